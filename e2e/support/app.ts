@@ -1,0 +1,42 @@
+import { resolve } from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser } from './browser';
+import { serveStatic, type StaticServer } from './static_server';
+
+/** A browser with the web export served next to it, for one test file. */
+export interface AppSession {
+  readonly server: StaticServer;
+  readonly browser: Browser;
+  /** A fresh page (own storage) opened on the app, in a phone-sized window. */
+  open(init?: { localStorage?: Record<string, string> }): Promise<Page>;
+  close(): Promise<void>;
+}
+
+export async function startAppSession(): Promise<AppSession> {
+  const server = await serveStatic(resolve(__dirname, '..', '..', 'dist'));
+  const browser = await launchBrowser();
+  return {
+    server,
+    browser,
+    async open(init) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      if (init?.localStorage) {
+        await context.addInitScript((values: Record<string, string>) => {
+          for (const [key, value] of Object.entries(values)) {
+            if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, value);
+          }
+        }, init.localStorage);
+      }
+      const page = await context.newPage();
+      page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+      await page.goto(server.url);
+      return page;
+    },
+    async close() {
+      await browser.close();
+      await server.close();
+    },
+  };
+}

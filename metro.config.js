@@ -1,0 +1,25 @@
+const fs = require('fs');
+const path = require('path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// The environment file ships with the app as a plain asset and is read at start-up. Metro's
+// file map skips files without an extension, so the bundler serves a copy of `.env` taken when
+// it starts (restart `npm start` after editing it). A missing `.env` ships as an empty file, which
+// the app reports as a start-up error.
+const envSource = path.join(__dirname, '.env');
+const envCopy = path.join(__dirname, 'assets', 'generated', 'app.env');
+fs.mkdirSync(path.dirname(envCopy), { recursive: true });
+fs.writeFileSync(envCopy, fs.existsSync(envSource) ? fs.readFileSync(envSource) : '');
+
+config.resolver.assetExts.push('env');
+const defaultResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (/(^|\/)\.env$/.test(moduleName)) {
+    return { type: 'assetFiles', filePaths: [envCopy] };
+  }
+  return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;

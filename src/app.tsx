@@ -1,0 +1,88 @@
+import { NavigationContainer, DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useMemo } from 'react';
+import { useColorScheme } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { buildTheme, fontFamilies, type AppTheme } from './core/config/app_theme';
+import { NavigationProvider } from './core/router/nav_provider';
+import { AppRoutes, type StackParams } from './core/router/nav_routes';
+import { ThemeMode, ThemeNotifier } from './core/theme/theme_notifier';
+import { useThemeTransition } from './core/theme/theme_transition';
+import { useWatch } from './core/utils/provider_scope';
+import { PhoneFrame } from './core/widgets/phone_frame';
+
+const Stack = createNativeStackNavigator<StackParams>();
+
+function navigationTheme(theme: AppTheme): Theme {
+  const base = theme.dark ? DarkTheme : DefaultTheme;
+  const font = (fontFamily: string, fontWeight: Theme['fonts']['regular']['fontWeight']) => ({
+    fontFamily,
+    fontWeight,
+  });
+  return {
+    dark: theme.dark,
+    colors: {
+      ...base.colors,
+      primary: theme.colors.primary,
+      background: theme.colors.surface,
+      card: theme.colors.surface,
+      text: theme.colors.onSurface,
+      border: theme.colors.outlineVariant,
+    },
+    fonts: {
+      regular: font(fontFamilies.regular, '400'),
+      medium: font(fontFamilies.medium, '500'),
+      bold: font(fontFamilies.semiBold, '600'),
+      heavy: font(fontFamilies.bold, '700'),
+    },
+  };
+}
+
+/** The app view: the navigator, the two themes and the current theme mode. */
+export function MyApp() {
+  const navigation = useWatch(NavigationProvider);
+  const themeNotifier = useWatch(ThemeNotifier);
+  const systemScheme = useColorScheme();
+
+  const light = useMemo(() => buildTheme(), []);
+  const dark = useMemo(() => buildTheme('dark'), []);
+  const mode = themeNotifier.themeMode;
+  const isDark = mode === ThemeMode.dark || (mode === ThemeMode.system && systemScheme === 'dark');
+  const theme = useThemeTransition(isDark ? dark : light);
+  const navTheme = useMemo(() => navigationTheme(theme), [theme]);
+
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <PhoneFrame backdrop={theme.colors.surfaceContainerHighest}>
+          <NavigationContainer
+            ref={navigation.navigatorKey}
+            theme={navTheme}
+            onStateChange={navigation.handleStateChange}
+          >
+            <Stack.Navigator
+              initialRouteName={AppRoutes.welcome}
+              screenOptions={{ headerShown: false }}
+            >
+              {AppRoutes.screens.map((route) => (
+                <Stack.Screen
+                  key={route.name}
+                  name={route.name}
+                  component={route.page}
+                  initialParams={{ routeName: route.name }}
+                  options={
+                    route.kind === 'fullScreenDialog'
+                      ? { presentation: 'fullScreenModal' }
+                      : { presentation: 'card' }
+                  }
+                />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </PhoneFrame>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,276 @@
+import {
+  Hct,
+  MaterialDynamicColors,
+  SchemeTonalSpot,
+  type DynamicColor,
+} from '@material/material-color-utilities';
+import { MD3DarkTheme, MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+import type { MD3Type } from 'react-native-paper/lib/typescript/types';
+
+import { argbToCss, overlay } from '../theme/color';
+
+export type Brightness = 'light' | 'dark';
+
+export const seedColor = 0xfff90653;
+const grey = 0xff9e9e9e;
+const white = 0xffffffff;
+const black = 0xff000000;
+
+export const fontFamilies = {
+  regular: 'InstrumentSans_400Regular',
+  medium: 'InstrumentSans_500Medium',
+  semiBold: 'InstrumentSans_600SemiBold',
+  bold: 'InstrumentSans_700Bold',
+} as const;
+
+/** The Material 3 roles the app uses; Paper's set plus the surface containers. */
+export interface AppColors {
+  primary: string;
+  onPrimary: string;
+  primaryContainer: string;
+  onPrimaryContainer: string;
+  secondary: string;
+  onSecondary: string;
+  secondaryContainer: string;
+  onSecondaryContainer: string;
+  tertiary: string;
+  onTertiary: string;
+  tertiaryContainer: string;
+  onTertiaryContainer: string;
+  error: string;
+  onError: string;
+  errorContainer: string;
+  onErrorContainer: string;
+  background: string;
+  onBackground: string;
+  surface: string;
+  onSurface: string;
+  surfaceVariant: string;
+  onSurfaceVariant: string;
+  surfaceContainerLowest: string;
+  surfaceContainerLow: string;
+  surfaceContainer: string;
+  surfaceContainerHigh: string;
+  surfaceContainerHighest: string;
+  outline: string;
+  outlineVariant: string;
+  inverseSurface: string;
+  inverseOnSurface: string;
+  inversePrimary: string;
+  shadow: string;
+  scrim: string;
+}
+
+interface OutlineStyle {
+  readonly width: number;
+  readonly color: string;
+  readonly radius: number;
+}
+
+/** Component styles that Paper's theme has no slot for; the app's widgets read them from here. */
+export interface ComponentStyles {
+  readonly appBar: { readonly backgroundColor: string; readonly elevation: 0; readonly centerTitle: true };
+  readonly textField: {
+    readonly filled: true;
+    readonly fillColor: string;
+    readonly hintColor: string;
+    readonly prefixIconColor: string;
+    readonly enabledBorder: OutlineStyle;
+    readonly focusedBorder: OutlineStyle;
+    readonly border: OutlineStyle;
+    readonly floatingLabel: 'auto';
+    readonly floatingLabelAlignment: 'start';
+  };
+  readonly outlinedButton: {
+    readonly minWidth: 64;
+    readonly minHeight: 48;
+    readonly borderRadius: 16;
+    readonly labelWeight: '500';
+    readonly borderColor: string;
+  };
+  readonly filledButton: {
+    readonly borderRadius: 12;
+    readonly backgroundColor: string;
+    readonly foregroundColor: string;
+    readonly labelWeight: '600';
+  };
+}
+
+export type AppTheme = Omit<MD3Theme, 'colors'> & {
+  readonly brightness: Brightness;
+  readonly colors: MD3Theme['colors'] & AppColors;
+  readonly components: ComponentStyles;
+};
+
+const roles = {
+  primary: MaterialDynamicColors.primary,
+  onPrimary: MaterialDynamicColors.onPrimary,
+  primaryContainer: MaterialDynamicColors.primaryContainer,
+  onPrimaryContainer: MaterialDynamicColors.onPrimaryContainer,
+  secondary: MaterialDynamicColors.secondary,
+  onSecondary: MaterialDynamicColors.onSecondary,
+  secondaryContainer: MaterialDynamicColors.secondaryContainer,
+  onSecondaryContainer: MaterialDynamicColors.onSecondaryContainer,
+  tertiary: MaterialDynamicColors.tertiary,
+  onTertiary: MaterialDynamicColors.onTertiary,
+  tertiaryContainer: MaterialDynamicColors.tertiaryContainer,
+  onTertiaryContainer: MaterialDynamicColors.onTertiaryContainer,
+  error: MaterialDynamicColors.error,
+  onError: MaterialDynamicColors.onError,
+  errorContainer: MaterialDynamicColors.errorContainer,
+  onErrorContainer: MaterialDynamicColors.onErrorContainer,
+  background: MaterialDynamicColors.background,
+  onBackground: MaterialDynamicColors.onBackground,
+  surface: MaterialDynamicColors.surface,
+  onSurface: MaterialDynamicColors.onSurface,
+  surfaceVariant: MaterialDynamicColors.surfaceVariant,
+  onSurfaceVariant: MaterialDynamicColors.onSurfaceVariant,
+  surfaceContainerLowest: MaterialDynamicColors.surfaceContainerLowest,
+  surfaceContainerLow: MaterialDynamicColors.surfaceContainerLow,
+  surfaceContainer: MaterialDynamicColors.surfaceContainer,
+  surfaceContainerHigh: MaterialDynamicColors.surfaceContainerHigh,
+  surfaceContainerHighest: MaterialDynamicColors.surfaceContainerHighest,
+  outline: MaterialDynamicColors.outline,
+  outlineVariant: MaterialDynamicColors.outlineVariant,
+  inverseSurface: MaterialDynamicColors.inverseSurface,
+  inverseOnSurface: MaterialDynamicColors.inverseOnSurface,
+  inversePrimary: MaterialDynamicColors.inversePrimary,
+  shadow: MaterialDynamicColors.shadow,
+  scrim: MaterialDynamicColors.scrim,
+} satisfies Record<keyof AppColors, DynamicColor>;
+
+type Argb = Record<keyof AppColors, number>;
+
+/** Material 3's tonal-spot scheme for a seed colour, as generated by the platform's own rules. */
+export function schemeFromSeed(seed: number, brightness: Brightness): Argb {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(seed), brightness === 'dark', 0);
+  const out = {} as Argb;
+  for (const [role, color] of Object.entries(roles) as [keyof AppColors, DynamicColor][]) {
+    out[role] = color.getArgb(scheme);
+  }
+  return out;
+}
+
+function lightScheme(): Argb {
+  return {
+    ...schemeFromSeed(grey, 'light'),
+    primary: 0xfff90653,
+    onPrimary: white,
+    primaryContainer: 0x33f90653,
+    onPrimaryContainer: black,
+    secondary: 0xff8c8a8a,
+    onSecondary: black,
+    secondaryContainer: 0xfff1f1f1,
+    surface: 0xfffafafa,
+    surfaceContainerHighest: 0xfff1f1f1,
+    onSurface: black,
+    onSurfaceVariant: 0xff707070,
+    outline: 0x1a8c8a8a,
+    outlineVariant: 0xfff3f3f3,
+  };
+}
+
+function withAlpha(argb: number, alpha: number): number {
+  return ((alpha << 24) | (argb & 0x00ffffff)) >>> 0;
+}
+
+function toCss(scheme: Argb): AppColors {
+  const out = {} as AppColors;
+  for (const role of Object.keys(scheme) as (keyof AppColors)[]) out[role] = argbToCss(scheme[role]);
+  return out;
+}
+
+function typescale(base: MD3Theme['fonts']): MD3Theme['fonts'] {
+  const family = (weight: MD3Type['fontWeight']): string => {
+    if (weight === '500') return fontFamilies.medium;
+    if (weight === '600') return fontFamilies.semiBold;
+    if (weight === '700' || weight === 'bold') return fontFamilies.bold;
+    return fontFamilies.regular;
+  };
+  const withWeight = (type: MD3Type, weight?: MD3Type['fontWeight']): MD3Type => {
+    const fontWeight = weight ?? type.fontWeight;
+    return { ...type, fontWeight, fontFamily: family(fontWeight) };
+  };
+  return configureFonts({
+    isV3: true,
+    config: {
+      displayLarge: withWeight(base.displayLarge),
+      displayMedium: withWeight(base.displayMedium),
+      displaySmall: withWeight(base.displaySmall),
+      headlineLarge: withWeight(base.headlineLarge, '600'),
+      headlineMedium: withWeight(base.headlineMedium, '600'),
+      headlineSmall: withWeight(base.headlineSmall, '600'),
+      titleLarge: withWeight(base.titleLarge, '500'),
+      titleMedium: withWeight(base.titleMedium, '500'),
+      titleSmall: withWeight(base.titleSmall, '500'),
+      labelLarge: withWeight(base.labelLarge),
+      labelMedium: withWeight(base.labelMedium),
+      labelSmall: withWeight(base.labelSmall),
+      bodyLarge: withWeight(base.bodyLarge),
+      bodyMedium: withWeight(base.bodyMedium),
+      bodySmall: withWeight(base.bodySmall),
+    },
+  }) as MD3Theme['fonts'];
+}
+
+function elevation(colors: AppColors): MD3Theme['colors']['elevation'] {
+  // Raised surfaces are tinted with the primary colour, more the higher they sit.
+  const tint = (opacity: number) => overlay(colors.surface, colors.primary, opacity);
+  return {
+    level0: 'transparent',
+    level1: tint(0.05),
+    level2: tint(0.08),
+    level3: tint(0.11),
+    level4: tint(0.12),
+    level5: tint(0.14),
+  };
+}
+
+/** The app's theme for a brightness (light when none is given). */
+export function buildTheme(brightness: Brightness = 'light'): AppTheme {
+  const base = brightness === 'dark' ? MD3DarkTheme : MD3LightTheme;
+  const argb = brightness === 'dark' ? schemeFromSeed(seedColor, 'dark') : lightScheme();
+  const scheme = toCss(argb);
+  const colors: AppTheme['colors'] = {
+    ...base.colors,
+    ...scheme,
+    elevation: elevation(scheme),
+    // Disabled controls: the on-surface colour at Material's 12% and 38% opacities.
+    surfaceDisabled: argbToCss(withAlpha(argb.onSurface, 0x1f)),
+    onSurfaceDisabled: argbToCss(withAlpha(argb.onSurface, 0x61)),
+  };
+  return {
+    ...base,
+    brightness,
+    dark: brightness === 'dark',
+    colors,
+    fonts: typescale(base.fonts),
+    components: {
+      appBar: { backgroundColor: colors.surface, elevation: 0, centerTitle: true },
+      textField: {
+        filled: true,
+        fillColor: colors.surface,
+        hintColor: colors.secondary,
+        prefixIconColor: colors.secondary,
+        enabledBorder: { width: 1.5, color: colors.secondary, radius: 4 },
+        focusedBorder: { width: 1.5, color: colors.primary, radius: 4 },
+        border: { width: 1, color: '#000000', radius: 4 },
+        floatingLabel: 'auto',
+        floatingLabelAlignment: 'start',
+      },
+      outlinedButton: {
+        minWidth: 64,
+        minHeight: 48,
+        borderRadius: 16,
+        labelWeight: '500',
+        borderColor: colors.primary,
+      },
+      filledButton: {
+        borderRadius: 12,
+        backgroundColor: colors.primary,
+        foregroundColor: colors.onPrimary,
+        labelWeight: '600',
+      },
+    },
+  };
+}

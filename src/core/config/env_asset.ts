@@ -1,0 +1,12 @@
+import { Asset } from 'expo-asset';
+
+import type { EnvAssetReader } from './env_asset_reader';
+
+// The bundler ships `.env` as a plain asset (see metro.config.js); in a browser it is a URL.
+export const readEnvAsset: EnvAssetReader = async () => {
+  const asset = Asset.fromModule(require('../../../.env'));
+  const response = await fetch(asset.uri);
+  if (response.status === 404) return null;
+  if (!response.ok) throw new Error(`Could not read ".env": HTTP ${response.status}`);
+  return response.text();
+};

@@ -1,0 +1,106 @@
+import {
+  CommonActions,
+  StackActions,
+  createNavigationContainerRef,
+  type NavigationState,
+} from '@react-navigation/native';
+
+import { AppRoutes, type RouteParams, type StackParams } from './nav_routes';
+
+/** A route on the stack, as callers see it: the name it was opened with and its unique key. */
+export interface RouteInfo {
+  readonly name: string;
+  readonly key: string;
+}
+
+interface Pending {
+  resolve: (value: unknown) => void;
+  value: unknown;
+}
+
+type StackRoute = NavigationState['routes'][number];
+
+let nextKey = 0;
+
+function routeInfo(route: StackRoute): RouteInfo {
+  const params = route.params as RouteParams | undefined;
+  return { name: params?.routeName ?? route.name, key: route.key };
+}
+
+/**
+ * Moves between named routes from code that has no navigator at hand. Every operation completes
+ * with the value the opened route is later popped with (undefined when it is closed without one,
+ * for example by the system back action), so a picker can hand its choice back to its opener.
+ */
+export class NavigationProvider {
+  /** Shared with the app view, so every operation addresses the app's one navigator. */
+  readonly navigatorKey = createNavigationContainerRef<StackParams>();
+  readonly #pending = new Map<string, Pending>();
+
+  /** The routes on the stack, bottom first. */
+  get routes(): RouteInfo[] {
+    return this.#state().routes.map(routeInfo);
+  }
+
+  navigateTo<T = unknown>(name: string): Promise<T | undefined> {
+    return this.#open(name, (routes) => routes);
+  }
+
+  replaceWith<T = unknown>(name: string): Promise<T | undefined> {
+    return this.#open(name, (routes) => routes.slice(0, -1));
+  }
+
+  /** Opens the route, then removes routes below it from the top down until `predicate` holds. */
+  navigateToAndRemoveUntil<T = unknown>(
+    name: string,
+    predicate: (route: RouteInfo) => boolean,
+  ): Promise<T | undefined> {
+    return this.#open(name, (routes) => {
+      const kept = [...routes];
+      while (kept.length > 0 && !predicate(routeInfo(kept[kept.length - 1]!))) kept.pop();
+      return kept;
+    });
+  }
+
+  /** Closes the top route; whoever opened it receives `value`. */
+  pop(value?: unknown): void {
+    const routes = this.#state().routes;
+    const top = routes[routes.length - 1];
+    const pending = top && this.#pending.get(top.key);
+    if (pending) pending.value = value;
+    this.navigatorKey.dispatch(StackActions.pop());
+  }
+
+  /** Called by the app view on every change of the navigator's state. */
+  readonly handleStateChange = (state: NavigationState | undefined): void => {
+    const alive = new Set(state?.routes.map((r) => r.key));
+    for (const [key, pending] of this.#pending) {
+      if (alive.has(key)) continue;
+      this.#pending.delete(key);
+      pending.resolve(pending.value);
+    }
+  };
+
+  #state(): NavigationState {
+    if (!this.navigatorKey.isReady()) {
+      throw new Error('The navigator is not mounted yet.');
+    }
+    const state = this.navigatorKey.getRootState();
+    if (!state) throw new Error('The navigator has no state yet.');
+    return state;
+  }
+
+  #open<T>(name: string, keep: (routes: StackRoute[]) => StackRoute[]): Promise<T | undefined> {
+    const state = this.#state();
+    const route = AppRoutes.generateRoute({ name });
+    const key = `${route.screen}-${++nextKey}`;
+    const opened: StackRoute = { key, name: route.screen, params: { routeName: name } };
+    const routes = [...keep([...state.routes]), opened];
+    const promise = new Promise<T | undefined>((resolve) => {
+      this.#pending.set(key, { resolve: resolve as (value: unknown) => void, value: undefined });
+    });
+    // A reset keeps the keys of the routes that stay, so their screens keep their state.
+    this.navigatorKey.dispatch(CommonActions.reset({ ...state, index: routes.length - 1, routes }));
+    return promise;
+  }
+}

@@ -1,0 +1,88 @@
+import type { ComponentType } from 'react';
+
+import { FallbackPage } from './fallback_page';
+import { PlaceholderPage } from './placeholder_page';
+
+export type RouteKind = 'page' | 'fullScreenDialog';
+
+/** Every route carries the name it was opened with; the fallback shows it. */
+export interface RouteParams {
+  readonly routeName: string;
+}
+
+export type StackParams = Record<string, RouteParams>;
+
+export interface RouteSettings {
+  readonly name: string;
+}
+
+export interface RouteDefinition {
+  readonly name: string;
+  readonly kind: RouteKind;
+  readonly page: ComponentType;
+}
+
+/** What the navigator opens for a requested name: a screen of the table or the fallback. */
+export interface AppRoute {
+  readonly settings: RouteSettings;
+  readonly screen: string;
+  readonly kind: RouteKind;
+}
+
+const placeholder = (title: string): ComponentType => {
+  const Page = () => <PlaceholderPage title={title} />;
+  Page.displayName = title;
+  return Page;
+};
+
+const names = {
+  welcome: '/welcome',
+  login: '/login',
+  register: '/register',
+  product: '/product',
+  home: '/home',
+  discover: '/discover',
+  settings: '/settings',
+  donations: '/donations',
+  checkout: '/checkout',
+  checkoutComplete: '/checkoutComplete',
+  donationSuccess: '/donationSuccess',
+} as const;
+
+const table: readonly RouteDefinition[] = [
+  { name: names.welcome, kind: 'page', page: placeholder('WelcomePage') },
+  { name: names.login, kind: 'page', page: placeholder('LoginPage') },
+  { name: names.register, kind: 'page', page: placeholder('RegisterPage') },
+  { name: names.product, kind: 'page', page: placeholder('ProductPage') },
+  { name: names.home, kind: 'page', page: placeholder('HomePage') },
+  { name: names.discover, kind: 'page', page: placeholder('DiscoverPage') },
+  { name: names.settings, kind: 'page', page: placeholder('SettingsPage') },
+  { name: names.donations, kind: 'page', page: placeholder('DonationPage') },
+  { name: names.checkout, kind: 'fullScreenDialog', page: placeholder('CheckoutPage') },
+  {
+    name: names.checkoutComplete,
+    kind: 'fullScreenDialog',
+    page: placeholder('CheckoutCompletePage'),
+  },
+  { name: names.donationSuccess, kind: 'page', page: placeholder('SuccessfulUploadPage') },
+];
+
+const byName = new Map(table.map((route) => [route.name, route]));
+
+/** The navigator's screen for names outside the table; no route name can collide with it. */
+const fallbackScreen = '#fallback';
+
+export const AppRoutes = {
+  ...names,
+  fallbackScreen,
+
+  /** The table's routes plus the fallback, as the navigator registers them. */
+  screens: [...table, { name: fallbackScreen, kind: 'page', page: FallbackPage }] as const,
+
+  /** Route names are compared exactly: "/Home" is not "/home". */
+  generateRoute(settings: RouteSettings): AppRoute {
+    const route = byName.get(settings.name);
+    if (!route) return { settings, screen: fallbackScreen, kind: 'page' };
+    return { settings, screen: route.name, kind: route.kind };
+  },
+};

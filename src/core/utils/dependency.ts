@@ -1,0 +1,115 @@
+import { NavigationProvider } from '../router/nav_provider';
+import { ThemeNotifier } from '../theme/theme_notifier';
+import { dotenv, type Env } from '../config/env';
+import { ChangeNotifier } from './change_notifier';
+import type { Preferences } from './preferences';
+import { SearchController } from './search_controller';
+
+/** A runtime key for a registered type: the class itself, or a named token for an interface. */
+export type ProviderKey<T> = (abstract new (...args: never[]) => T) | ProviderToken<T>;
+
+export class ProviderToken<T> {
+  /** Carries the registered type for the compiler only; never set. */
+  readonly type?: T;
+  constructor(readonly name: string) {}
+}
+
+export type Read = <T>(key: ProviderKey<T>) => T;
+
+interface Entry<T> {
+  readonly key: ProviderKey<T>;
+  readonly create: (read: Read) => T;
+}
+
+function entry<T>(key: ProviderKey<T>, create: (read: Read) => T): Entry<T> {
+  return { key, create };
+}
+
+function keyName(key: ProviderKey<unknown>): string {
+  return key.name;
+}
+
+export class ProviderLookupError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ProviderLookupError';
+  }
+}
+
+/**
+ * The app's dependency graph: an ordered list of entries, each created the first time it is read
+ * and kept for the rest of the run. An entry's creation may read only entries above it, which
+ * keeps the graph free of cycles by construction.
+ */
+export class Providers {
+  readonly #entries: readonly Entry<unknown>[];
+  readonly #index = new Map<ProviderKey<unknown>, number>();
+  readonly #created = new Map<number, unknown>();
+
+  constructor(
+    entries: readonly Entry<unknown>[],
+    /** Whether the mock switch was on when the list was built. */
+    readonly usesMocks = false,
+  ) {
+    this.#entries = entries;
+    entries.forEach((e, i) => {
+      if (this.#index.has(e.key)) throw new ProviderLookupError(`${keyName(e.key)} is registered twice.`);
+      this.#index.set(e.key, i);
+    });
+  }
+
+  /** The registered types, in order. */
+  get keys(): readonly ProviderKey<unknown>[] {
+    return this.#entries.map((e) => e.key);
+  }
+
+  has(key: ProviderKey<unknown>): boolean {
+    return this.#index.has(key);
+  }
+
+  isCreated(key: ProviderKey<unknown>): boolean {
+    const index = this.#index.get(key);
+    return index !== undefined && this.#created.has(index);
+  }
+
+  read<T>(key: ProviderKey<T>): T {
+    return this.#readAt(key, this.#entries.length);
+  }
+
+  #readAt<T>(key: ProviderKey<T>, limit: number): T {
+    const index = this.#index.get(key);
+    if (index === undefined) throw new ProviderLookupError(`${keyName(key)} is not provided.`);
+    if (index >= limit) {
+      throw new ProviderLookupError(
+        `${keyName(key)} stands below ${keyName(this.#entries[limit]!.key)} and cannot be read by it.`,
+      );
+    }
+    if (!this.#created.has(index)) {
+      const readAbove: Read = (above) => this.#readAt(above, index);
+      this.#created.set(index, this.#entries[index]!.create(readAbove));
+    }
+    return this.#created.get(index) as T;
+  }
+}
+
+/** The mock switch: on only for the exact text "true". */
+export function isMockSwitchOn(env: Env): boolean {
+  return env.get('USE_MOCK_DATA') === 'true';
+}
+
+export function isObservable(value: unknown): value is ChangeNotifier {
+  return value instanceof ChangeNotifier;
+}
+
+export function buildProviders(preferences: Preferences, env: Env = dotenv): Providers {
+  // Read once, when the list is built; the entries that have a mock variant consult this value.
+  const usesMocks = isMockSwitchOn(env);
+  return new Providers(
+    [
+      entry(NavigationProvider, () => new NavigationProvider()),
+      entry(ThemeNotifier, () => new ThemeNotifier(preferences)),
+      entry(SearchController, () => new SearchController()),
+    ],
+    usesMocks,
+  );
+}

@@ -1,0 +1,13 @@
+/** Outcome of an operation that may fail; failures are values, never thrown across layers. */
+export type Result<T = void> =
+  | { readonly isSuccess: true; readonly data?: T; readonly error?: undefined }
+  | { readonly isSuccess: false; readonly data?: undefined; readonly error?: string };
+
+export const Result = {
+  success<T>(data?: T): Result<T> {
+    return data === undefined ? { isSuccess: true } : { isSuccess: true, data };
+  },
+  failure<T = never>(error?: string): Result<T> {
+    return error === undefined ? { isSuccess: false } : { isSuccess: false, error };
+  },
+};
