@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { buildTheme, fontFamilies, type AppTheme } from './core/config/app_theme';
 import { NavigationProvider } from './core/router/nav_provider';
@@ -42,7 +42,7 @@ function navigationTheme(theme: AppTheme): Theme {
 
 /** The app view: the navigator, the two themes and the current theme mode. */
 export function MyApp() {
-  const navigation = useWatch(NavigationProvider);
+  const { navigatorKey, handleStateChange } = useWatch(NavigationProvider);
   const themeNotifier = useWatch(ThemeNotifier);
   const systemScheme = useColorScheme();
 
@@ -54,13 +54,13 @@ export function MyApp() {
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme}>
         <PhoneFrame backdrop={theme.colors.surfaceContainerHighest}>
           <NavigationContainer
-            ref={navigation.navigatorKey}
+            ref={navigatorKey}
             theme={navTheme}
-            onStateChange={navigation.handleStateChange}
+            onStateChange={handleStateChange}
           >
             <Stack.Navigator
               initialRouteName={AppRoutes.welcome}

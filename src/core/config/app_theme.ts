@@ -69,7 +69,11 @@ interface OutlineStyle {
 
 /** Component styles that Paper's theme has no slot for; the app's widgets read them from here. */
 export interface ComponentStyles {
-  readonly appBar: { readonly backgroundColor: string; readonly elevation: 0; readonly centerTitle: true };
+  readonly appBar: {
+    readonly backgroundColor: string;
+    readonly elevation: 0;
+    readonly centerTitle: true;
+  };
   readonly textField: {
     readonly filled: true;
     readonly fillColor: string;
@@ -176,7 +180,8 @@ function withAlpha(argb: number, alpha: number): number {
 
 function toCss(scheme: Argb): AppColors {
   const out = {} as AppColors;
-  for (const role of Object.keys(scheme) as (keyof AppColors)[]) out[role] = argbToCss(scheme[role]);
+  for (const role of Object.keys(scheme) as (keyof AppColors)[])
+    out[role] = argbToCss(scheme[role]);
   return out;
 }
 

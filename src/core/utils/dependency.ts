@@ -53,7 +53,8 @@ export class Providers {
   ) {
     this.#entries = entries;
     entries.forEach((e, i) => {
-      if (this.#index.has(e.key)) throw new ProviderLookupError(`${keyName(e.key)} is registered twice.`);
+      if (this.#index.has(e.key))
+        throw new ProviderLookupError(`${keyName(e.key)} is registered twice.`);
       this.#index.set(e.key, i);
     });
   }

@@ -4,7 +4,13 @@ import { isObservable, type ProviderKey, type Providers } from './dependency';
 
 const ProvidersContext = createContext<Providers | null>(null);
 
-export function ProviderScope({ providers, children }: { providers: Providers; children: ReactNode }) {
+export function ProviderScope({
+  providers,
+  children,
+}: {
+  providers: Providers;
+  children: ReactNode;
+}) {
   return <ProvidersContext.Provider value={providers}>{children}</ProvidersContext.Provider>;
 }
 

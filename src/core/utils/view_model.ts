@@ -31,7 +31,10 @@ export abstract class ViewModel extends ChangeNotifier {
     super();
   }
 
-  protected async runAction<T>(texts: ActionTexts, operation: () => Promise<Result<T>>): Promise<void> {
+  protected async runAction<T>(
+    texts: ActionTexts,
+    operation: () => Promise<Result<T>>,
+  ): Promise<void> {
     this.status = Status.loading;
     this.notifyListeners();
     try {

@@ -1,0 +1,126 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { render, screen } from '@testing-library/react-native';
+import { registerRootComponent } from 'expo';
+import type { ComponentType } from 'react';
+
+import { Env } from './core/config/env';
+import { NavigationProvider } from './core/router/nav_provider';
+import { ThemeNotifier } from './core/theme/theme_notifier';
+import { isMockSwitchOn } from './core/utils/dependency';
+import { captureLogs } from './core/utils/logger';
+import { Preferences } from './core/utils/preferences';
+import { SearchController } from './core/utils/search_controller';
+import { main, startUp, type StartUpPlatform } from './main';
+
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
+
+const complete = [
+  'API_BASE_URL=http://127.0.0.1:8787',
+  'ANDROID_API_KEY=demo-api-key',
+  'ANDROID_APP_ID=1:000000000000:android:0000000000000000',
+  'ANDROID_MESSAGING_SENDER_ID=000000000000',
+  'ANDROID_PROJECT_ID=demo-zarvel',
+  'ANDROID_STORAGE_BUCKET=demo-zarvel.appspot.com',
+];
+
+function platform(lines: string[] | null): StartUpPlatform & { initializeFirebase: jest.Mock } {
+  return {
+    loadFonts: async () => {},
+    readEnv: async () => (lines === null ? null : lines.join('\n')),
+    initializeFirebase: jest.fn(),
+    openPreferences: () => Preferences.open(),
+  };
+}
+
+const without = (key: string) => complete.filter((line) => !line.startsWith(`${key}=`));
+
+beforeEach(() => AsyncStorage.clear());
+
+describe('start-up', () => {
+  // main() mounts its view from its own promise chain, as on a device, outside any act() scope.
+  const actEnvironment = globalThis.IS_REACT_ACT_ENVIRONMENT;
+  beforeAll(() => {
+    globalThis.IS_REACT_ACT_ENVIRONMENT = false;
+  });
+  afterAll(() => {
+    globalThis.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+  });
+
+  it('starts without API_BASE_URL and hands Firebase the five keys', async () => {
+    const p = platform(without('API_BASE_URL'));
+    const env = new Env();
+    const providers = await startUp(p, env);
+    expect(env.get('API_BASE_URL')).toBeUndefined();
+    expect(p.initializeFirebase).toHaveBeenCalledWith({
+      apiKey: 'demo-api-key',
+      appId: '1:000000000000:android:0000000000000000',
+      messagingSenderId: '000000000000',
+      projectId: 'demo-zarvel',
+      storageBucket: 'demo-zarvel.appspot.com',
+    });
+    expect(providers.read(ThemeNotifier)).toBeInstanceOf(ThemeNotifier);
+  });
+
+  it.each([
+    'ANDROID_API_KEY',
+    'ANDROID_APP_ID',
+    'ANDROID_MESSAGING_SENDER_ID',
+    'ANDROID_PROJECT_ID',
+    'ANDROID_STORAGE_BUCKET',
+  ])('stops before Firebase when %s is missing', async (key) => {
+    const p = platform(without(key));
+    await expect(startUp(p, new Env())).rejects.toThrow(`${key} is missing`);
+    expect(p.initializeFirebase).not.toHaveBeenCalled();
+  });
+
+  it('shows only the error, full screen, when start-up fails', async () => {
+    const logs = captureLogs();
+    const started = main(platform(null));
+    const Root = jest.mocked(registerRootComponent).mock.calls.at(-1)![0] as ComponentType;
+    render(<Root />);
+    await screen.findByTestId('startup-error');
+    await started;
+    expect(screen.getByText(/The environment file ".env" is missing\./)).toBeTruthy();
+    expect(screen.queryByTestId('placeholder-WelcomePage')).toBeNull();
+    expect(logs.lines()).toEqual([
+      'severe main: Start-up failed: EnvFileError: The environment file ".env" is missing.',
+    ]);
+    logs.stop();
+  });
+
+  it('mounts the app on the welcome route when start-up succeeds', async () => {
+    const started = main(platform(complete));
+    const Root = jest.mocked(registerRootComponent).mock.calls.at(-1)![0] as ComponentType;
+    render(<Root />);
+    await screen.findByTestId('placeholder-WelcomePage');
+    await started;
+  });
+});
+
+describe('the provider list', () => {
+  it.each([
+    ['true', true],
+    ['True', false],
+    ['TRUE', false],
+    ['1', false],
+    ['', false],
+    [undefined, false],
+  ])('reads USE_MOCK_DATA=%s as %s', (value, on) => {
+    const env = new Env();
+    env.load(value === undefined ? 'A=1' : `USE_MOCK_DATA=${value}`);
+    expect(isMockSwitchOn(env)).toBe(on);
+  });
+
+  it('creates each entry once, on first read', async () => {
+    const providers = await startUp(platform(complete), new Env());
+    expect(providers.isCreated(SearchController)).toBe(false);
+    const first = providers.read(SearchController);
+    expect(providers.read(SearchController)).toBe(first);
+    expect(providers.read(NavigationProvider)).toBe(providers.read(NavigationProvider));
+    expect(providers.keys.map((k) => k.name)).toEqual([
+      'NavigationProvider',
+      'ThemeNotifier',
+      'SearchController',
+    ]);
+  });
+});
