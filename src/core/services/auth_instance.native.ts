@@ -1,0 +1,23 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as firebaseAuth from 'firebase/auth';
+import { connectAuthEmulator, initializeAuth, type Auth, type Persistence } from 'firebase/auth';
+
+import type { AuthInstanceFactory } from './auth_instance_type';
+
+export type { Auth };
+
+// The React Native build of the SDK exports this, but the typings it ships with do not declare it.
+const { getReactNativePersistence } = firebaseAuth as unknown as {
+  getReactNativePersistence: (storage: typeof AsyncStorage) => Persistence;
+};
+
+// On a phone the signed-in user is kept in AsyncStorage, so it survives restarts.
+export const authInstance: AuthInstanceFactory = (app, emulator) => {
+  const auth = initializeAuth(app, { persistence: getReactNativePersistence(AsyncStorage) });
+  if (emulator) {
+    connectAuthEmulator(auth, `http://${emulator.host}:${emulator.port}`, {
+      disableWarnings: true,
+    });
+  }
+  return auth;
+};

@@ -1,0 +1,82 @@
+import type { FirebaseApp } from 'firebase/app';
+import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
+import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
+
+import type { Env } from '../config/env';
+import { authInstance, type Auth } from './auth_instance';
+
+export interface EmulatorHost {
+  readonly host: string;
+  readonly port: number;
+}
+
+export interface EmulatorHosts {
+  readonly auth?: EmulatorHost;
+  readonly firestore?: EmulatorHost;
+  readonly storage?: EmulatorHost;
+}
+
+const keys = {
+  auth: 'FIREBASE_AUTH_EMULATOR_HOST',
+  firestore: 'FIRESTORE_EMULATOR_HOST',
+  storage: 'FIREBASE_STORAGE_EMULATOR_HOST',
+} as const;
+
+function parseHost(key: string, value: string): EmulatorHost {
+  const match = /^([^\s:]+):(\d{1,5})$/.exec(value);
+  const port = match ? Number(match[2]) : NaN;
+  if (!match || port < 1 || port > 65535) {
+    throw new Error(`${key} must be host:port, for example 127.0.0.1:9099; it is "${value}".`);
+  }
+  return { host: match[1]!, port };
+}
+
+/** The local emulators named in the environment file; a production file names none. */
+export function emulatorHosts(env: Env): EmulatorHosts {
+  const hosts: Partial<Record<keyof typeof keys, EmulatorHost>> = {};
+  for (const [service, key] of Object.entries(keys) as [keyof typeof keys, string][]) {
+    const value = env.get(key);
+    if (value) hosts[service] = parseHost(key, value);
+  }
+  return hosts;
+}
+
+/**
+ * The default app's Authentication, Firestore and Storage instances, each made on first use and
+ * pointed at its emulator when the environment file names one.
+ */
+export class FirebaseInstances {
+  #auth?: Auth;
+  #firestore?: Firestore;
+  #storage?: FirebaseStorage;
+
+  constructor(
+    private readonly app: FirebaseApp,
+    private readonly hosts: EmulatorHosts,
+  ) {}
+
+  get auth(): Auth {
+    this.#auth ??= authInstance(this.app, this.hosts.auth);
+    return this.#auth;
+  }
+
+  get firestore(): Firestore {
+    if (!this.#firestore) {
+      const firestore = getFirestore(this.app);
+      const host = this.hosts.firestore;
+      if (host) connectFirestoreEmulator(firestore, host.host, host.port);
+      this.#firestore = firestore;
+    }
+    return this.#firestore;
+  }
+
+  get storage(): FirebaseStorage {
+    if (!this.#storage) {
+      const storage = getStorage(this.app);
+      const host = this.hosts.storage;
+      if (host) connectStorageEmulator(storage, host.host, host.port);
+      this.#storage = storage;
+    }
+    return this.#storage;
+  }
+}

@@ -1,0 +1,58 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+
+/** The settings that keep Expo's command-line tool from reaching the network. */
+export const offlineEnv: Record<string, string> = {
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  EXPO_NO_DOTENV: '1',
+  EXPO_UNSTABLE_HEADLESS: '1',
+  CI: process.env.CI ?? '1',
+};
+
+export interface Step {
+  readonly title: string;
+  readonly command: string;
+  readonly args: readonly string[];
+  readonly env?: Record<string, string>;
+}
+
+const running = new Set<ChildProcess>();
+
+/** Runs a command in its own process group, echoing its output; resolves with its exit code. */
+export function run(step: Step): Promise<number> {
+  const started = Date.now();
+  console.log(`\n▶ ${step.title}`);
+  return new Promise((resolve) => {
+    const child = spawn(step.command, step.args, {
+      stdio: 'inherit',
+      detached: true,
+      env: { ...process.env, ...offlineEnv, ...step.env },
+    });
+    running.add(child);
+    child.on('error', (error) => {
+      console.error(`${step.title}: ${error.message}`);
+    });
+    child.on('close', (code, signal) => {
+      running.delete(child);
+      const seconds = ((Date.now() - started) / 1000).toFixed(1);
+      const outcome = code === 0 ? 'passed' : `failed (${signal ?? `exit ${code}`})`;
+      console.log(`■ ${step.title}: ${outcome} in ${seconds} s`);
+      resolve(code ?? 1);
+    });
+  });
+}
+
+/** Stops every command still running, group and all. */
+export function stopAll(signal: NodeJS.Signals = 'SIGTERM'): void {
+  for (const child of running) {
+    if (child.pid !== undefined) {
+      try {
+        process.kill(-child.pid, signal);
+      } catch {
+        // Already gone.
+      }
+    }
+  }
+}
+
+export const npx = (bin: string, ...args: string[]) => ({ command: 'npx', args: [bin, ...args] });
