@@ -120,6 +120,7 @@ describe('the provider list', () => {
     expect(providers.keys.map((k) => k.name)).toEqual([
       'NavigationProvider',
       'ThemeNotifier',
+      'ApiService',
       'SearchController',
     ]);
   });

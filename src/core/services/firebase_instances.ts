@@ -51,18 +51,19 @@ export class FirebaseInstances {
   #storage?: FirebaseStorage;
 
   constructor(
-    private readonly app: FirebaseApp,
+    /** The default app, asked for only when an instance is first needed. */
+    private readonly app: () => FirebaseApp,
     private readonly hosts: EmulatorHosts,
   ) {}
 
   get auth(): Auth {
-    this.#auth ??= authInstance(this.app, this.hosts.auth);
+    this.#auth ??= authInstance(this.app(), this.hosts.auth);
     return this.#auth;
   }
 
   get firestore(): Firestore {
     if (!this.#firestore) {
-      const firestore = getFirestore(this.app);
+      const firestore = getFirestore(this.app());
       const host = this.hosts.firestore;
       if (host) connectFirestoreEmulator(firestore, host.host, host.port);
       this.#firestore = firestore;
@@ -72,7 +73,7 @@ export class FirebaseInstances {
 
   get storage(): FirebaseStorage {
     if (!this.#storage) {
-      const storage = getStorage(this.app);
+      const storage = getStorage(this.app());
       const host = this.hosts.storage;
       if (host) connectStorageEmulator(storage, host.host, host.port);
       this.#storage = storage;

@@ -1,18 +1,16 @@
+import { getApp } from 'firebase/app';
+
 import { NavigationProvider } from '../router/nav_provider';
+import { emulatorHosts, FirebaseInstances } from '../services/firebase_instances';
+import { ApiService, HttpApiService } from '../services/network/api_service';
 import { ThemeNotifier } from '../theme/theme_notifier';
 import { dotenv, type Env } from '../config/env';
 import { ChangeNotifier } from './change_notifier';
 import type { Preferences } from './preferences';
+import type { ProviderKey } from './provider_token';
 import { SearchController } from './search_controller';
 
-/** A runtime key for a registered type: the class itself, or a named token for an interface. */
-export type ProviderKey<T> = (abstract new (...args: never[]) => T) | ProviderToken<T>;
-
-export class ProviderToken<T> {
-  /** Carries the registered type for the compiler only; never set. */
-  readonly type?: T;
-  constructor(readonly name: string) {}
-}
+export { ProviderToken, type ProviderKey } from './provider_token';
 
 export type Read = <T>(key: ProviderKey<T>) => T;
 
@@ -105,10 +103,15 @@ export function isObservable(value: unknown): value is ChangeNotifier {
 export function buildProviders(preferences: Preferences, env: Env = dotenv): Providers {
   // Read once, when the list is built; the entries that have a mock variant consult this value.
   const usesMocks = isMockSwitchOn(env);
+  const firebase = new FirebaseInstances(() => getApp(), emulatorHosts(env));
   return new Providers(
     [
       entry(NavigationProvider, () => new NavigationProvider()),
       entry(ThemeNotifier, () => new ThemeNotifier(preferences)),
+      entry(
+        ApiService,
+        () => new HttpApiService(firebase.auth, { baseURL: env.get('API_BASE_URL') ?? '' }),
+      ),
       entry(SearchController, () => new SearchController()),
     ],
     usesMocks,

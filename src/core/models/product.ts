@@ -1,0 +1,159 @@
+import { Charity, type CharityJson } from '../../features/charity_page/charity_model';
+import { JsonReader, type JsonObject } from '../utils/json_reader';
+import { Category, type CategoryJson } from './category';
+
+export interface ProductJson {
+  userId: string | null;
+  id: string;
+  name: string;
+  description: string;
+  quality: string;
+  product_images: string[];
+  donation: number;
+  price: number;
+  likes: number;
+  number: number;
+  size: string;
+  categoryId: string | null;
+  charityId: string | null;
+  createdAt: string | null;
+  updatedAt: string | null;
+  category: CategoryJson | null;
+  charity: CharityJson | null;
+}
+
+export interface ProductFields {
+  readonly userId?: string;
+  readonly id: string;
+  readonly name: string;
+  readonly description: string;
+  readonly quality: string;
+  readonly images: readonly string[];
+  readonly donation: number;
+  readonly price: number;
+  readonly likes: number;
+  readonly number: number;
+  readonly size: string;
+  readonly categoryId?: string;
+  readonly charityId?: string;
+  readonly createdAt?: string;
+  readonly updatedAt?: string;
+  readonly category?: Category;
+  readonly charity?: Charity;
+}
+
+const present = (value: unknown) => value !== undefined && value !== null;
+
+/** An item offered for sale. */
+export class Product implements ProductFields {
+  readonly userId?: string;
+  readonly id: string;
+  readonly name: string;
+  readonly description: string;
+  readonly quality: string;
+  readonly images: readonly string[];
+  readonly donation: number;
+  readonly price: number;
+  readonly likes: number;
+  readonly number: number;
+  readonly size: string;
+  readonly categoryId?: string;
+  readonly charityId?: string;
+  readonly createdAt?: string;
+  readonly updatedAt?: string;
+  readonly category?: Category;
+  readonly charity?: Charity;
+
+  constructor(fields: ProductFields) {
+    this.userId = fields.userId;
+    this.id = fields.id;
+    this.name = fields.name;
+    this.description = fields.description;
+    this.quality = fields.quality;
+    this.images = fields.images;
+    this.donation = fields.donation;
+    this.price = fields.price;
+    this.likes = fields.likes;
+    this.number = fields.number;
+    this.size = fields.size;
+    this.categoryId = fields.categoryId;
+    this.charityId = fields.charityId;
+    this.createdAt = fields.createdAt;
+    this.updatedAt = fields.updatedAt;
+    this.category = fields.category;
+    this.charity = fields.charity;
+  }
+
+  static fromJson(json: JsonObject): Product {
+    const reader = JsonReader.of('Product', json);
+    // The backend has sent both spellings of two keys; the primary one wins when both are set.
+    const images = present(reader.value('product_images'))
+      ? reader.value('product_images')
+      : reader.value('images');
+    const owner = present(reader.value('userId'))
+      ? reader.value('userId')
+      : reader.value('user_id');
+    return new Product({
+      userId: reader.optionalText('userId', owner) ?? '',
+      id: reader.text('id'),
+      name: reader.text('name'),
+      description: reader.text('description'),
+      quality: reader.text('quality'),
+      images: reader.textList('product_images', images),
+      donation: Product._parseDouble(reader.value('donation')),
+      price: Product._parseDouble(reader.value('price')),
+      likes: Product._parseInt(reader.value('likes')),
+      number: Product._parseInt(reader.value('number')),
+      size: reader.text('size'),
+      categoryId: reader.optionalText('categoryId'),
+      charityId: reader.optionalText('charityId'),
+      createdAt: reader.optionalText('createdAt'),
+      updatedAt: reader.optionalText('updatedAt'),
+      category: reader.optionalRecord('category', Category.fromJson),
+      charity: reader.optionalRecord('charity', Charity.fromJson),
+    });
+  }
+
+  toJson(): ProductJson {
+    return {
+      userId: this.userId ?? null,
+      id: this.id,
+      name: this.name,
+      description: this.description,
+      quality: this.quality,
+      product_images: [...this.images],
+      donation: this.donation,
+      price: this.price,
+      likes: this.likes,
+      number: this.number,
+      size: this.size,
+      categoryId: this.categoryId ?? null,
+      charityId: this.charityId ?? null,
+      createdAt: this.createdAt ?? null,
+      updatedAt: this.updatedAt ?? null,
+      category: this.category?.toJson() ?? null,
+      charity: this.charity?.toJson() ?? null,
+    };
+  }
+  /** Lenient: numbers may arrive as text or as the other numeric kind; anything else is 0.0. */
+  private static _parseDouble(value: unknown): number {
+    if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+    if (typeof value === 'string') {
+      const text = value.trim();
+      if (!/^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i.test(text)) return 0;
+      const parsed = Number(text);
+      return Number.isFinite(parsed) ? parsed : 0;
+    }
+    return 0;
+  }
+
+  /** Lenient: a fractional number is truncated toward zero; text must spell an integer. */
+  private static _parseInt(value: unknown): number {
+    if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
+    if (typeof value === 'string') {
+      const text = value.trim();
+      return /^[+-]?\d+$/.test(text) ? Number(text) : 0;
+    }
+    return 0;
+  }
+}

@@ -1,0 +1,240 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import {
+  connectAuthEmulator,
+  createUserWithEmailAndPassword,
+  getAuth,
+  signOut,
+} from 'firebase/auth';
+
+import { captureLogs, type LogCapture } from '../../utils/logger';
+import { HttpApiService, messages } from './api_service';
+
+type Handler = (request: IncomingMessage, response: ServerResponse, count: number) => void;
+
+interface TestServer {
+  readonly url: string;
+  readonly requests: IncomingMessage[];
+  close(): Promise<void>;
+}
+
+async function serve(handler: Handler): Promise<TestServer> {
+  const requests: IncomingMessage[] = [];
+  const server: Server = createServer((request, response) => {
+    requests.push(request);
+    handler(request, response, requests.length);
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    requests,
+    close: () =>
+      new Promise((done) => {
+        server.closeAllConnections();
+        server.close(() => done());
+      }),
+  };
+}
+
+const json =
+  (status: number, body?: unknown): Handler =>
+  (_req, res) => {
+    res.writeHead(status, { 'Content-Type': 'application/json' });
+    res.end(body === undefined ? '' : JSON.stringify(body));
+  };
+
+const nobody = { currentUser: null };
+
+let logs: LogCapture;
+let server: TestServer | undefined;
+beforeEach(() => {
+  logs = captureLogs();
+});
+afterEach(async () => {
+  logs.stop();
+  await server?.close();
+  server = undefined;
+});
+
+const errorLines = () => logs.lines().filter((line) => !line.includes('HttpApiService.http'));
+
+describe('HttpApiService against a real server', () => {
+  it.each<[string, number, unknown, string, string[]]>([
+    [
+      '422 with message and detail',
+      422,
+      { message: 'Name required', detail: 'x' },
+      messages.unableToFetch,
+      ['info HttpApiService: Server validation error: Name required'],
+    ],
+    [
+      '422 with detail only',
+      422,
+      { detail: 'Too long' },
+      messages.unableToFetch,
+      ['info HttpApiService: Server validation error: Too long'],
+    ],
+    [
+      '400 with error',
+      400,
+      { error: 'Bad query' },
+      messages.unableToFetch,
+      ['info HttpApiService: Server validation error: Bad query'],
+    ],
+    ['400 with a list body', 400, ['a', 'b'], messages.unableToFetch, []],
+    ['400 without a body', 400, undefined, messages.unableToFetch, []],
+    [
+      '401',
+      401,
+      { error: 'expired' },
+      messages.authentication,
+      ['warning HttpApiService: Unauthorized access - user might need to re-authenticate'],
+    ],
+    ['403', 403, {}, messages.unableToFetch, []],
+    ['404', 404, { error: 'Not found' }, messages.unableToFetch, []],
+    ['500', 500, { message: 'boom' }, messages.unavailable, []],
+    ['502', 502, undefined, messages.unavailable, []],
+    ['503', 503, undefined, messages.unavailable, []],
+    ['418', 418, undefined, messages.somethingWrong, []],
+  ])('maps %s to its message', async (_name, status, body, message, extra) => {
+    server = await serve(json(status, body));
+    const api = new HttpApiService(nobody, { baseURL: server.url });
+    const result = await api.get('/products/with-details');
+    expect(result).toEqual({ isSuccess: false, error: message });
+    expect(server.requests).toHaveLength(1);
+    const lines = errorLines();
+    expect(lines).toEqual(expect.arrayContaining(extra));
+    expect(lines).toContain(
+      `warning HttpApiService: Bad response: ${status} - ${body === undefined ? 'null' : JSON.stringify(body)}`,
+    );
+    expect(lines).toContainEqual(
+      expect.stringMatching(
+        /^severe HttpApiService: GET request failed for \/products\/with-details: ApiClientError \[badResponse\]/,
+      ),
+    );
+    if (extra.length === 0)
+      expect(lines.some((l) => l.includes('Server validation error'))).toBe(false);
+  });
+
+  it('hands back the decoded body with the default headers and no token when nobody is signed in', async () => {
+    server = await serve(json(200, { data: [1, 2] }));
+    const api = new HttpApiService(nobody, { baseURL: server.url });
+    expect(await api.get('/categories')).toEqual({ isSuccess: true, data: { data: [1, 2] } });
+    const headers = server.requests[0]!.headers;
+    expect(headers.authorization).toBeUndefined();
+    expect(headers.accept).toBe('application/json');
+    expect(headers['content-type']).toBe('application/json');
+    expect(server.requests[0]!.method).toBe('GET');
+  });
+
+  it('treats an empty success body as success without data', async () => {
+    server = await serve((_req, res) => res.writeHead(204).end());
+    const api = new HttpApiService(nobody, { baseURL: server.url });
+    expect(await api.get('/charities')).toEqual({ isSuccess: true });
+  });
+
+  it('retries a refused connection once, about a second later, then gives the network message', async () => {
+    const closed = await serve(json(200));
+    const url = closed.url;
+    await closed.close();
+    const api = new HttpApiService(nobody, { baseURL: url });
+    const started = Date.now();
+    const result = await api.get('/products/with-details');
+    const elapsed = Date.now() - started;
+    expect(result).toEqual({ isSuccess: false, error: messages.network });
+    expect(elapsed).toBeGreaterThanOrEqual(950);
+    expect(elapsed).toBeLessThan(5000);
+    const attempts = logs.lines().filter((line) => /HttpApiService\.http: GET /.test(line));
+    expect(attempts).toHaveLength(2);
+    expect(errorLines()).toContain(
+      'warning HttpApiService: connectionError - connect ECONNREFUSED ' + url.slice(7),
+    );
+  });
+
+  it('delivers the retry when the first attempt is dropped', async () => {
+    server = await serve((req, res, count) => {
+      if (count === 1) req.socket.destroy();
+      else json(200, [{ id: 'p1' }])(req, res, count);
+    });
+    const api = new HttpApiService(nobody, { baseURL: server.url, retryDelayMs: 50 });
+    expect(await api.get('/products/with-details')).toEqual({
+      isSuccess: true,
+      data: [{ id: 'p1' }],
+    });
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it('gives the time-out message when the server never answers', async () => {
+    server = await serve(() => {});
+    const api = new HttpApiService(nobody, {
+      baseURL: server.url,
+      timeoutMs: 200,
+      retryDelayMs: 50,
+    });
+    expect(await api.get('/products/with-details')).toEqual({
+      isSuccess: false,
+      error: messages.timedOut,
+    });
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it('fails every request with the network message when no base URL is set', async () => {
+    const api = new HttpApiService(nobody, { baseURL: '', retryDelayMs: 10 });
+    expect(await api.get('/products/with-details')).toEqual({
+      isSuccess: false,
+      error: messages.network,
+    });
+  });
+});
+
+describe('HttpApiService with a signed-in user', () => {
+  let app: FirebaseApp;
+
+  beforeAll(() => {
+    app = initializeApp({ apiKey: 'demo-api-key', projectId: 'demo-zarvel' }, 'api-service-test');
+  });
+  afterAll(() => deleteApp(app));
+
+  it('sends "Bearer " and the ID token, and never logs the token', async () => {
+    const auth = getAuth(app);
+    connectAuthEmulator(auth, `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST}`, {
+      disableWarnings: true,
+    });
+    const email = `buyer-${Date.now()}@example.org`;
+    const { user } = await createUserWithEmailAndPassword(auth, email, 'secret-pass-1');
+    const token = await user.getIdToken();
+
+    server = await serve((req, res, count) => {
+      if (count === 1) req.socket.destroy();
+      else json(401, { error: 'rejected' })(req, res, count);
+    });
+    const api = new HttpApiService(auth, { baseURL: server.url, retryDelayMs: 20 });
+    await api.get('/products/with-details');
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual([
+      `Bearer ${token}`,
+      `Bearer ${token}`,
+    ]);
+    expect(logs.records.length).toBeGreaterThan(0);
+    for (const record of logs.records) {
+      expect(record.message).not.toContain(token);
+      expect(record.message.toLowerCase()).not.toContain('bearer');
+    }
+    await signOut(auth);
+  });
+
+  it('sends the request without a header when the token cannot be had', async () => {
+    server = await serve(json(200, []));
+    const failing = {
+      currentUser: { getIdToken: () => Promise.reject(new Error('token service down')) },
+    };
+    const api = new HttpApiService(failing, { baseURL: server.url });
+    expect(await api.get('/charities')).toEqual({ isSuccess: true, data: [] });
+    expect(server.requests[0]!.headers.authorization).toBeUndefined();
+    expect(errorLines()).toContain(
+      'severe HttpApiService: Error getting Firebase ID token: Error: token service down',
+    );
+  });
+});

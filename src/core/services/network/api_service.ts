@@ -1,0 +1,239 @@
+import axios, {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+
+import { ProviderToken } from '../../utils/provider_token';
+import { Logger } from '../../utils/logger';
+import { Result } from '../../utils/result';
+import { ApiClientError, ApiErrorKind, errorKindOf } from './api_error';
+
+/** The app's one door to its REST backend: authenticated GETs whose failures are messages. */
+export interface ApiService {
+  get<T = unknown>(path: string): Promise<Result<T>>;
+}
+
+// The provider list registers the interface under a token of the same name.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export const ApiService = new ProviderToken<ApiService>('ApiService');
+
+/** What the client needs of Firebase Authentication: the signed-in user's ID token. */
+export interface IdTokenSource {
+  readonly currentUser: { getIdToken(forceRefresh?: boolean): Promise<string> } | null;
+}
+
+export interface HttpApiServiceOptions {
+  readonly baseURL: string;
+  /** Bound of each attempt; 30 seconds unless a test needs less. */
+  readonly timeoutMs?: number;
+  /** Wait before the single retry of a lost connection. */
+  readonly retryDelayMs?: number;
+}
+
+export const messages = {
+  timedOut: 'Request timed out. Please try again.',
+  unavailable: 'Server is currently unavailable. Please try again later.',
+  network: 'Network connection failed. Please check your internet connection.',
+  unableToFetch: 'Unable to fetch data. Please try again.',
+  authentication: 'Authentication failed. Please login again.',
+  somethingWrong: 'something went wrong',
+} as const;
+
+const retriedKinds = new Set([
+  ApiErrorKind.connectionTimeout,
+  ApiErrorKind.receiveTimeout,
+  ApiErrorKind.connectionError,
+]);
+
+type RetryableConfig = InternalAxiosRequestConfig & { isRetry?: boolean };
+
+const maxLogLine = 90;
+
+function compact(value: unknown): string {
+  if (value === undefined || value === '') return '';
+  const text = typeof value === 'string' ? value : JSON.stringify(value);
+  const lines: string[] = [];
+  for (let i = 0; i < text.length; i += maxLogLine) lines.push(text.slice(i, i + maxLogLine));
+  return lines.join('\n');
+}
+
+function nullable(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+/** The first of "message", "error" and "detail" that a JSON object body holds. */
+function serverMessage(body: unknown): string | undefined {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
+  const record = body as Record<string, unknown>;
+  for (const key of ['message', 'error', 'detail']) {
+    const value = record[key];
+    if (value !== undefined && value !== null) return nullable(value);
+  }
+  return undefined;
+}
+
+/**
+ * Without a base URL a path would resolve against whatever hosts the app (the web page's own
+ * server) or not at all; either way there is no backend to reach.
+ */
+function requireServer(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  const url = `${config.baseURL ?? ''}${config.url ?? ''}`;
+  if (!/^https?:\/\//i.test(url)) {
+    throw new AxiosError(`No server address for "${url}"`, AxiosError.ERR_INVALID_URL, config);
+  }
+  return config;
+}
+
+export class HttpApiService implements ApiService {
+  private readonly client: AxiosInstance;
+  private readonly logger = Logger.get('HttpApiService');
+  // The request log goes to its own logger, so it can be switched off without losing the errors.
+  private readonly httpLog = Logger.get('HttpApiService.http');
+  private readonly retryDelayMs: number;
+
+  constructor(
+    private readonly auth: IdTokenSource,
+    options: HttpApiServiceOptions,
+  ) {
+    const timeout = options.timeoutMs ?? 30_000;
+    this.retryDelayMs = options.retryDelayMs ?? 1_000;
+    // eslint-disable-next-line import/no-named-as-default-member -- create() is the default export's
+    this.client = axios.create({
+      baseURL: options.baseURL,
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      timeout,
+      responseType: 'json',
+      validateStatus: (status) => status >= 200 && status <= 299,
+    });
+    // axios runs request steps last-added first and response steps first-added first; this order
+    // gives: token, then log, on the way out; token (with its retry), then log, on the way back.
+    this.client.interceptors.request.use((config) => this.logRequest(config));
+    this.client.interceptors.request.use((config) => requireServer(config));
+    this.client.interceptors.request.use((config) => this.addToken(config));
+    this.client.interceptors.response.use(undefined, (error: unknown) =>
+      this.retryLostConnection(error),
+    );
+    this.client.interceptors.response.use(
+      (response) => this.logResponse(response),
+      (error: unknown) => this.logError(error),
+    );
+  }
+
+  async get<T = unknown>(path: string): Promise<Result<T>> {
+    try {
+      const response = await this.client.get<T>(path);
+      if (response.status >= 200 && response.status <= 299) {
+        return Result.success(response.data === '' ? undefined : response.data);
+      }
+      return Result.failure(`Server returned status code: ${response.status}`);
+    } catch (error) {
+      if (error instanceof AxiosError) {
+        const clientError = ApiClientError.from(error, path);
+        this.logger.severe(`GET request failed for ${path}: ${clientError.toString()}`);
+        return Result.failure(this.messageFor(clientError));
+      }
+      this.logger.severe(`Unexpected error in GET ${path}: ${String(error)}`);
+      return Result.failure(messages.somethingWrong);
+    }
+  }
+
+  private async addToken(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    const user = this.auth.currentUser;
+    if (!user) return config;
+    try {
+      const token = await user.getIdToken();
+      config.headers.set('Authorization', `Bearer ${token}`);
+    } catch (error) {
+      this.logger.severe(`Error getting Firebase ID token: ${String(error)}`);
+    }
+    return config;
+  }
+
+  private async retryLostConnection(error: unknown): Promise<AxiosResponse> {
+    if (!(error instanceof AxiosError)) throw error;
+    if (error.response?.status === 401) {
+      this.logger.warning('Unauthorized access - user might need to re-authenticate');
+    }
+    const config = error.config as RetryableConfig | undefined;
+    if (!config || config.isRetry || !retriedKinds.has(errorKindOf(error))) throw error;
+    await new Promise((resolve) => setTimeout(resolve, this.retryDelayMs));
+    try {
+      // A fresh request through every step again, so it carries a fresh token.
+      const headers = AxiosHeaders.from(config.headers);
+      headers.delete('Authorization');
+      return await this.client.request({ ...config, headers, isRetry: true } as RetryableConfig);
+    } catch {
+      throw error;
+    }
+  }
+
+  private logRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    const headers = { ...AxiosHeaders.from(config.headers).toJSON() };
+    delete headers.Authorization;
+    delete headers.authorization;
+    const url = `${config.baseURL ?? ''}${config.url ?? ''}`;
+    this.httpLog.info(`${(config.method ?? 'get').toUpperCase()} ${url}`);
+    this.httpLog.info(`headers: ${JSON.stringify(headers)}`);
+    if (config.data !== undefined) this.httpLog.info(`body: ${compact(config.data)}`);
+    return config;
+  }
+
+  private logResponse(response: AxiosResponse): AxiosResponse {
+    this.httpLog.info(`response ${response.status}: ${compact(response.data)}`);
+    return response;
+  }
+
+  private logError(error: unknown): never {
+    this.httpLog.info(
+      `error: ${error instanceof AxiosError ? `${error.code} ${error.message}` : String(error)}`,
+    );
+    throw error;
+  }
+
+  private messageFor(error: ApiClientError): string {
+    this.logger.warning(`${error.kind} - ${error.message}`);
+    switch (error.kind) {
+      case ApiErrorKind.connectionTimeout:
+      case ApiErrorKind.sendTimeout:
+      case ApiErrorKind.receiveTimeout:
+        return messages.timedOut;
+      case ApiErrorKind.badCertificate:
+        this.logger.severe(`Bad certificate error: ${error.message}`);
+        return messages.unavailable;
+      case ApiErrorKind.badResponse:
+        return this.messageForStatus(error.status, error.body);
+      case ApiErrorKind.cancel:
+        return messages.somethingWrong;
+      case ApiErrorKind.connectionError:
+      case ApiErrorKind.unknown:
+        return messages.network;
+    }
+  }
+
+  private messageForStatus(status: number | undefined, body: unknown): string {
+    this.logger.warning(`Bad response: ${status ?? 'null'} - ${nullable(body)}`);
+    switch (status) {
+      case 400:
+      case 422: {
+        const message = serverMessage(body);
+        if (message !== undefined) this.logger.info(`Server validation error: ${message}`);
+        return messages.unableToFetch;
+      }
+      case 401:
+        return messages.authentication;
+      case 403:
+      case 404:
+        return messages.unableToFetch;
+      case 500:
+      case 502:
+      case 503:
+        return messages.unavailable;
+      default:
+        return messages.somethingWrong;
+    }
+  }
+}

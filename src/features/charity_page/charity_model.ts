@@ -1,0 +1,70 @@
+import { readDateTime } from '../../core/models/category';
+import { DateTime } from '../../core/utils/date_time';
+import { JsonReader, type JsonObject } from '../../core/utils/json_reader';
+
+export interface CharityJson {
+  id: string;
+  name: string;
+  imageUrl: string;
+  description: string | null;
+  website: string | null;
+  createdAt: string;
+  updatedAt: string;
+}
+
+/** A charity that an item supports. */
+export class Charity {
+  constructor(
+    readonly id: string,
+    readonly name: string,
+    /** A web address or the path of a picture shipped with the app. */
+    readonly imageUrl: string,
+    readonly description: string | undefined,
+    readonly website: string | undefined,
+    readonly createdAt: DateTime,
+    readonly updatedAt: DateTime,
+  ) {}
+
+  static fromJson(json: JsonObject): Charity {
+    const reader = JsonReader.of('Charity', json);
+    return new Charity(
+      reader.text('id'),
+      reader.text('name'),
+      reader.text('imageUrl'),
+      reader.optionalText('description'),
+      reader.optionalText('website'),
+      readDateTime(reader, 'createdAt'),
+      readDateTime(reader, 'updatedAt'),
+    );
+  }
+
+  toJson(): CharityJson {
+    return {
+      id: this.id,
+      name: this.name,
+      imageUrl: this.imageUrl,
+      description: this.description ?? null,
+      website: this.website ?? null,
+      createdAt: this.createdAt.toIso8601(),
+      updatedAt: this.updatedAt.toIso8601(),
+    };
+  }
+}
+
+let dummies: readonly Charity[] | undefined;
+
+/** The four built-in charities of the mock repository, made on first use and then shared. */
+export function dummyCharities(): readonly Charity[] {
+  if (!dummies) {
+    const at = DateTime.tryParse('2024-01-01T00:00:00.000Z')!;
+    const charity = (id: string, name: string, image: string) =>
+      new Charity(id, name, `assets/images/${image}`, undefined, undefined, at, at);
+    dummies = Object.freeze([
+      charity('1', 'Home-Start', 'charity_home_start.png'),
+      charity('2', 'MIND', 'mind.png'),
+      charity('3', 'Shelter', 'shelter.png'),
+      charity('4', 'WWF', 'wwf.png'),
+    ]);
+  }
+  return dummies;
+}
