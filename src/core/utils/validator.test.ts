@@ -1,0 +1,90 @@
+import {
+  validateConfirmPassword,
+  validateDonationFormFields,
+  validateEmail,
+  validateFirstName,
+  validateOptionalDonationFormFields,
+  validatePassword,
+  validatePhoneNumber,
+} from './validator';
+
+type Case = [input: string | null | undefined, message: string | undefined];
+
+const table = (validate: (text: string | null | undefined) => string | undefined, cases: Case[]) =>
+  it.each(cases)('%j gives %j', (input, message) => expect(validate(input)).toBe(message));
+
+describe('validateEmail', () => {
+  table(validateEmail, [
+    ['', 'Email cannot be empty'],
+    [null, 'Email cannot be empty'],
+    ['ada@example.org', undefined],
+    ['ada.l+shop@mail.example.co.uk', undefined],
+    ['ada@example.ORG', 'Please enter a valid email'],
+    ['ada lovelace@example.org', 'Please enter a valid email'],
+    ['ada@example', 'Please enter a valid email'],
+    ['ada@example.org\nx@y.z', 'Please enter a valid email'],
+  ]);
+});
+
+describe('validatePassword', () => {
+  table(validatePassword, [
+    ['', 'Password cannot be empty'],
+    ['12345', 'Password must be at least 6 characters'],
+    ['123456', undefined],
+    ['  \u00e9!#', 'Password must be at least 6 characters'],
+    ['  \u00e9!#$', undefined],
+  ]);
+});
+
+describe('validateConfirmPassword', () => {
+  it.each<[string | undefined, string | undefined, string | undefined]>([
+    ['', '', 'Confirm your password'],
+    [undefined, 'secret1', 'Confirm your password'],
+    ['secret2', 'secret1', 'Passwords do not match'],
+    ['secret1', 'secret1', undefined],
+  ])('%j against %j gives %j', (confirmation, password, message) =>
+    expect(validateConfirmPassword(confirmation, password)).toBe(message),
+  );
+});
+
+describe('validatePhoneNumber', () => {
+  table(validatePhoneNumber, [
+    ['', 'Phone number cannot be empty'],
+    ['07123456789', undefined],
+    ['0712345678', undefined],
+    ['+447123456789', undefined],
+    ['+44712345678', undefined],
+    ['071234567', 'Please enter a valid UK phone number'],
+    ['071234567890', 'Please enter a valid UK phone number'],
+    ['07123 456789', 'Please enter a valid UK phone number'],
+    ['447123456789', 'Please enter a valid UK phone number'],
+  ]);
+});
+
+describe('validateFirstName', () => {
+  table(validateFirstName, [
+    ['', 'First name cannot be empty'],
+    ['A', 'First name must be at least 2 characters'],
+    ['Ada', undefined],
+    ['Mary Ann', undefined],
+    ['  ', undefined],
+    ['Anne-Marie', 'First name can only contain letters and spaces'],
+    ['Zo\u00eb', 'First name can only contain letters and spaces'],
+  ]);
+});
+
+describe('the donation form validators', () => {
+  table(validateDonationFormFields, [
+    ['', 'This cannot be empty'],
+    ['J', 'This must be at least 2 characters'],
+    ['Jumper', undefined],
+    ['Size 10', 'This can only contain letters and spaces'],
+  ]);
+  table(validateOptionalDonationFormFields, [
+    ['', undefined],
+    [undefined, undefined],
+    ['J', 'This must be at least 2 characters'],
+    ['Winter collection', undefined],
+    ['Winter 2024', 'This can only contain letters and spaces'],
+  ]);
+});
