@@ -1,0 +1,183 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { logDir, stackConfig, workDir } from './config';
+import { DevstackError } from './errors';
+import { Logger } from './logger';
+import { assertPortFree } from './ports';
+import { describeExit, logTail, type ExitStatus, type GroupProcess } from './process_group';
+import { AbortedError, waitUntilReady } from './readiness';
+import type { ServiceContext, ServiceDefinition } from './service';
+import { serviceDefinitions } from './services';
+
+export { DevstackError } from './errors';
+export type { ServiceDefinition } from './service';
+
+export interface StackOptions {
+  /** Names of the services to start (`auth`, `firestore`, `storage`); all of them by default. */
+  only?: string[];
+  /** Only warnings and errors; no line per service. */
+  quiet?: boolean;
+  /** Aborting it while the services start stops those already started and rejects. */
+  signal?: AbortSignal;
+}
+
+export interface ServiceExit {
+  readonly name: string;
+  readonly message: string;
+}
+
+export interface RunningStack {
+  /** `host:port` per started service, e.g. `{ auth: '127.0.0.1:9099' }`. */
+  endpoints: Record<string, string>;
+  /** The variables that point Firebase SDKs and tools at the services. */
+  env: Record<string, string>;
+  /** Stops every service this stack started and waits until they are gone. Safe to call twice. */
+  stop(): Promise<void>;
+  /** Settles only if a service exits while the stack is meant to be running. */
+  serviceExited: Promise<ServiceExit>;
+}
+
+interface Started {
+  readonly definition: ServiceDefinition;
+  readonly process: GroupProcess;
+}
+
+function selectServices(only: string[] | undefined): readonly ServiceDefinition[] {
+  if (!only || only.length === 0) return serviceDefinitions;
+  const known = serviceDefinitions.map((definition) => definition.name);
+  const unknown = only.filter((name) => !known.includes(name));
+  if (unknown.length > 0) {
+    throw new DevstackError(
+      `Unknown service ${unknown.map((name) => `"${name}"`).join(', ')}.`,
+      `Known services: ${known.join(', ')}.`,
+    );
+  }
+  return serviceDefinitions.filter((definition) => only.includes(definition.name));
+}
+
+function addressOf(definition: ServiceDefinition): string {
+  return `${stackConfig.host}:${definition.port}`;
+}
+
+function seconds(ms: number): string {
+  return `${(ms / 1000).toFixed(1)} s`;
+}
+
+/**
+ * Starts the local services on 127.0.0.1 and their fixed ports and resolves once every one answers.
+ * If any fails to start, those already started are stopped before it rejects.
+ */
+export async function startStack(options: StackOptions = {}): Promise<RunningStack> {
+  const log = Logger.get('devstack', { quiet: options.quiet });
+  const definitions = selectServices(options.only);
+  fs.mkdirSync(logDir, { recursive: true });
+  // All ports first: a busy one should fail the run before anything is started.
+  await Promise.all(
+    definitions.map((definition) =>
+      assertPortFree(stackConfig.host, definition.port, definition.title),
+    ),
+  );
+
+  const started: Started[] = [];
+  // If the launcher dies without stopping (an uncaught error, process.exit), its children still go.
+  // Node children also notice on their own; a JVM would not.
+  const killOnExit = (): void => {
+    for (const { process: child } of started) {
+      try {
+        process.kill(-child.pid, 'SIGTERM');
+      } catch {
+        // Already gone.
+      }
+    }
+  };
+  process.on('exit', killOnExit);
+
+  let stopping: Promise<void> | undefined;
+  const stopAll = (): Promise<void> => {
+    stopping ??= (async () => {
+      const began = Date.now();
+      await Promise.all(started.map(({ process: child }) => child.stop()));
+      process.off('exit', killOnExit);
+      if (started.length > 0) {
+        const names = started.map(({ definition }) => definition.name).join(', ');
+        log.info(`stopped ${names} in ${seconds(Date.now() - began)}`);
+      }
+    })();
+    return stopping;
+  };
+
+  const startFailed = new AbortController();
+  const abortOnRequest = (): void => startFailed.abort();
+  options.signal?.addEventListener('abort', abortOnRequest);
+  const startOne = async (definition: ServiceDefinition): Promise<void> => {
+    const began = Date.now();
+    const serviceDir = path.join(workDir, definition.name);
+    fs.mkdirSync(serviceDir, { recursive: true });
+    const context: ServiceContext = {
+      host: stackConfig.host,
+      projectId: stackConfig.projectId,
+      storageBucket: stackConfig.storageBucket,
+      projectRoot: stackConfig.projectRoot,
+      workDir: serviceDir,
+      logFile: path.join(logDir, `${definition.name}.log`),
+      log,
+    };
+    if (startFailed.signal.aborted) return;
+    const child = await definition.start(context);
+    started.push({ definition, process: child });
+    const address = addressOf(definition);
+    await waitUntilReady({
+      title: definition.title,
+      process: child,
+      timeoutMs: definition.readyTimeoutMs,
+      probe: () => definition.isReady(address),
+      signal: startFailed.signal,
+    });
+    log.info(
+      `${definition.name.padEnd(9)} ${definition.title.padEnd(26)} http://${address}  ` +
+        `(ready in ${seconds(Date.now() - began)}, log ${path.relative(process.cwd(), context.logFile)})`,
+    );
+  };
+
+  const results = await Promise.allSettled(
+    definitions.map((definition) =>
+      startOne(definition).catch((error: unknown) => {
+        startFailed.abort();
+        throw error;
+      }),
+    ),
+  );
+  options.signal?.removeEventListener('abort', abortOnRequest);
+  const failure = results.find(
+    (result): result is PromiseRejectedResult =>
+      result.status === 'rejected' && !(result.reason instanceof AbortedError),
+  );
+  if (failure || options.signal?.aborted) {
+    await stopAll();
+    throw failure ? failure.reason : new DevstackError('Start-up was interrupted.');
+  }
+
+  const endpoints: Record<string, string> = {};
+  const env: Record<string, string> = { GCLOUD_PROJECT: stackConfig.projectId };
+  for (const definition of definitions) {
+    endpoints[definition.name] = addressOf(definition);
+    Object.assign(env, definition.env(addressOf(definition)));
+  }
+
+  const serviceExited = new Promise<ServiceExit>((resolve) => {
+    for (const { definition, process: child } of started) {
+      void child.exited.then((status: ExitStatus) => {
+        if (stopping) return;
+        resolve({
+          name: definition.name,
+          message:
+            `${definition.title} ${describeExit(status)} while the stack was running. ` +
+            `The end of ${child.logFile}:\n${logTail(child.logFile)}`,
+        });
+      });
+    }
+  });
+
+  return { endpoints, env, stop: stopAll, serviceExited };
+}

@@ -1,0 +1,66 @@
+// Child process: firebase-tools' Cloud Storage emulator, with the JS policy in place of its rules
+// engine. Usage: see readHostArgs, plus --blob-dir DIR (deleted on stop).
+import {
+  StorageEmulator,
+  type StorageEmulatorArgs,
+  type StorageRuleset,
+  type StorageRulesManager,
+  type StorageRulesRuntime,
+} from 'firebase-tools/lib/emulator/storage';
+import { StorageRulesIssues } from 'firebase-tools/lib/emulator/storage/rules/runtime';
+
+import { hostEmulator, readHostArgs } from '../emulator_host';
+import { isStorageRequestAllowed } from './policy';
+import { toStorageRequest } from './rules_bridge';
+
+const policyRuleset: StorageRuleset = {
+  async verify(options) {
+    const request = toStorageRequest(options);
+    const permitted = request !== null && isStorageRequestAllowed(request);
+    return { permitted, issues: new StorageRulesIssues() };
+  },
+};
+
+const policyRulesManager: StorageRulesManager = {
+  start: async () => new StorageRulesIssues(),
+  stop: async () => undefined,
+  getRuleset: () => policyRuleset,
+};
+
+// The real runtime is a JVM running a JAR that would be downloaded on first use.
+const noRulesRuntime: StorageRulesRuntime = {
+  start: async () => undefined,
+  stop: async () => undefined,
+};
+
+/** Upstream, every instance shares one blob folder and deletes it on stop; each of ours has its own. */
+function storageEmulatorWithBlobsIn(blobDir: string): typeof StorageEmulator {
+  return class LocalStorageEmulator extends StorageEmulator {
+    constructor(args: StorageEmulatorArgs) {
+      super(args);
+      this._rulesRuntime = noRulesRuntime;
+    }
+
+    protected override createRulesManager(): StorageRulesManager {
+      return policyRulesManager;
+    }
+
+    protected override getPersistenceTmpDir(): string {
+      return blobDir;
+    }
+  };
+}
+
+const args = readHostArgs(['blob-dir']);
+const blobDir = args.extra['blob-dir'];
+if (!blobDir) throw new Error('--blob-dir DIR is required');
+
+const LocalStorageEmulator = storageEmulatorWithBlobsIn(blobDir);
+const emulator = new LocalStorageEmulator({
+  projectId: args.projectId,
+  host: args.host,
+  port: args.port,
+  rules: undefined,
+  auto_download: false,
+});
+void hostEmulator(emulator);
