@@ -6,7 +6,7 @@ import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { findChromium } from '../e2e/support/browser';
-import { startStack } from '../devstack';
+import { startStack, type RunningStack } from '../devstack';
 import { npx, run, stopAll, type Step } from './run';
 
 const root = join(__dirname, '..');
@@ -19,6 +19,8 @@ interface JestReport {
 }
 
 const totals = { passed: 0, failed: 0, skipped: 0 };
+const interrupted = new AbortController();
+let stack: RunningStack | undefined;
 const failures: string[] = [];
 
 function jest(title: string, name: string, projects: string[], env?: Record<string, string>): Step {
@@ -81,9 +83,8 @@ async function main(): Promise<number> {
   }
 
   console.log('\n▶ Local services');
-  let stack: Awaited<ReturnType<typeof startStack>> | undefined;
   try {
-    stack = await startStack();
+    stack = await startStack({ signal: interrupted.signal });
   } catch (error) {
     failures.push('Local services');
     console.error((error as Error).message);
@@ -106,8 +107,9 @@ async function main(): Promise<number> {
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
+    interrupted.abort();
     stopAll();
-    process.exit(130);
+    void (stack?.stop() ?? Promise.resolve()).finally(() => process.exit(130));
   });
 }
 
