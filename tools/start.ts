@@ -28,7 +28,8 @@ async function main(): Promise<number> {
   const code = await run({
     title: 'Expo dev server',
     ...npx('expo', 'start', '--web', '--port', port),
-    env: { CI: '1' },
+    // At a terminal the dev server stays interactive and reloads on change; elsewhere it cannot ask.
+    env: { CI: process.stdin.isTTY ? 'false' : '1' },
   });
   await stop(code);
   return code;
