@@ -7,3 +7,7 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+
+// Google sign-in is a native module; its package ships this stand-in for tests, outside its exports.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('./node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup');

@@ -104,7 +104,7 @@ describe('Authentication emulator', () => {
   });
 });
 
-describe('rules deny everything by default, even to a signed-in user', () => {
+describe('rules deny what they do not grant, even to a signed-in user', () => {
   let user: User;
   const seededObject = 'listings/seeded/photo.txt';
 
@@ -123,10 +123,10 @@ describe('rules deny everything by default, even to a signed-in user', () => {
   });
 
   it.each([
-    ['read of their own users/<uid>', () => getDoc(doc(firestore, 'users', user.uid))],
+    ['read of their own listings/<uid>', () => getDoc(doc(firestore, 'listings', user.uid))],
     [
-      'write of their own users/<uid>',
-      () => setDoc(doc(firestore, 'users', user.uid), { displayName: 'Seller' }),
+      'write of their own listings/<uid>',
+      () => setDoc(doc(firestore, 'listings', user.uid), { displayName: 'Seller' }),
     ],
   ])('Firestore refuses a %s', async (_name, call) => {
     expect(await errorCode(call)).toBe('permission-denied');

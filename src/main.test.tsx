@@ -121,6 +121,9 @@ describe('the provider list', () => {
       'NavigationProvider',
       'ThemeNotifier',
       'ApiService',
+      'FirebaseAuthService',
+      'FirestoreService',
+      'StorageProvider',
       'SearchController',
     ]);
   });

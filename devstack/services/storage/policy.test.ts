@@ -87,3 +87,54 @@ describe('isStorageRequestAllowed with grants', () => {
     expect(isStorageRequestAllowed(req, [ownFolder, publicPhotos])).toBe(allowed);
   });
 });
+
+describe('the profile picture grants', () => {
+  const other = { uid: 'buyer-2', token: {} };
+  const picture = (size: number, contentType?: string) => ({
+    name: 'x',
+    size,
+    contentType,
+    metadata: {},
+  });
+  const own = 'user_images/seller-1_profile_picture.png';
+  const write = (
+    method: StorageMethod,
+    path: string,
+    auth: StorageRequest['auth'],
+    incoming = picture(2048, 'image/png'),
+  ): StorageRequest => ({ ...request(method, path, auth), incoming });
+
+  it.each<[string, StorageRequest, boolean]>([
+    ['the owner uploads their picture', write('create', own, seller), true],
+    ['the owner replaces it', write('update', own, seller), true],
+    ['the owner deletes it', request('delete', own, seller), true],
+    ['another user uploads over it', write('create', own, other), false],
+    ['anyone uploads it', write('create', own, null), false],
+    [
+      'the owner uploads under another name',
+      write('create', 'user_images/seller-1.png', seller),
+      false,
+    ],
+    [
+      'the owner uploads a text file',
+      write('create', own, seller, picture(10, 'text/plain')),
+      false,
+    ],
+    ['the owner uploads without a type', write('create', own, seller, picture(10)), false],
+    [
+      'the owner uploads 10 MB',
+      write('create', own, seller, picture(10 * 1024 * 1024, 'image/jpeg')),
+      true,
+    ],
+    [
+      'the owner uploads 10 MB and a byte',
+      write('create', own, seller, picture(10 * 1024 * 1024 + 1, 'image/png')),
+      false,
+    ],
+    ['a signed-in user reads another picture', request('get', own, other), true],
+    ['anyone reads a picture', request('get', own, null), false],
+    ['a user writes outside user_images', write('create', 'users/seller-1/a.png', seller), false],
+  ])('%s: %s', (_name, req, allowed) => {
+    expect(isStorageRequestAllowed(req)).toBe(allowed);
+  });
+});

@@ -47,8 +47,26 @@ export interface StorageGrant {
   readonly when?: (request: StorageRequest, params: MatchParams) => boolean;
 }
 
-/** Mirrors `storage.rules`: nothing is granted yet, so everything is denied. */
-export const storageGrants: readonly StorageGrant[] = [];
+const maxPictureBytes = 10 * 1024 * 1024;
+
+function isOwnPicture(request: StorageRequest, params: MatchParams): boolean {
+  return request.auth !== null && params.fileName === `${request.auth.uid}_profile_picture.png`;
+}
+
+/** Mirrors `storage.rules`, grant for grant. */
+export const storageGrants: readonly StorageGrant[] = [
+  { match: 'user_images/{fileName}', allow: ['read'], when: (request) => request.auth !== null },
+  {
+    match: 'user_images/{fileName}',
+    allow: ['create', 'update'],
+    when: (request, params) =>
+      isOwnPicture(request, params) &&
+      request.incoming !== null &&
+      request.incoming.size <= maxPictureBytes &&
+      /^image\/.*$/.test(request.incoming.contentType ?? ''),
+  },
+  { match: 'user_images/{fileName}', allow: ['delete'], when: isOwnPicture },
+];
 
 const accessGroups: Readonly<Record<StorageAccess, readonly StorageMethod[]>> = {
   read: ['get', 'list'],

@@ -2,7 +2,10 @@ import { getApp } from 'firebase/app';
 
 import { NavigationProvider } from '../router/nav_provider';
 import { emulatorHosts, FirebaseInstances } from '../services/firebase_instances';
+import { FirebaseAuthService } from '../services/firebase_auth_service';
+import { FirestoreService } from '../services/firestore_service';
 import { ApiService, HttpApiService } from '../services/network/api_service';
+import { StorageProvider } from '../services/storage_provider';
 import { ThemeNotifier } from '../theme/theme_notifier';
 import { dotenv, type Env } from '../config/env';
 import { ChangeNotifier } from './change_notifier';
@@ -112,6 +115,9 @@ export function buildProviders(preferences: Preferences, env: Env = dotenv): Pro
         ApiService,
         () => new HttpApiService(firebase.auth, { baseURL: env.get('API_BASE_URL') ?? '' }),
       ),
+      entry(FirebaseAuthService, () => new FirebaseAuthService(firebase.auth)),
+      entry(FirestoreService, () => new FirestoreService(firebase.firestore, firebase.auth)),
+      entry(StorageProvider, () => new StorageProvider(firebase.storage)),
       entry(SearchController, () => new SearchController()),
     ],
     usesMocks,

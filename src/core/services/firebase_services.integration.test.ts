@@ -1,0 +1,265 @@
+// The authentication, document and storage services against the local emulators.
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth, signOut, type Auth } from 'firebase/auth';
+import {
+  connectFirestoreEmulator,
+  getFirestore,
+  setLogLevel,
+  terminate,
+  type Firestore,
+} from 'firebase/firestore';
+import { connectStorageEmulator, getStorage } from 'firebase/storage';
+
+import { FirebaseAuthService, noUserToVerify } from './firebase_auth_service';
+import { documentNotFound, FirestoreService, noSignedInUser } from './firestore_service';
+import { signInWithAppleTokens, signInWithGoogleTokens } from './social_credentials';
+import type { SocialSignIn } from './social_sign_in_types';
+import { StorageProvider } from './storage_provider';
+
+const projectId = process.env.GCLOUD_PROJECT ?? 'demo-zarvel';
+const authHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+
+function hostOf(variable: string, value: string | undefined): [string, number] {
+  if (!value) throw new Error(`${variable} is not set: run these tests through devstack/cli.ts`);
+  const [host = '', port = ''] = value.split(':');
+  return [host, Number(port)];
+}
+
+const uniqueEmail = (who: string) =>
+  `${who}-${Date.now()}-${Math.random().toString(36).slice(2, 7)}@example.org`;
+
+/** The Auth emulator accepts an unsigned ID token given as a JSON text of its claims. */
+const fakeIdToken = (claims: Record<string, unknown>) => JSON.stringify(claims);
+
+let app: FirebaseApp;
+let auth: Auth;
+let db: Firestore;
+
+beforeAll(() => {
+  setLogLevel('silent');
+  app = initializeApp(
+    { apiKey: 'demo-api-key', projectId, storageBucket: `${projectId}.appspot.com` },
+    'services',
+  );
+  auth = getAuth(app);
+  connectAuthEmulator(auth, `http://${authHost}`, { disableWarnings: true });
+  db = getFirestore(app);
+  connectFirestoreEmulator(
+    db,
+    ...hostOf('FIRESTORE_EMULATOR_HOST', process.env.FIRESTORE_EMULATOR_HOST),
+  );
+});
+
+afterEach(() => signOut(auth));
+
+afterAll(async () => {
+  await terminate(db);
+  await deleteApp(app);
+});
+
+async function verificationMailsTo(email: string): Promise<number> {
+  const response = await fetch(`http://${authHost}/emulator/v1/projects/${projectId}/oobCodes`);
+  const { oobCodes } = (await response.json()) as {
+    oobCodes: { email: string; requestType: string }[];
+  };
+  return oobCodes.filter((c) => c.email === email && c.requestType === 'VERIFY_EMAIL').length;
+}
+
+describe('FirebaseAuthService', () => {
+  const social = (
+    google: Record<string, unknown> | null,
+    apple?: Record<string, unknown>,
+  ): SocialSignIn => ({
+    google: (a) => signInWithGoogleTokens(a, google ? { idToken: fakeIdToken(google) } : {}),
+    apple: (a) =>
+      signInWithAppleTokens(a, { identityToken: fakeIdToken(apple ?? {}), rawNonce: 'nonce-1' }),
+  });
+
+  it('signs up, sends one verification e-mail, and logs in again', async () => {
+    const service = new FirebaseAuthService(auth);
+    const email = uniqueEmail('seller');
+    const signedUp = await service.signUp(email, 'secret-pass-1');
+    expect(signedUp.isSuccess).toBe(true);
+    expect(signedUp.data).toEqual({ id: auth.currentUser!.uid, email });
+
+    expect(await service.sendVerificationEmail()).toEqual({ isSuccess: true });
+    expect(await verificationMailsTo(email)).toBe(1);
+
+    await signOut(auth);
+    expect(await service.sendVerificationEmail()).toEqual({
+      isSuccess: false,
+      error: noUserToVerify,
+    });
+    expect(await verificationMailsTo(email)).toBe(1);
+
+    const login = await service.login(email, 'secret-pass-1');
+    expect(login).toEqual({ isSuccess: true, data: { id: signedUp.data!.id, email } });
+  });
+
+  it.each([
+    ['a wrong password', 'wrong-pass-1', 'Firebase: Error (auth/wrong-password).'],
+    ['an unknown e-mail', null, 'Firebase: Error (auth/user-not-found).'],
+  ])('passes on Firebase’s own message for %s', async (_name, password, message) => {
+    const service = new FirebaseAuthService(auth);
+    const email = uniqueEmail('buyer');
+    if (password) {
+      await service.signUp(email, 'secret-pass-1');
+      await signOut(auth);
+    }
+    expect(await service.login(email, password ?? 'secret-pass-1')).toEqual({
+      isSuccess: false,
+      error: message,
+    });
+  });
+
+  it('refuses a duplicate sign-up with Firebase’s message', async () => {
+    const service = new FirebaseAuthService(auth);
+    const email = uniqueEmail('twice');
+    await service.signUp(email, 'secret-pass-1');
+    expect(await service.signUp(email, 'secret-pass-1')).toEqual({
+      isSuccess: false,
+      error: 'Firebase: Error (auth/email-already-in-use).',
+    });
+  });
+
+  it('signs in with Google tokens and reads all five values', async () => {
+    const email = uniqueEmail('google');
+    const service = new FirebaseAuthService(
+      auth,
+      social({
+        sub: `g-${Date.now()}`,
+        email,
+        email_verified: true,
+        name: 'Grace Hopper',
+        picture: 'https://img.example/g.png',
+      }),
+    );
+    const result = await service.signInWithGoogle();
+    expect(result).toEqual({
+      isSuccess: true,
+      data: {
+        id: auth.currentUser!.uid,
+        email,
+        firstname: 'Grace Hopper',
+        photoUrl: 'https://img.example/g.png',
+        phone: undefined,
+      },
+    });
+  });
+
+  it('fails a cancelled Google picker and signs nobody in', async () => {
+    const service = new FirebaseAuthService(auth, social(null));
+    const result = await service.signInWithGoogle();
+    expect(result.isSuccess).toBe(false);
+    expect(result.error).toBeTruthy();
+    expect(auth.currentUser).toBeNull();
+  });
+
+  it('signs in with Apple tokens; an account without a name has no first name', async () => {
+    const email = uniqueEmail('apple');
+    const service = new FirebaseAuthService(
+      auth,
+      social(null, { sub: `a-${Date.now()}`, email, email_verified: true }),
+    );
+    const result = await service.signInWithApple();
+    expect(result.isSuccess).toBe(true);
+    expect(result.data).toMatchObject({ id: auth.currentUser!.uid, email });
+    expect(result.data!.firstname).toBeUndefined();
+  });
+});
+
+describe('FirestoreService', () => {
+  let service: FirestoreService;
+  let uid: string;
+
+  beforeEach(async () => {
+    service = new FirestoreService(db, auth);
+    uid = (await new FirebaseAuthService(auth).signUp(uniqueEmail('doc'), 'secret-pass-1')).data!
+      .id!;
+  });
+
+  it('replaces a whole document and reads it back', async () => {
+    const first = {
+      firstname: 'Ada',
+      email: 'a@example.org',
+      phone: '07123456789',
+      id: uid,
+      photoUrl: 'x',
+    };
+    expect(await service.saveDocument('users', uid, first)).toEqual({ isSuccess: true });
+    expect(await service.saveDocument('users', uid, { firstname: 'Ada', id: uid })).toEqual({
+      isSuccess: true,
+    });
+    const read = await service.getDocument('users', uid);
+    expect(read.isSuccess).toBe(true);
+    expect(read.data!.data).toEqual({ firstname: 'Ada', id: uid });
+    expect(read.data!.get('phone')).toBeUndefined();
+  });
+
+  it('reports a document that was never written as not found', async () => {
+    expect(await service.getDocument('users', uid)).toEqual({
+      isSuccess: false,
+      error: documentNotFound,
+    });
+  });
+
+  it('keeps order documents under the signed-in user', async () => {
+    expect(await service.saveDocument('orders', 'pickup', { name: 'InPost' }, true)).toEqual({
+      isSuccess: true,
+    });
+    const read = await service.getDocument('orders', 'pickup', true);
+    expect(read.data?.id).toBe(uid);
+    expect(read.data?.get('name')).toBe('InPost');
+  });
+
+  it('writes no order when nobody is signed in', async () => {
+    await signOut(auth);
+    expect(await service.saveDocument('orders', 'o-1', { total: 1 }, true)).toEqual({
+      isSuccess: false,
+      error: noSignedInUser,
+    });
+    expect(await service.getDocument('orders', 'pickup', true)).toEqual({
+      isSuccess: false,
+      error: noSignedInUser,
+    });
+  });
+
+  it('turns a refused write into a failure with the error’s text', async () => {
+    const result = await service.saveDocument('users', 'someone-else', { firstname: 'X' });
+    expect(result.isSuccess).toBe(false);
+    expect(result.error).toMatch(/permission/i);
+  });
+});
+
+describe('StorageProvider', () => {
+  it('uploads the profile picture, replaces it, and hands back working download URLs', async () => {
+    const storage = getStorage(app);
+    connectStorageEmulator(
+      storage,
+      ...hostOf('FIREBASE_STORAGE_EMULATOR_HOST', process.env.FIREBASE_STORAGE_EMULATOR_HOST),
+    );
+    const provider = new StorageProvider(storage);
+    const uid = (await new FirebaseAuthService(auth).signUp(uniqueEmail('pic'), 'secret-pass-1'))
+      .data!.id!;
+    const path = `user_images/${uid}_profile_picture.png`;
+    const image = (bytes: number[]) => ({
+      uri: `data:image/png;base64,${Buffer.from(bytes).toString('base64')}`,
+      mimeType: 'image/png',
+    });
+
+    const first = await provider.uploadImage(image([1, 2, 3]), path);
+    expect(first.isSuccess).toBe(true);
+    const second = await provider.uploadImage(image([4, 5, 6, 7]), path);
+    expect(second.isSuccess).toBe(true);
+    expect(second.data).not.toBe(first.data);
+    const served = await fetch(second.data!);
+    expect(Buffer.from(await served.arrayBuffer())).toEqual(Buffer.from([4, 5, 6, 7]));
+
+    const refused = await provider.uploadImage(
+      image([1]),
+      `user_images/someone_profile_picture.png`,
+    );
+    expect(refused.isSuccess).toBe(false);
+    expect(refused.error).toMatch(/unauthorized|permission/i);
+  });
+});
