@@ -110,7 +110,21 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
   const startFailed = new AbortController();
   const abortOnRequest = (): void => startFailed.abort();
   options.signal?.addEventListener('abort', abortOnRequest);
+  const readyByName = new Map<string, Promise<void>>();
+  const awaitDependencies = async (definition: ServiceDefinition): Promise<void> => {
+    for (const name of definition.dependsOn ?? []) {
+      const ready = readyByName.get(name);
+      if (!ready) {
+        throw new DevstackError(
+          `${definition.title} needs the ${name} service, which is not part of this run.`,
+          `Leave out --only, or list ${[...(definition.dependsOn ?? []), definition.name].join(',')}.`,
+        );
+      }
+      await ready;
+    }
+  };
   const startOne = async (definition: ServiceDefinition): Promise<void> => {
+    await awaitDependencies(definition);
     const began = Date.now();
     const serviceDir = path.join(workDir, definition.name);
     fs.mkdirSync(serviceDir, { recursive: true });
@@ -140,14 +154,24 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
     );
   };
 
-  const results = await Promise.allSettled(
-    definitions.map((definition) =>
-      startOne(definition).catch((error: unknown) => {
-        startFailed.abort();
-        throw error;
+  // Side by side, except that a service waits for the ones it depends on (listed before it in
+  // services/index.ts) to answer first.
+  const runs: Promise<void>[] = [];
+  for (const definition of definitions) {
+    const run = startOne(definition).catch((error: unknown) => {
+      startFailed.abort();
+      throw error;
+    });
+    runs.push(run);
+    // A dependant sees a failed dependency as an abort, not as a second copy of its error.
+    readyByName.set(
+      definition.name,
+      run.catch(() => {
+        throw new AbortedError();
       }),
-    ),
-  );
+    );
+  }
+  const results = await Promise.allSettled(runs);
   options.signal?.removeEventListener('abort', abortOnRequest);
   const failure = results.find(
     (result): result is PromiseRejectedResult =>

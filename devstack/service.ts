@@ -24,6 +24,8 @@ export interface ServiceDefinition {
   /** What people call it, for logs. */
   readonly title: string;
   readonly port: number;
+  /** Services that must answer before this one starts; they must be in the same run. */
+  readonly dependsOn?: readonly string[];
   /** A cold JVM on a slow CI machine takes a while; a Node server much less. */
   readonly readyTimeoutMs: number;
   /** Environment variables that point clients at this service once it listens on `address`. */

@@ -124,7 +124,11 @@ describe('the provider list', () => {
       'FirebaseAuthService',
       'FirestoreService',
       'StorageProvider',
+      'LoginRepository',
+      'RegisterRepository',
       'SearchController',
+      'LoginViewModel',
+      'RegisterViewModel',
     ]);
   });
 });

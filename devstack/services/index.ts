@@ -2,10 +2,13 @@ import type { ServiceDefinition } from '../service';
 import { authService } from './auth/definition';
 import { firestoreService } from './firestore/definition';
 import { storageService } from './storage/definition';
+import { catalogueService } from '../../server/devstack_service';
 
-/** Every service the stack can run, in the order they are listed to people. */
+/** Every service the stack can run, in the order they are listed to people; a service comes after
+ * those it depends on. */
 export const serviceDefinitions: readonly ServiceDefinition[] = [
   authService,
   firestoreService,
   storageService,
+  catalogueService,
 ];

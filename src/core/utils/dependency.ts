@@ -8,6 +8,10 @@ import { ApiService, HttpApiService } from '../services/network/api_service';
 import { StorageProvider } from '../services/storage_provider';
 import { ThemeNotifier } from '../theme/theme_notifier';
 import { dotenv, type Env } from '../config/env';
+import { LoginRepository } from '../../features/login/login_repository';
+import { LoginViewModel } from '../../features/login/login_viewmodel';
+import { RegisterRepository } from '../../features/register/register_repository';
+import { RegisterViewModel } from '../../features/register/register_viewmodel';
 import { ChangeNotifier } from './change_notifier';
 import type { Preferences } from './preferences';
 import type { ProviderKey } from './provider_token';
@@ -118,7 +122,24 @@ export function buildProviders(preferences: Preferences, env: Env = dotenv): Pro
       entry(FirebaseAuthService, () => new FirebaseAuthService(firebase.auth)),
       entry(FirestoreService, () => new FirestoreService(firebase.firestore, firebase.auth)),
       entry(StorageProvider, () => new StorageProvider(firebase.storage)),
+      entry(
+        LoginRepository,
+        (read) =>
+          new LoginRepository(read(FirebaseAuthService), read(FirestoreService), preferences),
+      ),
+      entry(
+        RegisterRepository,
+        (read) =>
+          new RegisterRepository(
+            read(FirebaseAuthService),
+            read(FirestoreService),
+            read(StorageProvider),
+            preferences,
+          ),
+      ),
       entry(SearchController, () => new SearchController()),
+      entry(LoginViewModel, (read) => new LoginViewModel(read(LoginRepository))),
+      entry(RegisterViewModel, (read) => new RegisterViewModel(read(RegisterRepository))),
     ],
     usesMocks,
   );

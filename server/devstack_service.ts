@@ -1,0 +1,77 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { DevstackError } from '../devstack/errors';
+import { tsxImportArgs } from '../devstack/node_child';
+import { logTail, spawnGroup } from '../devstack/process_group';
+import { httpAnswers } from '../devstack/readiness';
+import type { ServiceContext, ServiceDefinition } from '../devstack/service';
+import { authService } from '../devstack/services/auth/definition';
+import { firestoreService } from '../devstack/services/firestore/definition';
+
+const port = 8787;
+function serverEnv(context: ServiceContext): Record<string, string> {
+  return {
+    ...authService.env(`${context.host}:${authService.port}`),
+    ...firestoreService.env(`${context.host}:${firestoreService.port}`),
+    GCLOUD_PROJECT: context.projectId,
+    HOST: context.host,
+    PORT: String(port),
+    PUBLIC_BASE_URL: `http://${context.host}:${port}`,
+  };
+}
+
+async function runSeed(context: ServiceContext, env: Record<string, string>): Promise<void> {
+  const logFile = path.join(context.workDir, 'seed.log');
+  const log = fs.openSync(logFile, 'w');
+  const seed = path.join(__dirname, 'seed.ts');
+  let code: number | null;
+  try {
+    const child = spawn(process.execPath, [...tsxImportArgs(), seed], {
+      cwd: context.projectRoot,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', log, log],
+    });
+    code = await new Promise<number | null>((resolve, reject) => {
+      child.once('error', reject);
+      child.once('exit', (exitCode) => resolve(exitCode));
+    });
+  } finally {
+    fs.closeSync(log);
+  }
+  if (code !== 0) {
+    throw new DevstackError(
+      `Seeding the catalogue failed (exit code ${code}). The end of ${logFile}:\n${logTail(logFile)}`,
+    );
+  }
+  const summary = logTail(logFile, 1).replace(/^seed: /, '');
+  if (summary) context.log.info(`catalogue: seeded: ${summary}`);
+}
+
+/**
+ * The catalogue REST server (server/main.ts) on the local emulators, with the seed catalogue
+ * loaded into Firestore first.
+ */
+export const catalogueService: ServiceDefinition = {
+  name: 'catalogue',
+  title: 'Catalogue server',
+  port,
+  dependsOn: [authService.name, firestoreService.name],
+  readyTimeoutMs: 30_000,
+  env: (address) => ({ API_BASE_URL: `http://${address}` }),
+  start: async (context) => {
+    const env = serverEnv(context);
+    await runSeed(context, env);
+    return spawnGroup('the catalogue server', {
+      command: process.execPath,
+      args: [...tsxImportArgs(), path.join(__dirname, 'main.ts')],
+      cwd: context.projectRoot,
+      env,
+      logFile: context.logFile,
+      // main.ts stops when its IPC channel closes, as the emulator hosts do.
+      watchesLauncher: true,
+    });
+  },
+  isReady: (address) => httpAnswers(`http://${address}/healthz`, (status) => status === 200),
+};

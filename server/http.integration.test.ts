@@ -1,0 +1,161 @@
+// What the server answers outside the catalogue routes: health, photos, unknown paths, CORS
+// and its own failures, over real HTTP against the emulators.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import {
+  bearer,
+  clearFirestore,
+  request,
+  signUp,
+  startServer,
+  testDatabaseId,
+  type RunningServer,
+  type SignedInUser,
+} from './testing/harness';
+
+jest.setTimeout(30_000);
+
+const databaseId = testDatabaseId('http');
+const coat = fs.readFileSync(path.join(__dirname, 'public', 'products', 'coat.png'));
+const notFound = { error: 'Not found' };
+
+let server: RunningServer;
+let user: SignedInUser;
+
+beforeAll(async () => {
+  await clearFirestore(databaseId);
+  user = await signUp();
+  server = await startServer({ FIRESTORE_DATABASE_ID: databaseId }, (app) => {
+    app.get('/test-failure', async () => {
+      throw new Error('connection to 10.0.0.7 refused, password=hunter2');
+    });
+  });
+});
+
+afterAll(async () => {
+  await server?.close();
+  await user?.close();
+});
+
+describe('health', () => {
+  it('answers without a token once the catalogue is loaded, even an empty one', async () => {
+    const response = await server.get('/healthz');
+    expect({ status: response.status, body: response.json() }).toEqual({
+      status: 200,
+      body: { status: 'ok' },
+    });
+    expect(response.headers['cache-control']).toBe('no-store');
+    const empty = await server.get('/products/with-details', bearer(user.token));
+    expect(empty.json()).toEqual({ data: [] });
+  });
+});
+
+describe('photos', () => {
+  it('serves a product photo without a token, with its type and cache headers', async () => {
+    const response = await server.get('/images/products/coat.png');
+    expect(response.status).toBe(200);
+    expect(response.headers).toMatchObject({
+      'content-type': 'image/png',
+      'cache-control': 'public, max-age=86400',
+      'cross-origin-resource-policy': 'cross-origin',
+      'x-content-type-options': 'nosniff',
+    });
+    expect(response.body.equals(coat)).toBe(true);
+
+    const again = await server.get('/images/products/coat.png', {
+      'If-None-Match': response.headers.etag!,
+    });
+    expect(again.status).toBe(304);
+    expect(again.body).toHaveLength(0);
+  });
+
+  it('serves the close-ups and colourways beside the main photos', async () => {
+    const response = await server.get('/images/views/coat_grey_detail.png');
+    expect(response.status).toBe(200);
+    expect(response.headers['content-type']).toBe('image/png');
+  });
+
+  it.each([
+    '/images/../src/config.ts',
+    '/images/products/../../src/config.ts',
+    '/images/%2e%2e/%2e%2e/package.json',
+    '/images/products/..%2f..%2f..%2fpackage.json',
+    '/images/products/%2e%2e%5c%2e%2e%5cmain.ts',
+    '/images/products/coat.png%00.txt',
+    '//images/products/coat.png/..',
+    '/images//etc/passwd',
+    '/images/products/',
+    '/images/products',
+    '/images/products/missing.png',
+    '/images/%',
+    '/images/products/%zz.png',
+  ])('refuses %s with a plain 404 or 400', async (rawPath) => {
+    const response = await request(server.url, { rawPath });
+    expect([400, 404]).toContain(response.status);
+    expect(response.headers['content-type']).toMatch(/^application\/json/);
+    expect(response.json()).toHaveProperty('error');
+  });
+});
+
+describe('unknown paths', () => {
+  it.each([
+    ['/nothing-here', {}],
+    ['/products', {}],
+    ['/products/with-details/extra', {}],
+  ])('answer %s with 404 JSON, token or not', async (url) => {
+    for (const headers of [{}, bearer(user.token)]) {
+      const response = await server.get(url, headers);
+      expect({ status: response.status, body: response.json() }).toEqual({
+        status: 404,
+        body: notFound,
+      });
+    }
+  });
+});
+
+describe('CORS', () => {
+  it.each<[string, boolean]>([
+    ['http://localhost:8081', true],
+    ['http://127.0.0.1:8081', true],
+    // The web export, served on any local port while the emulators are in use.
+    ['http://127.0.0.1:43117', true],
+    ['https://zarvel.example.com', false],
+    ['http://127.0.0.1.example.com', false],
+  ])('a preflight from %s is allowed: %s', async (origin, allowed) => {
+    const response = await request(`${server.url}/products/with-details`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'authorization',
+      },
+    });
+    if (allowed) {
+      expect(response.status).toBe(204);
+      expect(response.headers['access-control-allow-origin']).toBe(origin);
+      expect(response.headers['access-control-allow-headers']).toMatch(/Authorization/i);
+    } else {
+      expect(response.headers['access-control-allow-origin']).toBeUndefined();
+    }
+  });
+
+  it('lets the app read the ETag of a cross-origin answer', async () => {
+    const response = await server.get('/categories', {
+      ...bearer(user.token),
+      Origin: 'http://localhost:8081',
+    });
+    expect(response.headers['access-control-allow-origin']).toBe('http://localhost:8081');
+    expect(response.headers['access-control-expose-headers']).toMatch(/ETag/i);
+  });
+});
+
+describe('failures of our own', () => {
+  it('answer 500 with a message and nothing internal', async () => {
+    const response = await server.get('/test-failure');
+    expect(response.status).toBe(500);
+    const body = response.json() as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual(['message']);
+    expect(response.text()).not.toMatch(/hunter2|10\.0\.0\.7|at |stack/);
+  });
+});

@@ -1,0 +1,179 @@
+import cors from '@fastify/cors';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
+import type { App } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
+import { getFirestore } from 'firebase-admin/firestore';
+
+import { requireIdToken } from './auth';
+import { CatalogueView, type CatalogueCollection } from './catalogue_view';
+import type { ServerConfig } from './config';
+import { createFirebaseApp, deleteApp } from './firebase';
+import { ImageIndex } from './images';
+import { sendRepresentation } from './representation';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    readonly catalogue: CatalogueView;
+  }
+}
+
+export interface BuildServerOptions {
+  readonly config: ServerConfig;
+  /** The firebase-admin app to use; by default one is made from `config` and deleted on close. */
+  readonly firebaseApp?: App;
+  /** Fastify's logger setting; by default pino at the configured level. */
+  readonly logger?: FastifyServerOptions['logger'];
+  /** By default the pictures under server/public. */
+  readonly images?: ImageIndex;
+}
+
+const catalogueRoutes: readonly (readonly [string, CatalogueCollection])[] = [
+  ['/products/with-details', 'products'],
+  ['/categories', 'categories'],
+  ['/charities', 'charities'],
+];
+
+// Any page served from this machine during development: the Expo dev server, or the web export
+// on whatever port a test serves it.
+const loopbackOrigin = /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/;
+
+// Google Cloud Logging reads "severity"; people and other platforms read "level".
+const severities: Readonly<Record<string, string>> = {
+  trace: 'DEBUG',
+  debug: 'DEBUG',
+  info: 'INFO',
+  warn: 'WARNING',
+  error: 'ERROR',
+  fatal: 'CRITICAL',
+};
+
+function defaultLogger(config: ServerConfig): FastifyServerOptions['logger'] {
+  return {
+    level: config.logLevel,
+    // Request logs carry no headers today; this keeps it so if a serializer ever adds them.
+    redact: {
+      paths: ['req.headers.authorization', 'req.headers.cookie', 'headers.authorization'],
+      censor: '[redacted]',
+    },
+    formatters: {
+      level: (label: string) => ({ level: label, severity: severities[label] ?? 'DEFAULT' }),
+    },
+  };
+}
+
+const notFound = { error: 'Not found' } as const;
+
+function logResponse(request: FastifyRequest, reply: FastifyReply): void {
+  const ms = reply.elapsedTime;
+  const line = `${request.method} ${request.url} ${reply.statusCode} in ${ms.toFixed(1)} ms`;
+  const fields = { statusCode: reply.statusCode, responseTimeMs: Math.round(ms * 10) / 10 };
+  // Health probes arrive every few seconds from the platform; they would drown everything else.
+  if (request.url === '/healthz' && reply.statusCode === 200) request.log.debug(fields, line);
+  else request.log.info(fields, line);
+}
+
+/**
+ * The catalogue server: the three catalogue routes behind Firebase ID tokens, /healthz, and the
+ * product photos under /images/. It starts listening to Firestore at once; routes answer 503
+ * until the first full view has arrived (await `server.catalogue.whenReady()` to wait for it).
+ */
+export async function buildServer(options: BuildServerOptions): Promise<FastifyInstance> {
+  const { config } = options;
+  const ownApp = options.firebaseApp === undefined;
+  const firebaseApp = options.firebaseApp ?? createFirebaseApp(config, 'catalogue');
+  const images = options.images ?? (await ImageIndex.load());
+
+  const app = Fastify({
+    logger: options.logger ?? defaultLogger(config),
+    // One line per response from logResponse instead of two per request.
+    logController: new LogController({ disableRequestLogging: true }),
+    // Fastify's own answer to a malformed URL quotes it back with an error code; keep to our form.
+    frameworkErrors: (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+      request.log.info(`refused: ${error.code} ${request.method} ${request.url}`);
+      void reply.code(400).send({ error: 'Malformed request URL' });
+    },
+  });
+
+  const view = new CatalogueView({
+    firestore: getFirestore(firebaseApp, config.databaseId),
+    publicBaseUrl: config.publicBaseUrl,
+    log: app.log.child({ name: 'CatalogueView' }),
+  });
+  app.decorate('catalogue', view);
+  app.decorateRequest('user', null);
+
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+  });
+  app.addHook('onResponse', async (request, reply) => logResponse(request, reply));
+  app.addHook('onClose', async () => {
+    view.stop();
+    if (ownApp) await deleteApp(firebaseApp);
+  });
+
+  await app.register(cors, {
+    origin: config.allowLoopbackOrigins
+      ? [...config.allowedOrigins, loopbackOrigin]
+      : [...config.allowedOrigins],
+    methods: ['GET', 'HEAD', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'If-None-Match'],
+    exposedHeaders: ['ETag'],
+    maxAge: 600,
+  });
+
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(notFound));
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status < 500) {
+      request.log.info(`refused: ${error.code ?? status} ${error.message}`);
+      return reply.code(status).send({ error: error.message });
+    }
+    request.log.error({ err: error }, `${request.method} ${request.url} failed`);
+    return reply.code(500).header('Cache-Control', 'no-store').send({
+      message: 'Something went wrong on our side. Please try again.',
+    });
+  });
+
+  app.get('/healthz', async (_request, reply) => {
+    reply.header('Cache-Control', 'no-store');
+    return view.isReady
+      ? reply.code(200).send({ status: 'ok' })
+      : reply.code(503).send({ status: 'loading' });
+  });
+
+  // Without a token: an <img> tag cannot send one, and the photos are public anyway.
+  app.get<{ Params: { '*': string } }>('/images/*', async (request, reply) => {
+    const image = images.find(request.params['*']);
+    if (!image) return reply.code(404).send(notFound);
+    // The app's web build runs on another origin and may embed these under COEP.
+    reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
+    return sendRepresentation(request, reply, image);
+  });
+
+  await app.register(async (catalogue) => {
+    catalogue.addHook('onRequest', requireIdToken(getAuth(firebaseApp), config.checkRevoked));
+    for (const [url, collection] of catalogueRoutes) {
+      catalogue.get(url, async (request, reply) => {
+        const body = view.body(collection);
+        if (!body) {
+          return reply
+            .code(503)
+            .header('Retry-After', '1')
+            .header('Cache-Control', 'no-store')
+            .send({ message: 'The catalogue is still loading. Please try again in a moment.' });
+        }
+        return sendRepresentation(request, reply, body);
+      });
+    }
+  });
+
+  view.start();
+  return app;
+}

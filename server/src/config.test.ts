@@ -1,0 +1,71 @@
+import { ConfigError, loadConfig } from './config';
+
+const emulators = {
+  FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099',
+  FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080',
+};
+
+describe('loadConfig', () => {
+  it('defaults to a local server; production names no project and allows only the dev origins', () => {
+    expect(loadConfig({})).toEqual({
+      port: 8787,
+      host: '127.0.0.1',
+      projectId: undefined,
+      databaseId: '(default)',
+      allowedOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
+      allowLoopbackOrigins: false,
+      publicBaseUrl: 'http://127.0.0.1:8787',
+      checkRevoked: false,
+      authEmulatorHost: undefined,
+      firestoreEmulatorHost: undefined,
+      usesEmulators: false,
+      logLevel: 'info',
+    });
+  });
+
+  it('uses the demo project and allows any local page while the emulators are in use', () => {
+    expect(loadConfig(emulators)).toMatchObject({
+      projectId: 'demo-zarvel',
+      allowLoopbackOrigins: true,
+      usesEmulators: true,
+    });
+    expect(loadConfig({ ...emulators, GCLOUD_PROJECT: 'demo-other' }).projectId).toBe('demo-other');
+  });
+
+  it.each<[Record<string, string>, Record<string, unknown>]>([
+    [{ FIREBASE_PROJECT_ID: 'zarvel-prod' }, { projectId: 'zarvel-prod' }],
+    [{ GCLOUD_PROJECT: 'a', FIREBASE_PROJECT_ID: 'b' }, { projectId: 'a' }],
+    [
+      { PORT: '8080', HOST: '0.0.0.0' },
+      { port: 8080, publicBaseUrl: 'http://127.0.0.1:8080' },
+    ],
+    [
+      { PUBLIC_BASE_URL: 'https://api.zarvel.example/v1/' },
+      { publicBaseUrl: 'https://api.zarvel.example/v1' },
+    ],
+    [
+      { ALLOWED_ORIGINS: ' https://zarvel.example/ , http://localhost:19006 ,' },
+      { allowedOrigins: ['https://zarvel.example', 'http://localhost:19006'] },
+    ],
+    [{ CHECK_REVOKED: 'TRUE' }, { checkRevoked: true }],
+    [{ CHECK_REVOKED: '0' }, { checkRevoked: false }],
+    [{ FIRESTORE_DATABASE_ID: 'catalogue-eu' }, { databaseId: 'catalogue-eu' }],
+    [{ LOG_LEVEL: 'Debug' }, { logLevel: 'debug' }],
+  ])('reads %p', (env, expected) => {
+    expect(loadConfig(env)).toMatchObject(expected);
+  });
+
+  it.each<[Record<string, string>, string]>([
+    [{ PORT: 'eighty' }, 'PORT must be a port number'],
+    [{ PORT: '70000' }, 'PORT must be a port number'],
+    [{ CHECK_REVOKED: 'sometimes' }, 'CHECK_REVOKED must be true or false'],
+    [{ PUBLIC_BASE_URL: 'api.zarvel.example' }, 'PUBLIC_BASE_URL must be a web address'],
+    [{ PUBLIC_BASE_URL: 'ftp://files.example' }, 'PUBLIC_BASE_URL must start with http'],
+    [{ ALLOWED_ORIGINS: 'zarvel.example' }, 'ALLOWED_ORIGINS holds "zarvel.example"'],
+    [{ FIRESTORE_DATABASE_ID: 'Catalogue' }, 'FIRESTORE_DATABASE_ID must be'],
+    [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL must be one of'],
+  ])('refuses %p', (env, message) => {
+    expect(() => loadConfig(env)).toThrow(ConfigError);
+    expect(() => loadConfig(env)).toThrow(message);
+  });
+});

@@ -1,0 +1,166 @@
+/** Everything the server can be told, read once from the environment at start-up. */
+export interface ServerConfig {
+  readonly port: number;
+  readonly host: string;
+  /** Undefined only in production, where the platform's credentials name the project. */
+  readonly projectId: string | undefined;
+  /** The Firestore database within the project; "(default)" unless the project has several. */
+  readonly databaseId: string;
+  /** Origins allowed by CORS, exactly as browsers send them (scheme, host, port). */
+  readonly allowedOrigins: readonly string[];
+  /** Local development: any http://127.0.0.1:PORT or http://localhost:PORT page may call us. */
+  readonly allowLoopbackOrigins: boolean;
+  /** Prefix of the photo addresses we hand out, without a trailing slash. */
+  readonly publicBaseUrl: string;
+  readonly checkRevoked: boolean;
+  readonly authEmulatorHost: string | undefined;
+  readonly firestoreEmulatorHost: string | undefined;
+  /** True when either emulator is configured: demo defaults apply and no credentials are needed. */
+  readonly usesEmulators: boolean;
+  readonly logLevel: string;
+}
+
+export type Environment = Readonly<Record<string, string | undefined>>;
+
+/** A setting that cannot be used; the message names the variable and what it should hold. */
+export class ConfigError extends Error {
+  override readonly name = 'ConfigError';
+}
+
+const defaultPort = 8787;
+const defaultHost = '127.0.0.1';
+const emulatorProjectId = 'demo-zarvel';
+// The Expo web dev server, under both names people type.
+const defaultOrigins = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+const defaultDatabase = '(default)';
+const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+function setting(env: Environment, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value ? value : undefined;
+}
+
+function readPort(env: Environment): number {
+  const text = setting(env, 'PORT');
+  if (text === undefined) return defaultPort;
+  const port = Number(text);
+  if (!/^\d+$/.test(text) || port > 65535) {
+    throw new ConfigError(`PORT must be a port number from 0 to 65535, but is "${text}".`);
+  }
+  return port;
+}
+
+function readFlag(env: Environment, name: string): boolean {
+  const text = setting(env, name)?.toLowerCase();
+  if (text === undefined) return false;
+  if (['true', '1', 'yes'].includes(text)) return true;
+  if (['false', '0', 'no'].includes(text)) return false;
+  throw new ConfigError(`${name} must be true or false, but is "${env[name]}".`);
+}
+
+function readOrigin(name: string, text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new ConfigError(`${name} holds "${text}", which is not a web address.`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new ConfigError(`${name} holds "${text}"; origins start with http:// or https://.`);
+  }
+  // Browsers send the bare origin, so a path or a trailing slash in the setting would never match.
+  return url.origin;
+}
+
+function readOrigins(env: Environment): string[] {
+  const text = setting(env, 'ALLOWED_ORIGINS');
+  if (text === undefined) return [...defaultOrigins];
+  return text
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== '')
+    .map((origin) => readOrigin('ALLOWED_ORIGINS', origin));
+}
+
+function readBaseUrl(env: Environment, host: string, port: number): string {
+  const text = setting(env, 'PUBLIC_BASE_URL');
+  if (text === undefined) {
+    const reachable = host === '0.0.0.0' || host === '::' ? defaultHost : host;
+    return `http://${reachable}:${port === 0 ? defaultPort : port}`;
+  }
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new ConfigError(`PUBLIC_BASE_URL must be a web address, but is "${text}".`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new ConfigError(`PUBLIC_BASE_URL must start with http:// or https://, but is "${text}".`);
+  }
+  if (url.search || url.hash) {
+    throw new ConfigError(`PUBLIC_BASE_URL must not hold a query or fragment, but is "${text}".`);
+  }
+  return url.href.replace(/\/+$/, '');
+}
+
+function readDatabaseId(env: Environment): string {
+  const id = setting(env, 'FIRESTORE_DATABASE_ID') ?? defaultDatabase;
+  // Firestore's own rule for database ids, so a typo fails here rather than on the first read.
+  if (id !== defaultDatabase && !/^[a-z][a-z0-9-]{2,62}$/.test(id)) {
+    throw new ConfigError(
+      `FIRESTORE_DATABASE_ID must be ${defaultDatabase} or 3 to 63 lower-case letters, digits ` +
+        `and hyphens starting with a letter, but is "${id}".`,
+    );
+  }
+  return id;
+}
+
+function readLogLevel(env: Environment): string {
+  const level = setting(env, 'LOG_LEVEL')?.toLowerCase() ?? 'info';
+  if (!logLevels.includes(level)) {
+    throw new ConfigError(`LOG_LEVEL must be one of ${logLevels.join(', ')}, but is "${level}".`);
+  }
+  return level;
+}
+
+/** Reads the settings from `env` (normally process.env); throws ConfigError on a bad value. */
+export function loadConfig(env: Environment): ServerConfig {
+  const port = readPort(env);
+  const host = setting(env, 'HOST') ?? defaultHost;
+  const authEmulatorHost = setting(env, 'FIREBASE_AUTH_EMULATOR_HOST');
+  const firestoreEmulatorHost = setting(env, 'FIRESTORE_EMULATOR_HOST');
+  const usesEmulators = authEmulatorHost !== undefined || firestoreEmulatorHost !== undefined;
+  const projectId =
+    setting(env, 'GCLOUD_PROJECT') ??
+    setting(env, 'FIREBASE_PROJECT_ID') ??
+    setting(env, 'GOOGLE_CLOUD_PROJECT') ??
+    (usesEmulators ? emulatorProjectId : undefined);
+  return {
+    port,
+    host,
+    projectId,
+    databaseId: readDatabaseId(env),
+    allowedOrigins: readOrigins(env),
+    allowLoopbackOrigins: usesEmulators,
+    publicBaseUrl: readBaseUrl(env, host, port),
+    checkRevoked: readFlag(env, 'CHECK_REVOKED'),
+    authEmulatorHost,
+    firestoreEmulatorHost,
+    usesEmulators,
+    logLevel: readLogLevel(env),
+  };
+}
+
+/** What people reading the start-up log need to know, without anything secret. */
+export function describeConfig(config: ServerConfig): Record<string, unknown> {
+  return {
+    projectId: config.projectId ?? '(from the platform credentials)',
+    databaseId: config.databaseId,
+    publicBaseUrl: config.publicBaseUrl,
+    allowedOrigins: config.allowedOrigins,
+    allowLoopbackOrigins: config.allowLoopbackOrigins,
+    checkRevoked: config.checkRevoked,
+    authEmulator: config.authEmulatorHost ?? null,
+    firestoreEmulator: config.firestoreEmulatorHost ?? null,
+  };
+}

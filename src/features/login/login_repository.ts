@@ -1,0 +1,50 @@
+import type {
+  FirebaseAuthService,
+  LoginRequest,
+  UserCredentials,
+} from '../../core/services/firebase_auth_service';
+import type { FirestoreService } from '../../core/services/firestore_service';
+import { cacheUserProfile, userDocument, usersCollection } from '../../core/services/user_document';
+import type { Preferences } from '../../core/utils/preferences';
+import { Result } from '../../core/utils/result';
+
+/** E-mail, Google and Apple sign-in, each followed by reading the user's profile into the cache. */
+export class LoginRepository {
+  constructor(
+    private readonly auth: FirebaseAuthService,
+    private readonly firestore: FirestoreService,
+    private readonly preferences: Preferences,
+  ) {}
+
+  async login(request: LoginRequest): Promise<Result<UserCredentials>> {
+    const result = await this.auth.login(request.email, request.password);
+    if (!result.isSuccess) return Result.failure(result.error);
+    // A missing profile does not stop the sign-in; the cache simply stays as it was.
+    await this.fetchUserFromFirestore(result.data?.id ?? '');
+    return result;
+  }
+
+  signInWithGoogle(): Promise<Result<UserCredentials>> {
+    return this.socialSignIn(() => this.auth.signInWithGoogle());
+  }
+
+  signInWithApple(): Promise<Result<UserCredentials>> {
+    return this.socialSignIn(() => this.auth.signInWithApple());
+  }
+
+  fetchUserFromFirestore(userId: string): Promise<Result> {
+    return cacheUserProfile(this.firestore, this.preferences, userId, { withPhone: false });
+  }
+
+  private async socialSignIn(
+    signIn: () => Promise<Result<UserCredentials>>,
+  ): Promise<Result<UserCredentials>> {
+    const result = await signIn();
+    if (!result.isSuccess) return Result.failure(result.error);
+    const id = result.data?.id ?? '';
+    // The account's current values replace the whole profile; a failed save does not stop sign-in.
+    await this.firestore.saveDocument(usersCollection, id, userDocument(result.data ?? {}));
+    await this.fetchUserFromFirestore(id);
+    return result;
+  }
+}
