@@ -14,7 +14,10 @@ const stamp = join(root, 'node_modules', '.zarvel-install-stamp');
 
 function fingerprint() {
   const hash = createHash('sha256');
-  hash.update(readFileSync(join(root, 'package.json')));
+  // Only what decides the installed tree: editing a script needs no reinstall.
+  const manifest = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+  const { dependencies, devDependencies, allowScripts, overrides } = manifest;
+  hash.update(JSON.stringify({ dependencies, devDependencies, allowScripts, overrides }));
   if (existsSync(lockFile)) hash.update(readFileSync(lockFile));
   hash.update(process.version);
   return hash.digest('hex');
