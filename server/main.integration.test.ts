@@ -36,7 +36,10 @@ it('starts, reports ready, and stops cleanly on SIGTERM', async () => {
     await eventually(async () =>
       (await request(`${url}/healthz`)).status === 200 ? true : undefined,
     );
-    expect(main.output()).toMatch(/"msg":"ready: 0 products/);
+    // The log line travels through a pipe and may arrive just after the first healthy answer.
+    await eventually(async () =>
+      /"msg":"ready: 0 products/.test(main.output()) ? true : undefined,
+    );
     main.child.kill('SIGTERM');
     expect(await main.exited).toBe(0);
     expect(main.output()).toMatch(/stopping \(SIGTERM\)/);
