@@ -10,32 +10,33 @@ afterAll(async () => {
   await session?.close();
 });
 
-async function surfaceColor(page: import('playwright-core').Page): Promise<string> {
-  return page
-    .getByTestId('placeholder-WelcomePage')
-    .evaluate((element) => getComputedStyle(element).backgroundColor);
+/** The slogan is drawn in the theme's muted text colour, which differs between the schemes. */
+async function sloganColor(page: import('playwright-core').Page): Promise<number[]> {
+  const color = await page
+    .getByText('Give in style')
+    .evaluate((element) => getComputedStyle(element).color);
+  return color.match(/\d+/g)!.map(Number);
 }
 
 describe('the web app', () => {
   it('opens on the welcome route', async () => {
     const page = await session.open();
-    await page.getByTestId('placeholder-WelcomePage').waitFor();
+    await page.getByTestId('welcome-page').waitFor();
     expect(await page.getByTestId('startup-error').count()).toBe(0);
     await page.context().close();
   });
 
   it('follows a stored theme mode after a reload', async () => {
     const page = await session.open();
-    await page.getByTestId('placeholder-WelcomePage').waitFor();
-    expect(await surfaceColor(page)).toBe('rgb(250, 250, 250)');
+    await page.getByTestId('welcome-page').waitFor();
+    expect(await sloganColor(page)).toEqual([112, 112, 112]);
 
     await page.evaluate(() => window.localStorage.setItem('zarvel.theme_mode', '2'));
     await page.reload();
-    await page.getByTestId('placeholder-WelcomePage').waitFor();
-    const dark = await surfaceColor(page);
-    expect(dark).not.toBe('rgb(250, 250, 250)');
-    const [r, g, b] = dark.match(/\d+/g)!.map(Number);
-    expect(r! + g! + b!).toBeLessThan(120);
+    await page.getByTestId('welcome-page').waitFor();
+    // Dark mode: light text for a dark ground, at once after the reload.
+    const [r, g, b] = await sloganColor(page);
+    expect(r! + g! + b!).toBeGreaterThan(500);
     await page.context().close();
   });
 });

@@ -1,14 +1,10 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { buildTheme } from './core/config/app_theme';
-import { Env } from './core/config/env';
 import { NavigationProvider } from './core/router/nav_provider';
 import { ThemeNotifier } from './core/theme/theme_notifier';
-import { buildProviders } from './core/utils/dependency';
-import { Preferences } from './core/utils/preferences';
-import { appView } from './main';
+import { mountApp } from './testing/app_harness';
 
 function background(testID: string): unknown {
   return StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;
@@ -17,12 +13,7 @@ function background(testID: string): unknown {
 describe('MyApp', () => {
   it('animates a theme change over 200 ms and keeps the route stack', async () => {
     jest.useFakeTimers();
-    await AsyncStorage.clear();
-    const env = new Env();
-    env.load('A=1');
-    const providers = buildProviders(await Preferences.open(), env);
-    render(appView(providers));
-    await screen.findByTestId('placeholder-WelcomePage');
+    const providers = await mountApp();
     const navigation = providers.read(NavigationProvider);
     await act(async () => void navigation.navigateTo('/settings'));
     expect(background('placeholder-SettingsPage')).toBe('#fafafa');

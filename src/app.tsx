@@ -12,6 +12,7 @@ import { ThemeMode, ThemeNotifier } from './core/theme/theme_notifier';
 import { useThemeTransition } from './core/theme/theme_transition';
 import { useWatch } from './core/utils/provider_scope';
 import { PhoneFrame } from './core/widgets/phone_frame';
+import { ToastHost } from './core/widgets/toast';
 
 const Stack = createNativeStackNavigator<StackParams>();
 
@@ -81,6 +82,7 @@ export function MyApp() {
               ))}
             </Stack.Navigator>
           </NavigationContainer>
+          <ToastHost />
         </PhoneFrame>
       </PaperProvider>
     </SafeAreaProvider>

@@ -11,6 +11,7 @@ import { captureLogs } from './core/utils/logger';
 import { Preferences } from './core/utils/preferences';
 import { SearchController } from './core/utils/search_controller';
 import { main, startUp, type StartUpPlatform } from './main';
+import { testFirebaseApp } from './testing/app_harness';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 
@@ -27,7 +28,7 @@ function platform(lines: string[] | null): StartUpPlatform & { initializeFirebas
   return {
     loadFonts: async () => {},
     readEnv: async () => (lines === null ? null : lines.join('\n')),
-    initializeFirebase: jest.fn(),
+    initializeFirebase: jest.fn(() => testFirebaseApp()),
     openPreferences: () => Preferences.open(),
   };
 }
@@ -81,7 +82,7 @@ describe('start-up', () => {
     await screen.findByTestId('startup-error');
     await started;
     expect(screen.getByText(/The environment file ".env" is missing\./)).toBeTruthy();
-    expect(screen.queryByTestId('placeholder-WelcomePage')).toBeNull();
+    expect(screen.queryByTestId('welcome-page')).toBeNull();
     expect(logs.lines()).toEqual([
       'severe main: Start-up failed: EnvFileError: The environment file ".env" is missing.',
     ]);
@@ -92,7 +93,7 @@ describe('start-up', () => {
     const started = main(platform(complete));
     const Root = jest.mocked(registerRootComponent).mock.calls.at(-1)![0] as ComponentType;
     render(<Root />);
-    await screen.findByTestId('placeholder-WelcomePage');
+    await screen.findByTestId('welcome-page');
     await started;
   });
 });

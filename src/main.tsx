@@ -13,12 +13,12 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { MyApp } from './app';
 import { dotenv, type Env } from './core/config/env';
 import { readEnvAsset } from './core/config/env_asset';
+import { platformFirebaseOptions } from './core/config/platform_firebase_options';
 import type { EnvAssetReader } from './core/config/env_asset_reader';
 import { buildProviders, type Providers } from './core/utils/dependency';
 import { Logger } from './core/utils/logger';
 import { Preferences } from './core/utils/preferences';
 import { ProviderScope } from './core/utils/provider_scope';
-import { androidOptions } from './firebase_options';
 
 const logger = Logger.get('main');
 
@@ -50,7 +50,7 @@ export async function startUp(
 ): Promise<Providers> {
   await platform.loadFonts();
   env.load(await platform.readEnv());
-  platform.initializeFirebase(androidOptions(env));
+  platform.initializeFirebase(platformFirebaseOptions(env));
   const preferences = await platform.openPreferences();
   return buildProviders(preferences, env);
 }

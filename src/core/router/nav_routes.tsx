@@ -1,6 +1,10 @@
 import type { ComponentType } from 'react';
 
+import { LoginPage } from '../../features/login/login_page';
+import { RegisterPage } from '../../features/register/register_page';
+import { WelcomePage } from '../../features/welcome/welcome_page';
 import { FallbackPage } from './fallback_page';
+import { RouteNames } from './route_names';
 import { PlaceholderPage } from './placeholder_page';
 
 export type RouteKind = 'page' | 'fullScreenDialog';
@@ -35,24 +39,12 @@ const placeholder = (title: string): ComponentType => {
   return Page;
 };
 
-const names = {
-  welcome: '/welcome',
-  login: '/login',
-  register: '/register',
-  product: '/product',
-  home: '/home',
-  discover: '/discover',
-  settings: '/settings',
-  donations: '/donations',
-  checkout: '/checkout',
-  checkoutComplete: '/checkoutComplete',
-  donationSuccess: '/donationSuccess',
-} as const;
+const names = RouteNames;
 
 const table: readonly RouteDefinition[] = [
-  { name: names.welcome, kind: 'page', page: placeholder('WelcomePage') },
-  { name: names.login, kind: 'page', page: placeholder('LoginPage') },
-  { name: names.register, kind: 'page', page: placeholder('RegisterPage') },
+  { name: names.welcome, kind: 'page', page: WelcomePage },
+  { name: names.login, kind: 'page', page: LoginPage },
+  { name: names.register, kind: 'page', page: RegisterPage },
   { name: names.product, kind: 'page', page: placeholder('ProductPage') },
   { name: names.home, kind: 'page', page: placeholder('HomePage') },
   { name: names.discover, kind: 'page', page: placeholder('DiscoverPage') },

@@ -1,0 +1,112 @@
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { startAppSession, type AppSession } from './support/app';
+
+let session: AppSession;
+
+beforeAll(async () => {
+  session = await startAppSession();
+});
+
+afterAll(async () => {
+  await session?.close();
+});
+
+const authHost = () => {
+  const host = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+  if (!host) throw new Error('FIREBASE_AUTH_EMULATOR_HOST is not set: run through devstack/cli.ts');
+  return host;
+};
+
+const uniqueEmail = (who: string) =>
+  `${who}-${Date.now()}-${Math.random().toString(36).slice(2, 7)}@example.org`;
+
+/** An account made straight in the Auth emulator, as if registered earlier. */
+async function existingAccount(password: string): Promise<string> {
+  const email = uniqueEmail('returning');
+  const response = await fetch(
+    `http://${authHost()}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password, returnSecureToken: true }),
+    },
+  );
+  expect(response.status).toBe(200);
+  return email;
+}
+
+async function openCard(page: Page, button: 'welcome-login' | 'welcome-create-account') {
+  await page.getByTestId('welcome-page').waitFor();
+  await page.getByTestId(button).click();
+  await page.getByTestId('auth-card-title').waitFor();
+}
+
+async function fill(page: Page, testID: string, text: string) {
+  await page.getByTestId(testID).fill(text);
+}
+
+describe('accounts in the browser', () => {
+  it('raises the card as "Sign Up" from "Create Account" and closes it from the dimmed layer', async () => {
+    const page = await session.open();
+    await openCard(page, 'welcome-create-account');
+    expect(await page.getByTestId('auth-card-title').textContent()).toBe('Sign Up');
+    await page.getByTestId('welcome-dim').click({ position: { x: 20, y: 20 } });
+    await page.getByTestId('welcome-dim').waitFor({ state: 'detached' });
+    await page.context().close();
+  });
+
+  it('registers a new account with a picture and lands on home', async () => {
+    const page = await session.open();
+    await openCard(page, 'welcome-create-account');
+    await page.getByTestId('auth-card-email').click();
+    await page.getByTestId('register-page').waitFor();
+
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('register-picture').click();
+    await (
+      await chooser
+    ).setFiles(path.join(__dirname, '..', 'assets', 'images', 'profile_profile_icon@3x.png'));
+    await page.getByTestId('register-picture-image').waitFor();
+
+    await fill(page, 'register-firstname', 'Ada');
+    await fill(page, 'register-email', uniqueEmail('new'));
+    await fill(page, 'register-phone', '07123456789');
+    await fill(page, 'register-password', 'secret-pass-1');
+    await fill(page, 'register-confirmation', 'secret-pass-1');
+    await page.getByTestId('register-submit').click();
+
+    await page.getByText('Registration Successful').waitFor();
+    await page.getByTestId('placeholder-HomePage').waitFor();
+    await page.context().close();
+  });
+
+  it('shows the service’s message for a wrong password and stays on the page', async () => {
+    const email = await existingAccount('secret-pass-1');
+    const page = await session.open();
+    await openCard(page, 'welcome-login');
+    await page.getByTestId('auth-card-email').click();
+    await fill(page, 'login-email', email);
+    await fill(page, 'login-password', 'wrong-pass-1');
+    await page.getByTestId('login-submit').click();
+    await page.getByText('Firebase: Error (auth/wrong-password).').waitFor();
+    expect(await page.getByTestId('login-page').count()).toBe(1);
+    expect(await page.getByTestId('login-email').inputValue()).toBe(email);
+    await page.context().close();
+  });
+
+  it('logs in and lands on home', async () => {
+    const email = await existingAccount('secret-pass-1');
+    const page = await session.open();
+    await openCard(page, 'welcome-login');
+    await page.getByTestId('auth-card-email').click();
+    await fill(page, 'login-email', email);
+    await fill(page, 'login-password', 'secret-pass-1');
+    await page.getByTestId('login-submit').click();
+    await page.getByText('Login Successful').waitFor();
+    await page.getByTestId('placeholder-HomePage').waitFor();
+    await page.context().close();
+  });
+});

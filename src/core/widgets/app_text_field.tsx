@@ -1,0 +1,62 @@
+import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { HelperText, TextInput, useTheme } from 'react-native-paper';
+
+import type { AppTheme } from '../config/app_theme';
+
+interface Props {
+  readonly hint: string;
+  readonly icon: string;
+  readonly value: string;
+  readonly onChangeText: (text: string) => void;
+  readonly error?: string;
+  readonly secure?: boolean;
+  readonly keyboardType?: KeyboardTypeOptions;
+  readonly testID: string;
+}
+
+/** The app's text field: outlined, filled with the surface colour, an icon before the text. */
+export function AppTextField({
+  hint,
+  icon,
+  value,
+  onChangeText,
+  error,
+  secure,
+  keyboardType,
+  testID,
+}: Props) {
+  const theme = useTheme<AppTheme>();
+  const style = theme.components.textField;
+  return (
+    <View>
+      <TextInput
+        mode="outlined"
+        placeholder={hint}
+        accessibilityLabel={hint}
+        value={value}
+        onChangeText={onChangeText}
+        secureTextEntry={secure}
+        keyboardType={keyboardType}
+        autoCapitalize={keyboardType === 'email-address' || secure ? 'none' : 'sentences'}
+        autoCorrect={false}
+        error={error !== undefined}
+        left={<TextInput.Icon icon={icon} color={style.prefixIconColor} />}
+        outlineColor={style.enabledBorder.color}
+        activeOutlineColor={style.focusedBorder.color}
+        outlineStyle={styles.outline}
+        placeholderTextColor={style.hintColor}
+        style={{ backgroundColor: style.fillColor }}
+        testID={testID}
+      />
+      {error !== undefined ? (
+        <HelperText type="error" visible testID={`${testID}-error`}>
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  outline: { borderWidth: 1.5, borderRadius: 4 },
+});

@@ -1,0 +1,37 @@
+import { StyleSheet } from 'react-native';
+import { Button, useTheme } from 'react-native-paper';
+
+import { fontFamilies, type AppTheme } from '../config/app_theme';
+
+/** A full-width filled button in the primary colour. */
+export function FilledButton({
+  label,
+  onPress,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  testID?: string;
+}) {
+  const theme = useTheme<AppTheme>();
+  const style = theme.components.filledButton;
+  return (
+    <Button
+      mode="contained"
+      onPress={onPress}
+      buttonColor={style.backgroundColor}
+      textColor={style.foregroundColor}
+      style={[styles.button, { borderRadius: style.borderRadius }]}
+      contentStyle={styles.content}
+      labelStyle={{ fontFamily: fontFamilies.semiBold, fontWeight: style.labelWeight }}
+      testID={testID}
+    >
+      {label}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { alignSelf: 'stretch' },
+  content: { minHeight: 48 },
+});

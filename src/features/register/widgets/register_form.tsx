@@ -1,0 +1,138 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
+
+import type { AppTheme } from '../../../core/config/app_theme';
+import { NavigationProvider } from '../../../core/router/nav_provider';
+import { RouteNames } from '../../../core/router/route_names';
+import { pickFromGallery } from '../../../core/services/image_picker';
+import type { LocalImage } from '../../../core/services/storage_provider';
+import { useRead, useWatch } from '../../../core/utils/provider_scope';
+import { StatusType } from '../../../core/utils/status';
+import {
+  validateConfirmPassword,
+  validateEmail,
+  validateFirstName,
+  validatePassword,
+  validatePhoneNumber,
+} from '../../../core/utils/validator';
+import { AppTextField } from '../../../core/widgets/app_text_field';
+import { FilledButton } from '../../../core/widgets/filled_button';
+import { showToast } from '../../../core/widgets/toast';
+import { useStatusFeedback } from '../../../core/widgets/use_status_feedback';
+import { RegisterViewModel } from '../register_viewmodel';
+import { PictureTile } from './picture_tile';
+
+type Field = 'firstname' | 'email' | 'phone' | 'password' | 'confirmation';
+type Values = Record<Field, string>;
+
+const empty: Values = { firstname: '', email: '', phone: '', password: '', confirmation: '' };
+
+export function RegisterForm() {
+  const theme = useTheme<AppTheme>();
+  const viewModel = useWatch(RegisterViewModel);
+  const navigation = useRead(NavigationProvider);
+  const [values, setValues] = useState<Values>(empty);
+  const [errors, setErrors] = useState<Partial<Values>>({});
+  const [image, setImage] = useState<LocalImage | undefined>();
+
+  const set = (field: Field) => (text: string) => setValues((v) => ({ ...v, [field]: text }));
+
+  useStatusFeedback(viewModel.status, viewModel.version, (status) => {
+    if (status.type === StatusType.failure) showToast(status.message);
+    if (status.type === StatusType.success) {
+      showToast('Registration Successful');
+      setValues((v) => ({ ...v, email: '', password: '', confirmation: '' }));
+      void navigation.replaceWith(RouteNames.home);
+    }
+  });
+
+  const pick = async () => {
+    const picked = await pickFromGallery();
+    if (picked) setImage(picked);
+  };
+
+  const submit = () => {
+    const found: Partial<Values> = {
+      firstname: validateFirstName(values.firstname),
+      email: validateEmail(values.email),
+      phone: validatePhoneNumber(values.phone),
+      password: validatePassword(values.password),
+      confirmation: validateConfirmPassword(values.confirmation, values.password),
+    };
+    setErrors(found);
+    if (Object.values(found).every((message) => message === undefined)) {
+      void viewModel.register(values.firstname, values.email, values.phone, values.password, image);
+    }
+  };
+
+  return (
+    <View style={styles.form}>
+      <PictureTile image={image} onPress={() => void pick()} />
+      <AppTextField
+        hint="First Name"
+        icon="account-outline"
+        value={values.firstname}
+        onChangeText={set('firstname')}
+        error={errors.firstname}
+        testID="register-firstname"
+      />
+      <AppTextField
+        hint="Email"
+        icon="email-outline"
+        keyboardType="email-address"
+        value={values.email}
+        onChangeText={set('email')}
+        error={errors.email}
+        testID="register-email"
+      />
+      <AppTextField
+        hint="Phone Number"
+        icon="phone-outline"
+        keyboardType="phone-pad"
+        value={values.phone}
+        onChangeText={set('phone')}
+        error={errors.phone}
+        testID="register-phone"
+      />
+      <AppTextField
+        hint="Password"
+        icon="lock-outline"
+        secure
+        value={values.password}
+        onChangeText={set('password')}
+        error={errors.password}
+        testID="register-password"
+      />
+      <AppTextField
+        hint="Confirm Password"
+        icon="lock-outline"
+        secure
+        value={values.confirmation}
+        onChangeText={set('confirmation')}
+        error={errors.confirmation}
+        testID="register-confirmation"
+      />
+      {viewModel.status.type === StatusType.loading ? (
+        <ActivityIndicator style={styles.progress} testID="register-progress" />
+      ) : (
+        <FilledButton label="Submit" onPress={submit} testID="register-submit" />
+      )}
+      <Pressable
+        onPress={() => void navigation.replaceWith(RouteNames.login)}
+        accessibilityRole="link"
+        style={styles.loginRow}
+        testID="register-login"
+      >
+        <Text>Already have an account? </Text>
+        <Text style={{ color: theme.colors.primary }}>Login</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { gap: 16, padding: 24 },
+  progress: { alignSelf: 'center', minHeight: 48 },
+  loginRow: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 8 },
+});

@@ -1,0 +1,107 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Divider, IconButton, Surface, Text } from 'react-native-paper';
+
+import { NavigationProvider } from '../../../core/router/nav_provider';
+import { RouteNames } from '../../../core/router/route_names';
+import { useRead, useWatch } from '../../../core/utils/provider_scope';
+import { StatusType } from '../../../core/utils/status';
+import { showToast } from '../../../core/widgets/toast';
+import { useStatusFeedback } from '../../../core/widgets/use_status_feedback';
+import { LoginViewModel } from '../../login/login_viewmodel';
+import { AuthMode } from '../auth_mode';
+import { LoadingView } from './loading_view';
+import { SocialLoginButton } from './social_login_button';
+
+interface Props {
+  readonly onClose: () => void;
+  readonly mode: AuthMode;
+}
+
+/** The bottom card: Apple, Google or e-mail, for logging in or signing up. */
+export function AuthCard({ onClose, mode }: Props) {
+  const viewModel = useWatch(LoginViewModel);
+  const navigation = useRead(NavigationProvider);
+  const title = mode === AuthMode.login ? 'Login' : 'Sign Up';
+  const busy = viewModel.status.type === StatusType.loading;
+
+  // The toast names only the card and the outcome, never the failure's message.
+  useStatusFeedback(viewModel.status, viewModel.version, (status) => {
+    if (status.type === StatusType.failure) {
+      showToast(`${title} Failed`);
+      viewModel.clearStatus();
+    } else if (status.type === StatusType.success) {
+      showToast(`${title} Successful`);
+      viewModel.clearStatus();
+      void navigation.replaceWith(RouteNames.home);
+    }
+  });
+
+  const continueWithEmail = () => {
+    if (busy) return;
+    void navigation.replaceWith(mode === AuthMode.login ? RouteNames.login : RouteNames.register);
+  };
+
+  return (
+    <Surface style={styles.card} elevation={3} testID="auth-card">
+      <View style={styles.header}>
+        <Text variant="titleMedium" testID="auth-card-title">
+          {title}
+        </Text>
+        <IconButton
+          icon="close"
+          iconColor="#000000"
+          disabled={busy}
+          onPress={onClose}
+          accessibilityLabel="Close"
+          style={styles.close}
+          testID="auth-card-close"
+        />
+      </View>
+      {busy ? (
+        <LoadingView />
+      ) : (
+        <View style={styles.buttons}>
+          <SocialLoginButton
+            label="Continue with Apple"
+            icon="assets/images/authAppleIcon.png"
+            color="#000000"
+            onPress={() => void viewModel.signInWithApple()}
+            testID="auth-card-apple"
+          />
+          <SocialLoginButton
+            label="Continue with Google"
+            icon="assets/images/authGoogleIcon.png"
+            color="#000000"
+            onPress={() => void viewModel.signInWithGoogle()}
+            testID="auth-card-google"
+          />
+        </View>
+      )}
+      <View style={styles.separator}>
+        <Divider style={styles.line} />
+        <Text>or</Text>
+        <Divider style={styles.line} />
+      </View>
+      <Button mode="text" onPress={continueWithEmail} testID="auth-card-email">
+        Continue with email
+      </Button>
+    </Surface>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#fcfcfc',
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingHorizontal: 24,
+    paddingTop: 16,
+    paddingBottom: 32,
+    gap: 12,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', minHeight: 48 },
+  close: { position: 'absolute', right: -8 },
+  buttons: { gap: 12 },
+  separator: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  line: { flex: 1 },
+});

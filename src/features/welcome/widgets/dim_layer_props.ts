@@ -1,0 +1,3 @@
+export interface DimLayerProps {
+  readonly onPress: () => void;
+}

@@ -1,0 +1,39 @@
+import { Image, StyleSheet } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { resolveAssetImage } from '../../../core/utils/asset_images';
+
+interface Props {
+  readonly label: string;
+  readonly icon: string;
+  readonly color: string;
+  readonly onPress: () => void;
+  readonly testID?: string;
+}
+
+/** A full-width outlined button with the provider's mark before its label. */
+export function SocialLoginButton({ label, icon, color, onPress, testID }: Props) {
+  const source = resolveAssetImage(icon);
+  return (
+    <Button
+      mode="outlined"
+      onPress={onPress}
+      textColor={color}
+      style={styles.button}
+      contentStyle={styles.content}
+      icon={
+        source
+          ? ({ size }) => <Image source={source} style={{ width: size, height: size }} />
+          : undefined
+      }
+      testID={testID}
+    >
+      {label}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { alignSelf: 'stretch', borderRadius: 16, borderColor: '#000000' },
+  content: { minHeight: 48 },
+});

@@ -1,0 +1,64 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { render, screen } from '@testing-library/react-native';
+import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
+
+import { Env } from '../core/config/env';
+import { NavigationProvider } from '../core/router/nav_provider';
+import { ThemeNotifier } from '../core/theme/theme_notifier';
+import { buildProviders, Providers } from '../core/utils/dependency';
+import type { LoginRepository } from '../features/login/login_repository';
+import { LoginViewModel } from '../features/login/login_viewmodel';
+import type { RegisterRepository } from '../features/register/register_repository';
+import { RegisterViewModel } from '../features/register/register_viewmodel';
+import { Preferences } from '../core/utils/preferences';
+import { appView } from '../main';
+
+/** The default Firebase app, as start-up makes it; nothing here reaches a server until used. */
+export function testFirebaseApp(): FirebaseApp {
+  return getApps().length > 0
+    ? getApp()
+    : initializeApp({ apiKey: 'demo-api-key', appId: '1:0:web:0', projectId: 'demo-zarvel' });
+}
+
+/** The whole app over fresh storage, opened on its first page. */
+export async function mountApp(envText = 'ANDROID_PROJECT_ID=demo-zarvel'): Promise<Providers> {
+  testFirebaseApp();
+  await AsyncStorage.clear();
+  const env = new Env();
+  env.load(envText);
+  const providers = buildProviders(await Preferences.open(), env);
+  render(appView(providers));
+  await screen.findByTestId('welcome-page');
+  return providers;
+}
+
+/** A repository answer the test settles when it likes. */
+export function deferred<T>() {
+  let resolve: (value: T) => void = () => {};
+  const promise = new Promise<T>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+/** The app with the account view models over the given repositories, opened on its first page. */
+export async function mountAppWith(entries: {
+  login?: Partial<LoginRepository>;
+  register?: Partial<RegisterRepository>;
+}): Promise<Providers> {
+  await AsyncStorage.clear();
+  const preferences = await Preferences.open();
+  const providers = new Providers([
+    { key: NavigationProvider, create: () => new NavigationProvider() },
+    { key: ThemeNotifier, create: () => new ThemeNotifier(preferences) },
+    {
+      key: LoginViewModel,
+      create: () => new LoginViewModel((entries.login ?? {}) as LoginRepository),
+    },
+    {
+      key: RegisterViewModel,
+      create: () => new RegisterViewModel((entries.register ?? {}) as RegisterRepository),
+    },
+  ]);
+  render(appView(providers));
+  await screen.findByTestId('welcome-page');
+  return providers;
+}
