@@ -7,7 +7,14 @@ import type { SocialSignIn } from './social_sign_in_types';
 
 export const appleUnavailable = 'Sign in with Apple is not available on this device.';
 
+let configured = false;
+
 async function googleTokens() {
+  if (!configured) {
+    // The default sign-in: no scopes beyond the standard ones.
+    GoogleSignin.configure({});
+    configured = true;
+  }
   const response = await GoogleSignin.signIn();
   // A cancelled picker leaves both tokens absent; Firebase then refuses the empty credential.
   if (response.type === 'cancelled') return {};
