@@ -1,75 +1,24 @@
 // Who may read and write what, against the emulators running the project's firestore.rules and
 // the Storage policy that mirrors storage.rules.
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import {
-  connectAuthEmulator,
-  createUserWithEmailAndPassword,
-  getAuth,
-  type Auth,
-} from 'firebase/auth';
-import {
-  connectFirestoreEmulator,
-  deleteDoc,
-  doc,
-  getDoc,
-  getFirestore,
-  setDoc,
-  setLogLevel,
-  terminate,
-  type Firestore,
-} from 'firebase/firestore';
-import {
-  connectStorageEmulator,
-  getBytes,
-  getStorage,
-  ref,
-  uploadBytes,
-  type FirebaseStorage,
-} from 'firebase/storage';
+import { createUserWithEmailAndPassword } from 'firebase/auth';
+import { deleteDoc, doc, getDoc, setDoc, setLogLevel } from 'firebase/firestore';
+import { getBytes, ref, uploadBytes } from 'firebase/storage';
 
-const projectId = process.env.GCLOUD_PROJECT ?? 'demo-zarvel';
-const bucket = `${projectId}.appspot.com`;
+import {
+  closeClient,
+  emulatorClient,
+  uniqueEmail,
+  type EmulatorClient,
+} from './src/testing/emulators';
 
-interface Client {
-  app: FirebaseApp;
-  auth: Auth;
-  db: Firestore;
-  storage: FirebaseStorage;
-  uid: string;
-}
-
-function hostOf(variable: string, value: string | undefined): [string, number] {
-  if (!value) throw new Error(`${variable} is not set: run these tests through devstack/cli.ts`);
-  const [host = '', port = ''] = value.split(':');
-  return [host, Number(port)];
-}
+type Client = EmulatorClient & { uid: string };
 
 async function client(name: string, signUp: boolean): Promise<Client> {
-  const app = initializeApp({ apiKey: 'demo-api-key', projectId, storageBucket: bucket }, name);
-  const auth = getAuth(app);
-  connectAuthEmulator(
-    auth,
-    `http://${hostOf('FIREBASE_AUTH_EMULATOR_HOST', process.env.FIREBASE_AUTH_EMULATOR_HOST).join(':')}`,
-    {
-      disableWarnings: true,
-    },
-  );
-  const db = getFirestore(app);
-  connectFirestoreEmulator(
-    db,
-    ...hostOf('FIRESTORE_EMULATOR_HOST', process.env.FIRESTORE_EMULATOR_HOST),
-  );
-  const storage = getStorage(app);
-  connectStorageEmulator(
-    storage,
-    ...hostOf('FIREBASE_STORAGE_EMULATOR_HOST', process.env.FIREBASE_STORAGE_EMULATOR_HOST),
-  );
-  let uid = '';
-  if (signUp) {
-    const email = `${name}-${Date.now()}-${Math.random().toString(36).slice(2, 7)}@example.org`;
-    uid = (await createUserWithEmailAndPassword(auth, email, 'secret-pass-1')).user.uid;
-  }
-  return { app, auth, db, storage, uid };
+  const base = emulatorClient(name);
+  const uid = signUp
+    ? (await createUserWithEmailAndPassword(base.auth, uniqueEmail(name), 'secret-pass-1')).user.uid
+    : '';
+  return { ...base, uid };
 }
 
 async function outcome(call: () => Promise<unknown>): Promise<'allowed' | 'denied'> {
@@ -113,10 +62,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  for (const c of [ada, ben, anonymous]) {
-    await terminate(c.db);
-    await deleteApp(c.app);
-  }
+  for (const c of [ada, ben, anonymous]) await closeClient(c);
 });
 
 describe('Firestore rules', () => {

@@ -1,30 +1,20 @@
 // Login and registration repositories against the emulators, with a real preference store.
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, signOut, type Auth } from 'firebase/auth';
-import {
-  connectFirestoreEmulator,
-  getFirestore,
-  setLogLevel,
-  terminate,
-  type Firestore,
-} from 'firebase/firestore';
-import { connectStorageEmulator, getStorage } from 'firebase/storage';
+import { signOut, type Auth } from 'firebase/auth';
+import { setLogLevel } from 'firebase/firestore';
 
 import { FirebaseAuthService } from '../core/services/firebase_auth_service';
 import { FirestoreService } from '../core/services/firestore_service';
 import { signInWithGoogleTokens } from '../core/services/social_credentials';
 import { StorageProvider } from '../core/services/storage_provider';
 import { Preferences } from '../core/utils/preferences';
+import {
+  closeClient,
+  emulatorClient,
+  uniqueEmail,
+  type EmulatorClient,
+} from '../testing/emulators';
 import { LoginRepository } from './login/login_repository';
 import { RegisterRepository } from './register/register_repository';
-
-const projectId = process.env.GCLOUD_PROJECT ?? 'demo-zarvel';
-
-function hostOf(variable: string, value: string | undefined): [string, number] {
-  if (!value) throw new Error(`${variable} is not set: run these tests through devstack/cli.ts`);
-  const [host = '', port = ''] = value.split(':');
-  return [host, Number(port)];
-}
 
 /** AsyncStorage's surface over a map, for Node. */
 function memoryStorage() {
@@ -39,49 +29,27 @@ function memoryStorage() {
   };
 }
 
-const uniqueEmail = (who: string) =>
-  `${who}-${Date.now()}-${Math.random().toString(36).slice(2, 7)}@example.org`;
 const png = {
   uri: `data:image/png;base64,${Buffer.from([0x89, 0x50, 0x4e, 0x47]).toString('base64')}`,
   mimeType: 'image/png',
 };
 
-let app: FirebaseApp;
+let client: EmulatorClient;
 let auth: Auth;
-let db: Firestore;
 let firestore: FirestoreService;
 let storage: StorageProvider;
 
 beforeAll(() => {
   setLogLevel('silent');
-  app = initializeApp(
-    { apiKey: 'demo-api-key', projectId, storageBucket: `${projectId}.appspot.com` },
-    'accounts',
-  );
-  auth = getAuth(app);
-  connectAuthEmulator(auth, `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST}`, {
-    disableWarnings: true,
-  });
-  db = getFirestore(app);
-  connectFirestoreEmulator(
-    db,
-    ...hostOf('FIRESTORE_EMULATOR_HOST', process.env.FIRESTORE_EMULATOR_HOST),
-  );
-  const bucket = getStorage(app);
-  connectStorageEmulator(
-    bucket,
-    ...hostOf('FIREBASE_STORAGE_EMULATOR_HOST', process.env.FIREBASE_STORAGE_EMULATOR_HOST),
-  );
-  firestore = new FirestoreService(db, auth);
-  storage = new StorageProvider(bucket);
+  client = emulatorClient('accounts');
+  auth = client.auth;
+  firestore = new FirestoreService(client.db, auth);
+  storage = new StorageProvider(client.storage);
 });
 
 afterEach(() => signOut(auth));
 
-afterAll(async () => {
-  await terminate(db);
-  await deleteApp(app);
-});
+afterAll(() => closeClient(client));
 
 async function repositories(google?: Record<string, unknown>) {
   const store = memoryStorage();

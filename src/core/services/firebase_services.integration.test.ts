@@ -1,61 +1,38 @@
 // The authentication, document and storage services against the local emulators.
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, signOut, type Auth } from 'firebase/auth';
-import {
-  connectFirestoreEmulator,
-  getFirestore,
-  setLogLevel,
-  terminate,
-  type Firestore,
-} from 'firebase/firestore';
-import { connectStorageEmulator, getStorage } from 'firebase/storage';
+import { signOut, type Auth } from 'firebase/auth';
+import { setLogLevel, type Firestore } from 'firebase/firestore';
 
+import {
+  closeClient,
+  emulatorClient,
+  projectId,
+  uniqueEmail,
+  type EmulatorClient,
+} from '../../testing/emulators';
 import { FirebaseAuthService, noUserToVerify } from './firebase_auth_service';
 import { documentNotFound, FirestoreService, noSignedInUser } from './firestore_service';
 import { signInWithAppleTokens, signInWithGoogleTokens } from './social_credentials';
 import type { SocialSignIn } from './social_sign_in_types';
 import { StorageProvider } from './storage_provider';
 
-const projectId = process.env.GCLOUD_PROJECT ?? 'demo-zarvel';
 const authHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;
-
-function hostOf(variable: string, value: string | undefined): [string, number] {
-  if (!value) throw new Error(`${variable} is not set: run these tests through devstack/cli.ts`);
-  const [host = '', port = ''] = value.split(':');
-  return [host, Number(port)];
-}
-
-const uniqueEmail = (who: string) =>
-  `${who}-${Date.now()}-${Math.random().toString(36).slice(2, 7)}@example.org`;
 
 /** The Auth emulator accepts an unsigned ID token given as a JSON text of its claims. */
 const fakeIdToken = (claims: Record<string, unknown>) => JSON.stringify(claims);
 
-let app: FirebaseApp;
+let client: EmulatorClient;
 let auth: Auth;
 let db: Firestore;
 
 beforeAll(() => {
   setLogLevel('silent');
-  app = initializeApp(
-    { apiKey: 'demo-api-key', projectId, storageBucket: `${projectId}.appspot.com` },
-    'services',
-  );
-  auth = getAuth(app);
-  connectAuthEmulator(auth, `http://${authHost}`, { disableWarnings: true });
-  db = getFirestore(app);
-  connectFirestoreEmulator(
-    db,
-    ...hostOf('FIRESTORE_EMULATOR_HOST', process.env.FIRESTORE_EMULATOR_HOST),
-  );
+  client = emulatorClient('services');
+  ({ auth, db } = client);
 });
 
 afterEach(() => signOut(auth));
 
-afterAll(async () => {
-  await terminate(db);
-  await deleteApp(app);
-});
+afterAll(() => closeClient(client));
 
 async function verificationMailsTo(email: string): Promise<number> {
   const response = await fetch(`http://${authHost}/emulator/v1/projects/${projectId}/oobCodes`);
@@ -233,12 +210,7 @@ describe('FirestoreService', () => {
 
 describe('StorageProvider', () => {
   it('uploads the profile picture, replaces it, and hands back working download URLs', async () => {
-    const storage = getStorage(app);
-    connectStorageEmulator(
-      storage,
-      ...hostOf('FIREBASE_STORAGE_EMULATOR_HOST', process.env.FIREBASE_STORAGE_EMULATOR_HOST),
-    );
-    const provider = new StorageProvider(storage);
+    const provider = new StorageProvider(client.storage);
     const uid = (await new FirebaseAuthService(auth).signUp(uniqueEmail('pic'), 'secret-pass-1'))
       .data!.id!;
     const path = `user_images/${uid}_profile_picture.png`;
