@@ -1,0 +1,75 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as ImagePicker from 'expo-image-picker';
+import Toast from 'react-native-toast-message';
+
+import { NavigationProvider } from '../../core/router/nav_provider';
+import { Result } from '../../core/utils/result';
+import { mountAppWith } from '../../testing/app_harness';
+
+jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+
+beforeEach(() => {
+  jest.spyOn(Toast, 'show').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function openRegister(register: jest.Mock) {
+  const providers = await mountAppWith({ register: { register } });
+  await act(async () => void providers.read(NavigationProvider).replaceWith('/register'));
+  await screen.findByTestId('register-page');
+  return providers;
+}
+
+function fillForm(confirmation: string) {
+  fireEvent.changeText(screen.getByTestId('register-firstname'), 'Ada');
+  fireEvent.changeText(screen.getByTestId('register-email'), 'ada@example.org');
+  fireEvent.changeText(screen.getByTestId('register-phone'), '07123456789');
+  fireEvent.changeText(screen.getByTestId('register-password'), 'secret-pass-1');
+  fireEvent.changeText(screen.getByTestId('register-confirmation'), confirmation);
+}
+
+describe('RegisterForm', () => {
+  it('refuses a confirmation that differs and sends nothing', async () => {
+    const register = jest.fn();
+    await openRegister(register);
+    fillForm('secret-pass-2');
+    fireEvent.press(screen.getByTestId('register-submit'));
+    expect(screen.getByText('Passwords do not match')).toBeTruthy();
+    expect(register).not.toHaveBeenCalled();
+  });
+
+  it('sends the typed values with the picked picture and goes home', async () => {
+    jest.mocked(ImagePicker.launchImageLibraryAsync).mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: 'file:///photos/me.jpg', mimeType: 'image/jpeg', width: 10, height: 10 }],
+    });
+    const register = jest.fn(async () => Result.success({ id: 'u1' }));
+    const providers = await openRegister(register);
+    await act(async () => fireEvent.press(screen.getByTestId('register-picture')));
+    expect(screen.getByTestId('register-picture-image')).toBeTruthy();
+    fillForm('secret-pass-1');
+    await act(async () => fireEvent.press(screen.getByTestId('register-submit')));
+
+    expect(register).toHaveBeenCalledWith({
+      firstname: 'Ada',
+      email: 'ada@example.org',
+      phone: '07123456789',
+      password: 'secret-pass-1',
+      profileImage: { uri: 'file:///photos/me.jpg', mimeType: 'image/jpeg' },
+    });
+    expect(await screen.findByTestId('placeholder-HomePage')).toBeTruthy();
+    expect(jest.mocked(Toast.show).mock.calls.map(([o]) => o?.text1)).toEqual([
+      'Registration Successful',
+    ]);
+    expect(providers.read(NavigationProvider).routes.map((r) => r.name)).toEqual(['/home']);
+  });
+
+  it('keeps the tile as it was when the picker is cancelled', async () => {
+    jest
+      .mocked(ImagePicker.launchImageLibraryAsync)
+      .mockResolvedValue({ canceled: true, assets: null });
+    await openRegister(jest.fn());
+    await act(async () => fireEvent.press(screen.getByTestId('register-picture')));
+    expect(screen.queryByTestId('register-picture-image')).toBeNull();
+  });
+});
