@@ -6,7 +6,12 @@ import type { ComponentType } from 'react';
 import { Env } from './core/config/env';
 import { NavigationProvider } from './core/router/nav_provider';
 import { ThemeNotifier } from './core/theme/theme_notifier';
-import { isMockSwitchOn } from './core/utils/dependency';
+import { buildProviders, isMockSwitchOn } from './core/utils/dependency';
+import {
+  HomeRepository,
+  HomeRepositoryMock,
+  IHomeRepository,
+} from './features/home/home_repository';
 import { captureLogs } from './core/utils/logger';
 import { Preferences } from './core/utils/preferences';
 import { SearchController } from './core/utils/search_controller';
@@ -112,6 +117,19 @@ describe('the provider list', () => {
     expect(isMockSwitchOn(env)).toBe(on);
   });
 
+  it.each([
+    ['USE_MOCK_DATA=true', HomeRepositoryMock],
+    ['USE_MOCK_DATA=True', HomeRepository],
+    ['USE_MOCK_DATA=1', HomeRepository],
+    ['API_BASE_URL=http://127.0.0.1:8787', HomeRepository],
+  ])('with %s the feed comes from %p', async (line, repository) => {
+    testFirebaseApp();
+    const env = new Env();
+    env.load(line);
+    const providers = buildProviders(await Preferences.open(), env);
+    expect(providers.read(IHomeRepository)).toBeInstanceOf(repository);
+  });
+
   it('creates each entry once, on first read', async () => {
     const providers = await startUp(platform(complete), new Env());
     expect(providers.isCreated(SearchController)).toBe(false);
@@ -128,8 +146,10 @@ describe('the provider list', () => {
       'LoginRepository',
       'RegisterRepository',
       'SearchController',
+      'IHomeRepository',
       'LoginViewModel',
       'RegisterViewModel',
+      'HomeViewModel',
     ]);
   });
 });

@@ -8,11 +8,18 @@ import { ApiService, HttpApiService } from '../services/network/api_service';
 import { StorageProvider } from '../services/storage_provider';
 import { ThemeNotifier } from '../theme/theme_notifier';
 import { dotenv, type Env } from '../config/env';
+import {
+  HomeRepository,
+  HomeRepositoryMock,
+  IHomeRepository,
+} from '../../features/home/home_repository';
+import { HomeViewModel } from '../../features/home/home_viewmodel';
 import { LoginRepository } from '../../features/login/login_repository';
 import { LoginViewModel } from '../../features/login/login_viewmodel';
 import { RegisterRepository } from '../../features/register/register_repository';
 import { RegisterViewModel } from '../../features/register/register_viewmodel';
 import { ChangeNotifier } from './change_notifier';
+import { Logger } from './logger';
 import type { Preferences } from './preferences';
 import type { ProviderKey } from './provider_token';
 import { SearchController } from './search_controller';
@@ -138,8 +145,14 @@ export function buildProviders(preferences: Preferences, env: Env = dotenv): Pro
           ),
       ),
       entry(SearchController, () => new SearchController()),
+      entry(IHomeRepository, (read) =>
+        usesMocks
+          ? new HomeRepositoryMock()
+          : new HomeRepository(read(ApiService), Logger.get('HomeRepository')),
+      ),
       entry(LoginViewModel, (read) => new LoginViewModel(read(LoginRepository))),
       entry(RegisterViewModel, (read) => new RegisterViewModel(read(RegisterRepository))),
+      entry(HomeViewModel, (read) => new HomeViewModel(read(IHomeRepository))),
     ],
     usesMocks,
   );

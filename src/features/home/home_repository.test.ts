@@ -1,0 +1,143 @@
+import type { ApiService } from '../../core/services/network/api_service';
+import { captureLogs, Logger, type LogCapture } from '../../core/utils/logger';
+import { Result } from '../../core/utils/result';
+import { Status, StatusType } from '../../core/utils/status';
+import { HomeRepository, HomeRepositoryMock } from './home_repository';
+import { HomeViewModel } from './home_viewmodel';
+import { sampleProducts } from './sample_products';
+
+const item = (id: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  name: `Item ${id}`,
+  description: 'Wool, hand wash',
+  quality: '8/Great',
+  product_images: [`https://img.example/${id}.png`],
+  price: 5,
+  size: 'M',
+  ...extra,
+});
+
+/** An ApiService that answers every GET with the given result. */
+const answering = (result: Result<unknown>): ApiService & { paths: string[] } => {
+  const paths: string[] = [];
+  return {
+    paths,
+    get: async <T>(path: string) => {
+      paths.push(path);
+      return result as Result<T>;
+    },
+  };
+};
+
+let logs: LogCapture;
+beforeEach(() => {
+  logs = captureLogs();
+});
+afterEach(() => logs.stop());
+
+const feed = (result: Result<unknown>) =>
+  new HomeRepository(answering(result), Logger.get('HomeRepository')).fetchProducts();
+
+const warnings = () =>
+  logs.lines().filter((l) => l.startsWith('warning') || l.startsWith('severe'));
+
+describe('HomeRepository', () => {
+  it.each<[string, unknown, string[], string[]]>([
+    ['a plain array', [item('a'), item('b'), item('c')], ['a', 'b', 'c'], []],
+    ['an object with "data"', { data: [item('a')] }, ['a'], []],
+    ['an object with "products"', { products: [item('p')] }, ['p'], []],
+    ['both keys: "data" wins', { data: [item('d')], products: [item('p')] }, ['d'], []],
+    ['"data" null', { data: null }, [], []],
+    ['"products" null', { products: null }, [], []],
+    [
+      'a single product object',
+      item('solo'),
+      ['solo'],
+      ['warning HomeRepository: Unexpected response structure, treating as single item'],
+    ],
+    ['a JSON text', 'hello', [], []],
+    ['a number', 42, [], []],
+    ['true', true, [], []],
+  ])('reads %s', async (_name, body, ids, lines) => {
+    const result = await feed(Result.success(body));
+    expect(result.isSuccess).toBe(true);
+    expect(result.data!.map((p) => p.id)).toEqual(ids);
+    expect(warnings()).toEqual(lines);
+  });
+
+  it('skips items that do not read and keeps the rest, in order', async () => {
+    const result = await feed(
+      Result.success([item('a'), { ...item('b'), name: undefined }, 'x', item('d')]),
+    );
+    expect(result.data!.map((p) => p.id)).toEqual(['a', 'd']);
+    expect(warnings()).toEqual([
+      'warning HomeRepository: Failed to parse product 1: JsonReadError: Product: "name" must be a text, but is missing',
+      'warning HomeRepository: Failed to parse product 2: TypeError: item is not an object: "x"',
+    ]);
+    expect(logs.lines()).toContain('info HomeRepository: Successfully parsed 2 products');
+  });
+
+  it('asks for the feed path and logs its steps', async () => {
+    const api = answering(Result.success([]));
+    await new HomeRepository(api, Logger.get('HomeRepository')).fetchProducts();
+    expect(api.paths).toEqual(['/products/with-details']);
+    expect(logs.lines()).toEqual([
+      'info HomeRepository: Fetching products from API...',
+      'info HomeRepository: API call successful, parsing response...',
+      'info HomeRepository: Successfully parsed 0 products',
+    ]);
+  });
+
+  it.each<[string, Result<unknown>, string, string]>([
+    [
+      'a failed call',
+      Result.failure('Request timed out. Please try again.'),
+      'Request timed out. Please try again.',
+      'warning HomeRepository: API call failed: Request timed out. Please try again.',
+    ],
+    [
+      'an empty body',
+      Result.success(),
+      'Failed to fetch products',
+      'warning HomeRepository: API call failed: null',
+    ],
+    [
+      '"data" that is no list',
+      Result.success({ data: { id: 'x' } }),
+      'ResponseShapeError: "data" must be a list of products, but is object',
+      'severe HomeRepository: Exception during product fetch: ResponseShapeError: "data" must be a list of products, but is object',
+    ],
+  ])('fails on %s', async (_name, answer, error, line) => {
+    expect(await feed(answer)).toEqual({ isSuccess: false, error });
+    expect(warnings()).toEqual([line]);
+  });
+
+  it('answers with the four samples from the mock, without network', async () => {
+    const result = await new HomeRepositoryMock().fetchProducts();
+    expect(result.data).toEqual([...sampleProducts]);
+    expect(sampleProducts.map((p) => [p.id, p.images.length, p.price, p.donation])).toEqual([
+      ['1', 2, 7, 6.4],
+      ['2', 2, 17, 16],
+      ['3', 1, 17, 17],
+      ['4', 1, 17, 17],
+    ]);
+  });
+});
+
+describe('HomeViewModel', () => {
+  it('keeps the last list through a failed reload', async () => {
+    let answer: Result<unknown> = Result.success([item('a')]);
+    const repository = new HomeRepository(
+      { get: async <T>() => answer as Result<T> },
+      Logger.get('HomeRepository'),
+    );
+    const model = new HomeViewModel(repository);
+    await model.fetchProducts();
+    expect(model.status).toBe(Status.success);
+    answer = Result.failure('Server is currently unavailable. Please try again later.');
+    await model.fetchProducts();
+    expect(model.status.type).toBe(StatusType.failure);
+    expect(model.status.message).toBe('Server is currently unavailable. Please try again later.');
+    expect(model.products.map((p) => p.id)).toEqual(['a']);
+  });
+});

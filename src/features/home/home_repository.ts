@@ -1,0 +1,83 @@
+import { Product } from '../../core/models/product';
+import type { ApiService } from '../../core/services/network/api_service';
+import { isJsonObject } from '../../core/utils/json_reader';
+import type { Logger } from '../../core/utils/logger';
+import { ProviderToken } from '../../core/utils/provider_token';
+import { Result } from '../../core/utils/result';
+import { sampleProducts } from './sample_products';
+
+export interface IHomeRepository {
+  fetchProducts(): Promise<Result<Product[]>>;
+}
+
+// The provider list registers the interface under a token of the same name.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export const IHomeRepository = new ProviderToken<IHomeRepository>('IHomeRepository');
+
+export const productsPath = '/products/with-details';
+const defaultError = 'Failed to fetch products';
+
+class ResponseShapeError extends Error {
+  constructor(key: string, value: unknown) {
+    super(
+      `"${key}" must be a list of products, but is ${Array.isArray(value) ? 'a list' : typeof value}`,
+    );
+    this.name = 'ResponseShapeError';
+  }
+}
+
+/** The feed from the REST backend, tolerant of the answer's shape and of single bad items. */
+export class HomeRepository implements IHomeRepository {
+  constructor(
+    private readonly api: ApiService,
+    private readonly logger: Logger,
+  ) {}
+
+  async fetchProducts(): Promise<Result<Product[]>> {
+    try {
+      this.logger.info('Fetching products from API...');
+      const result = await this.api.get<unknown>(productsPath);
+      if (!result.isSuccess || result.data === undefined || result.data === null) {
+        this.logger.warning(`API call failed: ${result.error ?? 'null'}`);
+        return Result.failure(result.error ?? defaultError);
+      }
+      this.logger.info('API call successful, parsing response...');
+      const products: Product[] = [];
+      this.rawItems(result.data).forEach((item, index) => {
+        try {
+          if (!isJsonObject(item))
+            throw new TypeError(`item is not an object: ${JSON.stringify(item)}`);
+          products.push(Product.fromJson(item));
+        } catch (error) {
+          this.logger.warning(`Failed to parse product ${index}: ${String(error)}`);
+        }
+      });
+      this.logger.info(`Successfully parsed ${products.length} products`);
+      return Result.success(products);
+    } catch (error) {
+      this.logger.severe(`Exception during product fetch: ${String(error)}`);
+      return Result.failure(String(error));
+    }
+  }
+
+  private rawItems(data: unknown): readonly unknown[] {
+    if (Array.isArray(data)) return data;
+    if (!isJsonObject(data)) return [];
+    for (const key of ['data', 'products']) {
+      if (!(key in data)) continue;
+      const value = data[key];
+      if (value === null || value === undefined) return [];
+      if (!Array.isArray(value)) throw new ResponseShapeError(key, value);
+      return value;
+    }
+    this.logger.warning('Unexpected response structure, treating as single item');
+    return [data];
+  }
+}
+
+/** The built-in sample items, at once and without network. */
+export class HomeRepositoryMock implements IHomeRepository {
+  async fetchProducts(): Promise<Result<Product[]>> {
+    return Result.success([...sampleProducts]);
+  }
+}
