@@ -20,9 +20,9 @@ async function main(): Promise<number> {
 
   console.log(`
   The app:   http://localhost:${port}   (open it in a browser)
-  On a phone: press "a" (Android emulator) or "i" (iOS simulator) in a terminal running
-             "npx expo start", or scan its QR code with a development build; a real phone
-             must reach this machine, so set the hosts in .env to its address first.
+  On a phone: press "a" (Android emulator) or "i" (iOS simulator) below, or scan the QR code
+             with a development build; a real phone must reach this machine, so put its
+             address in the hosts of .env first (see README, Building for a phone).
   Ctrl-C stops everything.
 `);
   const code = await run({
