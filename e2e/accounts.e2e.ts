@@ -79,7 +79,7 @@ describe('accounts in the browser', () => {
     await page.getByTestId('register-submit').click();
 
     await page.getByText('Registration Successful').waitFor();
-    await page.getByTestId('placeholder-HomePage').waitFor();
+    await page.getByTestId('home-page').waitFor();
     await page.context().close();
   });
 
@@ -97,7 +97,7 @@ describe('accounts in the browser', () => {
     await page.context().close();
   });
 
-  it('logs in and lands on home', async () => {
+  it('logs in, sees the seeded catalogue and opens a product', async () => {
     const email = await existingAccount('secret-pass-1');
     const page = await session.open();
     await openCard(page, 'welcome-login');
@@ -106,7 +106,14 @@ describe('accounts in the browser', () => {
     await fill(page, 'login-password', 'secret-pass-1');
     await page.getByTestId('login-submit').click();
     await page.getByText('Login Successful').waitFor();
-    await page.getByTestId('placeholder-HomePage').waitFor();
+    await page.getByTestId('home-page').waitFor();
+    // The grid holds the catalogue server's products, with their photos from the server.
+    const cards = page.locator('[data-testid^="product-card-"]:not([data-testid$="no-image"])');
+    await cards.first().waitFor();
+    expect(await cards.count()).toBeGreaterThanOrEqual(4);
+    expect(await page.getByText(/^£\d+\.\d\d$/).count()).toBeGreaterThan(0);
+    await cards.first().click();
+    await page.getByTestId('placeholder-ProductPage').waitFor();
     await page.context().close();
   });
 });

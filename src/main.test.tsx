@@ -147,9 +147,11 @@ describe('the provider list', () => {
       'RegisterRepository',
       'SearchController',
       'IHomeRepository',
+      'ProductRepository',
       'LoginViewModel',
       'RegisterViewModel',
       'HomeViewModel',
+      'ProductViewModel',
     ]);
   });
 });

@@ -6,7 +6,12 @@ import { Env } from '../core/config/env';
 import { NavigationProvider } from '../core/router/nav_provider';
 import { ThemeNotifier } from '../core/theme/theme_notifier';
 import { buildProviders, Providers } from '../core/utils/dependency';
+import { SearchController } from '../core/utils/search_controller';
+import { HomeRepositoryMock, type IHomeRepository } from '../features/home/home_repository';
+import { HomeViewModel } from '../features/home/home_viewmodel';
 import type { LoginRepository } from '../features/login/login_repository';
+import { ProductRepository } from '../features/products/product_repository';
+import { ProductViewModel } from '../features/products/product_viewmodel';
 import { LoginViewModel } from '../features/login/login_viewmodel';
 import type { RegisterRepository } from '../features/register/register_repository';
 import { RegisterViewModel } from '../features/register/register_viewmodel';
@@ -21,7 +26,9 @@ export function testFirebaseApp(): FirebaseApp {
 }
 
 /** The whole app over fresh storage, opened on its first page. */
-export async function mountApp(envText = 'ANDROID_PROJECT_ID=demo-zarvel'): Promise<Providers> {
+export async function mountApp(
+  envText = 'ANDROID_PROJECT_ID=demo-zarvel\nUSE_MOCK_DATA=true',
+): Promise<Providers> {
   testFirebaseApp();
   await AsyncStorage.clear();
   const env = new Env();
@@ -43,6 +50,7 @@ export function deferred<T>() {
 export async function mountAppWith(entries: {
   login?: Partial<LoginRepository>;
   register?: Partial<RegisterRepository>;
+  home?: IHomeRepository;
 }): Promise<Providers> {
   await AsyncStorage.clear();
   const preferences = await Preferences.open();
@@ -57,6 +65,12 @@ export async function mountAppWith(entries: {
       key: RegisterViewModel,
       create: () => new RegisterViewModel((entries.register ?? {}) as RegisterRepository),
     },
+    { key: SearchController, create: () => new SearchController() },
+    {
+      key: HomeViewModel,
+      create: () => new HomeViewModel(entries.home ?? new HomeRepositoryMock()),
+    },
+    { key: ProductViewModel, create: () => new ProductViewModel(new ProductRepository()) },
   ]);
   render(appView(providers));
   await screen.findByTestId('welcome-page');

@@ -26,7 +26,7 @@ describe('NavigationProvider', () => {
     await act(async () => void navigation.navigateTo('/login'));
     await act(async () => void navigation.replaceWith('/home'));
     expect(names(navigation)).toEqual(['/welcome', '/home']);
-    expect(await screen.findByTestId('placeholder-HomePage')).toBeTruthy();
+    expect(await screen.findByTestId('home-page')).toBeTruthy();
   });
 
   it('removes every route below when the predicate never holds', async () => {

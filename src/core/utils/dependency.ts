@@ -15,6 +15,8 @@ import {
 } from '../../features/home/home_repository';
 import { HomeViewModel } from '../../features/home/home_viewmodel';
 import { LoginRepository } from '../../features/login/login_repository';
+import { ProductRepository } from '../../features/products/product_repository';
+import { ProductViewModel } from '../../features/products/product_viewmodel';
 import { LoginViewModel } from '../../features/login/login_viewmodel';
 import { RegisterRepository } from '../../features/register/register_repository';
 import { RegisterViewModel } from '../../features/register/register_viewmodel';
@@ -150,9 +152,11 @@ export function buildProviders(preferences: Preferences, env: Env = dotenv): Pro
           ? new HomeRepositoryMock()
           : new HomeRepository(read(ApiService), Logger.get('HomeRepository')),
       ),
+      entry(ProductRepository, () => new ProductRepository()),
       entry(LoginViewModel, (read) => new LoginViewModel(read(LoginRepository))),
       entry(RegisterViewModel, (read) => new RegisterViewModel(read(RegisterRepository))),
       entry(HomeViewModel, (read) => new HomeViewModel(read(IHomeRepository))),
+      entry(ProductViewModel, (read) => new ProductViewModel(read(ProductRepository))),
     ],
     usesMocks,
   );

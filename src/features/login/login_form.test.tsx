@@ -41,7 +41,7 @@ describe('LoginForm', () => {
     expect(screen.queryByTestId('login-submit')).toBeNull();
 
     await act(async () => answer.resolve(Result.success({ id: 'u1' })));
-    expect(await screen.findByTestId('placeholder-HomePage')).toBeTruthy();
+    expect(await screen.findByTestId('home-page')).toBeTruthy();
     expect(jest.mocked(Toast.show).mock.calls.map(([o]) => o?.text1)).toEqual(['Login Successful']);
     expect(providers.read(NavigationProvider).routes.map((r) => r.name)).toEqual(['/home']);
   });

@@ -57,7 +57,7 @@ describe('RegisterForm', () => {
       password: 'secret-pass-1',
       profileImage: { uri: 'file:///photos/me.jpg', mimeType: 'image/jpeg' },
     });
-    expect(await screen.findByTestId('placeholder-HomePage')).toBeTruthy();
+    expect(await screen.findByTestId('home-page')).toBeTruthy();
     expect(jest.mocked(Toast.show).mock.calls.map(([o]) => o?.text1)).toEqual([
       'Registration Successful',
     ]);

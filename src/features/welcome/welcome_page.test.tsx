@@ -50,7 +50,7 @@ describe('WelcomePage and its auth card', () => {
     });
     fireEvent.press(screen.getByTestId('welcome-login'));
     await act(async () => fireEvent.press(screen.getByTestId('auth-card-apple')));
-    expect(await screen.findByTestId('placeholder-HomePage')).toBeTruthy();
+    expect(await screen.findByTestId('home-page')).toBeTruthy();
     expect(toasts()).toEqual(['Login Successful']);
     expect(providers.read(NavigationProvider).routes.map((r) => r.name)).toEqual(['/home']);
   });

@@ -1,0 +1,33 @@
+import { ImageBackground, StyleSheet } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import type { AppTheme } from '../config/app_theme';
+import { resolveAssetImage } from '../utils/asset_images';
+
+/** A message centred over the empty-state picture, filling the space it is given. */
+export function EmptyStateCard({ message }: { message: string }) {
+  const theme = useTheme<AppTheme>();
+  return (
+    <ImageBackground
+      source={resolveAssetImage('assets/images/emptystatebg.png')}
+      resizeMode="cover"
+      style={styles.card}
+      testID="empty-state-card"
+    >
+      <Text variant="titleLarge" style={[styles.text, { color: theme.colors.onSurfaceVariant }]}>
+        {message}
+      </Text>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flex: 1,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  text: { textAlign: 'center' },
+});

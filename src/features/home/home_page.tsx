@@ -1,0 +1,101 @@
+import { useRef, useState, type ComponentType } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import type { AppTheme } from '../../core/config/app_theme';
+import { NavigationProvider } from '../../core/router/nav_provider';
+import { PlaceholderPage } from '../../core/router/placeholder_page';
+import { RouteNames } from '../../core/router/route_names';
+import { useRead } from '../../core/utils/provider_scope';
+import { SearchController } from '../../core/utils/search_controller';
+import { MessagePage } from '../messages/message_page';
+import { HomeScreen } from './widgets/home_screen';
+import { ZarvelBottomNavBar } from './widgets/zarvel_bottom_nav_bar';
+
+const ProfilePage = () => <PlaceholderPage title="ProfilePage" />;
+
+const pages: readonly ComponentType[] = [HomeScreen, MessagePage, ProfilePage];
+const indexOfPage = [0, 1, 4] as const;
+const pageOfIndex: Readonly<Record<number, number>> = { 0: 0, 1: 1, 4: 2 };
+
+/** The pages that any part of the viewport shows at this scroll offset. */
+function pagesInView(offset: number, width: number): [number, number] {
+  const position = width > 0 ? offset / width : 0;
+  return [
+    Math.max(0, Math.floor(position + 0.001)),
+    Math.min(pages.length - 1, Math.ceil(position - 0.001)),
+  ];
+}
+
+/** The app's shell: three swipeable pages over the bottom bar. */
+export function HomePage() {
+  const theme = useTheme<AppTheme>();
+  const { width } = useWindowDimensions();
+  const navigation = useRead(NavigationProvider);
+  const search = useRead(SearchController);
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  // Pages exist only while some of them is in view, so page 0 loads anew each time it returns.
+  const [inView, setInView] = useState<[number, number]>([0, 0]);
+  const [pageWidth, setPageWidth] = useState(width);
+  const pager = useRef<ScrollView>(null);
+
+  const onPageChanged = (page: number) => setSelectedIndex(indexOfPage[page] ?? 0);
+
+  const showPage = (page: number) => {
+    pager.current?.scrollTo({ x: page * pageWidth, animated: false });
+    setInView([page, page]);
+    onPageChanged(page);
+  };
+
+  const onItemTapped = (index: number) => {
+    if (index === 2) void navigation.navigateTo(RouteNames.donations);
+    else if (index === 3) search.openView();
+    else if (index in pageOfIndex) showPage(pageOfIndex[index]!);
+  };
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const [first, last] = pagesInView(event.nativeEvent.contentOffset.x, pageWidth);
+    if (first !== inView[0] || last !== inView[1]) setInView([first, last]);
+    if (first === last && indexOfPage[first] !== selectedIndex) onPageChanged(first);
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.surface }]} testID="home-page">
+      <ScrollView
+        ref={pager}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        onLayout={(e) => setPageWidth(e.nativeEvent.layout.width)}
+        style={styles.pager}
+        testID="home-pager"
+      >
+        {pages.map((Page, page) => (
+          <View key={page} style={{ width: pageWidth }}>
+            {page >= inView[0] && page <= inView[1] ? <Page /> : null}
+          </View>
+        ))}
+      </ScrollView>
+      <ZarvelBottomNavBar
+        selectedIndex={selectedIndex}
+        onItemTapped={onItemTapped}
+        selectedColor={theme.colors.primary}
+        unselectedColor={theme.colors.secondary}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  pager: { flex: 1 },
+});

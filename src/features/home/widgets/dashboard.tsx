@@ -1,0 +1,152 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useLayoutEffect, useMemo, useRef, type ReactElement } from 'react';
+import { FlatList, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
+
+import type { Product } from '../../../core/models/product';
+import { NavigationProvider } from '../../../core/router/nav_provider';
+import { RouteNames } from '../../../core/router/route_names';
+import { useRead, useWatch } from '../../../core/utils/provider_scope';
+import { StatusType } from '../../../core/utils/status';
+import { ProductCard } from '../../products/product_card';
+import { ProductViewModel } from '../../products/product_viewmodel';
+import { HomeViewModel } from '../home_viewmodel';
+
+const grey = '#9e9e9e';
+const cellRatio = 0.61;
+
+export function DashboardLoadingWidget() {
+  return (
+    <View style={styles.centre} testID="dashboard-loading">
+      <ActivityIndicator />
+      <Text style={{ color: grey }}>Loading products...</Text>
+    </View>
+  );
+}
+
+export function DashboardErrorWidget({
+  message,
+  onRetry,
+}: {
+  message: string;
+  onRetry: () => void;
+}) {
+  return (
+    <View style={styles.centre} testID="dashboard-error">
+      <MaterialCommunityIcons name="alert-circle-outline" size={48} color="#f44336" />
+      <Text variant="titleMedium">Failed to load products</Text>
+      <Text style={{ color: grey }}>{message}</Text>
+      <Button mode="elevated" onPress={onRetry} testID="dashboard-retry">
+        Retry
+      </Button>
+    </View>
+  );
+}
+
+export function DashboardEmptyWidget() {
+  return (
+    <View style={styles.centre} testID="dashboard-empty">
+      <MaterialCommunityIcons name="shopping-outline" size={48} color={grey} />
+      <Text style={{ color: grey }}>No products available</Text>
+    </View>
+  );
+}
+
+type Row = readonly [Product, Product | undefined];
+
+function rowsOf(products: readonly Product[]): Row[] {
+  const rows: Row[] = [];
+  for (let i = 0; i < products.length; i += 2) rows.push([products[i]!, products[i + 1]]);
+  return rows;
+}
+
+/**
+ * The product grid with its loading, error and empty views. The grid is one virtualised list of
+ * two-card rows, so a long feed mounts only the rows near the screen; `header` scrolls with it.
+ */
+export function DashboardPage({
+  header,
+  contentStyle,
+}: {
+  header: ReactElement;
+  contentStyle?: ViewStyle;
+}) {
+  const viewModel = useWatch(HomeViewModel);
+  const products = useRead(ProductViewModel);
+  const navigation = useRead(NavigationProvider);
+  const productsRequested = useRef(false);
+
+  // Before the first paint, so the first frame already shows the loading view.
+  useLayoutEffect(() => {
+    if (productsRequested.current) return;
+    productsRequested.current = true;
+    void viewModel.fetchProducts();
+  }, [viewModel]);
+
+  const { status } = viewModel;
+  const showGrid =
+    (status.type === StatusType.success || status.type === StatusType.uninitialized) &&
+    viewModel.products.length > 0;
+  const rows = useMemo(
+    () => (showGrid ? rowsOf(viewModel.products) : []),
+    [showGrid, viewModel.products],
+  );
+
+  const open = (product: Product) => {
+    products.setProduct(product);
+    void navigation.navigateTo(RouteNames.product);
+  };
+
+  const state =
+    status.type === StatusType.loading ? (
+      <DashboardLoadingWidget />
+    ) : status.type === StatusType.failure ? (
+      <DashboardErrorWidget
+        message={status.message}
+        onRetry={() => void viewModel.fetchProducts()}
+      />
+    ) : (
+      <DashboardEmptyWidget />
+    );
+
+  return (
+    <FlatList
+      data={rows}
+      keyExtractor={(row) => row[0].id + (row[1]?.id ?? '')}
+      ListHeaderComponent={<View style={styles.header}>{header}</View>}
+      ListEmptyComponent={state}
+      renderItem={({ item }) => (
+        <View style={styles.row}>
+          {item.map((product, column) =>
+            product ? (
+              <Pressable
+                key={product.id}
+                style={styles.cell}
+                onPress={() => open(product)}
+                accessibilityRole="button"
+                accessibilityLabel={product.name}
+              >
+                <ProductCard product={product} />
+              </Pressable>
+            ) : (
+              <View key={`empty-${column}`} style={styles.cell} />
+            ),
+          )}
+        </View>
+      )}
+      alwaysBounceVertical
+      initialNumToRender={6}
+      windowSize={5}
+      contentContainerStyle={[styles.content, contentStyle]}
+      testID="dashboard"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 16, paddingBottom: 24 },
+  header: { gap: 16, paddingBottom: 16 },
+  centre: { alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 48 },
+  row: { flexDirection: 'row', gap: 12, marginBottom: 12 },
+  cell: { flex: 1, aspectRatio: cellRatio },
+});

@@ -1,0 +1,61 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Surface, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { AppTheme } from '../../../core/config/app_theme';
+import { useRead } from '../../../core/utils/provider_scope';
+import { SearchController } from '../../../core/utils/search_controller';
+import { AdExample } from './ad_example';
+import { DashboardPage } from './dashboard';
+import { DiscoverButton } from './discover_button';
+
+const pillHeight = 48;
+const pillMargin = 8;
+
+/** The storefront: a pinned search pill over the banner, the advertisement and the grid. */
+export function HomeScreen() {
+  const theme = useTheme<AppTheme>();
+  const insets = useSafeAreaInsets();
+  const search = useRead(SearchController);
+  const top = insets.top + pillMargin;
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.colors.surface }]} testID="home-screen">
+      <DashboardPage
+        header={
+          <>
+            <DiscoverButton />
+            <AdExample />
+          </>
+        }
+        contentStyle={{ paddingTop: top + pillHeight + pillMargin }}
+      />
+      <View style={[styles.pinned, { top }]}>
+        <Surface style={[styles.pill, { backgroundColor: theme.colors.surface }]} elevation={1}>
+          <Pressable
+            onPress={() => search.openView()}
+            style={styles.pillContent}
+            accessibilityRole="search"
+            testID="home-search-pill"
+          >
+            <MaterialCommunityIcons name="magnify" size={22} color={theme.colors.secondary} />
+            <Text style={{ color: theme.colors.secondary }}>AI Search: Red Polka Dot Dress</Text>
+          </Pressable>
+        </Surface>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  pinned: { position: 'absolute', left: 16, right: 16 },
+  pill: { height: pillHeight, borderRadius: pillHeight / 2 },
+  pillContent: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+  },
+});

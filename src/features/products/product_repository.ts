@@ -1,0 +1,2 @@
+/** The product page's repository: the page needs nothing from a backend yet. */
+export class ProductRepository {}
