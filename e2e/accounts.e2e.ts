@@ -113,7 +113,7 @@ describe('accounts in the browser', () => {
     expect(await cards.count()).toBeGreaterThanOrEqual(4);
     expect(await page.getByText(/^£\d+\.\d\d$/).count()).toBeGreaterThan(0);
     await cards.first().click();
-    await page.getByTestId('placeholder-ProductPage').waitFor();
+    await page.getByTestId('product-page').waitFor();
     await page.context().close();
   });
 });

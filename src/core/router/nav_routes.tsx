@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import { HomePage } from '../../features/home/home_page';
 import { LoginPage } from '../../features/login/login_page';
+import { ProductPage } from '../../features/products/product_page';
 import { RegisterPage } from '../../features/register/register_page';
 import { WelcomePage } from '../../features/welcome/welcome_page';
 import { FallbackPage } from './fallback_page';
@@ -46,7 +47,7 @@ const table: readonly RouteDefinition[] = [
   { name: names.welcome, kind: 'page', page: WelcomePage },
   { name: names.login, kind: 'page', page: LoginPage },
   { name: names.register, kind: 'page', page: RegisterPage },
-  { name: names.product, kind: 'page', page: placeholder('ProductPage') },
+  { name: names.product, kind: 'page', page: ProductPage },
   { name: names.home, kind: 'page', page: HomePage },
   { name: names.discover, kind: 'page', page: placeholder('DiscoverPage') },
   { name: names.settings, kind: 'page', page: placeholder('SettingsPage') },

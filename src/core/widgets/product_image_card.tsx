@@ -1,0 +1,68 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import type { AppTheme } from '../config/app_theme';
+import type { Product } from '../models/product';
+import { resolveAssetImage } from '../utils/asset_images';
+
+/** A product's picture with a like pill; the like is local to this card and never stored. */
+export function ProductImageCard({ product }: { product: Product }) {
+  const theme = useTheme<AppTheme>();
+  const [likes, setLikes] = useState(product.likes);
+  const [isLiked, setIsLiked] = useState(false);
+  const first = product.images[0];
+  const source = first !== undefined ? resolveAssetImage(first) : undefined;
+
+  const toggleLike = () => {
+    setLikes((count) => (isLiked ? count - 1 : count + 1));
+    setIsLiked(!isLiked);
+  };
+
+  return (
+    <View style={styles.card} testID={`product-image-card-${product.id}`}>
+      {source ? (
+        <Image source={source} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      ) : (
+        <MaterialCommunityIcons name="image-off-outline" size={32} color={theme.colors.secondary} />
+      )}
+      <Pressable
+        onPress={toggleLike}
+        style={styles.pill}
+        accessibilityRole="button"
+        testID="like-pill"
+      >
+        <MaterialCommunityIcons
+          name={isLiked ? 'heart' : 'heart-outline'}
+          size={14}
+          color={isLiked ? theme.colors.primary : '#000000'}
+          testID={isLiked ? 'like-filled' : 'like-outline'}
+        />
+        <Text variant="labelSmall">{likes}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flex: 1,
+    borderRadius: 12,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pill: {
+    position: 'absolute',
+    right: 6,
+    bottom: 6,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 3,
+    borderRadius: 12,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    backgroundColor: 'rgba(255, 255, 255, 0.8)',
+  },
+});

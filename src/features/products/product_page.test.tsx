@@ -1,0 +1,84 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { buildTheme } from '../../core/config/app_theme';
+import { NavigationProvider } from '../../core/router/nav_provider';
+import { ProductImageCard } from '../../core/widgets/product_image_card';
+import { ratingStars } from '../../core/widgets/rating_stars';
+import { mountAppWith } from '../../testing/app_harness';
+import { sampleProducts } from '../home/sample_products';
+import { ProductViewModel } from './product_viewmodel';
+
+/** The count after the heart icon's glyph. */
+const count = (n: number) => new RegExp(`(^|\\D)${n}$`);
+
+async function openProduct(index?: number) {
+  const providers = await mountAppWith({});
+  if (index !== undefined) providers.read(ProductViewModel).setProduct(sampleProducts[index]!);
+  await act(async () => void providers.read(NavigationProvider).navigateTo('/product'));
+  await screen.findByTestId('product-page');
+  return providers;
+}
+
+describe('ProductPage', () => {
+  it('shows the donation above the price, the product’s own likes and the seller', async () => {
+    await openProduct(0);
+    expect(screen.getByTestId('product-donation')).toHaveTextContent('£6.40');
+    expect(screen.getByTestId('product-price')).toHaveTextContent('£7.00');
+    expect(screen.getByTestId('product-likes')).toHaveTextContent(count(8));
+    expect(screen.getByText('John Doe')).toBeTruthy();
+    expect(screen.getByText('(120)')).toBeTruthy();
+    expect(screen.getAllByTestId('star-full')).toHaveLength(3);
+    expect(screen.getAllByTestId('star-half')).toHaveLength(1);
+    expect(screen.getAllByTestId('star-empty')).toHaveLength(1);
+    // Two pictures, two marks, the first the current one.
+    expect(screen.getAllByTestId(/^carousel-mark/).map((m) => m.props.testID)).toEqual([
+      'carousel-mark-current',
+      'carousel-mark',
+    ]);
+  });
+
+  it('says so when no product was chosen', async () => {
+    await openProduct();
+    expect(screen.getByText('No product selected')).toBeTruthy();
+  });
+
+  it('opens the checkout from "Buy Now" and leaves with the back button', async () => {
+    const providers = await openProduct(1);
+    const navigation = providers.read(NavigationProvider);
+    await act(async () => fireEvent.press(screen.getByTestId('product-buy-now')));
+    expect(navigation.routes.map((r) => r.name)).toEqual(['/welcome', '/product', '/checkout']);
+    await act(async () => navigation.pop());
+    await act(async () => fireEvent.press(screen.getByTestId('product-back')));
+    expect(navigation.routes.map((r) => r.name)).toEqual(['/welcome']);
+  });
+});
+
+describe('ProductImageCard', () => {
+  it('counts a like up and back down, filling the heart between', () => {
+    render(
+      <PaperProvider theme={buildTheme()}>
+        <ProductImageCard product={sampleProducts[1]!} />
+      </PaperProvider>,
+    );
+    expect(screen.getByTestId('like-pill')).toHaveTextContent(count(33));
+    fireEvent.press(screen.getByTestId('like-pill'));
+    expect(screen.getByTestId('like-pill')).toHaveTextContent(count(34));
+    expect(screen.getByTestId('like-filled')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('like-pill'));
+    expect(screen.getByTestId('like-pill')).toHaveTextContent(count(33));
+    expect(screen.getByTestId('like-outline')).toBeTruthy();
+  });
+});
+
+describe('ratingStars', () => {
+  it.each([
+    [3.5, 'full full full half empty'],
+    [5, 'full full full full full'],
+    [0, 'empty empty empty empty empty'],
+    [4.2, 'full full full full half'],
+    [1, 'full empty empty empty empty'],
+  ])('%s gives %s', (rating, stars) => {
+    expect(ratingStars(rating).join(' ')).toBe(stars);
+  });
+});

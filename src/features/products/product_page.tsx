@@ -1,0 +1,114 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Divider, List, Text, useTheme } from 'react-native-paper';
+
+import type { AppTheme } from '../../core/config/app_theme';
+import type { UserInformation } from '../../core/models/user_section';
+import { NavigationProvider } from '../../core/router/nav_provider';
+import { RouteNames } from '../../core/router/route_names';
+import { resolveAssetImage } from '../../core/utils/asset_images';
+import { useRead, useWatch } from '../../core/utils/provider_scope';
+import { FilledButton } from '../../core/widgets/filled_button';
+import { ProductHeaderCarousel } from './widgets/product_header_carousel';
+import { ProductHighlightTile } from './widgets/product_highlight_tile';
+import { ProductInformation } from './widgets/product_information';
+import { SellerInformation } from './widgets/seller_information';
+import { ProductViewModel } from './product_viewmodel';
+
+/** The seller every product page shows for now. */
+export const builtInSeller: UserInformation = {
+  username: 'John Doe',
+  location: 'New York, USA',
+  reviewsCount: 120,
+  followersCount: 300,
+  followingCount: 150,
+  rating: 3.5,
+  awards: 37,
+  hasBuyerDiscounts: true,
+};
+
+const nothing = () => {};
+
+export function ProductPage() {
+  const theme = useTheme<AppTheme>();
+  const { product } = useWatch(ProductViewModel);
+  const navigation = useRead(NavigationProvider);
+
+  if (!product) {
+    return (
+      <View style={[styles.page, { backgroundColor: theme.colors.surface }]} testID="product-page">
+        <Appbar.Header elevated={false} style={{ backgroundColor: theme.colors.surface }}>
+          <Appbar.BackAction onPress={() => navigation.pop()} />
+        </Appbar.Header>
+        <View style={styles.centre}>
+          <Text>No product selected</Text>
+        </View>
+      </View>
+    );
+  }
+
+  // The basket joins here once checkout exists: it will hold exactly this product.
+  const buyNow = () => void navigation.navigateTo(RouteNames.checkout);
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.surface }]} testID="product-page">
+      <ScrollView alwaysBounceVertical>
+        <ProductHeaderCarousel product={product} />
+        <SellerInformation
+          seller={builtInSeller}
+          charityImage={resolveAssetImage('assets/images/charity_home_start.png')}
+        />
+        <Divider />
+        <ProductInformation product={product} />
+        <Divider />
+        <List.Item
+          title="Description"
+          description={product.description}
+          descriptionNumberOfLines={0}
+        />
+        <Divider />
+        <View style={styles.tiles}>
+          <ProductHighlightTile
+            title="Buyer discount active"
+            subtitle="Buy 2 get 1 half price"
+            trailing={
+              <MaterialCommunityIcons name="arrow-right" size={20} color={theme.colors.onSurface} />
+            }
+            onTap={nothing}
+          />
+          <ProductHighlightTile
+            title="Open to other charities"
+            subtitle="Request other charity"
+            trailing={
+              <Image source={resolveAssetImage('assets/images/sale.png')} style={styles.sale} />
+            }
+            onTap={nothing}
+          />
+        </View>
+        <View style={styles.buttons}>
+          <Button
+            mode="outlined"
+            onPress={nothing}
+            style={styles.button}
+            contentStyle={styles.buttonContent}
+          >
+            Make Offer
+          </Button>
+          <View style={styles.button}>
+            <FilledButton label="Buy Now" onPress={buyNow} testID="product-buy-now" />
+          </View>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tiles: { gap: 12, paddingVertical: 12 },
+  sale: { width: 56, height: 30, borderRadius: 4 },
+  buttons: { flexDirection: 'row', gap: 12, padding: 16 },
+  button: { flex: 1, borderRadius: 16 },
+  buttonContent: { minHeight: 48 },
+});

@@ -1,0 +1,47 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import type { AppTheme } from '../../../core/config/app_theme';
+import type { Product } from '../../../core/models/product';
+import { formatPounds } from '../../../core/utils/money';
+
+const lightGreen = '#8bc34a';
+
+export function ProductInformation({ product }: { product: Product }) {
+  const theme = useTheme<AppTheme>();
+  return (
+    <View style={styles.block} testID="product-information">
+      <Text variant="titleLarge">{product.name}</Text>
+      <View style={styles.row}>
+        <View>
+          <Text style={{ color: theme.colors.onSurfaceVariant }} testID="product-donation">
+            {formatPounds(product.donation)}
+          </Text>
+          <View style={styles.price}>
+            <Text
+              variant="titleMedium"
+              style={{ color: theme.colors.primary }}
+              testID="product-price"
+            >
+              {formatPounds(product.price)}
+            </Text>
+            <MaterialCommunityIcons name="shield-check" size={16} color={theme.colors.primary} />
+          </View>
+        </View>
+        <Text>{product.size}</Text>
+        <Text style={[styles.quality, { color: lightGreen }]} numberOfLines={1}>
+          {product.quality}
+        </Text>
+        <MaterialCommunityIcons name="seal" size={22} color={theme.colors.primary} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  price: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  quality: { flex: 1 },
+});

@@ -1,0 +1,70 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Button, Surface, Text } from 'react-native-paper';
+
+import type { UserInformation } from '../../../core/models/user_section';
+import { resolveAssetImage } from '../../../core/utils/asset_images';
+import { ratingStars } from '../../../core/widgets/rating_stars';
+
+const gold = '#ffc107';
+const icons = { full: 'star', half: 'star-half-full', empty: 'star-outline' } as const;
+
+export function RatingRow({ rating, reviews }: { rating: number; reviews: number }) {
+  return (
+    <View style={styles.rating} testID="rating-row">
+      {ratingStars(rating).map((star, index) => (
+        <MaterialCommunityIcons
+          key={index}
+          name={icons[star]}
+          size={16}
+          color={gold}
+          testID={`star-${star}`}
+        />
+      ))}
+      <Text variant="bodySmall">{`(${reviews})`}</Text>
+    </View>
+  );
+}
+
+export function SellerInformation({
+  seller,
+  charityImage,
+}: {
+  seller: UserInformation;
+  charityImage: ImageSourcePropType | undefined;
+}) {
+  return (
+    <View style={styles.row} testID="seller-information">
+      <View style={styles.seller}>
+        <Image source={resolveAssetImage('assets/images/profile.png')} style={styles.avatar} />
+        <View>
+          <Text variant="titleSmall">{seller.username}</Text>
+          <RatingRow rating={seller.rating} reviews={seller.reviewsCount} />
+        </View>
+      </View>
+      <Surface style={styles.charity} elevation={1}>
+        {charityImage ? (
+          <Image source={charityImage} style={styles.charityImage} resizeMode="cover" />
+        ) : null}
+      </Surface>
+      <Button mode="outlined" disabled compact>
+        Ask seller
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+    padding: 16,
+  },
+  seller: { flexDirection: 'row', alignItems: 'center', gap: 8, flex: 1 },
+  avatar: { width: 36, height: 36, borderRadius: 18 },
+  rating: { flexDirection: 'row', alignItems: 'center', gap: 1 },
+  charity: { width: 44, height: 44, borderRadius: 8, overflow: 'hidden' },
+  charityImage: { width: 44, height: 44 },
+});
