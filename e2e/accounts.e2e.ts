@@ -112,6 +112,15 @@ describe('accounts in the browser', () => {
     await cards.first().waitFor();
     expect(await cards.count()).toBeGreaterThanOrEqual(4);
     expect(await page.getByText(/^£\d+\.\d\d$/).count()).toBeGreaterThan(0);
+
+    // The search view lists the server's categories as its suggestions.
+    await page.getByTestId('nav-search').click();
+    const suggestions = page.locator('[data-testid^="search-suggestion-"]');
+    await suggestions.first().waitFor();
+    expect(await suggestions.count()).toBeGreaterThanOrEqual(6);
+    await page.getByTestId('search-close').click();
+    await page.getByTestId('search-view').waitFor({ state: 'detached' });
+
     await cards.first().click();
     await page.getByTestId('product-page').waitFor();
     await page.context().close();

@@ -148,10 +148,14 @@ describe('the provider list', () => {
       'SearchController',
       'IHomeRepository',
       'ProductRepository',
+      'ICategoryRepository',
       'LoginViewModel',
       'RegisterViewModel',
       'HomeViewModel',
+      'SearchRepository',
+      'SearchViewModel',
       'ProductViewModel',
+      'CategoryViewModel',
     ]);
   });
 });

@@ -7,6 +7,8 @@ import { NavigationProvider } from '../core/router/nav_provider';
 import { ThemeNotifier } from '../core/theme/theme_notifier';
 import { buildProviders, Providers } from '../core/utils/dependency';
 import { SearchController } from '../core/utils/search_controller';
+import type { ICategoryRepository } from '../features/categories/category_repository';
+import { CategoryViewModel } from '../features/categories/category_view_model';
 import { HomeRepositoryMock, type IHomeRepository } from '../features/home/home_repository';
 import { HomeViewModel } from '../features/home/home_viewmodel';
 import type { LoginRepository } from '../features/login/login_repository';
@@ -16,6 +18,7 @@ import { LoginViewModel } from '../features/login/login_viewmodel';
 import type { RegisterRepository } from '../features/register/register_repository';
 import { RegisterViewModel } from '../features/register/register_viewmodel';
 import { Preferences } from '../core/utils/preferences';
+import { Result } from '../core/utils/result';
 import { appView } from '../main';
 
 /** The default Firebase app, as start-up makes it; nothing here reaches a server until used. */
@@ -51,6 +54,7 @@ export async function mountAppWith(entries: {
   login?: Partial<LoginRepository>;
   register?: Partial<RegisterRepository>;
   home?: IHomeRepository;
+  categories?: ICategoryRepository;
 }): Promise<Providers> {
   await AsyncStorage.clear();
   const preferences = await Preferences.open();
@@ -71,6 +75,13 @@ export async function mountAppWith(entries: {
       create: () => new HomeViewModel(entries.home ?? new HomeRepositoryMock()),
     },
     { key: ProductViewModel, create: () => new ProductViewModel(new ProductRepository()) },
+    {
+      key: CategoryViewModel,
+      create: () =>
+        new CategoryViewModel(
+          entries.categories ?? { fetchCategories: async () => Result.success([]) },
+        ),
+    },
   ]);
   render(appView(providers));
   await screen.findByTestId('welcome-page');

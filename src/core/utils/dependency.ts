@@ -9,6 +9,11 @@ import { StorageProvider } from '../services/storage_provider';
 import { ThemeNotifier } from '../theme/theme_notifier';
 import { dotenv, type Env } from '../config/env';
 import {
+  CategoryRepository,
+  ICategoryRepository,
+} from '../../features/categories/category_repository';
+import { CategoryViewModel } from '../../features/categories/category_view_model';
+import {
   HomeRepository,
   HomeRepositoryMock,
   IHomeRepository,
@@ -19,6 +24,8 @@ import { ProductRepository } from '../../features/products/product_repository';
 import { ProductViewModel } from '../../features/products/product_viewmodel';
 import { LoginViewModel } from '../../features/login/login_viewmodel';
 import { RegisterRepository } from '../../features/register/register_repository';
+import { SearchRepository } from '../../features/search/search_repository';
+import { SearchViewModel } from '../../features/search/search_view_model';
 import { RegisterViewModel } from '../../features/register/register_viewmodel';
 import { ChangeNotifier } from './change_notifier';
 import { Logger } from './logger';
@@ -153,10 +160,14 @@ export function buildProviders(preferences: Preferences, env: Env = dotenv): Pro
           : new HomeRepository(read(ApiService), Logger.get('HomeRepository')),
       ),
       entry(ProductRepository, () => new ProductRepository()),
+      entry(ICategoryRepository, (read) => new CategoryRepository(read(ApiService))),
       entry(LoginViewModel, (read) => new LoginViewModel(read(LoginRepository))),
       entry(RegisterViewModel, (read) => new RegisterViewModel(read(RegisterRepository))),
       entry(HomeViewModel, (read) => new HomeViewModel(read(IHomeRepository))),
+      entry(SearchRepository, () => new SearchRepository()),
+      entry(SearchViewModel, (read) => new SearchViewModel(read(SearchRepository))),
       entry(ProductViewModel, (read) => new ProductViewModel(read(ProductRepository))),
+      entry(CategoryViewModel, (read) => new CategoryViewModel(read(ICategoryRepository))),
     ],
     usesMocks,
   );

@@ -13,7 +13,7 @@ export class SearchController extends ChangeNotifier {
     return this.#isOpen;
   }
 
-  set text(value: string) {
+  setText(value: string): void {
     if (value === this.#text) return;
     this.#text = value;
     this.notifyListeners();
@@ -33,6 +33,6 @@ export class SearchController extends ChangeNotifier {
   }
 
   clear(): void {
-    this.text = '';
+    this.setText('');
   }
 }

@@ -16,6 +16,7 @@ import { RouteNames } from '../../core/router/route_names';
 import { useRead } from '../../core/utils/provider_scope';
 import { SearchController } from '../../core/utils/search_controller';
 import { MessagePage } from '../messages/message_page';
+import { SearchView } from '../search/widgets/search';
 import { HomeScreen } from './widgets/home_screen';
 import { ZarvelBottomNavBar } from './widgets/zarvel_bottom_nav_bar';
 
@@ -85,6 +86,7 @@ export function HomePage() {
           </View>
         ))}
       </ScrollView>
+      <SearchView />
       <ZarvelBottomNavBar
         selectedIndex={selectedIndex}
         onItemTapped={onItemTapped}

@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useLayoutEffect, useMemo, useRef, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, type ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
@@ -8,6 +8,7 @@ import { NavigationProvider } from '../../../core/router/nav_provider';
 import { RouteNames } from '../../../core/router/route_names';
 import { useRead, useWatch } from '../../../core/utils/provider_scope';
 import { StatusType } from '../../../core/utils/status';
+import { CategoryViewModel } from '../../categories/category_view_model';
 import { ProductCard } from '../../products/product_card';
 import { ProductViewModel } from '../../products/product_viewmodel';
 import { HomeViewModel } from '../home_viewmodel';
@@ -73,8 +74,15 @@ export function DashboardPage({
 }) {
   const viewModel = useWatch(HomeViewModel);
   const products = useRead(ProductViewModel);
+  const categories = useRead(CategoryViewModel);
   const navigation = useRead(NavigationProvider);
   const productsRequested = useRef(false);
+
+  // After the first frame: the categories are for the search view and the pickers, not shown here.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void categories.fetchCategories());
+    return () => cancelAnimationFrame(frame);
+  }, [categories]);
 
   // Before the first paint, so the first frame already shows the loading view.
   useLayoutEffect(() => {
