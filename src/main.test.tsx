@@ -147,6 +147,7 @@ describe('the provider list', () => {
       'RegisterRepository',
       'SearchController',
       'IHomeRepository',
+      'DiscoverRepository',
       'ProductRepository',
       'ICategoryRepository',
       'LoginViewModel',
@@ -154,6 +155,7 @@ describe('the provider list', () => {
       'HomeViewModel',
       'SearchRepository',
       'SearchViewModel',
+      'DiscoverViewModel',
       'ProductViewModel',
       'CategoryViewModel',
     ]);

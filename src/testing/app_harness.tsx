@@ -9,6 +9,8 @@ import { buildProviders, Providers } from '../core/utils/dependency';
 import { SearchController } from '../core/utils/search_controller';
 import type { ICategoryRepository } from '../features/categories/category_repository';
 import { CategoryViewModel } from '../features/categories/category_view_model';
+import { DiscoverRepository } from '../features/discover/discover_repository';
+import { DiscoverViewModel } from '../features/discover/discover_viewmodel';
 import { HomeRepositoryMock, type IHomeRepository } from '../features/home/home_repository';
 import { HomeViewModel } from '../features/home/home_viewmodel';
 import type { LoginRepository } from '../features/login/login_repository';
@@ -74,6 +76,7 @@ export async function mountAppWith(entries: {
       key: HomeViewModel,
       create: () => new HomeViewModel(entries.home ?? new HomeRepositoryMock()),
     },
+    { key: DiscoverViewModel, create: () => new DiscoverViewModel(new DiscoverRepository()) },
     { key: ProductViewModel, create: () => new ProductViewModel(new ProductRepository()) },
     {
       key: CategoryViewModel,

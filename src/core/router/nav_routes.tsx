@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { DiscoverPage } from '../../features/discover/discover_page';
 import { HomePage } from '../../features/home/home_page';
 import { LoginPage } from '../../features/login/login_page';
 import { ProductPage } from '../../features/products/product_page';
@@ -49,7 +50,7 @@ const table: readonly RouteDefinition[] = [
   { name: names.register, kind: 'page', page: RegisterPage },
   { name: names.product, kind: 'page', page: ProductPage },
   { name: names.home, kind: 'page', page: HomePage },
-  { name: names.discover, kind: 'page', page: placeholder('DiscoverPage') },
+  { name: names.discover, kind: 'page', page: DiscoverPage },
   { name: names.settings, kind: 'page', page: placeholder('SettingsPage') },
   { name: names.donations, kind: 'page', page: placeholder('DonationPage') },
   { name: names.checkout, kind: 'fullScreenDialog', page: placeholder('CheckoutPage') },

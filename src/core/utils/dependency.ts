@@ -13,6 +13,8 @@ import {
   ICategoryRepository,
 } from '../../features/categories/category_repository';
 import { CategoryViewModel } from '../../features/categories/category_view_model';
+import { DiscoverRepository } from '../../features/discover/discover_repository';
+import { DiscoverViewModel } from '../../features/discover/discover_viewmodel';
 import {
   HomeRepository,
   HomeRepositoryMock,
@@ -159,6 +161,7 @@ export function buildProviders(preferences: Preferences, env: Env = dotenv): Pro
           ? new HomeRepositoryMock()
           : new HomeRepository(read(ApiService), Logger.get('HomeRepository')),
       ),
+      entry(DiscoverRepository, () => new DiscoverRepository()),
       entry(ProductRepository, () => new ProductRepository()),
       entry(ICategoryRepository, (read) => new CategoryRepository(read(ApiService))),
       entry(LoginViewModel, (read) => new LoginViewModel(read(LoginRepository))),
@@ -166,6 +169,7 @@ export function buildProviders(preferences: Preferences, env: Env = dotenv): Pro
       entry(HomeViewModel, (read) => new HomeViewModel(read(IHomeRepository))),
       entry(SearchRepository, () => new SearchRepository()),
       entry(SearchViewModel, (read) => new SearchViewModel(read(SearchRepository))),
+      entry(DiscoverViewModel, (read) => new DiscoverViewModel(read(DiscoverRepository))),
       entry(ProductViewModel, (read) => new ProductViewModel(read(ProductRepository))),
       entry(CategoryViewModel, (read) => new CategoryViewModel(read(ICategoryRepository))),
     ],

@@ -1,0 +1,56 @@
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import type { AppTheme } from '../../../core/config/app_theme';
+import type { Product } from '../../../core/models/product';
+import { NavigationProvider } from '../../../core/router/nav_provider';
+import { RouteNames } from '../../../core/router/route_names';
+import { useRead } from '../../../core/utils/provider_scope';
+import { ProductImageCard } from '../../../core/widgets/product_image_card';
+import { ProductViewModel } from '../../products/product_viewmodel';
+
+/** Four items sold for the charity above, in a sideways strip. */
+export function ItemsInSupport({ products }: { products: readonly Product[] }) {
+  const theme = useTheme<AppTheme>();
+  const productViewModel = useRead(ProductViewModel);
+  const navigation = useRead(NavigationProvider);
+  const open = (product: Product) => {
+    productViewModel.setProduct(product);
+    void navigation.navigateTo(RouteNames.product);
+  };
+  return (
+    <View style={[styles.panel, { backgroundColor: theme.colors.surfaceContainerHighest }]}>
+      <View style={styles.header}>
+        <Text variant="titleSmall">Items in support</Text>
+        <Text variant="labelMedium" style={{ color: theme.colors.primary }}>
+          See All
+        </Text>
+      </View>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.strip}
+      >
+        {products.slice(0, 4).map((product, index) => (
+          <Pressable
+            key={`${product.id}-${index}`}
+            onPress={() => open(product)}
+            style={styles.tile}
+            accessibilityRole="button"
+            accessibilityLabel={product.name}
+            testID="items-in-support-tile"
+          >
+            <ProductImageCard product={product} />
+          </Pressable>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { borderRadius: 16, padding: 12, gap: 8 },
+  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  strip: { gap: 8 },
+  tile: { width: 96, height: 96, borderRadius: 12, overflow: 'hidden' },
+});
