@@ -97,7 +97,7 @@ describe('accounts in the browser', () => {
     await page.context().close();
   });
 
-  it('logs in, sees the seeded catalogue and opens a product', async () => {
+  it('logs in, browses the catalogue, the search view and discover', async () => {
     const email = await existingAccount('secret-pass-1');
     const page = await session.open();
     await openCard(page, 'welcome-login');
@@ -123,6 +123,16 @@ describe('accounts in the browser', () => {
 
     await cards.first().click();
     await page.getByTestId('product-page').waitFor();
+    await page.getByTestId('product-back').click();
+    await page.getByTestId('product-page').waitFor({ state: 'detached' });
+
+    // Discover, and a product from the items in support of a charity.
+    await page.getByTestId('discover-button').click();
+    await page.getByTestId('discover-page').waitFor();
+    await page.getByText('WaterAid', { exact: true }).waitFor();
+    await page.getByTestId('items-in-support-tile').first().click();
+    await page.getByText("Men's Grey Button-up T-Shirt").waitFor();
+    await page.screenshot({ path: '/tmp/discover-product.png' });
     await page.context().close();
   });
 });
