@@ -45,43 +45,13 @@ export interface ProductFields {
 const present = (value: unknown) => value !== undefined && value !== null;
 
 /** An item offered for sale. */
-export class Product implements ProductFields {
-  readonly userId?: string;
-  readonly id: string;
-  readonly name: string;
-  readonly description: string;
-  readonly quality: string;
-  readonly images: readonly string[];
-  readonly donation: number;
-  readonly price: number;
-  readonly likes: number;
-  readonly number: number;
-  readonly size: string;
-  readonly categoryId?: string;
-  readonly charityId?: string;
-  readonly createdAt?: string;
-  readonly updatedAt?: string;
-  readonly category?: Category;
-  readonly charity?: Charity;
+// The fields are those of ProductFields, declared once there and merged into the class.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface Product extends ProductFields {}
 
+export class Product {
   constructor(fields: ProductFields) {
-    this.userId = fields.userId;
-    this.id = fields.id;
-    this.name = fields.name;
-    this.description = fields.description;
-    this.quality = fields.quality;
-    this.images = fields.images;
-    this.donation = fields.donation;
-    this.price = fields.price;
-    this.likes = fields.likes;
-    this.number = fields.number;
-    this.size = fields.size;
-    this.categoryId = fields.categoryId;
-    this.charityId = fields.charityId;
-    this.createdAt = fields.createdAt;
-    this.updatedAt = fields.updatedAt;
-    this.category = fields.category;
-    this.charity = fields.charity;
+    Object.assign(this, fields);
   }
 
   static fromJson(json: JsonObject): Product {

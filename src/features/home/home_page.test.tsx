@@ -60,7 +60,7 @@ describe('the dashboard', () => {
     expect(screen.getByText('Failed to load products')).toBeTruthy();
     expect(screen.getByText('Failed to fetch products')).toBeTruthy();
 
-    fireEvent.press(screen.getByTestId('dashboard-retry'));
+    fireEvent.press(screen.getByTestId('dashboard-error-retry'));
     expect(screen.getByText('Loading products...')).toBeTruthy();
     await act(async () => answers[1]!.resolve(Result.success([])));
     expect(screen.getByText('No products available')).toBeTruthy();

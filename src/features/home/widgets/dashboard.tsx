@@ -1,28 +1,21 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useLayoutEffect, useMemo, useRef, type ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import type { Product } from '../../../core/models/product';
 import { NavigationProvider } from '../../../core/router/nav_provider';
 import { RouteNames } from '../../../core/router/route_names';
 import { useRead, useWatch } from '../../../core/utils/provider_scope';
 import { StatusType } from '../../../core/utils/status';
+import { EmptyState, ErrorState, LoadingState } from '../../../core/widgets/state_views';
 import { CategoryViewModel } from '../../categories/category_view_model';
 import { ProductCard } from '../../products/product_card';
 import { ProductViewModel } from '../../products/product_viewmodel';
 import { HomeViewModel } from '../home_viewmodel';
 
-const grey = '#9e9e9e';
 const cellRatio = 0.61;
 
 export function DashboardLoadingWidget() {
-  return (
-    <View style={styles.centre} testID="dashboard-loading">
-      <ActivityIndicator />
-      <Text style={{ color: grey }}>Loading products...</Text>
-    </View>
-  );
+  return <LoadingState label="Loading products..." testID="dashboard-loading" />;
 }
 
 export function DashboardErrorWidget({
@@ -33,23 +26,19 @@ export function DashboardErrorWidget({
   onRetry: () => void;
 }) {
   return (
-    <View style={styles.centre} testID="dashboard-error">
-      <MaterialCommunityIcons name="alert-circle-outline" size={48} color="#f44336" />
-      <Text variant="titleMedium">Failed to load products</Text>
-      <Text style={{ color: grey }}>{message}</Text>
-      <Button mode="elevated" onPress={onRetry} testID="dashboard-retry">
-        Retry
-      </Button>
-    </View>
+    <ErrorState
+      title="Failed to load products"
+      message={message}
+      onRetry={onRetry}
+      iconColor="#f44336"
+      testID="dashboard-error"
+    />
   );
 }
 
 export function DashboardEmptyWidget() {
   return (
-    <View style={styles.centre} testID="dashboard-empty">
-      <MaterialCommunityIcons name="shopping-outline" size={48} color={grey} />
-      <Text style={{ color: grey }}>No products available</Text>
-    </View>
+    <EmptyState icon="shopping-outline" label="No products available" testID="dashboard-empty" />
   );
 }
 
@@ -154,7 +143,6 @@ export function DashboardPage({
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingBottom: 24 },
   header: { gap: 16, paddingBottom: 16 },
-  centre: { alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 48 },
   row: { flexDirection: 'row', gap: 12, marginBottom: 12 },
   cell: { flex: 1, aspectRatio: cellRatio },
 });

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, useTheme } from 'react-native-paper';
+import { Button, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../../../core/config/app_theme';
 import { RouteNames } from '../../../core/router/route_names';
@@ -9,7 +9,7 @@ import { useRead, useWatch } from '../../../core/utils/provider_scope';
 import { StatusType } from '../../../core/utils/status';
 import { validateEmail, validatePassword } from '../../../core/utils/validator';
 import { AppTextField } from '../../../core/widgets/app_text_field';
-import { FilledButton } from '../../../core/widgets/filled_button';
+import { SubmitArea } from '../../../core/widgets/form_page';
 import { showToast } from '../../../core/widgets/toast';
 import { useStatusFeedback } from '../../../core/widgets/use_status_feedback';
 import { LoginViewModel } from '../login_viewmodel';
@@ -63,11 +63,11 @@ export function LoginForm() {
         error={errors.password}
         testID="login-password"
       />
-      {viewModel.status.type === StatusType.loading ? (
-        <ActivityIndicator style={styles.progress} testID="login-progress" />
-      ) : (
-        <FilledButton label="Submit" onPress={submit} testID="login-submit" />
-      )}
+      <SubmitArea
+        busy={viewModel.status.type === StatusType.loading}
+        onSubmit={submit}
+        testID="login"
+      />
       <Button
         mode="text"
         style={styles.full}
@@ -90,6 +90,5 @@ export function LoginForm() {
 
 const styles = StyleSheet.create({
   form: { gap: 16, padding: 24 },
-  progress: { alignSelf: 'center', minHeight: 48 },
   full: { alignSelf: 'stretch' },
 });

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../../../core/config/app_theme';
 import { NavigationProvider } from '../../../core/router/nav_provider';
@@ -17,7 +17,7 @@ import {
   validatePhoneNumber,
 } from '../../../core/utils/validator';
 import { AppTextField } from '../../../core/widgets/app_text_field';
-import { FilledButton } from '../../../core/widgets/filled_button';
+import { SubmitArea } from '../../../core/widgets/form_page';
 import { showToast } from '../../../core/widgets/toast';
 import { useStatusFeedback } from '../../../core/widgets/use_status_feedback';
 import { RegisterViewModel } from '../register_viewmodel';
@@ -113,11 +113,11 @@ export function RegisterForm() {
         error={errors.confirmation}
         testID="register-confirmation"
       />
-      {viewModel.status.type === StatusType.loading ? (
-        <ActivityIndicator style={styles.progress} testID="register-progress" />
-      ) : (
-        <FilledButton label="Submit" onPress={submit} testID="register-submit" />
-      )}
+      <SubmitArea
+        busy={viewModel.status.type === StatusType.loading}
+        onSubmit={submit}
+        testID="register"
+      />
       <Pressable
         onPress={() => void navigation.replaceWith(RouteNames.login)}
         accessibilityRole="link"
@@ -133,6 +133,5 @@ export function RegisterForm() {
 
 const styles = StyleSheet.create({
   form: { gap: 16, padding: 24 },
-  progress: { alignSelf: 'center', minHeight: 48 },
   loginRow: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 8 },
 });

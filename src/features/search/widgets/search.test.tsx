@@ -44,7 +44,7 @@ describe('the search view', () => {
     expect(screen.getByText('Failed to load categories')).toBeTruthy();
     expect(screen.getByText('Request timed out. Please try again.')).toBeTruthy();
 
-    fireEvent.press(screen.getByTestId('category-retry'));
+    fireEvent.press(screen.getByTestId('category-error-retry'));
     await act(async () => answers[1]!.resolve(Result.success([menswear])));
     expect(screen.getByText('Menswear')).toBeTruthy();
 
