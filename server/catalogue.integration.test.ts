@@ -286,6 +286,10 @@ describe('changes in Firestore', () => {
     await products().doc('test-added-lamp').delete();
     await eventually(async () => ((await productById('test-added-lamp')) ? undefined : true));
     await admin.firestore.collection('categories').doc('home').update({ name: 'Home' });
+    // Later tests compare two answers, so the view must have settled first.
+    await eventually(async () =>
+      (await list('/categories')).some((category) => category.name === 'Home') ? true : undefined,
+    );
   });
 
   it('leaves out a document that cannot be served and keeps serving the rest', async () => {
@@ -315,6 +319,9 @@ describe('changes in Firestore', () => {
       products().doc('test-broken').delete(),
       products().doc('test-orphan').delete(),
     ]);
+    await eventually(async () =>
+      (await list('/products/with-details')).length === count ? true : undefined,
+    );
   });
 });
 
