@@ -150,6 +150,7 @@ describe('the provider list', () => {
       'DiscoverRepository',
       'ProductRepository',
       'ICategoryRepository',
+      'ICheckoutRepository',
       'LoginViewModel',
       'RegisterViewModel',
       'HomeViewModel',
@@ -158,6 +159,7 @@ describe('the provider list', () => {
       'DiscoverViewModel',
       'ProductViewModel',
       'CategoryViewModel',
+      'CheckoutViewModel',
     ]);
   });
 });

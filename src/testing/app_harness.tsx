@@ -9,6 +9,8 @@ import { buildProviders, Providers } from '../core/utils/dependency';
 import { SearchController } from '../core/utils/search_controller';
 import type { ICategoryRepository } from '../features/categories/category_repository';
 import { CategoryViewModel } from '../features/categories/category_view_model';
+import type { ICheckoutRepository } from '../features/checkout/checkout_repository';
+import { CheckoutViewModel } from '../features/checkout/checkout_viewmodel';
 import { DiscoverRepository } from '../features/discover/discover_repository';
 import { DiscoverViewModel } from '../features/discover/discover_viewmodel';
 import { HomeRepositoryMock, type IHomeRepository } from '../features/home/home_repository';
@@ -51,12 +53,13 @@ export function deferred<T>() {
   return { promise, resolve };
 }
 
-/** The app with the account view models over the given repositories, opened on its first page. */
+/** The app with its view models over the given repositories, opened on its first page. */
 export async function mountAppWith(entries: {
   login?: Partial<LoginRepository>;
   register?: Partial<RegisterRepository>;
   home?: IHomeRepository;
   categories?: ICategoryRepository;
+  checkout?: Partial<ICheckoutRepository>;
 }): Promise<Providers> {
   await AsyncStorage.clear();
   const preferences = await Preferences.open();
@@ -84,6 +87,16 @@ export async function mountAppWith(entries: {
         new CategoryViewModel(
           entries.categories ?? { fetchCategories: async () => Result.success([]) },
         ),
+    },
+    {
+      key: CheckoutViewModel,
+      create: () =>
+        new CheckoutViewModel({
+          fetchUserLocker: async () => Result.failure('Document not found.'),
+          storeOrderInFirestore: async () => Result.success(),
+          storeLockerInFirestore: async () => Result.success(),
+          ...entries.checkout,
+        }),
     },
   ]);
   render(appView(providers));

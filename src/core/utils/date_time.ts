@@ -16,6 +16,11 @@ export class DateTime {
     return new DateTime(epochMs, micros, true);
   }
 
+  /** The moment in the device's local time, written without a zone. */
+  static local(epochMs: number, micros = 0): DateTime {
+    return new DateTime(epochMs, micros, false);
+  }
+
   /** Parses a date ("2024-01-01") or a date and time, with an optional zone; null when invalid. */
   static tryParse(text: string): DateTime | null {
     const match =

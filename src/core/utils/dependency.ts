@@ -13,6 +13,11 @@ import {
   ICategoryRepository,
 } from '../../features/categories/category_repository';
 import { CategoryViewModel } from '../../features/categories/category_view_model';
+import {
+  CheckoutRepository,
+  ICheckoutRepository,
+} from '../../features/checkout/checkout_repository';
+import { CheckoutViewModel } from '../../features/checkout/checkout_viewmodel';
 import { DiscoverRepository } from '../../features/discover/discover_repository';
 import { DiscoverViewModel } from '../../features/discover/discover_viewmodel';
 import {
@@ -164,6 +169,7 @@ export function buildProviders(preferences: Preferences, env: Env = dotenv): Pro
       entry(DiscoverRepository, () => new DiscoverRepository()),
       entry(ProductRepository, () => new ProductRepository()),
       entry(ICategoryRepository, (read) => new CategoryRepository(read(ApiService))),
+      entry(ICheckoutRepository, (read) => new CheckoutRepository(read(FirestoreService))),
       entry(LoginViewModel, (read) => new LoginViewModel(read(LoginRepository))),
       entry(RegisterViewModel, (read) => new RegisterViewModel(read(RegisterRepository))),
       entry(HomeViewModel, (read) => new HomeViewModel(read(IHomeRepository))),
@@ -172,6 +178,7 @@ export function buildProviders(preferences: Preferences, env: Env = dotenv): Pro
       entry(DiscoverViewModel, (read) => new DiscoverViewModel(read(DiscoverRepository))),
       entry(ProductViewModel, (read) => new ProductViewModel(read(ProductRepository))),
       entry(CategoryViewModel, (read) => new CategoryViewModel(read(ICategoryRepository))),
+      entry(CheckoutViewModel, (read) => new CheckoutViewModel(read(ICheckoutRepository))),
     ],
     usesMocks,
   );
