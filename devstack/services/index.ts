@@ -1,6 +1,7 @@
 import type { ServiceDefinition } from '../service';
 import { authService } from './auth/definition';
 import { firestoreService } from './firestore/definition';
+import { placesService } from './places/definition';
 import { storageService } from './storage/definition';
 import { catalogueService } from '../../server/devstack_service';
 
@@ -11,4 +12,5 @@ export const serviceDefinitions: readonly ServiceDefinition[] = [
   firestoreService,
   storageService,
   catalogueService,
+  placesService,
 ];
