@@ -2,6 +2,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { existingAccount, uniqueEmail } from './support/accounts';
 import { startAppSession, type AppSession } from './support/app';
 
 let session: AppSession;
@@ -13,30 +14,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await session?.close();
 });
-
-const authHost = () => {
-  const host = process.env.FIREBASE_AUTH_EMULATOR_HOST;
-  if (!host) throw new Error('FIREBASE_AUTH_EMULATOR_HOST is not set: run through devstack/cli.ts');
-  return host;
-};
-
-const uniqueEmail = (who: string) =>
-  `${who}-${Date.now()}-${Math.random().toString(36).slice(2, 7)}@example.org`;
-
-/** An account made straight in the Auth emulator, as if registered earlier. */
-async function existingAccount(password: string): Promise<string> {
-  const email = uniqueEmail('returning');
-  const response = await fetch(
-    `http://${authHost()}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`,
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email, password, returnSecureToken: true }),
-    },
-  );
-  expect(response.status).toBe(200);
-  return email;
-}
 
 async function openCard(page: Page, button: 'welcome-login' | 'welcome-create-account') {
   await page.getByTestId('welcome-page').waitFor();

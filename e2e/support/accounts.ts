@@ -1,0 +1,44 @@
+import type { Page } from 'playwright-core';
+
+import type { AppSession } from './app';
+
+const authHost = () => {
+  const host = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+  if (!host) throw new Error('FIREBASE_AUTH_EMULATOR_HOST is not set: run through devstack/cli.ts');
+  return host;
+};
+
+export const uniqueEmail = (who: string) =>
+  `${who}-${Date.now()}-${Math.random().toString(36).slice(2, 7)}@example.org`;
+
+/** An account made straight in the Auth emulator, as if registered earlier; returns its e-mail. */
+export async function existingAccount(password: string): Promise<string> {
+  const email = uniqueEmail('returning');
+  const response = await fetch(
+    `http://${authHost()}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password, returnSecureToken: true }),
+    },
+  );
+  if (response.status !== 200) throw new Error(`signUp answered ${response.status}`);
+  return email;
+}
+
+/** Opens the app in a fresh page and logs in with a new account, up to the home page. */
+export async function logInFresh(
+  session: AppSession,
+  password = 'secret-pass-1',
+): Promise<{ page: Page; email: string }> {
+  const email = await existingAccount(password);
+  const page = await session.open();
+  await page.getByTestId('welcome-page').waitFor();
+  await page.getByTestId('welcome-login').click();
+  await page.getByTestId('auth-card-email').click();
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('home-page').waitFor();
+  return { page, email };
+}
