@@ -151,6 +151,7 @@ describe('the provider list', () => {
       'ProductRepository',
       'ICategoryRepository',
       'ICheckoutRepository',
+      'ICharityRepository',
       'LoginViewModel',
       'RegisterViewModel',
       'HomeViewModel',
@@ -160,6 +161,7 @@ describe('the provider list', () => {
       'ProductViewModel',
       'CategoryViewModel',
       'CheckoutViewModel',
+      'CharityViewModel',
     ]);
   });
 });

@@ -9,6 +9,11 @@ import { buildProviders, Providers } from '../core/utils/dependency';
 import { SearchController } from '../core/utils/search_controller';
 import type { ICategoryRepository } from '../features/categories/category_repository';
 import { CategoryViewModel } from '../features/categories/category_view_model';
+import {
+  CharityRepositoryMock,
+  type ICharityRepository,
+} from '../features/charity_page/charity_repository';
+import { CharityViewModel } from '../features/charity_page/charity_viewmodel';
 import type { ICheckoutRepository } from '../features/checkout/checkout_repository';
 import { CheckoutViewModel } from '../features/checkout/checkout_viewmodel';
 import { DiscoverRepository } from '../features/discover/discover_repository';
@@ -60,6 +65,7 @@ export async function mountAppWith(entries: {
   home?: IHomeRepository;
   categories?: ICategoryRepository;
   checkout?: Partial<ICheckoutRepository>;
+  charities?: ICharityRepository;
 }): Promise<Providers> {
   await AsyncStorage.clear();
   const preferences = await Preferences.open();
@@ -97,6 +103,10 @@ export async function mountAppWith(entries: {
           storeLockerInFirestore: async () => Result.success(),
           ...entries.checkout,
         }),
+    },
+    {
+      key: CharityViewModel,
+      create: () => new CharityViewModel(entries.charities ?? new CharityRepositoryMock()),
     },
   ]);
   render(appView(providers));

@@ -18,6 +18,12 @@ import {
   ICheckoutRepository,
 } from '../../features/checkout/checkout_repository';
 import { CheckoutViewModel } from '../../features/checkout/checkout_viewmodel';
+import {
+  CharityRepository,
+  CharityRepositoryMock,
+  ICharityRepository,
+} from '../../features/charity_page/charity_repository';
+import { CharityViewModel } from '../../features/charity_page/charity_viewmodel';
 import { DiscoverRepository } from '../../features/discover/discover_repository';
 import { DiscoverViewModel } from '../../features/discover/discover_viewmodel';
 import {
@@ -170,6 +176,9 @@ export function buildProviders(preferences: Preferences, env: Env = dotenv): Pro
       entry(ProductRepository, () => new ProductRepository()),
       entry(ICategoryRepository, (read) => new CategoryRepository(read(ApiService))),
       entry(ICheckoutRepository, (read) => new CheckoutRepository(read(FirestoreService))),
+      entry(ICharityRepository, (read) =>
+        usesMocks ? new CharityRepositoryMock() : new CharityRepository(read(ApiService)),
+      ),
       entry(LoginViewModel, (read) => new LoginViewModel(read(LoginRepository))),
       entry(RegisterViewModel, (read) => new RegisterViewModel(read(RegisterRepository))),
       entry(HomeViewModel, (read) => new HomeViewModel(read(IHomeRepository))),
@@ -179,6 +188,7 @@ export function buildProviders(preferences: Preferences, env: Env = dotenv): Pro
       entry(ProductViewModel, (read) => new ProductViewModel(read(ProductRepository))),
       entry(CategoryViewModel, (read) => new CategoryViewModel(read(ICategoryRepository))),
       entry(CheckoutViewModel, (read) => new CheckoutViewModel(read(ICheckoutRepository))),
+      entry(CharityViewModel, (read) => new CharityViewModel(read(ICharityRepository))),
     ],
     usesMocks,
   );

@@ -1,0 +1,243 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { EventEmitter } from 'node:events';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { NavigationProvider } from '../../core/router/nav_provider';
+import { HttpApiService, messages } from '../../core/services/network/api_service';
+import { ThemeNotifier } from '../../core/theme/theme_notifier';
+import { Providers } from '../../core/utils/dependency';
+import { captureLogs, type LogCapture } from '../../core/utils/logger';
+import { resolveAssetImage } from '../../core/utils/asset_images';
+import { Preferences } from '../../core/utils/preferences';
+import { appView } from '../../main';
+import { deferred } from '../../testing/app_harness';
+import type { LoginRepository } from '../login/login_repository';
+import { LoginViewModel } from '../login/login_viewmodel';
+import type { RegisterRepository } from '../register/register_repository';
+import { RegisterViewModel } from '../register/register_viewmodel';
+import { dummyCharities, type Charity } from './charity_model';
+import { pickCharity } from './charity_page';
+import {
+  CharityRepository,
+  CharityRepositoryMock,
+  type ICharityRepository,
+} from './charity_repository';
+import { CharityViewModel } from './charity_viewmodel';
+
+// jest-expo installs expo's fetch, whose native half does not exist under Jest; the REST client
+// talks to a real server here, so it gets Node's own fetch from the realm outside the sandbox.
+const HostFunction = EventEmitter.constructor as FunctionConstructor;
+const nodeFetch = new HostFunction('return fetch')() as typeof fetch;
+
+interface Reply {
+  readonly status?: number;
+  readonly body: unknown;
+  /** The answer waits for this before it is sent. */
+  readonly after?: Promise<unknown>;
+}
+
+let server: Server;
+let baseURL: string;
+let replies: Reply[];
+let requests: number;
+let realFetch: typeof fetch;
+let logs: LogCapture;
+
+beforeAll(async () => {
+  server = createServer((_request, response) => {
+    const reply = replies[Math.min(requests++, replies.length - 1)]!;
+    void Promise.resolve(reply.after).then(() => {
+      response.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' });
+      response.end(JSON.stringify(reply.body));
+    });
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  baseURL = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  realFetch = globalThis.fetch;
+  globalThis.fetch = nodeFetch;
+});
+
+afterAll(async () => {
+  globalThis.fetch = realFetch;
+  server.closeAllConnections();
+  await new Promise((closed) => server.close(closed));
+});
+
+beforeEach(() => {
+  replies = [];
+  requests = 0;
+  logs = captureLogs();
+});
+afterEach(() => logs.stop());
+
+const charityJson = (id: string, name: string, imageUrl = `http://127.0.0.1/images/${id}.png`) => ({
+  id,
+  name,
+  imageUrl,
+  createdAt: '2024-01-01T00:00:00.000Z',
+  updatedAt: '2024-01-01T00:00:00.000Z',
+});
+
+/** The backend's charities, read by the app's own REST client. */
+const overHttp = (...answers: Reply[]): ICharityRepository => {
+  replies = answers;
+  return new CharityRepository(new HttpApiService({ currentUser: null }, { baseURL }));
+};
+
+/** The app, on its first page, with the charity view model over `repository`. */
+async function mountApp(repository: ICharityRepository) {
+  await AsyncStorage.clear();
+  const preferences = await Preferences.open();
+  const providers = new Providers([
+    { key: NavigationProvider, create: () => new NavigationProvider() },
+    { key: ThemeNotifier, create: () => new ThemeNotifier(preferences) },
+    { key: LoginViewModel, create: () => new LoginViewModel({} as LoginRepository) },
+    { key: RegisterViewModel, create: () => new RegisterViewModel({} as RegisterRepository) },
+    { key: CharityViewModel, create: () => new CharityViewModel(repository) },
+  ]);
+  render(appView(providers));
+  await screen.findByTestId('welcome-page');
+  return providers.read(NavigationProvider);
+}
+
+async function openPicker(navigation: NavigationProvider, selectedId?: string) {
+  let picked: Promise<Charity | undefined> = Promise.resolve(undefined);
+  await act(async () => {
+    picked = pickCharity(navigation, selectedId);
+  });
+  await screen.findByTestId('charity-page');
+  // Wrapped, or the caller's await would wait for the choice itself.
+  return { picked };
+}
+
+/** Waits until the list area has left its progress indicator. */
+const settled = () =>
+  act(async () => {
+    while (screen.queryByTestId('charity-loading')) await new Promise((r) => setTimeout(r, 10));
+  });
+
+const shownNames = () =>
+  screen.getAllByText(/^(Home-Start|MIND|Shelter|WWF)$/).map((t) => t.props.children);
+
+describe('CharityPage', () => {
+  it('lists the built-in charities in order with their pictures, checking only the chosen one', async () => {
+    const navigation = await mountApp(new CharityRepositoryMock());
+    await openPicker(navigation, '3');
+    expect(shownNames()).toEqual(['Home-Start', 'MIND', 'Shelter', 'WWF']);
+    for (const { id, imageUrl } of dummyCharities()) {
+      const card = within(screen.getByTestId(`charity-card-${id}`));
+      expect(card.getByTestId(`charity-image-${id}`).props.source).toBe(
+        resolveAssetImage(imageUrl),
+      );
+      expect(
+        card.getByText(
+          'Supporting communities through various charitable initiatives and programs.',
+        ),
+      ).toBeTruthy();
+    }
+    expect(screen.getAllByTestId(/^charity-check-/).map((icon) => icon.props.testID)).toEqual([
+      'charity-check-3',
+    ]);
+  });
+
+  it('checks nothing when nothing was chosen, and closes with the tapped charity', async () => {
+    const navigation = await mountApp(new CharityRepositoryMock());
+    const { picked } = await openPicker(navigation);
+    expect(screen.queryByTestId(/^charity-check-/)).toBeNull();
+    // "See More" has no action of its own and does not choose the charity.
+    await act(async () => fireEvent.press(screen.getByTestId('charity-see-more-2')));
+    expect(screen.getByTestId('charity-page')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('charity-card-2')));
+    await expect(picked).resolves.toMatchObject({ id: '2', name: 'MIND' });
+    expect(navigation.routes.map((r) => r.name)).toEqual(['/welcome']);
+  });
+
+  it.each<[string, (navigation: NavigationProvider) => void]>([
+    ['the reply arrow', () => fireEvent.press(screen.getByTestId('charity-page-close'))],
+    ['the system back action', (navigation) => navigation.navigatorKey.goBack()],
+  ])('closes with no charity from %s', async (_name, close) => {
+    const navigation = await mountApp(new CharityRepositoryMock());
+    const { picked } = await openPicker(navigation, '1');
+    await act(async () => close(navigation));
+    await expect(picked).resolves.toBeUndefined();
+    expect(navigation.routes.map((r) => r.name)).toEqual(['/welcome']);
+  });
+
+  it.each<[string, Reply, string]>([
+    ['an empty "data" list', { body: { data: [] } }, 'No charities available'],
+    [
+      'a bare list',
+      { body: [charityJson('1', 'Home-Start')] },
+      'Failed to load charities: TypeError: The charities body is a list, not an object',
+    ],
+    [
+      'a 500 answer',
+      { status: 500, body: { message: 'boom' } },
+      `Failed to load charities: ${messages.unavailable}`,
+    ],
+  ])('shows progress and then, for %s, its text', async (_name, reply, shown) => {
+    const gate = deferred<void>();
+    const navigation = await mountApp(overHttp({ ...reply, after: gate.promise }));
+    await openPicker(navigation);
+    expect(screen.getByTestId('charity-loading')).toBeTruthy();
+    gate.resolve();
+    await settled();
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByTestId('charity-list')).toBeNull();
+  });
+
+  it('loads again from Retry, showing progress meanwhile', async () => {
+    const gate = deferred<void>();
+    const navigation = await mountApp(
+      overHttp(
+        { status: 503, body: null },
+        { body: { data: [charityJson('7', 'Oxfam')] }, after: gate.promise },
+      ),
+    );
+    await openPicker(navigation);
+    await settled();
+    fireEvent.press(screen.getByTestId('charity-retry'));
+    expect(screen.getByTestId('charity-loading')).toBeTruthy();
+    gate.resolve();
+    await settled();
+    expect(requests).toBe(2);
+    // A web address is no picture shipped with the app: the card shows none.
+    const card = within(screen.getByTestId('charity-card-7'));
+    expect(card.getByText('Oxfam')).toBeTruthy();
+    expect(card.queryByTestId('charity-image-7')).toBeNull();
+    expect(card.getByText('See More')).toBeTruthy();
+  });
+
+  it('loads afresh on every opening', async () => {
+    const navigation = await mountApp(
+      overHttp(
+        { body: { data: [charityJson('1', 'Home-Start')] } },
+        { body: { data: [charityJson('2', 'MIND')] } },
+      ),
+    );
+    await openPicker(navigation);
+    await settled();
+    expect(shownNames()).toEqual(['Home-Start']);
+    await act(async () => fireEvent.press(screen.getByTestId('charity-page-close')));
+    await openPicker(navigation);
+    await settled();
+    expect(requests).toBe(2);
+    expect(shownNames()).toEqual(['MIND']);
+  });
+
+  it('opens an empty search view from the search bar and closes it again', async () => {
+    const navigation = await mountApp(new CharityRepositoryMock());
+    await openPicker(navigation);
+    expect(screen.queryByTestId('charity-search-view')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('charity-search')));
+    const view = within(screen.getByTestId('charity-search-view'));
+    const input = view.getByPlaceholderText('Search charities');
+    fireEvent.changeText(input, 'WWF');
+    expect(view.queryByText('WWF')).toBeNull();
+    await act(async () => fireEvent.press(view.getByTestId('charity-search-close')));
+    expect(screen.queryByTestId('charity-search-view')).toBeNull();
+    expect(shownNames()).toEqual(['Home-Start', 'MIND', 'Shelter', 'WWF']);
+  });
+});

@@ -1,0 +1,211 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { FlatList, Modal, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Appbar,
+  Button,
+  Divider,
+  IconButton,
+  Text,
+  TextInput,
+  TouchableRipple,
+  useTheme,
+} from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { AppTheme } from '../../core/config/app_theme';
+import { NavigationProvider } from '../../core/router/nav_provider';
+import { useRead, useWatch } from '../../core/utils/provider_scope';
+import { StatusType } from '../../core/utils/status';
+import type { Charity } from './charity_model';
+import { CharityViewModel } from './charity_viewmodel';
+import { CharityCard } from './widgets/charity_card';
+
+interface Props {
+  /** The id of the charity already chosen, if any; its card carries the check mark. */
+  readonly selectedCharityId?: string;
+}
+
+/**
+ * Opens the charity picker over the current page; completes with the charity the user taps, or
+ * with nothing when the picker is closed without a choice.
+ */
+export function pickCharity(
+  navigation: NavigationProvider,
+  selectedCharityId?: string,
+): Promise<Charity | undefined> {
+  return navigation.push<Charity>(<CharityPage selectedCharityId={selectedCharityId} />);
+}
+
+/** The charity picker: the charities from the view model, the chosen one checked. */
+export function CharityPage({ selectedCharityId }: Props) {
+  const theme = useTheme<AppTheme>();
+  const viewModel = useWatch(CharityViewModel);
+  const navigation = useRead(NavigationProvider);
+  const loadsStarted = useRef(false);
+  const [searchOpen, setSearchOpen] = useState(false);
+
+  // Every opening loads afresh, whatever an earlier opening left in the view model.
+  useLayoutEffect(() => {
+    if (loadsStarted.current) return;
+    loadsStarted.current = true;
+    void viewModel.fetchCharities();
+  }, [viewModel]);
+
+  const handleCharityTap = (charity: Charity) => navigation.pop(charity);
+  const close = () => {
+    if (navigation.routes.length > 1) navigation.pop();
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.surface }]} testID="charity-page">
+      <Appbar.Header
+        mode="center-aligned"
+        elevated={false}
+        style={{ backgroundColor: theme.components.appBar.backgroundColor }}
+      >
+        <Appbar.Action
+          icon="reply"
+          color={theme.colors.primary}
+          onPress={close}
+          accessibilityLabel="Back"
+          testID="charity-page-close"
+        />
+        <Appbar.Content title="Charities" />
+      </Appbar.Header>
+      <TouchableRipple
+        onPress={() => setSearchOpen(true)}
+        accessibilityRole="button"
+        accessibilityLabel="Search charities"
+        borderless
+        style={[styles.searchBar, { backgroundColor: theme.colors.surfaceVariant }]}
+        testID="charity-search"
+      >
+        <MaterialCommunityIcons name="magnify" size={24} color={theme.colors.onSurfaceVariant} />
+      </TouchableRipple>
+      <View style={styles.listArea}>
+        <CharityList
+          viewModel={viewModel}
+          selectedCharityId={selectedCharityId}
+          onTap={handleCharityTap}
+          checkColor={theme.colors.primary}
+        />
+      </View>
+      <CharitySearchView open={searchOpen} onClose={() => setSearchOpen(false)} />
+    </View>
+  );
+}
+
+function CharityList(props: {
+  viewModel: CharityViewModel;
+  selectedCharityId: string | undefined;
+  onTap: (charity: Charity) => void;
+  checkColor: string;
+}) {
+  const { viewModel, selectedCharityId, onTap, checkColor } = props;
+  const { status, charities } = viewModel;
+  if (status.type === StatusType.loading) {
+    return <ActivityIndicator style={styles.centre} testID="charity-loading" />;
+  }
+  if (status.type === StatusType.failure) {
+    return (
+      <View style={styles.centre} testID="charity-error">
+        <Text style={styles.centredText}>{`Failed to load charities: ${status.message}`}</Text>
+        <Button
+          mode="elevated"
+          onPress={() => void viewModel.fetchCharities()}
+          testID="charity-retry"
+        >
+          Retry
+        </Button>
+      </View>
+    );
+  }
+  if (charities.length > 0) {
+    return (
+      <FlatList
+        data={charities}
+        keyExtractor={(charity) => charity.id}
+        renderItem={({ item }) => (
+          <TouchableRipple
+            onPress={() => onTap(item)}
+            accessibilityRole="button"
+            testID={`charity-card-${item.id}`}
+          >
+            <View>
+              <CharityCard charity={item} />
+              {item.id === selectedCharityId ? (
+                <MaterialCommunityIcons
+                  name="check-circle"
+                  size={24}
+                  color={checkColor}
+                  style={styles.check}
+                  testID={`charity-check-${item.id}`}
+                />
+              ) : null}
+            </View>
+          </TouchableRipple>
+        )}
+        testID="charity-list"
+      />
+    );
+  }
+  return (
+    <View style={styles.centre}>
+      <Text testID="charity-empty">No charities available</Text>
+    </View>
+  );
+}
+
+/** The full-screen search view: it takes a query but offers no suggestions and filters nothing. */
+function CharitySearchView({ open, onClose }: { open: boolean; onClose: () => void }) {
+  const theme = useTheme<AppTheme>();
+  const [query, setQuery] = useState('');
+  return (
+    <Modal visible={open} animationType="fade" onRequestClose={onClose}>
+      <SafeAreaView
+        style={[styles.page, { backgroundColor: theme.colors.surface }]}
+        testID="charity-search-view"
+      >
+        <View style={styles.searchViewBar}>
+          <IconButton
+            icon="arrow-left"
+            onPress={onClose}
+            accessibilityLabel="Close search"
+            testID="charity-search-close"
+          />
+          <TextInput
+            mode="flat"
+            autoFocus
+            placeholder="Search charities"
+            value={query}
+            onChangeText={setQuery}
+            style={[styles.searchInput, { backgroundColor: theme.colors.surface }]}
+            underlineColor="transparent"
+            testID="charity-search-input"
+          />
+        </View>
+        <Divider />
+      </SafeAreaView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  listArea: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 32 },
+  centredText: { textAlign: 'center' },
+  check: { position: 'absolute', top: 16, right: 16 },
+  searchBar: {
+    height: 48,
+    marginHorizontal: 16,
+    marginVertical: 8,
+    paddingHorizontal: 16,
+    borderRadius: 24,
+    justifyContent: 'center',
+  },
+  searchViewBar: { flexDirection: 'row', alignItems: 'center', paddingRight: 16 },
+  searchInput: { flex: 1 },
+});

@@ -1,0 +1,52 @@
+import type { ApiService } from '../../core/services/network/api_service';
+import { isJsonObject, kindOf } from '../../core/utils/json_reader';
+import { ProviderToken } from '../../core/utils/provider_token';
+import { Result } from '../../core/utils/result';
+import { Charity, dummyCharities } from './charity_model';
+
+export interface ICharityRepository {
+  fetchCharities(): Promise<Result<readonly Charity[]>>;
+}
+
+// The provider list registers the interface under a token of the same name.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export const ICharityRepository = new ProviderToken<ICharityRepository>('ICharityRepository');
+
+export const charitiesPath = '/charities';
+
+/** The charities from the REST backend: an object whose "data" member is the list. */
+export class CharityRepository implements ICharityRepository {
+  constructor(private readonly api: ApiService) {}
+
+  async fetchCharities(): Promise<Result<readonly Charity[]>> {
+    try {
+      const result = await this.api.get<unknown>(charitiesPath);
+      if (!result.isSuccess || result.data === undefined || result.data === null) {
+        return Result.failure(result.error ?? 'Failed to fetch charities');
+      }
+      const body = result.data;
+      // The backend wraps the list; a bare list is not accepted in its place.
+      if (!isJsonObject(body))
+        throw new TypeError(`The charities body is ${kindOf(body)}, not an object`);
+      const list = body.data ?? body;
+      if (!Array.isArray(list))
+        throw new TypeError(`"data" must be a list of charities, but is ${kindOf(list)}`);
+      return Result.success(
+        list.map((item: unknown) => {
+          if (!isJsonObject(item))
+            throw new TypeError(`A charity is ${kindOf(item)}, not an object`);
+          return Charity.fromJson(item);
+        }),
+      );
+    } catch (error) {
+      return Result.failure(String(error));
+    }
+  }
+}
+
+/** The four built-in charities, for running without the backend. */
+export class CharityRepositoryMock implements ICharityRepository {
+  async fetchCharities(): Promise<Result<readonly Charity[]>> {
+    return Result.success(dummyCharities());
+  }
+}
