@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import { CheckoutCompletePage } from '../../features/checkout/checkout_complete_page';
+import { CheckoutPage } from '../../features/checkout/checkout_page';
 import { DiscoverPage } from '../../features/discover/discover_page';
 import { HomePage } from '../../features/home/home_page';
 import { LoginPage } from '../../features/login/login_page';
@@ -53,12 +55,8 @@ const table: readonly RouteDefinition[] = [
   { name: names.discover, kind: 'page', page: DiscoverPage },
   { name: names.settings, kind: 'page', page: placeholder('SettingsPage') },
   { name: names.donations, kind: 'page', page: placeholder('DonationPage') },
-  { name: names.checkout, kind: 'fullScreenDialog', page: placeholder('CheckoutPage') },
-  {
-    name: names.checkoutComplete,
-    kind: 'fullScreenDialog',
-    page: placeholder('CheckoutCompletePage'),
-  },
+  { name: names.checkout, kind: 'fullScreenDialog', page: CheckoutPage },
+  { name: names.checkoutComplete, kind: 'fullScreenDialog', page: CheckoutCompletePage },
   { name: names.donationSuccess, kind: 'page', page: placeholder('SuccessfulUploadPage') },
 ];
 

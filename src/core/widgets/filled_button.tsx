@@ -8,17 +8,24 @@ export function FilledButton({
   label,
   onPress,
   testID,
+  loading = false,
+  disabled = false,
 }: {
   label: string;
   onPress: () => void;
   testID?: string;
+  /** Shows progress in the button; presses are ignored meanwhile. */
+  loading?: boolean;
+  disabled?: boolean;
 }) {
   const theme = useTheme<AppTheme>();
   const style = theme.components.filledButton;
   return (
     <Button
       mode="contained"
-      onPress={onPress}
+      onPress={loading ? undefined : onPress}
+      loading={loading}
+      disabled={disabled}
       buttonColor={style.backgroundColor}
       textColor={style.foregroundColor}
       style={[styles.button, { borderRadius: style.borderRadius }]}

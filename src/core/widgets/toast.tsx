@@ -3,36 +3,48 @@ import { useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../config/app_theme';
 
-/** A short message at the bottom of the screen. */
-export function showToast(message: string): void {
-  Toast.show({ type: 'app', text1: message, position: 'bottom', visibilityTime: 2000 });
+export type ToastTone = 'neutral' | 'brand';
+
+/** A short message at the bottom of the screen; `brand` sets it in white on the brand colour. */
+export function showToast(message: string, tone: ToastTone = 'neutral'): void {
+  Toast.show({
+    type: tone === 'brand' ? 'brand' : 'app',
+    text1: message,
+    position: 'bottom',
+    visibilityTime: 2000,
+  });
 }
 
 /** Where toasts appear; mounted once, above every page. */
 export function ToastHost() {
   const theme = useTheme<AppTheme>();
+  const toast = (background: string, foreground: string): ToastConfig[string] =>
+    function AppToast(props) {
+      return (
+        <BaseToast
+          {...props}
+          text1NumberOfLines={3}
+          style={{
+            borderLeftWidth: 0,
+            backgroundColor: background,
+            borderRadius: 8,
+            height: undefined,
+            minHeight: 48,
+            paddingVertical: 8,
+          }}
+          contentContainerStyle={{ paddingHorizontal: 16 }}
+          text1Style={{
+            color: foreground,
+            fontFamily: theme.fonts.bodyMedium.fontFamily,
+            fontSize: 14,
+            fontWeight: '400',
+          }}
+        />
+      );
+    };
   const config: ToastConfig = {
-    app: (props) => (
-      <BaseToast
-        {...props}
-        text1NumberOfLines={3}
-        style={{
-          borderLeftWidth: 0,
-          backgroundColor: theme.colors.inverseSurface,
-          borderRadius: 8,
-          height: undefined,
-          minHeight: 48,
-          paddingVertical: 8,
-        }}
-        contentContainerStyle={{ paddingHorizontal: 16 }}
-        text1Style={{
-          color: theme.colors.inverseOnSurface,
-          fontFamily: theme.fonts.bodyMedium.fontFamily,
-          fontSize: 14,
-          fontWeight: '400',
-        }}
-      />
-    ),
+    app: toast(theme.colors.inverseSurface, theme.colors.inverseOnSurface),
+    brand: toast(theme.colors.primary, '#ffffff'),
   };
   return <Toast config={config} position="bottom" bottomOffset={32} />;
 }

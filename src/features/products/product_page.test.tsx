@@ -6,6 +6,7 @@ import { NavigationProvider } from '../../core/router/nav_provider';
 import { ProductImageCard } from '../../core/widgets/product_image_card';
 import { ratingStars } from '../../core/widgets/rating_stars';
 import { mountAppWith } from '../../testing/app_harness';
+import { CheckoutViewModel } from '../checkout/checkout_viewmodel';
 import { sampleProducts } from '../home/sample_products';
 import { ProductViewModel } from './product_viewmodel';
 
@@ -43,11 +44,14 @@ describe('ProductPage', () => {
     expect(screen.getByText('No product selected')).toBeTruthy();
   });
 
-  it('opens the checkout from "Buy Now" and leaves with the back button', async () => {
+  it('checks out exactly the product shown from "Buy Now", and leaves with the back button', async () => {
     const providers = await openProduct(1);
     const navigation = providers.read(NavigationProvider);
+    const checkout = providers.read(CheckoutViewModel);
+    checkout.addItem(sampleProducts[0]!);
     await act(async () => fireEvent.press(screen.getByTestId('product-buy-now')));
     expect(navigation.routes.map((r) => r.name)).toEqual(['/welcome', '/product', '/checkout']);
+    expect(checkout.basketItems).toEqual([sampleProducts[1]]);
     await act(async () => navigation.pop());
     await act(async () => fireEvent.press(screen.getByTestId('product-back')));
     expect(navigation.routes.map((r) => r.name)).toEqual(['/welcome']);

@@ -9,6 +9,7 @@ import { RouteNames } from '../../core/router/route_names';
 import { resolveAssetImage } from '../../core/utils/asset_images';
 import { useRead, useWatch } from '../../core/utils/provider_scope';
 import { FilledButton } from '../../core/widgets/filled_button';
+import { CheckoutViewModel } from '../checkout/checkout_viewmodel';
 import { ProductHeaderCarousel } from './widgets/product_header_carousel';
 import { ProductHighlightTile } from './widgets/product_highlight_tile';
 import { ProductInformation } from './widgets/product_information';
@@ -33,6 +34,7 @@ export function ProductPage() {
   const theme = useTheme<AppTheme>();
   const { product } = useWatch(ProductViewModel);
   const navigation = useRead(NavigationProvider);
+  const checkout = useRead(CheckoutViewModel);
 
   if (!product) {
     return (
@@ -47,8 +49,12 @@ export function ProductPage() {
     );
   }
 
-  // The basket joins here once checkout exists: it will hold exactly this product.
-  const buyNow = () => void navigation.navigateTo(RouteNames.checkout);
+  // A checkout started here holds exactly the product shown.
+  const buyNow = () => {
+    checkout.clearBasket();
+    checkout.addItem(product);
+    void navigation.navigateTo(RouteNames.checkout);
+  };
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.surface }]} testID="product-page">

@@ -12,7 +12,9 @@ export function ProductInformation({ product }: { product: Product }) {
   const theme = useTheme<AppTheme>();
   return (
     <View style={styles.block} testID="product-information">
-      <Text variant="titleLarge">{product.name}</Text>
+      <Text variant="titleLarge" testID="product-name">
+        {product.name}
+      </Text>
       <View style={styles.row}>
         <View>
           <Text style={{ color: theme.colors.onSurfaceVariant }} testID="product-donation">

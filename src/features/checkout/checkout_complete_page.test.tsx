@@ -1,0 +1,64 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { NavigationProvider } from '../../core/router/nav_provider';
+import { mountAppWith } from '../../testing/app_harness';
+import { sampleProducts } from '../home/sample_products';
+import { CheckoutViewModel } from './checkout_viewmodel';
+
+/** The order placed page over the product page, with the given basket and delivery choice. */
+async function openOrderPlaced(basket: number[], deliveryChoice: string) {
+  const providers = await mountAppWith({});
+  const checkout = providers.read(CheckoutViewModel);
+  const navigation = providers.read(NavigationProvider);
+  for (const index of basket) checkout.addItem(sampleProducts[index]!);
+  checkout.setDeliveryChoice(deliveryChoice);
+  await act(async () => void navigation.navigateTo('/product'));
+  await act(async () => void navigation.navigateTo('/checkoutComplete'));
+  await screen.findByTestId('checkout-complete-page');
+  return { checkout, navigation };
+}
+
+const routeNames = (navigation: NavigationProvider) => navigation.routes.map((r) => r.name);
+
+describe('CheckoutCompletePage', () => {
+  it('thanks the buyer and lists the basket in order, duplicates included', async () => {
+    await openOrderPlaced([0, 1, 1], 'home');
+    expect(screen.getByText('Order Placed 🎉')).toBeTruthy();
+    expect(screen.getByText('Thank you')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Your payment will be held in escrow until the seller sends the item and you confirm it, after which it will be sent to the charity!',
+      ),
+    ).toBeTruthy();
+    const rows = screen.getAllByTestId('basket-item');
+    expect(rows.map((row) => within(row).getByTestId('basket-item-price'))).toHaveLength(3);
+    expect(rows.map((row) => within(row).getByTestId('basket-item-price').props.children)).toEqual([
+      '£7.00',
+      '£17.00',
+      '£17.00',
+    ]);
+    expect(within(rows[0]!).getByText("Men's Grey Button-up T-Shirt")).toBeTruthy();
+  });
+
+  it('shows the three tiles, which react to nothing', async () => {
+    await openOrderPlaced([2], 'pickup');
+    const tiles = screen.getAllByTestId('checkout-action');
+    expect(tiles.map((tile) => within(tile).getByText(/./).props.children)).toEqual([
+      'Track Orders',
+      'Impact Summary',
+      'Review',
+    ]);
+    expect(screen.queryAllByRole('button').map((b) => b.props.testID)).toEqual([
+      'continue-shopping',
+    ]);
+  });
+
+  it('"Continue Shopping" resets the delivery choice only and returns below the page', async () => {
+    const { checkout, navigation } = await openOrderPlaced([3], 'pickup');
+    const basket = checkout.basketItems;
+    await act(async () => fireEvent.press(screen.getByTestId('continue-shopping')));
+    expect(checkout.deliveryChoice).toBe('');
+    expect(checkout.basketItems).toEqual(basket);
+    expect(routeNames(navigation)).toEqual(['/welcome', '/product']);
+  });
+});

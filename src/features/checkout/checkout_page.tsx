@@ -1,0 +1,121 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, List, Text, useTheme } from 'react-native-paper';
+
+import type { AppTheme } from '../../core/config/app_theme';
+import { NavigationProvider } from '../../core/router/nav_provider';
+import { RouteNames } from '../../core/router/route_names';
+import { useRead } from '../../core/utils/provider_scope';
+import { FilledButton } from '../../core/widgets/filled_button';
+import { showToast } from '../../core/widgets/toast';
+import { CheckoutViewModel } from './checkout_viewmodel';
+import { PaymentType } from './payment_type';
+import { BasketListItem } from './widgets/basket_list_item';
+import { CardDetailsBottomSheet } from './widgets/card_details_bottom_sheet';
+import { DeliveryOptions } from './widgets/delivery_options';
+import { SelectPaymentTypeBottomSheet } from './widgets/select_payment_type_bottom_sheet';
+
+/** What "Pay" could not do, as the buyer reads it. */
+export function payFailureText(reason: string | undefined): string {
+  return `Your order was not placed: ${reason ?? 'unknown error'}. Please try again.`;
+}
+
+/**
+ * The checkout: the basket, the delivery options with the totals, the payment methods and "Pay".
+ * No payment is taken; "Pay" stores the order (and the pickup locker when one is chosen) and
+ * moves on to the order placed page only once they are stored.
+ */
+export function CheckoutPage() {
+  const theme = useTheme<AppTheme>();
+  const checkout = useRead(CheckoutViewModel);
+  const navigation = useRead(NavigationProvider);
+  const [choosingPayment, setChoosingPayment] = useState(false);
+  const [enteringCard, setEnteringCard] = useState(false);
+  const [paying, setPaying] = useState(false);
+  const payingRef = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    // After the first frame: a saved pickup locker becomes the selected one.
+    void checkout.fetchUserLocker();
+    return () => {
+      mounted.current = false;
+    };
+  }, [checkout]);
+
+  const paymentChosen = (type?: PaymentType) => {
+    setChoosingPayment(false);
+    if (type === PaymentType.card && mounted.current) setEnteringCard(true);
+  };
+
+  const pay = async () => {
+    if (payingRef.current) return;
+    payingRef.current = true;
+    setPaying(true);
+    try {
+      if (checkout.deliveryChoice === 'pickup' && checkout.selectedInpost) {
+        const locker = await checkout.storeLockerInFirestore();
+        if (!locker.isSuccess) return showToast(payFailureText(locker.error));
+      }
+      const order = await checkout.storeOrderInFirestore();
+      if (!order.isSuccess) return showToast(payFailureText(order.error));
+      if (mounted.current) void navigation.replaceWith(RouteNames.checkoutComplete);
+    } finally {
+      payingRef.current = false;
+      if (mounted.current) setPaying(false);
+    }
+  };
+
+  const muted = theme.colors.onSurfaceVariant;
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.surface }]} testID="checkout-page">
+      <Appbar.Header elevated={false} style={{ backgroundColor: theme.colors.surface }}>
+        <Appbar.Action
+          icon="close"
+          onPress={() => navigation.pop()}
+          accessibilityLabel="Close"
+          testID="checkout-close"
+        />
+        <Appbar.Content title="Checkout" />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {checkout.basketItems.map((product, index) => (
+          <BasketListItem key={`${product.id}-${index}`} product={product} />
+        ))}
+        <DeliveryOptions />
+        <List.Item
+          title="Payment"
+          description="Choose a payment method"
+          titleStyle={theme.fonts.bodyLarge}
+          descriptionStyle={[theme.fonts.bodyMedium, { color: muted }]}
+          onPress={() => setChoosingPayment(true)}
+          right={(props) => <List.Icon {...props} icon="plus" color={theme.colors.primary} />}
+          testID="payment-row"
+        />
+        <View style={styles.secure}>
+          <MaterialCommunityIcons name="lock-outline" size={14} color={muted} />
+          <Text variant="bodySmall" style={{ color: muted }}>
+            This is a secure checkout
+          </Text>
+        </View>
+        <FilledButton label="Pay" onPress={() => void pay()} loading={paying} testID="pay" />
+      </ScrollView>
+      <SelectPaymentTypeBottomSheet visible={choosingPayment} onClose={paymentChosen} />
+      <CardDetailsBottomSheet visible={enteringCard} onClose={() => setEnteringCard(false)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { paddingHorizontal: 16, paddingBottom: 32, gap: 8 },
+  secure: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingVertical: 8,
+  },
+});

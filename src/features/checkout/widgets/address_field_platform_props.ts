@@ -1,0 +1,7 @@
+/** The wiring of the address field and its suggestion panel that differs between browser and phone. */
+export interface AddressFieldPlatform {
+  /** Props for the text field that run `onTap` on every tap, focused or not. */
+  fieldTapProps(onTap: () => void): object;
+  /** Props for the suggestion panel so that tapping a row leaves the field focused. */
+  readonly panelKeepsFocusProps: object;
+}

@@ -1,0 +1,309 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import {
+  Button,
+  Checkbox,
+  Divider,
+  IconButton,
+  List,
+  Text,
+  TextInput,
+  TouchableRipple,
+  useTheme,
+} from 'react-native-paper';
+
+import type { AppTheme } from '../../../core/config/app_theme';
+import type { InpostModel } from '../../../core/models/inpost_model';
+import { useWatch } from '../../../core/utils/provider_scope';
+import { StatusType } from '../../../core/utils/status';
+import { showToast } from '../../../core/widgets/toast';
+import { CheckoutViewModel, postage } from '../checkout_viewmodel';
+import { Outlined } from './outlined';
+import { PickupPointsEmptyWidget } from './pickup_points_empty_widget';
+import { PriceListItem } from './price_list_item';
+import { PurchaseSecurityDialog } from './purchase_security';
+import { ShareLocationDialog } from './share_location_dialog';
+import { ShippingAddressWidget } from './shipping_address_widget';
+import { ShippingListItem } from './shipping_list_item';
+
+type DeliveryOption = 'pickup' | 'home';
+
+function AddressField({
+  hint,
+  value,
+  onChange,
+  testID,
+}: {
+  hint: string;
+  value: string;
+  onChange: (text: string) => void;
+  testID: string;
+}) {
+  const theme = useTheme<AppTheme>();
+  return (
+    <TextInput
+      mode="outlined"
+      dense
+      placeholder={hint}
+      value={value}
+      onChangeText={onChange}
+      outlineColor={theme.colors.outline}
+      autoComplete="street-address"
+      textContentType="fullStreetAddress"
+      returnKeyType="next"
+      testID={testID}
+    />
+  );
+}
+
+/** A locker's check row, name over address; without `onTick` its box cannot be changed. */
+function LockerRow({
+  locker,
+  checked,
+  onTick,
+  testID,
+}: {
+  locker: InpostModel;
+  checked: boolean;
+  onTick?: () => void;
+  testID: string;
+}) {
+  const theme = useTheme<AppTheme>();
+  return (
+    <TouchableRipple
+      onPress={onTick}
+      disabled={!onTick}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked }}
+      testID={testID}
+    >
+      <View style={styles.lockerRow}>
+        <Checkbox.Android
+          status={checked ? 'checked' : 'unchecked'}
+          onPress={onTick}
+          disabled={!onTick}
+          color={theme.colors.primary}
+        />
+        <View style={styles.lockerTexts}>
+          <Text variant="bodyLarge">{locker.name ?? ''}</Text>
+          <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+            {locker.address ?? ''}
+          </Text>
+        </View>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+function LockerArea({
+  expanded,
+  onChangePickupPoint,
+}: {
+  expanded: boolean;
+  onChangePickupPoint: () => void;
+}) {
+  const checkout = useWatch(CheckoutViewModel);
+  if (checkout.status.type !== StatusType.success) return null;
+  if (checkout.inPosts.length === 0) return <PickupPointsEmptyWidget />;
+  if (!expanded) return null;
+  const selected = checkout.selectedInpost;
+  if (selected && checkout.hasSavedLocker) {
+    return (
+      <Outlined testID="saved-locker">
+        <View style={styles.changeRow}>
+          <Button mode="text" onPress={onChangePickupPoint} testID="change-pickup-point">
+            Change pickup point
+          </Button>
+        </View>
+        <LockerRow locker={selected} checked testID="saved-locker-row" />
+      </Outlined>
+    );
+  }
+  return (
+    <Outlined testID="locker-list">
+      {checkout.inPosts.map((locker, index) => (
+        <View key={locker.id}>
+          {index > 0 && <Divider style={styles.thin} />}
+          <LockerRow
+            locker={locker}
+            checked={locker.id === selected?.id}
+            onTick={() => {
+              if (locker.id !== selected?.id) checkout.setSelectedInpost(locker);
+            }}
+            testID={`locker-${locker.id}`}
+          />
+        </View>
+      ))}
+    </Outlined>
+  );
+}
+
+/**
+ * The middle of the checkout: the totals, the free address fields and the choice between a pickup
+ * locker and home delivery. The radio selection belongs to this view and starts empty on every
+ * visit; the model's delivery choice lives for the whole run.
+ */
+export function DeliveryOptions() {
+  const theme = useTheme<AppTheme>();
+  const checkout = useWatch(CheckoutViewModel);
+  const [selectedOption, setSelectedOption] = useState<DeliveryOption | undefined>();
+  const [isLockerListExpanded, setLockerListExpanded] = useState(false);
+  const [address, setAddress] = useState('');
+  const [postcode, setPostcode] = useState('');
+  const [city, setCity] = useState('');
+  const [askingLocation, setAskingLocation] = useState(false);
+  const [showingSecurity, setShowingSecurity] = useState(false);
+
+  const choosePickup = (value: DeliveryOption) => {
+    if (postcode === '' && !checkout.selectedInpost) {
+      showToast('Postcode required', 'brand');
+      return;
+    }
+    setSelectedOption(value);
+    if (checkout.selectedInpost) setLockerListExpanded(true);
+    checkout.setDeliveryChoice(value);
+    if (!checkout.selectedInpost) setAskingLocation(true);
+  };
+
+  const chooseHome = (value: DeliveryOption) => {
+    setSelectedOption(value);
+    setLockerListExpanded(false);
+    checkout.setShowLocker();
+    checkout.setDeliveryChoice(value);
+  };
+
+  const changePickupPoint = () => {
+    checkout.setSelectedInpost(undefined);
+    checkout.setDeliveryChoice('');
+    checkout.setShowLocker();
+    setSelectedOption(undefined);
+  };
+
+  const muted = { color: theme.colors.onSurfaceVariant };
+  return (
+    <View testID="delivery-options">
+      <Divider />
+      <PriceListItem label="Order total" amount={checkout.itemTotal} testID="order-total" />
+      <PriceListItem
+        label={
+          <>
+            <Text style={[theme.fonts.bodySmall, muted]}>Purchase security fee</Text>
+            <IconButton
+              icon="information-outline"
+              size={16}
+              style={styles.info}
+              onPress={() => setShowingSecurity(true)}
+              accessibilityLabel="About the purchase security fee"
+              testID="purchase-security-info"
+            />
+          </>
+        }
+        amount={checkout.securityFee}
+        testID="security-fee"
+      />
+      <PriceListItem label="Postage" amount={postage} testID="postage" />
+      <PriceListItem
+        label={<Text variant="titleSmall">Total</Text>}
+        amountStyle={theme.fonts.titleMedium}
+        amount={checkout.total}
+        testID="total"
+      />
+      <Divider />
+
+      <View style={styles.fields}>
+        <Text>Address</Text>
+        <AddressField hint="address" value={address} onChange={setAddress} testID="address-field" />
+        <View style={styles.pair}>
+          <View style={styles.half}>
+            <Text>Postcode</Text>
+            <AddressField
+              hint="postcode"
+              value={postcode}
+              onChange={setPostcode}
+              testID="postcode-field"
+            />
+          </View>
+          <View style={styles.half}>
+            <Text>City</Text>
+            <AddressField hint="city" value={city} onChange={setCity} testID="city-field" />
+          </View>
+        </View>
+        <View style={styles.defaultRow}>
+          <MaterialCommunityIcons
+            name="checkbox-blank-outline"
+            size={22}
+            color={theme.colors.primary}
+          />
+          <Text>Use as my Default address</Text>
+        </View>
+      </View>
+      <Divider />
+
+      <Text style={[styles.heading, muted]}>Delivery option</Text>
+      <ShippingListItem
+        title="Ship to pick-up point"
+        subtitle="From FREE"
+        icon="map-marker-outline"
+        value="pickup"
+        groupValue={selectedOption}
+        onChanged={choosePickup}
+        testID="delivery-pickup"
+      />
+      <ShippingListItem
+        title="Ship to home"
+        subtitle={`From £${postage.toFixed(2)}`}
+        icon="home-outline"
+        value="home"
+        groupValue={selectedOption}
+        onChanged={chooseHome}
+        testID="delivery-home"
+      />
+
+      {selectedOption === 'pickup' && checkout.showLocker && (
+        <View testID="pickup-section">
+          <Outlined>
+            <List.Item
+              title="Pick-up point"
+              onPress={() => setLockerListExpanded((open) => !open)}
+              left={(props) => <List.Icon {...props} icon="map-outline" />}
+              right={(props) => (
+                <List.Icon {...props} icon={isLockerListExpanded ? 'chevron-up' : 'chevron-down'} />
+              )}
+              testID="pickup-point-row"
+            />
+          </Outlined>
+          <LockerArea expanded={isLockerListExpanded} onChangePickupPoint={changePickupPoint} />
+        </View>
+      )}
+
+      {selectedOption === 'home' && (
+        <View style={styles.home} testID="home-section">
+          <Text>Delivery Address</Text>
+          <ShippingAddressWidget
+            onAddressSelected={(place) => checkout.setShippingAddress(place)}
+          />
+        </View>
+      )}
+      <Divider style={styles.last} />
+
+      <ShareLocationDialog visible={askingLocation} onClose={() => setAskingLocation(false)} />
+      <PurchaseSecurityDialog visible={showingSecurity} onClose={() => setShowingSecurity(false)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  info: { margin: 0, marginLeft: 2 },
+  fields: { gap: 6, paddingVertical: 12 },
+  pair: { flexDirection: 'row', justifyContent: 'space-between', gap: 16 },
+  half: { flex: 1, gap: 6 },
+  defaultRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingTop: 6 },
+  heading: { paddingVertical: 12 },
+  changeRow: { alignItems: 'flex-end' },
+  lockerRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingRight: 16 },
+  lockerTexts: { flex: 1, paddingLeft: 8 },
+  thin: { height: 1 },
+  home: { gap: 12, paddingTop: 12 },
+  last: { marginTop: 12 },
+});

@@ -1,0 +1,76 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { TextStyle } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { buildTheme } from '../../../core/config/app_theme';
+import { PurchaseSecurityDialog } from './purchase_security';
+
+async function openDialog() {
+  const onClose = jest.fn();
+  render(
+    <PaperProvider theme={buildTheme('dark')}>
+      <PurchaseSecurityDialog visible onClose={onClose} />
+    </PaperProvider>,
+  );
+  await act(async () => {});
+  return onClose;
+}
+
+describe('PurchaseSecurity', () => {
+  it('keeps the typographic marks, and the plain apostrophe of "you\'re"', async () => {
+    await openDialog();
+    for (const text of [
+      'Your money is held securely throughout the entire transaction. We won\u2019t release the funds to the charity until you receive and confirm (\u2018OK\u2019) your order. Failing this, all funds will be held securely in escrow for 7 days, then 100% of the funds will be released to the charity.',
+      'Reach out to our support at any time with any issues, disputes questions, guidance or anything else- they\u2019re here to help!',
+      'When you buy on zarvel, you\u2019re helping in our mission to support charities online, combat fast fashion, reduce waste, maintain a transparent platform and so much more! Thank you.',
+      "You have 2 days to submit your claim from when you're notified that an item was delivered, even if the item never arrived.",
+      'Buyers cover the cost of returning an item unless agreed otherwise. Learn more in our Refund Policy',
+      'zarvel is a CIC (Community Interest Company) limited by guarantee, NOT by shares.',
+      'Meaning we will NEVER work in the interests of profiteers.',
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    for (const bullet of [
+      'was never shipped or is lost',
+      'arrives damaged',
+      'is significantly not as described',
+    ]) {
+      expect(screen.getByText(bullet)).toBeTruthy();
+    }
+    expect(screen.getAllByText('•')).toHaveLength(3);
+  });
+
+  it.each<[string, TextStyle]>([
+    ['2 days to submit your claim', { fontWeight: '700' }],
+    ['The seller will never see your payment details.', { fontWeight: '700' }],
+    ['zarvel is a CIC (Community Interest Company) limited by guarantee, ', { fontWeight: '700' }],
+    ['Support our mission', { fontWeight: '700', color: '#f90653' }],
+    ['we will NEVER work in the interests of profiteers.', { color: '#f90653' }],
+    ['Refund Policy', { textDecorationLine: 'underline' }],
+    ['Learn how we calculate the Purchase Security fee', { textDecorationLine: 'underline' }],
+    // White page, dark text, whichever theme the app is in.
+    ['You can receive a refund if your order:', { color: '#000000' }],
+  ])('sets "%s" in %j', async (text, style) => {
+    await openDialog();
+    expect(screen.getByText(text)).toHaveStyle(style);
+  });
+
+  it('has no links: the underlined texts are plain text', async () => {
+    await openDialog();
+    expect(screen.queryAllByRole('link')).toEqual([]);
+    expect(screen.getByText('Refund Policy').props.onPress).toBeUndefined();
+  });
+
+  it.each([
+    ['"Got it"', () => fireEvent.press(screen.getByTestId('purchase-security-got-it'))],
+    ['the close button', () => fireEvent.press(screen.getByTestId('purchase-security-close'))],
+    [
+      'the back action',
+      () => fireEvent(screen.getByTestId('purchase-security-dialog'), 'requestClose'),
+    ],
+  ])('closes on %s', async (_how, close) => {
+    const onClose = await openDialog();
+    close();
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,194 @@
+import type { ReactNode } from 'react';
+import {
+  Image,
+  Modal,
+  ScrollView,
+  StyleSheet,
+  Text as Run,
+  View,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
+import { Appbar, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { fontFamilies, seedColor, type AppTheme } from '../../../core/config/app_theme';
+import { argbToCss } from '../../../core/theme/color';
+import { resolveAssetImage } from '../../../core/utils/asset_images';
+import { FilledButton } from '../../../core/widgets/filled_button';
+
+const brand = argbToCss(seedColor);
+// The page is always white, so its text stays dark in the dark theme too.
+const ink = '#000000';
+const grey = '#9e9e9e';
+
+const bold: TextStyle = { fontFamily: fontFamilies.bold, fontWeight: '700' };
+const underlined: TextStyle = { textDecorationLine: 'underline' };
+const inBrand: TextStyle = { color: brand };
+
+function Section({ icon, children }: { icon: string; children: ReactNode }) {
+  return (
+    <View style={styles.section}>
+      <Image source={resolveAssetImage(icon)} style={styles.sectionIcon} resizeMode="contain" />
+      <View style={styles.sectionText}>{children}</View>
+    </View>
+  );
+}
+
+/**
+ * Body text in the page's ink. Runs inside it are plain React Native text, which inherits the
+ * paragraph's font and adds only its own weight, colour or underline.
+ */
+function Body({ style, children }: { style?: StyleProp<TextStyle>; children: ReactNode }) {
+  return (
+    <Text variant="bodyMedium" style={[styles.ink, style]}>
+      {children}
+    </Text>
+  );
+}
+
+function Bullet({ children }: { children: string }) {
+  return (
+    <View style={styles.bullet}>
+      <Body>•</Body>
+      <Body style={styles.bulletText}>{children}</Body>
+    </View>
+  );
+}
+
+/**
+ * What the purchase security fee buys: refunds, money held until the buyer confirms, support,
+ * and the company's mission. "Learn how…" and "Refund Policy" look like links but are not yet.
+ */
+export function PurchaseSecurity({ onClose }: { onClose: () => void }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={[styles.content, { paddingBottom: 16 + insets.bottom }]}
+      testID="purchase-security"
+    >
+      <Image
+        source={resolveAssetImage('assets/images/purchase_security_shield.png')}
+        style={styles.shield}
+        resizeMode="contain"
+      />
+      <Text variant="headlineSmall" style={[styles.ink, styles.centred, bold]}>
+        Purchase Security
+      </Text>
+      <Text variant="bodySmall" style={[styles.centred, underlined, { color: grey }]}>
+        Learn how we calculate the Purchase Security fee
+      </Text>
+
+      <Section icon="assets/images/refund_policy.png">
+        <Body style={bold}>Refund policy</Body>
+        <Body>You can receive a refund if your order:</Body>
+        <Bullet>was never shipped or is lost</Bullet>
+        <Bullet>arrives damaged</Bullet>
+        <Bullet>is significantly not as described</Bullet>
+        <Body>
+          {'You have '}
+          <Run style={bold}>2 days to submit your claim</Run>
+          {" from when you're notified that an item was delivered, even if the item never arrived."}
+        </Body>
+        <Body>
+          {'Buyers cover the cost of returning an item unless agreed otherwise. Learn more in our '}
+          <Run style={underlined}>Refund Policy</Run>
+        </Body>
+      </Section>
+
+      <Section icon="assets/images/lock_icon.png">
+        <Body style={bold}>Secure transactions</Body>
+        <Body>
+          Your money is held securely throughout the entire transaction. We won’t release the funds
+          to the charity until you receive and confirm (‘OK’) your order. Failing this, all funds
+          will be held securely in escrow for 7 days, then 100% of the funds will be released to the
+          charity.
+        </Body>
+        <Body>
+          Payments are encrypted by our payment partner, so your money is always sent and received
+          safely.
+        </Body>
+        <Body style={bold}>The seller will never see your payment details.</Body>
+      </Section>
+
+      <Section icon="assets/images/support_icon.png">
+        <Body style={bold}>Your Support</Body>
+        <Body>
+          Reach out to our support at any time with any issues, disputes questions, guidance or
+          anything else- they’re here to help!
+        </Body>
+      </Section>
+
+      <Section icon="assets/images/mission_icon.png">
+        <Body style={[bold, inBrand]}>Support our mission</Body>
+        <Body>
+          <Run style={bold}>
+            {'zarvel is a CIC (Community Interest Company) limited by guarantee, '}
+          </Run>
+          {'NOT by shares.'}
+        </Body>
+        <Body>
+          {'Meaning '}
+          <Run style={inBrand}>we will NEVER work in the interests of profiteers.</Run>
+        </Body>
+        <Body>
+          When you buy on zarvel, you’re helping in our mission to support charities online, combat
+          fast fashion, reduce waste, maintain a transparent platform and so much more! Thank you.
+        </Body>
+      </Section>
+
+      <View style={styles.gotIt}>
+        <FilledButton label="Got it" onPress={onClose} testID="purchase-security-got-it" />
+      </View>
+    </ScrollView>
+  );
+}
+
+/** The purchase security page as a full-screen dialog over the checkout. */
+export function PurchaseSecurityDialog({
+  visible,
+  onClose,
+}: {
+  visible: boolean;
+  onClose: () => void;
+}) {
+  const theme = useTheme<AppTheme>();
+  return (
+    <Modal
+      visible={visible}
+      animationType="slide"
+      onRequestClose={onClose}
+      testID="purchase-security-dialog"
+    >
+      <View style={styles.page}>
+        <Appbar.Header
+          elevated={false}
+          style={{ backgroundColor: theme.components.appBar.backgroundColor }}
+        >
+          <Appbar.Action
+            icon="close"
+            onPress={onClose}
+            accessibilityLabel="Close"
+            testID="purchase-security-close"
+          />
+        </Appbar.Header>
+        <PurchaseSecurity onClose={onClose} />
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  content: { padding: 16, gap: 16 },
+  ink: { color: ink },
+  centred: { textAlign: 'center' },
+  shield: { width: 64, height: 64, alignSelf: 'center' },
+  section: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
+  sectionIcon: { width: 32, height: 32 },
+  sectionText: { flex: 1, gap: 8 },
+  bullet: { flexDirection: 'row', gap: 8, paddingLeft: 4 },
+  bulletText: { flex: 1 },
+  gotIt: { marginTop: 8 },
+});

@@ -1,0 +1,86 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { buildTheme } from '../../../core/config/app_theme';
+import { PaymentType } from '../payment_type';
+import { SelectPaymentTypeBottomSheet } from './select_payment_type_bottom_sheet';
+
+// Paper's radio and check marks animate on change; at scale 0 they settle within the press.
+const theme = { ...buildTheme(), animation: { scale: 0 } };
+
+const settle = () => act(async () => {});
+
+/** Renders the sheet open and lets its icons' fonts settle. */
+async function openSheet() {
+  const onClose = jest.fn();
+  const sheet = (visible: boolean) => (
+    <PaperProvider theme={theme}>
+      <SelectPaymentTypeBottomSheet visible={visible} onClose={onClose} />
+    </PaperProvider>
+  );
+  const view = render(sheet(true));
+  await settle();
+  const show = async (visible: boolean) => {
+    view.rerender(sheet(visible));
+    await settle();
+  };
+  return { onClose, show };
+}
+
+const rows = () =>
+  Object.values(PaymentType).map((type) => screen.getByTestId(`payment-type-${type}`));
+const chosen = () =>
+  Object.values(PaymentType).filter(
+    (type) => screen.getByTestId(`payment-type-${type}`).props.accessibilityState?.checked === true,
+  );
+
+describe('SelectPaymentTypeBottomSheet', () => {
+  it('opens with the three methods, none chosen, and "Pay" disabled', async () => {
+    await openSheet();
+    expect(screen.getByText('Payment Methods')).toBeTruthy();
+    expect(
+      screen.getByText('Your payment information will never be shared with the seller'),
+    ).toBeTruthy();
+    expect(rows()).toHaveLength(3);
+    for (const title of ['Card', 'Google Pay', 'Apple Pay'])
+      expect(screen.getByText(title)).toBeTruthy();
+    expect(chosen()).toEqual([]);
+    expect(screen.getByTestId('payment-sheet-pay')).toBeDisabled();
+  });
+
+  it.each([
+    ['the row', PaymentType.card, ''],
+    ['the row', PaymentType.google, ''],
+    ['the radio button', PaymentType.apple, '-radio'],
+    ['the radio button', PaymentType.card, '-radio'],
+  ])('choosing through %s marks %s alone and "Pay" closes with it', async (_how, type, suffix) => {
+    const { onClose } = await openSheet();
+    fireEvent.press(screen.getByTestId(`payment-type-${PaymentType.google}`));
+    fireEvent.press(screen.getByTestId(`payment-type-${type}${suffix}`));
+    expect(chosen()).toEqual([type]);
+    expect(screen.getByTestId('payment-sheet-pay')).toBeEnabled();
+    expect(onClose).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('payment-sheet-pay'));
+    expect(onClose.mock.calls).toEqual([[type]]);
+  });
+
+  it.each([
+    ['a tap outside', () => fireEvent.press(screen.getByTestId('payment-type-sheet-outside'))],
+    ['the back action', () => fireEvent(screen.getByTestId('payment-type-sheet'), 'requestClose')],
+  ])('closes with no result on %s, even with a method chosen', async (_how, dismiss) => {
+    const { onClose } = await openSheet();
+    fireEvent.press(screen.getByTestId('payment-type-card'));
+    dismiss();
+    expect(onClose.mock.calls).toEqual([[]]);
+  });
+
+  it('forgets the choice between openings', async () => {
+    const { show } = await openSheet();
+    fireEvent.press(screen.getByTestId('payment-type-apple'));
+    await show(false);
+    expect(screen.queryByTestId('payment-type-apple')).toBeNull();
+    await show(true);
+    expect(chosen()).toEqual([]);
+    expect(screen.getByTestId('payment-sheet-pay')).toBeDisabled();
+  });
+});

@@ -1,0 +1,123 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState, type ReactNode } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { Divider, RadioButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
+
+import type { AppTheme } from '../../../core/config/app_theme';
+import { resolveAssetImage } from '../../../core/utils/asset_images';
+import { PaymentType } from '../payment_type';
+import { InverseButton } from './inverse_button';
+import { ModalBottomSheet } from './modal_bottom_sheet';
+
+interface Props {
+  readonly visible: boolean;
+  /** The chosen type after "Pay"; nothing when the sheet was dismissed. */
+  readonly onClose: (result?: PaymentType) => void;
+}
+
+const iconSize = 24;
+
+interface Method {
+  readonly type: PaymentType;
+  readonly title: string;
+  readonly leading: (theme: AppTheme) => ReactNode;
+}
+
+// The wallet marks are twice as wide as tall; all leading marks share one box so titles line up.
+const picture = (path: string) => (
+  <Image source={resolveAssetImage(path)} style={styles.leading} resizeMode="contain" />
+);
+
+const methods: readonly Method[] = [
+  {
+    type: PaymentType.card,
+    title: 'Card',
+    leading: (theme) => (
+      <View style={styles.leading}>
+        <MaterialIcons name="credit-card" size={iconSize} color={theme.colors.onSurface} />
+      </View>
+    ),
+  },
+  {
+    type: PaymentType.google,
+    title: 'Google Pay',
+    leading: () => picture('assets/images/google.png'),
+  },
+  {
+    type: PaymentType.apple,
+    title: 'Apple Pay',
+    leading: () => picture('assets/images/apple.png'),
+  },
+];
+
+function PaymentTypeChooser({ onPay }: { onPay: (type: PaymentType) => void }) {
+  const theme = useTheme<AppTheme>();
+  const [selectedType, setSelectedType] = useState<PaymentType>();
+  const choose = (value: string) => setSelectedType(value as PaymentType);
+
+  return (
+    <View style={styles.body}>
+      <Text variant="headlineSmall">Payment Methods</Text>
+      <Text variant="bodySmall" style={[styles.note, { color: theme.colors.onSurfaceVariant }]}>
+        Your payment information will never be shared with the seller
+      </Text>
+      <RadioButton.Group value={selectedType ?? ''} onValueChange={choose}>
+        {methods.map((method) => (
+          <View key={method.type}>
+            <Divider style={styles.divider} />
+            <TouchableRipple
+              onPress={() => setSelectedType(method.type)}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: selectedType === method.type }}
+              testID={`payment-type-${method.type}`}
+            >
+              <View style={styles.row}>
+                {method.leading(theme)}
+                <Text variant="bodyLarge" style={styles.title}>
+                  {method.title}
+                </Text>
+                <RadioButton.Android
+                  value={method.type}
+                  color={theme.colors.primary}
+                  testID={`payment-type-${method.type}-radio`}
+                />
+              </View>
+            </TouchableRipple>
+          </View>
+        ))}
+      </RadioButton.Group>
+      <View style={styles.pay}>
+        <InverseButton
+          label="Pay"
+          disabled={selectedType === undefined}
+          onPress={() => selectedType !== undefined && onPay(selectedType)}
+          testID="payment-sheet-pay"
+        />
+      </View>
+    </View>
+  );
+}
+
+/** Lets the buyer pick how to pay; closes with the choice only through "Pay". */
+export function SelectPaymentTypeBottomSheet({ visible, onClose }: Props) {
+  return (
+    <ModalBottomSheet visible={visible} onDismiss={() => onClose()} testID="payment-type-sheet">
+      <PaymentTypeChooser onPay={(type) => onClose(type)} />
+    </ModalBottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: 16 },
+  note: { marginTop: 8, marginBottom: 8 },
+  divider: { height: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 8 },
+  leading: {
+    width: iconSize * 2,
+    height: iconSize,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { flex: 1 },
+  pay: { marginTop: 16 },
+});

@@ -1,0 +1,355 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { EventEmitter } from 'node:events';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { setTimeout as realDelay } from 'node:timers/promises';
+import { PaperProvider } from 'react-native-paper';
+
+import { buildTheme } from '../../../core/config/app_theme';
+import { dotenv } from '../../../core/config/env';
+import { PlaceDetails } from '../models/place_details';
+import { ShippingAddressWidget } from './shipping_address_widget';
+
+// jest-expo installs expo's fetch, whose native half does not exist under Jest. The view talks to
+// a real server here, so it gets Node's own fetch, taken from the realm outside the test sandbox
+// (where Jest's fake timers cannot stall its sockets).
+const HostFunction = EventEmitter.constructor as FunctionConstructor;
+const nodeFetch = new HostFunction('return fetch')() as typeof fetch;
+
+const apiKey = 'test-places-key';
+
+interface Reply {
+  readonly code?: number;
+  readonly body?: unknown;
+  /** The answer waits for this before it is sent. */
+  readonly after?: Promise<unknown>;
+}
+
+/** A reply that the server sends only when the test says so. */
+function held(answer: Reply) {
+  let send = () => {};
+  const after = new Promise<void>((release) => (send = release));
+  return { reply: { ...answer, after }, send: () => send() };
+}
+
+const suggestions = {
+  status: 'OK',
+  predictions: [
+    {
+      description: '10 Downing Street, London, UK',
+      place_id: 'Ch/IJ 10+downing=&x',
+      structured_formatting: { main_text: '10 Downing Street', secondary_text: 'London, UK' },
+    },
+    { description: '10 Downing Road, Leeds, UK', place_id: 'leeds-1' },
+  ],
+};
+
+const downingStreet = {
+  formatted_address: '10 Downing St, London SW1A 2AA, UK',
+  address_components: [
+    { long_name: '10', types: ['street_number'] },
+    { long_name: 'SW1A 2AA', types: ['postal_code'] },
+  ],
+  geometry: { location: { lat: 51.5033635, lng: -0.1276248 } },
+};
+
+let server: Server;
+let baseUrl: string;
+let requests: { path: string; query: string }[];
+let answered: number;
+let replies: { autocomplete: Reply; details: Reply };
+let debugLines: () => string[];
+let realFetch: typeof fetch;
+
+beforeAll(async () => {
+  server = createServer((request: IncomingMessage, response: ServerResponse) => {
+    const [path = '', query = ''] = (request.url ?? '').split('?');
+    requests.push({ path, query });
+    const reply = path.endsWith('/autocomplete/json')
+      ? replies.autocomplete
+      : path.endsWith('/details/json')
+        ? replies.details
+        : { code: 404 };
+    void Promise.resolve(reply.after).then(() => {
+      response.writeHead(reply.code ?? 200, { 'content-type': 'application/json' });
+      response.end(typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body ?? {}));
+      answered++;
+    });
+  });
+  await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
+  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  realFetch = globalThis.fetch;
+  globalThis.fetch = nodeFetch;
+});
+
+afterAll(async () => {
+  globalThis.fetch = realFetch;
+  server.closeAllConnections();
+  await new Promise((closed) => server.close(closed));
+});
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  requests = [];
+  answered = 0;
+  replies = {
+    autocomplete: { body: suggestions },
+    details: { body: { status: 'OK', result: downingStreet } },
+  };
+  const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
+  debugLines = () => debug.mock.calls.map((call) => String(call[0]));
+  dotenv.load(`GOOGLE_API_KEY=${apiKey}\nPLACES_API_BASE_URL=${baseUrl}`);
+});
+
+afterEach(() => {
+  // Whatever went wrong, the key never reaches the debug console.
+  expect(debugLines().filter((line) => line.includes(apiKey))).toEqual([]);
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+function mount() {
+  const onAddressSelected = jest.fn<void, [PlaceDetails]>();
+  render(
+    <PaperProvider theme={buildTheme()}>
+      <ShippingAddressWidget onAddressSelected={onAddressSelected} />
+    </PaperProvider>,
+  );
+  return onAddressSelected;
+}
+
+const field = () => screen.getByTestId('shipping-address-field');
+const loading = () => screen.queryByTestId('shipping-address-loading');
+const panel = () => screen.queryByTestId('shipping-address-suggestions');
+const confirmed = () => screen.queryByTestId('shipping-address-confirmed');
+
+const type = (text: string) => fireEvent.changeText(field(), text);
+const pass = (ms: number) => act(() => void jest.advanceTimersByTime(ms));
+
+/** Lets real time pass (the server answers on real sockets) until the condition holds. */
+async function eventually(condition: () => boolean, what: string): Promise<void> {
+  for (let waited = 0; !condition(); waited += 5) {
+    if (waited > 3000) throw new Error(`Still waiting for ${what}`);
+    await act(() => realDelay(5));
+  }
+}
+
+/** The search that a pause in typing starts has been sent and its answer handled. */
+async function searchAnswered(): Promise<void> {
+  expect(loading()).not.toBeNull();
+  await eventually(() => loading() === null, 'the search to end');
+}
+
+async function showSuggestions(text = '10 Downing') {
+  type(text);
+  pass(500);
+  await searchAnswered();
+  expect(panel()).not.toBeNull();
+}
+
+async function confirmFirstSuggestion() {
+  await showSuggestions();
+  fireEvent.press(screen.getByTestId('shipping-address-suggestion-0'));
+  await eventually(() => confirmed() !== null, 'the confirmation');
+}
+
+const autocompleteQueries = () =>
+  requests.filter((r) => r.path === '/maps/api/place/autocomplete/json').map((r) => r.query);
+
+describe('ShippingAddressWidget search', () => {
+  it('waits for a 500 ms pause and sends one request with the whole text, encoded', async () => {
+    mount();
+    type('10 D');
+    pass(300);
+    type('10 Downing');
+    pass(300);
+    type('10 Downing Street');
+    expect(field().props.value).toBe('10 Downing Street');
+    pass(499);
+    expect(loading()).toBeNull();
+    pass(1);
+    await searchAnswered();
+    expect(autocompleteQueries()).toEqual([
+      `input=10%20Downing%20Street&key=${apiKey}&types=address&components=country:gb`,
+    ]);
+  });
+
+  it('shows the main and secondary lines, or the description alone without formatting', async () => {
+    mount();
+    await showSuggestions();
+    const first = within(screen.getByTestId('shipping-address-suggestion-0'));
+    expect(first.getByText('10 Downing Street')).toBeTruthy();
+    expect(first.getByText('London, UK')).toBeTruthy();
+    // Besides the pin glyph, the description is the row's only text.
+    expect(screen.getByTestId('shipping-address-suggestion-1')).toHaveTextContent(
+      /^\W*10 Downing Road, Leeds, UK$/,
+    );
+    expect(debugLines()).toEqual([]);
+  });
+
+  it.each<[string, Reply, string[]]>([
+    ['no results', { body: { status: 'ZERO_RESULTS', predictions: [] } }, []],
+    [
+      'a refused key',
+      { body: { status: 'REQUEST_DENIED' } },
+      ['Error searching places: REQUEST_DENIED'],
+    ],
+    ['a server error', { code: 500, body: 'oops' }, ['Error searching places: HTTP 500']],
+    ['a body that is no JSON', { body: '<html>' }, ['Error searching places: SyntaxError']],
+    [
+      'OK without predictions',
+      { body: { status: 'OK' } },
+      ['Error searching places: JsonReadError'],
+    ],
+  ])('closes the panel on %s', async (_name, reply, printed) => {
+    mount();
+    await showSuggestions();
+    replies.autocomplete = reply;
+    type('10 Downing Street');
+    pass(500);
+    await searchAnswered();
+    expect(panel()).toBeNull();
+    expect(debugLines()).toHaveLength(printed.length);
+    debugLines().forEach((line, i) => expect(line.startsWith(printed[i]!)).toBe(true));
+  });
+
+  it('follows focus and taps, and forgets the suggestions for a short text', async () => {
+    mount();
+    type('ab');
+    pass(500);
+    expect(loading()).toBeNull();
+
+    await showSuggestions('abc');
+    fireEvent(field(), 'blur');
+    expect(panel()).toBeNull();
+    fireEvent.press(field());
+    expect(panel()).not.toBeNull();
+
+    type('ab');
+    pass(500);
+    expect(loading()).toBeNull();
+    expect(panel()).toBeNull();
+    fireEvent.press(field());
+    expect(panel()).toBeNull();
+    await act(() => realDelay(20));
+    expect(autocompleteQueries().map((q) => q.split('&')[0])).toEqual(['input=abc']);
+  });
+
+  it.each([
+    ['no key in the file', ''],
+    ['an empty key', 'GOOGLE_API_KEY=\n'],
+  ])('is a plain text field with %s', async (_name, keyLine) => {
+    dotenv.load(`${keyLine}PLACES_API_BASE_URL=${baseUrl}`);
+    mount();
+    type('10 Downing Street');
+    pass(500);
+    expect(loading()).toBeNull();
+    await act(() => realDelay(20));
+    expect(requests).toEqual([]);
+    expect(debugLines()).toEqual(['Google API key not found']);
+  });
+});
+
+describe('ShippingAddressWidget confirmation', () => {
+  it('confirms a tapped suggestion and hands its details over', async () => {
+    const onAddressSelected = mount();
+    await confirmFirstSuggestion();
+
+    expect(confirmed()).toHaveTextContent(/Address Confirmed.*10 Downing St, London SW1A 2AA, UK/);
+    expect(field().props.value).toBe('10 Downing Street, London, UK');
+    expect(field().props.editable).toBe(false);
+    expect(panel()).toBeNull();
+    expect(requests.find((r) => r.path === '/maps/api/place/details/json')?.query).toBe(
+      `place_id=Ch%2FIJ%2010%2Bdowning%3D%26x&key=${apiKey}&fields=formatted_address,address_components,geometry`,
+    );
+    expect(onAddressSelected).toHaveBeenCalledTimes(1);
+    const place = onAddressSelected.mock.calls[0]![0];
+    expect(place).toBeInstanceOf(PlaceDetails);
+    expect([place.streetNumber, place.postalCode, place.lat, place.lng]).toEqual([
+      '10',
+      'SW1A 2AA',
+      51.5033635,
+      -0.1276248,
+    ]);
+
+    // The tap changed the text, but the timer finds the address confirmed and sends nothing.
+    pass(500);
+    expect(loading()).toBeNull();
+    expect(autocompleteQueries()).toHaveLength(1);
+  });
+
+  it('confirms a place without geometry with no coordinates', async () => {
+    replies.details = { body: { status: 'OK', result: { formatted_address: 'Somewhere, UK' } } };
+    const onAddressSelected = mount();
+    await confirmFirstSuggestion();
+    expect(confirmed()).toHaveTextContent(/Somewhere, UK/);
+    expect(onAddressSelected.mock.calls[0]![0]).toMatchObject({ lat: undefined, lng: undefined });
+  });
+
+  it.each<[string, Reply, string]>([
+    [
+      'an unknown place',
+      { body: { status: 'NOT_FOUND' } },
+      'Error getting place details: NOT_FOUND',
+    ],
+    ['a server error', { code: 503 }, 'Error getting place details: HTTP 503'],
+    [
+      'OK without a result',
+      { body: { status: 'OK' } },
+      'Error getting place details: JsonReadError',
+    ],
+  ])('leaves %s unconfirmed with the description in the field', async (_name, reply, printed) => {
+    replies.details = reply;
+    const onAddressSelected = mount();
+    await showSuggestions();
+    fireEvent.press(screen.getByTestId('shipping-address-suggestion-0'));
+    await eventually(() => debugLines().length === 1, 'the debug message');
+    expect(debugLines()[0]!.startsWith(printed)).toBe(true);
+    await eventually(() => loading() === null, 'the details to end');
+    expect(confirmed()).toBeNull();
+    expect(field().props.value).toBe('10 Downing Street, London, UK');
+    expect(onAddressSelected).not.toHaveBeenCalled();
+  });
+
+  it('keeps the confirmation when slow details let a search for the description go out', async () => {
+    const onAddressSelected = mount();
+    await showSuggestions();
+    const details = held({ body: { status: 'OK', result: downingStreet } });
+    const search = held({ body: suggestions });
+    replies.details = details.reply;
+    replies.autocomplete = search.reply;
+
+    fireEvent.press(screen.getByTestId('shipping-address-suggestion-0'));
+    pass(500);
+    await eventually(() => autocompleteQueries().length === 2, 'the search for the description');
+    expect(autocompleteQueries()[1]).toMatch(/^input=10%20Downing%20Street%2C%20London%2C%20UK&/);
+
+    details.send();
+    await eventually(() => confirmed() !== null, 'the confirmation');
+    search.send();
+    await eventually(() => answered === requests.length, 'the search answer');
+    await act(() => realDelay(20));
+    expect(panel()).toBeNull();
+    expect(confirmed()).not.toBeNull();
+    expect(onAddressSelected).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, () => void]>([
+    ['the Edit button', () => fireEvent.press(screen.getByTestId('shipping-address-edit'))],
+    ['the edit icon', () => fireEvent.press(screen.getByLabelText('Edit address'))],
+  ])('un-confirms through %s, keeping the text', async (_name, unconfirm) => {
+    const onAddressSelected = mount();
+    await confirmFirstSuggestion();
+    // The details came within the pause, so the pending search only dropped the suggestions.
+    pass(500);
+    unconfirm();
+    expect(confirmed()).toBeNull();
+    expect(field().props.value).toBe('10 Downing Street, London, UK');
+    expect(field().props.editable).toBe(true);
+    fireEvent.press(field());
+    expect(panel()).toBeNull();
+    expect(onAddressSelected).toHaveBeenCalledTimes(1);
+
+    await showSuggestions('10 Downing Street, Lon');
+  });
+});

@@ -1,0 +1,246 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type TextInput as NativeTextInput,
+} from 'react-native';
+import {
+  ActivityIndicator,
+  Button,
+  Icon,
+  IconButton,
+  Text,
+  TextInput,
+  Tooltip,
+  useTheme,
+} from 'react-native-paper';
+
+import { fontFamilies, type AppTheme } from '../../../core/config/app_theme';
+import type { PlaceDetails } from '../models/place_details';
+import type { PlacePrediction } from '../models/place_prediction';
+import { addressFieldPlatform } from './address_field_platform';
+import { ShippingAddressState } from './shipping_address_state';
+
+export interface ShippingAddressWidgetProps {
+  readonly onAddressSelected: (place: PlaceDetails) => void;
+}
+
+const panelMaxHeight = 200;
+
+/**
+ * The home-delivery address: the user types, picks one of the suggested addresses and sees it
+ * confirmed; the confirmed address goes to `onAddressSelected`.
+ */
+export function ShippingAddressWidget({ onAddressSelected }: ShippingAddressWidgetProps) {
+  const theme = useTheme<AppTheme>();
+  const inputRef = useRef<NativeTextInput>(null);
+  const [state] = useState(() => new ShippingAddressState());
+  useSyncExternalStore(state.subscribe, () => state.version);
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  useEffect(
+    () =>
+      state.attach({
+        focus: () => inputRef.current?.focus(),
+        blur: () => inputRef.current?.blur(),
+        onAddressSelected,
+      }),
+    [state, onAddressSelected],
+  );
+
+  const confirmed = state.isAddressConfirmed;
+  const fieldStyle = theme.components.textField;
+  const borderColor = confirmed ? theme.colors.primary : theme.colors.outline;
+  const hasTrailing = state.isLoading || confirmed;
+
+  return (
+    <View style={styles.column}>
+      <View>
+        <TextInput
+          ref={inputRef}
+          mode="outlined"
+          placeholder="Enter your shipping address"
+          accessibilityLabel="Enter your shipping address"
+          value={state.text}
+          onChangeText={state.changeText}
+          onSelectionChange={(event) => state.changeSelection(event.nativeEvent.selection)}
+          onBlur={() => state.focusChanged(false)}
+          {...addressFieldPlatform.fieldTapProps(state.tapField)}
+          editable={!confirmed}
+          keyboardType="default"
+          autoCorrect={false}
+          left={<TextInput.Icon icon="map-marker-outline" color={fieldStyle.prefixIconColor} />}
+          outlineColor={borderColor}
+          activeOutlineColor={theme.colors.primary}
+          outlineStyle={styles.outline}
+          placeholderTextColor={fieldStyle.hintColor}
+          contentStyle={hasTrailing ? styles.roomForTrailing : undefined}
+          style={{ backgroundColor: fieldStyle.fillColor }}
+          testID="shipping-address-field"
+        />
+        {hasTrailing ? (
+          <View style={styles.trailing} pointerEvents="box-none">
+            {state.isLoading ? (
+              <ActivityIndicator size={18} testID="shipping-address-loading" />
+            ) : (
+              <Tooltip title="Edit address">
+                <IconButton
+                  icon="pencil-outline"
+                  size={20}
+                  iconColor={theme.colors.primary}
+                  onPress={state.editAddress}
+                  accessibilityLabel="Edit address"
+                  testID="shipping-address-edit-icon"
+                />
+              </Tooltip>
+            )}
+          </View>
+        ) : null}
+      </View>
+
+      {state.showSuggestions && !confirmed ? (
+        <SuggestionPanel
+          predictions={state.predictionList}
+          onTap={(prediction) => void state.onPredictionTapped(prediction)}
+        />
+      ) : null}
+
+      {confirmed && state.selectedPlace ? (
+        <View
+          style={[
+            styles.confirmed,
+            { backgroundColor: theme.colors.primaryContainer, borderColor: theme.colors.primary },
+          ]}
+          testID="shipping-address-confirmed"
+        >
+          <Icon source="check-circle" size={24} color={theme.colors.primary} />
+          <View style={styles.confirmedText}>
+            <Text
+              variant="titleSmall"
+              style={[styles.semiBold, { color: theme.colors.onPrimaryContainer }]}
+            >
+              Address Confirmed
+            </Text>
+            <Text variant="bodyMedium" style={{ color: theme.colors.onPrimaryContainer }}>
+              {state.selectedPlace.formattedAddress}
+            </Text>
+          </View>
+          <Button
+            mode="text"
+            textColor={theme.colors.primary}
+            labelStyle={styles.semiBold}
+            onPress={state.editAddress}
+            testID="shipping-address-edit"
+          >
+            Edit
+          </Button>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function SuggestionPanel({
+  predictions,
+  onTap,
+}: {
+  predictions: readonly PlacePrediction[];
+  onTap: (prediction: PlacePrediction) => void;
+}) {
+  const theme = useTheme<AppTheme>();
+  return (
+    <View
+      {...addressFieldPlatform.panelKeepsFocusProps}
+      style={[
+        styles.panel,
+        { backgroundColor: theme.colors.surface, borderColor: theme.colors.outline },
+      ]}
+      testID="shipping-address-suggestions"
+    >
+      <ScrollView nestedScrollEnabled keyboardShouldPersistTaps="handled">
+        {predictions.map((prediction, index) => {
+          const main = prediction.structuredFormatting?.mainText || prediction.description;
+          const secondary = prediction.structuredFormatting?.secondaryText;
+          const isLast = index === predictions.length - 1;
+          return (
+            <Pressable
+              key={`${index}-${prediction.placeId}`}
+              onPress={() => onTap(prediction)}
+              accessibilityRole="button"
+              style={[
+                styles.row,
+                !isLast && {
+                  borderBottomWidth: StyleSheet.hairlineWidth,
+                  borderBottomColor: theme.colors.outlineVariant,
+                },
+              ]}
+              testID={`shipping-address-suggestion-${index}`}
+            >
+              <Icon source="map-marker-outline" size={20} color={theme.colors.onSurfaceVariant} />
+              <View style={styles.rowText}>
+                <Text variant="bodyLarge" style={styles.medium}>
+                  {main}
+                </Text>
+                {secondary ? (
+                  <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+                    {secondary}
+                  </Text>
+                ) : null}
+              </View>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: 8 },
+  outline: { borderWidth: 1.5, borderRadius: 4 },
+  // A margin, not a padding: the field's own horizontal padding would win over a padding here.
+  roomForTrailing: { marginRight: 40 },
+  trailing: {
+    position: 'absolute',
+    right: 4,
+    top: 0,
+    bottom: 0,
+    justifyContent: 'center',
+    alignItems: 'center',
+    minWidth: 40,
+  },
+  panel: {
+    maxHeight: panelMaxHeight,
+    borderWidth: 1,
+    borderRadius: 12,
+    overflow: 'hidden',
+    elevation: 4,
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  rowText: { flex: 1 },
+  medium: { fontFamily: fontFamilies.medium, fontWeight: '500' },
+  semiBold: { fontFamily: fontFamilies.semiBold, fontWeight: '600' },
+  confirmed: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    borderWidth: 1,
+    borderRadius: 12,
+  },
+  confirmedText: { flex: 1 },
+});
