@@ -16,14 +16,14 @@ describe('MyApp', () => {
     const providers = await mountApp();
     const navigation = providers.read(NavigationProvider);
     await act(async () => void navigation.navigateTo('/settings'));
-    expect(background('placeholder-SettingsPage')).toBe('#fafafa');
+    expect(background('settings-page')).toBe('#fafafa');
 
     act(() => providers.read(ThemeNotifier).toggleDark(true));
     act(() => jest.advanceTimersByTime(100));
-    const midway = background('placeholder-SettingsPage');
+    const midway = background('settings-page');
     expect(midway).toMatch(/^rgba/);
     act(() => jest.advanceTimersByTime(150));
-    const settled = background('placeholder-SettingsPage');
+    const settled = background('settings-page');
     expect(settled).not.toBe(midway);
     expect(settled).toBe(buildTheme('dark').colors.surface);
     expect(navigation.routes.map((r) => r.name)).toEqual(['/welcome', '/settings']);

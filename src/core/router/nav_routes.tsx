@@ -7,6 +7,7 @@ import { HomePage } from '../../features/home/home_page';
 import { LoginPage } from '../../features/login/login_page';
 import { ProductPage } from '../../features/products/product_page';
 import { RegisterPage } from '../../features/register/register_page';
+import { SettingsPage } from '../../features/settings/settings_page';
 import { WelcomePage } from '../../features/welcome/welcome_page';
 import { FallbackPage } from './fallback_page';
 import { RouteNames } from './route_names';
@@ -53,7 +54,7 @@ const table: readonly RouteDefinition[] = [
   { name: names.product, kind: 'page', page: ProductPage },
   { name: names.home, kind: 'page', page: HomePage },
   { name: names.discover, kind: 'page', page: DiscoverPage },
-  { name: names.settings, kind: 'page', page: placeholder('SettingsPage') },
+  { name: names.settings, kind: 'page', page: SettingsPage },
   { name: names.donations, kind: 'page', page: placeholder('DonationPage') },
   { name: names.checkout, kind: 'fullScreenDialog', page: CheckoutPage },
   { name: names.checkoutComplete, kind: 'fullScreenDialog', page: CheckoutCompletePage },

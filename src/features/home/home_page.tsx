@@ -1,4 +1,5 @@
-import { useRef, useState, type ComponentType } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -11,16 +12,14 @@ import { useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../../core/config/app_theme';
 import { NavigationProvider } from '../../core/router/nav_provider';
-import { PlaceholderPage } from '../../core/router/placeholder_page';
 import { RouteNames } from '../../core/router/route_names';
 import { useRead } from '../../core/utils/provider_scope';
 import { SearchController } from '../../core/utils/search_controller';
 import { MessagePage } from '../messages/message_page';
+import { ProfilePage } from '../profile/profile_page';
 import { SearchView } from '../search/widgets/search';
 import { HomeScreen } from './widgets/home_screen';
 import { ZarvelBottomNavBar } from './widgets/zarvel_bottom_nav_bar';
-
-const ProfilePage = () => <PlaceholderPage title="ProfilePage" />;
 
 const pages: readonly ComponentType[] = [HomeScreen, MessagePage, ProfilePage];
 const indexOfPage = [0, 1, 4] as const;
@@ -46,14 +45,29 @@ export function HomePage() {
   const [inView, setInView] = useState<[number, number]>([0, 0]);
   const [pageWidth, setPageWidth] = useState(width);
   const pager = useRef<ScrollView>(null);
+  // The page the pager rests on. A browser resets the scroll of a page it hides while another
+  // page covers this one; the pager is put back here when this page shows again.
+  const currentPage = useRef(0);
+  const isFocused = useIsFocused();
 
-  const onPageChanged = (page: number) => setSelectedIndex(indexOfPage[page] ?? 0);
+  const onPageChanged = (page: number) => {
+    currentPage.current = page;
+    setSelectedIndex(indexOfPage[page] ?? 0);
+  };
 
   const showPage = (page: number) => {
     pager.current?.scrollTo({ x: page * pageWidth, animated: false });
     setInView([page, page]);
     onPageChanged(page);
   };
+
+  useEffect(() => {
+    if (!isFocused || pageWidth <= 0) return;
+    const frame = requestAnimationFrame(() =>
+      pager.current?.scrollTo({ x: currentPage.current * pageWidth, animated: false }),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [isFocused, pageWidth]);
 
   const onItemTapped = (index: number) => {
     if (index === 2) void navigation.navigateTo(RouteNames.donations);
@@ -62,6 +76,7 @@ export function HomePage() {
   };
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (!isFocused || pageWidth <= 0) return;
     const [first, last] = pagesInView(event.nativeEvent.contentOffset.x, pageWidth);
     if (first !== inView[0] || last !== inView[1]) setInView([first, last]);
     if (first === last && indexOfPage[first] !== selectedIndex) onPageChanged(first);
@@ -76,7 +91,10 @@ export function HomePage() {
         showsHorizontalScrollIndicator={false}
         onScroll={onScroll}
         scrollEventThrottle={16}
-        onLayout={(e) => setPageWidth(e.nativeEvent.layout.width)}
+        onLayout={(e) => {
+          const laidOut = e.nativeEvent.layout.width;
+          if (laidOut > 0) setPageWidth(laidOut);
+        }}
         style={styles.pager}
         testID="home-pager"
       >

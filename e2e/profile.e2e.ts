@@ -1,0 +1,133 @@
+import type { Page } from 'playwright-core';
+
+import { startAppSession, type AppSession } from './support/app';
+
+let session: AppSession;
+
+beforeAll(async () => {
+  session = await startAppSession();
+});
+
+afterAll(async () => {
+  await session?.close();
+});
+
+/** An account made straight in the Auth emulator, as if registered earlier. */
+async function existingAccount(password: string): Promise<string> {
+  const host = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+  if (!host) throw new Error('FIREBASE_AUTH_EMULATOR_HOST is not set: run through devstack/cli.ts');
+  const email = `profile-${Date.now()}-${Math.random().toString(36).slice(2, 7)}@example.org`;
+  const response = await fetch(
+    `http://${host}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password, returnSecureToken: true }),
+    },
+  );
+  expect(response.status).toBe(200);
+  return email;
+}
+
+async function logIn(page: Page, email: string, password: string) {
+  await page.getByTestId('welcome-page').waitFor();
+  await page.getByTestId('welcome-login').click();
+  await page.getByTestId('auth-card-email').click();
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('home-page').waitFor();
+}
+
+/** Sum of the red, green and blue of an element's background: about 750 light, under 200 dark. */
+function brightness(page: Page, testID: string): Promise<number> {
+  return page.getByTestId(testID).evaluate((element) => {
+    const channels = getComputedStyle(element).backgroundColor.match(/\d+/g)!.map(Number);
+    return channels[0]! + channels[1]! + channels[2]!;
+  });
+}
+
+async function waitForDark(page: Page, testID: string) {
+  await page.waitForFunction((id) => {
+    const element = document.querySelector(`[data-testid="${id}"]`);
+    if (!element) return false;
+    // No destructuring: the test's compiler would turn it into a helper the page lacks.
+    const channels = getComputedStyle(element).backgroundColor.match(/\d+/g)!.map(Number);
+    return channels[0]! + channels[1]! + channels[2]! < 200;
+  }, testID);
+}
+
+const darkSwitch = (page: Page) => page.getByRole('switch', { name: 'Dark mode' });
+const hideSwitch = (page: Page) => page.getByRole('switch', { name: 'Hide Listings' });
+
+async function openSettings(page: Page) {
+  await page.getByTestId('profile-settings').click();
+  await page.getByTestId('settings-page').waitFor();
+}
+
+async function leaveSettings(page: Page) {
+  await page.getByTestId('settings-back').click();
+  await page.getByTestId('settings-page').waitFor({ state: 'detached' });
+}
+
+describe('profile and settings in the browser', () => {
+  it('turns the app dark from settings and keeps it dark through a reload', async () => {
+    const email = await existingAccount('secret-pass-1');
+    const page = await session.open();
+    // Fail at the step that hangs, well inside the test's own time limit.
+    page.setDefaultTimeout(8_000);
+    await logIn(page, email, 'secret-pass-1');
+
+    await page.getByTestId('nav-profile').click();
+    await page.getByTestId('profile-page').waitFor();
+    await page.getByText('£365.00').waitFor();
+    expect(await brightness(page, 'profile-page')).toBeGreaterThan(700);
+
+    await openSettings(page);
+    expect(await darkSwitch(page).isChecked()).toBe(false);
+    await darkSwitch(page).click();
+    await waitForDark(page, 'settings-page');
+    expect(await darkSwitch(page).isChecked()).toBe(true);
+    await leaveSettings(page);
+    await waitForDark(page, 'home-page');
+
+    // Back on Profile, where settings was opened. Hide Listings lives only as long as the page.
+    await waitForDark(page, 'profile-page');
+    await openSettings(page);
+    expect(await darkSwitch(page).isChecked()).toBe(true);
+    await hideSwitch(page).click();
+    expect(await hideSwitch(page).isChecked()).toBe(true);
+    await leaveSettings(page);
+    await openSettings(page);
+    expect(await hideSwitch(page).isChecked()).toBe(false);
+
+    // Neither row does anything yet: no sign-out, no other page.
+    await page.getByText('Log out', { exact: true }).click();
+    await page.getByTestId('settings-delete-account').click();
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('settings-page').isVisible()).toBe(true);
+    expect(await page.getByTestId('welcome-page').count()).toBe(0);
+
+    // Reaching the footer scrolled the app bar away; a small scroll up brings all of it back.
+    const bar = page.getByTestId('settings-app-bar');
+    const hidden = (await bar.boundingBox())!;
+    expect(hidden.y + hidden.height).toBeLessThanOrEqual(1);
+    await page.mouse.move(195, 500);
+    await page.mouse.wheel(0, -40);
+    await page.waitForFunction(() => {
+      const element = document.querySelector('[data-testid="settings-app-bar"]');
+      return element !== null && Math.abs(element.getBoundingClientRect().top) < 1;
+    });
+    await leaveSettings(page);
+    await page.getByTestId('home-page').waitFor();
+
+    await page.reload();
+    await page.getByTestId('welcome-page').waitFor();
+    // Dark from the first frame, without a transition: the slogan is light text for a dark ground.
+    const slogan = await page
+      .getByText('Give in style')
+      .evaluate((element) => getComputedStyle(element).color.match(/\d+/g)!.map(Number));
+    expect(slogan[0]! + slogan[1]! + slogan[2]!).toBeGreaterThan(500);
+    await page.context().close();
+  });
+});

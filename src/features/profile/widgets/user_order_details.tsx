@@ -1,0 +1,50 @@
+import { Image, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import type { AppTheme } from '../../../core/config/app_theme';
+import { resolveAssetImage } from '../../../core/utils/asset_images';
+import { UserOrderTile } from '../../../core/widgets/profile_user_order_details';
+
+const nothing = () => {};
+
+/** The orders, likes and listings tiles, and the buyer-discounts panel. */
+export function UserOrderDetails() {
+  const theme = useTheme<AppTheme>();
+  return (
+    <View style={styles.column} testID="user-order-details">
+      <View style={styles.tiles}>
+        <UserOrderTile title="Orders" iconAsset="assets/images/profile_order.png" onTap={nothing} />
+        <UserOrderTile title="Liked" iconAsset="assets/images/profile_liked.png" onTap={nothing} />
+        <UserOrderTile
+          title="Listings"
+          iconAsset="assets/images/profile_listings.png"
+          onTap={nothing}
+        />
+      </View>
+      <View
+        style={[styles.panel, { backgroundColor: theme.colors.surfaceContainerHighest }]}
+        testID="buyer-discounts-panel"
+      >
+        <Text variant="titleSmall">Buyer discounts</Text>
+        <Image
+          source={resolveAssetImage('assets/images/profile_discount.png')}
+          style={[styles.icon, { tintColor: theme.colors.primary }]}
+          resizeMode="contain"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: 12, paddingHorizontal: 16, paddingVertical: 8 },
+  tiles: { flexDirection: 'row', gap: 12 },
+  panel: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderRadius: 12,
+    padding: 16,
+  },
+  icon: { width: 24, height: 24 },
+});

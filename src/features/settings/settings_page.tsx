@@ -1,0 +1,114 @@
+import { useRef, useState } from 'react';
+import {
+  Animated,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { Appbar, useTheme } from 'react-native-paper';
+
+import type { AppTheme } from '../../core/config/app_theme';
+import { NavigationProvider } from '../../core/router/nav_provider';
+import { ThemeMode, ThemeNotifier } from '../../core/theme/theme_notifier';
+import { useRead, useWatch } from '../../core/utils/provider_scope';
+import { SettingsFooter } from './widgets/settings_footer';
+import {
+  SettingsAccount,
+  SettingsPersonal,
+  SettingsShop,
+  SettingsSupport,
+} from './widgets/settings_sections';
+import { SettingsToggleSection } from './widgets/settings_toggle_section';
+
+const snapDuration = 150;
+
+/**
+ * An app bar over a scroll view that moves away with the content and snaps fully back as soon as
+ * the user scrolls up, wherever the list stands.
+ */
+function useFloatingBar() {
+  const [height, setHeight] = useState(0);
+  const [shift] = useState(() => new Animated.Value(0));
+  const hidden = useRef(0);
+  const lastOffset = useRef(0);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const offset = Math.max(0, event.nativeEvent.contentOffset.y);
+    const delta = offset - lastOffset.current;
+    lastOffset.current = offset;
+    if (delta < 0 && hidden.current > 0) {
+      hidden.current = 0;
+      Animated.timing(shift, {
+        toValue: 0,
+        duration: snapDuration,
+        useNativeDriver: false,
+      }).start();
+    } else if (delta > 0 && hidden.current < height) {
+      hidden.current = Math.min(height, hidden.current + delta);
+      shift.setValue(-hidden.current);
+    }
+  };
+
+  const onLayout = (event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height);
+
+  return { height, shift, onScroll, onLayout };
+}
+
+export function SettingsPage() {
+  const theme = useTheme<AppTheme>();
+  const { themeMode } = useWatch(ThemeNotifier);
+  const themeNotifier = useRead(ThemeNotifier);
+  const navigation = useRead(NavigationProvider);
+  const [hideListings, setHideListings] = useState(false);
+  const bar = useFloatingBar();
+
+  const toggleSwitchDark = (value: boolean) => themeNotifier.toggleDark(value);
+  const toggleSwitchHide = (value: boolean) => setHideListings(value);
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.surface }]} testID="settings-page">
+      <ScrollView
+        alwaysBounceVertical
+        onScroll={bar.onScroll}
+        scrollEventThrottle={16}
+        contentContainerStyle={[styles.content, { paddingTop: bar.height }]}
+        testID="settings-list"
+      >
+        <SettingsToggleSection
+          isDark={themeMode === ThemeMode.dark}
+          onDarkChanged={toggleSwitchDark}
+          hideListings={hideListings}
+          onHideListingsChanged={toggleSwitchHide}
+        />
+        <SettingsSupport />
+        <SettingsPersonal />
+        <SettingsShop />
+        <SettingsAccount />
+        <SettingsFooter />
+      </ScrollView>
+      <Animated.View
+        onLayout={bar.onLayout}
+        style={[styles.bar, { transform: [{ translateY: bar.shift }] }]}
+        testID="settings-app-bar"
+      >
+        <Appbar.Header
+          mode="center-aligned"
+          elevated={false}
+          style={{ backgroundColor: theme.components.appBar.backgroundColor }}
+        >
+          <Appbar.BackAction onPress={() => navigation.pop()} testID="settings-back" />
+          <Appbar.Content title="Settings" />
+        </Appbar.Header>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { paddingBottom: 24 },
+  bar: { position: 'absolute', top: 0, left: 0, right: 0 },
+});

@@ -1,0 +1,21 @@
+import {
+  dummyAccountSection,
+  dummyPersonalSection,
+  dummyShopSection,
+  dummySupportSection,
+} from '../settings_model';
+import { SettingsCategoryGroup } from './settings_category_group';
+
+export const SettingsSupport = () => (
+  <SettingsCategoryGroup title="Support" items={dummySupportSection} />
+);
+
+export const SettingsPersonal = () => (
+  <SettingsCategoryGroup title="Personal" items={dummyPersonalSection} />
+);
+
+export const SettingsShop = () => <SettingsCategoryGroup title="Shop" items={dummyShopSection} />;
+
+export const SettingsAccount = () => (
+  <SettingsCategoryGroup title="Account" items={dummyAccountSection} />
+);

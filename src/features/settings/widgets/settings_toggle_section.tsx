@@ -1,0 +1,89 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Divider, Switch, Text, useTheme } from 'react-native-paper';
+
+import type { AppTheme } from '../../../core/config/app_theme';
+
+/** The platform's own switch; off, its thumb takes the muted colour. */
+function AdaptiveSwitch({
+  value,
+  onValueChange,
+  label,
+  testID,
+}: {
+  value: boolean;
+  onValueChange: (value: boolean) => void;
+  label: string;
+  testID: string;
+}) {
+  const theme = useTheme<AppTheme>();
+  return (
+    <Switch
+      value={value}
+      onValueChange={onValueChange}
+      color={theme.colors.primary}
+      accessibilityLabel={label}
+      testID={testID}
+      {...(value ? {} : { thumbColor: theme.colors.onSurfaceVariant })}
+    />
+  );
+}
+
+/** A switch row; not a List.Item, whose own touch area would wrap (and on the web disable) the switch. */
+function SwitchRow({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={styles.row}>
+      <Text variant="bodyLarge" style={styles.title}>
+        {title}
+      </Text>
+      {children}
+    </View>
+  );
+}
+
+export function SettingsToggleSection({
+  isDark,
+  onDarkChanged,
+  hideListings,
+  onHideListingsChanged,
+}: {
+  isDark: boolean;
+  onDarkChanged: (value: boolean) => void;
+  hideListings: boolean;
+  onHideListingsChanged: (value: boolean) => void;
+}) {
+  return (
+    <View testID="settings-toggle-section">
+      <SwitchRow title="Dark mode">
+        <AdaptiveSwitch
+          value={isDark}
+          onValueChange={onDarkChanged}
+          label="Dark mode"
+          testID="settings-dark-mode"
+        />
+      </SwitchRow>
+      <Divider style={styles.divider} />
+      <SwitchRow title="Hide Listings">
+        <AdaptiveSwitch
+          value={hideListings}
+          onValueChange={onHideListingsChanged}
+          label="Hide Listings"
+          testID="settings-hide-listings"
+        />
+      </SwitchRow>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingLeft: 16,
+    paddingRight: 24,
+    paddingVertical: 8,
+  },
+  title: { flex: 1 },
+  divider: { height: 1 },
+});
