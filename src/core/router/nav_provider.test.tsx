@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { mountApp } from '../../testing/app_harness';
 import { NavigationProvider } from './nav_provider';
@@ -67,5 +68,27 @@ describe('NavigationProvider', () => {
     });
     await act(async () => void navigation.replaceWith('/home'));
     await expect(login).resolves.toBeUndefined();
+  });
+
+  it('pushes views outside the route table and completes each with its popped value', async () => {
+    const navigation = await mountNavigation();
+    let first: Promise<unknown> = Promise.resolve('pending');
+    let second: Promise<unknown> = Promise.resolve('pending');
+    await act(async () => {
+      first = navigation.push(<Text>first picker</Text>);
+    });
+    await act(async () => {
+      second = navigation.push(<Text>second picker</Text>);
+    });
+    expect(await screen.findByText('second picker')).toBeTruthy();
+    expect(names(navigation)).toEqual(['/welcome', '#page', '#page']);
+
+    await act(async () => navigation.pop('Oxfam'));
+    await expect(second).resolves.toBe('Oxfam');
+    // The view below is still the one it was pushed with.
+    expect(await screen.findByText('first picker')).toBeTruthy();
+    await act(async () => navigation.pop());
+    await expect(first).resolves.toBeUndefined();
+    expect(names(navigation)).toEqual(['/welcome']);
   });
 });

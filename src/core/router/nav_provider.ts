@@ -4,6 +4,7 @@ import {
   createNavigationContainerRef,
   type NavigationState,
 } from '@react-navigation/native';
+import type { ReactElement } from 'react';
 
 import { AppRoutes, type RouteParams, type StackParams } from './nav_routes';
 
@@ -36,6 +37,8 @@ export class NavigationProvider {
   /** Shared with the app view, so every operation addresses the app's one navigator. */
   readonly navigatorKey = createNavigationContainerRef<StackParams>();
   readonly #pending = new Map<string, Pending>();
+  /** The views of the routes opened by `push`, by route key, until they leave the stack. */
+  readonly #pages = new Map<string, ReactElement>();
 
   /** The routes on the stack, bottom first. */
   get routes(): RouteInfo[] {
@@ -62,6 +65,27 @@ export class NavigationProvider {
     });
   }
 
+  /**
+   * Pushes a view that is not in the route table, built by the opener with its input (a picker
+   * given the current choice, say). Listed in `routes` under `AppRoutes.pushedPageScreen`.
+   */
+  push<T = unknown>(page: ReactElement): Promise<T | undefined> {
+    const state = this.#state();
+    const key = `${AppRoutes.pushedPageScreen}-${++nextKey}`;
+    this.#pages.set(key, page);
+    const opened: StackRoute = {
+      key,
+      name: AppRoutes.pushedPageScreen,
+      params: { routeName: AppRoutes.pushedPageScreen },
+    };
+    return this.#show(state, [...state.routes, opened]);
+  }
+
+  /** The view that `push` opened the route of `key` with. */
+  pageFor(key: string): ReactElement | undefined {
+    return this.#pages.get(key);
+  }
+
   /** Closes the top route; whoever opened it receives `value`. */
   pop(value?: unknown): void {
     const routes = this.#state().routes;
@@ -74,6 +98,7 @@ export class NavigationProvider {
   /** Called by the app view on every change of the navigator's state. */
   readonly handleStateChange = (state: NavigationState | undefined): void => {
     const alive = new Set(state?.routes.map((r) => r.key));
+    for (const key of this.#pages.keys()) if (!alive.has(key)) this.#pages.delete(key);
     for (const [key, pending] of this.#pending) {
       if (alive.has(key)) continue;
       this.#pending.delete(key);
@@ -95,7 +120,12 @@ export class NavigationProvider {
     const route = AppRoutes.generateRoute({ name });
     const key = `${route.screen}-${++nextKey}`;
     const opened: StackRoute = { key, name: route.screen, params: { routeName: name } };
-    const routes = [...keep([...state.routes]), opened];
+    return this.#show(state, [...keep([...state.routes]), opened]);
+  }
+
+  /** Makes `routes` the stack; the last one is the route just opened. */
+  #show<T>(state: NavigationState, routes: StackRoute[]): Promise<T | undefined> {
+    const key = routes[routes.length - 1]!.key;
     const promise = new Promise<T | undefined>((resolve) => {
       this.#pending.set(key, { resolve: resolve as (value: unknown) => void, value: undefined });
     });

@@ -12,6 +12,7 @@ import { WelcomePage } from '../../features/welcome/welcome_page';
 import { FallbackPage } from './fallback_page';
 import { RouteNames } from './route_names';
 import { PlaceholderPage } from './placeholder_page';
+import { PushedPage } from './pushed_page';
 
 export type RouteKind = 'page' | 'fullScreenDialog';
 
@@ -65,13 +66,20 @@ const byName = new Map(table.map((route) => [route.name, route]));
 
 /** The navigator's screen for names outside the table; no route name can collide with it. */
 const fallbackScreen = '#fallback';
+/** The navigator's screen for views pushed without a name (pickers given their input). */
+const pushedPageScreen = '#page';
 
 export const AppRoutes = {
   ...names,
   fallbackScreen,
+  pushedPageScreen,
 
-  /** The table's routes plus the fallback, as the navigator registers them. */
-  screens: [...table, { name: fallbackScreen, kind: 'page', page: FallbackPage }] as const,
+  /** The table's routes, the fallback and the pushed views, as the navigator registers them. */
+  screens: [
+    ...table,
+    { name: fallbackScreen, kind: 'page', page: FallbackPage },
+    { name: pushedPageScreen, kind: 'page', page: PushedPage },
+  ] as const,
 
   /** Route names are compared exactly: "/Home" is not "/home". */
   generateRoute(settings: RouteSettings): AppRoute {

@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { NavigationProvider } from '../../core/router/nav_provider';
 import { mountAppWith } from '../../testing/app_harness';
 import { ProductViewModel } from '../products/product_viewmodel';
+import { snapAfterMs, snapDurationMs } from './widgets/floating_header';
 
 async function openDiscover() {
   const providers = await mountAppWith({});
@@ -52,5 +54,37 @@ describe('DiscoverPage', () => {
     expect(navigation.routes.map((r) => r.name)).toEqual(['/welcome', '/discover', '/product']);
     await act(async () => navigation.pop());
     expect(navigation.routes.map((r) => r.name)).toEqual(['/welcome', '/discover']);
+  });
+
+  it('floats the title bar out on the way down and snaps it back in on the way up', async () => {
+    await openDiscover();
+    jest.useFakeTimers();
+    const header = screen.getByTestId('discover-header');
+    // The selection bar hangs below the title inside the floating header, so it stays in view.
+    expect(within(header).getByTestId('discover-selection-bar')).toBeTruthy();
+    const titleOffset = () =>
+      (StyleSheet.flatten(screen.getByTestId('discover-header').props.style).transform as
+        { translateY: number }[] | undefined)![0]!.translateY + 0; // + 0 turns -0 into 0
+    // [scroll offset, bar offset while scrolling, bar offset once the scrolling has rested]
+    const steps: [number, number, number][] = [
+      [30, -30, -30], // near the top it moves with the content
+      [300, -64, -64], // gone, the selection bar now at the top
+      [290, -54, 0], // a little up: it floats in and snaps in whole
+      [310, -20, -64], // a little down: it snaps out again
+      [-40, 0, 0], // at the top, overscroll included
+      [0, 0, 0], // coming back from the overscroll does not push it out
+    ];
+    try {
+      for (const [y, moving, rested] of steps) {
+        fireEvent.scroll(screen.getByTestId('discover-scroll'), {
+          nativeEvent: { contentOffset: { y } },
+        });
+        expect([y, titleOffset()]).toEqual([y, moving]);
+        act(() => jest.advanceTimersByTime(snapAfterMs + snapDurationMs + 50));
+        expect([y, titleOffset()]).toEqual([y, rested]);
+      }
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -1,4 +1,5 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,40 +9,68 @@ import { useRead, useWatch } from '../../core/utils/provider_scope';
 import { DiscoverViewModel } from './discover_viewmodel';
 import { DiscoverCharityList } from './widgets/discover_charity_list';
 import { DiscoverSelectionBar } from './widgets/discover_selection_bar';
+import { useFloatingHeader } from './widgets/floating_header';
+
+const titleBarHeight = 64;
+// The pinned bar's height until its first layout says otherwise.
+const selectionBarEstimate = 60;
 
 export function DiscoverPage() {
   const theme = useTheme<AppTheme>();
   const viewModel = useWatch(DiscoverViewModel);
   const navigation = useRead(NavigationProvider);
+  const [selectionBarHeight, setSelectionBarHeight] = useState(selectionBarEstimate);
+  const { translateY, scrollHandlers } = useFloatingHeader(titleBarHeight);
+  const background = { backgroundColor: theme.colors.surface };
   return (
     <SafeAreaView
       edges={['top', 'left', 'right']}
-      style={[styles.page, { backgroundColor: theme.colors.surface }]}
+      style={[styles.page, background]}
       testID="discover-page"
     >
-      {/* The title bar scrolls away; the selection bar stays pinned at the top. */}
-      <ScrollView stickyHeaderIndices={[1]} alwaysBounceVertical>
-        <Appbar.Header
-          statusBarHeight={0}
-          mode="center-aligned"
-          style={{ backgroundColor: theme.colors.surface }}
+      <View style={styles.viewport}>
+        <Animated.ScrollView
+          {...scrollHandlers}
+          alwaysBounceVertical
+          contentContainerStyle={{ paddingTop: titleBarHeight + selectionBarHeight }}
+          testID="discover-scroll"
         >
-          <Appbar.BackAction onPress={() => navigation.pop()} testID="discover-back" />
-          <Appbar.Content title="Discover" />
-        </Appbar.Header>
-        <View style={[styles.pinned, { backgroundColor: theme.colors.surface }]}>
-          <DiscoverSelectionBar />
-        </View>
-        <DiscoverCharityList
-          charities={viewModel.fetchCharities()}
-          products={viewModel.fetchProducts()}
-        />
-      </ScrollView>
+          <DiscoverCharityList
+            charities={viewModel.fetchCharities()}
+            products={viewModel.fetchProducts()}
+          />
+        </Animated.ScrollView>
+        {/* The title bar floats over the list; the selection bar hangs below it and so stays at
+            the top once the title has gone. */}
+        <Animated.View
+          style={[styles.header, { transform: [{ translateY }] }]}
+          testID="discover-header"
+        >
+          <Appbar.Header
+            statusBarHeight={0}
+            mode="center-aligned"
+            style={[background, { height: titleBarHeight }]}
+            testID="discover-title-bar"
+          >
+            <Appbar.BackAction onPress={() => navigation.pop()} testID="discover-back" />
+            <Appbar.Content title="Discover" />
+          </Appbar.Header>
+          <View
+            style={[styles.pinned, background]}
+            onLayout={(e) => setSelectionBarHeight(e.nativeEvent.layout.height)}
+          >
+            <DiscoverSelectionBar />
+          </View>
+        </Animated.View>
+      </View>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  // Clips the title bar as it leaves, so it never shows over the status bar.
+  viewport: { flex: 1, overflow: 'hidden' },
+  header: { position: 'absolute', top: 0, left: 0, right: 0 },
   pinned: { paddingHorizontal: 16, paddingVertical: 8 },
 });

@@ -99,7 +99,7 @@ export function HomePage() {
         testID="home-pager"
       >
         {pages.map((Page, page) => (
-          <View key={page} style={{ width: pageWidth }}>
+          <View key={page} style={{ width: pageWidth, height: '100%' }}>
             {page >= inView[0] && page <= inView[1] ? <Page /> : null}
           </View>
         ))}

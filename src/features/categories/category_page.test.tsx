@@ -1,0 +1,107 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { Category } from '../../core/models/category';
+import { NavigationProvider } from '../../core/router/nav_provider';
+import { Result } from '../../core/utils/result';
+import { deferred, mountAppWith } from '../../testing/app_harness';
+import type { ICategoryRepository } from './category_repository';
+import { pickCategory } from './category_page';
+import { CategoryViewModel } from './category_view_model';
+
+const category = (id: string, name: string) =>
+  Category.fromJson({
+    id,
+    name,
+    imageUrl: `http://127.0.0.1:8787/images/${id}.png`,
+    createdAt: '2024-01-01T00:00:00.000Z',
+    updatedAt: '2024-01-01T00:00:00.000Z',
+  });
+
+const menswear = category('c1', 'Menswear');
+const womenswear = category('c2', 'Womenswear');
+
+/** A repository whose answers the test settles, one per request. */
+function answeredByHand() {
+  const answers: ReturnType<typeof deferred<Result<Category[]>>>[] = [];
+  const repository: ICategoryRepository = {
+    fetchCategories: () => {
+      const answer = deferred<Result<Category[]>>();
+      answers.push(answer);
+      return answer.promise;
+    },
+  };
+  return { answers, repository };
+}
+
+async function openPicker(repository: ICategoryRepository, selectedId?: string, preload = false) {
+  const providers = await mountAppWith({ categories: repository });
+  const navigation = providers.read(NavigationProvider);
+  if (preload) await act(() => providers.read(CategoryViewModel).fetchCategories());
+  let picked: Promise<Category | undefined> = Promise.resolve(undefined);
+  await act(async () => {
+    picked = pickCategory(navigation, selectedId);
+  });
+  await screen.findByTestId('category-page');
+  return { navigation, picked: () => picked };
+}
+
+describe('CategoryPage', () => {
+  it('shows a list loaded earlier at once, checks the chosen one and closes with the tapped one', async () => {
+    const fetchCategories = jest.fn(async () => Result.success([menswear, womenswear]));
+    const { navigation, picked } = await openPicker({ fetchCategories }, 'c2', true);
+    expect(screen.queryByTestId('category-page-loading')).toBeNull();
+    expect(fetchCategories).toHaveBeenCalledTimes(1);
+    expect(
+      within(screen.getByTestId('category-tile-c2')).getByTestId('category-selected'),
+    ).toBeTruthy();
+    expect(
+      within(screen.getByTestId('category-tile-c1')).queryByTestId('category-selected'),
+    ).toBeNull();
+
+    await act(async () => fireEvent.press(screen.getByTestId('category-tile-c1')));
+    await expect(picked()).resolves.toBe(menswear);
+    expect(navigation.routes.map((r) => r.name)).toEqual(['/welcome']);
+  });
+
+  it.each([
+    ['the list', Result.success([menswear]), 'Menswear'],
+    ['the empty view', Result.success([]), 'No categories available'],
+    [
+      'the error view',
+      Result.failure('Server is currently unavailable.'),
+      'Failed to load categories',
+    ],
+  ])('opened before any load, shows progress and then %s', async (_, answer, shown) => {
+    const { answers, repository } = answeredByHand();
+    await openPicker(repository);
+    expect(answers).toHaveLength(1);
+    expect(screen.getByTestId('category-page-loading')).toBeTruthy();
+    await act(async () => answers[0]!.resolve(answer));
+    expect(screen.queryByTestId('category-page-loading')).toBeNull();
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+
+  it('loads again from Retry, with no check mark when nothing was chosen', async () => {
+    const { answers, repository } = answeredByHand();
+    await openPicker(repository);
+    await act(async () =>
+      answers[0]!.resolve(Result.failure('Request timed out. Please try again.')),
+    );
+    expect(screen.getByText('Request timed out. Please try again.')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('category-error-retry'));
+    expect(screen.getByTestId('category-page-loading')).toBeTruthy();
+    await act(async () => answers[1]!.resolve(Result.success([menswear, womenswear])));
+    expect(screen.getByText('Womenswear')).toBeTruthy();
+    expect(screen.queryByTestId('category-selected')).toBeNull();
+  });
+
+  it('closes with no category from the reply arrow', async () => {
+    const { navigation, picked } = await openPicker(
+      { fetchCategories: async () => Result.success([menswear]) },
+      'c1',
+    );
+    await act(async () => fireEvent.press(screen.getByTestId('category-page-close')));
+    await expect(picked()).resolves.toBeUndefined();
+    expect(navigation.routes.map((r) => r.name)).toEqual(['/welcome']);
+  });
+});

@@ -1,0 +1,122 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useLayoutEffect, useRef } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Divider, useTheme } from 'react-native-paper';
+
+import type { AppTheme } from '../../core/config/app_theme';
+import type { Category } from '../../core/models/category';
+import { NavigationProvider } from '../../core/router/nav_provider';
+import { useRead, useWatch } from '../../core/utils/provider_scope';
+import { StatusType } from '../../core/utils/status';
+import { CategoryTileWidget } from '../search/widgets/category_tile_widget';
+import { CategoryViewModel } from './category_view_model';
+import { CategoryEmptyWidget, CategoryErrorWidget } from './widget/category_state_widgets';
+
+interface Props {
+  /** The id of the category already chosen, if any; its row carries the check mark. */
+  readonly selectedCategoryId?: string;
+}
+
+/**
+ * Opens the category picker over the current page; completes with the category the user taps,
+ * or with nothing when the picker is closed without a choice.
+ */
+export function pickCategory(
+  navigation: NavigationProvider,
+  selectedCategoryId?: string,
+): Promise<Category | undefined> {
+  return navigation.push<Category>(<CategoryPage selectedCategoryId={selectedCategoryId} />);
+}
+
+/** The category picker: the loaded categories, the chosen one checked; a tap closes with it. */
+export function CategoryPage({ selectedCategoryId }: Props) {
+  const theme = useTheme<AppTheme>();
+  const viewModel = useWatch(CategoryViewModel);
+  const navigation = useRead(NavigationProvider);
+  const loadsStarted = useRef(false);
+
+  // Before the first paint; a list loaded earlier (by the dashboard, say) shows at once.
+  useLayoutEffect(() => {
+    if (loadsStarted.current) return;
+    loadsStarted.current = true;
+    if (viewModel.categories.length === 0) void viewModel.fetchCategories();
+  }, [viewModel]);
+
+  const handleCategoryTap = (category: Category) => navigation.pop(category);
+  const close = () => {
+    if (navigation.routes.length > 1) navigation.pop();
+  };
+
+  const { status, categories } = viewModel;
+  let body;
+  if (status.type === StatusType.loading) {
+    body = <ActivityIndicator style={styles.centre} testID="category-page-loading" />;
+  } else if (status.type === StatusType.failure) {
+    body = (
+      <View style={styles.centre}>
+        <CategoryErrorWidget
+          message={status.message}
+          onRetry={() => void viewModel.fetchCategories()}
+        />
+      </View>
+    );
+  } else if (categories.length === 0) {
+    body = (
+      <View style={styles.centre}>
+        <CategoryEmptyWidget />
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={categories}
+        keyExtractor={(category) => category.id}
+        ItemSeparatorComponent={Divider}
+        renderItem={({ item }) => (
+          <CategoryTileWidget
+            imageUrl={item.imageUrl}
+            name={item.name}
+            onTap={() => handleCategoryTap(item)}
+            trailing={
+              item.id === selectedCategoryId ? (
+                <MaterialCommunityIcons
+                  name="check-circle"
+                  size={24}
+                  color={theme.colors.primary}
+                  testID="category-selected"
+                />
+              ) : undefined
+            }
+            testID={`category-tile-${item.id}`}
+          />
+        )}
+        testID="category-list"
+      />
+    );
+  }
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.surface }]} testID="category-page">
+      <Appbar.Header
+        mode="center-aligned"
+        elevated={false}
+        style={{ backgroundColor: theme.components.appBar.backgroundColor }}
+      >
+        <Appbar.Action
+          icon="reply"
+          color={theme.colors.primary}
+          onPress={close}
+          accessibilityLabel="Back"
+          testID="category-page-close"
+        />
+        <Appbar.Content title="Categories" />
+      </Appbar.Header>
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
