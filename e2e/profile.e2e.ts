@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { existingAccount, logIn } from './support/accounts';
 import { startAppSession, type AppSession } from './support/app';
 
 let session: AppSession;
@@ -11,33 +12,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await session?.close();
 });
-
-/** An account made straight in the Auth emulator, as if registered earlier. */
-async function existingAccount(password: string): Promise<string> {
-  const host = process.env.FIREBASE_AUTH_EMULATOR_HOST;
-  if (!host) throw new Error('FIREBASE_AUTH_EMULATOR_HOST is not set: run through devstack/cli.ts');
-  const email = `profile-${Date.now()}-${Math.random().toString(36).slice(2, 7)}@example.org`;
-  const response = await fetch(
-    `http://${host}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`,
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email, password, returnSecureToken: true }),
-    },
-  );
-  expect(response.status).toBe(200);
-  return email;
-}
-
-async function logIn(page: Page, email: string, password: string) {
-  await page.getByTestId('welcome-page').waitFor();
-  await page.getByTestId('welcome-login').click();
-  await page.getByTestId('auth-card-email').click();
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('home-page').waitFor();
-}
 
 /** Sum of the red, green and blue of an element's background: about 750 light, under 200 dark. */
 function brightness(page: Page, testID: string): Promise<number> {

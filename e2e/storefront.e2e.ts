@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { existingAccount, logIn } from './support/accounts';
 import { startAppSession, type AppSession } from './support/app';
 
 let session: AppSession;
@@ -15,27 +16,6 @@ afterAll(async () => {
 const labels = ['Home', 'Inbox', 'Give', 'Search', 'Profile'] as const;
 type Label = (typeof labels)[number];
 
-const authHost = () => {
-  const host = process.env.FIREBASE_AUTH_EMULATOR_HOST;
-  if (!host) throw new Error('FIREBASE_AUTH_EMULATOR_HOST is not set: run through devstack/cli.ts');
-  return host;
-};
-
-/** An account made straight in the Auth emulator, as if registered earlier. */
-async function existingAccount(password: string): Promise<string> {
-  const email = `shopper-${Date.now()}-${Math.random().toString(36).slice(2, 7)}@example.org`;
-  const response = await fetch(
-    `http://${authHost()}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`,
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email, password, returnSecureToken: true }),
-    },
-  );
-  expect(response.status).toBe(200);
-  return email;
-}
-
 /** A phone-sized page with a touch screen, so that swipes are real touch scrolls. */
 async function openTouchPage(): Promise<Page> {
   const context = await session.browser.newContext({
@@ -46,16 +26,6 @@ async function openTouchPage(): Promise<Page> {
   page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
   await page.goto(session.server.url);
   return page;
-}
-
-async function logIn(page: Page, email: string, password: string) {
-  await page.getByTestId('welcome-page').waitFor();
-  await page.getByTestId('welcome-login').click();
-  await page.getByTestId('auth-card-email').click();
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('home-page').waitFor();
 }
 
 const backgroundOf = (page: Page, testID: string) =>

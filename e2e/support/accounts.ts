@@ -26,13 +26,8 @@ export async function existingAccount(password: string): Promise<string> {
   return email;
 }
 
-/** Opens the app in a fresh page and logs in with a new account, up to the home page. */
-export async function logInFresh(
-  session: AppSession,
-  password = 'secret-pass-1',
-): Promise<{ page: Page; email: string }> {
-  const email = await existingAccount(password);
-  const page = await session.open();
+/** Logs in from the welcome page with the e-mail form, up to the home page. */
+export async function logIn(page: Page, email: string, password: string): Promise<void> {
   await page.getByTestId('welcome-page').waitFor();
   await page.getByTestId('welcome-login').click();
   await page.getByTestId('auth-card-email').click();
@@ -40,5 +35,15 @@ export async function logInFresh(
   await page.getByTestId('login-password').fill(password);
   await page.getByTestId('login-submit').click();
   await page.getByTestId('home-page').waitFor();
+}
+
+/** Opens the app in a fresh page and logs in with a new account, up to the home page. */
+export async function logInFresh(
+  session: AppSession,
+  password = 'secret-pass-1',
+): Promise<{ page: Page; email: string }> {
+  const email = await existingAccount(password);
+  const page = await session.open();
+  await logIn(page, email, password);
   return { page, email };
 }

@@ -1,0 +1,124 @@
+// Listing an item in the browser: photos through the file chooser, the form with the category
+// and charity pickers over the catalogue server's lists, the switches and the photo tips.
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { logInFresh } from './support/accounts';
+import { startAppSession, type AppSession } from './support/app';
+
+let session: AppSession;
+
+beforeAll(async () => {
+  session = await startAppSession();
+});
+
+afterAll(async () => {
+  await session?.close();
+});
+
+const images = path.join(__dirname, '..', 'assets', 'images');
+// 1200 pixels high, so the picker's limit of 1024 applies to it.
+const tallPhoto = path.join(images, 'mens_t_shirt@3x.png');
+const smallPhoto = path.join(images, 'shoes_2@2x.png');
+
+const switches = [
+  'donation-option-other-charities',
+  'donation-option-offers',
+  'donation-option-buyer-discounts',
+];
+
+async function addPhotos(page: Page, files: string[]) {
+  const opener = page.getByTestId('photo-upload-empty').or(page.getByTestId('photo-add'));
+  await opener.click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('photo-source-gallery').click();
+  await (await chooser).setFiles(files);
+}
+
+const switchStates = (page: Page) =>
+  Promise.all(switches.map((id) => page.getByTestId(id).locator('input').isChecked()));
+
+const photoHeights = (page: Page) =>
+  page
+    .locator('[data-testid="photo-page"] img')
+    .evaluateAll((pictures) =>
+      pictures.map((picture) => (picture as HTMLImageElement).naturalHeight),
+    );
+
+describe('giving in the browser', () => {
+  it('lists an item with photos, pickers, a custom price and the options, then starts afresh', async () => {
+    const { page } = await logInFresh(session);
+    // A step that hangs names itself before the test's own time runs out.
+    page.setDefaultTimeout(10_000);
+    await page.getByTestId('nav-give').click();
+    await page.getByTestId('donation-page').waitFor();
+    await page.getByText('Donation an item').waitFor();
+
+    // Two photos in one pick; the tall one comes back at the limit's height.
+    await addPhotos(page, [tallPhoto, smallPhoto]);
+    await page.getByText('2 / 2').waitFor();
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('[data-testid="photo-page"] img')].every(
+        (picture) => (picture as HTMLImageElement).naturalHeight > 0,
+      ),
+    );
+    expect(await photoHeights(page)).toEqual([1024, 800]);
+    await page.getByTestId('photo-remove').click();
+    await page.getByTestId('photo-counter').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('photo-page').count()).toBe(1);
+
+    await page.getByTestId('donation-title').fill('Grey button-up shirt');
+    await page.getByTestId('donation-description').fill('Worn twice, true to size');
+
+    // The pickers list what the catalogue server holds.
+    await page.getByTestId('donation-category').click();
+    await page.getByTestId('category-page').waitFor();
+    const tile = page.locator('[data-testid^="category-tile-"]').first();
+    // The tile's name is its one text that is not an icon.
+    const categoryName = (await tile.locator('div[dir="auto"]').first().textContent()) ?? '';
+    await tile.click();
+    await page.getByTestId('category-page').waitFor({ state: 'detached' });
+    expect(categoryName).not.toBe('');
+    expect(await page.getByTestId('donation-category-value').textContent()).toBe(categoryName);
+
+    await page.getByTestId('donation-charity').click();
+    await page.getByTestId('charity-page').waitFor();
+    await page.getByTestId('charity-page').getByText('Shelter', { exact: true }).click();
+    await page.getByTestId('charity-page').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('donation-charity-value').textContent()).toBe('Shelter');
+
+    await page.getByTestId('donation-price').click();
+    await page.getByTestId('donation-price-item-Custom Amount').click();
+    await page.getByTestId('donation-custom-price').pressSequentially('12.345');
+    expect(await page.getByTestId('donation-custom-price').inputValue()).toBe('12.34');
+
+    // One switch moved itself, one by its label, one by the pill beside the switch.
+    await page.getByTestId('donation-option-other-charities').click();
+    // The label lets taps through to the pill under it; Playwright would wait for it to take them.
+    await page.getByText('Open to offers', { exact: true }).click({ force: true });
+    await page
+      .getByTestId('donation-option-buyer-discounts-row')
+      .click({ position: { x: 8, y: 8 } });
+    expect(await switchStates(page)).toEqual([true, true, true]);
+
+    await page.getByTestId('photo-tips-bar').click();
+    await page.getByText('Your photos should...').waitFor();
+    await page.getByTestId('photo-tips-ok').click();
+    await page.getByText('Your photos should...').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('donation-title').inputValue()).toBe('Grey button-up shirt');
+    await page.screenshot({ path: '/tmp/giving-form.png', fullPage: true });
+
+    await page.getByTestId('donation-close').click();
+    await page.getByTestId('donation-page').waitFor({ state: 'detached' });
+    await page.getByTestId('nav-give').click();
+    await page.getByTestId('donation-page').waitFor();
+    await page.getByTestId('photo-upload-empty').waitFor();
+    expect(await page.getByTestId('donation-title').inputValue()).toBe('');
+    expect(await page.getByTestId('donation-category-value').textContent()).toBe('Tap to choose');
+    expect(await page.getByTestId('donation-charity-value').textContent()).toBe('Tap to choose');
+    expect(await page.getByTestId('donation-custom-price').count()).toBe(0);
+    expect(await switchStates(page)).toEqual([false, false, false]);
+    await page.context().close();
+  });
+});
