@@ -196,7 +196,7 @@ function typescale(base: MD3Theme['fonts']): MD3Theme['fonts'] {
     const fontWeight = weight ?? type.fontWeight;
     return { ...type, fontWeight, fontFamily: family(fontWeight) };
   };
-  return configureFonts({
+  const fonts = configureFonts({
     isV3: true,
     config: {
       displayLarge: withWeight(base.displayLarge),
@@ -216,6 +216,8 @@ function typescale(base: MD3Theme['fonts']): MD3Theme['fonts'] {
       bodySmall: withWeight(base.bodySmall),
     },
   }) as MD3Theme['fonts'];
+  // Components that style text without a variant (list rows, for one) take the default family.
+  return { ...fonts, default: { ...fonts.default, fontFamily: fontFamilies.regular } };
 }
 
 function elevation(colors: AppColors): MD3Theme['colors']['elevation'] {
