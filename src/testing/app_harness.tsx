@@ -16,6 +16,11 @@ import {
 import { CharityViewModel } from '../features/charity_page/charity_viewmodel';
 import type { ICheckoutRepository } from '../features/checkout/checkout_repository';
 import { CheckoutViewModel } from '../features/checkout/checkout_viewmodel';
+import {
+  MockDonationRepository,
+  type IDonationRepository,
+} from '../features/donation/donation_repository';
+import { DonationViewModel } from '../features/donation/donation_view_model';
 import { DiscoverRepository } from '../features/discover/discover_repository';
 import { DiscoverViewModel } from '../features/discover/discover_viewmodel';
 import { HomeRepositoryMock, type IHomeRepository } from '../features/home/home_repository';
@@ -26,6 +31,7 @@ import { ProductViewModel } from '../features/products/product_viewmodel';
 import { LoginViewModel } from '../features/login/login_viewmodel';
 import type { RegisterRepository } from '../features/register/register_repository';
 import { RegisterViewModel } from '../features/register/register_viewmodel';
+import { Logger } from '../core/utils/logger';
 import { Preferences } from '../core/utils/preferences';
 import { Result } from '../core/utils/result';
 import { appView } from '../main';
@@ -66,6 +72,7 @@ export async function mountAppWith(entries: {
   categories?: ICategoryRepository;
   checkout?: Partial<ICheckoutRepository>;
   charities?: ICharityRepository;
+  donation?: IDonationRepository;
 }): Promise<Providers> {
   await AsyncStorage.clear();
   const preferences = await Preferences.open();
@@ -87,6 +94,13 @@ export async function mountAppWith(entries: {
     },
     { key: DiscoverViewModel, create: () => new DiscoverViewModel(new DiscoverRepository()) },
     { key: ProductViewModel, create: () => new ProductViewModel(new ProductRepository()) },
+    {
+      key: DonationViewModel,
+      create: () =>
+        new DonationViewModel(
+          entries.donation ?? new MockDonationRepository(Logger.get('MockDonationRepository')),
+        ),
+    },
     {
       key: CategoryViewModel,
       create: () =>

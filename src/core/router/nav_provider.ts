@@ -67,17 +67,20 @@ export class NavigationProvider {
 
   /**
    * Pushes a view that is not in the route table, built by the opener with its input (a picker
-   * given the current choice, say). Listed in `routes` under `AppRoutes.pushedPageScreen`.
+   * given the current choice, say). Listed in `routes` under `AppRoutes.pushedPageScreen`, or
+   * `AppRoutes.pushedDialogScreen` when it opens as a full-screen dialog.
    */
-  push<T = unknown>(page: ReactElement): Promise<T | undefined> {
+  push<T = unknown>(
+    page: ReactElement,
+    options: { fullScreenDialog?: boolean } = {},
+  ): Promise<T | undefined> {
     const state = this.#state();
-    const key = `${AppRoutes.pushedPageScreen}-${++nextKey}`;
+    const screen = options.fullScreenDialog
+      ? AppRoutes.pushedDialogScreen
+      : AppRoutes.pushedPageScreen;
+    const key = `${screen}-${++nextKey}`;
     this.#pages.set(key, page);
-    const opened: StackRoute = {
-      key,
-      name: AppRoutes.pushedPageScreen,
-      params: { routeName: AppRoutes.pushedPageScreen },
-    };
+    const opened: StackRoute = { key, name: screen, params: { routeName: screen } };
     return this.#show(state, [...state.routes, opened]);
   }
 

@@ -3,6 +3,8 @@ import type { ComponentType } from 'react';
 import { CheckoutCompletePage } from '../../features/checkout/checkout_complete_page';
 import { CheckoutPage } from '../../features/checkout/checkout_page';
 import { DiscoverPage } from '../../features/discover/discover_page';
+import { DonationPage } from '../../features/donation/donation_page';
+import { SuccessfulUploadPage } from '../../features/donation/successful_upload_page';
 import { HomePage } from '../../features/home/home_page';
 import { LoginPage } from '../../features/login/login_page';
 import { ProductPage } from '../../features/products/product_page';
@@ -11,7 +13,6 @@ import { SettingsPage } from '../../features/settings/settings_page';
 import { WelcomePage } from '../../features/welcome/welcome_page';
 import { FallbackPage } from './fallback_page';
 import { RouteNames } from './route_names';
-import { PlaceholderPage } from './placeholder_page';
 import { PushedPage } from './pushed_page';
 
 export type RouteKind = 'page' | 'fullScreenDialog';
@@ -40,12 +41,6 @@ export interface AppRoute {
   readonly kind: RouteKind;
 }
 
-const placeholder = (title: string): ComponentType => {
-  const Page = () => <PlaceholderPage title={title} />;
-  Page.displayName = title;
-  return Page;
-};
-
 const names = RouteNames;
 
 const table: readonly RouteDefinition[] = [
@@ -56,10 +51,10 @@ const table: readonly RouteDefinition[] = [
   { name: names.home, kind: 'page', page: HomePage },
   { name: names.discover, kind: 'page', page: DiscoverPage },
   { name: names.settings, kind: 'page', page: SettingsPage },
-  { name: names.donations, kind: 'page', page: placeholder('DonationPage') },
+  { name: names.donations, kind: 'page', page: DonationPage },
   { name: names.checkout, kind: 'fullScreenDialog', page: CheckoutPage },
   { name: names.checkoutComplete, kind: 'fullScreenDialog', page: CheckoutCompletePage },
-  { name: names.donationSuccess, kind: 'page', page: placeholder('SuccessfulUploadPage') },
+  { name: names.donationSuccess, kind: 'page', page: SuccessfulUploadPage },
 ];
 
 const byName = new Map(table.map((route) => [route.name, route]));
@@ -68,17 +63,20 @@ const byName = new Map(table.map((route) => [route.name, route]));
 const fallbackScreen = '#fallback';
 /** The navigator's screen for views pushed without a name (pickers given their input). */
 const pushedPageScreen = '#page';
+const pushedDialogScreen = '#dialog';
 
 export const AppRoutes = {
   ...names,
   fallbackScreen,
   pushedPageScreen,
+  pushedDialogScreen,
 
   /** The table's routes, the fallback and the pushed views, as the navigator registers them. */
   screens: [
     ...table,
     { name: fallbackScreen, kind: 'page', page: FallbackPage },
     { name: pushedPageScreen, kind: 'page', page: PushedPage },
+    { name: pushedDialogScreen, kind: 'fullScreenDialog', page: PushedPage },
   ] as const,
 
   /** Route names are compared exactly: "/Home" is not "/home". */

@@ -1,14 +1,52 @@
 import * as ImagePicker from 'expo-image-picker';
 
+import { fitPicture } from './picture_fit';
+import type { PictureOptions } from './picture_fit_types';
 import type { LocalImage } from './storage_provider';
 
-/**
- * The device's gallery (a file chooser in a browser). Resolves with the picked picture, or
- * undefined when the user cancels.
+export type { PictureOptions } from './picture_fit_types';
+
+/*
+ * The device's camera and gallery, through expo-image-picker on phones and in the browser, where
+ * both open the file chooser (the camera one asks for a capture, which desktop browsers ignore).
+ * Every function resolves with what was picked, or nothing when the user cancels, and rejects
+ * when the picker fails (no permission, no camera, an unreadable file).
  */
+
+/** The gallery, for one picture. */
 export async function pickFromGallery(): Promise<LocalImage | undefined> {
   const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'] });
   const asset = result.canceled ? undefined : result.assets[0];
   if (!asset) return undefined;
   return { uri: asset.uri, mimeType: asset.mimeType ?? undefined };
+}
+
+/** The picker's quality runs from 0 to 1; ours from 0 to 100. */
+function pickerQuality(options: PictureOptions): { quality?: number } {
+  return options.quality === undefined ? {} : { quality: options.quality / 100 };
+}
+
+/** The gallery, for any number of pictures, in the order they were chosen; empty on cancel. */
+export async function pickImagesFromGallery(options: PictureOptions = {}): Promise<LocalImage[]> {
+  const result = await ImagePicker.launchImageLibraryAsync({
+    mediaTypes: ['images'],
+    allowsMultipleSelection: true,
+    orderedSelection: true,
+    ...pickerQuality(options),
+  });
+  if (result.canceled) return [];
+  return Promise.all(result.assets.map((asset) => fitPicture(asset, options)));
+}
+
+/** One photo from the rear camera. */
+export async function takePhoto(options: PictureOptions = {}): Promise<LocalImage | undefined> {
+  const permission = await ImagePicker.requestCameraPermissionsAsync();
+  if (!permission.granted) throw new Error('Camera access was not granted');
+  const result = await ImagePicker.launchCameraAsync({
+    mediaTypes: ['images'],
+    cameraType: ImagePicker.CameraType.back,
+    ...pickerQuality(options),
+  });
+  const asset = result.canceled ? undefined : result.assets[0];
+  return asset ? fitPicture(asset, options) : undefined;
 }

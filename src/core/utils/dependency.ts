@@ -24,6 +24,12 @@ import {
   ICharityRepository,
 } from '../../features/charity_page/charity_repository';
 import { CharityViewModel } from '../../features/charity_page/charity_viewmodel';
+import {
+  DonationRepository,
+  IDonationRepository,
+  MockDonationRepository,
+} from '../../features/donation/donation_repository';
+import { DonationViewModel } from '../../features/donation/donation_view_model';
 import { DiscoverRepository } from '../../features/discover/discover_repository';
 import { DiscoverViewModel } from '../../features/discover/discover_viewmodel';
 import {
@@ -174,6 +180,16 @@ export function buildProviders(preferences: Preferences, env: Env = dotenv): Pro
       ),
       entry(DiscoverRepository, () => new DiscoverRepository()),
       entry(ProductRepository, () => new ProductRepository()),
+      entry(IDonationRepository, (read) =>
+        usesMocks
+          ? new MockDonationRepository(Logger.get('MockDonationRepository'))
+          : new DonationRepository(
+              read(ApiService),
+              read(StorageProvider),
+              firebase.auth,
+              Logger.get('DonationRepository'),
+            ),
+      ),
       entry(ICategoryRepository, (read) => new CategoryRepository(read(ApiService))),
       entry(ICheckoutRepository, (read) => new CheckoutRepository(read(FirestoreService))),
       entry(ICharityRepository, (read) =>
@@ -186,6 +202,7 @@ export function buildProviders(preferences: Preferences, env: Env = dotenv): Pro
       entry(SearchViewModel, (read) => new SearchViewModel(read(SearchRepository))),
       entry(DiscoverViewModel, (read) => new DiscoverViewModel(read(DiscoverRepository))),
       entry(ProductViewModel, (read) => new ProductViewModel(read(ProductRepository))),
+      entry(DonationViewModel, (read) => new DonationViewModel(read(IDonationRepository))),
       entry(CategoryViewModel, (read) => new CategoryViewModel(read(ICategoryRepository))),
       entry(CheckoutViewModel, (read) => new CheckoutViewModel(read(ICheckoutRepository))),
       entry(CharityViewModel, (read) => new CharityViewModel(read(ICharityRepository))),

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Product } from '../../core/models/product';
 import { NavigationProvider } from '../../core/router/nav_provider';
+import { AppRoutes } from '../../core/router/nav_routes';
 import { Result } from '../../core/utils/result';
 import { SearchController } from '../../core/utils/search_controller';
 import { deferred, mountAppWith } from '../../testing/app_harness';
@@ -103,10 +104,12 @@ describe('the bottom bar', () => {
     expect(selected()).toEqual(['inbox']);
 
     await act(async () => fireEvent.press(screen.getByTestId('nav-give')));
+    // The listing page opens over the shell as a full-screen dialog.
     expect(providers.read(NavigationProvider).routes.map((r) => r.name)).toEqual([
       '/home',
-      '/donations',
+      AppRoutes.pushedDialogScreen,
     ]);
+    expect(screen.getByTestId('donation-page')).toBeTruthy();
     expect(selected()).toEqual(['inbox']);
   });
 

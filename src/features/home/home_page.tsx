@@ -12,9 +12,9 @@ import { useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../../core/config/app_theme';
 import { NavigationProvider } from '../../core/router/nav_provider';
-import { RouteNames } from '../../core/router/route_names';
 import { useRead } from '../../core/utils/provider_scope';
 import { SearchController } from '../../core/utils/search_controller';
+import { DonationPage } from '../donation/donation_page';
 import { MessagePage } from '../messages/message_page';
 import { ProfilePage } from '../profile/profile_page';
 import { SearchView } from '../search/widgets/search';
@@ -70,7 +70,7 @@ export function HomePage() {
   }, [isFocused, pageWidth]);
 
   const onItemTapped = (index: number) => {
-    if (index === 2) void navigation.navigateTo(RouteNames.donations);
+    if (index === 2) void navigation.push(<DonationPage />, { fullScreenDialog: true });
     else if (index === 3) search.openView();
     else if (index in pageOfIndex) showPage(pageOfIndex[index]!);
   };

@@ -1,0 +1,77 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { AppTheme } from '../../../core/config/app_theme';
+
+export type PhotoSource = 'camera' | 'gallery';
+
+const rows: readonly {
+  source: PhotoSource;
+  label: string;
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+}[] = [
+  { source: 'camera', label: 'Take Photo', icon: 'camera-alt' },
+  { source: 'gallery', label: 'Gallery Photo (Multiple)', icon: 'photo-library' },
+];
+
+/** Asks where new photos come from; closing it without a choice gives no source. */
+export function PhotoSourceSheet({
+  visible,
+  onClose,
+}: {
+  visible: boolean;
+  onClose: (source?: PhotoSource) => void;
+}) {
+  const theme = useTheme<AppTheme>();
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal
+      transparent
+      visible={visible}
+      animationType="slide"
+      onRequestClose={() => onClose()}
+      statusBarTranslucent
+      testID="photo-source-sheet"
+    >
+      <View style={styles.frame}>
+        <Pressable
+          style={[StyleSheet.absoluteFill, styles.dim]}
+          onPress={() => onClose()}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          testID="photo-source-outside"
+        />
+        <View
+          style={[
+            styles.sheet,
+            { backgroundColor: theme.colors.surfaceContainerLow, paddingBottom: insets.bottom + 8 },
+          ]}
+        >
+          {rows.map((row) => (
+            <TouchableRipple
+              key={row.source}
+              onPress={() => onClose(row.source)}
+              accessibilityRole="button"
+              testID={`photo-source-${row.source}`}
+            >
+              <View style={styles.row}>
+                <MaterialIcons name={row.icon} size={24} color={theme.colors.onSurfaceVariant} />
+                <Text variant="bodyLarge">{row.label}</Text>
+              </View>
+            </TouchableRipple>
+          ))}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, justifyContent: 'flex-end' },
+  dim: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  sheet: { paddingTop: 8, borderTopLeftRadius: 28, borderTopRightRadius: 28 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 24, paddingHorizontal: 24, height: 56 },
+});
