@@ -8,6 +8,9 @@ const transformIgnorePatterns = [
 ];
 
 module.exports = {
+  // Component tests mount the whole app; on a busy machine running every file side by side the
+  // first of them in a worker can take several seconds. Journeys set their own, longer limit.
+  testTimeout: 15_000,
   projects: [
     {
       displayName: 'unit',
