@@ -1,13 +1,14 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useLayoutEffect, useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Divider, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Divider, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../../core/config/app_theme';
 import type { Category } from '../../core/models/category';
 import { NavigationProvider } from '../../core/router/nav_provider';
 import { useRead, useWatch } from '../../core/utils/provider_scope';
 import { StatusType } from '../../core/utils/status';
+import { PickerAppBar } from '../../core/widgets/picker_app_bar';
 import { CategoryTileWidget } from '../search/widgets/category_tile_widget';
 import { CategoryViewModel } from './category_view_model';
 import { CategoryEmptyWidget, CategoryErrorWidget } from './widget/category_state_widgets';
@@ -43,9 +44,6 @@ export function CategoryPage({ selectedCategoryId }: Props) {
   }, [viewModel]);
 
   const handleCategoryTap = (category: Category) => navigation.pop(category);
-  const close = () => {
-    if (navigation.routes.length > 1) navigation.pop();
-  };
 
   const { status, categories } = viewModel;
   let body;
@@ -97,20 +95,7 @@ export function CategoryPage({ selectedCategoryId }: Props) {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.surface }]} testID="category-page">
-      <Appbar.Header
-        mode="center-aligned"
-        elevated={false}
-        style={{ backgroundColor: theme.components.appBar.backgroundColor }}
-      >
-        <Appbar.Action
-          icon="reply"
-          color={theme.colors.primary}
-          onPress={close}
-          accessibilityLabel="Back"
-          testID="category-page-close"
-        />
-        <Appbar.Content title="Categories" />
-      </Appbar.Header>
+      <PickerAppBar title="Categories" closeTestID="category-page-close" />
       {body}
     </View>
   );

@@ -3,7 +3,6 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, Modal, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
-  Appbar,
   Button,
   Divider,
   IconButton,
@@ -18,6 +17,7 @@ import type { AppTheme } from '../../core/config/app_theme';
 import { NavigationProvider } from '../../core/router/nav_provider';
 import { useRead, useWatch } from '../../core/utils/provider_scope';
 import { StatusType } from '../../core/utils/status';
+import { PickerAppBar } from '../../core/widgets/picker_app_bar';
 import type { Charity } from './charity_model';
 import { CharityViewModel } from './charity_viewmodel';
 import { CharityCard } from './widgets/charity_card';
@@ -54,26 +54,10 @@ export function CharityPage({ selectedCharityId }: Props) {
   }, [viewModel]);
 
   const handleCharityTap = (charity: Charity) => navigation.pop(charity);
-  const close = () => {
-    if (navigation.routes.length > 1) navigation.pop();
-  };
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.surface }]} testID="charity-page">
-      <Appbar.Header
-        mode="center-aligned"
-        elevated={false}
-        style={{ backgroundColor: theme.components.appBar.backgroundColor }}
-      >
-        <Appbar.Action
-          icon="reply"
-          color={theme.colors.primary}
-          onPress={close}
-          accessibilityLabel="Back"
-          testID="charity-page-close"
-        />
-        <Appbar.Content title="Charities" />
-      </Appbar.Header>
+      <PickerAppBar title="Charities" closeTestID="charity-page-close" />
       <TouchableRipple
         onPress={() => setSearchOpen(true)}
         accessibilityRole="button"
