@@ -3,13 +3,17 @@ import { Button, useTheme } from 'react-native-paper';
 
 import { fontFamilies, type AppTheme } from '../config/app_theme';
 
-/** A full-width filled button in the primary colour. */
+/**
+ * A full-width filled button in the primary colour, or with `inverse` in the inverse colours: the
+ * surface colour on the on-surface one.
+ */
 export function FilledButton({
   label,
   onPress,
   testID,
   loading = false,
   disabled = false,
+  inverse = false,
 }: {
   label: string;
   onPress: () => void;
@@ -17,6 +21,7 @@ export function FilledButton({
   /** Shows progress in the button; presses are ignored meanwhile. */
   loading?: boolean;
   disabled?: boolean;
+  inverse?: boolean;
 }) {
   const theme = useTheme<AppTheme>();
   const style = theme.components.filledButton;
@@ -26,8 +31,8 @@ export function FilledButton({
       onPress={loading ? undefined : onPress}
       loading={loading}
       disabled={disabled}
-      buttonColor={style.backgroundColor}
-      textColor={style.foregroundColor}
+      buttonColor={inverse ? theme.colors.onSurface : style.backgroundColor}
+      textColor={inverse ? theme.colors.surface : style.foregroundColor}
       style={[styles.button, { borderRadius: style.borderRadius }]}
       contentStyle={styles.content}
       labelStyle={{ fontFamily: fontFamilies.semiBold, fontWeight: style.labelWeight }}

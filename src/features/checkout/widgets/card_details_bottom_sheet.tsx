@@ -6,7 +6,6 @@ import { Checkbox, Text, TextInput, TouchableRipple, useTheme } from 'react-nati
 import type { AppTheme } from '../../../core/config/app_theme';
 import { FilledButton } from '../../../core/widgets/filled_button';
 import { cardCvcMask, cardExpiryMask, cardNumberMask, type CardMask } from '../card_mask';
-import { InverseButton } from './inverse_button';
 import { ModalBottomSheet } from './modal_bottom_sheet';
 
 interface Props {
@@ -145,7 +144,7 @@ function CardDetailsForm({ onClose }: { onClose: () => void }) {
       </TickRow>
       <View style={styles.buttons}>
         <FilledButton label="Save and use this card" onPress={onClose} testID="card-save-and-use" />
-        <InverseButton label="Save" onPress={onClose} testID="card-save" />
+        <FilledButton inverse label="Save" onPress={onClose} testID="card-save" />
       </View>
     </View>
   );

@@ -4,9 +4,9 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Divider, RadioButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../../../core/config/app_theme';
+import { FilledButton } from '../../../core/widgets/filled_button';
 import { resolveAssetImage } from '../../../core/utils/asset_images';
 import { PaymentType } from '../payment_type';
-import { InverseButton } from './inverse_button';
 import { ModalBottomSheet } from './modal_bottom_sheet';
 
 interface Props {
@@ -87,7 +87,8 @@ function PaymentTypeChooser({ onPay }: { onPay: (type: PaymentType) => void }) {
         ))}
       </RadioButton.Group>
       <View style={styles.pay}>
-        <InverseButton
+        <FilledButton
+          inverse
           label="Pay"
           disabled={selectedType === undefined}
           onPress={() => selectedType !== undefined && onPay(selectedType)}
