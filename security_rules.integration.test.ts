@@ -1,9 +1,27 @@
 // Who may read and write what, against the emulators running the project's firestore.rules and
-// the Storage policy that mirrors storage.rules.
+// the Storage policy that mirrors storage.rules, and who the catalogue server lets in.
 import { createUserWithEmailAndPassword } from 'firebase/auth';
-import { deleteDoc, doc, getDoc, setDoc, setLogLevel } from 'firebase/firestore';
-import { getBytes, ref, uploadBytes } from 'firebase/storage';
+import { getAuth as getAdminAuth } from 'firebase-admin/auth';
+import {
+  collection,
+  deleteDoc,
+  doc,
+  getDoc,
+  getDocs,
+  setDoc,
+  setLogLevel,
+} from 'firebase/firestore';
+import { deleteObject, getBytes, ref, uploadBytes } from 'firebase/storage';
 
+import {
+  adminFor,
+  bearer,
+  emulatorStyleToken,
+  startServer,
+  testDatabaseId,
+  type AdminHandle,
+  type RunningServer,
+} from './server/testing/harness';
 import {
   closeClient,
   emulatorClient,
@@ -21,7 +39,9 @@ async function client(name: string, signUp: boolean): Promise<Client> {
   return { ...base, uid };
 }
 
-async function outcome(call: () => Promise<unknown>): Promise<'allowed' | 'denied'> {
+type Outcome = 'allowed' | 'denied';
+
+async function outcome(call: () => Promise<unknown>): Promise<Outcome> {
   try {
     await call();
     return 'allowed';
@@ -30,6 +50,14 @@ async function outcome(call: () => Promise<unknown>): Promise<'allowed' | 'denie
     if (code === 'permission-denied' || code === 'storage/unauthorized') return 'denied';
     throw error;
   }
+}
+
+// Every operation of the tables below, as it turned out, for the figure printed at the end.
+const checked: Record<Outcome, number> = { allowed: 0, denied: 0 };
+async function check(call: () => Promise<Outcome>, expected: Outcome): Promise<void> {
+  const actual = await call();
+  expect(actual).toBe(expected);
+  checked[actual]++;
 }
 
 let ada: Client;
@@ -63,6 +91,10 @@ beforeAll(async () => {
 
 afterAll(async () => {
   for (const c of [ada, ben, anonymous]) await closeClient(c);
+  process.stdout.write(
+    `access: ${checked.allowed + checked.denied} operations checked, ${checked.allowed} allowed, ` +
+      `${checked.denied} denied as expected\n`,
+  );
 });
 
 describe('Firestore rules', () => {
@@ -127,8 +159,54 @@ describe('Firestore rules', () => {
       'denied',
     ],
     ['a user reads the catalogue directly', () => getDoc(doc(ada.db, 'products', 'p1')), 'denied'],
+    [
+      'a user saves their own pickup locker',
+      () => setDoc(doc(ada.db, 'orders', 'pickup', 'lockers', ada.uid), { name: 'Locker 2' }),
+      'allowed',
+    ],
+    [
+      'a user overwrites another pickup locker',
+      () => setDoc(doc(ada.db, 'orders', 'pickup', 'lockers', ben.uid), { name: 'Mine now' }),
+      'denied',
+    ],
+    [
+      'a user deletes another pickup locker',
+      () => deleteDoc(doc(ada.db, 'orders', 'pickup', 'lockers', ben.uid)),
+      'denied',
+    ],
+    [
+      'a user reads their own order',
+      () => getDoc(doc(ada.db, 'orders', 'order-1', 'lockers', ada.uid)),
+      'allowed',
+    ],
+    [
+      'a user reads another order',
+      () => getDoc(doc(ben.db, 'orders', 'order-1', 'lockers', ada.uid)),
+      'denied',
+    ],
+    [
+      'a user lists every saved locker',
+      () => getDocs(collection(ada.db, 'orders', 'pickup', 'lockers')),
+      'denied',
+    ],
+    ['a user lists every profile', () => getDocs(collection(ada.db, 'users')), 'denied'],
+    [
+      'anyone saves a pickup locker',
+      () => setDoc(doc(anonymous.db, 'orders', 'pickup', 'lockers', ada.uid), { name: 'x' }),
+      'denied',
+    ],
+    [
+      'anyone places an order',
+      () => setDoc(doc(anonymous.db, 'orders', 'order-2', 'lockers', ada.uid), { total: 1 }),
+      'denied',
+    ],
+    [
+      'the other user reads the first profile',
+      () => getDoc(doc(ben.db, 'users', ada.uid)),
+      'denied',
+    ],
   ])('%s: %s', async (_name, call, expected) => {
-    expect(await outcome(call)).toBe(expected);
+    await check(() => outcome(call), expected);
   });
 });
 
@@ -157,9 +235,90 @@ describe('Storage policy', () => {
       () => upload(ada, `listings/${ada.uid}.png`)(),
       'denied',
     ],
-    ['a user reads another picture', () => getBytes(ref(ada.storage, pictureOf(ben))), 'allowed'],
+    ['a user reads another picture', () => getBytes(ref(ada.storage, pictureOf(ben))), 'denied'],
     ['anyone reads a picture', () => getBytes(ref(anonymous.storage, pictureOf(ben))), 'denied'],
+    [
+      'a user deletes another picture',
+      () => deleteObject(ref(ada.storage, pictureOf(ben))),
+      'denied',
+    ],
+    [
+      'anyone deletes a picture',
+      () => deleteObject(ref(anonymous.storage, pictureOf(ben))),
+      'denied',
+    ],
+    [
+      'a user uploads their picture into a folder below user_images',
+      () => upload(ada, `user_images/x/${ada.uid}_profile_picture.png`)(),
+      'denied',
+    ],
+    // Last: the picture is gone after it.
+    [
+      'a user deletes their own picture',
+      () => deleteObject(ref(ada.storage, pictureOf(ada))),
+      'allowed',
+    ],
   ])('%s: %s', async (_name, call, expected) => {
-    expect(await outcome(call)).toBe(expected);
+    await check(() => outcome(call), expected);
+  });
+});
+
+describe('catalogue server', () => {
+  const databaseId = testDatabaseId('access');
+  let admin: AdminHandle;
+  let server: RunningServer;
+  let gone: Client;
+  const anHourAgo = () => Math.floor(Date.now() / 1000) - 3600;
+  const tokenOf = (c: Client) => c.auth.currentUser!.getIdToken();
+
+  beforeAll(async () => {
+    admin = adminFor(databaseId);
+    // As in production: each request asks Firebase Authentication whether the account still exists.
+    server = await startServer({ FIRESTORE_DATABASE_ID: databaseId, CHECK_REVOKED: 'true' });
+    gone = await client('gone', true);
+  });
+
+  afterAll(async () => {
+    await closeClient(gone);
+    await server?.close();
+    await admin?.close();
+  });
+
+  async function answer(headers: () => Promise<Record<string, string>>): Promise<Outcome> {
+    const response = await server.get('/products/with-details', await headers());
+    if (response.status === 200) return 'allowed';
+    if (response.status === 401) return 'denied';
+    throw new Error(`the catalogue answered ${response.status}: ${response.text()}`);
+  }
+
+  it.each<[string, () => Promise<Record<string, string>>, Outcome]>([
+    ['a user with their token', async () => bearer(await tokenOf(ada)), 'allowed'],
+    ['the other user with their token', async () => bearer(await tokenOf(ben)), 'allowed'],
+    ['anyone, without a token', async () => ({}), 'denied'],
+    [
+      'a malformed header',
+      async () => ({ Authorization: `Token ${await tokenOf(ada)}` }),
+      'denied',
+    ],
+    ['a token that is no JWT', async () => bearer('not.a.token'), 'denied'],
+    [
+      'an expired token',
+      async () => bearer(emulatorStyleToken({ sub: ada.uid, user_id: ada.uid, exp: anHourAgo() })),
+      'denied',
+    ],
+    [
+      'a token of another project',
+      async () => bearer(emulatorStyleToken({ sub: ada.uid, user_id: ada.uid }, 'demo-other')),
+      'denied',
+    ],
+  ])('%s: %s', async (_name, headers, expected) => {
+    await check(() => answer(headers), expected);
+  });
+
+  it('turns away the token of a user who has since been deleted', async () => {
+    const token = await tokenOf(gone);
+    await check(() => answer(async () => bearer(token)), 'allowed');
+    await getAdminAuth(admin.app).deleteUser(gone.uid);
+    await check(() => answer(async () => bearer(token)), 'denied');
   });
 });

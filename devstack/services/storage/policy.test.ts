@@ -131,7 +131,8 @@ describe('the profile picture grants', () => {
       write('create', own, seller, picture(10 * 1024 * 1024 + 1, 'image/png')),
       false,
     ],
-    ['a signed-in user reads another picture', request('get', own, other), true],
+    ['a signed-in user reads another picture', request('get', own, other), false],
+    ['the owner reads their picture', request('get', own, seller), true],
     ['anyone reads a picture', request('get', own, null), false],
     ['a user writes outside user_images', write('create', 'users/seller-1/a.png', seller), false],
   ])('%s: %s', (_name, req, allowed) => {

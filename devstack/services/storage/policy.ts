@@ -55,7 +55,7 @@ function isOwnPicture(request: StorageRequest, params: MatchParams): boolean {
 
 /** Mirrors `storage.rules`, grant for grant. */
 export const storageGrants: readonly StorageGrant[] = [
-  { match: 'user_images/{fileName}', allow: ['read'], when: (request) => request.auth !== null },
+  { match: 'user_images/{fileName}', allow: ['read'], when: isOwnPicture },
   {
     match: 'user_images/{fileName}',
     allow: ['create', 'update'],

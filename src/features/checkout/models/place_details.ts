@@ -5,6 +5,14 @@ function lenientText(reader: JsonReader, key: string): string {
   return reader.optionalText(key) ?? '';
 }
 
+/**
+ * An element of "types" as text. Lists and objects take their JSON text: String() would ask the
+ * value itself, and a decoded object with a "toString" key of its own makes that throw.
+ */
+function textForm(value: unknown): string {
+  return typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value);
+}
+
 /** One component of a Places address, such as the postcode or the town. */
 export class AddressComponent {
   constructor(
@@ -20,7 +28,7 @@ export class AddressComponent {
     }
     return new AddressComponent(
       lenientText(reader, 'long_name'),
-      Array.isArray(types) ? types.map((type) => String(type)) : [],
+      Array.isArray(types) ? types.map(textForm) : [],
     );
   }
 }
