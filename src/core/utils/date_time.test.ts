@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { numRuns } from '../../testing/generated_json';
 import { DateTime } from './date_time';
