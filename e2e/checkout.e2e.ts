@@ -181,6 +181,12 @@ describe('checkout in the browser', () => {
 
   it('stays on the checkout with the reason when Firestore cannot be reached, and pays once later', async () => {
     const { page, uid } = await startCheckout();
+    // Pickup with a locker ticked, so that "Pay" has two documents to write.
+    await page.getByTestId('postcode-field').fill('M3 2BW');
+    await page.getByTestId('delivery-pickup').click();
+    await page.getByTestId('share-location-ok').click();
+    await page.getByTestId('pickup-point-row').click();
+    await page.getByTestId('locker-010').click();
     // This page alone loses the Firestore emulator; the other journeys keep theirs.
     const firestore = `http://${emulatorHost('firestore')}/**`;
     await page.route(firestore, (route) => route.abort('connectionrefused'));
@@ -189,12 +195,17 @@ describe('checkout in the browser', () => {
     await page.getByText(/^Your order was not placed: /).waitFor({ timeout: 20_000 });
     expect(await page.getByText('Order Placed 🎉').count()).toBe(0);
     expect(await page.getByTestId('checkout-page').count()).toBe(1);
+    // Nothing of the failed "Pay" reached the server: no order and no saved locker.
+    expect([...(await checkoutDocuments(uid)).keys()]).toEqual([]);
 
     await page.unroute(firestore);
     await page.getByTestId('pay').click();
     await page.getByText('Order Placed 🎉').waitFor({ timeout: 20_000 });
     // The write held back while offline and the retried one are the same order.
     expect(await orders(uid)).toHaveLength(1);
+    expect((await checkoutDocuments(uid)).get(`orders/pickup/lockers/${uid}`)).toMatchObject({
+      id: '010',
+    });
     await page.context().close();
   }, 60_000);
 });

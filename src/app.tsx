@@ -2,6 +2,7 @@ import { NavigationContainer, DarkTheme, DefaultTheme, type Theme } from '@react
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 import { useColorScheme } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
@@ -15,6 +16,33 @@ import { PhoneFrame } from './core/widgets/phone_frame';
 import { ToastHost } from './core/widgets/toast';
 
 const Stack = createNativeStackNavigator<StackParams>();
+
+/**
+ * Paper's icons sit inside controls that carry the name, so screen readers skip the glyph itself
+ * (Paper's own renderer marks it as an unnamed picture on the web).
+ */
+const paperSettings = {
+  icon: ({ name, color, size, direction, testID }: PaperIconProps) => (
+    <MaterialCommunityIcons
+      name={name as keyof typeof MaterialCommunityIcons.glyphMap}
+      color={color}
+      size={size}
+      testID={testID}
+      aria-hidden
+      pointerEvents="none"
+      selectable={false}
+      style={{ lineHeight: size, transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }] }}
+    />
+  ),
+};
+
+interface PaperIconProps {
+  name: string;
+  color?: string;
+  size: number;
+  direction: 'rtl' | 'ltr';
+  testID?: string;
+}
 
 function navigationTheme(theme: AppTheme): Theme {
   const base = theme.dark ? DarkTheme : DefaultTheme;
@@ -56,7 +84,7 @@ export function MyApp() {
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <PhoneFrame backdrop={theme.colors.surfaceContainerHighest}>
           <NavigationContainer
             ref={navigatorKey}

@@ -6,7 +6,7 @@ import type { ComponentType } from 'react';
 import { Env } from './core/config/env';
 import { NavigationProvider } from './core/router/nav_provider';
 import { ThemeNotifier } from './core/theme/theme_notifier';
-import { buildProviders, isMockSwitchOn } from './core/utils/dependency';
+import { apiTimeoutMs, buildProviders, isMockSwitchOn } from './core/utils/dependency';
 import {
   HomeRepository,
   HomeRepositoryMock,
@@ -115,6 +115,20 @@ describe('the provider list', () => {
     const env = new Env();
     env.load(value === undefined ? 'A=1' : `USE_MOCK_DATA=${value}`);
     expect(isMockSwitchOn(env)).toBe(on);
+  });
+
+  it.each([
+    ['API_TIMEOUT_SECONDS=2', 2000],
+    ['API_TIMEOUT_SECONDS=0.5', 500],
+    ['API_TIMEOUT_SECONDS=0', undefined],
+    ['API_TIMEOUT_SECONDS=-3', undefined],
+    ['API_TIMEOUT_SECONDS=soon', undefined],
+    ['API_TIMEOUT_SECONDS=', undefined],
+    ['A=1', undefined],
+  ])('reads %s as a REST time-out of %p ms', (line, ms) => {
+    const env = new Env();
+    env.load(line);
+    expect(apiTimeoutMs(env)).toBe(ms);
   });
 
   it.each([

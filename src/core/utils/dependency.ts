@@ -133,6 +133,15 @@ export class Providers {
   }
 }
 
+/**
+ * The bound of each REST attempt from the optional `API_TIMEOUT_SECONDS` (a positive number);
+ * absent or unreadable, the client keeps its own 30 seconds.
+ */
+export function apiTimeoutMs(env: Env): number | undefined {
+  const seconds = Number(env.get('API_TIMEOUT_SECONDS') ?? '');
+  return Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : undefined;
+}
+
 /** The mock switch: on only for the exact text "true". */
 export function isMockSwitchOn(env: Env): boolean {
   return env.get('USE_MOCK_DATA') === 'true';
@@ -152,7 +161,11 @@ export function buildProviders(preferences: Preferences, env: Env = dotenv): Pro
       entry(ThemeNotifier, () => new ThemeNotifier(preferences)),
       entry(
         ApiService,
-        () => new HttpApiService(firebase.auth, { baseURL: env.get('API_BASE_URL') ?? '' }),
+        () =>
+          new HttpApiService(firebase.auth, {
+            baseURL: env.get('API_BASE_URL') ?? '',
+            timeoutMs: apiTimeoutMs(env),
+          }),
       ),
       entry(FirebaseAuthService, () => new FirebaseAuthService(firebase.auth)),
       entry(FirestoreService, () => new FirestoreService(firebase.firestore, firebase.auth)),

@@ -147,7 +147,12 @@ function CharitySearchView({ open, onClose }: { open: boolean; onClose: () => vo
   const theme = useTheme<AppTheme>();
   const [query, setQuery] = useState('');
   return (
-    <Modal visible={open} animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={open}
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label="Search charities"
+    >
       <SafeAreaView
         style={[styles.page, { backgroundColor: theme.colors.surface }]}
         testID="charity-search-view"

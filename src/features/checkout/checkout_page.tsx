@@ -92,6 +92,7 @@ export function CheckoutPage() {
           descriptionStyle={[theme.fonts.bodyMedium, { color: muted }]}
           onPress={() => setChoosingPayment(true)}
           right={(props) => <List.Icon {...props} icon="plus" color={theme.colors.primary} />}
+          accessibilityRole="button"
           testID="payment-row"
         />
         <View style={styles.secure}>

@@ -157,6 +157,7 @@ export function CardDetailsBottomSheet({ visible, onClose }: Props) {
       visible={visible}
       onDismiss={() => onClose()}
       fullHeight
+      label="Card details"
       testID="card-details-sheet"
     >
       <CardDetailsForm onClose={() => onClose()} />

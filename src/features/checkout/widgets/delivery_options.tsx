@@ -270,6 +270,8 @@ export function DeliveryOptions() {
               right={(props) => (
                 <List.Icon {...props} icon={isLockerListExpanded ? 'chevron-up' : 'chevron-down'} />
               )}
+              accessibilityRole="button"
+              aria-expanded={isLockerListExpanded}
               testID="pickup-point-row"
             />
           </Outlined>

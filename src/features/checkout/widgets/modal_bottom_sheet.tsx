@@ -13,6 +13,8 @@ interface Props {
   /** Lets the sheet take the whole height and rise above the keyboard, for sheets with fields. */
   readonly fullHeight?: boolean;
   readonly testID?: string;
+  /** What assistive technology calls the sheet. */
+  readonly label?: string;
   readonly children: ReactNode;
 }
 
@@ -36,6 +38,7 @@ export function ModalBottomSheet({
   onDismiss,
   fullHeight = false,
   testID = 'bottom-sheet',
+  label,
   children,
 }: Props) {
   const theme = useTheme<AppTheme>();
@@ -50,6 +53,7 @@ export function ModalBottomSheet({
       animationType="slide"
       onRequestClose={onDismiss}
       statusBarTranslucent
+      aria-label={label}
       testID={testID}
     >
       <KeyboardAvoidingView

@@ -159,6 +159,7 @@ export function PurchaseSecurityDialog({
       visible={visible}
       animationType="slide"
       onRequestClose={onClose}
+      aria-label="Purchase security"
       testID="purchase-security-dialog"
     >
       <View style={styles.page}>

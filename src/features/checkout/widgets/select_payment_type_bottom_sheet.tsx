@@ -69,6 +69,7 @@ function PaymentTypeChooser({ onPay }: { onPay: (type: PaymentType) => void }) {
               onPress={() => setSelectedType(method.type)}
               accessibilityRole="radio"
               accessibilityState={{ checked: selectedType === method.type }}
+              aria-checked={selectedType === method.type}
               testID={`payment-type-${method.type}`}
             >
               <View style={styles.row}>
@@ -76,9 +77,11 @@ function PaymentTypeChooser({ onPay }: { onPay: (type: PaymentType) => void }) {
                 <Text variant="bodyLarge" style={styles.title}>
                   {method.title}
                 </Text>
+                {/* The row is the radio for the keyboard; this one is for the pointer. */}
                 <RadioButton.Android
                   value={method.type}
                   color={theme.colors.primary}
+                  focusable={false}
                   testID={`payment-type-${method.type}-radio`}
                 />
               </View>
@@ -102,7 +105,12 @@ function PaymentTypeChooser({ onPay }: { onPay: (type: PaymentType) => void }) {
 /** Lets the buyer pick how to pay; closes with the choice only through "Pay". */
 export function SelectPaymentTypeBottomSheet({ visible, onClose }: Props) {
   return (
-    <ModalBottomSheet visible={visible} onDismiss={() => onClose()} testID="payment-type-sheet">
+    <ModalBottomSheet
+      visible={visible}
+      onDismiss={() => onClose()}
+      label="Payment Methods"
+      testID="payment-type-sheet"
+    >
       <PaymentTypeChooser onPay={(type) => onClose(type)} />
     </ModalBottomSheet>
   );

@@ -1,5 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
+import { View } from 'react-native';
 import { List, RadioButton, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../../../core/config/app_theme';
@@ -43,16 +44,21 @@ export function ShippingListItem<T extends string>({
           />
         )}
         right={() => (
-          <RadioButton.Android
-            value={value}
-            status={groupValue === value ? 'checked' : 'unchecked'}
-            onPress={() => onChanged(value)}
-            color={theme.colors.primary}
-            testID={testID && `${testID}-radio`}
-          />
+          // The row is the radio for assistive technology and the keyboard; this is its picture.
+          <View aria-hidden>
+            <RadioButton.Android
+              value={value}
+              status={groupValue === value ? 'checked' : 'unchecked'}
+              onPress={() => onChanged(value)}
+              color={theme.colors.primary}
+              focusable={false}
+              testID={testID && `${testID}-radio`}
+            />
+          </View>
         )}
         accessibilityRole="radio"
         accessibilityState={{ checked: groupValue === value }}
+        aria-checked={groupValue === value}
         testID={testID}
       />
     </Outlined>

@@ -111,6 +111,7 @@ export function DonationDropdownField({ label, items, onChanged, initialValue, t
         animationType="fade"
         onRequestClose={close}
         statusBarTranslucent
+        aria-label={label}
       >
         <Pressable
           style={StyleSheet.absoluteFill}

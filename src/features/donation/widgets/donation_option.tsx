@@ -27,6 +27,7 @@ export function DonationOption({ label, value, onChanged, testID }: Props) {
         // The switch itself is what assistive technology reads and moves.
         accessible={false}
         importantForAccessibility="no"
+        focusable={false}
         testID={`${testID}-row`}
       />
       <View style={styles.label} pointerEvents="none">

@@ -34,6 +34,7 @@ export function PhotoSourceSheet({
       animationType="slide"
       onRequestClose={() => onClose()}
       statusBarTranslucent
+      aria-label="Photo source"
       testID="photo-source-sheet"
     >
       <View style={styles.frame}>

@@ -61,6 +61,7 @@ export function SearchView() {
       visible={controller.isOpen}
       animationType="fade"
       onRequestClose={() => controller.closeView()}
+      aria-label="Search"
     >
       <SafeAreaView
         style={[styles.view, { backgroundColor: theme.colors.surface }]}

@@ -8,6 +8,7 @@ export function DimLayer({ onPress }: DimLayerProps) {
     <Pressable
       onPress={onPress}
       accessibilityLabel="Close"
+      accessibilityRole="button"
       style={[StyleSheet.absoluteFill, styles.dim]}
       testID="welcome-dim"
     />

@@ -1,0 +1,183 @@
+// Usage: npm run soak   (or: tsx tools/soak.ts [--seconds 60] [--connections 50] [--buyers 200])
+// The long reliability runs, never part of npm test: the generated-input suites at 10,000 cases
+// each, the catalogue server under load, and many sign-ups with an order each through the real
+// Firebase SDK. Starts the local services itself; prints one line per figure and exits non-zero
+// when a budget is missed.
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { startStack, type RunningStack } from '../devstack';
+import { runCatalogueLoad } from '../soak/catalogue_load';
+import { runOrdersAtScale } from '../soak/orders_at_scale';
+import { npx, run, stopAll } from './run';
+
+const root = join(__dirname, '..');
+const reports = join(root, '.tmp', 'soak-reports');
+const interrupted = new AbortController();
+let stack: RunningStack | undefined;
+const missed: string[] = [];
+
+function figure(name: string, value: string | number, budget?: { ok: boolean; rule: string }) {
+  const verdict = budget ? (budget.ok ? `  ok (${budget.rule})` : `  MISSED (${budget.rule})`) : '';
+  console.log(`soak: ${name}: ${value}${verdict}`);
+  if (budget && !budget.ok) missed.push(name);
+}
+
+function options() {
+  const { values } = parseArgs({
+    options: {
+      seconds: { type: 'string', default: '60' },
+      connections: { type: 'string', default: '50' },
+      buyers: { type: 'string', default: '200' },
+    },
+  });
+  const read = (name: keyof typeof values) => {
+    const n = Number(values[name]);
+    if (!Number.isInteger(n) || n < 1) throw new Error(`--${name} needs a whole number above 0`);
+    return n;
+  };
+  return { seconds: read('seconds'), connections: read('connections'), buyers: read('buyers') };
+}
+
+async function idToken(authHost: string): Promise<string> {
+  const response = await fetch(
+    `http://${authHost}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        email: `soak-load-${Date.now()}@example.org`,
+        password: 'soak-pass-1',
+        returnSecureToken: true,
+      }),
+    },
+  );
+  if (!response.ok) throw new Error(`signUp answered ${response.status}`);
+  return ((await response.json()) as { idToken: string }).idToken;
+}
+
+async function propertySuites(env: Record<string, string>): Promise<void> {
+  const outputFile = join(reports, 'property.json');
+  const code = await run({
+    title: 'Generated-input suites at 10,000 cases',
+    ...npx(
+      'jest',
+      '--selectProjects',
+      'unit',
+      '--json',
+      `--outputFile=${outputFile}`,
+      '\\.property\\.test\\.ts$',
+    ),
+    env: { ...env, ZARVEL_SOAK: '1' },
+  });
+  if (!existsSync(outputFile)) {
+    figure('property suites', 'no report', { ok: false, rule: 'all pass' });
+    return;
+  }
+  const report = JSON.parse(readFileSync(outputFile, 'utf8')) as {
+    numTotalTestSuites: number;
+    numPassedTests: number;
+    numFailedTests: number;
+  };
+  figure('property files', report.numTotalTestSuites);
+  figure('property tests passed', report.numPassedTests);
+  figure('property tests failed', report.numFailedTests, {
+    ok: code === 0 && report.numFailedTests === 0 && report.numTotalTestSuites > 0,
+    rule: 'none, and at least one file',
+  });
+}
+
+async function catalogueLoad(env: Record<string, string>, seconds: number, connections: number) {
+  console.log(`\n▶ Catalogue server: ${connections} connections for ${seconds} s`);
+  const figures = await runCatalogueLoad({
+    baseUrl: 'http://127.0.0.1:8787',
+    path: '/products/with-details',
+    idToken: await idToken(env.FIREBASE_AUTH_EMULATOR_HOST!),
+    connections,
+    seconds,
+  });
+  figure('requests served', figures.requests);
+  figure('requests per second', figures.requestsPerSecond.toFixed(0));
+  figure('p99 latency', `${figures.p99Ms} ms`);
+  figure('errors', figures.errors, { ok: figures.errors === 0, rule: 'none' });
+  figure('timeouts', figures.timeouts, { ok: figures.timeouts === 0, rule: 'none' });
+  figure('non-2xx answers', figures.non2xx, { ok: figures.non2xx === 0, rule: 'none' });
+  figure('5xx answers', figures.status5xx, { ok: figures.status5xx === 0, rule: 'none' });
+  figure(
+    'answers differing from the first',
+    `${figures.differingAnswers} of ${figures.answersCompared}`,
+    { ok: figures.differingAnswers === 0 && figures.answersCompared > 0, rule: 'none' },
+  );
+  figure(
+    'server memory (RSS from /proc, pid ' + figures.serverPid + ')',
+    `${figures.rssStartMB.toFixed(1)} MB after warm-up, ${figures.rssEndMB.toFixed(1)} MB at the end, ` +
+      `${figures.rssPeakMB.toFixed(1)} MB peak, ${figures.rssSamples} samples`,
+  );
+  figure('server memory growth', `${(figures.rssGrowth * 100).toFixed(1)} %`, {
+    ok: figures.rssGrowth <= 0.1,
+    rule: 'at most 10 %',
+  });
+}
+
+async function ordersAtScale(env: Record<string, string>, buyers: number) {
+  console.log(`\n▶ ${buyers} sign-ups with an order each`);
+  Object.assign(process.env, env);
+  const figures = await runOrdersAtScale({ buyers, lanes: 10 });
+  figure('sign-ups', figures.signUps, { ok: figures.signUps === buyers, rule: `${buyers}` });
+  figure('orders placed', figures.ordersPlaced, {
+    ok: figures.ordersPlaced === buyers,
+    rule: `${buyers}`,
+  });
+  figure('orders found', figures.ordersFound, {
+    ok: figures.ordersFound === buyers,
+    rule: 'one each',
+  });
+  figure('orders correct', figures.ordersCorrect, {
+    ok: figures.ordersCorrect === buyers,
+    rule: 'all',
+  });
+  figure('saved lockers correct', figures.lockersCorrect, {
+    ok: figures.lockersCorrect === buyers,
+    rule: 'pickup buyers have theirs, the others none',
+  });
+  figure('orders run time', `${figures.seconds.toFixed(1)} s`);
+  for (const failure of figures.failures.slice(0, 10)) console.log(`soak:   ${failure}`);
+}
+
+async function main(): Promise<number> {
+  const { seconds, connections, buyers } = options();
+  rmSync(reports, { recursive: true, force: true });
+  mkdirSync(reports, { recursive: true });
+  console.log('\n▶ Local services');
+  stack = await startStack({ signal: interrupted.signal });
+  try {
+    await propertySuites(stack.env);
+    await catalogueLoad(stack.env, seconds, connections);
+    await ordersAtScale(stack.env, buyers);
+  } finally {
+    await stack.stop();
+  }
+  console.log('\n────────');
+  console.log(
+    missed.length === 0 ? 'soak: every budget met' : `soak: missed: ${missed.join(', ')}`,
+  );
+  return missed.length === 0 ? 0 : 1;
+}
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    interrupted.abort();
+    stopAll();
+    void (stack?.stop() ?? Promise.resolve()).finally(() => process.exit(130));
+  });
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error);
+    stopAll();
+    void (stack?.stop() ?? Promise.resolve()).finally(() => process.exit(1));
+  },
+);
