@@ -1,5 +1,6 @@
 // The child-process side of the Node emulators (Auth, Storage): one firebase-tools emulator per
 // process, started and stopped through firebase-tools' EmulatorRegistry as its own CLI would.
+import http from 'node:http';
 import { parseArgs } from 'node:util';
 
 import { EmulatorRegistry, type EmulatorInstance } from 'firebase-tools/lib/emulator/registry';
@@ -40,8 +41,24 @@ export function readHostArgs(extraOptions: readonly string[] = []): HostArgs {
   return { host, port, projectId, extra };
 }
 
+// Node's HTTP server drops an idle kept-alive connection after 5 s, Node's fetch after 4 s: on a
+// busy machine a client can send on a connection the server is just closing, and the request fails
+// as a network error. The emulators' servers keep idle connections well beyond any client's time,
+// so the client always closes first.
+const idleKeepAliveMs = 65_000;
+
+function keepConnectionsLonger(): void {
+  const listen = http.Server.prototype.listen;
+  http.Server.prototype.listen = function (this: http.Server, ...args: unknown[]) {
+    this.keepAliveTimeout = idleKeepAliveMs;
+    this.headersTimeout = idleKeepAliveMs + 1000;
+    return listen.apply(this, args as Parameters<typeof listen>);
+  } as typeof listen;
+}
+
 /** Starts `instance`, then stops it on SIGTERM, SIGINT or when the launcher that spawned us dies. */
 export async function hostEmulator(instance: EmulatorInstance): Promise<void> {
+  keepConnectionsLonger();
   const name = instance.getName();
   let stopping = false;
   const stop = (reason: string): void => {
