@@ -44,6 +44,53 @@ export interface ProductFields {
 
 const present = (value: unknown) => value !== undefined && value !== null;
 
+/**
+ * The categories and charities embedded in the products of one feed, each distinct one read
+ * once: a feed repeats the same few in every product, and one shared (immutable) record per copy
+ * saves reading their dates again and keeping thousands of equal objects.
+ */
+export class EmbeddedRecords {
+  private readonly records = new Map<string, { json: JsonObject; record: Category | Charity }[]>();
+
+  category(json: JsonObject): Category {
+    return this.shared('category', json, Category.fromJson);
+  }
+
+  charity(json: JsonObject): Charity {
+    return this.shared('charity', json, Charity.fromJson);
+  }
+
+  private shared<T extends Category | Charity>(
+    kind: string,
+    json: JsonObject,
+    read: (json: JsonObject) => T,
+  ): T {
+    const key = `${kind}:${String(json.id)}`;
+    const seen = this.records.get(key) ?? [];
+    // Two copies share a record only when they say exactly the same.
+    const known = seen.find((entry) => sameFlatJson(entry.json, json));
+    if (known) return known.record as T;
+    const record = read(json);
+    seen.push({ json, record });
+    this.records.set(key, seen);
+    return record;
+  }
+}
+
+/** The same keys with the same plain values; anything nested counts as different. */
+function sameFlatJson(a: JsonObject, b: JsonObject): boolean {
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => {
+    const value = a[key];
+    return (
+      (typeof value !== 'object' || value === null) &&
+      Object.prototype.hasOwnProperty.call(b, key) &&
+      b[key] === value
+    );
+  });
+}
+
 /** An item offered for sale. */
 // The fields are those of ProductFields, declared once there and merged into the class.
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
@@ -54,7 +101,8 @@ export class Product {
     Object.assign(this, fields);
   }
 
-  static fromJson(json: JsonObject): Product {
+  /** `embedded` shares equal categories and charities between the products of one feed. */
+  static fromJson(json: JsonObject, embedded?: EmbeddedRecords): Product {
     const reader = JsonReader.of('Product', json);
     // The backend has sent both spellings of two keys; the primary one wins when both are set.
     const images = present(reader.value('product_images'))
@@ -79,8 +127,12 @@ export class Product {
       charityId: reader.optionalText('charityId'),
       createdAt: reader.optionalText('createdAt'),
       updatedAt: reader.optionalText('updatedAt'),
-      category: reader.optionalRecord('category', Category.fromJson),
-      charity: reader.optionalRecord('charity', Charity.fromJson),
+      category: reader.optionalRecord('category', (record) =>
+        embedded ? embedded.category(record) : Category.fromJson(record),
+      ),
+      charity: reader.optionalRecord('charity', (record) =>
+        embedded ? embedded.charity(record) : Charity.fromJson(record),
+      ),
     });
   }
 

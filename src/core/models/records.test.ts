@@ -2,7 +2,7 @@ import { Charity, dummyCharities } from '../../features/charity_page/charity_mod
 import { DateTime } from '../utils/date_time';
 import { JsonReadError, type JsonObject } from '../utils/json_reader';
 import { Category } from './category';
-import { Product } from './product';
+import { EmbeddedRecords, Product } from './product';
 
 const category = {
   id: 'c1',
@@ -127,6 +127,38 @@ describe('Product.fromJson', () => {
     expect(p.category?.name).toBe('Menswear');
     expect(p.charity?.website).toBe('https://mind.example');
     expect(p.charity?.description).toBeUndefined();
+  });
+});
+
+describe('EmbeddedRecords', () => {
+  it('shares one record between equal copies of a feed, and only between equal ones', () => {
+    const embedded = new EmbeddedRecords();
+    const inputs: JsonObject[] = [
+      { category: { ...category }, charity: { ...charity } },
+      { category: { ...category }, charity: { ...charity } },
+      { category: { ...category, name: 'Mens' }, charity: { ...charity, website: null } },
+      { category: { ...category, extra: { nested: 1 } }, charity: { ...charity, id: '3' } },
+      { category: { ...category, extra: { nested: 1 } }, charity: { ...charity } },
+    ].map((changes, i) => ({ ...product, id: `p${i}`, ...changes }));
+    const feed = inputs.map((json) => Product.fromJson(json, embedded));
+    const same = (a: unknown, b: unknown) => a === b;
+    expect(same(feed[0]!.category, feed[1]!.category)).toBe(true);
+    expect(same(feed[0]!.charity, feed[1]!.charity)).toBe(true);
+    expect(same(feed[0]!.charity, feed[4]!.charity)).toBe(true);
+    expect(same(feed[0]!.category, feed[2]!.category)).toBe(false);
+    expect(same(feed[0]!.charity, feed[2]!.charity)).toBe(false);
+    expect(same(feed[0]!.charity, feed[3]!.charity)).toBe(false);
+    expect(same(feed[3]!.category, feed[4]!.category)).toBe(false);
+    // Shared or not, each reads as it would alone.
+    expect(feed).toEqual(inputs.map((json) => Product.fromJson(json)));
+  });
+
+  it('keeps a broken copy out, so the next copy is read on its own', () => {
+    const embedded = new EmbeddedRecords();
+    expect(() =>
+      Product.fromJson({ ...product, category: { ...category, createdAt: 'soon' } }, embedded),
+    ).toThrow(JsonReadError);
+    expect(Product.fromJson({ ...product, category }, embedded).category?.name).toBe('Menswear');
   });
 });
 

@@ -1,4 +1,4 @@
-import { Product } from '../../core/models/product';
+import { EmbeddedRecords, Product } from '../../core/models/product';
 import type { ApiService } from '../../core/services/network/api_service';
 import { isJsonObject } from '../../core/utils/json_reader';
 import type { Logger } from '../../core/utils/logger';
@@ -43,11 +43,12 @@ export class HomeRepository implements IHomeRepository {
       }
       this.logger.info('API call successful, parsing response...');
       const products: Product[] = [];
+      const embedded = new EmbeddedRecords();
       this.rawItems(result.data).forEach((item, index) => {
         try {
           if (!isJsonObject(item))
             throw new TypeError(`item is not an object: ${JSON.stringify(item)}`);
-          products.push(Product.fromJson(item));
+          products.push(Product.fromJson(item, embedded));
         } catch (error) {
           this.logger.warning(`Failed to parse product ${index}: ${String(error)}`);
         }

@@ -136,6 +136,33 @@ describe('HttpApiService against a real server', () => {
     expect(await api.get('/charities')).toEqual({ isSuccess: true });
   });
 
+  it.each([
+    ['whole', { data: [{ id: 'p-1', name: 'Wool coat', price: 12.5, tags: ['a', null] }] }, false],
+    [
+      'cut after its first 4000 characters',
+      { data: Array.from({ length: 2000 }, (_, i) => ({ id: `p-${i}`, name: 'Wool coat' })) },
+      true,
+    ],
+  ])('logs a response body %s, in lines of at most 90 characters', async (_, body, cut) => {
+    server = await serve(json(200, body));
+    const api = new HttpApiService(nobody, { baseURL: server.url });
+    expect(await api.get('/products/with-details')).toEqual({ isSuccess: true, data: body });
+    const prefix = 'info HttpApiService.http: response 200: ';
+    const logged = logs
+      .lines()
+      .find((line) => line.startsWith(prefix))!
+      .slice(prefix.length)
+      .split('\n');
+    const whole = JSON.stringify(body);
+    expect(logged.every((line) => line.length <= 90)).toBe(true);
+    if (cut) {
+      expect(logged.pop()).toBe('... (cut after 4000 characters)');
+      expect(logged.join('')).toBe(whole.slice(0, 4000));
+    } else {
+      expect(logged.join('')).toBe(whole);
+    }
+  });
+
   it('retries a refused connection once, about a second later, then gives the network message', async () => {
     const closed = await serve(json(200));
     const url = closed.url;

@@ -51,12 +51,61 @@ const retriedKinds = new Set([
 type RetryableConfig = InternalAxiosRequestConfig & { isRetry?: boolean };
 
 const maxLogLine = 90;
+// A feed of thousands of products written out whole would cost more than reading it, on every
+// load; the log keeps the start of a body, which is what a person reads.
+const maxLogChars = 4000;
+
+/** JSON text of `value`, stopping once it has `limit` characters; `cut` says whether it did. */
+function boundedJson(value: unknown, limit: number): { text: string; cut: boolean } {
+  const parts: string[] = [];
+  let length = 0;
+  let cut = false;
+  const write = (text: string) => {
+    parts.push(text);
+    length += text.length;
+  };
+  const visit = (item: unknown): void => {
+    if (length >= limit) {
+      cut = true;
+      return;
+    }
+    if (Array.isArray(item)) {
+      write('[');
+      for (let index = 0; index < item.length && !cut; index++) {
+        const element: unknown = item[index];
+        if (index > 0) write(',');
+        visit(element === undefined || typeof element === 'function' ? null : element);
+      }
+      write(']');
+    } else if (typeof item === 'object' && item !== null && !('toJSON' in item)) {
+      write('{');
+      let first = true;
+      for (const [key, element] of Object.entries(item)) {
+        if (cut) break;
+        if (element === undefined || typeof element === 'function') continue;
+        write(`${first ? '' : ','}${JSON.stringify(key)}:`);
+        first = false;
+        visit(element);
+      }
+      write('}');
+    } else {
+      write(JSON.stringify(item) ?? 'null');
+    }
+  };
+  visit(value);
+  const text = parts.join('');
+  return text.length > limit ? { text: text.slice(0, limit), cut: true } : { text, cut };
+}
 
 function compact(value: unknown): string {
   if (value === undefined || value === '') return '';
-  const text = typeof value === 'string' ? value : JSON.stringify(value);
+  const { text, cut } =
+    typeof value === 'string'
+      ? { text: value.slice(0, maxLogChars), cut: value.length > maxLogChars }
+      : boundedJson(value, maxLogChars);
   const lines: string[] = [];
   for (let i = 0; i < text.length; i += maxLogLine) lines.push(text.slice(i, i + maxLogLine));
+  if (cut) lines.push(`... (cut after ${maxLogChars} characters)`);
   return lines.join('\n');
 }
 

@@ -1,0 +1,62 @@
+// Web start-up on a mid-range phone: navigation to the welcome page's "Login" button being
+// pressable, for the app's production web export and for a blank Expo app exported the same way.
+//
+// Usage: npx tsx bench/startup.bench.ts [--runs 9] [--export fresh|reuse]
+import type { Browser } from 'playwright-core';
+
+import { serveStatic } from '../e2e/support/static_server';
+import { figure, printFigures, readFlags, wholeNumber, type Figure } from './support/figures';
+import { launchBenchBrowser } from './support/phone';
+import { exportsFor, type Exports } from './support/exports';
+import { loadWelcome } from './support/welcome';
+
+export async function startupFigures(
+  browser: Browser,
+  exports: Exports,
+  runs: number,
+): Promise<Figure[]> {
+  const app = await serveStatic(exports.app);
+  const blank = await serveStatic(exports.blank);
+  try {
+    // One warm-up of each, then the two take turns, so a slow spell of the machine hits both.
+    await loadWelcome(browser, blank.url);
+    await loadWelcome(browser, app.url);
+    const appMs: number[] = [];
+    const blankMs: number[] = [];
+    for (let run = 1; run <= runs; run++) {
+      const b = await loadWelcome(browser, blank.url);
+      const a = await loadWelcome(browser, app.url);
+      blankMs.push(b.interactiveMs);
+      appMs.push(a.interactiveMs);
+      console.log(
+        `startup run ${run}: app ${a.interactiveMs.toFixed(0)} ms, blank ${b.interactiveMs.toFixed(0)} ms`,
+      );
+    }
+    return [
+      figure('startup: welcome interactive (4x CPU)', 'ms', appMs, {
+        baseline: blankMs,
+        budget: { kind: 'ratio-at-most', limit: 1.5 },
+      }),
+    ];
+  } finally {
+    await app.close();
+    await blank.close();
+  }
+}
+
+if (require.main === module) {
+  void (async () => {
+    const usage = 'Usage: npx tsx bench/startup.bench.ts [--runs 9] [--export fresh|reuse]';
+    const flags = readFlags(process.argv.slice(2), { runs: '9', export: 'reuse' }, usage);
+    const exports = await exportsFor(flags.export === 'fresh');
+    const browser = await launchBenchBrowser();
+    try {
+      printFigures(await startupFigures(browser, exports, wholeNumber(flags.runs!, 'runs')));
+    } finally {
+      await browser.close();
+    }
+  })().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exitCode = 1;
+  });
+}

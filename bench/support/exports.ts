@@ -1,0 +1,26 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { benchTmp, exportApp, exportBlankApp } from './web_export';
+
+export interface Exports {
+  /** The app's production web export. */
+  readonly app: string;
+  /** The blank Expo app's, made the same way. */
+  readonly blank: string;
+}
+
+/** Both exports: made now when `fresh` or missing, else the ones from the last run. */
+export async function exportsFor(fresh: boolean): Promise<Exports> {
+  const app = join(benchTmp, 'app-web');
+  const blank = join(benchTmp, 'blank-web');
+  if (fresh || !existsSync(join(app, 'index.html'))) {
+    console.log('exporting the app for the web...');
+    await exportApp();
+  }
+  if (fresh || !existsSync(join(blank, 'index.html'))) {
+    console.log('exporting the blank app for the web...');
+    await exportBlankApp();
+  }
+  return { app, blank };
+}
