@@ -2,6 +2,7 @@ import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { HelperText, TextInput, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../config/app_theme';
+import { decorativeFieldIcon } from './field_icon';
 
 interface Props {
   readonly hint: string;
@@ -40,7 +41,7 @@ export function AppTextField({
         autoCapitalize={keyboardType === 'email-address' || secure ? 'none' : 'sentences'}
         autoCorrect={false}
         error={error !== undefined}
-        left={<TextInput.Icon icon={icon} color={style.prefixIconColor} />}
+        left={<TextInput.Icon icon={icon} color={style.prefixIconColor} {...decorativeFieldIcon} />}
         outlineColor={style.enabledBorder.color}
         activeOutlineColor={style.focusedBorder.color}
         outlineStyle={styles.outline}

@@ -35,6 +35,10 @@ export function ImageCarousel({ pictures }: { pictures: readonly ImageSourceProp
         renderItem={({ item }) => (
           <Image source={item} style={{ width, height }} resizeMode="cover" />
         )}
+        // A named tab stop, so the pictures can be scrolled with the arrow keys in a browser.
+        focusable
+        role="region"
+        accessibilityLabel="Pictures"
         testID="image-carousel"
       />
       {pictures.length > 0 ? (

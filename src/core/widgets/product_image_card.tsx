@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
@@ -7,8 +7,20 @@ import type { AppTheme } from '../config/app_theme';
 import type { Product } from '../models/product';
 import { resolveAssetImage } from '../utils/asset_images';
 
-/** A product's picture with a like pill; the like is local to this card and never stored. */
-export function ProductImageCard({ product }: { product: Product }) {
+/**
+ * A product's picture with a like pill; the like is local to this card and never stored. With
+ * `onOpen` the picture is a button of its own, named after the product, beside the pill rather
+ * than around it, so neither control sits inside the other.
+ */
+export function ProductImageCard({
+  product,
+  onOpen,
+  openTestID,
+}: {
+  product: Product;
+  onOpen?: () => void;
+  openTestID?: string;
+}) {
   const theme = useTheme<AppTheme>();
   const [likes, setLikes] = useState(product.likes);
   const [isLiked, setIsLiked] = useState(false);
@@ -20,12 +32,26 @@ export function ProductImageCard({ product }: { product: Product }) {
     setIsLiked(!isLiked);
   };
 
+  const picture = source ? (
+    <Image source={source} style={StyleSheet.absoluteFill} resizeMode="cover" />
+  ) : (
+    <MaterialCommunityIcons name="image-off-outline" size={32} color={theme.colors.secondary} />
+  );
+
   return (
     <View style={styles.card} testID={`product-image-card-${product.id}`}>
-      {source ? (
-        <Image source={source} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      {onOpen ? (
+        <Pressable
+          onPress={onOpen}
+          style={styles.open}
+          accessibilityRole="button"
+          accessibilityLabel={product.name}
+          testID={openTestID}
+        >
+          {picture}
+        </Pressable>
       ) : (
-        <MaterialCommunityIcons name="image-off-outline" size={32} color={theme.colors.secondary} />
+        picture
       )}
       <Pressable
         onPress={toggleLike}
@@ -50,6 +76,15 @@ const styles = StyleSheet.create({
     flex: 1,
     borderRadius: 12,
     overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  open: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
     alignItems: 'center',
     justifyContent: 'center',
   },

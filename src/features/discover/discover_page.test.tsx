@@ -45,8 +45,10 @@ describe('DiscoverPage', () => {
     const providers = await openDiscover();
     const navigation = providers.read(NavigationProvider);
     const tiles = screen.getAllByTestId('items-in-support-tile');
-    fireEvent.press(within(tiles[1]!).getByTestId('like-pill'));
-    expect(within(tiles[1]!).getByText('34')).toBeTruthy();
+    // The pill sits beside the tile's button, not inside it.
+    const pill = screen.getAllByTestId('like-pill')[1]!;
+    fireEvent.press(pill);
+    expect(within(pill).getByText('34')).toBeTruthy();
     expect(navigation.routes.map((r) => r.name)).toEqual(['/welcome', '/discover']);
 
     await act(async () => fireEvent.press(tiles[0]!));

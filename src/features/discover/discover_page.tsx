@@ -52,7 +52,13 @@ export function DiscoverPage() {
             style={[background, { height: titleBarHeight }]}
             testID="discover-title-bar"
           >
-            <Appbar.BackAction onPress={() => navigation.pop()} testID="discover-back" />
+            {/* Paper's own back action draws its arrow as a picture with no name in a browser. */}
+            <Appbar.Action
+              icon="arrow-left"
+              accessibilityLabel="Back"
+              onPress={() => navigation.pop()}
+              testID="discover-back"
+            />
             <Appbar.Content title="Discover" />
           </Appbar.Header>
           <View

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Divider, List, Text, useTheme } from 'react-native-paper';
 
@@ -40,7 +40,12 @@ export function ProductPage() {
     return (
       <View style={[styles.page, { backgroundColor: theme.colors.surface }]} testID="product-page">
         <Appbar.Header elevated={false} style={{ backgroundColor: theme.colors.surface }}>
-          <Appbar.BackAction onPress={() => navigation.pop()} />
+          {/* Paper's own back action draws its arrow as a picture with no name in a browser. */}
+          <Appbar.Action
+            icon="arrow-left"
+            accessibilityLabel="Back"
+            onPress={() => navigation.pop()}
+          />
         </Appbar.Header>
         <View style={styles.centre}>
           <Text>No product selected</Text>

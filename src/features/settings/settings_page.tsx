@@ -99,7 +99,13 @@ export function SettingsPage() {
           elevated={false}
           style={{ backgroundColor: theme.components.appBar.backgroundColor }}
         >
-          <Appbar.BackAction onPress={() => navigation.pop()} testID="settings-back" />
+          {/* Paper's own back action draws its arrow as a picture with no name in a browser. */}
+          <Appbar.Action
+            icon="arrow-left"
+            accessibilityLabel="Back"
+            onPress={() => navigation.pop()}
+            testID="settings-back"
+          />
           <Appbar.Content title="Settings" />
         </Appbar.Header>
       </Animated.View>

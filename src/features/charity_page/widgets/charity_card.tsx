@@ -41,8 +41,9 @@ export function CharityCard({ charity }: { readonly charity: Charity }) {
           <Text
             variant="labelMedium"
             style={{ color: theme.colors.primary }}
+            // No action of its own: it only keeps a tap on it from choosing the charity. It is no
+            // separate control for the keyboard or screen readers, which have the card for that.
             onPress={doNothing}
-            accessibilityRole="link"
             testID={`charity-see-more-${charity.id}`}
           >
             See More

@@ -1,10 +1,12 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Checkbox, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
+import { Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../../../core/config/app_theme';
+import { decorativeFieldIcon } from '../../../core/widgets/field_icon';
 import { FilledButton } from '../../../core/widgets/filled_button';
+import { SelectionMark } from '../../../core/widgets/selection_mark';
 import { cardCvcMask, cardExpiryMask, cardNumberMask, type CardMask } from '../card_mask';
 import { ModalBottomSheet } from './modal_bottom_sheet';
 
@@ -53,7 +55,7 @@ function MaskedField({
   );
 }
 
-/** A check box at the row's leading edge; the whole row toggles it. */
+/** A check mark at the row's leading edge; the whole row is the check box and toggles it. */
 function TickRow({
   checked,
   onToggle,
@@ -65,20 +67,16 @@ function TickRow({
   children: ReactNode;
   testID: string;
 }) {
-  const theme = useTheme<AppTheme>();
   return (
     <TouchableRipple
       onPress={onToggle}
       accessibilityRole="checkbox"
       accessibilityState={{ checked }}
+      aria-checked={checked}
       testID={testID}
     >
       <View style={styles.tick}>
-        <Checkbox.Android
-          status={checked ? 'checked' : 'unchecked'}
-          onPress={onToggle}
-          color={theme.colors.primary}
-        />
+        <SelectionMark kind="checkbox" checked={checked} />
         <View style={styles.tickText}>{children}</View>
       </View>
     </TouchableRipple>
@@ -95,6 +93,8 @@ function EmptyDropDown({ testID }: { testID: string }) {
       accessibilityRole="combobox"
       accessibilityLabel="Country or region"
       accessibilityState={{ disabled: true, expanded: false }}
+      aria-disabled
+      aria-expanded={false}
       testID={testID}
     >
       <MaterialIcons name="arrow-drop-down" size={24} color={theme.colors.onSurfaceDisabled} />
@@ -116,7 +116,13 @@ function CardDetailsForm({ onClose }: { onClose: () => void }) {
         <MaskedField
           hint="1234 5678 9012 3456"
           mask={cardNumberMask}
-          right={<TextInput.Icon icon={cardIcon} color={theme.colors.onSurfaceVariant} />}
+          right={
+            <TextInput.Icon
+              icon={cardIcon}
+              color={theme.colors.onSurfaceVariant}
+              {...decorativeFieldIcon}
+            />
+          }
           testID="card-number-field"
         />
       </View>

@@ -1,9 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
   Button,
-  Checkbox,
   Divider,
   IconButton,
   List,
@@ -17,6 +16,7 @@ import type { AppTheme } from '../../../core/config/app_theme';
 import type { InpostModel } from '../../../core/models/inpost_model';
 import { useWatch } from '../../../core/utils/provider_scope';
 import { StatusType } from '../../../core/utils/status';
+import { SelectionMark } from '../../../core/widgets/selection_mark';
 import { showToast } from '../../../core/widgets/toast';
 import { CheckoutViewModel, postage } from '../checkout_viewmodel';
 import { Outlined } from './outlined';
@@ -75,16 +75,12 @@ function LockerRow({
       onPress={onTick}
       disabled={!onTick}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked }}
+      accessibilityState={{ checked, disabled: !onTick }}
+      aria-checked={checked}
       testID={testID}
     >
       <View style={styles.lockerRow}>
-        <Checkbox.Android
-          status={checked ? 'checked' : 'unchecked'}
-          onPress={onTick}
-          disabled={!onTick}
-          color={theme.colors.primary}
-        />
+        <SelectionMark kind="checkbox" checked={checked} disabled={!onTick} />
         <View style={styles.lockerTexts}>
           <Text variant="bodyLarge">{locker.name ?? ''}</Text>
           <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>

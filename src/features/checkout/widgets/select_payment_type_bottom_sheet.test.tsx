@@ -56,7 +56,10 @@ describe('SelectPaymentTypeBottomSheet', () => {
   ])('choosing through %s marks %s alone and "Pay" closes with it', async (_how, type, suffix) => {
     const { onClose } = await openSheet();
     fireEvent.press(screen.getByTestId(`payment-type-${PaymentType.google}`));
-    fireEvent.press(screen.getByTestId(`payment-type-${type}${suffix}`));
+    // The radio mark is hidden from assistive technology, but a finger still lands on it.
+    fireEvent.press(
+      screen.getByTestId(`payment-type-${type}${suffix}`, { includeHiddenElements: true }),
+    );
     expect(chosen()).toEqual([type]);
     expect(screen.getByTestId('payment-sheet-pay')).toBeEnabled();
     expect(onClose).not.toHaveBeenCalled();

@@ -1,10 +1,11 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Divider, RadioButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Divider, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../../../core/config/app_theme';
 import { FilledButton } from '../../../core/widgets/filled_button';
+import { SelectionMark } from '../../../core/widgets/selection_mark';
 import { resolveAssetImage } from '../../../core/utils/asset_images';
 import { PaymentType } from '../payment_type';
 import { ModalBottomSheet } from './modal_bottom_sheet';
@@ -53,7 +54,6 @@ const methods: readonly Method[] = [
 function PaymentTypeChooser({ onPay }: { onPay: (type: PaymentType) => void }) {
   const theme = useTheme<AppTheme>();
   const [selectedType, setSelectedType] = useState<PaymentType>();
-  const choose = (value: string) => setSelectedType(value as PaymentType);
 
   return (
     <View style={styles.body}>
@@ -61,7 +61,7 @@ function PaymentTypeChooser({ onPay }: { onPay: (type: PaymentType) => void }) {
       <Text variant="bodySmall" style={[styles.note, { color: theme.colors.onSurfaceVariant }]}>
         Your payment information will never be shared with the seller
       </Text>
-      <RadioButton.Group value={selectedType ?? ''} onValueChange={choose}>
+      <View accessibilityRole="radiogroup" accessibilityLabel="Payment Methods">
         {methods.map((method) => (
           <View key={method.type}>
             <Divider style={styles.divider} />
@@ -77,18 +77,17 @@ function PaymentTypeChooser({ onPay }: { onPay: (type: PaymentType) => void }) {
                 <Text variant="bodyLarge" style={styles.title}>
                   {method.title}
                 </Text>
-                {/* The row is the radio for the keyboard; this one is for the pointer. */}
-                <RadioButton.Android
-                  value={method.type}
-                  color={theme.colors.primary}
-                  focusable={false}
+                {/* The row is the radio for assistive technology and the keyboard; this is its picture. */}
+                <SelectionMark
+                  kind="radio"
+                  checked={selectedType === method.type}
                   testID={`payment-type-${method.type}-radio`}
                 />
               </View>
             </TouchableRipple>
           </View>
         ))}
-      </RadioButton.Group>
+      </View>
       <View style={styles.pay}>
         <FilledButton
           inverse

@@ -13,14 +13,15 @@ import {
   IconButton,
   Text,
   TextInput,
-  Tooltip,
   useTheme,
 } from 'react-native-paper';
 
 import { fontFamilies, type AppTheme } from '../../../core/config/app_theme';
+import { decorativeFieldIcon } from '../../../core/widgets/field_icon';
 import type { PlaceDetails } from '../models/place_details';
 import type { PlacePrediction } from '../models/place_prediction';
 import { addressFieldPlatform } from './address_field_platform';
+import { ButtonTooltip } from './button_tooltip';
 import { ShippingAddressState } from './shipping_address_state';
 
 export interface ShippingAddressWidgetProps {
@@ -73,7 +74,13 @@ export function ShippingAddressWidget({ onAddressSelected }: ShippingAddressWidg
           editable={!confirmed}
           keyboardType="default"
           autoCorrect={false}
-          left={<TextInput.Icon icon="map-marker-outline" color={fieldStyle.prefixIconColor} />}
+          left={
+            <TextInput.Icon
+              icon="map-marker-outline"
+              color={fieldStyle.prefixIconColor}
+              {...decorativeFieldIcon}
+            />
+          }
           outlineColor={borderColor}
           activeOutlineColor={theme.colors.primary}
           outlineStyle={styles.outline}
@@ -87,7 +94,7 @@ export function ShippingAddressWidget({ onAddressSelected }: ShippingAddressWidg
             {state.isLoading ? (
               <ActivityIndicator size={18} testID="shipping-address-loading" />
             ) : (
-              <Tooltip title="Edit address">
+              <ButtonTooltip title="Edit address">
                 <IconButton
                   icon="pencil-outline"
                   size={20}
@@ -96,7 +103,7 @@ export function ShippingAddressWidget({ onAddressSelected }: ShippingAddressWidg
                   accessibilityLabel="Edit address"
                   testID="shipping-address-edit-icon"
                 />
-              </Tooltip>
+              </ButtonTooltip>
             )}
           </View>
         ) : null}

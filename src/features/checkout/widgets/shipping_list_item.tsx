@@ -1,14 +1,14 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
-import { View } from 'react-native';
-import { List, RadioButton, useTheme } from 'react-native-paper';
+import { List, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../../../core/config/app_theme';
+import { SelectionMark } from '../../../core/widgets/selection_mark';
 import { Outlined } from './outlined';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-/** A delivery option: a framed row with an icon, texts and its radio button. */
+/** A delivery option: a framed row with an icon, texts and its radio mark; the row is the radio. */
 export function ShippingListItem<T extends string>({
   title,
   subtitle,
@@ -45,16 +45,11 @@ export function ShippingListItem<T extends string>({
         )}
         right={() => (
           // The row is the radio for assistive technology and the keyboard; this is its picture.
-          <View aria-hidden>
-            <RadioButton.Android
-              value={value}
-              status={groupValue === value ? 'checked' : 'unchecked'}
-              onPress={() => onChanged(value)}
-              color={theme.colors.primary}
-              focusable={false}
-              testID={testID && `${testID}-radio`}
-            />
-          </View>
+          <SelectionMark
+            kind="radio"
+            checked={groupValue === value}
+            testID={testID && `${testID}-radio`}
+          />
         )}
         accessibilityRole="radio"
         accessibilityState={{ checked: groupValue === value }}

@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../../../core/config/app_theme';
@@ -32,16 +32,13 @@ export function ItemsInSupport({ products }: { products: readonly Product[] }) {
         contentContainerStyle={styles.strip}
       >
         {products.slice(0, 4).map((product, index) => (
-          <Pressable
-            key={`${product.id}-${index}`}
-            onPress={() => open(product)}
-            style={styles.tile}
-            accessibilityRole="button"
-            accessibilityLabel={product.name}
-            testID="items-in-support-tile"
-          >
-            <ProductImageCard product={product} />
-          </Pressable>
+          <View key={`${product.id}-${index}`} style={styles.tile}>
+            <ProductImageCard
+              product={product}
+              onOpen={() => open(product)}
+              openTestID="items-in-support-tile"
+            />
+          </View>
         ))}
       </ScrollView>
     </View>

@@ -4,6 +4,7 @@ import { HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../../../core/config/app_theme';
 import { validateDonationFormFields } from '../../../core/utils/validator';
+import { decorativeFieldIcon } from '../../../core/widgets/field_icon';
 import { useFieldValidation, type Validator } from './form_validation';
 import { textGrowth } from './text_growth';
 
@@ -68,10 +69,16 @@ export function DonationFormField({
         error={error !== undefined}
         left={
           leadingIcon ? (
-            <TextInput.Icon icon={leadingIcon} color={theme.colors.secondary} />
+            <TextInput.Icon
+              icon={leadingIcon}
+              color={theme.colors.secondary}
+              {...decorativeFieldIcon}
+            />
           ) : undefined
         }
-        right={trailingIcon ? <TextInput.Icon icon={trailingIcon} /> : undefined}
+        right={
+          trailingIcon ? <TextInput.Icon icon={trailingIcon} {...decorativeFieldIcon} /> : undefined
+        }
         outlineColor={style.enabledBorder.color}
         activeOutlineColor={style.focusedBorder.color}
         placeholderTextColor={style.hintColor}

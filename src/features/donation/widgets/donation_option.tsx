@@ -28,6 +28,7 @@ export function DonationOption({ label, value, onChanged, testID }: Props) {
         accessible={false}
         importantForAccessibility="no"
         focusable={false}
+        tabIndex={-1}
         testID={`${testID}-row`}
       />
       <View style={styles.label} pointerEvents="none">

@@ -120,7 +120,8 @@ export function RegisterForm() {
       />
       <Pressable
         onPress={() => void navigation.replaceWith(RouteNames.login)}
-        accessibilityRole="link"
+        // A button, not a link: a browser only activates a link with Enter when it has an address.
+        accessibilityRole="button"
         style={styles.loginRow}
         testID="register-login"
       >
