@@ -1,2 +1,3 @@
-// A journey waits on a browser, the local services and animations: more than jest's default 5 s.
-jest.setTimeout(30_000);
+// A journey waits on a browser, the local services and animations; on a busy machine running
+// every journey and integration test side by side, the longest take half a minute.
+jest.setTimeout(60_000);
