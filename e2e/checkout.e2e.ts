@@ -2,6 +2,7 @@
 // emulator and the address lookup answers from the Places stand-in.
 import type { Page } from 'playwright-core';
 
+import { checkoutDocuments } from '../src/testing/checkout_documents';
 import { logInFresh } from './support/accounts';
 import { startAppSession, type AppSession } from './support/app';
 
@@ -26,8 +27,6 @@ const emulatorHost = (name: keyof typeof emulatorHosts) => {
   return host;
 };
 
-const projectId = process.env.GCLOUD_PROJECT ?? 'demo-zarvel';
-
 /** The signed-in user's id, as the Auth emulator gives it for the e-mail. */
 async function userId(email: string, password = 'secret-pass-1'): Promise<string> {
   const response = await fetch(
@@ -39,48 +38,6 @@ async function userId(email: string, password = 'secret-pass-1'): Promise<string
     },
   );
   return ((await response.json()) as { localId: string }).localId;
-}
-
-type FirestoreValue = Record<string, unknown>;
-
-/** A Firestore REST value as plain JSON. */
-function plain(value: FirestoreValue): unknown {
-  if ('stringValue' in value) return value.stringValue;
-  if ('doubleValue' in value) return Number(value.doubleValue);
-  if ('integerValue' in value) return Number(value.integerValue);
-  if ('nullValue' in value) return null;
-  if ('booleanValue' in value) return value.booleanValue;
-  if ('arrayValue' in value) {
-    const values = (value.arrayValue as { values?: FirestoreValue[] }).values ?? [];
-    return values.map(plain);
-  }
-  if ('mapValue' in value) {
-    const fields = (value.mapValue as { fields?: Record<string, FirestoreValue> }).fields ?? {};
-    return Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, plain(v)]));
-  }
-  throw new Error(`unexpected value ${JSON.stringify(value)}`);
-}
-
-/** Every checkout document of the user, by path below "orders", read past the rules. */
-async function checkoutDocuments(uid: string): Promise<Map<string, Record<string, unknown>>> {
-  const base = `http://${emulatorHost('firestore')}/v1/projects/${projectId}/databases/(default)/documents`;
-  const response = await fetch(`${base}:runQuery`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
-    body: JSON.stringify({
-      structuredQuery: { from: [{ collectionId: 'lockers', allDescendants: true }] },
-    }),
-  });
-  const rows = (await response.json()) as {
-    document?: { name: string; fields: Record<string, FirestoreValue> };
-  }[];
-  const found = new Map<string, Record<string, unknown>>();
-  for (const { document } of rows) {
-    if (!document?.name.endsWith(`/lockers/${uid}`)) continue;
-    const path = document.name.slice(document.name.indexOf('/documents/') + '/documents/'.length);
-    found.set(path, plain({ mapValue: { fields: document.fields } }) as Record<string, unknown>);
-  }
-  return found;
 }
 
 /** Logs in, opens the first product of the grid and presses "Buy Now". */

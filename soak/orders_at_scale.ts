@@ -11,7 +11,8 @@ import { Product } from '../src/core/models/product';
 import { FirestoreService } from '../src/core/services/firestore_service';
 import { CheckoutRepository } from '../src/features/checkout/checkout_repository';
 import { CheckoutViewModel } from '../src/features/checkout/checkout_viewmodel';
-import { closeClient, emulatorClient, projectId } from '../src/testing/emulators';
+import { checkoutDocuments } from '../src/testing/checkout_documents';
+import { closeClient, emulatorClient } from '../src/testing/emulators';
 
 export interface OrdersOptions {
   readonly buyers: number;
@@ -48,52 +49,6 @@ function productFor(n: number): Product {
     number: 1,
     size: 'M',
   });
-}
-
-type FirestoreValue = Record<string, unknown>;
-
-function plain(value: FirestoreValue): unknown {
-  if ('stringValue' in value) return value.stringValue;
-  if ('doubleValue' in value) return Number(value.doubleValue);
-  if ('integerValue' in value) return Number(value.integerValue);
-  if ('nullValue' in value) return null;
-  if ('booleanValue' in value) return value.booleanValue;
-  if ('arrayValue' in value) {
-    const values = (value.arrayValue as { values?: FirestoreValue[] }).values ?? [];
-    return values.map(plain);
-  }
-  if ('mapValue' in value) {
-    const fields = (value.mapValue as { fields?: Record<string, FirestoreValue> }).fields ?? {};
-    return Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, plain(v)]));
-  }
-  throw new Error(`unexpected value ${JSON.stringify(value)}`);
-}
-
-/** Every document below "orders", by path, read with the emulator's owner access. */
-async function checkoutDocuments(): Promise<Map<string, Record<string, unknown>>> {
-  const host = process.env.FIRESTORE_EMULATOR_HOST;
-  const base = `http://${host}/v1/projects/${projectId}/databases/(default)/documents`;
-  const response = await fetch(`${base}:runQuery`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
-    body: JSON.stringify({
-      structuredQuery: { from: [{ collectionId: 'lockers', allDescendants: true }] },
-    }),
-  });
-  if (!response.ok) throw new Error(`runQuery answered ${response.status}`);
-  const rows = (await response.json()) as {
-    document?: { name: string; fields?: Record<string, FirestoreValue> };
-  }[];
-  const found = new Map<string, Record<string, unknown>>();
-  for (const { document } of rows) {
-    if (!document) continue;
-    const path = document.name.slice(document.name.indexOf('/documents/') + '/documents/'.length);
-    found.set(
-      path,
-      plain({ mapValue: { fields: document.fields ?? {} } }) as Record<string, unknown>,
-    );
-  }
-  return found;
 }
 
 const close = (a: number, b: number) => Math.abs(a - b) < 1e-9;

@@ -1,28 +1,18 @@
 // A mid-range phone in headless Chromium: a 390x844 viewport at 3x, touch, and the CPU slowed 4x.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { findChromium } from '../../e2e/support/browser';
+import { launchBrowser } from '../../e2e/support/browser';
 
 export const cpuSlowdown = 4;
 
 export function launchBenchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--enable-precise-memory-info',
-      // Timers and frames of a page that headless Chromium thinks is hidden would be slowed.
-      '--disable-background-timer-throttling',
-      '--disable-renderer-backgrounding',
-      '--disable-backgrounding-occluded-windows',
-    ],
-  });
+  return launchBrowser([
+    '--enable-precise-memory-info',
+    // Timers and frames of a page that headless Chromium thinks is hidden would be slowed.
+    '--disable-background-timer-throttling',
+    '--disable-renderer-backgrounding',
+    '--disable-backgrounding-occluded-windows',
+  ]);
 }
 
 export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
