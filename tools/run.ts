@@ -56,3 +56,31 @@ export function stopAll(signal: NodeJS.Signals = 'SIGTERM'): void {
 }
 
 export const npx = (bin: string, ...args: string[]) => ({ command: 'npx', args: [bin, ...args] });
+
+/**
+ * Runs a script's body and exits with its code. On Ctrl-C or SIGTERM, or when the body throws, the
+ * commands still running are stopped and `cleanup` (stopping the local services, say) runs first;
+ * `interrupted` is aborted on a signal so that a start in progress gives up.
+ */
+export function runScript(
+  main: () => Promise<number>,
+  { interrupted, cleanup }: { interrupted: AbortController; cleanup: () => Promise<void> },
+): void {
+  const stopThenExit = (code: number) => {
+    stopAll();
+    void cleanup().finally(() => process.exit(code));
+  };
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(signal, () => {
+      interrupted.abort();
+      stopThenExit(130);
+    });
+  }
+  main().then(
+    (code) => process.exit(code),
+    (error: unknown) => {
+      console.error(error);
+      stopThenExit(1);
+    },
+  );
+}

@@ -10,7 +10,7 @@ import { parseArgs } from 'node:util';
 import { startStack, type RunningStack } from '../devstack';
 import { runCatalogueLoad } from '../soak/catalogue_load';
 import { runOrdersAtScale } from '../soak/orders_at_scale';
-import { npx, run, stopAll } from './run';
+import { npx, run, runScript } from './run';
 
 const root = join(__dirname, '..');
 const reports = join(root, '.tmp', 'soak-reports');
@@ -165,19 +165,4 @@ async function main(): Promise<number> {
   return missed.length === 0 ? 0 : 1;
 }
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => {
-    interrupted.abort();
-    stopAll();
-    void (stack?.stop() ?? Promise.resolve()).finally(() => process.exit(130));
-  });
-}
-
-main().then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    console.error(error);
-    stopAll();
-    void (stack?.stop() ?? Promise.resolve()).finally(() => process.exit(1));
-  },
-);
+runScript(main, { interrupted, cleanup: () => stack?.stop() ?? Promise.resolve() });

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 
 import { findChromium } from '../e2e/support/browser';
 import { startStack, type RunningStack } from '../devstack';
-import { npx, run, stopAll, type Step } from './run';
+import { npx, run, runScript, type Step } from './run';
 
 const root = join(__dirname, '..');
 const reports = join(root, '.tmp', 'test-reports');
@@ -105,19 +105,4 @@ async function main(): Promise<number> {
   return failures.length === 0 && totals.failed === 0 ? 0 : 1;
 }
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => {
-    interrupted.abort();
-    stopAll();
-    void (stack?.stop() ?? Promise.resolve()).finally(() => process.exit(130));
-  });
-}
-
-main().then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    console.error(error);
-    stopAll();
-    process.exit(1);
-  },
-);
+runScript(main, { interrupted, cleanup: () => stack?.stop() ?? Promise.resolve() });

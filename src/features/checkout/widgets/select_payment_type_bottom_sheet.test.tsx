@@ -1,31 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { buildTheme } from '../../../core/config/app_theme';
+import { openSheet as openSheetWith } from '../testing/open_sheet';
 import { PaymentType } from '../payment_type';
 import { SelectPaymentTypeBottomSheet } from './select_payment_type_bottom_sheet';
 
-// Paper's radio and check marks animate on change; at scale 0 they settle within the press.
-const theme = { ...buildTheme(), animation: { scale: 0 } };
-
-const settle = () => act(async () => {});
-
-/** Renders the sheet open and lets its icons' fonts settle. */
-async function openSheet() {
-  const onClose = jest.fn();
-  const sheet = (visible: boolean) => (
-    <PaperProvider theme={theme}>
-      <SelectPaymentTypeBottomSheet visible={visible} onClose={onClose} />
-    </PaperProvider>
-  );
-  const view = render(sheet(true));
-  await settle();
-  const show = async (visible: boolean) => {
-    view.rerender(sheet(visible));
-    await settle();
-  };
-  return { onClose, show };
-}
+const openSheet = () =>
+  openSheetWith((visible, onClose) => (
+    <SelectPaymentTypeBottomSheet visible={visible} onClose={onClose} />
+  ));
 
 const rows = () =>
   Object.values(PaymentType).map((type) => screen.getByTestId(`payment-type-${type}`));
