@@ -90,6 +90,9 @@ describe('giving in the browser', () => {
 
     await page.getByTestId('donation-price').click();
     await page.getByTestId('donation-price-item-Custom Amount').click();
+    // The menu fades out, then gives the focus back to the drop-down, which scrolls it into
+    // view; a tap while it fades could land on whatever the scroll moves under the pointer.
+    await page.getByTestId('donation-price-outside').waitFor({ state: 'detached' });
     await page.getByTestId('donation-custom-price').pressSequentially('12.345');
     expect(await page.getByTestId('donation-custom-price').inputValue()).toBe('12.34');
 
