@@ -1,8 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { EventEmitter } from 'node:events';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import { NavigationProvider } from '../../core/router/nav_provider';
 import { HttpApiService, messages } from '../../core/services/network/api_service';
@@ -13,6 +10,7 @@ import { resolveAssetImage } from '../../core/utils/asset_images';
 import { Preferences } from '../../core/utils/preferences';
 import { appView } from '../../main';
 import { deferred } from '../../testing/app_harness';
+import { serve, withHostFetch, type LocalServer } from '../../testing/local_server';
 import type { LoginRepository } from '../login/login_repository';
 import { LoginViewModel } from '../login/login_viewmodel';
 import type { RegisterRepository } from '../register/register_repository';
@@ -26,10 +24,8 @@ import {
 } from './charity_repository';
 import { CharityViewModel } from './charity_viewmodel';
 
-// jest-expo installs expo's fetch, whose native half does not exist under Jest; the REST client
-// talks to a real server here, so it gets Node's own fetch from the realm outside the sandbox.
-const HostFunction = EventEmitter.constructor as FunctionConstructor;
-const nodeFetch = new HostFunction('return fetch')() as typeof fetch;
+// The REST client talks to a real server here.
+withHostFetch();
 
 interface Reply {
   readonly status?: number;
@@ -38,32 +34,22 @@ interface Reply {
   readonly after?: Promise<unknown>;
 }
 
-let server: Server;
-let baseURL: string;
+let server: LocalServer;
 let replies: Reply[];
 let requests: number;
-let realFetch: typeof fetch;
 let logs: LogCapture;
 
 beforeAll(async () => {
-  server = createServer((_request, response) => {
+  server = await serve((_request, response) => {
     const reply = replies[Math.min(requests++, replies.length - 1)]!;
     void Promise.resolve(reply.after).then(() => {
       response.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' });
       response.end(JSON.stringify(reply.body));
     });
   });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  baseURL = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  realFetch = globalThis.fetch;
-  globalThis.fetch = nodeFetch;
 });
 
-afterAll(async () => {
-  globalThis.fetch = realFetch;
-  server.closeAllConnections();
-  await new Promise((closed) => server.close(closed));
-});
+afterAll(() => server.close());
 
 beforeEach(() => {
   replies = [];
@@ -83,7 +69,7 @@ const charityJson = (id: string, name: string, imageUrl = `http://127.0.0.1/imag
 /** The backend's charities, read by the app's own REST client. */
 const overHttp = (...answers: Reply[]): ICharityRepository => {
   replies = answers;
-  return new CharityRepository(new HttpApiService({ currentUser: null }, { baseURL }));
+  return new CharityRepository(new HttpApiService({ currentUser: null }, { baseURL: server.url }));
 };
 
 /** The app, on its first page, with the charity view model over `repository`. */

@@ -1,9 +1,8 @@
 // The charities' body rules as they arrive over real HTTP, through the app's own REST client.
-import { createServer, type IncomingMessage, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import { HttpApiService, messages } from '../../core/services/network/api_service';
 import { captureLogs, type LogCapture } from '../../core/utils/logger';
+import { serve, type LocalServer } from '../../testing/local_server';
 import { CharityRepository } from './charity_repository';
 
 const charity = (id: string, extra: Record<string, unknown> = {}) => ({
@@ -18,31 +17,20 @@ const charity = (id: string, extra: Record<string, unknown> = {}) => ({
 });
 
 let reply: { status: number; body: unknown };
-let requests: IncomingMessage[];
-let server: Server;
-let baseURL: string;
+let server: LocalServer;
 let logs: LogCapture;
 
 beforeAll(async () => {
-  server = createServer((request, response) => {
-    requests.push(request);
+  server = await serve((_request, response) => {
     response.writeHead(reply.status, { 'Content-Type': 'application/json' });
     response.end(JSON.stringify(reply.body));
   });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  baseURL = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
 
-afterAll(
-  () =>
-    new Promise<void>((done) => {
-      server.closeAllConnections();
-      server.close(() => done());
-    }),
-);
+afterAll(() => server.close());
 
 beforeEach(() => {
-  requests = [];
+  server.requests.length = 0;
   logs = captureLogs();
 });
 afterEach(() => logs.stop());
@@ -50,14 +38,14 @@ afterEach(() => logs.stop());
 const fetchWith = (status: number, body: unknown) => {
   reply = { status, body };
   return new CharityRepository(
-    new HttpApiService({ currentUser: null }, { baseURL }),
+    new HttpApiService({ currentUser: null }, { baseURL: server.url }),
   ).fetchCharities();
 };
 
 describe('CharityRepository over HTTP', () => {
   it('asks for /charities and reads every record of "data", in order', async () => {
     const result = await fetchWith(200, { data: [charity('b'), charity('a', { website: null })] });
-    expect(requests.map((r) => r.url)).toEqual(['/charities']);
+    expect(server.requests.map((r) => r.url)).toEqual(['/charities']);
     expect(result.isSuccess).toBe(true);
     expect(result.data!.map((c) => c.toJson())).toEqual([
       charity('b'),

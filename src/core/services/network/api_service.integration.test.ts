@@ -1,6 +1,3 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
   connectAuthEmulator,
@@ -10,34 +7,8 @@ import {
 } from 'firebase/auth';
 
 import { captureLogs, type LogCapture } from '../../utils/logger';
+import { serve, type Handler, type LocalServer } from '../../../testing/local_server';
 import { HttpApiService, messages } from './api_service';
-
-type Handler = (request: IncomingMessage, response: ServerResponse, count: number) => void;
-
-interface TestServer {
-  readonly url: string;
-  readonly requests: IncomingMessage[];
-  close(): Promise<void>;
-}
-
-async function serve(handler: Handler): Promise<TestServer> {
-  const requests: IncomingMessage[] = [];
-  const server: Server = createServer((request, response) => {
-    requests.push(request);
-    handler(request, response, requests.length);
-  });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    requests,
-    close: () =>
-      new Promise((done) => {
-        server.closeAllConnections();
-        server.close(() => done());
-      }),
-  };
-}
 
 const json =
   (status: number, body?: unknown): Handler =>
@@ -49,7 +20,7 @@ const json =
 const nobody = { currentUser: null };
 
 let logs: LogCapture;
-let server: TestServer | undefined;
+let server: LocalServer | undefined;
 beforeEach(() => {
   logs = captureLogs();
 });

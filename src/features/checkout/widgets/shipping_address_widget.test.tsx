@@ -1,20 +1,15 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { EventEmitter } from 'node:events';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { setTimeout as realDelay } from 'node:timers/promises';
 import { PaperProvider } from 'react-native-paper';
 
 import { buildTheme } from '../../../core/config/app_theme';
 import { dotenv } from '../../../core/config/env';
+import { serve, withHostFetch, type LocalServer } from '../../../testing/local_server';
 import { PlaceDetails } from '../models/place_details';
 import { ShippingAddressWidget } from './shipping_address_widget';
 
-// jest-expo installs expo's fetch, whose native half does not exist under Jest. The view talks to
-// a real server here, so it gets Node's own fetch, taken from the realm outside the test sandbox
-// (where Jest's fake timers cannot stall its sockets).
-const HostFunction = EventEmitter.constructor as FunctionConstructor;
-const nodeFetch = new HostFunction('return fetch')() as typeof fetch;
+// The view talks to a real server here.
+withHostFetch();
 
 const apiKey = 'test-places-key';
 
@@ -53,16 +48,14 @@ const downingStreet = {
   geometry: { location: { lat: 51.5033635, lng: -0.1276248 } },
 };
 
-let server: Server;
-let baseUrl: string;
+let server: LocalServer;
 let requests: { path: string; query: string }[];
 let answered: number;
 let replies: { autocomplete: Reply; details: Reply };
 let debugLines: () => string[];
-let realFetch: typeof fetch;
 
 beforeAll(async () => {
-  server = createServer((request: IncomingMessage, response: ServerResponse) => {
+  server = await serve((request, response) => {
     const [path = '', query = ''] = (request.url ?? '').split('?');
     requests.push({ path, query });
     const reply = path.endsWith('/autocomplete/json')
@@ -76,17 +69,9 @@ beforeAll(async () => {
       answered++;
     });
   });
-  await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
-  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  realFetch = globalThis.fetch;
-  globalThis.fetch = nodeFetch;
 });
 
-afterAll(async () => {
-  globalThis.fetch = realFetch;
-  server.closeAllConnections();
-  await new Promise((closed) => server.close(closed));
-});
+afterAll(() => server.close());
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -98,7 +83,7 @@ beforeEach(() => {
   };
   const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
   debugLines = () => debug.mock.calls.map((call) => String(call[0]));
-  dotenv.load(`GOOGLE_API_KEY=${apiKey}\nPLACES_API_BASE_URL=${baseUrl}`);
+  dotenv.load(`GOOGLE_API_KEY=${apiKey}\nPLACES_API_BASE_URL=${server.url}`);
 });
 
 afterEach(() => {
@@ -239,7 +224,7 @@ describe('ShippingAddressWidget search', () => {
     ['no key in the file', ''],
     ['an empty key', 'GOOGLE_API_KEY=\n'],
   ])('is a plain text field with %s', async (_name, keyLine) => {
-    dotenv.load(`${keyLine}PLACES_API_BASE_URL=${baseUrl}`);
+    dotenv.load(`${keyLine}PLACES_API_BASE_URL=${server.url}`);
     mount();
     type('10 Downing Street');
     pass(500);
