@@ -26,6 +26,29 @@ describe('the web app', () => {
     await page.context().close();
   });
 
+  it('draws the welcome page before the rest of the app has loaded, and keeps a press made there', async () => {
+    const context = await session.browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/app_view-[0-9a-f]+\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.goto(session.server.url);
+
+    await page.getByTestId('welcome-first-frame').waitFor();
+    await page.getByTestId('welcome-login').click();
+    await page.getByTestId('welcome-dim').waitFor();
+    expect(await page.getByTestId('auth-card-title').count()).toBe(0);
+
+    release();
+    await page.getByTestId('welcome-page').waitFor();
+    await expect(page.getByTestId('auth-card-title').textContent()).resolves.toBe('Login');
+    expect(await page.getByTestId('welcome-first-frame').count()).toBe(0);
+    await context.close();
+  });
+
   it('follows a stored theme mode after a reload', async () => {
     const page = await session.open();
     await page.getByTestId('welcome-page').waitFor();

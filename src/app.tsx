@@ -9,7 +9,7 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 import { buildTheme, fontFamilies, type AppTheme } from './core/config/app_theme';
 import { NavigationProvider } from './core/router/nav_provider';
 import { AppRoutes, type StackParams } from './core/router/nav_routes';
-import { ThemeMode, ThemeNotifier } from './core/theme/theme_notifier';
+import { showsDark, ThemeNotifier } from './core/theme/theme_notifier';
 import { useThemeTransition } from './core/theme/theme_transition';
 import { useWatch } from './core/utils/provider_scope';
 import { PhoneFrame } from './core/widgets/phone_frame';
@@ -78,7 +78,7 @@ export function MyApp() {
   const light = useMemo(() => buildTheme(), []);
   const dark = useMemo(() => buildTheme('dark'), []);
   const mode = themeNotifier.themeMode;
-  const isDark = mode === ThemeMode.dark || (mode === ThemeMode.system && systemScheme === 'dark');
+  const isDark = showsDark(mode, systemScheme);
   const theme = useThemeTransition(isDark ? dark : light);
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
 

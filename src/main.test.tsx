@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
 
 import { Env } from './core/config/env';
 import { NavigationProvider } from './core/router/nav_provider';
-import { ThemeNotifier } from './core/theme/theme_notifier';
+import { ThemeNotifier, themeModeKey } from './core/theme/theme_notifier';
 import { apiTimeoutMs, buildProviders, isMockSwitchOn } from './core/utils/dependency';
 import {
   HomeRepository,
@@ -16,7 +16,7 @@ import { captureLogs } from './core/utils/logger';
 import { Preferences } from './core/utils/preferences';
 import { SearchController } from './core/utils/search_controller';
 import { main, startUp, type StartUpPlatform } from './main';
-import { testFirebaseApp } from './testing/app_harness';
+import { deferred, testFirebaseApp } from './testing/app_harness';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 
@@ -29,12 +29,16 @@ const complete = [
   'ANDROID_STORAGE_BUCKET=demo-zarvel.appspot.com',
 ];
 
+type AppCode = typeof import('./app_view');
+
 function platform(lines: string[] | null): StartUpPlatform & { initializeFirebase: jest.Mock } {
   return {
     loadFonts: async () => {},
     readEnv: async () => (lines === null ? null : lines.join('\n')),
     initializeFirebase: jest.fn(() => testFirebaseApp()),
     openPreferences: () => Preferences.open(),
+    // Jest's module system has no import(); the app's code is there already.
+    loadApp: async () => jest.requireActual<AppCode>('./app_view'),
   };
 }
 
@@ -90,6 +94,53 @@ describe('start-up', () => {
     expect(screen.queryByTestId('welcome-page')).toBeNull();
     expect(logs.lines()).toEqual([
       'severe main: Start-up failed: EnvFileError: The environment file ".env" is missing.',
+    ]);
+    logs.stop();
+  });
+
+  const mountRoot = () => {
+    const Root = jest.mocked(registerRootComponent).mock.calls.at(-1)![0] as ComponentType;
+    render(<Root />);
+  };
+
+  it("draws the welcome page before the app's code is in, and keeps a card raised there", async () => {
+    const code = deferred<AppCode>();
+    const started = main({ ...platform(complete), loadApp: () => code.promise });
+    mountRoot();
+    await screen.findByTestId('welcome-first-frame');
+    fireEvent.press(screen.getByTestId('welcome-create-account'));
+    expect(screen.getByTestId('welcome-dim')).toBeTruthy();
+
+    code.resolve(jest.requireActual<AppCode>('./app_view'));
+    await screen.findByTestId('welcome-page');
+    await started;
+    expect(screen.queryByTestId('welcome-first-frame')).toBeNull();
+    expect(screen.getByTestId('auth-card-title')).toHaveTextContent('Sign Up');
+  });
+
+  it('draws the first frame dark when dark mode was kept', async () => {
+    await (await Preferences.open()).setInt(themeModeKey, 2);
+    const code = deferred<AppCode>();
+    const started = main({ ...platform(complete), loadApp: () => code.promise });
+    mountRoot();
+    await screen.findByTestId('welcome-first-frame');
+    expect(screen.getByText('Give in style')).toHaveStyle({ color: '#d7c1c2' });
+    code.resolve(jest.requireActual<AppCode>('./app_view'));
+    await started;
+  });
+
+  it("shows the start-up error when the app's code does not load", async () => {
+    const logs = captureLogs();
+    const started = main({
+      ...platform(complete),
+      loadApp: () => Promise.reject(new Error('Loading chunk app_view failed')),
+    });
+    mountRoot();
+    await screen.findByTestId('startup-error');
+    await started;
+    expect(screen.queryByTestId('welcome-first-frame')).toBeNull();
+    expect(logs.lines()).toEqual([
+      'severe main: Start-up failed: Error: Loading chunk app_view failed',
     ]);
     logs.stop();
   });

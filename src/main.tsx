@@ -7,17 +7,22 @@ import { registerRootComponent } from 'expo';
 import { loadAsync } from 'expo-font';
 import { initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
 import { useEffect, useState, type ReactElement } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { Appearance, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { MyApp } from './app';
 import { dotenv, type Env } from './core/config/env';
 import { readEnvAsset } from './core/config/env_asset';
-import { platformFirebaseOptions } from './core/config/platform_firebase_options';
 import type { EnvAssetReader } from './core/config/env_asset_reader';
-import { buildProviders, type Providers } from './core/utils/dependency';
+import { platformFirebaseOptions } from './core/config/platform_firebase_options';
+import { showsDark, storedThemeMode } from './core/theme/theme_notifier';
+import type { Providers } from './core/utils/dependency';
 import { Logger } from './core/utils/logger';
 import { Preferences } from './core/utils/preferences';
-import { ProviderScope } from './core/utils/provider_scope';
+import { WelcomeFirstFrame, WelcomeStart } from './features/welcome/welcome_start';
+
+// Start-up imports only what the welcome page's first frame needs; the rest of the app (Paper,
+// the navigator, the Firebase services, every other page) arrives through `loadApp`, which on the
+// web is a bundle of its own.
+type AppCode = typeof import('./app_view');
 
 const logger = Logger.get('main');
 
@@ -27,6 +32,7 @@ export interface StartUpPlatform {
   readonly readEnv: EnvAssetReader;
   readonly initializeFirebase: (options: FirebaseOptions) => FirebaseApp;
   readonly openPreferences: () => Promise<Preferences>;
+  readonly loadApp: () => Promise<AppCode>;
 }
 
 export const defaultPlatform: StartUpPlatform = {
@@ -40,18 +46,26 @@ export const defaultPlatform: StartUpPlatform = {
   readEnv: readEnvAsset,
   initializeFirebase: (options) => initializeApp(options),
   openPreferences: () => Preferences.open(),
+  loadApp: () => import('./app_view'),
 };
 
-/** Brings the app up in its fixed order; each step is awaited before the next. */
+/** The platform steps of start-up, in their fixed order; each is awaited before the next. */
+async function openPlatform(platform: StartUpPlatform, env: Env): Promise<Preferences> {
+  // The typeface is not read by any later step, so it loads while the environment file is read.
+  const [, envText] = await Promise.all([platform.loadFonts(), platform.readEnv()]);
+  env.load(envText);
+  platform.initializeFirebase(platformFirebaseOptions(env));
+  return platform.openPreferences();
+}
+
+/** Brings the app up to its provider list, without showing anything. */
 export async function startUp(
   platform: StartUpPlatform = defaultPlatform,
   env: Env = dotenv,
 ): Promise<Providers> {
-  await platform.loadFonts();
-  env.load(await platform.readEnv());
-  platform.initializeFirebase(platformFirebaseOptions(env));
-  const preferences = await platform.openPreferences();
-  return buildProviders(preferences, env);
+  const preferences = await openPlatform(platform, env);
+  const app = await platform.loadApp();
+  return app.buildProviders(preferences, env);
 }
 
 /** The whole screen when start-up fails: no app page, just what went wrong. */
@@ -60,14 +74,6 @@ export function StartUpError({ error }: { error: unknown }) {
     <ScrollView contentContainerStyle={styles.error} testID="startup-error">
       <Text style={styles.errorText}>{`The app could not start.\n\n${String(error)}`}</Text>
     </ScrollView>
-  );
-}
-
-export function appView(providers: Providers): ReactElement {
-  return (
-    <ProviderScope providers={providers}>
-      <MyApp />
-    </ProviderScope>
   );
 }
 
@@ -99,14 +105,22 @@ function createRoot(): { Root: () => ReactElement | null; show: Show } {
   return { Root, show };
 }
 
-/** The entry point: start-up, then the app view below the provider list. */
+/**
+ * The entry point: the platform steps, the welcome page's first frame, then the provider list and
+ * the app view below it, which takes over from that frame.
+ */
 export async function main(platform: StartUpPlatform = defaultPlatform): Promise<void> {
   const { Root, show } = createRoot();
   registerRootComponent(Root);
+  const welcome = new WelcomeStart();
   try {
-    const providers = await startUp(platform);
-    await show(appView(providers));
+    const preferences = await openPlatform(platform, dotenv);
+    const dark = showsDark(storedThemeMode(preferences), Appearance.getColorScheme());
+    await show(<WelcomeFirstFrame start={welcome} dark={dark} />);
+    const app = await platform.loadApp();
+    await show(app.appView(app.buildProviders(preferences, dotenv), welcome));
   } catch (error) {
+    welcome.pulse.stop();
     logger.severe(`Start-up failed: ${String(error)}`);
     await show(<StartUpError error={error} />);
   }

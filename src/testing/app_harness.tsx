@@ -34,7 +34,7 @@ import { RegisterViewModel } from '../features/register/register_viewmodel';
 import { Logger } from '../core/utils/logger';
 import { Preferences } from '../core/utils/preferences';
 import { Result } from '../core/utils/result';
-import { appView } from '../main';
+import { appView } from '../app_view';
 
 /** The default Firebase app, as start-up makes it; nothing here reaches a server until used. */
 export function testFirebaseApp(): FirebaseApp {

@@ -8,6 +8,9 @@ import { MD3DarkTheme, MD3LightTheme, configureFonts, type MD3Theme } from 'reac
 import type { MD3Type } from 'react-native-paper/lib/typescript/types';
 
 import { argbToCss, overlay } from '../theme/color';
+import { fontFamilies } from './font_families';
+
+export { fontFamilies };
 
 export type Brightness = 'light' | 'dark';
 
@@ -15,13 +18,6 @@ export const seedColor = 0xfff90653;
 const grey = 0xff9e9e9e;
 const white = 0xffffffff;
 const black = 0xff000000;
-
-export const fontFamilies = {
-  regular: 'InstrumentSans_400Regular',
-  medium: 'InstrumentSans_500Medium',
-  semiBold: 'InstrumentSans_600SemiBold',
-  bold: 'InstrumentSans_700Bold',
-} as const;
 
 /** The Material 3 roles the app uses; Paper's set plus the surface containers. */
 export interface AppColors {

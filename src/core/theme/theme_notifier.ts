@@ -12,14 +12,24 @@ const storedOrder = [ThemeMode.system, ThemeMode.light, ThemeMode.dark] as const
 
 export const themeModeKey = 'theme_mode';
 
+/** The mode kept in the preference store; the system setting when none was kept. */
+export function storedThemeMode(preferences: Preferences): ThemeMode {
+  const stored = preferences.getInt(themeModeKey);
+  return (stored !== undefined && storedOrder[stored]) || ThemeMode.system;
+}
+
+/** Whether a mode shows the dark theme, given the system's colour scheme. */
+export function showsDark(mode: ThemeMode, systemScheme: string | null | undefined): boolean {
+  return mode === ThemeMode.dark || (mode === ThemeMode.system && systemScheme === 'dark');
+}
+
 /** Holds the theme mode and remembers it across restarts. */
 export class ThemeNotifier extends ChangeNotifier {
   #themeMode: ThemeMode;
 
   constructor(private readonly preferences: Preferences) {
     super();
-    const stored = preferences.getInt(themeModeKey);
-    this.#themeMode = (stored !== undefined && storedOrder[stored]) || ThemeMode.system;
+    this.#themeMode = storedThemeMode(preferences);
   }
 
   get themeMode(): ThemeMode {

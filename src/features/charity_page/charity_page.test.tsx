@@ -8,7 +8,7 @@ import { Providers } from '../../core/utils/dependency';
 import { captureLogs, type LogCapture } from '../../core/utils/logger';
 import { resolveAssetImage } from '../../core/utils/asset_images';
 import { Preferences } from '../../core/utils/preferences';
-import { appView } from '../../main';
+import { appView } from '../../app_view';
 import { deferred } from '../../testing/app_harness';
 import { serve, withHostFetch, type LocalServer } from '../../testing/local_server';
 import type { LoginRepository } from '../login/login_repository';

@@ -10,7 +10,7 @@ import { Logger } from '../../../core/utils/logger';
 import { Preferences } from '../../../core/utils/preferences';
 import { Result } from '../../../core/utils/result';
 import { SearchController } from '../../../core/utils/search_controller';
-import { appView } from '../../../main';
+import { appView } from '../../../app_view';
 import type { ICategoryRepository } from '../../categories/category_repository';
 import { CategoryViewModel } from '../../categories/category_view_model';
 import { dummyCharities, type Charity } from '../../charity_page/charity_model';

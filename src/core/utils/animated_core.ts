@@ -1,0 +1,9 @@
+import { Animated } from 'react-native';
+
+/** The part of Animated that a view needs to drive its own values; see animated_core.web.ts. */
+export type AnimatedCoreApi = Pick<
+  typeof Animated,
+  'Value' | 'View' | 'timing' | 'loop' | 'sequence'
+>;
+
+export const AnimatedCore: AnimatedCoreApi = Animated;

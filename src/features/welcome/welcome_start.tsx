@@ -1,0 +1,58 @@
+import { createContext, useEffect } from 'react';
+import { View, StyleSheet } from 'react-native';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+
+import { PhoneFrame } from '../../core/widgets/phone_frame';
+import { firstFrameLooks } from './welcome_look';
+import { hiddenCard, Pulse, WelcomeView, type CardState } from './welcome_view';
+
+/**
+ * The welcome page as start-up first draws it, before the rest of the app's code has loaded, and
+ * what it hands on to the page once the app is up: the running pulse and the card the user may
+ * already have asked for.
+ */
+export class WelcomeStart {
+  readonly pulse = new Pulse();
+  #card: CardState = hiddenCard;
+  #taken = false;
+
+  get card(): CardState {
+    return this.#card;
+  }
+
+  readonly remember = (card: CardState): void => {
+    this.#card = card;
+  };
+
+  /** Once only: the page that takes over from the first frame. */
+  take(): { readonly pulse: Pulse; readonly card: CardState } | undefined {
+    if (this.#taken) return undefined;
+    this.#taken = true;
+    return { pulse: this.pulse, card: this.#card };
+  }
+}
+
+export const WelcomeStartContext = createContext<WelcomeStart | undefined>(undefined);
+
+export function WelcomeFirstFrame({ start, dark }: { start: WelcomeStart; dark: boolean }) {
+  const look = firstFrameLooks[dark ? 'dark' : 'light'];
+  // Not stopped here: the page that takes over keeps it running.
+  useEffect(() => start.pulse.start(), [start]);
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <PhoneFrame backdrop={look.backdrop}>
+        <View style={[styles.fill, { backgroundColor: look.background }]}>
+          <WelcomeView
+            look={look}
+            pulse={start.pulse.value}
+            initialCard={start.card}
+            onCardChange={start.remember}
+            testID="welcome-first-frame"
+          />
+        </View>
+      </PhoneFrame>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
