@@ -4,7 +4,7 @@ import { useMemo } from 'react';
 import { useColorScheme } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { buildTheme, fontFamilies, type AppTheme } from './core/config/app_theme';
 import { NavigationProvider } from './core/router/nav_provider';
@@ -13,6 +13,7 @@ import { showsDark, ThemeNotifier } from './core/theme/theme_notifier';
 import { useThemeTransition } from './core/theme/theme_transition';
 import { useWatch } from './core/utils/provider_scope';
 import { PhoneFrame } from './core/widgets/phone_frame';
+import { startMetrics } from './core/widgets/start_metrics';
 import { ToastHost } from './core/widgets/toast';
 
 const Stack = createNativeStackNavigator<StackParams>();
@@ -83,7 +84,7 @@ export function MyApp() {
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
 
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={startMetrics()}>
       <PaperProvider theme={theme} settings={paperSettings}>
         <PhoneFrame backdrop={theme.colors.surfaceContainerHighest}>
           <NavigationContainer

@@ -1,8 +1,9 @@
 import { createContext, useEffect } from 'react';
 import { View, StyleSheet } from 'react-native';
-import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PhoneFrame } from '../../core/widgets/phone_frame';
+import { startMetrics } from '../../core/widgets/start_metrics';
 import { firstFrameLooks } from './welcome_look';
 import { hiddenCard, Pulse, WelcomeView, type CardState } from './welcome_view';
 
@@ -39,7 +40,7 @@ export function WelcomeFirstFrame({ start, dark }: { start: WelcomeStart; dark: 
   // Not stopped here: the page that takes over keeps it running.
   useEffect(() => start.pulse.start(), [start]);
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={startMetrics()}>
       <PhoneFrame backdrop={look.backdrop}>
         <View style={[styles.fill, { backgroundColor: look.background }]}>
           <WelcomeView
