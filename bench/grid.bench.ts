@@ -4,6 +4,10 @@
 // emulator, its REST client pointed at a real catalogue server over a generated catalogue.
 //
 // Usage: npm run bench:grid [-- --runs 5 --sizes 100,1000,10000 --export fresh|reuse]
+// BENCH_CPU_PROF=DIR writes a CPU profile of each load there, from the login to the first row.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { Browser, Page } from 'playwright-core';
 
 import { serveStatic } from '../e2e/support/static_server';
@@ -119,6 +123,7 @@ async function measure(
   appUrl: string,
   feedUrl: string,
   email: string,
+  label: string,
 ): Promise<Sample> {
   const context = await newPhoneContext(browser);
   try {
@@ -133,6 +138,9 @@ async function measure(
     await context.addInitScript(installProbe, cardSelector);
     const page = await newPhonePage(context);
     await page.goto(appUrl);
+    const profiler = process.env.BENCH_CPU_PROF ? await context.newCDPSession(page) : undefined;
+    await profiler?.send('Profiler.enable');
+    await profiler?.send('Profiler.start');
     await logIn(page, email);
     await page.waitForFunction(
       () => (window as ProbedWindow).gridMarks?.painted !== undefined,
@@ -141,6 +149,11 @@ async function measure(
         timeout: 120_000,
       },
     );
+    if (profiler) {
+      const { profile } = await profiler.send('Profiler.stop');
+      const file = join(process.env.BENCH_CPU_PROF!, `grid-${label}-${Date.now()}.cpuprofile`);
+      writeFileSync(file, JSON.stringify(profile));
+    }
     const timing = await page.evaluate(() => {
       const marks = (window as ProbedWindow).gridMarks as Required<Marks>;
       const feed = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
@@ -184,7 +197,7 @@ export async function gridSamples(
     const samples = new Map<number, Sample[]>(sizes.map((size) => [size, []]));
     for (let run = 0; run <= runs; run++) {
       for (const [index, size] of sizes.entries()) {
-        const sample = await measure(browser, app.url, servers[index]!.url, email);
+        const sample = await measure(browser, app.url, servers[index]!.url, email, String(size));
         // The first round warms the servers and the browser's compile cache; it is not counted.
         if (run === 0) continue;
         samples.get(size)!.push(sample);
