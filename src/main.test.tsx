@@ -118,6 +118,19 @@ describe('start-up', () => {
     expect(screen.getByTestId('auth-card-title')).toHaveTextContent('Sign Up');
   });
 
+  it('counts an entry still held down when the page takes over as pressed', async () => {
+    const code = deferred<AppCode>();
+    const started = main({ ...platform(complete), loadApp: () => code.promise });
+    mountRoot();
+    fireEvent(await screen.findByTestId('welcome-create-account'), 'pressIn');
+
+    code.resolve(jest.requireActual<AppCode>('./app_view'));
+    await screen.findByTestId('welcome-page');
+    await started;
+    expect(screen.getByTestId('welcome-dim')).toBeTruthy();
+    expect(screen.getByTestId('auth-card-title')).toHaveTextContent('Sign Up');
+  });
+
   it('draws the first frame dark when dark mode was kept', async () => {
     await (await Preferences.open()).setInt(themeModeKey, 2);
     const code = deferred<AppCode>();

@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PhoneFrame } from '../../core/widgets/phone_frame';
 import { startMetrics } from '../../core/widgets/start_metrics';
+import type { AuthMode } from './auth_mode';
 import { firstFrameLooks } from './welcome_look';
 import { hiddenCard, Pulse, WelcomeView, type CardState } from './welcome_view';
 
@@ -15,6 +16,8 @@ import { hiddenCard, Pulse, WelcomeView, type CardState } from './welcome_view';
 export class WelcomeStart {
   readonly pulse = new Pulse();
   #card: CardState = hiddenCard;
+  /** The entry held down on the first frame, if any. */
+  #held: AuthMode | undefined;
   #taken = false;
 
   get card(): CardState {
@@ -25,11 +28,19 @@ export class WelcomeStart {
     this.#card = card;
   };
 
-  /** Once only: the page that takes over from the first frame. */
+  readonly hold = (mode: AuthMode | undefined): void => {
+    this.#held = mode;
+  };
+
+  /**
+   * Once only: the page that takes over from the first frame. An entry still held down when the
+   * page takes over loses its element before it is let go, so it counts as pressed.
+   */
   take(): { readonly pulse: Pulse; readonly card: CardState } | undefined {
     if (this.#taken) return undefined;
     this.#taken = true;
-    return { pulse: this.pulse, card: this.#card };
+    const card = this.#held ? { visible: true, mode: this.#held } : this.#card;
+    return { pulse: this.pulse, card };
   }
 }
 
@@ -48,6 +59,7 @@ export function WelcomeFirstFrame({ start, dark }: { start: WelcomeStart; dark: 
             pulse={start.pulse.value}
             initialCard={start.card}
             onCardChange={start.remember}
+            onEntryPress={start.hold}
             testID="welcome-first-frame"
           />
         </View>

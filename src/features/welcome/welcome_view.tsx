@@ -66,6 +66,7 @@ export function WelcomeView({
   pulse,
   initialCard = hiddenCard,
   onCardChange,
+  onEntryPress,
   renderCard,
   testID,
 }: {
@@ -73,6 +74,8 @@ export function WelcomeView({
   pulse: InstanceType<typeof Animated.Value>;
   initialCard?: CardState;
   onCardChange?: (card: CardState) => void;
+  /** An entry is held down (with its mode), or let go. */
+  onEntryPress?: (mode: AuthMode | undefined) => void;
   renderCard?: (mode: AuthMode, close: () => void) => ReactNode;
   testID: string;
 }) {
@@ -123,6 +126,8 @@ export function WelcomeView({
       <View style={[styles.bottom, { paddingBottom: 24 + insets.bottom }]}>
         <Pressable
           onPress={() => toggleCard(AuthMode.login)}
+          onPressIn={() => onEntryPress?.(AuthMode.login)}
+          onPressOut={() => onEntryPress?.(undefined)}
           accessibilityRole="button"
           style={({ pressed }) => [
             styles.loginButton,
@@ -135,6 +140,8 @@ export function WelcomeView({
         </Pressable>
         <Pressable
           onPress={() => toggleCard(AuthMode.signup)}
+          onPressIn={() => onEntryPress?.(AuthMode.signup)}
+          onPressOut={() => onEntryPress?.(undefined)}
           accessibilityRole="button"
           style={styles.createRow}
           testID="welcome-create-account"
