@@ -49,7 +49,7 @@ export const defaultPlatform: StartUpPlatform = {
   loadApp: () => import('./app_view'),
 };
 
-/** The platform steps of start-up, in their fixed order; each is awaited before the next. */
+/** The platform steps of start-up, in order: the environment file, Firebase, the preferences. */
 async function openPlatform(platform: StartUpPlatform, env: Env): Promise<Preferences> {
   // The typeface is not read by any later step, so it loads while the environment file is read.
   const [, envText] = await Promise.all([platform.loadFonts(), platform.readEnv()]);

@@ -20,10 +20,6 @@ export class WelcomeStart {
   #held: AuthMode | undefined;
   #taken = false;
 
-  get card(): CardState {
-    return this.#card;
-  }
-
   readonly remember = (card: CardState): void => {
     this.#card = card;
   };
@@ -57,7 +53,6 @@ export function WelcomeFirstFrame({ start, dark }: { start: WelcomeStart; dark: 
           <WelcomeView
             look={look}
             pulse={start.pulse.value}
-            initialCard={start.card}
             onCardChange={start.remember}
             onEntryPress={start.hold}
             testID="welcome-first-frame"
