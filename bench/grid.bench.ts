@@ -4,7 +4,8 @@
 // emulator, its REST client pointed at a real catalogue server over a generated catalogue.
 //
 // Usage: npm run bench:grid [-- --runs 5 --sizes 100,1000,10000 --export fresh|reuse]
-// BENCH_CPU_PROF=DIR writes a CPU profile of each load there, from the login to the first row.
+// BENCH_CPU_PROF=DIR writes a CPU profile of each load there, from the login to the first row;
+// BENCH_TRACE=DIR writes a Chromium performance trace of the same stretch, for DevTools.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -141,6 +142,10 @@ async function measure(
     const profiler = process.env.BENCH_CPU_PROF ? await context.newCDPSession(page) : undefined;
     await profiler?.send('Profiler.enable');
     await profiler?.send('Profiler.start');
+    const traceFile = process.env.BENCH_TRACE
+      ? join(process.env.BENCH_TRACE, `grid-${label}-${Date.now()}.json`)
+      : undefined;
+    if (traceFile) await browser.startTracing(page, { path: traceFile, screenshots: false });
     await logIn(page, email);
     await page.waitForFunction(
       () => (window as ProbedWindow).gridMarks?.painted !== undefined,
@@ -154,6 +159,7 @@ async function measure(
       const file = join(process.env.BENCH_CPU_PROF!, `grid-${label}-${Date.now()}.cpuprofile`);
       writeFileSync(file, JSON.stringify(profile));
     }
+    if (traceFile) await browser.stopTracing();
     const timing = await page.evaluate(() => {
       const marks = (window as ProbedWindow).gridMarks as Required<Marks>;
       const feed = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])

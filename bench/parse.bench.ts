@@ -7,6 +7,7 @@ import { performance } from 'node:perf_hooks';
 
 import { seedCategories, seedCharities, seedProducts } from '../server/catalogue_data';
 import type { ProductRecord } from '../server/src/records';
+import { asciiJson } from '../server/src/representation';
 import type { ApiService } from '../src/core/services/network/api_service';
 import { captureLogs, Logger } from '../src/core/utils/logger';
 import { Result } from '../src/core/utils/result';
@@ -41,7 +42,7 @@ export function feedBody(size: number): string {
       charity,
     };
   });
-  return JSON.stringify({ data: products });
+  return asciiJson({ data: products });
 }
 
 async function timeRepository(body: string, expected: number): Promise<number> {

@@ -20,7 +20,7 @@ import {
   type StoredDocument,
   type StoredProduct,
 } from './records';
-import { buildRepresentation, type Representation } from './representation';
+import { asciiJson, buildRepresentation, type Representation } from './representation';
 
 export type CatalogueCollection = 'products' | 'categories' | 'charities';
 
@@ -269,7 +269,7 @@ export class CatalogueView {
     try {
       const built = await Promise.all(
         round.map(async (collection) => {
-          const json = Buffer.from(JSON.stringify({ data: this.records(collection) }));
+          const json = Buffer.from(asciiJson({ data: this.records(collection) }), 'latin1');
           return [collection, await buildRepresentation(json, jsonOptions)] as const;
         }),
       );

@@ -1,6 +1,7 @@
 import zlib from 'node:zlib';
 
 import {
+  asciiJson,
   buildRepresentation,
   chooseCoding,
   etagOf,
@@ -29,6 +30,20 @@ describe('chooseCoding', () => {
     ['gzip, br', ['identity'], 'identity'],
   ])('Accept-Encoding %p with %p available -> %s', (header, available, expected) => {
     expect(chooseCoding(header, available)).toBe(expected);
+  });
+});
+
+describe('asciiJson', () => {
+  it.each([
+    ['typographic quotes and pounds', { name: 'Men’s “good” coat', price: '£12' }],
+    ['an emoji, as its surrogate pair', ['coat 🧥']],
+    ['a lone surrogate', ['\ud800']],
+    ['escapes JSON already makes', { text: 'a "quote"\n\u0001 back\\slash' }],
+    ['plain ASCII', { id: 'p-1', likes: 3, gone: null }],
+  ])('writes %s in ASCII that reads back the same', (_case, value) => {
+    const text = asciiJson(value);
+    expect(text).toMatch(/^[\x20-\x7e]*$/);
+    expect(JSON.parse(text)).toEqual(value);
   });
 });
 

@@ -20,6 +20,18 @@ export interface Representation {
   readonly bodies: Readonly<Partial<Record<ContentCoding, Buffer>>> & { readonly identity: Buffer };
 }
 
+/**
+ * The JSON text of `value` in ASCII only: every other character is written as a \u escape, so
+ * the text means the same. A browser turns an ASCII body into a one-byte string several times
+ * faster, and parses it faster, than a body where one "’" makes the whole feed two-byte.
+ */
+export function asciiJson(value: unknown): string {
+  return JSON.stringify(value).replace(
+    /[\u0080-\uffff]/g,
+    (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+}
+
 const gzip = promisify(zlib.gzip);
 const brotli = promisify(zlib.brotliCompress);
 

@@ -10,6 +10,7 @@ import { ProviderToken } from '../../utils/provider_token';
 import { Logger } from '../../utils/logger';
 import { Result } from '../../utils/result';
 import { ApiClientError, ApiErrorKind, errorKindOf } from './api_error';
+import { responseBodyReading } from './response_body';
 
 /** The app's one door to its REST backend: authenticated GETs whose failures are messages. */
 export interface ApiService {
@@ -155,7 +156,7 @@ export class HttpApiService implements ApiService {
       baseURL: options.baseURL,
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
       timeout,
-      responseType: 'json',
+      ...responseBodyReading,
       validateStatus: (status) => status >= 200 && status <= 299,
     });
     // axios runs request steps last-added first and response steps first-added first; this order
