@@ -25,9 +25,9 @@ const scrollPxPerSecond = 1500;
 const longFrameMs = 50;
 
 interface Sample {
-  /** Feed request start to the frame after the first card appeared. */
+  /** The repository asking for the feed to the frame after the first card appeared. */
   readonly firstRowMs: number;
-  /** Of which: the request until its last byte (the CORS preflight included). */
+  /** Of which: until the REST client handed back the decoded body. */
   readonly feedMs: number;
   /** Product cards mounted once the list has stopped adding any. */
   readonly cards: number;
@@ -41,16 +41,29 @@ interface Sample {
 }
 
 interface Marks {
+  asked?: number;
+  answered?: number;
   card?: number;
   painted?: number;
 }
 
 type ProbedWindow = Window & { gridMarks?: Marks };
 
-/** Notes when the first card enters the page, and the frame after it has been painted. */
+/**
+ * Notes when the repository asks for the feed and gets it back (its log lines), when the first
+ * card enters the page, and the frame after it has been painted. The log lines mark the request
+ * wherever the app makes it, on the page's thread or in a worker.
+ */
 function installProbe(selector: string) {
   const marks: Marks = {};
   (window as ProbedWindow).gridMarks = marks;
+  const info = console.info.bind(console);
+  console.info = (...args: unknown[]) => {
+    const line = String(args[0]);
+    if (line.startsWith('[HomeRepository] Fetching products')) marks.asked = performance.now();
+    if (line.startsWith('[HomeRepository] API call successful')) marks.answered = performance.now();
+    info(...args);
+  };
   const observer = new MutationObserver(() => {
     if (marks.card !== undefined || !document.querySelector(selector)) return;
     marks.card = performance.now();
@@ -161,15 +174,11 @@ async function measure(
     }
     if (traceFile) await browser.stopTracing();
     const timing = await page.evaluate(() => {
-      const marks = (window as ProbedWindow).gridMarks as Required<Marks>;
-      const feed = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-        .filter((entry) => entry.name.includes('/products/with-details'))
-        .pop();
-      if (!feed) throw new Error('The feed was never requested');
-      return {
-        firstRowMs: marks.painted - feed.startTime,
-        feedMs: feed.responseEnd - feed.startTime,
-      };
+      const marks = (window as ProbedWindow).gridMarks as Marks;
+      if (marks.asked === undefined || marks.answered === undefined || !marks.painted) {
+        throw new Error('The repository did not log its request and answer');
+      }
+      return { firstRowMs: marks.painted - marks.asked, feedMs: marks.answered - marks.asked };
     });
     const cards = await steadyCount(page);
     const scroll = await page.evaluate(scrollGrid, [

@@ -158,6 +158,8 @@ describe('the dashboard when the catalogue server fails', () => {
     expect(seen).toEqual(
       faultCases.map(([fault, , shown, attempts]) => ({ fault, shown, attempts })),
     );
+    // The web build's REST client fetches in a worker: the faults above reached it there.
+    expect(page.workers()).toHaveLength(1);
     await page.context().close();
   }, 120_000);
 });

@@ -44,61 +44,103 @@ export interface ProductFields {
 
 const present = (value: unknown) => value !== undefined && value !== null;
 
+interface SharedRecord<T> {
+  readonly json: JsonObject;
+  readonly keys: readonly string[];
+  readonly record: T;
+}
+
 /**
  * The categories and charities embedded in the products of one feed, each distinct one read
  * once: a feed repeats the same few in every product, and one shared (immutable) record per copy
  * saves reading their dates again and keeping thousands of equal objects.
  */
 export class EmbeddedRecords {
-  private readonly records = new Map<string, { json: JsonObject; record: Category | Charity }[]>();
+  private readonly categories = new Map<unknown, SharedRecord<Category>[]>();
+  private readonly charities = new Map<unknown, SharedRecord<Charity>[]>();
 
   category(json: JsonObject): Category {
-    return this.shared('category', json, Category.fromJson);
+    return shared(this.categories, json, Category.fromJson);
   }
 
   charity(json: JsonObject): Charity {
-    return this.shared('charity', json, Charity.fromJson);
-  }
-
-  private shared<T extends Category | Charity>(
-    kind: string,
-    json: JsonObject,
-    read: (json: JsonObject) => T,
-  ): T {
-    const key = `${kind}:${String(json.id)}`;
-    const seen = this.records.get(key) ?? [];
-    // Two copies share a record only when they say exactly the same.
-    const known = seen.find((entry) => sameFlatJson(entry.json, json));
-    if (known) return known.record as T;
-    const record = read(json);
-    seen.push({ json, record });
-    this.records.set(key, seen);
-    return record;
+    return shared(this.charities, json, Charity.fromJson);
   }
 }
 
+// Called twice for every product of a feed: no allocation when the record is known.
+function shared<T>(
+  byId: Map<unknown, SharedRecord<T>[]>,
+  json: JsonObject,
+  read: (json: JsonObject) => T,
+): T {
+  const seen = byId.get(json.id);
+  if (seen) {
+    for (const entry of seen) if (sameFlatJson(entry, json)) return entry.record;
+  }
+  const record = read(json);
+  const entry = { json, keys: Object.keys(json), record };
+  if (seen) seen.push(entry);
+  else byId.set(json.id, [entry]);
+  return record;
+}
+
+const hasOwn = Object.prototype.hasOwnProperty;
+
 /** The same keys with the same plain values; anything nested counts as different. */
-function sameFlatJson(a: JsonObject, b: JsonObject): boolean {
-  const keys = Object.keys(a);
-  if (keys.length !== Object.keys(b).length) return false;
-  return keys.every((key) => {
-    const value = a[key];
-    return (
-      (typeof value !== 'object' || value === null) &&
-      Object.prototype.hasOwnProperty.call(b, key) &&
-      b[key] === value
-    );
-  });
+function sameFlatJson(known: SharedRecord<unknown>, json: JsonObject): boolean {
+  const { keys } = known;
+  for (const key of keys) {
+    const value = known.json[key];
+    if ((typeof value === 'object' && value !== null) || json[key] !== value) return false;
+    if (!hasOwn.call(json, key)) return false;
+  }
+  let count = 0;
+  for (const key in json) {
+    if (hasOwn.call(json, key)) count += 1;
+  }
+  return count === keys.length;
 }
 
 /** An item offered for sale. */
-// The fields are those of ProductFields, declared once there and merged into the class.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface Product extends ProductFields {}
+export class Product implements ProductFields {
+  readonly userId?: string;
+  readonly id: string;
+  readonly name: string;
+  readonly description: string;
+  readonly quality: string;
+  readonly images: readonly string[];
+  readonly donation: number;
+  readonly price: number;
+  readonly likes: number;
+  readonly number: number;
+  readonly size: string;
+  readonly categoryId?: string;
+  readonly charityId?: string;
+  readonly createdAt?: string;
+  readonly updatedAt?: string;
+  readonly category?: Category;
+  readonly charity?: Charity;
 
-export class Product {
+  // Field by field, so every product has the same shape: a feed makes thousands of them.
   constructor(fields: ProductFields) {
-    Object.assign(this, fields);
+    this.userId = fields.userId;
+    this.id = fields.id;
+    this.name = fields.name;
+    this.description = fields.description;
+    this.quality = fields.quality;
+    this.images = fields.images;
+    this.donation = fields.donation;
+    this.price = fields.price;
+    this.likes = fields.likes;
+    this.number = fields.number;
+    this.size = fields.size;
+    this.categoryId = fields.categoryId;
+    this.charityId = fields.charityId;
+    this.createdAt = fields.createdAt;
+    this.updatedAt = fields.updatedAt;
+    this.category = fields.category;
+    this.charity = fields.charity;
   }
 
   /** `embedded` shares equal categories and charities between the products of one feed. */

@@ -5,6 +5,7 @@ import { emulatorHosts, FirebaseInstances } from '../services/firebase_instances
 import { FirebaseAuthService } from '../services/firebase_auth_service';
 import { FirestoreService } from '../services/firestore_service';
 import { ApiService, HttpApiService } from '../services/network/api_service';
+import { prepareHttpTransport } from '../services/network/http_transport';
 import { StorageProvider } from '../services/storage_provider';
 import { ThemeNotifier } from '../theme/theme_notifier';
 import { dotenv, type Env } from '../config/env';
@@ -155,6 +156,8 @@ export function buildProviders(preferences: Preferences, env: Env = dotenv): Pro
   // Read once, when the list is built; the entries that have a mock variant consult this value.
   const usesMocks = isMockSwitchOn(env);
   const firebase = new FirebaseInstances(() => getApp(), emulatorHosts(env));
+  // Ready by the time the first page asks the backend for anything.
+  prepareHttpTransport();
   return new Providers(
     [
       entry(NavigationProvider, () => new NavigationProvider()),

@@ -10,7 +10,7 @@ import { ProviderToken } from '../../utils/provider_token';
 import { Logger } from '../../utils/logger';
 import { Result } from '../../utils/result';
 import { ApiClientError, ApiErrorKind, errorKindOf } from './api_error';
-import { responseBodyReading } from './response_body';
+import { httpTransport } from './http_transport';
 
 /** The app's one door to its REST backend: authenticated GETs whose failures are messages. */
 export interface ApiService {
@@ -156,7 +156,8 @@ export class HttpApiService implements ApiService {
       baseURL: options.baseURL,
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
       timeout,
-      ...responseBodyReading,
+      responseType: 'json',
+      ...httpTransport,
       validateStatus: (status) => status >= 200 && status <= 299,
     });
     // axios runs request steps last-added first and response steps first-added first; this order
