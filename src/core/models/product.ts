@@ -103,44 +103,32 @@ function sameFlatJson(known: SharedRecord<unknown>, json: JsonObject): boolean {
 }
 
 /** An item offered for sale. */
-export class Product implements ProductFields {
-  readonly userId?: string;
-  readonly id: string;
-  readonly name: string;
-  readonly description: string;
-  readonly quality: string;
-  readonly images: readonly string[];
-  readonly donation: number;
-  readonly price: number;
-  readonly likes: number;
-  readonly number: number;
-  readonly size: string;
-  readonly categoryId?: string;
-  readonly charityId?: string;
-  readonly createdAt?: string;
-  readonly updatedAt?: string;
-  readonly category?: Category;
-  readonly charity?: Charity;
+// The fields are those of ProductFields, declared once there and merged into the class.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface Product extends ProductFields {}
 
-  // Field by field, so every product has the same shape: a feed makes thousands of them.
+export class Product {
+  // Field by field, in one order, so that every product has the same shape: a feed makes
+  // thousands of them, and Object.assign gave each its shape one property at a time.
   constructor(fields: ProductFields) {
-    this.userId = fields.userId;
-    this.id = fields.id;
-    this.name = fields.name;
-    this.description = fields.description;
-    this.quality = fields.quality;
-    this.images = fields.images;
-    this.donation = fields.donation;
-    this.price = fields.price;
-    this.likes = fields.likes;
-    this.number = fields.number;
-    this.size = fields.size;
-    this.categoryId = fields.categoryId;
-    this.charityId = fields.charityId;
-    this.createdAt = fields.createdAt;
-    this.updatedAt = fields.updatedAt;
-    this.category = fields.category;
-    this.charity = fields.charity;
+    const self = this as { -readonly [K in keyof ProductFields]: ProductFields[K] };
+    self.userId = fields.userId;
+    self.id = fields.id;
+    self.name = fields.name;
+    self.description = fields.description;
+    self.quality = fields.quality;
+    self.images = fields.images;
+    self.donation = fields.donation;
+    self.price = fields.price;
+    self.likes = fields.likes;
+    self.number = fields.number;
+    self.size = fields.size;
+    self.categoryId = fields.categoryId;
+    self.charityId = fields.charityId;
+    self.createdAt = fields.createdAt;
+    self.updatedAt = fields.updatedAt;
+    self.category = fields.category;
+    self.charity = fields.charity;
   }
 
   /** `embedded` shares equal categories and charities between the products of one feed. */
