@@ -88,7 +88,7 @@ self.onmessage = async (event) => {
 };
 `;
 
-/** The one worker of the page, made on the first request; none where workers cannot run. */
+/** The one worker of the page, made when first asked for; none where workers cannot run. */
 class FetchWorker {
   private static shared: FetchWorker | null | undefined;
 
@@ -156,6 +156,7 @@ function workerAdapter(config: InternalAxiosRequestConfig): Promise<AxiosRespons
 
     let timer: ReturnType<typeof setTimeout> | undefined;
     const onAbort = () => {
+      worker.cancel(id);
       settleWith(() => reject(new CanceledError(undefined, undefined, config)));
     };
     let settled = false;
