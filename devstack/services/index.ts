@@ -3,7 +3,7 @@ import { authService } from './auth/definition';
 import { firestoreService } from './firestore/definition';
 import { placesService } from './places/definition';
 import { storageService } from './storage/definition';
-import { catalogueService } from '../../server/devstack_service';
+import { catalogueService } from './catalogue/definition';
 
 /** Every service the stack can run, in the order they are listed to people; a service comes after
  * those it depends on. */

@@ -2,14 +2,16 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { DevstackError } from '../devstack/errors';
-import { tsxImportArgs } from '../devstack/node_child';
-import { logTail, spawnGroup } from '../devstack/process_group';
-import { httpAnswers } from '../devstack/readiness';
-import type { ServiceContext, ServiceDefinition } from '../devstack/service';
-import { authService } from '../devstack/services/auth/definition';
-import { firestoreService } from '../devstack/services/firestore/definition';
+import { DevstackError } from '../../errors';
+import { tsxImportArgs } from '../../node_child';
+import { logTail, spawnGroup } from '../../process_group';
+import { httpAnswers } from '../../readiness';
+import type { ServiceContext, ServiceDefinition } from '../../service';
+import { authService } from '../auth/definition';
+import { firestoreService } from '../firestore/definition';
 
+/** The catalogue server lives in server/ and knows nothing of this launcher. */
+const serverDir = path.join(__dirname, '..', '..', '..', 'server');
 const port = 8787;
 function serverEnv(context: ServiceContext): Record<string, string> {
   return {
@@ -25,7 +27,7 @@ function serverEnv(context: ServiceContext): Record<string, string> {
 async function runSeed(context: ServiceContext, env: Record<string, string>): Promise<void> {
   const logFile = path.join(context.workDir, 'seed.log');
   const log = fs.openSync(logFile, 'w');
-  const seed = path.join(__dirname, 'seed.ts');
+  const seed = path.join(serverDir, 'seed.ts');
   let code: number | null;
   try {
     const child = spawn(process.execPath, [...tsxImportArgs(), seed], {
@@ -65,7 +67,7 @@ export const catalogueService: ServiceDefinition = {
     await runSeed(context, env);
     return spawnGroup('the catalogue server', {
       command: process.execPath,
-      args: [...tsxImportArgs(), path.join(__dirname, 'main.ts')],
+      args: [...tsxImportArgs(), path.join(serverDir, 'main.ts')],
       cwd: context.projectRoot,
       env,
       logFile: context.logFile,
