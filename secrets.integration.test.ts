@@ -17,7 +17,7 @@ import { HttpApiService, type IdTokenSource } from './src/core/services/network/
 import { captureLogs, Logger, type LogCapture } from './src/core/utils/logger';
 import { Preferences } from './src/core/utils/preferences';
 import { CategoryRepository } from './src/features/categories/category_repository';
-import { CategoryViewModel } from './src/features/categories/category_view_model';
+import { CategoryViewModel } from './src/features/categories/category_viewmodel';
 import type { PlaceDetails } from './src/features/checkout/models/place_details';
 import { PlacesClient } from './src/features/checkout/places_client';
 import { ShippingAddressState } from './src/features/checkout/widgets/shipping_address_state';

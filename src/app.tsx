@@ -8,10 +8,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { buildTheme, fontFamilies, type AppTheme } from './core/config/app_theme';
 import { NavigationProvider } from './core/router/nav_provider';
-import { AppRoutes, type StackParams } from './core/router/nav_routes';
+import { appLinking } from './app/linking';
+import { AppRoutes } from './app/routes';
+import { RouteNames, type StackParams } from './core/router/route_names';
+import { FirebaseAuthService } from './core/services/firebase_auth_service';
 import { showsDark, ThemeNotifier } from './core/theme/theme_notifier';
 import { useThemeTransition } from './core/theme/theme_transition';
-import { useWatch } from './core/utils/provider_scope';
+import { useRead, useWatch } from './core/utils/provider_scope';
 import { PhoneFrame } from './core/widgets/phone_frame';
 import { startMetrics } from './core/widgets/start_metrics';
 import { ToastHost } from './core/widgets/toast';
@@ -70,9 +73,17 @@ function navigationTheme(theme: AppTheme): Theme {
   };
 }
 
-/** The app view: the navigator, the two themes and the current theme mode. */
-export function MyApp() {
+/** Every page of the web app bears the app's name, whatever its route is called. */
+const documentTitle = { formatter: () => 'Zarvel' };
+
+/**
+ * The app view: the navigator, the two themes and the current theme mode. It opens on home for a
+ * user who is still signed in, else on the welcome page; on the web, on the page of its address.
+ */
+export function MyApp({ signedIn = false }: { signedIn?: boolean }) {
   const { navigatorKey, handleStateChange } = useWatch(NavigationProvider);
+  const auth = useRead(FirebaseAuthService);
+  const linking = useMemo(() => appLinking(() => auth.isSignedIn), [auth]);
   const themeNotifier = useWatch(ThemeNotifier);
   const systemScheme = useColorScheme();
 
@@ -91,9 +102,11 @@ export function MyApp() {
             ref={navigatorKey}
             theme={navTheme}
             onStateChange={handleStateChange}
+            linking={linking}
+            documentTitle={documentTitle}
           >
             <Stack.Navigator
-              initialRouteName={AppRoutes.welcome}
+              initialRouteName={signedIn ? RouteNames.home : RouteNames.welcome}
               screenOptions={{ headerShown: false }}
             >
               {AppRoutes.screens.map((route) => (
@@ -101,7 +114,6 @@ export function MyApp() {
                   key={route.name}
                   name={route.name}
                   component={route.page}
-                  initialParams={{ routeName: route.name }}
                   options={
                     route.kind === 'fullScreenDialog'
                       ? { presentation: 'fullScreenModal' }

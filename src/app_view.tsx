@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 
 import { MyApp } from './app';
+import { FirebaseAuthService } from './core/services/firebase_auth_service';
 import type { Providers } from './core/utils/dependency';
 import { ProviderScope } from './core/utils/provider_scope';
 import { WelcomeStartContext, type WelcomeStart } from './features/welcome/welcome_start';
@@ -8,13 +9,23 @@ import { WelcomeStartContext, type WelcomeStart } from './features/welcome/welco
 // Everything below the provider list. On the web this is a bundle of its own, which start-up
 // fetches while the welcome page's first frame is showing.
 
-export { buildProviders } from './core/utils/dependency';
+export { buildProviders } from './app/providers';
 
-export function appView(providers: Providers, welcome?: WelcomeStart): ReactElement {
+/** Whether the user who last used the app is still signed in, once Firebase has read its session. */
+export function restoreSession(providers: Providers): Promise<boolean> {
+  return providers.read(FirebaseAuthService).restoreSession();
+}
+
+/** The app view, opened on home for a user who is still signed in, else on the welcome page. */
+export function appView(
+  providers: Providers,
+  welcome?: WelcomeStart,
+  { signedIn = false }: { signedIn?: boolean } = {},
+): ReactElement {
   return (
     <ProviderScope providers={providers}>
       <WelcomeStartContext.Provider value={welcome}>
-        <MyApp />
+        <MyApp signedIn={signedIn} />
       </WelcomeStartContext.Provider>
     </ProviderScope>
   );

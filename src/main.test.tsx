@@ -6,7 +6,7 @@ import type { ComponentType } from 'react';
 import { Env } from './core/config/env';
 import { NavigationProvider } from './core/router/nav_provider';
 import { ThemeNotifier, themeModeKey } from './core/theme/theme_notifier';
-import { apiTimeoutMs, buildProviders, isMockSwitchOn } from './core/utils/dependency';
+import { apiTimeoutMs, buildProviders, isMockSwitchOn } from './app/providers';
 import {
   HomeRepository,
   HomeRepositoryMock,

@@ -17,7 +17,11 @@ import { showsDark, storedThemeMode } from './core/theme/theme_notifier';
 import type { Providers } from './core/utils/dependency';
 import { Logger } from './core/utils/logger';
 import { Preferences } from './core/utils/preferences';
-import { WelcomeFirstFrame, WelcomeStart } from './features/welcome/welcome_start';
+import {
+  SessionFirstFrame,
+  WelcomeFirstFrame,
+  WelcomeStart,
+} from './features/welcome/welcome_start';
 
 // Start-up imports only what the welcome page's first frame needs; the rest of the app (Paper,
 // the navigator, the Firebase services, every other page) arrives through `loadApp`, which on the
@@ -25,6 +29,9 @@ import { WelcomeFirstFrame, WelcomeStart } from './features/welcome/welcome_star
 type AppCode = typeof import('./app_view');
 
 const logger = Logger.get('main');
+
+/** Where the login and registration repositories keep the signed-in user's id. */
+const signedInUserKey = 'id';
 
 /** What start-up needs from the platform; tests hand in their own. */
 export interface StartUpPlatform {
@@ -116,9 +123,20 @@ export async function main(platform: StartUpPlatform = defaultPlatform): Promise
   try {
     const preferences = await openPlatform(platform, dotenv);
     const dark = showsDark(storedThemeMode(preferences), Appearance.getColorScheme());
-    await show(<WelcomeFirstFrame start={welcome} dark={dark} />);
+    // The signed-in user's id is kept beside the session, so the first frame can tell who will
+    // land on home and spare them a glimpse of the welcome page; Firebase has the last word.
+    const likelySignedIn = Boolean(preferences.getString(signedInUserKey));
+    await show(
+      likelySignedIn ? (
+        <SessionFirstFrame dark={dark} />
+      ) : (
+        <WelcomeFirstFrame start={welcome} dark={dark} />
+      ),
+    );
     const app = await platform.loadApp();
-    await show(app.appView(app.buildProviders(preferences, dotenv), welcome));
+    const providers = app.buildProviders(preferences, dotenv);
+    const signedIn = await app.restoreSession(providers);
+    await show(app.appView(providers, welcome, { signedIn }));
   } catch (error) {
     welcome.pulse.stop();
     logger.severe(`Start-up failed: ${String(error)}`);

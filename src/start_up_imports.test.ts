@@ -94,8 +94,9 @@ describe("the code in front of the welcome page's first frame", () => {
   it("leaves out the app view, the route table and react-native-web's animated lists", () => {
     expect(files).not.toContain('app.tsx');
     expect(files).not.toContain('app_view.tsx');
-    expect(files).not.toContain('core/router/nav_routes.tsx');
-    expect(files).toContain('core/utils/animated_core.web.ts');
+    expect(files).not.toContain('app/routes.tsx');
+    expect(files).not.toContain('app/providers.ts');
+    expect(files).toContain('core/utils/animated_core.ts');
     expect([...(graph.packages.get('react-native') ?? [])]).not.toContain('Animated');
   });
 });

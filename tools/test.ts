@@ -1,7 +1,8 @@
 // Usage: npm test   (or: tsx tools/test.ts)
-// Typecheck, lint, unit and component tests, the phone bundles, then the local services with the
-// integration tests and the browser journeys against the web export. Every step runs even when an
-// earlier one fails, so one run shows every problem; the exit code is non-zero if any failed.
+// Typecheck, lint, the dependency rules, unit and component tests, the phone bundles, then the local
+// services with the integration tests and the browser journeys against the web export. Every step
+// runs even when an earlier one fails, so one run shows every problem; the exit code is non-zero if
+// any failed.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -53,6 +54,7 @@ async function main(): Promise<number> {
 
   await step({ title: 'Typecheck', ...npx('tsc', '--noEmit', '-p', '.') });
   await step({ title: 'Lint', ...npx('eslint', '.') });
+  await step({ title: 'Dependency rules', command: 'npm', args: ['run', '--silent', 'deps'] });
   await step(jest('Unit and component tests', 'unit', ['unit']));
   countJest('unit');
   await step({

@@ -18,7 +18,7 @@ import {
   numRuns,
 } from '../testing/generated_json';
 import { CategoryRepository } from './categories/category_repository';
-import { Charity } from './charity_page/charity_model';
+import { Charity } from '../core/models/charity';
 import { CharityRepository } from './charity_page/charity_repository';
 import { HomeRepository } from './home/home_repository';
 

@@ -4,11 +4,13 @@ import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 
 import { Env } from '../core/config/env';
 import { NavigationProvider } from '../core/router/nav_provider';
+import { FirebaseAuthService } from '../core/services/firebase_auth_service';
 import { ThemeNotifier } from '../core/theme/theme_notifier';
-import { buildProviders, Providers } from '../core/utils/dependency';
+import { buildProviders } from '../app/providers';
+import { Providers, type Entry } from '../core/utils/dependency';
 import { SearchController } from '../core/utils/search_controller';
 import type { ICategoryRepository } from '../features/categories/category_repository';
-import { CategoryViewModel } from '../features/categories/category_view_model';
+import { CategoryViewModel } from '../features/categories/category_viewmodel';
 import {
   CharityRepositoryMock,
   type ICharityRepository,
@@ -20,7 +22,7 @@ import {
   MockDonationRepository,
   type IDonationRepository,
 } from '../features/donation/donation_repository';
-import { DonationViewModel } from '../features/donation/donation_view_model';
+import { DonationViewModel } from '../features/donation/donation_viewmodel';
 import { DiscoverRepository } from '../features/discover/discover_repository';
 import { DiscoverViewModel } from '../features/discover/discover_viewmodel';
 import { HomeRepositoryMock, type IHomeRepository } from '../features/home/home_repository';
@@ -57,6 +59,16 @@ export async function mountApp(
   return providers;
 }
 
+/** The authentication entry of a hand-made provider list: nobody is signed in. */
+export const signedOutAuth: Entry<FirebaseAuthService> = {
+  key: FirebaseAuthService,
+  create: () =>
+    ({
+      isSignedIn: false,
+      restoreSession: async () => false,
+    }) as Partial<FirebaseAuthService> as FirebaseAuthService,
+};
+
 /** A repository answer the test settles when it likes. */
 export function deferred<T>() {
   let resolve: (value: T) => void = () => {};
@@ -79,6 +91,15 @@ export async function mountAppWith(entries: {
   const providers = new Providers([
     { key: NavigationProvider, create: () => new NavigationProvider() },
     { key: ThemeNotifier, create: () => new ThemeNotifier(preferences) },
+    // Nobody is signed in: the pages under test are opened by hand.
+    {
+      key: FirebaseAuthService,
+      create: () =>
+        ({
+          isSignedIn: false,
+          restoreSession: async () => false,
+        }) as Partial<FirebaseAuthService> as FirebaseAuthService,
+    },
     {
       key: LoginViewModel,
       create: () => new LoginViewModel((entries.login ?? {}) as LoginRepository),
@@ -93,7 +114,11 @@ export async function mountAppWith(entries: {
       create: () => new HomeViewModel(entries.home ?? new HomeRepositoryMock()),
     },
     { key: DiscoverViewModel, create: () => new DiscoverViewModel(new DiscoverRepository()) },
-    { key: ProductViewModel, create: () => new ProductViewModel(new ProductRepository()) },
+    {
+      key: ProductViewModel,
+      create: () =>
+        new ProductViewModel(new ProductRepository(entries.home ?? new HomeRepositoryMock())),
+    },
     {
       key: DonationViewModel,
       create: () =>

@@ -2,7 +2,7 @@
 // written back and read again unchanged, or raises the reader's own error, never anything else.
 import * as fc from 'fast-check';
 
-import { Charity } from '../../features/charity_page/charity_model';
+import { Charity } from './charity';
 import {
   anyJson,
   canonicalUtcText,

@@ -1,4 +1,4 @@
-import { Charity, type CharityJson } from '../../features/charity_page/charity_model';
+import { Charity, type CharityJson } from './charity';
 import { JsonReader, type JsonObject } from '../utils/json_reader';
 import { Category, type CategoryJson } from './category';
 

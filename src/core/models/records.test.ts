@@ -1,4 +1,4 @@
-import { Charity, dummyCharities } from '../../features/charity_page/charity_model';
+import { Charity, dummyCharities } from './charity';
 import { DateTime } from '../utils/date_time';
 import { JsonReadError, type JsonObject } from '../utils/json_reader';
 import { Category } from './category';

@@ -17,7 +17,8 @@ describe('NavigationProvider', () => {
 
   it.each(['/Home', '/nowhere'])('opens the fallback page for %s, naming it', async (name) => {
     const navigation = await mountNavigation();
-    await act(async () => void navigation.navigateTo(name));
+    // Callers are typed to the table's names; a name from elsewhere still has to land somewhere.
+    await act(async () => void navigation.navigateTo(name as '/home'));
     expect(await screen.findByText(`No route defined for ${name}`)).toBeTruthy();
     expect(names(navigation)).toEqual(['/welcome', name]);
   });
@@ -41,7 +42,7 @@ describe('NavigationProvider', () => {
   it('keeps the routes from the first one the predicate accepts', async () => {
     const navigation = await mountNavigation();
     await act(async () => void navigation.navigateTo('/home'));
-    await act(async () => void navigation.navigateTo('/product'));
+    await act(async () => void navigation.navigateTo('/product', { id: 'p1' }));
     await act(async () => void navigation.navigateTo('/checkout'));
     await act(
       async () => void navigation.navigateToAndRemoveUntil('/settings', (r) => r.name === '/home'),
@@ -51,9 +52,9 @@ describe('NavigationProvider', () => {
 
   it('completes a pushed route with the value it is popped with', async () => {
     const navigation = await mountNavigation();
-    let picked: Promise<string | undefined> = Promise.resolve(undefined);
+    let picked: Promise<unknown> = Promise.resolve(undefined);
     await act(async () => {
-      picked = navigation.navigateTo<string>('/settings');
+      picked = navigation.navigateTo('/settings');
     });
     await act(async () => navigation.pop('Oxfam'));
     await expect(picked).resolves.toBe('Oxfam');

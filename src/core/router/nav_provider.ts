@@ -6,7 +6,14 @@ import {
 } from '@react-navigation/native';
 import type { ReactElement } from 'react';
 
-import { AppRoutes, type RouteParams, type StackParams } from './nav_routes';
+import {
+  Screens,
+  screenFor,
+  type FallbackParams,
+  type ParamsArgs,
+  type RouteName,
+  type StackParams,
+} from './route_names';
 
 /** A route on the stack, as callers see it: the name it was opened with and its unique key. */
 export interface RouteInfo {
@@ -24,9 +31,13 @@ type StackRoute = NavigationState['routes'][number];
 let nextKey = 0;
 
 function routeInfo(route: StackRoute): RouteInfo {
-  const params = route.params as RouteParams | undefined;
-  return { name: params?.routeName ?? route.name, key: route.key };
+  if (route.name !== Screens.fallback) return { name: route.name, key: route.key };
+  const params = route.params as FallbackParams | undefined;
+  return { name: params?.routeName ?? route.path ?? route.name, key: route.key };
 }
+
+const isPushed = (route: StackRoute) =>
+  route.name === Screens.pushedPage || route.name === Screens.pushedDialog;
 
 /**
  * Moves between named routes from code that has no navigator at hand. Every operation completes
@@ -45,20 +56,21 @@ export class NavigationProvider {
     return this.#state().routes.map(routeInfo);
   }
 
-  navigateTo<T = unknown>(name: string): Promise<T | undefined> {
-    return this.#open(name, (routes) => routes);
+  navigateTo<N extends RouteName>(name: N, ...params: ParamsArgs<N>): Promise<unknown> {
+    return this.#open(name, params[0], (routes) => routes);
   }
 
-  replaceWith<T = unknown>(name: string): Promise<T | undefined> {
-    return this.#open(name, (routes) => routes.slice(0, -1));
+  replaceWith<N extends RouteName>(name: N, ...params: ParamsArgs<N>): Promise<unknown> {
+    return this.#open(name, params[0], (routes) => routes.slice(0, -1));
   }
 
   /** Opens the route, then removes routes below it from the top down until `predicate` holds. */
-  navigateToAndRemoveUntil<T = unknown>(
-    name: string,
+  navigateToAndRemoveUntil<N extends RouteName>(
+    name: N,
     predicate: (route: RouteInfo) => boolean,
-  ): Promise<T | undefined> {
-    return this.#open(name, (routes) => {
+    ...params: ParamsArgs<N>
+  ): Promise<unknown> {
+    return this.#open(name, params[0], (routes) => {
       const kept = [...routes];
       while (kept.length > 0 && !predicate(routeInfo(kept[kept.length - 1]!))) kept.pop();
       return kept;
@@ -67,20 +79,18 @@ export class NavigationProvider {
 
   /**
    * Pushes a view that is not in the route table, built by the opener with its input (a picker
-   * given the current choice, say). Listed in `routes` under `AppRoutes.pushedPageScreen`, or
-   * `AppRoutes.pushedDialogScreen` when it opens as a full-screen dialog.
+   * given the current choice, say). Listed in `routes` under `Screens.pushedPage`, or
+   * `Screens.pushedDialog` when it opens as a full-screen dialog.
    */
   push<T = unknown>(
     page: ReactElement,
     options: { fullScreenDialog?: boolean } = {},
   ): Promise<T | undefined> {
     const state = this.#state();
-    const screen = options.fullScreenDialog
-      ? AppRoutes.pushedDialogScreen
-      : AppRoutes.pushedPageScreen;
+    const screen = options.fullScreenDialog ? Screens.pushedDialog : Screens.pushedPage;
     const key = `${screen}-${++nextKey}`;
     this.#pages.set(key, page);
-    const opened: StackRoute = { key, name: screen, params: { routeName: screen } };
+    const opened: StackRoute = { key, name: screen };
     return this.#show(state, [...state.routes, opened]);
   }
 
@@ -98,8 +108,19 @@ export class NavigationProvider {
     this.navigatorKey.dispatch(StackActions.pop());
   }
 
-  /** Called by the app view on every change of the navigator's state. */
+  /**
+   * Called by the app view on every change of the navigator's state. A pushed view exists only in
+   * this run's memory: when the browser's history brings back a state that held one, its route is
+   * dropped, and the page it was opened over shows.
+   */
   readonly handleStateChange = (state: NavigationState | undefined): void => {
+    const orphans = state?.routes.filter((r) => isPushed(r) && !this.#pages.has(r.key)) ?? [];
+    if (state && orphans.length > 0) {
+      const routes = state.routes.filter((r) => !orphans.includes(r));
+      this.navigatorKey.dispatch(
+        CommonActions.reset({ ...state, index: Math.max(routes.length - 1, 0), routes }),
+      );
+    }
     const alive = new Set(state?.routes.map((r) => r.key));
     for (const key of this.#pages.keys()) if (!alive.has(key)) this.#pages.delete(key);
     for (const [key, pending] of this.#pending) {
@@ -118,11 +139,19 @@ export class NavigationProvider {
     return state;
   }
 
-  #open<T>(name: string, keep: (routes: StackRoute[]) => StackRoute[]): Promise<T | undefined> {
+  #open(
+    name: string,
+    params: object | undefined,
+    keep: (routes: StackRoute[]) => StackRoute[],
+  ): Promise<unknown> {
     const state = this.#state();
-    const route = AppRoutes.generateRoute({ name });
-    const key = `${route.screen}-${++nextKey}`;
-    const opened: StackRoute = { key, name: route.screen, params: { routeName: name } };
+    const screen = screenFor(name);
+    const key = `${screen}-${++nextKey}`;
+    const opened: StackRoute = {
+      key,
+      name: screen,
+      params: screen === Screens.fallback ? ({ routeName: name } satisfies FallbackParams) : params,
+    };
     return this.#show(state, [...keep([...state.routes]), opened]);
   }
 

@@ -12,3 +12,63 @@ export const RouteNames = {
   checkoutComplete: '/checkoutComplete',
   donationSuccess: '/donationSuccess',
 } as const;
+
+export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
+
+/**
+ * What each route is opened with. The product page names its product, so that its address can
+ * be opened on its own (a reload, a shared link); it still shows the product held by its view
+ * model when that is the one named.
+ */
+export interface RootParams {
+  '/welcome': undefined;
+  '/login': undefined;
+  '/register': undefined;
+  '/product': { readonly id: string };
+  '/home': undefined;
+  '/discover': undefined;
+  '/settings': undefined;
+  '/donations': undefined;
+  '/checkout': undefined;
+  '/checkoutComplete': undefined;
+  '/donationSuccess': undefined;
+}
+
+/** The navigator's screens that are not routes of the table; no route name can collide with them. */
+export const Screens = {
+  /** Names outside the table. */
+  fallback: '#fallback',
+  /** Views pushed without a name (pickers given their input), as a page or a full-screen dialog. */
+  pushedPage: '#page',
+  pushedDialog: '#dialog',
+} as const;
+
+export interface FallbackParams {
+  /** The name that was asked for, when the app asked; an address opened in the browser has its own. */
+  readonly routeName?: string;
+}
+
+/** Every screen the navigator registers, with what it is opened with. */
+export type StackParams = {
+  [N in RouteName]: RootParams[N];
+} & {
+  '#fallback': FallbackParams | undefined;
+  '#page': undefined;
+  '#dialog': undefined;
+};
+
+/** The arguments a route's opener passes after its name: its params, where it takes any. */
+export type ParamsArgs<N extends RouteName> = RootParams[N] extends undefined
+  ? []
+  : [params: RootParams[N]];
+
+const routeNames = new Set<string>(Object.values(RouteNames));
+
+export function isRouteName(name: string): name is RouteName {
+  return routeNames.has(name);
+}
+
+/** The screen that shows `name`: its own, or the fallback for names outside the table. */
+export function screenFor(name: string): RouteName | typeof Screens.fallback {
+  return isRouteName(name) ? name : Screens.fallback;
+}

@@ -65,6 +65,22 @@ export class FirebaseAuthService {
     private readonly social: SocialSignIn = platformSocialSignIn,
   ) {}
 
+  /** Whether a user is signed in now; Firebase keeps the session across restarts. */
+  get isSignedIn(): boolean {
+    return this.auth.currentUser !== null;
+  }
+
+  /** Waits until Firebase has read the session it kept, if any, and tells whether one is open. */
+  async restoreSession(): Promise<boolean> {
+    try {
+      await this.auth.authStateReady();
+    } catch {
+      // A session that cannot be read is no session: the user signs in again.
+      return false;
+    }
+    return this.isSignedIn;
+  }
+
   async login(email: string, password: string): Promise<Result<UserCredentials>> {
     try {
       const { user } = await signInWithEmailAndPassword(this.auth, email, password);

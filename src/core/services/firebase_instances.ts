@@ -4,11 +4,9 @@ import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'fireba
 
 import type { Env } from '../config/env';
 import { authInstance, type Auth } from './auth_instance';
+import type { EmulatorHost } from './auth_instance_type';
 
-export interface EmulatorHost {
-  readonly host: string;
-  readonly port: number;
-}
+export type { EmulatorHost };
 
 export interface EmulatorHosts {
   readonly auth?: EmulatorHost;

@@ -1,68 +1,17 @@
-import { getApp } from 'firebase/app';
-
-import { NavigationProvider } from '../router/nav_provider';
-import { emulatorHosts, FirebaseInstances } from '../services/firebase_instances';
-import { FirebaseAuthService } from '../services/firebase_auth_service';
-import { FirestoreService } from '../services/firestore_service';
-import { ApiService, HttpApiService } from '../services/network/api_service';
-import { prepareHttpTransport } from '../services/network/http_transport';
-import { StorageProvider } from '../services/storage_provider';
-import { ThemeNotifier } from '../theme/theme_notifier';
-import { dotenv, type Env } from '../config/env';
-import {
-  CategoryRepository,
-  ICategoryRepository,
-} from '../../features/categories/category_repository';
-import { CategoryViewModel } from '../../features/categories/category_view_model';
-import {
-  CheckoutRepository,
-  ICheckoutRepository,
-} from '../../features/checkout/checkout_repository';
-import { CheckoutViewModel } from '../../features/checkout/checkout_viewmodel';
-import {
-  CharityRepository,
-  CharityRepositoryMock,
-  ICharityRepository,
-} from '../../features/charity_page/charity_repository';
-import { CharityViewModel } from '../../features/charity_page/charity_viewmodel';
-import {
-  DonationRepository,
-  IDonationRepository,
-  MockDonationRepository,
-} from '../../features/donation/donation_repository';
-import { DonationViewModel } from '../../features/donation/donation_view_model';
-import { DiscoverRepository } from '../../features/discover/discover_repository';
-import { DiscoverViewModel } from '../../features/discover/discover_viewmodel';
-import {
-  HomeRepository,
-  HomeRepositoryMock,
-  IHomeRepository,
-} from '../../features/home/home_repository';
-import { HomeViewModel } from '../../features/home/home_viewmodel';
-import { LoginRepository } from '../../features/login/login_repository';
-import { ProductRepository } from '../../features/products/product_repository';
-import { ProductViewModel } from '../../features/products/product_viewmodel';
-import { LoginViewModel } from '../../features/login/login_viewmodel';
-import { RegisterRepository } from '../../features/register/register_repository';
-import { SearchRepository } from '../../features/search/search_repository';
-import { SearchViewModel } from '../../features/search/search_view_model';
-import { RegisterViewModel } from '../../features/register/register_viewmodel';
 import { ChangeNotifier } from './change_notifier';
-import { Logger } from './logger';
-import type { Preferences } from './preferences';
 import type { ProviderKey } from './provider_token';
-import { SearchController } from './search_controller';
 
 export { ProviderToken, type ProviderKey } from './provider_token';
 
 export type Read = <T>(key: ProviderKey<T>) => T;
 
-interface Entry<T> {
+export interface Entry<T> {
   readonly key: ProviderKey<T>;
   readonly create: (read: Read) => T;
 }
 
-function entry<T>(key: ProviderKey<T>, create: (read: Read) => T): Entry<T> {
+/** One entry of the list: its registered type and how it is made the first time it is read. */
+export function entry<T>(key: ProviderKey<T>, create: (read: Read) => T): Entry<T> {
   return { key, create };
 }
 
@@ -134,95 +83,6 @@ export class Providers {
   }
 }
 
-/**
- * The bound of each REST attempt from the optional `API_TIMEOUT_SECONDS` (a positive number);
- * absent or unreadable, the client keeps its own 30 seconds.
- */
-export function apiTimeoutMs(env: Env): number | undefined {
-  const seconds = Number(env.get('API_TIMEOUT_SECONDS') ?? '');
-  return Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : undefined;
-}
-
-/** The mock switch: on only for the exact text "true". */
-export function isMockSwitchOn(env: Env): boolean {
-  return env.get('USE_MOCK_DATA') === 'true';
-}
-
 export function isObservable(value: unknown): value is ChangeNotifier {
   return value instanceof ChangeNotifier;
-}
-
-export function buildProviders(preferences: Preferences, env: Env = dotenv): Providers {
-  // Read once, when the list is built; the entries that have a mock variant consult this value.
-  const usesMocks = isMockSwitchOn(env);
-  const firebase = new FirebaseInstances(() => getApp(), emulatorHosts(env));
-  // Ready by the time the first page asks the backend for anything.
-  prepareHttpTransport();
-  return new Providers(
-    [
-      entry(NavigationProvider, () => new NavigationProvider()),
-      entry(ThemeNotifier, () => new ThemeNotifier(preferences)),
-      entry(
-        ApiService,
-        () =>
-          new HttpApiService(firebase.auth, {
-            baseURL: env.get('API_BASE_URL') ?? '',
-            timeoutMs: apiTimeoutMs(env),
-          }),
-      ),
-      entry(FirebaseAuthService, () => new FirebaseAuthService(firebase.auth)),
-      entry(FirestoreService, () => new FirestoreService(firebase.firestore, firebase.auth)),
-      entry(StorageProvider, () => new StorageProvider(firebase.storage)),
-      entry(
-        LoginRepository,
-        (read) =>
-          new LoginRepository(read(FirebaseAuthService), read(FirestoreService), preferences),
-      ),
-      entry(
-        RegisterRepository,
-        (read) =>
-          new RegisterRepository(
-            read(FirebaseAuthService),
-            read(FirestoreService),
-            read(StorageProvider),
-            preferences,
-          ),
-      ),
-      entry(SearchController, () => new SearchController()),
-      entry(IHomeRepository, (read) =>
-        usesMocks
-          ? new HomeRepositoryMock()
-          : new HomeRepository(read(ApiService), Logger.get('HomeRepository')),
-      ),
-      entry(DiscoverRepository, () => new DiscoverRepository()),
-      entry(ProductRepository, () => new ProductRepository()),
-      entry(IDonationRepository, (read) =>
-        usesMocks
-          ? new MockDonationRepository(Logger.get('MockDonationRepository'))
-          : new DonationRepository(
-              read(ApiService),
-              read(StorageProvider),
-              firebase.auth,
-              Logger.get('DonationRepository'),
-            ),
-      ),
-      entry(ICategoryRepository, (read) => new CategoryRepository(read(ApiService))),
-      entry(ICheckoutRepository, (read) => new CheckoutRepository(read(FirestoreService))),
-      entry(ICharityRepository, (read) =>
-        usesMocks ? new CharityRepositoryMock() : new CharityRepository(read(ApiService)),
-      ),
-      entry(LoginViewModel, (read) => new LoginViewModel(read(LoginRepository))),
-      entry(RegisterViewModel, (read) => new RegisterViewModel(read(RegisterRepository))),
-      entry(HomeViewModel, (read) => new HomeViewModel(read(IHomeRepository))),
-      entry(SearchRepository, () => new SearchRepository()),
-      entry(SearchViewModel, (read) => new SearchViewModel(read(SearchRepository))),
-      entry(DiscoverViewModel, (read) => new DiscoverViewModel(read(DiscoverRepository))),
-      entry(ProductViewModel, (read) => new ProductViewModel(read(ProductRepository))),
-      entry(DonationViewModel, (read) => new DonationViewModel(read(IDonationRepository))),
-      entry(CategoryViewModel, (read) => new CategoryViewModel(read(ICategoryRepository))),
-      entry(CheckoutViewModel, (read) => new CheckoutViewModel(read(ICheckoutRepository))),
-      entry(CharityViewModel, (read) => new CharityViewModel(read(ICharityRepository))),
-    ],
-    usesMocks,
-  );
 }

@@ -1,4 +1,4 @@
-// Two modules inside react-native-web, which ships no types for them (see animated_core.web.ts).
+// Two modules inside react-native-web, which ships no types for them (see animated_core.ts).
 declare module 'react-native-web/dist/vendor/react-native/Animated/AnimatedImplementation' {
   import type { Animated } from 'react-native';
 

@@ -6,7 +6,7 @@ import { Result } from '../../core/utils/result';
 import { deferred, mountAppWith } from '../../testing/app_harness';
 import type { ICategoryRepository } from './category_repository';
 import { pickCategory } from './category_page';
-import { CategoryViewModel } from './category_view_model';
+import { CategoryViewModel } from './category_viewmodel';
 
 const category = (id: string, name: string) =>
   Category.fromJson({

@@ -9,9 +9,9 @@ import { NavigationProvider } from '../../core/router/nav_provider';
 import { useRead, useWatch } from '../../core/utils/provider_scope';
 import { StatusType } from '../../core/utils/status';
 import { PickerAppBar } from '../../core/widgets/picker_app_bar';
-import { CategoryTileWidget } from '../search/widgets/category_tile_widget';
-import { CategoryViewModel } from './category_view_model';
-import { CategoryEmptyWidget, CategoryErrorWidget } from './widget/category_state_widgets';
+import { CategoryTileWidget } from './widgets/category_tile_widget';
+import { CategoryViewModel } from './category_viewmodel';
+import { CategoryEmptyWidget, CategoryErrorWidget } from './widgets/category_state_widgets';
 
 interface Props {
   /** The id of the category already chosen, if any; its row carries the check mark. */

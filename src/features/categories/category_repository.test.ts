@@ -3,7 +3,7 @@ import { captureLogs } from '../../core/utils/logger';
 import { Result } from '../../core/utils/result';
 import { StatusType } from '../../core/utils/status';
 import { CategoryRepository, type ICategoryRepository } from './category_repository';
-import { CategoryViewModel } from './category_view_model';
+import { CategoryViewModel } from './category_viewmodel';
 
 const category = (id: string) => ({
   id,

@@ -9,13 +9,13 @@ import { captureLogs, type LogCapture } from '../../core/utils/logger';
 import { resolveAssetImage } from '../../core/utils/asset_images';
 import { Preferences } from '../../core/utils/preferences';
 import { appView } from '../../app_view';
-import { deferred } from '../../testing/app_harness';
+import { deferred, signedOutAuth } from '../../testing/app_harness';
 import { serve, withHostFetch, type LocalServer } from '../../testing/local_server';
 import type { LoginRepository } from '../login/login_repository';
 import { LoginViewModel } from '../login/login_viewmodel';
 import type { RegisterRepository } from '../register/register_repository';
 import { RegisterViewModel } from '../register/register_viewmodel';
-import { dummyCharities, type Charity } from './charity_model';
+import { dummyCharities, type Charity } from '../../core/models/charity';
 import { pickCharity } from './charity_page';
 import {
   CharityRepository,
@@ -79,6 +79,7 @@ async function mountApp(repository: ICharityRepository) {
   const providers = new Providers([
     { key: NavigationProvider, create: () => new NavigationProvider() },
     { key: ThemeNotifier, create: () => new ThemeNotifier(preferences) },
+    signedOutAuth,
     { key: LoginViewModel, create: () => new LoginViewModel({} as LoginRepository) },
     { key: RegisterViewModel, create: () => new RegisterViewModel({} as RegisterRepository) },
     { key: CharityViewModel, create: () => new CharityViewModel(repository) },

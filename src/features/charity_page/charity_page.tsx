@@ -18,7 +18,7 @@ import { NavigationProvider } from '../../core/router/nav_provider';
 import { useRead, useWatch } from '../../core/utils/provider_scope';
 import { StatusType } from '../../core/utils/status';
 import { PickerAppBar } from '../../core/widgets/picker_app_bar';
-import type { Charity } from './charity_model';
+import type { Charity } from '../../core/models/charity';
 import { CharityViewModel } from './charity_viewmodel';
 import { CharityCard } from './widgets/charity_card';
 

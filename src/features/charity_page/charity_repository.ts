@@ -2,7 +2,7 @@ import type { ApiService } from '../../core/services/network/api_service';
 import { isJsonObject, kindOf } from '../../core/utils/json_reader';
 import { ProviderToken } from '../../core/utils/provider_token';
 import { Result } from '../../core/utils/result';
-import { Charity, dummyCharities } from './charity_model';
+import { Charity, dummyCharities } from '../../core/models/charity';
 
 export interface ICharityRepository {
   fetchCharities(): Promise<Result<readonly Charity[]>>;

@@ -1,7 +1,7 @@
 import { captureLogs } from '../../core/utils/logger';
 import { Result } from '../../core/utils/result';
 import { StatusType } from '../../core/utils/status';
-import { dummyCharities } from './charity_model';
+import { dummyCharities } from '../../core/models/charity';
 import { CharityRepositoryMock, type ICharityRepository } from './charity_repository';
 import { CharityViewModel } from './charity_viewmodel';
 

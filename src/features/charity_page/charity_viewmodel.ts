@@ -1,6 +1,6 @@
 import { Logger } from '../../core/utils/logger';
 import { ViewModel } from '../../core/utils/view_model';
-import type { Charity } from './charity_model';
+import type { Charity } from '../../core/models/charity';
 import type { ICharityRepository } from './charity_repository';
 
 const texts = {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { NavigationProvider } from '../../core/router/nav_provider';
 import { mountAppWith } from '../../testing/app_harness';
-import { sampleProducts } from '../home/sample_products';
+import { sampleProducts } from '../../core/models/sample_products';
 import { CheckoutViewModel } from './checkout_viewmodel';
 
 /** The order placed page over the product page, with the given basket and delivery choice. */
@@ -12,7 +12,8 @@ async function openOrderPlaced(basket: number[], deliveryChoice: string) {
   const navigation = providers.read(NavigationProvider);
   for (const index of basket) checkout.addItem(sampleProducts[index]!);
   checkout.setDeliveryChoice(deliveryChoice);
-  await act(async () => void navigation.navigateTo('/product'));
+  const shown = sampleProducts[basket[0] ?? 0]!;
+  await act(async () => void navigation.navigateTo('/product', { id: shown.id }));
   await act(async () => void navigation.navigateTo('/checkoutComplete'));
   await screen.findByTestId('checkout-complete-page');
   return { checkout, navigation };

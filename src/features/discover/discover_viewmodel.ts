@@ -1,7 +1,7 @@
 import type { DiscoverCharity } from '../../core/models/charity_category';
 import type { Product } from '../../core/models/product';
 import { ChangeNotifier } from '../../core/utils/change_notifier';
-import { sampleProducts } from '../home/sample_products';
+import { sampleProducts } from '../../core/models/sample_products';
 import { dummyCharities } from './discover_model';
 import type { DiscoverRepository } from './discover_repository';
 

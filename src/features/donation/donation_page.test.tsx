@@ -2,8 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
 import { NavigationProvider } from '../../core/router/nav_provider';
-import { AppRoutes } from '../../core/router/nav_routes';
-import { RouteNames } from '../../core/router/route_names';
+import { Screens, RouteNames } from '../../core/router/route_names';
 import { mountListingApp, openDonationPage } from './testing/mount_donation';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
@@ -29,7 +28,7 @@ describe('DonationPage', () => {
     await act(async () => fireEvent.press(await screen.findByTestId('nav-give')));
     await screen.findByTestId('donation-page');
     expect(screen.getByText('Donation an item')).toBeTruthy();
-    expect(routes(navigation)).toEqual(['/home', AppRoutes.pushedDialogScreen]);
+    expect(routes(navigation)).toEqual(['/home', Screens.pushedDialog]);
 
     await addPhoto('file:///coat.jpg');
     fireEvent.changeText(screen.getByTestId('donation-title'), 'Blue coat');

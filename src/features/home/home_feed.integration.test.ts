@@ -10,7 +10,7 @@ import {
   uniqueEmail,
   type EmulatorClient,
 } from '../../testing/emulators';
-import { Charity } from '../charity_page/charity_model';
+import { Charity } from '../../core/models/charity';
 import { HomeRepository } from './home_repository';
 
 let client: EmulatorClient;

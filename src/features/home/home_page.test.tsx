@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Product } from '../../core/models/product';
 import { NavigationProvider } from '../../core/router/nav_provider';
-import { AppRoutes } from '../../core/router/nav_routes';
+import { Screens } from '../../core/router/route_names';
 import { Result } from '../../core/utils/result';
 import { SearchController } from '../../core/utils/search_controller';
 import { deferred, mountAppWith } from '../../testing/app_harness';
@@ -107,7 +107,7 @@ describe('the bottom bar', () => {
     // The listing page opens over the shell as a full-screen dialog.
     expect(providers.read(NavigationProvider).routes.map((r) => r.name)).toEqual([
       '/home',
-      AppRoutes.pushedDialogScreen,
+      Screens.pushedDialog,
     ]);
     expect(screen.getByTestId('donation-page')).toBeTruthy();
     expect(selected()).toEqual(['inbox']);

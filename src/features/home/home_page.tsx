@@ -14,10 +14,10 @@ import type { AppTheme } from '../../core/config/app_theme';
 import { NavigationProvider } from '../../core/router/nav_provider';
 import { useRead } from '../../core/utils/provider_scope';
 import { SearchController } from '../../core/utils/search_controller';
-import { DonationPage } from '../donation/donation_page';
-import { MessagePage } from '../messages/message_page';
-import { ProfilePage } from '../profile/profile_page';
-import { SearchView } from '../search/widgets/search';
+import { DonationPage } from '../donation';
+import { MessagePage } from '../messages';
+import { ProfilePage } from '../profile';
+import { SearchView } from '../search';
 import { HomeScreen } from './widgets/home_screen';
 import { ZarvelBottomNavBar } from './widgets/zarvel_bottom_nav_bar';
 

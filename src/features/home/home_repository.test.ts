@@ -4,7 +4,7 @@ import { Result } from '../../core/utils/result';
 import { Status, StatusType } from '../../core/utils/status';
 import { HomeRepository, HomeRepositoryMock } from './home_repository';
 import { HomeViewModel } from './home_viewmodel';
-import { sampleProducts } from './sample_products';
+import { sampleProducts } from '../../core/models/sample_products';
 
 const item = (id: string, extra: Record<string, unknown> = {}) => ({
   id,

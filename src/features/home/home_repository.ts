@@ -4,7 +4,7 @@ import { isJsonObject } from '../../core/utils/json_reader';
 import type { Logger } from '../../core/utils/logger';
 import { ProviderToken } from '../../core/utils/provider_token';
 import { Result } from '../../core/utils/result';
-import { sampleProducts } from './sample_products';
+import { sampleProducts } from '../../core/models/sample_products';
 
 export interface IHomeRepository {
   fetchProducts(): Promise<Result<Product[]>>;

@@ -7,16 +7,19 @@ import { ProductImageCard } from '../../core/widgets/product_image_card';
 import { ratingStars } from '../../core/widgets/rating_stars';
 import { mountAppWith } from '../../testing/app_harness';
 import { CheckoutViewModel } from '../checkout/checkout_viewmodel';
-import { sampleProducts } from '../home/sample_products';
+import { sampleProducts } from '../../core/models/sample_products';
 import { ProductViewModel } from './product_viewmodel';
 
 /** The count after the heart icon's glyph. */
 const count = (n: number) => new RegExp(`(^|\\D)${n}$`);
 
-async function openProduct(index?: number) {
+async function openProduct(index: number) {
   const providers = await mountAppWith({});
-  if (index !== undefined) providers.read(ProductViewModel).setProduct(sampleProducts[index]!);
-  await act(async () => void providers.read(NavigationProvider).navigateTo('/product'));
+  const product = sampleProducts[index]!;
+  providers.read(ProductViewModel).setProduct(product);
+  await act(
+    async () => void providers.read(NavigationProvider).navigateTo('/product', { id: product.id }),
+  );
   await screen.findByTestId('product-page');
   return providers;
 }
@@ -39,9 +42,17 @@ describe('ProductPage', () => {
     ]);
   });
 
-  it('says so when no product was chosen', async () => {
-    await openProduct();
-    expect(screen.getByText('No product selected')).toBeTruthy();
+  it('finds the product of its address in the catalogue, and says when it is gone', async () => {
+    const providers = await mountAppWith({});
+    const navigation = providers.read(NavigationProvider);
+    const wanted = sampleProducts[2]!;
+    await act(async () => void navigation.navigateTo('/product', { id: wanted.id }));
+    expect(await screen.findByText(wanted.name)).toBeTruthy();
+
+    await act(async () => void navigation.navigateTo('/product', { id: 'sold-long-ago' }));
+    expect(await screen.findByText('This item is no longer available.')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('product-go-home')));
+    expect(navigation.routes.map((r) => r.name)).toEqual(['/home']);
   });
 
   it('checks out exactly the product shown from "Buy Now", and leaves with the back button', async () => {

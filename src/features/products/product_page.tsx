@@ -1,15 +1,19 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useRoute } from '@react-navigation/native';
+import { useEffect, type ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Divider, List, Text, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../../core/config/app_theme';
 import type { UserInformation } from '../../core/models/user_section';
 import { NavigationProvider } from '../../core/router/nav_provider';
-import { RouteNames } from '../../core/router/route_names';
+import { RouteNames, type RootParams } from '../../core/router/route_names';
 import { resolveAssetImage } from '../../core/utils/asset_images';
 import { useRead, useWatch } from '../../core/utils/provider_scope';
+import { StatusType } from '../../core/utils/status';
 import { FilledButton } from '../../core/widgets/filled_button';
-import { CheckoutViewModel } from '../checkout/checkout_viewmodel';
+import { ErrorState, LoadingState } from '../../core/widgets/state_views';
+import { CheckoutViewModel } from '../checkout';
 import { ProductHeaderCarousel } from './widgets/product_header_carousel';
 import { ProductHighlightTile } from './widgets/product_highlight_tile';
 import { ProductInformation } from './widgets/product_information';
@@ -30,27 +34,67 @@ export const builtInSeller: UserInformation = {
 
 const nothing = () => {};
 
+/** The page without a product: an app bar with its back action over what is shown instead. */
+function ProductPlaceholder({ children }: { children: ReactNode }) {
+  const theme = useTheme<AppTheme>();
+  const navigation = useRead(NavigationProvider);
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.surface }]} testID="product-page">
+      <Appbar.Header elevated={false} style={{ backgroundColor: theme.colors.surface }}>
+        {/* Paper's own back action draws its arrow as a picture with no name in a browser. */}
+        <Appbar.Action
+          icon="arrow-left"
+          accessibilityLabel="Back"
+          onPress={() => navigation.pop()}
+        />
+      </Appbar.Header>
+      <View style={styles.centre}>{children}</View>
+    </View>
+  );
+}
+
 export function ProductPage() {
   const theme = useTheme<AppTheme>();
-  const { product } = useWatch(ProductViewModel);
+  const viewModel = useWatch(ProductViewModel);
   const navigation = useRead(NavigationProvider);
   const checkout = useRead(CheckoutViewModel);
+  const id = (useRoute().params as RootParams['/product'] | undefined)?.id;
+  // Opened from its address (a reload, a link), the page has only the product's id.
+  const held = viewModel.product;
+  const product = id === undefined || held?.id === id ? held : undefined;
+  useEffect(() => {
+    if (id !== undefined) void viewModel.openById(id);
+  }, [id, viewModel]);
 
   if (!product) {
-    return (
-      <View style={[styles.page, { backgroundColor: theme.colors.surface }]} testID="product-page">
-        <Appbar.Header elevated={false} style={{ backgroundColor: theme.colors.surface }}>
-          {/* Paper's own back action draws its arrow as a picture with no name in a browser. */}
-          <Appbar.Action
-            icon="arrow-left"
-            accessibilityLabel="Back"
-            onPress={() => navigation.pop()}
+    const { status } = viewModel;
+    if (id !== undefined && status.type === StatusType.failure) {
+      return (
+        <ProductPlaceholder>
+          <ErrorState
+            title="Could not open this item"
+            message={status.message}
+            onRetry={() => void viewModel.openById(id)}
+            iconColor={theme.colors.error}
+            testID="product-error"
           />
-        </Appbar.Header>
-        <View style={styles.centre}>
+          <Button
+            onPress={() => void navigation.navigateToAndRemoveUntil(RouteNames.home, () => false)}
+            testID="product-go-home"
+          >
+            Go to home
+          </Button>
+        </ProductPlaceholder>
+      );
+    }
+    return (
+      <ProductPlaceholder>
+        {id !== undefined ? (
+          <LoadingState label="Loading item..." testID="product-loading" />
+        ) : (
           <Text>No product selected</Text>
-        </View>
-      </View>
+        )}
+      </ProductPlaceholder>
     );
   }
 

@@ -64,3 +64,18 @@ export function WelcomeFirstFrame({ start, dark }: { start: WelcomeStart; dark: 
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
+
+/** The first frame for a user who is likely still signed in: the page's floor, and nothing on it. */
+export function SessionFirstFrame({ dark }: { dark: boolean }) {
+  const look = firstFrameLooks[dark ? 'dark' : 'light'];
+  return (
+    <SafeAreaProvider initialMetrics={startMetrics()}>
+      <PhoneFrame backdrop={look.backdrop}>
+        <View
+          style={[styles.fill, { backgroundColor: look.background }]}
+          testID="session-first-frame"
+        />
+      </PhoneFrame>
+    </SafeAreaProvider>
+  );
+}

@@ -3,7 +3,7 @@ import { Divider, Text, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../../../core/config/app_theme';
 import { resolveAssetImage } from '../../../core/utils/asset_images';
-import type { Charity } from '../charity_model';
+import type { Charity } from '../../../core/models/charity';
 
 // Every card carries the same line; the charity's own description is not shown here.
 const blurb = 'Supporting communities through various charitable initiatives and programs.';

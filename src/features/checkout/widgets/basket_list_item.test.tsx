@@ -3,7 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { buildTheme } from '../../../core/config/app_theme';
 import { Product } from '../../../core/models/product';
-import { Charity, dummyCharities } from '../../charity_page/charity_model';
+import { Charity, dummyCharities } from '../../../core/models/charity';
 import { BasketListItem } from './basket_list_item';
 
 const base = sampleFields();

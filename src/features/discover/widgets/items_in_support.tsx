@@ -7,7 +7,7 @@ import { NavigationProvider } from '../../../core/router/nav_provider';
 import { RouteNames } from '../../../core/router/route_names';
 import { useRead } from '../../../core/utils/provider_scope';
 import { ProductImageCard } from '../../../core/widgets/product_image_card';
-import { ProductViewModel } from '../../products/product_viewmodel';
+import { ProductViewModel } from '../../products';
 
 /** Four items sold for the charity above, in a sideways strip. */
 export function ItemsInSupport({ products }: { products: readonly Product[] }) {
@@ -16,7 +16,7 @@ export function ItemsInSupport({ products }: { products: readonly Product[] }) {
   const navigation = useRead(NavigationProvider);
   const open = (product: Product) => {
     productViewModel.setProduct(product);
-    void navigation.navigateTo(RouteNames.product);
+    void navigation.navigateTo(RouteNames.product, { id: product.id });
   };
   return (
     <View style={[styles.panel, { backgroundColor: theme.colors.surfaceContainerHighest }]}>

@@ -12,8 +12,8 @@ import { Result } from '../../../core/utils/result';
 import { SearchController } from '../../../core/utils/search_controller';
 import { appView } from '../../../app_view';
 import type { ICategoryRepository } from '../../categories/category_repository';
-import { CategoryViewModel } from '../../categories/category_view_model';
-import { dummyCharities, type Charity } from '../../charity_page/charity_model';
+import { CategoryViewModel } from '../../categories/category_viewmodel';
+import { dummyCharities, type Charity } from '../../../core/models/charity';
 import type { ICharityRepository } from '../../charity_page/charity_repository';
 import { CharityViewModel } from '../../charity_page/charity_viewmodel';
 import { HomeRepositoryMock } from '../../home/home_repository';
@@ -23,7 +23,8 @@ import { LoginViewModel } from '../../login/login_viewmodel';
 import { ProductRepository } from '../../products/product_repository';
 import { ProductViewModel } from '../../products/product_viewmodel';
 import { MockDonationRepository } from '../donation_repository';
-import { DonationViewModel } from '../donation_view_model';
+import { DonationViewModel } from '../donation_viewmodel';
+import { signedOutAuth } from '../../../testing/app_harness';
 
 export const category = (id: string, name: string) =>
   Category.fromJson({
@@ -49,6 +50,7 @@ export async function mountListingApp(repositories: Repositories = {}): Promise<
   const providers = new Providers([
     { key: NavigationProvider, create: () => new NavigationProvider() },
     { key: ThemeNotifier, create: () => new ThemeNotifier(preferences) },
+    signedOutAuth,
     { key: LoginViewModel, create: () => new LoginViewModel({} as LoginRepository) },
     { key: SearchController, create: () => new SearchController() },
     { key: HomeViewModel, create: () => new HomeViewModel(new HomeRepositoryMock()) },

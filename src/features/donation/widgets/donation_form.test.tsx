@@ -7,9 +7,9 @@ import { Logger } from '../../../core/utils/logger';
 import { Result } from '../../../core/utils/result';
 import { Status } from '../../../core/utils/status';
 import type { Category } from '../../../core/models/category';
-import { CategoryViewModel } from '../../categories/category_view_model';
+import { CategoryViewModel } from '../../categories/category_viewmodel';
 import { MockDonationRepository } from '../donation_repository';
-import { DonationViewModel } from '../donation_view_model';
+import { DonationViewModel } from '../donation_viewmodel';
 import {
   answeredByHand,
   category,

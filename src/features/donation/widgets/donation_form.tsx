@@ -20,12 +20,10 @@ import { validateOptionalDonationFormFields } from '../../../core/utils/validato
 import { FilledButton } from '../../../core/widgets/filled_button';
 import { LoadingState } from '../../../core/widgets/state_views';
 import { showToast } from '../../../core/widgets/toast';
-import { pickCategory } from '../../categories/category_page';
-import { CategoryViewModel } from '../../categories/category_view_model';
-import type { Charity } from '../../charity_page/charity_model';
-import { pickCharity } from '../../charity_page/charity_page';
-import { CharityViewModel } from '../../charity_page/charity_viewmodel';
-import { DonationViewModel } from '../donation_view_model';
+import { pickCategory, CategoryViewModel } from '../../categories';
+import type { Charity } from '../../../core/models/charity';
+import { pickCharity, CharityViewModel } from '../../charity_page';
+import { DonationViewModel } from '../donation_viewmodel';
 import { filterCustomPrice, validateCustomPrice } from '../models/custom_price';
 import {
   categoryDropdownList,

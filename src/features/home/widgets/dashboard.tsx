@@ -7,9 +7,8 @@ import { RouteNames } from '../../../core/router/route_names';
 import { useRead, useWatch } from '../../../core/utils/provider_scope';
 import { StatusType } from '../../../core/utils/status';
 import { EmptyState, ErrorState, LoadingState } from '../../../core/widgets/state_views';
-import { CategoryViewModel } from '../../categories/category_view_model';
-import { ProductCard } from '../../products/product_card';
-import { ProductViewModel } from '../../products/product_viewmodel';
+import { CategoryViewModel } from '../../categories';
+import { ProductCard, ProductViewModel } from '../../products';
 import { HomeViewModel } from '../home_viewmodel';
 
 const cellRatio = 0.61;
@@ -91,7 +90,7 @@ export function DashboardPage({
 
   const open = (product: Product) => {
     products.setProduct(product);
-    void navigation.navigateTo(RouteNames.product);
+    void navigation.navigateTo(RouteNames.product, { id: product.id });
   };
 
   const state =

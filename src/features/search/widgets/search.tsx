@@ -6,13 +6,13 @@ import type { AppTheme } from '../../../core/config/app_theme';
 import { useWatch } from '../../../core/utils/provider_scope';
 import { SearchController } from '../../../core/utils/search_controller';
 import { StatusType } from '../../../core/utils/status';
-import { CategoryViewModel } from '../../categories/category_view_model';
 import {
   CategoryEmptyWidget,
   CategoryErrorWidget,
   CategoryLoadingWidget,
-} from '../../categories/widget/category_state_widgets';
-import { CategoryTileWidget } from './category_tile_widget';
+  CategoryTileWidget,
+  CategoryViewModel,
+} from '../../categories';
 
 const doNothing = () => {};
 

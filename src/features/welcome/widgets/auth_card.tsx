@@ -7,7 +7,7 @@ import { useRead, useWatch } from '../../../core/utils/provider_scope';
 import { StatusType } from '../../../core/utils/status';
 import { showToast } from '../../../core/widgets/toast';
 import { useStatusFeedback } from '../../../core/widgets/use_status_feedback';
-import { LoginViewModel } from '../../login/login_viewmodel';
+import { LoginViewModel } from '../../login';
 import { AuthMode } from '../auth_mode';
 import { LoadingView } from './loading_view';
 import { SocialLoginButton } from './social_login_button';

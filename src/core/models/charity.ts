@@ -1,6 +1,6 @@
-import { readDateTime } from '../../core/models/category';
-import { DateTime } from '../../core/utils/date_time';
-import { JsonReader, type JsonObject } from '../../core/utils/json_reader';
+import { readDateTime } from './category';
+import { DateTime } from '../utils/date_time';
+import { JsonReader, type JsonObject } from '../utils/json_reader';
 
 export interface CharityJson {
   id: string;

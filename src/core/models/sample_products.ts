@@ -1,4 +1,4 @@
-import { Product } from '../../core/models/product';
+import { Product } from './product';
 
 const description =
   'Lorem ipsum dolor sit amet, consectetur adipiscing elit. Sed do eiusmod tempor incididunt ut labore et dolore magna aliqua.';

@@ -1,0 +1,132 @@
+// The composition root of the app's services, repositories and view models: the one module that
+// knows every feature. Nothing in core imports it.
+import { getApp } from 'firebase/app';
+
+import { NavigationProvider } from '../core/router/nav_provider';
+import { emulatorHosts, FirebaseInstances } from '../core/services/firebase_instances';
+import { FirebaseAuthService } from '../core/services/firebase_auth_service';
+import { FirestoreService } from '../core/services/firestore_service';
+import { ApiService, HttpApiService } from '../core/services/network/api_service';
+import { prepareHttpTransport } from '../core/services/network/http_transport';
+import { StorageProvider } from '../core/services/storage_provider';
+import { ThemeNotifier } from '../core/theme/theme_notifier';
+import { dotenv, type Env } from '../core/config/env';
+import { CategoryRepository, ICategoryRepository, CategoryViewModel } from '../features/categories';
+import { CheckoutRepository, ICheckoutRepository, CheckoutViewModel } from '../features/checkout';
+import {
+  CharityRepository,
+  CharityRepositoryMock,
+  ICharityRepository,
+  CharityViewModel,
+} from '../features/charity_page';
+import {
+  DonationRepository,
+  IDonationRepository,
+  MockDonationRepository,
+  DonationViewModel,
+} from '../features/donation';
+import { DiscoverRepository, DiscoverViewModel } from '../features/discover';
+import {
+  HomeRepository,
+  HomeRepositoryMock,
+  IHomeRepository,
+  HomeViewModel,
+} from '../features/home';
+import { LoginRepository, LoginViewModel } from '../features/login';
+import { ProductRepository, ProductViewModel } from '../features/products';
+import { RegisterRepository, RegisterViewModel } from '../features/register';
+import { SearchRepository, SearchViewModel } from '../features/search';
+import { Logger } from '../core/utils/logger';
+import type { Preferences } from '../core/utils/preferences';
+import { SearchController } from '../core/utils/search_controller';
+
+import { entry, Providers } from '../core/utils/dependency';
+
+/**
+ * The bound of each REST attempt from the optional `API_TIMEOUT_SECONDS` (a positive number);
+ * absent or unreadable, the client keeps its own 30 seconds.
+ */
+export function apiTimeoutMs(env: Env): number | undefined {
+  const seconds = Number(env.get('API_TIMEOUT_SECONDS') ?? '');
+  return Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : undefined;
+}
+
+/** The mock switch: on only for the exact text "true". */
+export function isMockSwitchOn(env: Env): boolean {
+  return env.get('USE_MOCK_DATA') === 'true';
+}
+
+export function buildProviders(preferences: Preferences, env: Env = dotenv): Providers {
+  // Read once, when the list is built; the entries that have a mock variant consult this value.
+  const usesMocks = isMockSwitchOn(env);
+  const firebase = new FirebaseInstances(() => getApp(), emulatorHosts(env));
+  // Ready by the time the first page asks the backend for anything.
+  prepareHttpTransport();
+  return new Providers(
+    [
+      entry(NavigationProvider, () => new NavigationProvider()),
+      entry(ThemeNotifier, () => new ThemeNotifier(preferences)),
+      entry(
+        ApiService,
+        () =>
+          new HttpApiService(firebase.auth, {
+            baseURL: env.get('API_BASE_URL') ?? '',
+            timeoutMs: apiTimeoutMs(env),
+          }),
+      ),
+      entry(FirebaseAuthService, () => new FirebaseAuthService(firebase.auth)),
+      entry(FirestoreService, () => new FirestoreService(firebase.firestore, firebase.auth)),
+      entry(StorageProvider, () => new StorageProvider(firebase.storage)),
+      entry(
+        LoginRepository,
+        (read) =>
+          new LoginRepository(read(FirebaseAuthService), read(FirestoreService), preferences),
+      ),
+      entry(
+        RegisterRepository,
+        (read) =>
+          new RegisterRepository(
+            read(FirebaseAuthService),
+            read(FirestoreService),
+            read(StorageProvider),
+            preferences,
+          ),
+      ),
+      entry(SearchController, () => new SearchController()),
+      entry(IHomeRepository, (read) =>
+        usesMocks
+          ? new HomeRepositoryMock()
+          : new HomeRepository(read(ApiService), Logger.get('HomeRepository')),
+      ),
+      entry(DiscoverRepository, () => new DiscoverRepository()),
+      entry(ProductRepository, (read) => new ProductRepository(read(IHomeRepository))),
+      entry(IDonationRepository, (read) =>
+        usesMocks
+          ? new MockDonationRepository(Logger.get('MockDonationRepository'))
+          : new DonationRepository(
+              read(ApiService),
+              read(StorageProvider),
+              firebase.auth,
+              Logger.get('DonationRepository'),
+            ),
+      ),
+      entry(ICategoryRepository, (read) => new CategoryRepository(read(ApiService))),
+      entry(ICheckoutRepository, (read) => new CheckoutRepository(read(FirestoreService))),
+      entry(ICharityRepository, (read) =>
+        usesMocks ? new CharityRepositoryMock() : new CharityRepository(read(ApiService)),
+      ),
+      entry(LoginViewModel, (read) => new LoginViewModel(read(LoginRepository))),
+      entry(RegisterViewModel, (read) => new RegisterViewModel(read(RegisterRepository))),
+      entry(HomeViewModel, (read) => new HomeViewModel(read(IHomeRepository))),
+      entry(SearchRepository, () => new SearchRepository()),
+      entry(SearchViewModel, (read) => new SearchViewModel(read(SearchRepository))),
+      entry(DiscoverViewModel, (read) => new DiscoverViewModel(read(DiscoverRepository))),
+      entry(ProductViewModel, (read) => new ProductViewModel(read(ProductRepository))),
+      entry(DonationViewModel, (read) => new DonationViewModel(read(IDonationRepository))),
+      entry(CategoryViewModel, (read) => new CategoryViewModel(read(ICategoryRepository))),
+      entry(CheckoutViewModel, (read) => new CheckoutViewModel(read(ICheckoutRepository))),
+      entry(CharityViewModel, (read) => new CharityViewModel(read(ICharityRepository))),
+    ],
+    usesMocks,
+  );
+}

@@ -1,0 +1,72 @@
+import type { ComponentType } from 'react';
+
+import { FallbackPage } from '../core/router/fallback_page';
+import { PushedPage } from '../core/router/pushed_page';
+import { RouteNames, Screens, screenFor, type RouteName } from '../core/router/route_names';
+import { CheckoutCompletePage, CheckoutPage } from '../features/checkout';
+import { DiscoverPage } from '../features/discover';
+import { DonationPage, SuccessfulUploadPage } from '../features/donation';
+import { HomePage } from '../features/home';
+import { LoginPage } from '../features/login';
+import { ProductPage } from '../features/products';
+import { RegisterPage } from '../features/register';
+import { SettingsPage } from '../features/settings';
+import { WelcomePage } from '../features/welcome';
+
+export type RouteKind = 'page' | 'fullScreenDialog';
+
+export interface RouteSettings {
+  readonly name: string;
+}
+
+export interface RouteDefinition {
+  readonly name: RouteName | (typeof Screens)[keyof typeof Screens];
+  readonly kind: RouteKind;
+  readonly page: ComponentType;
+}
+
+/** What the navigator opens for a requested name: a screen of the table or the fallback. */
+export interface AppRoute {
+  readonly settings: RouteSettings;
+  readonly screen: RouteDefinition['name'];
+  readonly kind: RouteKind;
+}
+
+const names = RouteNames;
+
+const table: readonly RouteDefinition[] = [
+  { name: names.welcome, kind: 'page', page: WelcomePage },
+  { name: names.login, kind: 'page', page: LoginPage },
+  { name: names.register, kind: 'page', page: RegisterPage },
+  { name: names.product, kind: 'page', page: ProductPage },
+  { name: names.home, kind: 'page', page: HomePage },
+  { name: names.discover, kind: 'page', page: DiscoverPage },
+  { name: names.settings, kind: 'page', page: SettingsPage },
+  { name: names.donations, kind: 'page', page: DonationPage },
+  { name: names.checkout, kind: 'fullScreenDialog', page: CheckoutPage },
+  { name: names.checkoutComplete, kind: 'fullScreenDialog', page: CheckoutCompletePage },
+  { name: names.donationSuccess, kind: 'page', page: SuccessfulUploadPage },
+];
+
+const screens: readonly RouteDefinition[] = [
+  ...table,
+  { name: Screens.fallback, kind: 'page', page: FallbackPage },
+  { name: Screens.pushedPage, kind: 'page', page: PushedPage },
+  { name: Screens.pushedDialog, kind: 'fullScreenDialog', page: PushedPage },
+];
+
+const kinds = new Map(screens.map((route) => [route.name as string, route.kind]));
+
+/** The route table: every page of the app by its route name. */
+export const AppRoutes = {
+  ...names,
+
+  /** The table's routes, the fallback and the pushed views, as the navigator registers them. */
+  screens,
+
+  /** Route names are compared exactly: "/Home" is not "/home". */
+  generateRoute(settings: RouteSettings): AppRoute {
+    const screen = screenFor(settings.name);
+    return { settings, screen, kind: kinds.get(screen) ?? 'page' };
+  },
+};

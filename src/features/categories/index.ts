@@ -1,0 +1,10 @@
+// What this feature offers the rest of the app; other features import only this.
+export { CategoryPage, pickCategory } from './category_page';
+export { CategoryRepository, ICategoryRepository } from './category_repository';
+export { CategoryViewModel } from './category_viewmodel';
+export {
+  CategoryEmptyWidget,
+  CategoryErrorWidget,
+  CategoryLoadingWidget,
+} from './widgets/category_state_widgets';
+export { CategoryTileWidget } from './widgets/category_tile_widget';

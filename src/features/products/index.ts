@@ -1,0 +1,5 @@
+// What this feature offers the rest of the app; other features import only this.
+export { ProductCard } from './product_card';
+export { ProductPage } from './product_page';
+export { ProductRepository } from './product_repository';
+export { ProductViewModel } from './product_viewmodel';
