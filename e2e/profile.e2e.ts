@@ -95,13 +95,13 @@ describe('profile and settings in the browser', () => {
     await leaveSettings(page);
     await page.getByTestId('home-page').waitFor();
 
+    // Still signed in after the reload, so back on home, dark at once: light text on a dark ground.
     await page.reload();
-    await page.getByTestId('welcome-page').waitFor();
-    // Dark from the first frame, without a transition: the slogan is light text for a dark ground.
-    const slogan = await page
-      .getByText('Give in style')
+    await page.getByTestId('home-page').waitFor();
+    const text = await page
+      .getByText('Ad', { exact: true })
       .evaluate((element) => getComputedStyle(element).color.match(/\d+/g)!.map(Number));
-    expect(slogan[0]! + slogan[1]! + slogan[2]!).toBeGreaterThan(500);
+    expect(text[0]! + text[1]! + text[2]!).toBeGreaterThan(500);
     await page.context().close();
   });
 });

@@ -158,6 +158,25 @@ describe('start-up', () => {
     logs.stop();
   });
 
+  it.each([
+    ['still signed in', 'user-1', true, 'session-first-frame', 'home-page'],
+    ['whose session has ended', 'user-1', false, 'session-first-frame', 'welcome-page'],
+    ['signed in without the kept id', undefined, true, 'welcome-first-frame', 'home-page'],
+  ])(
+    'opens the app of someone %s on the right page, after a first frame that fits',
+    async (_, keptId, signedIn, firstFrame, page) => {
+      if (keptId) await (await Preferences.open()).setString('id', keptId);
+      const code = deferred<AppCode>();
+      const started = main({ ...platform(complete), loadApp: () => code.promise });
+      mountRoot();
+      await screen.findByTestId(firstFrame);
+      const app = jest.requireActual<AppCode>('./app_view');
+      code.resolve({ ...app, restoreSession: async () => signedIn });
+      await screen.findByTestId(page);
+      await started;
+    },
+  );
+
   it('mounts the app on the welcome route when start-up succeeds', async () => {
     const started = main(platform(complete));
     const Root = jest.mocked(registerRootComponent).mock.calls.at(-1)![0] as ComponentType;

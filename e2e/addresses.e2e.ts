@@ -1,0 +1,117 @@
+import type { Page } from 'playwright-core';
+
+import { existingAccount, logIn, uniqueEmail } from './support/accounts';
+import { startAppSession, type AppSession } from './support/app';
+
+let session: AppSession;
+
+beforeAll(async () => {
+  session = await startAppSession();
+});
+
+afterAll(async () => {
+  await session?.close();
+});
+
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+async function waitForPath(page: Page, path: string | RegExp) {
+  await page.waitForURL((url) =>
+    typeof path === 'string' ? url.pathname === path : path.test(url.pathname),
+  );
+}
+
+async function signUp(page: Page) {
+  await page.getByTestId('welcome-page').waitFor();
+  await page.getByTestId('welcome-create-account').click();
+  await page.getByTestId('auth-card-email').click();
+  await page.getByTestId('register-page').waitFor();
+  await waitForPath(page, '/register');
+  await page.getByTestId('register-firstname').fill('Grace');
+  await page.getByTestId('register-email').fill(uniqueEmail('addresses'));
+  await page.getByTestId('register-phone').fill('07123456789');
+  await page.getByTestId('register-password').fill('secret-pass-1');
+  await page.getByTestId('register-confirmation').fill('secret-pass-1');
+  await page.getByTestId('register-submit').click();
+  await page.getByTestId('home-page').waitFor();
+}
+
+const firstCard = (page: Page) => page.locator('[data-testid^="product-card-"]').first();
+
+describe('addresses and history on the web', () => {
+  it('gives each page its address, moves back and forward through the stack, and keeps the user signed in across a reload', async () => {
+    const page = await session.open();
+    expect(pathOf(page)).toBe('/');
+    await signUp(page);
+    await waitForPath(page, '/home');
+
+    const card = firstCard(page);
+    await card.waitFor();
+    const id = (await card.getAttribute('data-testid'))!.replace('product-card-', '');
+    await card.click();
+    await page.getByTestId('product-buy-now').waitFor();
+    await waitForPath(page, `/product/${id}`);
+
+    await page.goBack();
+    await waitForPath(page, '/home');
+    await firstCard(page).waitFor();
+    expect(await page.getByTestId('product-page').isVisible()).toBe(false);
+
+    await page.goForward();
+    await waitForPath(page, `/product/${id}`);
+    await page.getByTestId('product-buy-now').waitFor();
+
+    await page.reload();
+    await page.getByTestId('product-buy-now').waitFor();
+    expect(pathOf(page)).toBe(`/product/${id}`);
+    expect(await page.getByTestId('welcome-page').count()).toBe(0);
+
+    // The app's own back action goes to the home page that the address opened below it.
+    await page.getByTestId('product-back').click();
+    await waitForPath(page, '/home');
+    await firstCard(page).waitFor();
+
+    // Back from home never shows the account pages again: signing in replaced them.
+    await page.goBack();
+    await page.waitForTimeout(500);
+    expect(await page.getByTestId('welcome-page').count()).toBe(0);
+    expect(await page.getByTestId('register-page').count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('opens a product from its address in a fresh tab of a signed-in user, and an unknown address on the fallback page with a way home', async () => {
+    const email = await existingAccount('secret-pass-1');
+    const page = await session.open();
+    await logIn(page, email, 'secret-pass-1');
+    const card = firstCard(page);
+    await card.waitFor();
+    const id = (await card.getAttribute('data-testid'))!.replace('product-card-', '');
+    const name = (await card.innerText()).split('\n')[0]!.trim();
+
+    const tab = await page.context().newPage();
+    await tab.goto(`${session.server.url}/product/${id}`);
+    await tab.getByTestId('product-buy-now').waitFor();
+    expect(await tab.getByText(name, { exact: true }).count()).toBeGreaterThan(0);
+
+    await tab.goto(`${session.server.url}/product/no-such-item`);
+    await tab.getByText('This item is no longer available.').waitFor();
+
+    await tab.goto(`${session.server.url}/no/such/page`);
+    await tab.getByTestId('fallback-page').waitFor();
+    await tab.getByText('No route defined for /no/such/page').waitFor();
+    await tab.getByTestId('fallback-go-home').click();
+    await waitForPath(tab, '/home');
+    await firstCard(tab).waitFor();
+    await page.context().close();
+  });
+
+  it('opens the welcome page for someone signed out, whatever the address', async () => {
+    const page = await session.open();
+    for (const path of ['/home', `/product/anything`, '/checkout']) {
+      await page.goto(`${session.server.url}${path}`);
+      await page.getByTestId('welcome-page').waitFor();
+      await waitForPath(page, '/welcome');
+    }
+    await page.context().close();
+  });
+});

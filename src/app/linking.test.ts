@@ -1,0 +1,71 @@
+import { linkingConfig, pathForStack, stackForPath } from './linking_paths';
+
+// The options the navigator hands in: the app's own screens.
+const options = linkingConfig as Parameters<typeof stackForPath>[1];
+const names = (path: string, signedIn: boolean) =>
+  stackForPath(path, options, signedIn).routes.map((r) => [r.name, r.params ?? null]);
+
+describe('the stack an address opens', () => {
+  it.each([
+    ['/', true, [['/home', null]]],
+    ['/welcome', true, [['/home', null]]],
+    ['/login', true, [['/home', null]]],
+    ['/home', true, [['/home', null]]],
+    [
+      '/settings',
+      true,
+      [
+        ['/home', null],
+        ['/settings', null],
+      ],
+    ],
+    [
+      '/product/p-7',
+      true,
+      [
+        ['/home', null],
+        ['/product', { id: 'p-7' }],
+      ],
+    ],
+    ['/checkout', true, [['/home', null]]],
+    ['/checkoutComplete', true, [['/home', null]]],
+    [
+      '/nowhere/at/all',
+      true,
+      [
+        ['/home', null],
+        ['#fallback', null],
+      ],
+    ],
+    ['/', false, [['/welcome', null]]],
+    ['/register', false, [['/register', null]]],
+    ['/home', false, [['/welcome', null]]],
+    ['/product/p-7', false, [['/welcome', null]]],
+    ['/nowhere', false, [['#fallback', null]]],
+  ] as const)('%s, signed in: %s', (path, signedIn, expected) => {
+    expect(names(path, signedIn)).toEqual(expected);
+  });
+});
+
+describe('the address of a stack', () => {
+  const route = (name: string, params?: object) => ({ key: name, name, params });
+  const state = (...routes: ReturnType<typeof route>[]) =>
+    ({ index: routes.length - 1, routes }) as Parameters<typeof pathForStack>[0];
+
+  it.each([
+    ['home', state(route('/home')), '/home'],
+    ['a product', state(route('/home'), route('/product', { id: 'p 7' })), '/product/p%207'],
+    [
+      'pickers, at the address of the page they were opened over',
+      state(route('/home'), route('/donations'), route('#page'), route('#page')),
+      '/donations',
+    ],
+    [
+      'a name outside the table, as asked',
+      state(route('/home'), route('#fallback', { routeName: '/Home' })),
+      '/Home',
+    ],
+  ])('%s', (_, stack, expected) => {
+    expect(pathForStack(stack, linkingConfig as Parameters<typeof pathForStack>[1])).toBe(expected);
+  });
+});

@@ -1,0 +1,89 @@
+import {
+  getPathFromState as defaultPathFromState,
+  getStateFromPath as defaultStateFromPath,
+  type LinkingOptions,
+} from '@react-navigation/native';
+
+import {
+  RouteNames,
+  Screens,
+  type FallbackParams,
+  type StackParams,
+} from '../core/router/route_names';
+
+type Options = LinkingOptions<StackParams>;
+type State = NonNullable<ReturnType<typeof defaultStateFromPath>>;
+type PathState = Parameters<typeof defaultPathFromState>[0];
+type StateOptions = Parameters<typeof defaultStateFromPath>[1];
+type PathOptions = Parameters<typeof defaultPathFromState>[1];
+
+/** Each route's address is its name; the product page's carries the product's id. */
+export const linkingConfig: NonNullable<Options['config']> = {
+  screens: {
+    [RouteNames.welcome]: 'welcome',
+    [RouteNames.login]: 'login',
+    [RouteNames.register]: 'register',
+    [RouteNames.product]: 'product/:id',
+    [RouteNames.home]: 'home',
+    [RouteNames.discover]: 'discover',
+    [RouteNames.settings]: 'settings',
+    [RouteNames.donations]: 'donations',
+    [RouteNames.checkout]: 'checkout',
+    [RouteNames.checkoutComplete]: 'checkoutComplete',
+    [RouteNames.donationSuccess]: 'donationSuccess',
+    [Screens.fallback]: '*',
+  },
+};
+
+/** The pages a signed-out person may be on; everything else needs an account. */
+const accountRoutes = new Set<string>([RouteNames.welcome, RouteNames.login, RouteNames.register]);
+const pushed = new Set<string>([Screens.pushedPage, Screens.pushedDialog]);
+/**
+ * Pages that show what this run holds (the basket, the order just placed, the listing just made):
+ * from an address they have nothing to show, so it leads home.
+ */
+const runStateRoutes = new Set<string>([
+  RouteNames.checkout,
+  RouteNames.checkoutComplete,
+  RouteNames.donationSuccess,
+]);
+
+const only = (name: string): State => ({ routes: [{ name }] }) as State;
+
+/**
+ * The stack an address opens. Signed out, every page of the app leads to the welcome page; signed
+ * in, the account pages and the pages of this run's state lead home, and any other page opens over
+ * home, so that the app's own back action has somewhere to go.
+ */
+export function stackForPath(path: string, options: StateOptions, signedIn: boolean): State {
+  const parsed = defaultStateFromPath(path, options);
+  const top = parsed?.routes[parsed.routes.length - 1];
+  const name = top?.name;
+  if (!signedIn) {
+    if (parsed && name !== undefined && (accountRoutes.has(name) || name === Screens.fallback)) {
+      return parsed;
+    }
+    return only(RouteNames.welcome);
+  }
+  if (!top || name === undefined || accountRoutes.has(name) || runStateRoutes.has(name)) {
+    return only(RouteNames.home);
+  }
+  if (name === RouteNames.home) return parsed!;
+  return { routes: [{ name: RouteNames.home }, top] } as State;
+}
+
+/**
+ * The address of a stack: that of its top page. A pushed view (a picker) has no address of its own
+ * and shows that of the page it was opened over; a name outside the table keeps the name.
+ */
+export function pathForStack(state: PathState, options?: PathOptions): string {
+  const routes = [...state.routes];
+  while (routes.length > 1 && pushed.has(routes[routes.length - 1]!.name)) routes.pop();
+  const top = routes[routes.length - 1];
+  if (top?.name === Screens.fallback) {
+    const asked = (top.params as FallbackParams | undefined)?.routeName ?? top.path ?? '/';
+    return asked.startsWith('/') ? asked : `/${asked}`;
+  }
+  if (!top || pushed.has(top.name)) return '/';
+  return defaultPathFromState({ ...state, index: routes.length - 1, routes } as PathState, options);
+}
