@@ -13,6 +13,7 @@ import { captureLogs, Logger } from '../src/core/utils/logger';
 import { Result } from '../src/core/utils/result';
 import { HomeRepository } from '../src/features/home/home_repository';
 import { figure, printFigures, readFlags, wholeNumber, type Figure } from './support/figures';
+import { readOnlyApi } from '../src/testing/read_only_api';
 
 /** The body the catalogue server sends for `size` products, each with its category and charity. */
 export function feedBody(size: number): string {
@@ -47,7 +48,7 @@ export function feedBody(size: number): string {
 
 async function timeRepository(body: string, expected: number): Promise<number> {
   // What the REST client hands over: the body decoded by JSON.parse, inside the timing.
-  const api: ApiService = { get: async <T>() => Result.success(JSON.parse(body) as T) };
+  const api: ApiService = readOnlyApi(async <T>() => Result.success(JSON.parse(body) as T));
   const repository = new HomeRepository(api, Logger.get('HomeRepository'));
   const began = performance.now();
   const result = await repository.fetchProducts();

@@ -261,6 +261,8 @@ describe('the provider list', () => {
       'CategoryViewModel',
       'CheckoutViewModel',
       'CharityViewModel',
+      'IOrdersRepository',
+      'OrdersViewModel',
     ]);
   });
 });

@@ -31,6 +31,7 @@ export const linkingConfig: NonNullable<Options['config']> = {
     [RouteNames.checkout]: 'checkout',
     [RouteNames.checkoutComplete]: 'checkoutComplete',
     [RouteNames.donationSuccess]: 'donationSuccess',
+    [RouteNames.orders]: 'orders',
     [Screens.fallback]: '*',
   },
 };

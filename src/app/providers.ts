@@ -33,6 +33,7 @@ import {
   HomeViewModel,
 } from '../features/home';
 import { LoginRepository, LoginViewModel } from '../features/login';
+import { IOrdersRepository, OrdersRepository, OrdersViewModel } from '../features/orders';
 import { ProductRepository, ProductViewModel } from '../features/products';
 import { RegisterRepository, RegisterViewModel } from '../features/register';
 import { SearchRepository, SearchViewModel } from '../features/search';
@@ -99,7 +100,11 @@ export function buildProviders(preferences: Preferences, env: Env = dotenv): Pro
           : new HomeRepository(read(ApiService), Logger.get('HomeRepository')),
       ),
       entry(DiscoverRepository, () => new DiscoverRepository()),
-      entry(ProductRepository, (read) => new ProductRepository(read(IHomeRepository))),
+      entry(
+        ProductRepository,
+        (read) =>
+          new ProductRepository(read(IHomeRepository), usesMocks ? undefined : read(ApiService)),
+      ),
       entry(IDonationRepository, (read) =>
         usesMocks
           ? new MockDonationRepository(Logger.get('MockDonationRepository'))
@@ -111,7 +116,10 @@ export function buildProviders(preferences: Preferences, env: Env = dotenv): Pro
             ),
       ),
       entry(ICategoryRepository, (read) => new CategoryRepository(read(ApiService))),
-      entry(ICheckoutRepository, (read) => new CheckoutRepository(read(FirestoreService))),
+      entry(
+        ICheckoutRepository,
+        (read) => new CheckoutRepository(read(FirestoreService), read(ApiService)),
+      ),
       entry(ICharityRepository, (read) =>
         usesMocks ? new CharityRepositoryMock() : new CharityRepository(read(ApiService)),
       ),
@@ -126,6 +134,15 @@ export function buildProviders(preferences: Preferences, env: Env = dotenv): Pro
       entry(CategoryViewModel, (read) => new CategoryViewModel(read(ICategoryRepository))),
       entry(CheckoutViewModel, (read) => new CheckoutViewModel(read(ICheckoutRepository))),
       entry(CharityViewModel, (read) => new CharityViewModel(read(ICharityRepository))),
+      // Beyond the first twenty-seven: the buyer's orders.
+      entry(
+        IOrdersRepository,
+        (read) => new OrdersRepository(read(FirestoreService), Logger.get('OrdersRepository')),
+      ),
+      entry(
+        OrdersViewModel,
+        (read) => new OrdersViewModel(read(IOrdersRepository), Logger.get('OrdersViewModel')),
+      ),
     ],
     usesMocks,
   );

@@ -8,6 +8,7 @@ import { DiscoverPage } from '../features/discover';
 import { DonationPage, SuccessfulUploadPage } from '../features/donation';
 import { HomePage } from '../features/home';
 import { LoginPage } from '../features/login';
+import { OrdersPage } from '../features/orders';
 import { ProductPage } from '../features/products';
 import { RegisterPage } from '../features/register';
 import { SettingsPage } from '../features/settings';
@@ -46,6 +47,7 @@ const table: readonly RouteDefinition[] = [
   { name: names.checkout, kind: 'fullScreenDialog', page: CheckoutPage },
   { name: names.checkoutComplete, kind: 'fullScreenDialog', page: CheckoutCompletePage },
   { name: names.donationSuccess, kind: 'page', page: SuccessfulUploadPage },
+  { name: names.orders, kind: 'page', page: OrdersPage },
 ];
 
 const screens: readonly RouteDefinition[] = [

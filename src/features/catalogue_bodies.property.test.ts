@@ -21,10 +21,11 @@ import { CategoryRepository } from './categories/category_repository';
 import { Charity } from '../core/models/charity';
 import { CharityRepository } from './charity_page/charity_repository';
 import { HomeRepository } from './home/home_repository';
+import { readOnlyApi } from '../testing/read_only_api';
 
 /** Our own interface answering what the test says, as the REST client would after decoding. */
 function apiAnswering(answer: Result<unknown>): ApiService {
-  return { get: async <T>() => answer as Result<T> };
+  return readOnlyApi(async <T>() => answer as Result<T>);
 }
 
 const text = fc.string({ maxLength: 8 });

@@ -5,6 +5,7 @@ import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import { Env } from '../core/config/env';
 import { NavigationProvider } from '../core/router/nav_provider';
 import { FirebaseAuthService } from '../core/services/firebase_auth_service';
+import { ApiService, messages } from '../core/services/network/api_service';
 import { ThemeNotifier } from '../core/theme/theme_notifier';
 import { buildProviders } from '../app/providers';
 import { Providers, type Entry } from '../core/utils/dependency';
@@ -33,10 +34,12 @@ import { ProductViewModel } from '../features/products/product_viewmodel';
 import { LoginViewModel } from '../features/login/login_viewmodel';
 import type { RegisterRepository } from '../features/register/register_repository';
 import { RegisterViewModel } from '../features/register/register_viewmodel';
+import { OrdersViewModel, type IOrdersRepository } from '../features/orders';
 import { Logger } from '../core/utils/logger';
 import { Preferences } from '../core/utils/preferences';
 import { Result } from '../core/utils/result';
 import { appView } from '../app_view';
+import { readOnlyApi } from './read_only_api';
 
 /** The default Firebase app, as start-up makes it; nothing here reaches a server until used. */
 export function testFirebaseApp(): FirebaseApp {
@@ -85,12 +88,19 @@ export async function mountAppWith(entries: {
   checkout?: Partial<ICheckoutRepository>;
   charities?: ICharityRepository;
   donation?: IDonationRepository;
+  orders?: IOrdersRepository;
 }): Promise<Providers> {
   await AsyncStorage.clear();
   const preferences = await Preferences.open();
   const providers = new Providers([
     { key: NavigationProvider, create: () => new NavigationProvider() },
     { key: ThemeNotifier, create: () => new ThemeNotifier(preferences) },
+    // The view models here stand on the repositories given; only a view that asks the catalogue
+    // server itself (the address lookup) reads this, and finds the server out of reach.
+    {
+      key: ApiService,
+      create: () => readOnlyApi(async () => Result.failure(messages.unavailable)),
+    },
     // Nobody is signed in: the pages under test are opened by hand.
     {
       key: FirebaseAuthService,
@@ -138,14 +148,18 @@ export async function mountAppWith(entries: {
       create: () =>
         new CheckoutViewModel({
           fetchUserLocker: async () => Result.failure('Document not found.'),
-          storeOrderInFirestore: async () => Result.success(),
-          storeLockerInFirestore: async () => Result.success(),
+          placeOrder: async () => Result.success({ id: '1', order: {} }),
           ...entries.checkout,
         }),
     },
     {
       key: CharityViewModel,
       create: () => new CharityViewModel(entries.charities ?? new CharityRepositoryMock()),
+    },
+    {
+      key: OrdersViewModel,
+      create: () =>
+        new OrdersViewModel(entries.orders ?? { fetchOrders: async () => Result.success([]) }),
     },
   ]);
   render(appView(providers));

@@ -11,6 +11,7 @@ export const RouteNames = {
   checkout: '/checkout',
   checkoutComplete: '/checkoutComplete',
   donationSuccess: '/donationSuccess',
+  orders: '/orders',
 } as const;
 
 export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
@@ -32,6 +33,7 @@ export interface RootParams {
   '/checkout': undefined;
   '/checkoutComplete': undefined;
   '/donationSuccess': undefined;
+  '/orders': undefined;
 }
 
 /** The navigator's screens that are not routes of the table; no route name can collide with them. */

@@ -1,8 +1,12 @@
 import {
+  collection,
+  collectionGroup,
   doc,
   getDoc,
+  getDocs,
+  query,
   setDoc,
-  collection,
+  where,
   type DocumentData,
   type Firestore,
 } from 'firebase/firestore';
@@ -69,6 +73,34 @@ export class FirestoreService {
         data,
         get: (field: string) => snapshot.get(field),
       });
+    } catch (error) {
+      return Result.failure(String(error));
+    }
+  }
+
+  /**
+   * Every document of the collections named `group`, wherever they sit, whose `ownerField` holds
+   * the signed-in user's id; with its full path, since the same id may appear under many parents.
+   */
+  async findOwnDocuments(
+    group: string,
+    ownerField: string,
+  ): Promise<Result<(FirestoreDocument & { readonly path: string })[]>> {
+    try {
+      const user = this.auth.currentUser;
+      if (!user) return Result.failure(noSignedInUser);
+      const snapshot = await getDocs(
+        query(collectionGroup(this.firestore, group), where(ownerField, '==', user.uid)),
+      );
+      return Result.success(
+        snapshot.docs.map((found) => ({
+          id: found.id,
+          path: found.ref.path,
+          exists: true,
+          data: found.data(),
+          get: (field: string) => found.get(field),
+        })),
+      );
     } catch (error) {
       return Result.failure(String(error));
     }

@@ -53,6 +53,13 @@ export class JsonReader {
     return value;
   }
 
+  number(key: string, value: unknown = this.value(key)): number {
+    if (typeof value !== 'number' || !Number.isFinite(value)) {
+      this.fail(key, `must be a number, but is ${kindOf(value)}`);
+    }
+    return value;
+  }
+
   optionalText(key: string, value: unknown = this.value(key)): string | undefined {
     if (value === undefined || value === null) return undefined;
     if (typeof value !== 'string')

@@ -4,6 +4,7 @@ import { Result } from '../../core/utils/result';
 import { StatusType } from '../../core/utils/status';
 import { CategoryRepository, type ICategoryRepository } from './category_repository';
 import { CategoryViewModel } from './category_viewmodel';
+import { readOnlyApi } from '../../testing/read_only_api';
 
 const category = (id: string) => ({
   id,
@@ -13,7 +14,8 @@ const category = (id: string) => ({
   updatedAt: '2024-01-01T00:00:00.000Z',
 });
 
-const api = (result: Result<unknown>): ApiService => ({ get: async <T>() => result as Result<T> });
+const api = (result: Result<unknown>): ApiService =>
+  readOnlyApi(async <T>() => result as Result<T>);
 const read = (result: Result<unknown>) => new CategoryRepository(api(result)).fetchCategories();
 
 describe('CategoryRepository', () => {

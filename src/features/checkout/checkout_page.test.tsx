@@ -7,8 +7,8 @@ import { NavigationProvider } from '../../core/router/nav_provider';
 import type { FirestoreDocument } from '../../core/services/firestore_service';
 import { Result } from '../../core/utils/result';
 import { deferred, mountAppWith } from '../../testing/app_harness';
-import type { ICheckoutRepository } from './checkout_repository';
-import { CheckoutViewModel } from './checkout_viewmodel';
+import { itemSoldText, type ICheckoutRepository, type PlacedOrder } from './checkout_repository';
+import { CheckoutViewModel, missingForOrder, type OrderRequest } from './checkout_viewmodel';
 
 const teapot = new Product({
   id: 'teapot',
@@ -28,14 +28,14 @@ function savedLocker(locker: InpostModel): Result<FirestoreDocument> {
   return Result.success({ id: 'uid', exists: true, data, get: (field) => data[field] });
 }
 
-/** A checkout over a repository that records what "Pay" stores. */
+const placed: Result<PlacedOrder> = Result.success({ id: '1', order: {} });
+
+/** A checkout over a repository that records the orders "Pay" sends. */
 async function openCheckout(overrides: Partial<ICheckoutRepository> = {}) {
-  const orders: Record<string, unknown>[] = [];
-  const lockers: InpostModel[] = [];
+  const orders: OrderRequest[] = [];
   const providers = await mountAppWith({
     checkout: {
-      storeOrderInFirestore: async (order) => (orders.push(order), Result.success()),
-      storeLockerInFirestore: async (locker) => (lockers.push(locker), Result.success()),
+      placeOrder: async (order) => (orders.push(order), placed),
       ...overrides,
     },
   });
@@ -44,10 +44,24 @@ async function openCheckout(overrides: Partial<ICheckoutRepository> = {}) {
   checkout.addItem(teapot);
   await act(async () => void navigation.navigateTo('/checkout'));
   await screen.findByTestId('checkout-page');
-  return { checkout, navigation, orders, lockers };
+  return { checkout, navigation, orders };
 }
 
 const press = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
+
+async function tickLocker(id: string) {
+  fireEvent.changeText(screen.getByTestId('postcode-field'), 'NW1 8QP');
+  await press('delivery-pickup');
+  await press('share-location-ok');
+  await press('pickup-point-row');
+  await press(`locker-${id}`);
+}
+
+async function choosePayment(row = 'payment-type-google') {
+  await press('payment-row');
+  await press(row);
+  await press('payment-sheet-pay');
+}
 const toasts = () => jest.mocked(Toast.show).mock.calls.map(([options]) => options?.text1);
 const routeNames = (navigation: NavigationProvider) => navigation.routes.map((r) => r.name);
 
@@ -80,7 +94,7 @@ describe('CheckoutPage', () => {
   });
 
   it('offers the built-in lockers after "Ok", collapsed until opened, and ticks one', async () => {
-    const { checkout, navigation, orders, lockers } = await openCheckout();
+    const { checkout, navigation, orders } = await openCheckout();
     fireEvent.changeText(screen.getByTestId('postcode-field'), 'NW1 8QP');
     await press('delivery-pickup');
     await press('share-location-ok');
@@ -101,9 +115,12 @@ describe('CheckoutPage', () => {
     await press('pickup-point-row');
     expect(screen.getByTestId('locker-010')).toBeChecked();
 
+    await choosePayment();
+    expect(screen.getByTestId('payment-row')).toHaveTextContent(/Google Pay/);
     await press('pay');
-    expect(lockers).toEqual([builtInLockers[1]]);
-    expect(orders).toHaveLength(1);
+    expect(orders.map((order) => [order.items, order.delivery, order.payment_method])).toEqual([
+      [['teapot'], { choice: 'pickup', pickup_locker: { ...builtInLockers[1] } }, 'google'],
+    ]);
     await screen.findByTestId('checkout-complete-page');
     expect(routeNames(navigation)).toEqual(['/welcome', '/checkoutComplete']);
   });
@@ -133,31 +150,40 @@ describe('CheckoutPage', () => {
   });
 
   it.each([
-    ['"Cancel" in the dialog', ['share-location-cancel']],
+    ['nothing chosen', [], missingForOrder.delivery],
+    ['"Cancel" in the dialog', ['share-location-cancel'], missingForOrder.locker],
     [
-      'home after a ticked locker',
+      'home after a ticked locker, with no address',
       ['share-location-ok', 'pickup-point-row', 'locker-002', 'delivery-home'],
+      missingForOrder.address,
     ],
-  ])('stores only the order after %s', async (_, steps) => {
-    const { orders, lockers } = await openCheckout();
+    [
+      'a ticked locker and no way to pay',
+      ['share-location-ok', 'pickup-point-row', 'locker-002'],
+      missingForOrder.payment,
+    ],
+  ])('asks for what is missing and sends nothing: %s', async (_, steps, message) => {
+    const { orders, navigation } = await openCheckout();
     fireEvent.changeText(screen.getByTestId('postcode-field'), 'M3 2BW');
-    await press('delivery-pickup');
+    if (steps.length > 0) await press('delivery-pickup');
     for (const step of steps) await press(step);
-    expect(screen.queryByTestId('locker-list')).toBeNull();
     await press('pay');
-    expect(lockers).toEqual([]);
-    expect(orders).toHaveLength(1);
+    expect(toasts()).toEqual([message]);
+    expect(orders).toEqual([]);
+    expect(routeNames(navigation)).toEqual(['/welcome', '/checkout']);
   });
 
-  it('stays on the page with the reason when the order is not stored, and can pay again', async () => {
+  it('stays on the page with the reason when the order is not placed, and can pay again', async () => {
     let refuse = true;
     const { navigation, orders } = await openCheckout({
-      storeOrderInFirestore: async (order) => {
+      placeOrder: async (order) => {
         if (refuse) return Result.failure('the server could not be reached');
         orders.push(order);
-        return Result.success();
+        return placed;
       },
     });
+    await tickLocker('030');
+    await choosePayment();
     await press('pay');
     expect(toasts()).toEqual([
       'Your order was not placed: the server could not be reached. Please try again.',
@@ -169,18 +195,39 @@ describe('CheckoutPage', () => {
     expect(orders).toHaveLength(1);
   });
 
-  it('ignores "Pay" while an order is being stored', async () => {
-    const write = deferred<Result>();
-    let calls = 0;
-    const { navigation } = await openCheckout({
-      storeOrderInFirestore: () => (calls++, write.promise),
+  it('says so when another buyer was first, and stays on the page', async () => {
+    const { navigation, checkout } = await openCheckout({
+      placeOrder: async () => Result.failure(itemSoldText),
     });
+    await tickLocker('030');
+    await choosePayment();
+    await press('pay');
+    expect(toasts()).toEqual([itemSoldText]);
+    expect(checkout.isSold('teapot')).toBe(true);
+    expect(routeNames(navigation)).toEqual(['/welcome', '/checkout']);
+  });
+
+  it('sends the order as it was at the press, and holds the page still until it is placed', async () => {
+    const answer = deferred<Result<PlacedOrder>>();
+    const orders: OrderRequest[] = [];
+    const { navigation, checkout } = await openCheckout({
+      placeOrder: (order) => (orders.push(order), answer.promise),
+    });
+    await tickLocker('010');
+    await choosePayment();
     await press('pay');
     await press('pay');
-    expect(calls).toBe(1);
-    await act(async () => write.resolve(Result.success()));
+    await press('delivery-home');
+    await press('checkout-close');
+    expect(orders).toHaveLength(1);
+    expect(checkout.deliveryChoice).toBe('pickup');
+    expect(routeNames(navigation)).toEqual(['/welcome', '/checkout']);
+    // What changes in the model meanwhile does not reach the order already sent.
+    checkout.addItem(teapot);
+    await act(async () => answer.resolve(placed));
     await screen.findByTestId('checkout-complete-page');
-    expect(routeNames(navigation)).toEqual(['/welcome', '/checkoutComplete']);
+    expect(orders[0]!.items).toEqual(['teapot']);
+    expect(orders[0]!.delivery.choice).toBe('pickup');
   });
 
   it.each([

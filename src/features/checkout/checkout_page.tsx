@@ -6,11 +6,12 @@ import { Appbar, List, Text, useTheme } from 'react-native-paper';
 import type { AppTheme } from '../../core/config/app_theme';
 import { NavigationProvider } from '../../core/router/nav_provider';
 import { RouteNames } from '../../core/router/route_names';
-import { useRead } from '../../core/utils/provider_scope';
+import { useRead, useWatch } from '../../core/utils/provider_scope';
 import { FilledButton } from '../../core/widgets/filled_button';
 import { showToast } from '../../core/widgets/toast';
+import { itemSoldText } from './checkout_repository';
 import { CheckoutViewModel } from './checkout_viewmodel';
-import { PaymentType } from './payment_type';
+import { PaymentType, paymentTypeTitles } from './payment_type';
 import { BasketListItem } from './widgets/basket_list_item';
 import { CardDetailsBottomSheet } from './widgets/card_details_bottom_sheet';
 import { DeliveryOptions } from './widgets/delivery_options';
@@ -18,17 +19,19 @@ import { SelectPaymentTypeBottomSheet } from './widgets/select_payment_type_bott
 
 /** What "Pay" could not do, as the buyer reads it. */
 export function payFailureText(reason: string | undefined): string {
+  if (reason === itemSoldText) return reason;
   return `Your order was not placed: ${reason ?? 'unknown error'}. Please try again.`;
 }
 
 /**
  * The checkout: the basket, the delivery options with the totals, the payment methods and "Pay".
- * No payment is taken; "Pay" stores the order (and the pickup locker when one is chosen) and
- * moves on to the order placed page only once they are stored.
+ * No payment is taken; "Pay" asks for whatever the order still lacks, then places the order as it
+ * stands at the press and moves on to the order placed page only once it is stored. The page's
+ * controls hold still meanwhile.
  */
 export function CheckoutPage() {
   const theme = useTheme<AppTheme>();
-  const checkout = useRead(CheckoutViewModel);
+  const checkout = useWatch(CheckoutViewModel);
   const navigation = useRead(NavigationProvider);
   const [choosingPayment, setChoosingPayment] = useState(false);
   const [enteringCard, setEnteringCard] = useState(false);
@@ -47,20 +50,19 @@ export function CheckoutPage() {
 
   const paymentChosen = (type?: PaymentType) => {
     setChoosingPayment(false);
+    if (type !== undefined) checkout.setPaymentType(type);
     if (type === PaymentType.card && mounted.current) setEnteringCard(true);
   };
 
   const pay = async () => {
     if (payingRef.current) return;
+    const order = checkout.orderAtPress();
+    if (!order.isSuccess) return showToast(order.error ?? '');
     payingRef.current = true;
     setPaying(true);
     try {
-      if (checkout.deliveryChoice === 'pickup' && checkout.selectedInpost) {
-        const locker = await checkout.storeLockerInFirestore();
-        if (!locker.isSuccess) return showToast(payFailureText(locker.error));
-      }
-      const order = await checkout.storeOrderInFirestore();
-      if (!order.isSuccess) return showToast(payFailureText(order.error));
+      const placed = await checkout.placeOrder(order.data!);
+      if (!placed.isSuccess) return showToast(payFailureText(placed.error));
       if (mounted.current) void navigation.replaceWith(RouteNames.checkoutComplete);
     } finally {
       payingRef.current = false;
@@ -74,20 +76,30 @@ export function CheckoutPage() {
       <Appbar.Header elevated={false} style={{ backgroundColor: theme.colors.surface }}>
         <Appbar.Action
           icon="close"
+          disabled={paying}
           onPress={() => navigation.pop()}
           accessibilityLabel="Close"
           testID="checkout-close"
         />
         <Appbar.Content title="Checkout" />
       </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        pointerEvents={paying ? 'none' : 'auto'}
+        aria-busy={paying}
+      >
         {checkout.basketItems.map((product, index) => (
           <BasketListItem key={`${product.id}-${index}`} product={product} />
         ))}
         <DeliveryOptions />
         <List.Item
           title="Payment"
-          description="Choose a payment method"
+          description={
+            checkout.paymentType
+              ? paymentTypeTitles[checkout.paymentType]
+              : 'Choose a payment method'
+          }
           titleStyle={theme.fonts.bodyLarge}
           descriptionStyle={[theme.fonts.bodyMedium, { color: muted }]}
           onPress={() => setChoosingPayment(true)}

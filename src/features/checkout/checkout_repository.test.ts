@@ -1,54 +1,52 @@
 import type { FirestoreService } from '../../core/services/firestore_service';
 import { Result } from '../../core/utils/result';
-import { CheckoutRepository, storeTimedOut } from './checkout_repository';
+import { readOnlyApi } from '../../testing/read_only_api';
+import { CheckoutRepository, itemSoldText, ordersPath } from './checkout_repository';
+import type { OrderRequest } from './checkout_viewmodel';
+import { PaymentType } from './payment_type';
 
-/** A document service whose writes settle when the test says, recording where each one went. */
-function pausedFirestore() {
-  const writes: { id: string; settle: (result: Result) => void }[] = [];
-  const service = {
-    saveDocument: (_collection: string, id: string) =>
-      new Promise<Result>((settle) => writes.push({ id, settle })),
-  } as unknown as FirestoreService;
-  return { service, writes };
+const order: OrderRequest = {
+  items: ['lamp-1'],
+  delivery: { choice: 'home' },
+  shipping_address: { formatted_address: '1 High St', latitude: null, longitude: null },
+  payment_method: PaymentType.card,
+  created_at: '2024-05-06T07:08:09.010',
+};
+
+/** A repository over a REST client that answers every POST with `answer`, recording each one. */
+function repositoryAnswering(answer: Result<unknown>) {
+  const posts: [string, unknown][] = [];
+  const api = {
+    ...readOnlyApi(async () => Result.failure('no reads here')),
+    post: async <T>(path: string, body: unknown) => {
+      posts.push([path, body]);
+      return answer as Result<T>;
+    },
+  };
+  return { repository: new CheckoutRepository({} as FirestoreService, api), posts };
 }
 
-describe('CheckoutRepository writes that do not reach the server', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
-  it('gives up after the time-out and retries the same order id until one is stored', async () => {
-    const { service, writes } = pausedFirestore();
-    let clock = 1000;
-    const repository = new CheckoutRepository(service, { writeTimeoutMs: 50, now: () => clock });
-
-    const first = repository.storeOrderInFirestore({ items: [] });
-    await jest.advanceTimersByTimeAsync(50);
-    expect(await first).toEqual(Result.failure(storeTimedOut));
-
-    clock = 2000;
-    const retry = repository.storeOrderInFirestore({ items: [] });
-    writes[1]!.settle(Result.success());
-    expect(await retry).toEqual(Result.success());
-
-    clock = 3000;
-    const next = repository.storeOrderInFirestore({ items: [] });
-    writes[2]!.settle(Result.success());
-    await next;
-    expect(writes.map((write) => write.id)).toEqual(['1000', '1000', '3000']);
+describe('CheckoutRepository.placeOrder', () => {
+  it('sends the order once to the catalogue server and hands back the stored one', async () => {
+    const stored = { items: [{ id: 'lamp-1' }], totals: { total: 16.74 } };
+    const { repository, posts } = repositoryAnswering(
+      Result.success({ data: { id: '1715000000000', order: stored } }),
+    );
+    expect(await repository.placeOrder(order)).toEqual(
+      Result.success({ id: '1715000000000', order: stored }),
+    );
+    expect(posts).toEqual([[ordersPath, order]]);
   });
 
-  it('passes a refused write through at once', async () => {
-    const { service, writes } = pausedFirestore();
-    const repository = new CheckoutRepository(service, { writeTimeoutMs: 50 });
-    const stored = repository.storeLockerInFirestore({
-      id: '1',
-      name: 'n',
-      address: 'a',
-      postcode: 'p',
-      lat: '0',
-      long: '0',
-    });
-    writes[0]!.settle(Result.failure('permission-denied'));
-    expect(await stored).toEqual(Result.failure('permission-denied'));
+  it.each([
+    ['a refusal, in the server’s words', Result.failure(itemSoldText), itemSoldText],
+    [
+      'an answer of another shape',
+      Result.success({ data: { id: 7 } }),
+      'The order was sent, but the answer could not be read.',
+    ],
+  ])('fails on %s', async (_, answer, message) => {
+    const { repository } = repositoryAnswering(answer);
+    expect(await repository.placeOrder(order)).toEqual(Result.failure(message));
   });
 });

@@ -1,13 +1,22 @@
-import { InpostModel } from '../../core/models/inpost_model';
 import type { FirestoreDocument, FirestoreService } from '../../core/services/firestore_service';
+import type { ApiService } from '../../core/services/network/api_service';
+import { isJsonObject } from '../../core/utils/json_reader';
 import { ProviderToken } from '../../core/utils/provider_token';
 import { Result } from '../../core/utils/result';
+import type { OrderRequest } from './checkout_viewmodel';
+
+/** An order the catalogue server stored: its id and the document as stored. */
+export interface PlacedOrder {
+  readonly id: string;
+  readonly order: Record<string, unknown>;
+}
 
 export interface ICheckoutRepository {
-  /** Stores one order under the signed-in user; the failure text says why it was not stored. */
-  storeOrderInFirestore(order: Record<string, unknown>): Promise<Result>;
-  /** Stores the locker as the user's saved pickup point, replacing the one saved before. */
-  storeLockerInFirestore(locker: InpostModel): Promise<Result>;
+  /**
+   * Places one order through the catalogue server, which stores it under the signed-in user,
+   * marks its items sold and saves the pickup locker, all at once or not at all.
+   */
+  placeOrder(order: OrderRequest): Promise<Result<PlacedOrder>>;
   /** The saved pickup point; "Document not found." when the user never saved one. */
   fetchUserLocker(): Promise<Result<FirestoreDocument>>;
 }
@@ -18,70 +27,34 @@ export const ICheckoutRepository = new ProviderToken<ICheckoutRepository>('IChec
 
 export const ordersCollection = 'orders';
 export const pickupDocument = 'pickup';
+export const ordersPath = '/orders';
 
-export const storeTimedOut = 'The server could not be reached, so nothing was stored.';
-
-export interface CheckoutRepositoryOptions {
-  /** How long a write may wait for the server before it counts as failed. */
-  readonly writeTimeoutMs?: number;
-  readonly now?: () => number;
-}
+/** The catalogue server's answer when another buyer was first. */
+export const itemSoldText = 'Sorry, this item has just been sold.';
+const unreadableAnswer = 'The order was sent, but the answer could not be read.';
 
 /**
- * The checkout's two documents in Cloud Firestore: one per order, and the saved pickup point.
- *
- * Firestore queues a write while the server cannot be reached and settles it only once the
- * server has it, so each write here gives up waiting after a while and reports a failure. A write
- * given up on may still reach the server later; the order id of a failed store is therefore kept
- * and used again by the next store, so that a retried "Pay" replaces that order instead of adding
- * a second one.
+ * The checkout's side of the backend. Orders go through the catalogue server, which alone may
+ * write them: it prices them from the catalogue and sells each item once. The saved pickup point
+ * is read straight from Cloud Firestore.
  */
 export class CheckoutRepository implements ICheckoutRepository {
-  private readonly writeTimeoutMs: number;
-  private readonly now: () => number;
-  private unconfirmedOrderId: string | undefined;
-
   constructor(
     private readonly firestore: FirestoreService,
-    options: CheckoutRepositoryOptions = {},
-  ) {
-    this.writeTimeoutMs = options.writeTimeoutMs ?? 10_000;
-    this.now = options.now ?? Date.now;
-  }
+    private readonly api: ApiService,
+  ) {}
 
-  async storeOrderInFirestore(order: Record<string, unknown>): Promise<Result> {
-    const orderId = this.unconfirmedOrderId ?? String(this.now());
-    const result = await this.withTimeout(
-      this.firestore.saveDocument(ordersCollection, orderId, order, true),
-    );
-    this.unconfirmedOrderId = result.isSuccess ? undefined : orderId;
-    return result;
-  }
-
-  storeLockerInFirestore(locker: InpostModel): Promise<Result> {
-    return this.withTimeout(
-      this.firestore.saveDocument(
-        ordersCollection,
-        pickupDocument,
-        InpostModel.toJson(locker),
-        true,
-      ),
-    );
+  async placeOrder(order: OrderRequest): Promise<Result<PlacedOrder>> {
+    const result = await this.api.post<unknown>(ordersPath, order);
+    if (!result.isSuccess) return Result.failure(result.error);
+    const data = isJsonObject(result.data) ? result.data.data : undefined;
+    if (!isJsonObject(data) || typeof data.id !== 'string' || !isJsonObject(data.order)) {
+      return Result.failure(unreadableAnswer);
+    }
+    return Result.success({ id: data.id, order: data.order });
   }
 
   fetchUserLocker(): Promise<Result<FirestoreDocument>> {
     return this.firestore.getDocument(ordersCollection, pickupDocument, true);
-  }
-
-  private async withTimeout(write: Promise<Result>): Promise<Result> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<Result>((resolve) => {
-      timer = setTimeout(() => resolve(Result.failure(storeTimedOut)), this.writeTimeoutMs);
-    });
-    try {
-      return await Promise.race([write, timeout]);
-    } finally {
-      clearTimeout(timer);
-    }
   }
 }

@@ -4,9 +4,11 @@ import type { FirestoreDocument } from '../../core/services/firestore_service';
 import { captureLogs } from '../../core/utils/logger';
 import { Result } from '../../core/utils/result';
 import { StatusType } from '../../core/utils/status';
-import type { ICheckoutRepository } from './checkout_repository';
-import { CheckoutViewModel } from './checkout_viewmodel';
+import { formatPounds } from '../../core/utils/money';
+import { itemSoldText, type ICheckoutRepository } from './checkout_repository';
+import { CheckoutViewModel, missingForOrder, type OrderRequest } from './checkout_viewmodel';
 import { PlaceDetails } from './models/place_details';
+import { PaymentType } from './payment_type';
 
 function product(id: string, price: number, images: string[] = [`https://img/${id}.png`]) {
   return new Product({
@@ -24,15 +26,13 @@ function product(id: string, price: number, images: string[] = [`https://img/${i
 }
 
 function repository(overrides: Partial<ICheckoutRepository> = {}) {
-  const stored: Record<string, unknown>[] = [];
-  const lockers: unknown[] = [];
+  const sent: OrderRequest[] = [];
   const repo: ICheckoutRepository = {
-    storeOrderInFirestore: async (order) => (stored.push(order), Result.success()),
-    storeLockerInFirestore: async (locker) => (lockers.push(locker), Result.success()),
+    placeOrder: async (order) => (sent.push(order), Result.success({ id: '1', order: {} })),
     fetchUserLocker: async () => Result.failure('Document not found.'),
     ...overrides,
   };
-  return { repo, stored, lockers };
+  return { repo, sent };
 }
 
 const place = (json: Record<string, unknown>) => PlaceDetails.fromJson(json);
@@ -47,23 +47,40 @@ function model(overrides?: Partial<ICheckoutRepository>) {
   return { ...parts, vm: new CheckoutViewModel(parts.repo, () => localNow) };
 }
 
+/** An amount as the page shows it, read back in whole pence. */
+const shownPence = (pounds: number) => Math.round(Number(formatPounds(pounds).slice(1)) * 100);
+
 describe('CheckoutViewModel totals', () => {
   it.each([
-    ['an empty basket', [], 0.0, 0.0, 2.99],
-    ['one item of 10.0', [10.0], 10.0, 1.0, 10.0 + 1.0 + 2.99],
-    [
-      'two items, unrounded',
-      [0.1, 0.2],
-      0.1 + 0.2,
-      (0.1 + 0.2) * 0.1,
-      0.1 + 0.2 + (0.1 + 0.2) * 0.1 + 2.99,
-    ],
+    ['an empty basket', [], 0, 0, 2.99],
+    ['one item of 10.00', [10], 10, 1, 13.99],
+    ['one item of 1.95: the fee rounds half up', [1.95], 1.95, 0.2, 5.14],
+    ['one item of 9.95', [9.95], 9.95, 1, 13.94],
+    ['two items whose floats do not add up', [0.1, 0.2], 0.3, 0.03, 3.32],
   ])('%s', (_, prices, itemTotal, fee, total) => {
     const { vm } = model();
     prices.forEach((price, i) => vm.addItem(product(String(i), price)));
-    expect(vm.itemTotal).toBe(itemTotal);
-    expect(vm.securityFee).toBe(fee);
-    expect(vm.total).toBe(total);
+    expect([vm.itemTotal, vm.securityFee, vm.total]).toEqual([itemTotal, fee, total]);
+  });
+
+  it('shows rows that add up to the total shown, for every price from £0.01 to £100.00', () => {
+    const wrong: string[] = [];
+    for (let pence = 1; pence <= 10_000; pence++) {
+      const { vm } = model();
+      vm.addItem(product('p', pence / 100));
+      const rows = shownPence(vm.itemTotal) + shownPence(vm.securityFee) + 299;
+      const fee = Math.floor((pence + 5) / 10);
+      if (shownPence(vm.itemTotal) !== pence || shownPence(vm.securityFee) !== fee) {
+        wrong.push(
+          `£${pence / 100}: rows ${formatPounds(vm.itemTotal)}, ${formatPounds(vm.securityFee)}`,
+        );
+      } else if (rows !== shownPence(vm.total)) {
+        wrong.push(
+          `£${pence / 100}: rows add up to ${rows}p, total shows ${formatPounds(vm.total)}`,
+        );
+      }
+    }
+    expect(wrong).toEqual([]);
   });
 
   it('keeps the same product twice, and the basket copy cannot change the basket', () => {
@@ -137,98 +154,69 @@ describe('CheckoutViewModel lockers', () => {
       false,
     ]);
   });
-
-  it('reports a locker that was not stored, and logs why', async () => {
-    const logs = captureLogs();
-    try {
-      const none = model().vm;
-      expect((await none.storeLockerInFirestore()).isSuccess).toBe(false);
-      const failing = model({
-        storeLockerInFirestore: async () => Result.failure('unavailable'),
-      }).vm;
-      failing.setSelectedInpost(builtInLockers[0]);
-      expect(await failing.storeLockerInFirestore()).toEqual(Result.failure('unavailable'));
-      expect(logs.records.map((r) => [r.logger, r.level, r.message])).toEqual([
-        [
-          'CheckoutViewModel',
-          'severe',
-          'Error storing locker to firestore:: No pickup locker is selected',
-        ],
-        ['CheckoutViewModel', 'severe', 'Error storing locker to firestore:: unavailable'],
-      ]);
-    } finally {
-      logs.stop();
-    }
-  });
 });
 
-describe('CheckoutViewModel order document', () => {
-  it('stores an empty basket with no address and no delivery choice', async () => {
-    const { vm, stored } = model();
-    expect(await vm.storeOrderInFirestore()).toEqual(Result.success());
-    expect(stored).toEqual([
-      {
-        items: [],
-        shipping_address: { formatted_address: '', latitude: null, longitude: null },
-        totals: { item_total: 0.0, security_fee: 0.0, postage: 2.99, total: 2.99 },
-        created_at: '2024-05-06T07:08:09.010',
-        delivery: { choice: null, pickup_locker: null },
-      },
-    ]);
-    expect(Object.keys(stored[0]!)).toEqual([
-      'items',
-      'shipping_address',
-      'totals',
-      'created_at',
-      'delivery',
-    ]);
+const deansgate = () =>
+  place({
+    formatted_address: 'Deansgate, Manchester M3 2BW, UK',
+    address_components: [
+      component('Deansgate', 'route'),
+      component('Manchester', 'locality', 'political'),
+      component('England', 'administrative_area_level_1'),
+      component('M3 2BW', 'postal_code'),
+    ],
+    geometry: { location: { lat: 53, lng: -2.2474 } },
   });
 
-  it('writes items in basket order, an image of null, and the address components', () => {
-    const { vm } = model();
-    vm.addItem(product('a', 5, []));
+/** A model with one item, a delivery and a way to pay, each of which a case may take away. */
+function ready(without: 'items' | 'delivery' | 'locker' | 'address' | 'payment' | 'none') {
+  const parts = model();
+  const { vm } = parts;
+  if (without !== 'items') vm.addItem(product('a', 5));
+  if (without === 'address') vm.setDeliveryChoice('home');
+  else if (without !== 'delivery') vm.setDeliveryChoice('pickup');
+  if (without !== 'locker') vm.setSelectedInpost(builtInLockers[0]);
+  if (without !== 'payment') vm.setPaymentType(PaymentType.card);
+  return parts;
+}
+
+describe('CheckoutViewModel order at the press of "Pay"', () => {
+  it.each([
+    ['an empty basket', 'items', missingForOrder.items],
+    ['no delivery chosen', 'delivery', missingForOrder.delivery],
+    ['pickup without a ticked locker', 'locker', missingForOrder.locker],
+    ['home without a confirmed address', 'address', missingForOrder.address],
+    ['no payment method', 'payment', missingForOrder.payment],
+  ] as const)('asks for what is missing: %s', (_, without, message) => {
+    expect(ready(without).vm.orderAtPress()).toEqual(Result.failure(message));
+  });
+
+  it('takes a pickup order with its locker, the last confirmed address and the time', () => {
+    const { vm } = ready('none');
     vm.addItem(product('b', 7.5));
-    vm.setShippingAddress(
-      place({
-        formatted_address: 'Deansgate, Manchester M3 2BW, UK',
-        address_components: [
-          component('Deansgate', 'route'),
-          component('Manchester', 'locality', 'political'),
-          component('England', 'administrative_area_level_1'),
-          component('M3 2BW', 'postal_code'),
-        ],
-        geometry: { location: { lat: 53, lng: -2.2474 } },
+    vm.setShippingAddress(deansgate());
+    expect(vm.orderAtPress()).toEqual(
+      Result.success({
+        items: ['a', 'b'],
+        delivery: { choice: 'pickup', pickup_locker: { ...builtInLockers[0] } },
+        shipping_address: {
+          formatted_address: 'Deansgate, Manchester M3 2BW, UK',
+          street: 'Deansgate',
+          city: 'Manchester',
+          state: 'England',
+          postalCode: 'M3 2BW',
+          country: '',
+          latitude: 53,
+          longitude: -2.2474,
+        },
+        payment_method: 'card',
+        created_at: '2024-05-06T07:08:09.010',
       }),
     );
-    const order = vm.orderDocument();
-    expect(order.items).toEqual([
-      { id: 'a', name: 'Item a', price: 5, image: null },
-      { id: 'b', name: 'Item b', price: 7.5, image: 'https://img/b.png' },
-    ]);
-    expect(order.shipping_address).toEqual({
-      formatted_address: 'Deansgate, Manchester M3 2BW, UK',
-      street: 'Deansgate',
-      city: 'Manchester',
-      state: 'England',
-      postalCode: 'M3 2BW',
-      country: '',
-      latitude: 53,
-      longitude: -2.2474,
-    });
-    expect(Object.keys(order.shipping_address as object)).toEqual([
-      'formatted_address',
-      'street',
-      'city',
-      'state',
-      'postalCode',
-      'country',
-      'latitude',
-      'longitude',
-    ]);
   });
 
-  it('stores null coordinates for a place without geometry, and a street with its number', () => {
-    const { vm } = model();
+  it('takes a home order to the confirmed address, with null coordinates when the place has none', () => {
+    const { vm } = ready('address');
     vm.setShippingAddress(
       place({
         formatted_address: '10 Downing Street, London',
@@ -238,38 +226,32 @@ describe('CheckoutViewModel order document', () => {
         ],
       }),
     );
-    expect(vm.orderDocument().shipping_address).toMatchObject({
+    const order = vm.orderAtPress().data!;
+    expect(order.delivery).toEqual({ choice: 'home' });
+    expect(order.shipping_address).toMatchObject({
       street: '10 Downing Street',
       latitude: null,
       longitude: null,
     });
   });
 
-  it.each([
-    [
-      'pickup with a locker',
-      'pickup',
-      true,
-      { choice: 'pickup', pickup_locker: builtInLockers[0] },
-    ],
-    ['pickup without a locker', 'pickup', false, { choice: 'pickup', pickup_locker: null }],
-    ['home after a locker was ticked', 'home', true, { choice: 'home', pickup_locker: null }],
-    ['the reset choice', '', true, { choice: '', pickup_locker: null }],
-  ])('says where the order goes: %s', (_, choice, ticked, delivery) => {
-    const { vm } = model();
-    if (ticked) vm.setSelectedInpost(builtInLockers[0]);
-    vm.setDeliveryChoice(choice);
-    expect(vm.orderDocument().delivery).toEqual(delivery);
-  });
-
-  it('reports an order that was not stored', async () => {
+  it('remembers items that were sold, to this buyer or to another, and logs a refusal', async () => {
     const logs = captureLogs();
     try {
-      const { vm } = model({ storeOrderInFirestore: async () => Result.failure('offline') });
-      expect(await vm.storeOrderInFirestore()).toEqual(Result.failure('offline'));
-      expect(logs.records.map((r) => r.message)).toEqual([
-        'Error storing order to firestore:: offline',
-      ]);
+      const placed = ready('none');
+      await placed.vm.placeOrder(placed.vm.orderAtPress().data!);
+      expect(placed.sent.map((order) => order.items)).toEqual([['a']]);
+      expect([placed.vm.isSold('a'), placed.vm.hasSavedLocker]).toEqual([true, true]);
+
+      const refused = model({ placeOrder: async () => Result.failure(itemSoldText) });
+      refused.vm.addItem(product('z', 3));
+      refused.vm.setDeliveryChoice('pickup');
+      refused.vm.setSelectedInpost(builtInLockers[1]);
+      refused.vm.setPaymentType(PaymentType.apple);
+      const result = await refused.vm.placeOrder(refused.vm.orderAtPress().data!);
+      expect(result).toEqual(Result.failure(itemSoldText));
+      expect([refused.vm.isSold('z'), refused.vm.hasSavedLocker]).toEqual([true, false]);
+      expect(logs.records.map((r) => r.message)).toEqual([`Error placing order:: ${itemSoldText}`]);
     } finally {
       logs.stop();
     }

@@ -1,18 +1,52 @@
 import { builtInLockers, InpostModel } from '../../core/models/inpost_model';
+import { orderTotals, postagePence, toPounds } from '../../core/models/order_totals';
 import type { Product } from '../../core/models/product';
 import { ChangeNotifier } from '../../core/utils/change_notifier';
 import { DateTime } from '../../core/utils/date_time';
 import { Logger } from '../../core/utils/logger';
 import { Result } from '../../core/utils/result';
 import { Status } from '../../core/utils/status';
-import type { ICheckoutRepository } from './checkout_repository';
+import { itemSoldText, type ICheckoutRepository, type PlacedOrder } from './checkout_repository';
 import type { PlaceDetails } from './models/place_details';
+import type { PaymentType } from './payment_type';
 
 /** Postage in pounds, the same for a pickup point and for home delivery. */
-export const postage = 2.99;
+export const postage = toPounds(postagePence);
 
 /** The purchase security fee as a share of the item total. */
 export const securityFeeRate = 0.1;
+
+/** What "Pay" asks for when the order lacks it; nothing is sent until it is there. */
+export const missingForOrder = {
+  items: 'Your basket is empty',
+  delivery: 'Choose a delivery option: a pick-up point or your home',
+  locker: 'Choose a pick-up point',
+  address: 'Enter and confirm your address',
+  payment: 'Choose a payment method',
+} as const;
+
+/** A confirmed address as the order carries it. */
+export interface OrderAddress {
+  readonly formatted_address: string;
+  readonly street?: string;
+  readonly city?: string;
+  readonly state?: string;
+  readonly postalCode?: string;
+  readonly country?: string;
+  readonly latitude: number | null;
+  readonly longitude: number | null;
+}
+
+/** An order as "Pay" sends it: what was on the page at the press, whatever changes after. */
+export interface OrderRequest {
+  readonly items: readonly string[];
+  readonly delivery:
+    | { readonly choice: 'pickup'; readonly pickup_locker: Record<string, string> }
+    | { readonly choice: 'home' };
+  readonly shipping_address: OrderAddress | null;
+  readonly payment_method: PaymentType;
+  readonly created_at: string;
+}
 
 export type DeliveryChoice = 'pickup' | 'home' | '';
 
@@ -41,6 +75,9 @@ export class CheckoutViewModel extends ChangeNotifier {
   hasSavedLocker = false;
   deliveryChoice: string | undefined;
   shippingAddress: PlaceDetails | undefined;
+  paymentType: PaymentType | undefined;
+  /** Items this run has learnt are sold, by id: a refused "Pay" tells. */
+  readonly soldItemIds = new Set<string>();
 
   private readonly _basket: Product[] = [];
 
@@ -55,16 +92,21 @@ export class CheckoutViewModel extends ChangeNotifier {
     return Object.freeze([...this._basket]);
   }
 
+  // Counted in whole pence, so that the rows shown add up to the total shown.
   get itemTotal(): number {
-    return this._basket.reduce((sum, product) => sum + product.price, 0.0);
+    return toPounds(this.totalsInPence().itemTotal);
   }
 
   get securityFee(): number {
-    return this.itemTotal * securityFeeRate;
+    return toPounds(this.totalsInPence().securityFee);
   }
 
   get total(): number {
-    return this.itemTotal + this.itemTotal * securityFeeRate + postage;
+    return toPounds(this.totalsInPence().total);
+  }
+
+  private totalsInPence() {
+    return orderTotals(this._basket.map((product) => product.price));
   }
 
   get shippingAddressComponents(): Record<string, string> {
@@ -108,6 +150,15 @@ export class CheckoutViewModel extends ChangeNotifier {
   setDeliveryChoice(choice: string): void {
     this.deliveryChoice = choice;
     this.notifyListeners();
+  }
+
+  setPaymentType(type: PaymentType | undefined): void {
+    this.paymentType = type;
+    this.notifyListeners();
+  }
+
+  isSold(productId: string): boolean {
+    return this.soldItemIds.has(productId);
   }
 
   /** Offers the built-in lockers; no device location or network service is consulted. */
@@ -155,60 +206,60 @@ export class CheckoutViewModel extends ChangeNotifier {
     return Result.success();
   }
 
-  /** Saves the selected locker as the user's pickup point; the failure says why it was not. */
-  async storeLockerInFirestore(): Promise<Result> {
-    try {
-      const locker = this.selectedInpost;
-      if (!locker) throw new Error(noLockerSelected);
-      const result = await this.repository.storeLockerInFirestore(locker);
-      if (!result.isSuccess) throw new Error(result.error ?? 'unknown error');
-      return result;
-    } catch (error) {
-      this.logger.severe(`Error storing locker to firestore:: ${errorText(error)}`);
-      return Result.failure(errorText(error));
-    }
-  }
-
-  /** Stores the basket as one order; the failure says why it was not stored. */
-  async storeOrderInFirestore(): Promise<Result> {
-    try {
-      const result = await this.repository.storeOrderInFirestore(this.orderDocument());
-      if (!result.isSuccess) throw new Error(result.error ?? 'unknown error');
-      return result;
-    } catch (error) {
-      this.logger.severe(`Error storing order to firestore:: ${errorText(error)}`);
-      return Result.failure(errorText(error));
-    }
-  }
-
-  /** The order as it is stored: its items, address, totals, time and where it goes. */
-  orderDocument(): Record<string, unknown> {
-    const place = this.shippingAddress;
-    const locker = this.deliveryChoice === 'pickup' ? this.selectedInpost : undefined;
-    return {
-      items: this._basket.map((product) => ({
-        id: product.id,
-        name: product.name,
-        price: product.price,
-        image: product.images[0] ?? null,
-      })),
-      shipping_address: {
-        formatted_address: place?.formattedAddress ?? '',
-        ...this.shippingAddressComponents,
-        latitude: place?.lat ?? null,
-        longitude: place?.lng ?? null,
-      },
-      totals: {
-        item_total: this.itemTotal,
-        security_fee: this.securityFee,
-        postage,
-        total: this.total,
-      },
+  /**
+   * The order as the page holds it at the press of "Pay": its items, where it goes, the address,
+   * the payment method and the time. A failure names the first thing missing.
+   */
+  orderAtPress(): Result<OrderRequest> {
+    if (this._basket.length === 0) return Result.failure(missingForOrder.items);
+    const choice = this.deliveryChoice;
+    if (choice !== 'pickup' && choice !== 'home') return Result.failure(missingForOrder.delivery);
+    const locker = this.selectedInpost;
+    if (choice === 'pickup' && !locker) return Result.failure(missingForOrder.locker);
+    const address = this.orderAddress();
+    if (choice === 'home' && !address) return Result.failure(missingForOrder.address);
+    if (!this.paymentType) return Result.failure(missingForOrder.payment);
+    return Result.success({
+      items: this._basket.map((product) => product.id),
+      delivery:
+        choice === 'pickup'
+          ? { choice, pickup_locker: InpostModel.toJson(locker!) }
+          : { choice: 'home' as const },
+      shipping_address: address ?? null,
+      payment_method: this.paymentType,
       created_at: DateTime.local(this.now()).toIso8601(),
-      delivery: {
-        choice: this.deliveryChoice ?? null,
-        pickup_locker: locker ? InpostModel.toJson(locker) : null,
-      },
+    });
+  }
+
+  /**
+   * Places `order`, taken at the press: the catalogue server stores it, sells its items and keeps
+   * the pickup locker in one step, or does none of it. The failure says why it was not placed.
+   */
+  async placeOrder(order: OrderRequest): Promise<Result<PlacedOrder>> {
+    const result = await this.repository.placeOrder(order);
+    if (result.isSuccess) {
+      for (const id of order.items) this.soldItemIds.add(id);
+      if (order.delivery.choice === 'pickup') this.hasSavedLocker = true;
+      this.notifyListeners();
+      return result;
+    }
+    this.logger.severe(`Error placing order:: ${result.error ?? 'unknown error'}`);
+    if (result.error === itemSoldText) {
+      for (const id of order.items) this.soldItemIds.add(id);
+      this.notifyListeners();
+    }
+    return result;
+  }
+
+  /** The confirmed address with its parts; none when no address was confirmed. */
+  private orderAddress(): OrderAddress | undefined {
+    const place = this.shippingAddress;
+    if (!place || place.formattedAddress.trim() === '') return undefined;
+    return {
+      formatted_address: place.formattedAddress,
+      ...this.shippingAddressComponents,
+      latitude: place.lat ?? null,
+      longitude: place.lng ?? null,
     };
   }
 }

@@ -9,3 +9,10 @@ export enum PaymentType {
 export function paymentTypeName(type: PaymentType): string {
   return `PaymentType.${type}`;
 }
+
+/** What the buyer reads for each method. */
+export const paymentTypeTitles: Readonly<Record<PaymentType, string>> = {
+  [PaymentType.card]: 'Card',
+  [PaymentType.google]: 'Google Pay',
+  [PaymentType.apple]: 'Apple Pay',
+};

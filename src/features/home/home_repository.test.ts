@@ -5,6 +5,7 @@ import { Status, StatusType } from '../../core/utils/status';
 import { HomeRepository, HomeRepositoryMock } from './home_repository';
 import { HomeViewModel } from './home_viewmodel';
 import { sampleProducts } from '../../core/models/sample_products';
+import { readOnlyApi } from '../../testing/read_only_api';
 
 const item = (id: string, extra: Record<string, unknown> = {}) => ({
   id,
@@ -22,10 +23,10 @@ const answering = (result: Result<unknown>): ApiService & { paths: string[] } =>
   const paths: string[] = [];
   return {
     paths,
-    get: async <T>(path: string) => {
+    ...readOnlyApi(async <T>(path: string) => {
       paths.push(path);
       return result as Result<T>;
-    },
+    }),
   };
 };
 
@@ -128,7 +129,7 @@ describe('HomeViewModel', () => {
   it('keeps the last list through a failed reload', async () => {
     let answer: Result<unknown> = Result.success([item('a')]);
     const repository = new HomeRepository(
-      { get: async <T>() => answer as Result<T> },
+      readOnlyApi(async <T>() => answer as Result<T>),
       Logger.get('HomeRepository'),
     );
     const model = new HomeViewModel(repository);

@@ -55,6 +55,15 @@ describe('ProductPage', () => {
     expect(navigation.routes.map((r) => r.name)).toEqual(['/home']);
   });
 
+  it('shows an item it has learnt is sold as "Sold", and offers no way to buy it', async () => {
+    const providers = await openProduct(1);
+    const checkout = providers.read(CheckoutViewModel);
+    await act(async () => checkout.soldItemIds.add(sampleProducts[1]!.id));
+    await act(async () => checkout.setDeliveryChoice(''));
+    expect(screen.getByTestId('product-buy-now')).toHaveTextContent('Sold');
+    expect(screen.getByTestId('product-buy-now')).toBeDisabled();
+  });
+
   it('checks out exactly the product shown from "Buy Now", and leaves with the back button', async () => {
     const providers = await openProduct(1);
     const navigation = providers.read(NavigationProvider);

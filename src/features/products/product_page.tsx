@@ -34,6 +34,9 @@ export const builtInSeller: UserInformation = {
 
 const nothing = () => {};
 
+/** How often an open product page asks whether its item is still for sale. */
+const availabilityCheckMs = 5_000;
+
 /** The page without a product: an app bar with its back action over what is shown instead. */
 function ProductPlaceholder({ children }: { children: ReactNode }) {
   const theme = useTheme<AppTheme>();
@@ -57,7 +60,7 @@ export function ProductPage() {
   const theme = useTheme<AppTheme>();
   const viewModel = useWatch(ProductViewModel);
   const navigation = useRead(NavigationProvider);
-  const checkout = useRead(CheckoutViewModel);
+  const checkout = useWatch(CheckoutViewModel);
   const id = (useRoute().params as RootParams['/product'] | undefined)?.id;
   // Opened from its address (a reload, a link), the page has only the product's id.
   const held = viewModel.product;
@@ -65,6 +68,15 @@ export function ProductPage() {
   useEffect(() => {
     if (id !== undefined) void viewModel.openById(id);
   }, [id, viewModel]);
+  const shownId = product?.id;
+  const sold = shownId !== undefined && (checkout.isSold(shownId) || viewModel.isGone(shownId));
+  // A second-hand item is sold once: while the page is open, it asks now and then whether it
+  // still is for sale, so that nobody starts to pay for an item already gone.
+  useEffect(() => {
+    if (shownId === undefined || sold) return;
+    const timer = setInterval(() => void viewModel.checkAvailability(shownId), availabilityCheckMs);
+    return () => clearInterval(timer);
+  }, [shownId, sold, viewModel]);
 
   if (!product) {
     const { status } = viewModel;
@@ -150,7 +162,12 @@ export function ProductPage() {
             Make Offer
           </Button>
           <View style={styles.button}>
-            <FilledButton label="Buy Now" onPress={buyNow} testID="product-buy-now" />
+            <FilledButton
+              label={sold ? 'Sold' : 'Buy Now'}
+              onPress={buyNow}
+              disabled={sold}
+              testID="product-buy-now"
+            />
           </View>
         </View>
       </ScrollView>

@@ -1,22 +1,48 @@
-import type { Product } from '../../core/models/product';
+import { Product } from '../../core/models/product';
+import type { ApiService } from '../../core/services/network/api_service';
+import { isJsonObject } from '../../core/utils/json_reader';
 import { Result } from '../../core/utils/result';
 
-/** Where the product page finds a product it was not handed: the catalogue's feed. */
+/** Where the product page finds a product it was not handed, without a server: the sample feed. */
 export interface ProductCatalogue {
   fetchProducts(): Promise<Result<Product[]>>;
 }
 
 export const productGoneText = 'This item is no longer available.';
 
-/** The product page's repository: a product by its id, for a page opened from its address. */
+export const productPath = (id: string) => `/products/${encodeURIComponent(id)}`;
+
+/**
+ * The product page's repository: a product by its id, for a page opened from its address, and
+ * whether it is still for sale. The catalogue server answers for one product; with the sample
+ * data, the sample feed does.
+ */
 export class ProductRepository {
-  constructor(private readonly catalogue?: ProductCatalogue) {}
+  constructor(
+    private readonly catalogue?: ProductCatalogue,
+    private readonly api?: ApiService,
+  ) {}
 
   async fetchProduct(id: string): Promise<Result<Product>> {
+    if (this.api) return this.fromServer(this.api, id);
     if (!this.catalogue) return Result.failure(productGoneText);
     const result = await this.catalogue.fetchProducts();
     if (!result.isSuccess) return Result.failure(result.error);
     const product = result.data?.find((p) => p.id === id);
     return product ? Result.success(product) : Result.failure(productGoneText);
+  }
+
+  private async fromServer(api: ApiService, id: string): Promise<Result<Product>> {
+    // A sold or unknown item answers 404 with a sentence that says so.
+    const result = await api.get<unknown>(productPath(id), [404]);
+    if (!result.isSuccess) return Result.failure(result.error);
+    const body = result.data;
+    const json = isJsonObject(body) ? body.data : undefined;
+    if (!isJsonObject(json)) return Result.failure(productGoneText);
+    try {
+      return Result.success(Product.fromJson(json));
+    } catch (error) {
+      return Result.failure(String(error));
+    }
   }
 }

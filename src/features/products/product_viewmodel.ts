@@ -1,7 +1,7 @@
 import type { Product } from '../../core/models/product';
 import { Status } from '../../core/utils/status';
 import { ViewModel } from '../../core/utils/view_model';
-import type { ProductRepository } from './product_repository';
+import { productGoneText, type ProductRepository } from './product_repository';
 
 /**
  * Carries the tapped product to the product page, or finds it by its id when the page was opened
@@ -9,6 +9,8 @@ import type { ProductRepository } from './product_repository';
  */
 export class ProductViewModel extends ViewModel {
   product: Product | undefined;
+  /** Products this run has learnt are no longer for sale, by id. */
+  readonly goneIds = new Set<string>();
 
   constructor(private readonly repository: ProductRepository) {
     super();
@@ -17,6 +19,18 @@ export class ProductViewModel extends ViewModel {
   setProduct(product: Product): void {
     this.product = product;
     this.status = Status.success;
+    this.notifyListeners();
+  }
+
+  isGone(id: string): boolean {
+    return this.goneIds.has(id);
+  }
+
+  /** Asks again whether the product is still for sale; only a definite "no" changes anything. */
+  async checkAvailability(id: string): Promise<void> {
+    const result = await this.repository.fetchProduct(id);
+    if (result.isSuccess || result.error !== productGoneText || this.goneIds.has(id)) return;
+    this.goneIds.add(id);
     this.notifyListeners();
   }
 

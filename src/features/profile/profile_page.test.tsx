@@ -90,15 +90,18 @@ describe('ProfilePage', () => {
     );
   });
 
-  it('opens settings from the cog; Share, the tiles and the chevron go nowhere', async () => {
+  it('opens settings from the cog and "My orders" from its tile; the rest go nowhere', async () => {
     const navigation = await openProfile();
     fireEvent.press(screen.getByTestId('profile-share'));
-    for (const tile of ['Orders', 'Liked', 'Listings']) {
+    for (const tile of ['Liked', 'Listings']) {
       fireEvent.press(screen.getByTestId(`user-order-tile-${tile}`));
     }
     fireEvent.press(screen.getByTestId('profile-chevron'));
     expect(navigation.routes.map((r) => r.name)).toEqual(['/home']);
 
+    await act(async () => fireEvent.press(screen.getByTestId('user-order-tile-Orders')));
+    expect(navigation.routes.map((r) => r.name)).toEqual(['/home', '/orders']);
+    await act(async () => navigation.pop());
     await act(async () => fireEvent.press(screen.getByTestId('profile-settings')));
     expect(navigation.routes.map((r) => r.name)).toEqual(['/home', '/settings']);
   });

@@ -12,9 +12,18 @@ import { Result } from '../../utils/result';
 import { ApiClientError, ApiErrorKind, errorKindOf } from './api_error';
 import { httpTransport } from './http_transport';
 
-/** The app's one door to its REST backend: authenticated GETs whose failures are messages. */
+/** The app's one door to its REST backend: authenticated requests whose failures are messages. */
 export interface ApiService {
-  get<T = unknown>(path: string): Promise<Result<T>>;
+  /**
+   * Reads `path`. A refusal with one of `explained` statuses fails with the server's own sentence,
+   * where it gives one, in place of the client's message for that status.
+   */
+  get<T = unknown>(path: string, explained?: readonly number[]): Promise<Result<T>>;
+  /**
+   * Sends `body` as JSON. It is never sent twice: a lost answer may mean the server acted. A refusal
+   * the server explains (400, 404, 409, 422) fails with the server's own sentence.
+   */
+  post<T = unknown>(path: string, body: unknown): Promise<Result<T>>;
 }
 
 // The provider list registers the interface under a token of the same name.
@@ -42,6 +51,9 @@ export const messages = {
   authentication: 'Authentication failed. Please login again.',
   somethingWrong: 'something went wrong',
 } as const;
+
+/** Refusals whose body says in a sentence what was wrong with what was sent. */
+const explainedStatuses: ReadonlySet<number> = new Set([400, 404, 409, 422]);
 
 const retriedKinds = new Set([
   ApiErrorKind.connectionTimeout,
@@ -174,9 +186,22 @@ export class HttpApiService implements ApiService {
     );
   }
 
-  async get<T = unknown>(path: string): Promise<Result<T>> {
+  get<T = unknown>(path: string, explained: readonly number[] = []): Promise<Result<T>> {
+    return this.send('GET', path, () => this.client.get<T>(path), new Set(explained));
+  }
+
+  post<T = unknown>(path: string, body: unknown): Promise<Result<T>> {
+    return this.send('POST', path, () => this.client.post<T>(path, body), explainedStatuses);
+  }
+
+  private async send<T>(
+    method: string,
+    path: string,
+    request: () => Promise<AxiosResponse<T>>,
+    explained: ReadonlySet<number> = new Set(),
+  ): Promise<Result<T>> {
     try {
-      const response = await this.client.get<T>(path);
+      const response = await request();
       if (response.status >= 200 && response.status <= 299) {
         return Result.success(response.data === '' ? undefined : response.data);
       }
@@ -184,10 +209,14 @@ export class HttpApiService implements ApiService {
     } catch (error) {
       if (error instanceof AxiosError) {
         const clientError = ApiClientError.from(error, path);
-        this.logger.severe(`GET request failed for ${path}: ${clientError.toString()}`);
-        return Result.failure(this.messageFor(clientError));
+        this.logger.severe(`${method} request failed for ${path}: ${clientError.toString()}`);
+        const own =
+          clientError.status !== undefined && explained.has(clientError.status)
+            ? serverMessage(clientError.body)
+            : undefined;
+        return Result.failure(own ?? this.messageFor(clientError));
       }
-      this.logger.severe(`Unexpected error in GET ${path}: ${String(error)}`);
+      this.logger.severe(`Unexpected error in ${method} ${path}: ${String(error)}`);
       return Result.failure(messages.somethingWrong);
     }
   }
@@ -210,7 +239,9 @@ export class HttpApiService implements ApiService {
       this.logger.warning('Unauthorized access - user might need to re-authenticate');
     }
     const config = error.config as RetryableConfig | undefined;
-    if (!config || config.isRetry || !retriedKinds.has(errorKindOf(error))) throw error;
+    // Only a read is tried again: a request that changes something may have reached the server.
+    if (!config || config.isRetry || config.method !== 'get') throw error;
+    if (!retriedKinds.has(errorKindOf(error))) throw error;
     await new Promise((resolve) => setTimeout(resolve, this.retryDelayMs));
     try {
       // A fresh request through every step again, so it carries a fresh token.

@@ -18,7 +18,7 @@ import axios, {
  * there; a worker reads the 10 MB of a 10,000-product feed in half the time, and the page's
  * thread stays free meanwhile. The text is handed over as axios's XMLHttpRequest adapter hands
  * it over, so axios decodes the JSON, and statuses, time-outs and lost connections become the
- * same errors. Where no worker can start, that adapter does the work.
+ * same errors. Where no worker can start (or outside a browser), axios's own adapter does the work.
  */
 export const httpTransport: Pick<AxiosRequestConfig, 'adapter'> = {
   adapter: (config) => workerAdapter(config),
@@ -137,9 +137,14 @@ class FetchWorker {
   }
 }
 
+/** axios's own choice for where it runs: XMLHttpRequest in a browser, Node's http elsewhere. */
+const ownAdapter = () => getAdapter(['xhr', 'http', 'fetch']) as AxiosAdapter;
+
 function workerAdapter(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
-  const worker = FetchWorker.get();
-  if (!worker) return (getAdapter('xhr') as AxiosAdapter)(config);
+  // The worker reads long answers; a request that sends a body is short and goes the usual way.
+  const sendsBody = config.data !== undefined || (config.method ?? 'get') !== 'get';
+  const worker = sendsBody ? null : FetchWorker.get();
+  if (!worker) return ownAdapter()(config);
   return new Promise((resolve, reject) => {
     const { signal } = config;
     if (signal?.aborted) {

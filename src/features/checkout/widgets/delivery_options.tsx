@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type TextInputProps } from 'react-native';
 import {
   Button,
   Divider,
@@ -29,13 +29,24 @@ import { ShippingListItem } from './shipping_list_item';
 
 type DeliveryOption = 'pickup' | 'home';
 
+/** What each field holds, for the browser's and the phone's autofill. */
+const fills = {
+  address: { autoComplete: 'street-address', textContentType: 'fullStreetAddress' },
+  postcode: { autoComplete: 'postal-code', textContentType: 'postalCode' },
+  // The browser's name for a town; React Native's list lacks it, and phones go by the content type.
+  city: {
+    autoComplete: 'address-level2' as TextInputProps['autoComplete'],
+    textContentType: 'addressCity',
+  },
+} as const satisfies Record<string, Pick<TextInputProps, 'autoComplete' | 'textContentType'>>;
+
 function AddressField({
   hint,
   value,
   onChange,
   testID,
 }: {
-  hint: string;
+  hint: keyof typeof fills;
   value: string;
   onChange: (text: string) => void;
   testID: string;
@@ -49,8 +60,7 @@ function AddressField({
       value={value}
       onChangeText={onChange}
       outlineColor={theme.colors.outline}
-      autoComplete="street-address"
-      textContentType="fullStreetAddress"
+      {...fills[hint]}
       returnKeyType="next"
       testID={testID}
     />

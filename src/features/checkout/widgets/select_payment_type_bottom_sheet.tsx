@@ -7,7 +7,7 @@ import type { AppTheme } from '../../../core/config/app_theme';
 import { FilledButton } from '../../../core/widgets/filled_button';
 import { SelectionMark } from '../../../core/widgets/selection_mark';
 import { resolveAssetImage } from '../../../core/utils/asset_images';
-import { PaymentType } from '../payment_type';
+import { PaymentType, paymentTypeTitles } from '../payment_type';
 import { ModalBottomSheet } from './modal_bottom_sheet';
 
 interface Props {
@@ -32,7 +32,7 @@ const picture = (path: string) => (
 const methods: readonly Method[] = [
   {
     type: PaymentType.card,
-    title: 'Card',
+    title: paymentTypeTitles[PaymentType.card],
     leading: (theme) => (
       <View style={styles.leading}>
         <MaterialIcons name="credit-card" size={iconSize} color={theme.colors.onSurface} />
@@ -41,12 +41,12 @@ const methods: readonly Method[] = [
   },
   {
     type: PaymentType.google,
-    title: 'Google Pay',
+    title: paymentTypeTitles[PaymentType.google],
     leading: () => picture('assets/images/google.png'),
   },
   {
     type: PaymentType.apple,
-    title: 'Apple Pay',
+    title: paymentTypeTitles[PaymentType.apple],
     leading: () => picture('assets/images/apple.png'),
   },
 ];

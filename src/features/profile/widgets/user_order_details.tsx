@@ -3,6 +3,9 @@ import { Text, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../../../core/config/app_theme';
 import { resolveAssetImage } from '../../../core/utils/asset_images';
+import { NavigationProvider } from '../../../core/router/nav_provider';
+import { RouteNames } from '../../../core/router/route_names';
+import { useRead } from '../../../core/utils/provider_scope';
 import { UserOrderTile } from '../../../core/widgets/profile_user_order_details';
 
 const nothing = () => {};
@@ -10,10 +13,16 @@ const nothing = () => {};
 /** The orders, likes and listings tiles, and the buyer-discounts panel. */
 export function UserOrderDetails() {
   const theme = useTheme<AppTheme>();
+  const navigation = useRead(NavigationProvider);
+  const openOrders = () => void navigation.navigateTo(RouteNames.orders);
   return (
     <View style={styles.column} testID="user-order-details">
       <View style={styles.tiles}>
-        <UserOrderTile title="Orders" iconAsset="assets/images/profile_order.png" onTap={nothing} />
+        <UserOrderTile
+          title="Orders"
+          iconAsset="assets/images/profile_order.png"
+          onTap={openOrders}
+        />
         <UserOrderTile title="Liked" iconAsset="assets/images/profile_liked.png" onTap={nothing} />
         <UserOrderTile
           title="Listings"

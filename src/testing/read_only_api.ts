@@ -1,0 +1,7 @@
+import type { ApiService } from '../core/services/network/api_service';
+import { Result } from '../core/utils/result';
+
+/** A REST client that answers reads as the test says and refuses to send anything. */
+export function readOnlyApi(get: ApiService['get']): ApiService {
+  return { get, post: async () => Result.failure('This test sends nothing.') };
+}
