@@ -2,16 +2,22 @@ const fs = require('fs');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { shippedEnvText } = require('./src/core/config/shipped_env');
+
 const config = getDefaultConfig(__dirname);
 
 // The environment file ships with the app as a plain asset and is read at start-up. Metro's
-// file map skips files without an extension, so the bundler serves a copy of `.env` taken when
-// it starts (restart `npm start` after editing it). A missing `.env` ships as an empty file, which
-// the app reports as a start-up error.
+// file map skips files without an extension, so the bundler serves a file made from `.env` when
+// it starts (restart `npm start` after editing it): only the keys the app reads, without comments,
+// since anyone with the app can read what it ships (see src/core/config/shipped_env.js). A missing
+// `.env` ships as an empty file, which the app reports as a start-up error.
 const envSource = path.join(__dirname, '.env');
 const envCopy = path.join(__dirname, 'assets', 'generated', 'app.env');
 fs.mkdirSync(path.dirname(envCopy), { recursive: true });
-fs.writeFileSync(envCopy, fs.existsSync(envSource) ? fs.readFileSync(envSource) : '');
+fs.writeFileSync(
+  envCopy,
+  fs.existsSync(envSource) ? shippedEnvText(fs.readFileSync(envSource, 'utf8')) : '',
+);
 
 config.resolver.assetExts.push('env');
 const defaultResolve = config.resolver.resolveRequest;

@@ -4,12 +4,17 @@ import { createUserWithEmailAndPassword } from 'firebase/auth';
 import { getAuth as getAdminAuth } from 'firebase-admin/auth';
 import {
   collection,
+  collectionGroup,
   deleteDoc,
+  deleteField,
   doc,
   getDoc,
   getDocs,
+  query,
   setDoc,
   setLogLevel,
+  updateDoc,
+  where,
 } from 'firebase/firestore';
 import { deleteObject, getBytes, ref, uploadBytes } from 'firebase/storage';
 
@@ -63,6 +68,8 @@ async function check(call: () => Promise<Outcome>, expected: Outcome): Promise<v
 let ada: Client;
 let ben: Client;
 let anonymous: Client;
+// The rules' own database, written past the rules as the catalogue server writes orders.
+let owner: AdminHandle;
 
 const profile = (c: Client) => ({
   firstname: 'Ada',
@@ -71,6 +78,29 @@ const profile = (c: Client) => ({
   id: c.uid,
   photoUrl: '',
 });
+const locker = {
+  id: '002',
+  name: 'Aldi Locker — Camden',
+  address: 'Camden High Street, London',
+  postcode: 'NW1 8QP',
+  lat: '51.5413',
+  long: '-0.1460',
+};
+// Each user's order, as the server stores it, under one id for both.
+const orderId = String(Date.now());
+const orderOf = (c: Client) => ({
+  items: [{ id: 'p1', name: 'Wool coat', price: 24, image: '/images/products/coat.png' }],
+  shipping_address: { formatted_address: '', latitude: null, longitude: null },
+  totals: { item_total: 24, security_fee: 2.4, postage: 2.99, total: 29.39 },
+  created_at: '2026-12-20T10:11:12.345',
+  delivery: { choice: 'pickup', pickup_locker: locker, address: null },
+  payment_method: 'card',
+  buyer_id: c.uid,
+});
+const orderDoc = (as: Client, of: Client, id = orderId) =>
+  doc(as.db, 'orders', id, 'lockers', of.uid);
+const ordersOf = (as: Client, of: Client) =>
+  getDocs(query(collectionGroup(as.db, 'lockers'), where('buyer_id', '==', of.uid)));
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const pictureOf = (c: Client) => `user_images/${c.uid}_profile_picture.png`;
 
@@ -81,16 +111,19 @@ beforeAll(async () => {
     client('ben', true),
     client('anonymous', false),
   ]);
+  owner = adminFor('(default)');
   // Each user's own documents and picture exist, so reads are judged by the rules, not by absence.
   for (const c of [ada, ben]) {
     await setDoc(doc(c.db, 'users', c.uid), profile(c));
-    await setDoc(doc(c.db, 'orders', 'pickup', 'lockers', c.uid), { name: 'Locker' });
+    await owner.firestore.doc(`orders/pickup/lockers/${c.uid}`).set(locker);
+    await owner.firestore.doc(`orders/${orderId}/lockers/${c.uid}`).set(orderOf(c));
     await uploadBytes(ref(c.storage, pictureOf(c)), png, { contentType: 'image/png' });
   }
 });
 
 afterAll(async () => {
   for (const c of [ada, ben, anonymous]) await closeClient(c);
+  await owner?.close();
   process.stdout.write(
     `access: ${checked.allowed + checked.denied} operations checked, ${checked.allowed} allowed, ` +
       `${checked.denied} denied as expected\n`,
@@ -134,18 +167,55 @@ describe('Firestore rules', () => {
       'allowed',
     ],
     [
-      'a user places an order under their id',
-      () => setDoc(doc(ada.db, 'orders', 'order-1', 'lockers', ada.uid), { total: 12.99 }),
-      'allowed',
-    ],
-    [
       'a user reads another locker',
       () => getDoc(doc(ada.db, 'orders', 'pickup', 'lockers', ben.uid)),
       'denied',
     ],
     [
       'a user places an order under another id',
-      () => setDoc(doc(ada.db, 'orders', 'order-1', 'lockers', ben.uid), { total: 1 }),
+      () => setDoc(orderDoc(ada, ben, 'order-1'), orderOf(ben)),
+      'denied',
+    ],
+    [
+      'a user places an order at a price of their own',
+      () =>
+        setDoc(orderDoc(ada, ada, String(Date.now() + 1)), {
+          ...orderOf(ada),
+          totals: { item_total: 0.01, security_fee: 0, postage: 0, total: 0.01 },
+        }),
+      'denied',
+    ],
+    [
+      'a user places an order exactly as the server would',
+      () => setDoc(orderDoc(ada, ada, String(Date.now() + 2)), orderOf(ada)),
+      'denied',
+    ],
+    [
+      'a user lowers the total of their own order',
+      () => updateDoc(orderDoc(ada, ada), { 'totals.total': 0.01 }),
+      'denied',
+    ],
+    ['a user deletes their own order', () => deleteDoc(orderDoc(ada, ada)), 'denied'],
+    [
+      'a user rewrites their own order whole',
+      () => setDoc(orderDoc(ada, ada), orderOf(ada)),
+      'denied',
+    ],
+    ['a user reads their own order', () => getDoc(orderDoc(ada, ada)), 'allowed'],
+    ['a user reads another order', () => getDoc(orderDoc(ben, ada)), 'denied'],
+    ['a user lists their own orders', () => ordersOf(ada, ada), 'allowed'],
+    ['a user lists the orders of another', () => ordersOf(ada, ben), 'denied'],
+    ['a user lists every order', () => getDocs(collectionGroup(ada.db, 'lockers')), 'denied'],
+    ['anyone lists the orders of a user', () => ordersOf(anonymous, ada), 'denied'],
+    [
+      'a user marks a product sold',
+      () => setDoc(doc(ada.db, 'products', 'p1'), { state: 'sold' }, { merge: true }),
+      'denied',
+    ],
+    [
+      'a user puts a sold product back on sale',
+      () =>
+        updateDoc(doc(ada.db, 'products', 'p1'), { state: 'available', sold_order: deleteField() }),
       'denied',
     ],
     [
@@ -162,7 +232,12 @@ describe('Firestore rules', () => {
     [
       'a user saves their own pickup locker',
       () => setDoc(doc(ada.db, 'orders', 'pickup', 'lockers', ada.uid), { name: 'Locker 2' }),
-      'allowed',
+      'denied',
+    ],
+    [
+      'a user deletes their own pickup locker',
+      () => deleteDoc(doc(ada.db, 'orders', 'pickup', 'lockers', ada.uid)),
+      'denied',
     ],
     [
       'a user overwrites another pickup locker',
@@ -172,16 +247,6 @@ describe('Firestore rules', () => {
     [
       'a user deletes another pickup locker',
       () => deleteDoc(doc(ada.db, 'orders', 'pickup', 'lockers', ben.uid)),
-      'denied',
-    ],
-    [
-      'a user reads their own order',
-      () => getDoc(doc(ada.db, 'orders', 'order-1', 'lockers', ada.uid)),
-      'allowed',
-    ],
-    [
-      'a user reads another order',
-      () => getDoc(doc(ben.db, 'orders', 'order-1', 'lockers', ada.uid)),
       'denied',
     ],
     [
@@ -207,6 +272,15 @@ describe('Firestore rules', () => {
     ],
   ])('%s: %s', async (_name, call, expected) => {
     await check(() => outcome(call), expected);
+  });
+
+  it("gives a user's order list their own orders, untouched by the refused writes", async () => {
+    const listed = await ordersOf(ada, ada);
+    expect(listed.docs.map((d) => d.ref.path)).toEqual([`orders/${orderId}/lockers/${ada.uid}`]);
+    expect(listed.docs[0]?.data()).toEqual(orderOf(ada));
+    expect((await getDoc(doc(ada.db, 'orders', 'pickup', 'lockers', ada.uid))).data()).toEqual(
+      locker,
+    );
   });
 });
 

@@ -40,17 +40,45 @@ async function userId(email: string, password = 'secret-pass-1'): Promise<string
   return ((await response.json()) as { localId: string }).localId;
 }
 
-/** Logs in, opens the first product of the grid and presses "Buy Now". */
-async function startCheckout(): Promise<{ page: Page; uid: string; product: string }> {
+/**
+ * Logs in, opens a product (the first of the grid, or the one of `id` by its address) and presses
+ * "Buy Now".
+ */
+async function startCheckout(
+  id?: string,
+): Promise<{ page: Page; uid: string; product: string; productId: string }> {
   const { page, email } = await logInFresh(session);
   const card = page.locator('[data-testid^="product-card-"]').first();
   await card.waitFor();
-  await card.click();
-  await page.getByTestId('product-page').waitFor();
+  if (id === undefined) await card.click();
+  else await page.goto(`${session.server.url}/product/${id}`);
+  await page.getByTestId('product-buy-now').waitFor();
   const product = (await page.getByTestId('product-name').textContent()) ?? '';
+  const productId = new URL(page.url()).pathname.split('/').pop()!;
   await page.getByTestId('product-buy-now').click();
   await page.getByTestId('checkout-page').waitFor();
-  return { page, uid: await userId(email), product };
+  return { page, uid: await userId(email), product, productId };
+}
+
+async function tickLocker(page: Page, locker = '010') {
+  await page.getByTestId('postcode-field').fill('M3 2BW');
+  await page.getByTestId('delivery-pickup').click();
+  await page.getByTestId('share-location-ok').click();
+  await page.getByTestId('pickup-point-row').click();
+  await page.getByTestId(`locker-${locker}`).click();
+}
+
+async function choosePayment(page: Page, type: 'google' | 'apple' = 'google') {
+  await page.getByTestId('payment-row').click();
+  await page.getByTestId(`payment-type-${type}`).click();
+  await page.getByTestId('payment-sheet-pay').click();
+  await page.getByTestId('payment-sheet-pay').waitFor({ state: 'detached' });
+}
+
+/** An amount shown on the checkout, in whole pence. */
+async function shownPence(page: Page, testID: string): Promise<number> {
+  const text = (await page.getByTestId(testID).textContent()) ?? '';
+  return Math.round(Number(text.replace(/[^\d.]/g, '')) * 100);
 }
 
 async function orders(uid: string) {
@@ -61,11 +89,14 @@ async function orders(uid: string) {
 describe('checkout in the browser', () => {
   it('pays for a pickup order, then reads the order and the saved locker', async () => {
     const { page, uid, product } = await startCheckout();
-    await page.getByTestId('postcode-field').fill('M3 2BW');
-    await page.getByTestId('delivery-pickup').click();
-    await page.getByTestId('share-location-ok').click();
-    await page.getByTestId('pickup-point-row').click();
-    await page.getByTestId('locker-010').click();
+    await tickLocker(page);
+    // The rows shown add up to the total shown, to the penny.
+    const rows = await Promise.all(
+      ['order-total-amount', 'security-fee-amount', 'postage-amount'].map((id) =>
+        shownPence(page, id),
+      ),
+    );
+    expect(rows[0]! + rows[1]! + rows[2]!).toBe(await shownPence(page, 'total-amount'));
 
     await page.getByTestId('payment-row').click();
     await page.getByTestId('payment-type-card').click();
@@ -96,8 +127,14 @@ describe('checkout in the browser', () => {
     const items = order.items as { name: string; price: number; image: string | null }[];
     expect(items.map((item) => item.name)).toEqual([product]);
     const totals = order.totals as Record<string, number>;
-    expect(totals.postage).toBe(2.99);
-    expect(totals.total).toBeCloseTo(items[0]!.price * 1.1 + 2.99, 10);
+    const pence = Math.round(items[0]!.price * 100);
+    expect(totals).toEqual({
+      item_total: pence / 100,
+      security_fee: Math.floor((pence + 5) / 10) / 100,
+      postage: 2.99,
+      total: (pence + Math.floor((pence + 5) / 10) + 299) / 100,
+    });
+    expect(Math.round(totals.total! * 100)).toBe(rows[0]! + rows[1]! + rows[2]!);
     expect(order.shipping_address).toEqual({
       formatted_address: '',
       latitude: null,
@@ -106,7 +143,9 @@ describe('checkout in the browser', () => {
     expect(order.delivery).toEqual({
       choice: 'pickup',
       pickup_locker: documents.get('orders/pickup/lockers/' + uid),
+      address: null,
     });
+    expect([order.payment_method, order.buyer_id]).toEqual(['card', uid]);
     await page.context().close();
   });
 
@@ -116,6 +155,7 @@ describe('checkout in the browser', () => {
     await page.getByTestId('shipping-address-field').pressSequentially('10 Downing', { delay: 20 });
     await page.getByTestId('shipping-address-suggestion-0').click();
     await page.getByText('Address Confirmed').waitFor();
+    await choosePayment(page, 'apple');
 
     await page.getByTestId('pay').click();
     await page.getByText('Order Placed 🎉').waitFor();
@@ -131,22 +171,22 @@ describe('checkout in the browser', () => {
       latitude: 51.50344,
       longitude: -0.12767,
     });
-    expect(order.delivery).toEqual({ choice: 'home', pickup_locker: null });
+    expect(order.delivery).toEqual({
+      choice: 'home',
+      pickup_locker: null,
+      address: order.shipping_address,
+    });
     expect((await checkoutDocuments(uid)).has(`orders/pickup/lockers/${uid}`)).toBe(false);
     await page.context().close();
   });
 
-  it('stays on the checkout with the reason when Firestore cannot be reached, and pays once later', async () => {
+  it('stays on the checkout with the reason when the server cannot be reached, and pays once later', async () => {
     const { page, uid } = await startCheckout();
-    // Pickup with a locker ticked, so that "Pay" has two documents to write.
-    await page.getByTestId('postcode-field').fill('M3 2BW');
-    await page.getByTestId('delivery-pickup').click();
-    await page.getByTestId('share-location-ok').click();
-    await page.getByTestId('pickup-point-row').click();
-    await page.getByTestId('locker-010').click();
-    // This page alone loses the Firestore emulator; the other journeys keep theirs.
-    const firestore = `http://${emulatorHost('firestore')}/**`;
-    await page.route(firestore, (route) => route.abort('connectionrefused'));
+    await tickLocker(page);
+    await choosePayment(page);
+    // This page alone loses the catalogue server's order route; the other journeys keep theirs.
+    const orderRoute = `${process.env.API_BASE_URL ?? 'http://127.0.0.1:8787'}/orders`;
+    await page.route(orderRoute, (route) => route.abort('connectionrefused'));
 
     await page.getByTestId('pay').click();
     await page.getByText(/^Your order was not placed: /).waitFor({ timeout: 20_000 });
@@ -155,14 +195,83 @@ describe('checkout in the browser', () => {
     // Nothing of the failed "Pay" reached the server: no order and no saved locker.
     expect([...(await checkoutDocuments(uid)).keys()]).toEqual([]);
 
-    await page.unroute(firestore);
+    await page.unroute(orderRoute);
     await page.getByTestId('pay').click();
     await page.getByText('Order Placed 🎉').waitFor({ timeout: 20_000 });
-    // The write held back while offline and the retried one are the same order.
     expect(await orders(uid)).toHaveLength(1);
     expect((await checkoutDocuments(uid)).get(`orders/pickup/lockers/${uid}`)).toMatchObject({
       id: '010',
     });
+    await page.context().close();
+  }, 60_000);
+
+  it('asks for each missing piece and stores nothing', async () => {
+    const { page, uid } = await startCheckout();
+    const asked = async (text: string) => {
+      await page.getByTestId('pay').click();
+      await page.getByText(text).waitFor();
+      await page.getByText(text).waitFor({ state: 'detached', timeout: 10_000 });
+    };
+    await asked('Choose a delivery option: a pick-up point or your home');
+    await page.getByTestId('postcode-field').fill('M3 2BW');
+    await page.getByTestId('delivery-pickup').click();
+    await page.getByTestId('share-location-cancel').click();
+    await asked('Choose a pick-up point');
+    await page.getByTestId('delivery-home').click();
+    await asked('Enter and confirm your address');
+    await tickLocker(page);
+    await asked('Choose a payment method');
+    expect([...(await checkoutDocuments(uid)).keys()]).toEqual([]);
+    await page.context().close();
+  }, 60_000);
+
+  it('sells an item once: of two buyers paying at once, one gets the order and one is told', async () => {
+    const first = await startCheckout();
+    const second = await startCheckout(first.productId);
+    expect(second.product).toBe(first.product);
+    for (const buyer of [first, second]) {
+      await tickLocker(buyer.page);
+      await choosePayment(buyer.page);
+    }
+    await Promise.all([first, second].map((buyer) => buyer.page.getByTestId('pay').click()));
+    const outcome = (buyer: typeof first) =>
+      Promise.race([
+        buyer.page
+          .getByText('Order Placed 🎉')
+          .waitFor()
+          .then(() => 'placed'),
+        buyer.page
+          .getByText('Sorry, this item has just been sold.')
+          .waitFor()
+          .then(() => 'sold'),
+      ]);
+    const outcomes = await Promise.all([first, second].map(outcome));
+    expect([...outcomes].sort()).toEqual(['placed', 'sold']);
+    const placed = [...(await orders(first.uid)), ...(await orders(second.uid))];
+    expect(placed).toHaveLength(1);
+    const loser = outcomes[0] === 'sold' ? first : second;
+    expect([...(await checkoutDocuments(loser.uid)).keys()]).toEqual([]);
+    // Back on its product page, the buyer who was too late sees it sold.
+    await loser.page.getByTestId('checkout-close').click();
+    await loser.page.getByTestId('product-buy-now').getByText('Sold').waitFor();
+    expect(await loser.page.getByTestId('product-buy-now').isDisabled()).toBe(true);
+    await first.page.context().close();
+    await second.page.context().close();
+  }, 90_000);
+
+  it('lists a placed order under "Orders" in the profile', async () => {
+    const { page, product } = await startCheckout();
+    await tickLocker(page, '030');
+    await choosePayment(page);
+    await page.getByTestId('pay').click();
+    await page.getByText('Order Placed 🎉').waitFor();
+    await page.goto(`${session.server.url}/home`);
+    await page.getByTestId('nav-profile').click();
+    await page.getByTestId('user-order-tile-Orders').click();
+    await page.getByTestId('orders-page').waitFor();
+    const row = page.locator('[data-testid^="order-"]').filter({ hasText: product }).first();
+    await row.waitFor();
+    expect(await row.getByText('Pick-up point: Aldi Locker — Temple Gate').count()).toBe(1);
     await page.context().close();
   }, 60_000);
 });

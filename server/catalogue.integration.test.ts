@@ -143,6 +143,22 @@ describe('the seeded catalogue in its JSON forms', () => {
     expect(new Set(products.map((product) => product.categoryId)).size).toBeGreaterThanOrEqual(6);
   });
 
+  it("answers each product's own address with exactly its entry in the feed", async () => {
+    const products = await list('/products/with-details');
+    for (const product of products) {
+      const response = await server.get(`/products/${product.id}`, bearer(user.token));
+      expect({ status: response.status, body: response.json() }).toEqual({
+        status: 200,
+        body: { data: product },
+      });
+    }
+    const missing = await server.get('/products/no-such-product', bearer(user.token));
+    expect({ status: missing.status, body: missing.json() }).toEqual({
+      status: 404,
+      body: { error: 'This item is no longer available.' },
+    });
+  });
+
   it('gives every product two or more photos that this server serves', async () => {
     const products = await list('/products/with-details');
     const photos = new Set<string>();
@@ -188,7 +204,12 @@ describe('tokens', () => {
     ],
   ])('refuses %s with 401 and a reason', async (_case, headers, reason) => {
     const sent = headers();
-    for (const path of ['/products/with-details', '/categories', '/charities']) {
+    for (const path of [
+      '/products/with-details',
+      '/products/red-polka-dot-tea-dress',
+      '/categories',
+      '/charities',
+    ]) {
       const response = await server.get(path, sent);
       expect(response.status).toBe(401);
       const body = response.json() as { error: string };
@@ -290,6 +311,32 @@ describe('changes in Firestore', () => {
     await eventually(async () =>
       (await list('/categories')).some((category) => category.name === 'Home') ? true : undefined,
     );
+  });
+
+  it('take a sold product out of the feed and its own address, and back when it is for sale again', async () => {
+    const id = 'red-polka-dot-tea-dress';
+    const shown = async () => ({
+      inFeed: (await productById(id)) !== undefined,
+      own: (await server.get(`/products/${id}`, bearer(user.token))).status,
+    });
+    const settles = (expected: { inFeed: boolean; own: number }) =>
+      eventually(async () => {
+        const now = await shown();
+        return now.inFeed === expected.inFeed && now.own === expected.own ? true : undefined;
+      }, 2000);
+    const gone = { inFeed: false, own: 404 };
+    const listed = { inFeed: true, own: 200 };
+
+    expect(await shown()).toEqual(listed);
+    await products().doc(id).update({ state: 'sold', sold_order: '1766225472345' });
+    await settles(gone);
+    await products().doc(id).update({ state: 'available' });
+    await settles(listed);
+    // A state this server does not know is a document it cannot serve.
+    await products().doc(id).update({ state: 'reserved' });
+    await settles(gone);
+    await products().doc(id).update({ state: 'available' });
+    await settles(listed);
   });
 
   it('leaves out a document that cannot be served and keeps serving the rest', async () => {

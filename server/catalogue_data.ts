@@ -38,6 +38,8 @@ export interface SeedProduct {
   readonly size: string;
   readonly categoryId: string;
   readonly charityId: string;
+  /** Always for sale when seeded: seeding again puts sold items back on the shelf. */
+  readonly state: 'available';
   readonly createdAt: string;
   readonly updatedAt: string;
 }
@@ -602,6 +604,7 @@ export const seedProducts: readonly SeedProduct[] = listings.map((listing) => ({
   size: listing.size,
   categoryId: listing.categoryId,
   charityId: listing.charityId,
+  state: 'available',
   createdAt: listing.listedAt,
   updatedAt: listing.editedAt ?? listing.listedAt,
 }));

@@ -140,6 +140,20 @@ describe('CORS', () => {
     }
   });
 
+  it('lets the web app send an order as JSON', async () => {
+    const response = await request(`${server.url}/orders`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,content-type',
+      },
+    });
+    expect(response.status).toBe(204);
+    expect(response.headers['access-control-allow-methods']).toMatch(/\bPOST\b/);
+    expect(response.headers['access-control-allow-headers']).toMatch(/Content-Type/i);
+  });
+
   it('lets the app read the ETag of a cross-origin answer', async () => {
     const response = await server.get('/categories', {
       ...bearer(user.token),

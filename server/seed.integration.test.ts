@@ -68,4 +68,18 @@ describe('seed', () => {
     expect((await products.doc('retired-seed-item').get()).exists).toBe(false);
     expect((await products.doc('a-real-listing').get()).exists).toBe(true);
   });
+
+  it('puts sold products back on sale', async () => {
+    expect(await runSeed(seedEnv)).toMatchObject({ code: 0 });
+    const seeded = await everything();
+    const [first, second] = seedProducts.map((product) => `products/${product.id}`);
+    for (const path of [first!, second!]) {
+      await admin.firestore.doc(path).update({ state: 'sold', sold_order: '1766225472345' });
+    }
+    expect(await runSeed(seedEnv)).toMatchObject({ code: 0 });
+    const restored = await everything();
+    expect(restored).toEqual(seeded);
+    expect(restored[first!]).toMatchObject({ state: 'available' });
+    expect(restored[first!]).not.toHaveProperty('sold_order');
+  });
 });

@@ -1,7 +1,8 @@
 // Usage: npx tsx server/seed.ts [--force]
 // Loads the catalogue of catalogue_data.ts into Firestore: categories, charities and products,
 // each under its fixed id, so that running it again leaves the same catalogue. Documents it
-// wrote before that are no longer in the list are removed; nothing else is touched.
+// wrote before that are no longer in the list are removed; nothing else is touched. Every product
+// is written for sale, so running it again restores items that were sold locally.
 // It writes only to the Firestore emulator (FIRESTORE_EMULATOR_HOST) unless given --force.
 import { getFirestore, Timestamp, type Firestore, type WriteBatch } from 'firebase-admin/firestore';
 
@@ -72,6 +73,7 @@ async function seed(db: Firestore): Promise<{ written: number; removed: number }
   let written = 0;
   for (const plan of plans) {
     for (const doc of plan.docs) {
+      // A whole-document write: a sold product comes back available, its sold_order gone.
       batch.set(db.collection(plan.name).doc(doc.id), doc.fields);
       written += 1;
     }

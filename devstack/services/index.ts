@@ -11,6 +11,6 @@ export const serviceDefinitions: readonly ServiceDefinition[] = [
   authService,
   firestoreService,
   storageService,
-  catalogueService,
   placesService,
+  catalogueService,
 ];

@@ -16,7 +16,9 @@ import { CatalogueView, type CatalogueCollection } from './catalogue_view';
 import type { ServerConfig } from './config';
 import { createFirebaseApp, deleteApp } from './firebase';
 import { ImageIndex } from './images';
-import { sendRepresentation } from './representation';
+import { registerOrderRoutes } from './orders';
+import { defaultPlacesTimeoutMs, registerPlacesRoutes } from './places';
+import { asciiJson, sendRepresentation } from './representation';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -32,6 +34,8 @@ export interface BuildServerOptions {
   readonly logger?: FastifyServerOptions['logger'];
   /** By default the pictures under server/public. */
   readonly images?: ImageIndex;
+  /** How long the address lookup waits for the Places web service; 10 s by default. */
+  readonly placesTimeoutMs?: number;
 }
 
 const catalogueRoutes: readonly (readonly [string, CatalogueCollection])[] = [
@@ -69,10 +73,32 @@ function defaultLogger(config: ServerConfig): FastifyServerOptions['logger'] {
 }
 
 const notFound = { error: 'Not found' } as const;
+const productGone = { error: 'This item is no longer available.' } as const;
+
+// Fastify's own refusals of a body, in our words; the status of a wrong content type is 400, as
+// for any other body we cannot read.
+const bodyErrors: Readonly<Record<string, { status: number; error: string }>> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: { status: 413, error: 'The request body is too large.' },
+  FST_ERR_CTP_INVALID_JSON_BODY: { status: 400, error: 'The request body is not valid JSON.' },
+  FST_ERR_CTP_EMPTY_JSON_BODY: { status: 400, error: 'The request body is empty.' },
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: {
+    status: 400,
+    error: 'The request body must be JSON, sent as Content-Type: application/json.',
+  },
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: {
+    status: 400,
+    error: 'The request body does not match its Content-Length.',
+  },
+};
+
+// What people type into the address lookup is theirs: the log keeps the path only.
+function loggedUrl(request: FastifyRequest): string {
+  return request.url.startsWith('/places/') ? request.url.replace(/\?.*$/, '?...') : request.url;
+}
 
 function logResponse(request: FastifyRequest, reply: FastifyReply): void {
   const ms = reply.elapsedTime;
-  const line = `${request.method} ${request.url} ${reply.statusCode} in ${ms.toFixed(1)} ms`;
+  const line = `${request.method} ${loggedUrl(request)} ${reply.statusCode} in ${ms.toFixed(1)} ms`;
   const fields = { statusCode: reply.statusCode, responseTimeMs: Math.round(ms * 10) / 10 };
   // Health probes arrive every few seconds from the platform; they would drown everything else.
   if (request.url === '/healthz' && reply.statusCode === 200) request.log.debug(fields, line);
@@ -101,8 +127,9 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     },
   });
 
+  const firestore = getFirestore(firebaseApp, config.databaseId);
   const view = new CatalogueView({
-    firestore: getFirestore(firebaseApp, config.databaseId),
+    firestore,
     publicBaseUrl: config.publicBaseUrl,
     log: app.log.child({ name: 'CatalogueView' }),
   });
@@ -122,7 +149,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     origin: config.allowLoopbackOrigins
       ? [...config.allowedOrigins, loopbackOrigin]
       : [...config.allowedOrigins],
-    methods: ['GET', 'HEAD', 'OPTIONS'],
+    methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'If-None-Match'],
     exposedHeaders: ['ETag'],
     maxAge: 600,
@@ -130,6 +157,14 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(notFound));
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    const known = bodyErrors[error.code];
+    if (known) {
+      request.log.info(`refused: ${error.code} ${request.method} ${request.url}`);
+      return reply
+        .code(known.status)
+        .header('Cache-Control', 'no-store')
+        .send({ error: known.error });
+    }
     const status = error.statusCode ?? 500;
     if (status < 500) {
       request.log.info(`refused: ${error.code ?? status} ${error.message}`);
@@ -172,6 +207,29 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
         return sendRepresentation(request, reply, body);
       });
     }
+
+    // From the view, as the feed is: a product still for sale, or 404 the moment it is sold.
+    catalogue.get<{ Params: { id: string } }>('/products/:id', async (request, reply) => {
+      if (!view.isReady) {
+        return reply
+          .code(503)
+          .header('Retry-After', '1')
+          .header('Cache-Control', 'no-store')
+          .send({ message: 'The catalogue is still loading. Please try again in a moment.' });
+      }
+      const product = view.product(request.params.id);
+      if (!product) return reply.code(404).header('Cache-Control', 'no-store').send(productGone);
+      return reply
+        .header('Cache-Control', 'private, no-cache')
+        .type('application/json; charset=utf-8')
+        .send(asciiJson({ data: product }));
+    });
+
+    registerOrderRoutes(catalogue, firestore, config.publicBaseUrl);
+    registerPlacesRoutes(catalogue, {
+      config,
+      timeoutMs: options.placesTimeoutMs ?? defaultPlacesTimeoutMs,
+    });
   });
 
   view.start();

@@ -14,9 +14,11 @@ import {
   readCategory,
   readCharity,
   readProduct,
+  readProductState,
   RecordError,
   type CategoryRecord,
   type CharityRecord,
+  type ProductRecord,
   type StoredDocument,
   type StoredProduct,
 } from './records';
@@ -125,6 +127,16 @@ export class CatalogueView {
   /** The current body of a route, or undefined before the view is ready. */
   body(collection: CatalogueCollection): Representation | undefined {
     return this.isReady ? this.bodies.get(collection) : undefined;
+  }
+
+  /**
+   * One product still for sale, in the feed's form with its category and charity as they are
+   * now; undefined for an unknown, sold or unreadable one, or before the view is ready.
+   */
+  product(id: string): ProductRecord | undefined {
+    if (!this.isReady) return undefined;
+    const product = this.products.get(id);
+    return product && embedProduct(product, this.categories, this.charities);
   }
 
   stop(): void {
@@ -236,9 +248,13 @@ export class CatalogueView {
         case 'charities':
           this.charities.set(doc.id, readCharity(doc, this.publicBaseUrl));
           break;
-        case 'products':
-          this.products.set(doc.id, readProduct(doc, this.publicBaseUrl));
+        case 'products': {
+          const product = readProduct(doc, this.publicBaseUrl);
+          // A sold item is no longer for sale: it leaves the feed and its own address alike.
+          if (readProductState(doc) === 'sold') this.products.delete(doc.id);
+          else this.products.set(doc.id, product);
           break;
+        }
       }
     } catch (error: unknown) {
       if (!(error instanceof RecordError)) throw error;

@@ -1,4 +1,4 @@
-import { ConfigError, loadConfig } from './config';
+import { ConfigError, describeConfig, loadConfig } from './config';
 
 const emulators = {
   FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099',
@@ -20,6 +20,8 @@ describe('loadConfig', () => {
       firestoreEmulatorHost: undefined,
       usesEmulators: false,
       logLevel: 'info',
+      googleApiKey: undefined,
+      placesApiBaseUrl: 'https://maps.googleapis.com',
     });
   });
 
@@ -51,6 +53,11 @@ describe('loadConfig', () => {
     [{ CHECK_REVOKED: '0' }, { checkRevoked: false }],
     [{ FIRESTORE_DATABASE_ID: 'catalogue-eu' }, { databaseId: 'catalogue-eu' }],
     [{ LOG_LEVEL: 'Debug' }, { logLevel: 'debug' }],
+    [
+      { GOOGLE_API_KEY: ' AIza-test ', PLACES_API_BASE_URL: 'http://127.0.0.1:8791/' },
+      { googleApiKey: 'AIza-test', placesApiBaseUrl: 'http://127.0.0.1:8791' },
+    ],
+    [{ GOOGLE_API_KEY: '  ' }, { googleApiKey: undefined }],
   ])('reads %p', (env, expected) => {
     expect(loadConfig(env)).toMatchObject(expected);
   });
@@ -64,8 +71,20 @@ describe('loadConfig', () => {
     [{ ALLOWED_ORIGINS: 'zarvel.example' }, 'ALLOWED_ORIGINS holds "zarvel.example"'],
     [{ FIRESTORE_DATABASE_ID: 'Catalogue' }, 'FIRESTORE_DATABASE_ID must be'],
     [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL must be one of'],
+    [{ PLACES_API_BASE_URL: 'maps.example' }, 'PLACES_API_BASE_URL must be a web address'],
+    [{ PLACES_API_BASE_URL: 'http://x.test/?key=1' }, 'PLACES_API_BASE_URL must not hold a query'],
   ])('refuses %p', (env, message) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
     expect(() => loadConfig(env)).toThrow(message);
+  });
+});
+
+describe('describeConfig', () => {
+  it('says whether the address lookup has a key, never what it is', () => {
+    const key = 'AIzaSyD-secret-places-key';
+    const described = JSON.stringify(describeConfig(loadConfig({ GOOGLE_API_KEY: key })));
+    expect(described).not.toContain(key);
+    expect(described).toContain('"addressLookup":"on, through https://maps.googleapis.com"');
+    expect(describeConfig(loadConfig({})).addressLookup).toMatch(/^off/);
   });
 });

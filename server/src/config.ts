@@ -18,6 +18,10 @@ export interface ServerConfig {
   /** True when either emulator is configured: demo defaults apply and no credentials are needed. */
   readonly usesEmulators: boolean;
   readonly logLevel: string;
+  /** The Google Places key the address lookup sends on; without it the lookup answers 503. */
+  readonly googleApiKey: string | undefined;
+  /** Where the Places web service lives, without a trailing slash. */
+  readonly placesApiBaseUrl: string;
 }
 
 export type Environment = Readonly<Record<string, string | undefined>>;
@@ -33,6 +37,7 @@ const emulatorProjectId = 'demo-zarvel';
 // The Expo web dev server, under both names people type.
 const defaultOrigins = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 const defaultDatabase = '(default)';
+const defaultPlacesApiBaseUrl = 'https://maps.googleapis.com';
 const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
 function setting(env: Environment, name: string): string | undefined {
@@ -82,25 +87,30 @@ function readOrigins(env: Environment): string[] {
     .map((origin) => readOrigin('ALLOWED_ORIGINS', origin));
 }
 
+/** An http(s) address with no query or fragment, without its trailing slashes. */
+function readWebAddress(name: string, text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new ConfigError(`${name} must be a web address, but is "${text}".`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new ConfigError(`${name} must start with http:// or https://, but is "${text}".`);
+  }
+  if (url.search || url.hash) {
+    throw new ConfigError(`${name} must not hold a query or fragment, but is "${text}".`);
+  }
+  return url.href.replace(/\/+$/, '');
+}
+
 function readBaseUrl(env: Environment, host: string, port: number): string {
   const text = setting(env, 'PUBLIC_BASE_URL');
   if (text === undefined) {
     const reachable = host === '0.0.0.0' || host === '::' ? defaultHost : host;
     return `http://${reachable}:${port === 0 ? defaultPort : port}`;
   }
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    throw new ConfigError(`PUBLIC_BASE_URL must be a web address, but is "${text}".`);
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    throw new ConfigError(`PUBLIC_BASE_URL must start with http:// or https://, but is "${text}".`);
-  }
-  if (url.search || url.hash) {
-    throw new ConfigError(`PUBLIC_BASE_URL must not hold a query or fragment, but is "${text}".`);
-  }
-  return url.href.replace(/\/+$/, '');
+  return readWebAddress('PUBLIC_BASE_URL', text);
 }
 
 function readDatabaseId(env: Environment): string {
@@ -148,6 +158,11 @@ export function loadConfig(env: Environment): ServerConfig {
     firestoreEmulatorHost,
     usesEmulators,
     logLevel: readLogLevel(env),
+    googleApiKey: setting(env, 'GOOGLE_API_KEY'),
+    placesApiBaseUrl: readWebAddress(
+      'PLACES_API_BASE_URL',
+      setting(env, 'PLACES_API_BASE_URL') ?? defaultPlacesApiBaseUrl,
+    ),
   };
 }
 
@@ -162,5 +177,9 @@ export function describeConfig(config: ServerConfig): Record<string, unknown> {
     checkRevoked: config.checkRevoked,
     authEmulator: config.authEmulatorHost ?? null,
     firestoreEmulator: config.firestoreEmulatorHost ?? null,
+    // Whether there is a key, never the key.
+    addressLookup: config.googleApiKey
+      ? `on, through ${config.placesApiBaseUrl}`
+      : 'off (GOOGLE_API_KEY is not set)',
   };
 }

@@ -4,6 +4,7 @@ import {
   readCategory,
   readCharity,
   readProduct,
+  readProductState,
   RecordError,
   resolveImageUrl,
   type CategoryRecord,
@@ -78,10 +79,31 @@ describe('readProduct', () => {
     ['images as one text', { images: '/images/a.png' }, '"images" must be a list of texts'],
     ['a number as category id', { categoryId: 7 }, '"categoryId" must be a text or absent'],
     ['a date that is no date', { createdAt: 'last Tuesday' }, '"createdAt" must be a timestamp'],
+    ['a state it does not know', { state: 'reserved' }, '"state" must be "available" or "sold"'],
+    ['a state in capitals', { state: 'SOLD' }, '"state" must be "available" or "sold"'],
   ])('refuses %s, naming the document and field', (_case, change, message) => {
     const read = () => readProduct(doc({ ...goodProduct, ...change }), base);
     expect(read).toThrow(RecordError);
     expect(read).toThrow(`products/doc-1: ${message}`);
+  });
+});
+
+describe('readProductState', () => {
+  it.each<[string, Record<string, unknown>, string]>([
+    ['no state, as products listed before sales had', {}, 'available'],
+    ['available', { state: 'available' }, 'available'],
+    ['sold', { state: 'sold', sold_order: '1766225472345' }, 'sold'],
+  ])('reads %s', (_case, change, state) => {
+    const stored = doc({ ...goodProduct, ...change });
+    expect(readProductState(stored)).toBe(state);
+    // The feed's form never shows it, sold or not.
+    expect(readProduct(stored, base)).not.toHaveProperty('state');
+  });
+
+  it.each([null, '', 'reserved', 1, true])('refuses %p', (state) => {
+    expect(() => readProductState(doc({ ...goodProduct, state }))).toThrow(
+      'products/doc-1: "state" must be "available" or "sold" or absent',
+    );
   });
 });
 

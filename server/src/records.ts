@@ -44,6 +44,14 @@ export interface ProductRecord {
 /** A product as stored, before its category and charity are looked up. */
 export type StoredProduct = Omit<ProductRecord, 'category' | 'charity'>;
 
+/**
+ * Whether a product can still be bought. Documents written before items could be sold have no
+ * `state`, which means available. The app never sees it: a sold product leaves the catalogue.
+ */
+export type ProductState = 'available' | 'sold';
+
+const productStates: readonly ProductState[] = ['available', 'sold'];
+
 /** One Firestore document as the readers need it, whatever SDK delivered it. */
 export interface StoredDocument {
   readonly id: string;
@@ -150,6 +158,16 @@ class DocumentReader {
     return value;
   }
 
+  /** One of `values`, or `absent` when the field is missing. */
+  oneOf<T extends string>(field: string, values: readonly T[], absent: T): T {
+    const value = this.doc.data[field];
+    if (value === undefined) return absent;
+    if (!values.includes(value as T)) {
+      this.fail(field, `must be ${values.map((v) => `"${v}"`).join(' or ')} or absent`);
+    }
+    return value as T;
+  }
+
   quality(field: string): string {
     const value = this.text(field);
     // The app splits it into a score and a word: "8/Great".
@@ -207,8 +225,15 @@ export function readCharity(doc: StoredDocument, publicBaseUrl: string): Charity
   };
 }
 
+/** The product's `state`; a RecordError for a value that is neither state. */
+export function readProductState(doc: StoredDocument): ProductState {
+  return new DocumentReader('products', doc).oneOf('state', productStates, 'available');
+}
+
+/** The product in the feed's form; it checks `state` too, but leaves it out of the form. */
 export function readProduct(doc: StoredDocument, publicBaseUrl: string): StoredProduct {
   const reader = new DocumentReader('products', doc);
+  reader.oneOf('state', productStates, 'available');
   return {
     userId: reader.optionalText('userId'),
     id: doc.id,

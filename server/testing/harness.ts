@@ -12,7 +12,7 @@ import { connectAuthEmulator, createUserWithEmailAndPassword, getAuth } from 'fi
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 
-import { buildServer } from '../src/app';
+import { buildServer, type BuildServerOptions } from '../src/app';
 import { loadConfig, type Environment } from '../src/config';
 
 export interface EmulatorHosts {
@@ -127,7 +127,12 @@ export interface RawResponse {
  */
 export function request(
   url: string,
-  options: { method?: string; headers?: Record<string, string>; rawPath?: string } = {},
+  options: {
+    method?: string;
+    headers?: Record<string, string>;
+    rawPath?: string;
+    body?: string | Buffer;
+  } = {},
 ): Promise<RawResponse> {
   const target = new URL(url);
   return new Promise((resolve, reject) => {
@@ -157,7 +162,7 @@ export function request(
       },
     );
     outgoing.on('error', reject);
-    outgoing.end();
+    outgoing.end(options.body);
   });
 }
 
@@ -166,6 +171,8 @@ export interface RunningServer {
   /** Where it listens, e.g. http://127.0.0.1:41234. */
   readonly url: string;
   get(path: string, headers?: Record<string, string>): Promise<RawResponse>;
+  /** `body` as JSON text, unless it is a text already (sent as it is, to test what is refused). */
+  post(path: string, body: unknown, headers?: Record<string, string>): Promise<RawResponse>;
   close(): Promise<void>;
 }
 
@@ -173,9 +180,10 @@ export interface RunningServer {
 export async function startServer(
   settings: Environment,
   prepare?: (server: FastifyInstance) => void,
+  options: Pick<BuildServerOptions, 'placesTimeoutMs' | 'logger'> = {},
 ): Promise<RunningServer> {
   const config = loadConfig({ ...process.env, ...settings });
-  const server = await buildServer({ config, logger: false });
+  const server = await buildServer({ logger: false, ...options, config });
   prepare?.(server);
   await server.listen({ port: 0, host: '127.0.0.1' });
   await server.catalogue.whenReady();
@@ -185,6 +193,12 @@ export async function startServer(
     server,
     url,
     get: (path, headers) => request(`${url}${path}`, { headers }),
+    post: (path, body, headers) =>
+      request(`${url}${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', ...headers },
+        body: typeof body === 'string' ? body : JSON.stringify(body),
+      }),
     close: () => server.close(),
   };
 }

@@ -9,6 +9,8 @@ import { httpAnswers } from '../../readiness';
 import type { ServiceContext, ServiceDefinition } from '../../service';
 import { authService } from '../auth/definition';
 import { firestoreService } from '../firestore/definition';
+import { placesService } from '../places/definition';
+import { placesKeyFrom } from '../places/server';
 
 /** The catalogue server lives in server/ and knows nothing of this launcher. */
 const serverDir = path.join(__dirname, '..', '..', '..', 'server');
@@ -21,6 +23,9 @@ function serverEnv(context: ServiceContext): Record<string, string> {
     HOST: context.host,
     PORT: String(port),
     PUBLIC_BASE_URL: `http://${context.host}:${port}`,
+    // The address lookup goes through the server to the local stand-in, with the key it accepts.
+    ...placesService.env(`${context.host}:${placesService.port}`),
+    GOOGLE_API_KEY: placesKeyFrom(process.env),
   };
 }
 
@@ -59,7 +64,7 @@ export const catalogueService: ServiceDefinition = {
   name: 'catalogue',
   title: 'Catalogue server',
   port,
-  dependsOn: [authService.name, firestoreService.name],
+  dependsOn: [authService.name, firestoreService.name, placesService.name],
   readyTimeoutMs: 30_000,
   env: (address) => ({ API_BASE_URL: `http://${address}` }),
   start: async (context) => {

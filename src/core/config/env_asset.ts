@@ -2,7 +2,8 @@ import { Asset } from 'expo-asset';
 
 import type { EnvAssetReader } from './env_asset_reader';
 
-// The bundler ships `.env` as a plain asset (see metro.config.js); in a browser it is a URL.
+// The bundler ships the keys the app reads of `.env` as a plain asset (see metro.config.js); in a
+// browser it is a URL.
 export const readEnvAsset: EnvAssetReader = async () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler resolves assets by require
   const asset = Asset.fromModule(require('../../../.env'));

@@ -3,7 +3,7 @@ import type { ApiService } from '../../core/services/network/api_service';
 import { isJsonObject } from '../../core/utils/json_reader';
 import { ProviderToken } from '../../core/utils/provider_token';
 import { Result } from '../../core/utils/result';
-import type { OrderRequest } from './checkout_viewmodel';
+import type { OrderRequest } from './models/order_request';
 
 /** An order the catalogue server stored: its id and the document as stored. */
 export interface PlacedOrder {

@@ -8,7 +8,10 @@ import { Result } from '../../core/utils/result';
 import { Status } from '../../core/utils/status';
 import { itemSoldText, type ICheckoutRepository, type PlacedOrder } from './checkout_repository';
 import type { PlaceDetails } from './models/place_details';
+import type { OrderAddress, OrderRequest } from './models/order_request';
 import type { PaymentType } from './payment_type';
+
+export type { OrderAddress, OrderRequest } from './models/order_request';
 
 /** Postage in pounds, the same for a pickup point and for home delivery. */
 export const postage = toPounds(postagePence);
@@ -25,35 +28,10 @@ export const missingForOrder = {
   payment: 'Choose a payment method',
 } as const;
 
-/** A confirmed address as the order carries it. */
-export interface OrderAddress {
-  readonly formatted_address: string;
-  readonly street?: string;
-  readonly city?: string;
-  readonly state?: string;
-  readonly postalCode?: string;
-  readonly country?: string;
-  readonly latitude: number | null;
-  readonly longitude: number | null;
-}
-
-/** An order as "Pay" sends it: what was on the page at the press, whatever changes after. */
-export interface OrderRequest {
-  readonly items: readonly string[];
-  readonly delivery:
-    | { readonly choice: 'pickup'; readonly pickup_locker: Record<string, string> }
-    | { readonly choice: 'home' };
-  readonly shipping_address: OrderAddress | null;
-  readonly payment_method: PaymentType;
-  readonly created_at: string;
-}
-
 export type DeliveryChoice = 'pickup' | 'home' | '';
 
 export const pickupPointsUnavailable =
   'Pickup points currently unavailable, please try again later';
-
-const noLockerSelected = 'No pickup locker is selected';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

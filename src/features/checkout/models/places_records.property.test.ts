@@ -1,5 +1,5 @@
 // Generated JSON against the Places readers, alone and inside the client: a record or the reader's
-// own error, and an answer of the client's four kinds whatever the service sends.
+// own error, and an answer of the client's three kinds whatever the service sends.
 import * as fc from 'fast-check';
 
 import {
@@ -11,6 +11,8 @@ import {
   type ReaderFigures,
   numRuns,
 } from '../../../testing/generated_json';
+import { Result } from '../../../core/utils/result';
+import { readOnlyApi } from '../../../testing/read_only_api';
 import { PlacesClient } from '../places_client';
 import { AddressComponent, PlaceDetails } from './place_details';
 import { PlacePrediction, StructuredFormatting } from './place_prediction';
@@ -128,27 +130,21 @@ describe('Places readers on generated JSON', () => {
       }),
       anyJson(keys),
     );
-    const realFetch = globalThis.fetch;
-    try {
-      await fc.assert(
-        fc.asyncProperty(body.map(decoded), fc.boolean(), async (sent, details) => {
-          globalThis.fetch = (async () => ({
-            status: 200,
-            json: async () => sent,
-          })) as unknown as typeof fetch;
-          const client = new PlacesClient({ baseUrl: 'http://127.0.0.1:1', apiKey: 'k' });
-          const answer = details ? await client.details('p') : await client.autocomplete('10 Do');
-          expect(['ok', 'status', 'error']).toContain(answer.kind);
-          // The client turns whatever it catches into an answer; among well-formed JSON, only a
-          // broken record may be the cause, never a fault of the readers.
-          if (answer.kind === 'error') expect(answer.error).toMatch(/^JsonReadError: /);
-          answers[answer.kind as keyof typeof answers]++;
-        }),
-        { numRuns },
-      );
-    } finally {
-      globalThis.fetch = realFetch;
-    }
+    await fc.assert(
+      fc.asyncProperty(body.map(decoded), fc.boolean(), async (sent, details) => {
+        // The catalogue server passes the service's JSON on; the REST client hands it over decoded.
+        const client = new PlacesClient(
+          readOnlyApi(async <T>() => Result.success(sent) as Result<T>),
+        );
+        const answer = details ? await client.details('p') : await client.autocomplete('10 Do');
+        expect(['ok', 'status', 'error']).toContain(answer.kind);
+        // The client turns whatever it catches into an answer; among well-formed JSON, only a
+        // broken record may be the cause, never a fault of the readers.
+        if (answer.kind === 'error') expect(answer.error).toMatch(/^JsonReadError: /);
+        answers[answer.kind]++;
+      }),
+      { numRuns },
+    );
     printFigure(
       `property PlacesClient answers: ${numRuns} cases, ${answers.ok} ok, ${answers.status} other statuses, ${answers.error} read errors`,
     );

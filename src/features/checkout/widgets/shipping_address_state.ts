@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../../../core/utils/change_notifier';
 import type { PlaceDetails } from '../models/place_details';
 import type { PlacePrediction } from '../models/place_prediction';
-import { PlacesClient, readPlacesSettings } from '../places_client';
+import type { PlacesClient } from '../places_client';
 
 /** How long typing must pause before a search is sent. */
 export const searchDebounceMs = 500;
@@ -42,8 +42,7 @@ export class ShippingAddressState extends ChangeNotifier {
   private debounceTimer: ReturnType<typeof setTimeout> | undefined;
   private host: ShippingAddressHost | undefined;
 
-  /** The key is read once, when the view's state is created. */
-  constructor(private readonly client: PlacesClient = new PlacesClient(readPlacesSettings())) {
+  constructor(private readonly client: PlacesClient) {
     super();
   }
 
@@ -55,16 +54,8 @@ export class ShippingAddressState extends ChangeNotifier {
     };
   }
 
-  private get placesApiKey(): string {
-    return this.client.settings.apiKey;
-  }
-
   private redraw(): void {
     this.notifyListeners();
-  }
-
-  start(): void {
-    if (this.placesApiKey === '') debugPrint('Google API key not found');
   }
 
   dispose(): void {
@@ -133,7 +124,7 @@ export class ShippingAddressState extends ChangeNotifier {
   }
 
   private async searchPlaces(text: string): Promise<void> {
-    if (text === '' || this.isAddressConfirmed || this.placesApiKey === '') return;
+    if (text === '' || this.isAddressConfirmed) return;
     this.isLoading = true;
     this.redraw();
 
@@ -152,11 +143,6 @@ export class ShippingAddressState extends ChangeNotifier {
         if (answer.status !== 'ZERO_RESULTS') {
           debugPrint(`Error searching places: ${answer.status}`);
         }
-        return;
-      case 'http':
-        this.showSuggestions = false;
-        this.redraw();
-        debugPrint(`Error searching places: HTTP ${answer.code}`);
         return;
       case 'error':
         debugPrint(`Error searching places: ${answer.error}`);
@@ -183,19 +169,12 @@ export class ShippingAddressState extends ChangeNotifier {
   };
 
   private async getPlaceDetails(placeId: string): Promise<PlaceDetails | undefined> {
-    if (this.placesApiKey === '') {
-      debugPrint('Google API key not found');
-      return undefined;
-    }
     const answer = await this.client.details(placeId);
     switch (answer.kind) {
       case 'ok':
         return answer.value;
       case 'status':
         debugPrint(`Error getting place details: ${answer.status}`);
-        return undefined;
-      case 'http':
-        debugPrint(`Error getting place details: HTTP ${answer.code}`);
         return undefined;
       case 'error':
         debugPrint(`Error getting place details: ${answer.error}`);

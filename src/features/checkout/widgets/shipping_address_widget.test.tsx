@@ -4,14 +4,24 @@ import { PaperProvider } from 'react-native-paper';
 
 import { buildTheme } from '../../../core/config/app_theme';
 import { dotenv } from '../../../core/config/env';
+import {
+  ApiService,
+  HttpApiService,
+  messages,
+  type IdTokenSource,
+} from '../../../core/services/network/api_service';
+import { Providers } from '../../../core/utils/dependency';
+import { captureLogs, type LogCapture } from '../../../core/utils/logger';
+import { ProviderScope } from '../../../core/utils/provider_scope';
 import { serve, withHostFetch, type LocalServer } from '../../../testing/local_server';
 import { PlaceDetails } from '../models/place_details';
 import { ShippingAddressWidget } from './shipping_address_widget';
 
-// The view talks to a real server here.
+// The view talks to a real server here, through the app's own REST client.
 withHostFetch();
 
-const apiKey = 'test-places-key';
+const idToken = 'signed-in-user-token';
+const signedIn: IdTokenSource = { currentUser: { getIdToken: async () => idToken } };
 
 interface Reply {
   readonly code?: number;
@@ -26,6 +36,13 @@ function held(answer: Reply) {
   const after = new Promise<void>((release) => (send = release));
   return { reply: { ...answer, after }, send: () => send() };
 }
+
+// The catalogue server's own refusals, as it words them.
+const notSetUp: Reply = { code: 503, body: { error: 'The address lookup is not set up.' } };
+const unreachable: Reply = {
+  code: 502,
+  body: { error: 'The address lookup could not be reached.' },
+};
 
 const suggestions = {
   status: 'OK',
@@ -49,23 +66,30 @@ const downingStreet = {
 };
 
 let server: LocalServer;
-let requests: { path: string; query: string }[];
+let requests: { path: string; query: string; authorization: string }[];
 let answered: number;
 let replies: { autocomplete: Reply; details: Reply };
 let debugLines: () => string[];
+let logs: LogCapture;
 
+// The catalogue server's two address routes: a signed-in caller, then the Places answer as it
+// came (the server adds the key and the fixed parameters on its way out, never back).
 beforeAll(async () => {
   server = await serve((request, response) => {
     const [path = '', query = ''] = (request.url ?? '').split('?');
-    requests.push({ path, query });
-    const reply = path.endsWith('/autocomplete/json')
-      ? replies.autocomplete
-      : path.endsWith('/details/json')
-        ? replies.details
-        : { code: 404 };
+    const authorization = request.headers.authorization ?? '';
+    requests.push({ path, query, authorization });
+    const reply =
+      authorization !== `Bearer ${idToken}`
+        ? { code: 401, body: { error: 'Invalid token' } }
+        : path === '/places/autocomplete'
+          ? replies.autocomplete
+          : path === '/places/details'
+            ? replies.details
+            : { code: 404, body: { error: 'Not found' } };
     void Promise.resolve(reply.after).then(() => {
       response.writeHead(reply.code ?? 200, { 'content-type': 'application/json' });
-      response.end(typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body ?? {}));
+      response.end(JSON.stringify(reply.body ?? {}));
       answered++;
     });
   });
@@ -83,22 +107,26 @@ beforeEach(() => {
   };
   const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
   debugLines = () => debug.mock.calls.map((call) => String(call[0]));
-  dotenv.load(`GOOGLE_API_KEY=${apiKey}\nPLACES_API_BASE_URL=${server.url}`);
+  logs = captureLogs();
 });
 
 afterEach(() => {
-  // Whatever went wrong, the key never reaches the debug console.
-  expect(debugLines().filter((line) => line.includes(apiKey))).toEqual([]);
+  logs.stop();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
 function mount() {
   const onAddressSelected = jest.fn<void, [PlaceDetails]>();
+  const providers = new Providers([
+    { key: ApiService, create: () => new HttpApiService(signedIn, { baseURL: server.url }) },
+  ]);
   render(
-    <PaperProvider theme={buildTheme()}>
-      <ShippingAddressWidget onAddressSelected={onAddressSelected} />
-    </PaperProvider>,
+    <ProviderScope providers={providers}>
+      <PaperProvider theme={buildTheme()}>
+        <ShippingAddressWidget onAddressSelected={onAddressSelected} />
+      </PaperProvider>
+    </ProviderScope>,
   );
   return onAddressSelected;
 }
@@ -139,7 +167,7 @@ async function confirmFirstSuggestion() {
 }
 
 const autocompleteQueries = () =>
-  requests.filter((r) => r.path === '/maps/api/place/autocomplete/json').map((r) => r.query);
+  requests.filter((r) => r.path === '/places/autocomplete').map((r) => r.query);
 
 describe('ShippingAddressWidget search', () => {
   it('waits for a 500 ms pause and sends one request with the whole text, encoded', async () => {
@@ -154,9 +182,8 @@ describe('ShippingAddressWidget search', () => {
     expect(loading()).toBeNull();
     pass(1);
     await searchAnswered();
-    expect(autocompleteQueries()).toEqual([
-      `input=10%20Downing%20Street&key=${apiKey}&types=address&components=country:gb`,
-    ]);
+    expect(autocompleteQueries()).toEqual(['input=10%20Downing%20Street']);
+    expect(requests.map((r) => r.authorization)).toEqual([`Bearer ${idToken}`]);
   });
 
   it('shows the main and secondary lines, or the description alone without formatting', async () => {
@@ -179,8 +206,22 @@ describe('ShippingAddressWidget search', () => {
       { body: { status: 'REQUEST_DENIED' } },
       ['Error searching places: REQUEST_DENIED'],
     ],
-    ['a server error', { code: 500, body: 'oops' }, ['Error searching places: HTTP 500']],
-    ['a body that is no JSON', { body: '<html>' }, ['Error searching places: SyntaxError']],
+    [
+      'a lookup the server has not set up',
+      notSetUp,
+      [`Error searching places: ${messages.unavailable}`],
+    ],
+    ['Places out of reach', unreachable, [`Error searching places: ${messages.unavailable}`]],
+    [
+      'a text the server refuses',
+      { code: 400, body: { error: 'input must be given once' } },
+      [`Error searching places: ${messages.unableToFetch}`],
+    ],
+    [
+      'a token the server turns away',
+      { code: 401, body: { error: 'Token expired' } },
+      [`Error searching places: ${messages.authentication}`],
+    ],
     [
       'OK without predictions',
       { body: { status: 'OK' } },
@@ -196,6 +237,23 @@ describe('ShippingAddressWidget search', () => {
     expect(panel()).toBeNull();
     expect(debugLines()).toHaveLength(printed.length);
     debugLines().forEach((line, i) => expect(line.startsWith(printed[i]!)).toBe(true));
+  });
+
+  it('stays a plain text field when the server has no Places key', async () => {
+    replies = { autocomplete: notSetUp, details: notSetUp };
+    const onAddressSelected = mount();
+    for (const text of ['10 Downing', '10 Downing Street, London']) {
+      type(text);
+      pass(500);
+      await searchAnswered();
+      expect(panel()).toBeNull();
+      fireEvent.press(field());
+      expect(panel()).toBeNull();
+    }
+    expect(field().props.value).toBe('10 Downing Street, London');
+    expect(field().props.editable).toBe(true);
+    expect(confirmed()).toBeNull();
+    expect(onAddressSelected).not.toHaveBeenCalled();
   });
 
   it('follows focus and taps, and forgets the suggestions for a short text', async () => {
@@ -217,21 +275,20 @@ describe('ShippingAddressWidget search', () => {
     fireEvent.press(field());
     expect(panel()).toBeNull();
     await act(() => realDelay(20));
-    expect(autocompleteQueries().map((q) => q.split('&')[0])).toEqual(['input=abc']);
+    expect(autocompleteQueries()).toEqual(['input=abc']);
   });
 
-  it.each([
-    ['no key in the file', ''],
-    ['an empty key', 'GOOGLE_API_KEY=\n'],
-  ])('is a plain text field with %s', async (_name, keyLine) => {
-    dotenv.load(`${keyLine}PLACES_API_BASE_URL=${server.url}`);
+  it('holds no Places key: one in the environment file reaches no request', async () => {
+    const key = 'AIza-left-in-the-file';
+    dotenv.load(`GOOGLE_API_KEY=${key}\nPLACES_API_BASE_URL=http://127.0.0.1:1`);
     mount();
-    type('10 Downing Street');
-    pass(500);
-    expect(loading()).toBeNull();
-    await act(() => realDelay(20));
-    expect(requests).toEqual([]);
-    expect(debugLines()).toEqual(['Google API key not found']);
+    await confirmFirstSuggestion();
+    expect(requests.map((r) => `${r.path}?${r.query}`)).toEqual([
+      '/places/autocomplete?input=10%20Downing',
+      '/places/details?place_id=Ch%2FIJ%2010%2Bdowning%3D%26x',
+    ]);
+    const seen = [...requests.map((r) => r.query), ...logs.lines(), ...debugLines()].join('\n');
+    expect(seen).not.toContain(key);
   });
 });
 
@@ -244,9 +301,11 @@ describe('ShippingAddressWidget confirmation', () => {
     expect(field().props.value).toBe('10 Downing Street, London, UK');
     expect(field().props.editable).toBe(false);
     expect(panel()).toBeNull();
-    expect(requests.find((r) => r.path === '/maps/api/place/details/json')?.query).toBe(
-      `place_id=Ch%2FIJ%2010%2Bdowning%3D%26x&key=${apiKey}&fields=formatted_address,address_components,geometry`,
-    );
+    expect(requests.find((r) => r.path === '/places/details')).toEqual({
+      path: '/places/details',
+      query: 'place_id=Ch%2FIJ%2010%2Bdowning%3D%26x',
+      authorization: `Bearer ${idToken}`,
+    });
     expect(onAddressSelected).toHaveBeenCalledTimes(1);
     const place = onAddressSelected.mock.calls[0]![0];
     expect(place).toBeInstanceOf(PlaceDetails);
@@ -277,7 +336,12 @@ describe('ShippingAddressWidget confirmation', () => {
       { body: { status: 'NOT_FOUND' } },
       'Error getting place details: NOT_FOUND',
     ],
-    ['a server error', { code: 503 }, 'Error getting place details: HTTP 503'],
+    ['Places out of reach', unreachable, `Error getting place details: ${messages.unavailable}`],
+    [
+      'a lookup the server has not set up',
+      notSetUp,
+      `Error getting place details: ${messages.unavailable}`,
+    ],
     [
       'OK without a result',
       { body: { status: 'OK' } },
@@ -307,7 +371,7 @@ describe('ShippingAddressWidget confirmation', () => {
     fireEvent.press(screen.getByTestId('shipping-address-suggestion-0'));
     pass(500);
     await eventually(() => autocompleteQueries().length === 2, 'the search for the description');
-    expect(autocompleteQueries()[1]).toMatch(/^input=10%20Downing%20Street%2C%20London%2C%20UK&/);
+    expect(autocompleteQueries()[1]).toBe('input=10%20Downing%20Street%2C%20London%2C%20UK');
 
     details.send();
     await eventually(() => confirmed() !== null, 'the confirmation');

@@ -17,9 +17,12 @@ import {
 } from 'react-native-paper';
 
 import { fontFamilies, type AppTheme } from '../../../core/config/app_theme';
+import { ApiService } from '../../../core/services/network/api_service';
+import { useRead } from '../../../core/utils/provider_scope';
 import { decorativeFieldIcon } from '../../../core/widgets/field_icon';
 import type { PlaceDetails } from '../models/place_details';
 import type { PlacePrediction } from '../models/place_prediction';
+import { PlacesClient } from '../places_client';
 import { addressFieldPlatform } from './address_field_platform';
 import { ButtonTooltip } from './button_tooltip';
 import { ShippingAddressState } from './shipping_address_state';
@@ -37,12 +40,10 @@ const panelMaxHeight = 200;
 export function ShippingAddressWidget({ onAddressSelected }: ShippingAddressWidgetProps) {
   const theme = useTheme<AppTheme>();
   const inputRef = useRef<NativeTextInput>(null);
-  const [state] = useState(() => new ShippingAddressState());
+  const api = useRead(ApiService);
+  const [state] = useState(() => new ShippingAddressState(new PlacesClient(api)));
   useSyncExternalStore(state.subscribe, () => state.version);
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+  useEffect(() => () => state.dispose(), [state]);
   useEffect(
     () =>
       state.attach({
