@@ -36,7 +36,8 @@ async function signUp(page: Page) {
   await page.getByTestId('home-page').waitFor();
 }
 
-const firstCard = (page: Page) => page.locator('[data-testid^="product-card-"]').first();
+/** A card of the grid that no journey buys: the accessibility journey buys the first one. */
+const unsoldCard = (page: Page) => page.locator('[data-testid^="product-card-"]').nth(3);
 
 describe('addresses and history on the web', () => {
   it('gives each page its address, moves back and forward through the stack, and keeps the user signed in across a reload', async () => {
@@ -45,7 +46,7 @@ describe('addresses and history on the web', () => {
     await signUp(page);
     await waitForPath(page, '/home');
 
-    const card = firstCard(page);
+    const card = unsoldCard(page);
     await card.waitFor();
     const id = (await card.getAttribute('data-testid'))!.replace('product-card-', '');
     await card.click();
@@ -54,7 +55,7 @@ describe('addresses and history on the web', () => {
 
     await page.goBack();
     await waitForPath(page, '/home');
-    await firstCard(page).waitFor();
+    await unsoldCard(page).waitFor();
     expect(await page.getByTestId('product-page').isVisible()).toBe(false);
 
     await page.goForward();
@@ -69,7 +70,7 @@ describe('addresses and history on the web', () => {
     // The app's own back action goes to the home page that the address opened below it.
     await page.getByTestId('product-back').click();
     await waitForPath(page, '/home');
-    await firstCard(page).waitFor();
+    await unsoldCard(page).waitFor();
 
     // Back from home never shows the account pages again: signing in replaced them.
     await page.goBack();
@@ -83,7 +84,7 @@ describe('addresses and history on the web', () => {
     const email = await existingAccount('secret-pass-1');
     const page = await session.open();
     await logIn(page, email, 'secret-pass-1');
-    const card = firstCard(page);
+    const card = unsoldCard(page);
     await card.waitFor();
     const id = (await card.getAttribute('data-testid'))!.replace('product-card-', '');
     const name = (await card.innerText()).split('\n')[0]!.trim();
@@ -101,7 +102,7 @@ describe('addresses and history on the web', () => {
     await tab.getByText('No route defined for /no/such/page').waitFor();
     await tab.getByTestId('fallback-go-home').click();
     await waitForPath(tab, '/home');
-    await firstCard(tab).waitFor();
+    await unsoldCard(tab).waitFor();
     await page.context().close();
   });
 

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { checkoutDocuments } from '../src/testing/checkout_documents';
 import { logInFresh } from './support/accounts';
 import { startAppSession, type AppSession } from './support/app';
+import { closeCatalogue, listItem } from './support/catalogue';
 
 let session: AppSession;
 
@@ -14,6 +15,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await session?.close();
+  await closeCatalogue();
 });
 
 const emulatorHosts = {
@@ -41,17 +43,14 @@ async function userId(email: string, password = 'secret-pass-1'): Promise<string
 }
 
 /**
- * Logs in, opens a product (the first of the grid, or the one of `id` by its address) and presses
- * "Buy Now".
+ * Logs in, opens a product by its address (an item listed for this journey alone, unless `id`
+ * names one) and presses "Buy Now".
  */
 async function startCheckout(
   id?: string,
 ): Promise<{ page: Page; uid: string; product: string; productId: string }> {
   const { page, email } = await logInFresh(session);
-  const card = page.locator('[data-testid^="product-card-"]').first();
-  await card.waitFor();
-  if (id === undefined) await card.click();
-  else await page.goto(`${session.server.url}/product/${id}`);
+  await page.goto(`${session.server.url}/product/${id ?? (await listItem()).id}`);
   await page.getByTestId('product-buy-now').waitFor();
   const product = (await page.getByTestId('product-name').textContent()) ?? '';
   const productId = new URL(page.url()).pathname.split('/').pop()!;
@@ -207,10 +206,10 @@ describe('checkout in the browser', () => {
 
   it('asks for each missing piece and stores nothing', async () => {
     const { page, uid } = await startCheckout();
+    // Each answer replaces the toast's text, so the next one is told apart by its words.
     const asked = async (text: string) => {
       await page.getByTestId('pay').click();
-      await page.getByText(text).waitFor();
-      await page.getByText(text).waitFor({ state: 'detached', timeout: 10_000 });
+      await page.getByTestId('toastText1').filter({ hasText: text }).waitFor();
     };
     await asked('Choose a delivery option: a pick-up point or your home');
     await page.getByTestId('postcode-field').fill('M3 2BW');
