@@ -62,6 +62,7 @@ const shots: readonly Shot[] = [
   { name: 'settings', signedIn: true, open: byAddress('/settings', 'settings-page') },
   { name: 'donations', signedIn: true, open: byAddress('/donations', 'donation-page') },
   { name: 'fallback', signedIn: true, open: byAddress('/no/such/page', 'fallback-page') },
+  { name: 'orders', signedIn: true, open: byAddress('/orders', 'orders-empty') },
 ];
 
 async function take(browser: Browser, base: string, wanted: readonly Shot[]): Promise<void> {
