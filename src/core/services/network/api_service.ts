@@ -52,6 +52,9 @@ export const messages = {
   somethingWrong: 'something went wrong',
 } as const;
 
+/** A query holds what a person typed (an address being looked up): logs keep only the path. */
+const withoutQuery = (url: string) => url.replace(/\?.*$/s, '?…');
+
 /** Refusals whose body says in a sentence what was wrong with what was sent. */
 const explainedStatuses: ReadonlySet<number> = new Set([400, 404, 409, 422]);
 
@@ -209,14 +212,16 @@ export class HttpApiService implements ApiService {
     } catch (error) {
       if (error instanceof AxiosError) {
         const clientError = ApiClientError.from(error, path);
-        this.logger.severe(`${method} request failed for ${path}: ${clientError.toString()}`);
+        this.logger.severe(
+          `${method} request failed for ${withoutQuery(path)}: ${clientError.toString()}`,
+        );
         const own =
           clientError.status !== undefined && explained.has(clientError.status)
             ? serverMessage(clientError.body)
             : undefined;
         return Result.failure(own ?? this.messageFor(clientError));
       }
-      this.logger.severe(`Unexpected error in ${method} ${path}: ${String(error)}`);
+      this.logger.severe(`Unexpected error in ${method} ${withoutQuery(path)}: ${String(error)}`);
       return Result.failure(messages.somethingWrong);
     }
   }
@@ -257,7 +262,7 @@ export class HttpApiService implements ApiService {
     const headers = { ...AxiosHeaders.from(config.headers).toJSON() };
     delete headers.Authorization;
     delete headers.authorization;
-    const url = `${config.baseURL ?? ''}${config.url ?? ''}`;
+    const url = withoutQuery(`${config.baseURL ?? ''}${config.url ?? ''}`);
     this.httpLog.info(`${(config.method ?? 'get').toUpperCase()} ${url}`);
     this.httpLog.info(`headers: ${JSON.stringify(headers)}`);
     if (config.data !== undefined) this.httpLog.info(`body: ${compact(config.data)}`);
