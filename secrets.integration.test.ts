@@ -1,6 +1,7 @@
 // No log line, console line, error message or text on screen ever shows an ID token, a password
-// or the Places key. A sign-in, failed and refused catalogue requests and an address search run
-// with every channel captured; then every captured record is searched for each secret.
+// or the Places key. A sign-in, failed and refused catalogue requests and an address search
+// (through the catalogue server, which holds the key) run with every channel captured; then every
+// captured record is searched for each secret.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -13,14 +14,21 @@ import { loadConfig } from './server/src/config';
 import { emulatorStyleToken, testDatabaseId } from './server/testing/harness';
 import { FirebaseAuthService } from './src/core/services/firebase_auth_service';
 import { FirestoreService } from './src/core/services/firestore_service';
-import { HttpApiService, type IdTokenSource } from './src/core/services/network/api_service';
+import {
+  HttpApiService,
+  messages,
+  type IdTokenSource,
+} from './src/core/services/network/api_service';
 import { captureLogs, Logger, type LogCapture } from './src/core/utils/logger';
 import { Preferences } from './src/core/utils/preferences';
 import { CategoryRepository } from './src/features/categories/category_repository';
 import { CategoryViewModel } from './src/features/categories/category_viewmodel';
 import type { PlaceDetails } from './src/features/checkout/models/place_details';
 import { PlacesClient } from './src/features/checkout/places_client';
-import { ShippingAddressState } from './src/features/checkout/widgets/shipping_address_state';
+import {
+  searchDebounceMs,
+  ShippingAddressState,
+} from './src/features/checkout/widgets/shipping_address_state';
 import { HomeRepository } from './src/features/home/home_repository';
 import { HomeViewModel } from './src/features/home/home_viewmodel';
 import { LoginRepository } from './src/features/login/login_repository';
@@ -89,11 +97,21 @@ beforeAll(async () => {
     });
   }
 
+  // The Places stand-in first: the catalogue server is told its address and the key at start-up.
+  places = createServer((request, response) => {
+    placesQueries.push(request.url ?? '');
+    response.writeHead(placesReply.code, { 'Content-Type': 'application/json' });
+    response.end(placesReply.body);
+  });
+  placesUrl = await listen(places);
+
   // The catalogue server as deployed, but with its log at the finest level and kept here.
   const config = loadConfig({
     ...process.env,
     FIRESTORE_DATABASE_ID: testDatabaseId('secrets'),
     CHECK_REVOKED: 'true',
+    GOOGLE_API_KEY: placesKey,
+    PLACES_API_BASE_URL: placesUrl,
   });
   catalogue = await buildServer({
     config,
@@ -123,13 +141,6 @@ beforeAll(async () => {
     );
   });
   backendUrl = await listen(backend);
-
-  places = createServer((request, response) => {
-    placesQueries.push(request.url ?? '');
-    response.writeHead(placesReply.code, { 'Content-Type': 'application/json' });
-    response.end(placesReply.body);
-  });
-  placesUrl = await listen(places);
 
   client = emulatorClient('secrets');
 });
@@ -208,18 +219,18 @@ it('no captured record shows a token, the password or the Places key', async () 
   });
   show((await unreachable.get('/products/with-details')).error);
 
-  // An address search: suggestions, a confirmed address, then the service failing in four ways.
+  // An address search through the catalogue server, which adds the key: suggestions, a confirmed
+  // address, then the service failing in four ways and finally gone.
   const confirmed: PlaceDetails[] = [];
   const search = new ShippingAddressState(
-    new PlacesClient({ baseUrl: placesUrl, apiKey: placesKey }),
+    new PlacesClient(new HttpApiService(client.auth, { baseURL: catalogueUrl })),
   );
   search.attach({ focus: () => {}, blur: () => {}, onAddressSelected: (p) => confirmed.push(p) });
-  search.start();
   // The search starts when the pause timer fires (set before ours, so it fires first); then
   // wait for its answer, however long this machine takes.
   const typeAndWait = async (text: string) => {
     search.changeText(text);
-    await delay(500);
+    await delay(searchDebounceMs);
     for (let waited = 0; search.isLoading; waited += 10) {
       if (waited > 5000) throw new Error('the address search did not end');
       await delay(10);
@@ -244,16 +255,15 @@ it('no captured record shows a token, the password or the Places key', async () 
   await search.onPredictionTapped(search.predictionList[0]!);
   show(confirmed[0]?.formattedAddress);
   for (const reply of [
-    { code: 500, body: 'oops' },
+    { code: 500, body: JSON.stringify({ status: 'UNKNOWN_ERROR', error_message: 'Try again' }) },
     { code: 200, body: JSON.stringify({ status: 'REQUEST_DENIED', error_message: 'Bad key' }) },
-    // An error page that repeats the request, key and all.
+    // An error page that repeats the request, key and all: the server passes on no such page.
     { code: 200, body: `key=${placesKey} is not valid here` },
     { code: 200, body: JSON.stringify({ status: 'OK', predictions: 'none' }) },
   ]) {
     placesReply = reply;
     await typeAndWait(`${search.text}!`);
   }
-  search.dispose();
   await close(places);
   await typeAndWait('10 Downing Street');
   search.dispose();
@@ -264,7 +274,9 @@ it('no captured record shows a token, the password or the Places key', async () 
 
   // The runs did what they should, so the search below looks at the records that matter.
   expect(seenAuthorization).toContain(`Bearer ${idToken}`);
-  expect(placesQueries.some((q) => q.includes(encodeURIComponent(placesKey)))).toBe(true);
+  // The stand-in got the key from the server, on the lookups that reached it.
+  const keysSeen = placesQueries.map((q) => new URL(q, placesUrl).searchParams.get('key'));
+  expect(keysSeen).toEqual(Array<string>(6).fill(placesKey));
   const channels = new Set(captured.map((c) => c.channel));
   expect([...channels].sort()).toEqual(['console', 'log', 'screen', 'server log']);
   const texts = captured.map((c) => c.text).join('\n');
@@ -276,14 +288,29 @@ it('no captured record shows a token, the password or the Places key', async () 
     'Authentication failed. Please login again.',
     'Request timed out. Please try again.',
     'Network connection failed.',
-    'Error searching places: HTTP 500',
+    `Error searching places: ${messages.unavailable}`,
     'Error searching places: REQUEST_DENIED',
-    'Error searching places: SyntaxError',
-    'Error searching places: TypeError',
+    'Error searching places: JsonReadError: Places answer: "predictions" must be a list',
     '10 Downing St, London SW1A 2AA, UK',
+    // The server's side of the page that is no JSON.
+    'address lookup failed: SyntaxError',
   ]) {
     expect(texts).toContain(expected);
   }
+  // The service's own 500 came back as it was; the page and the missing stand-in as the server's 502.
+  const lookups = captured
+    .filter((c) => c.channel === 'server log')
+    .map((c) => /"msg":"GET \/places\/(\w+)\?\.\.\. (\d+) in/.exec(c.text))
+    .flatMap((match) => (match ? [`${match[1]} ${match[2]}`] : []));
+  expect(lookups).toEqual([
+    'autocomplete 200',
+    'details 200',
+    'autocomplete 500',
+    'autocomplete 200',
+    'autocomplete 502',
+    'autocomplete 200',
+    'autocomplete 502',
+  ]);
 
   const secrets: [string, string][] = [
     ['the ID token', idToken],

@@ -1,8 +1,8 @@
 // Usage: npm run soak   (or: tsx tools/soak.ts [--seconds 60] [--connections 50] [--buyers 200])
 // The long reliability runs, never part of npm test: the generated-input suites at 10,000 cases
-// each, the catalogue server under load, and many sign-ups with an order each through the real
-// Firebase SDK. Starts the local services itself; prints one line per figure and exits non-zero
-// when a budget is missed.
+// each, the catalogue server under load, and many buyers, two for every item, paying at once
+// through the catalogue server. Starts the local services itself; prints one line per figure and
+// exits non-zero when a budget is missed.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -37,7 +37,9 @@ function options() {
     if (!Number.isInteger(n) || n < 1) throw new Error(`--${name} needs a whole number above 0`);
     return n;
   };
-  return { seconds: read('seconds'), connections: read('connections'), buyers: read('buyers') };
+  const buyers = read('buyers');
+  if (buyers % 2 !== 0) throw new Error('--buyers needs an even number: two buyers per item');
+  return { seconds: read('seconds'), connections: read('connections'), buyers };
 }
 
 async function idToken(authHost: string): Promise<string> {
@@ -121,26 +123,30 @@ async function catalogueLoad(env: Record<string, string>, seconds: number, conne
 }
 
 async function ordersAtScale(env: Record<string, string>, buyers: number) {
-  console.log(`\n▶ ${buyers} sign-ups with an order each`);
+  const items = buyers / 2;
+  console.log(`\n▶ ${items} items, two buyers each pressing "Pay" at once`);
   Object.assign(process.env, env);
-  const figures = await runOrdersAtScale({ buyers, lanes: 10 });
+  const figures = await runOrdersAtScale({ items, lanes: 10, baseUrl: env.API_BASE_URL! });
+  figure('items listed and served', figures.productsServed, {
+    ok: figures.productsServed === items,
+    rule: `${items}`,
+  });
   figure('sign-ups', figures.signUps, { ok: figures.signUps === buyers, rule: `${buyers}` });
   figure('orders placed', figures.ordersPlaced, {
-    ok: figures.ordersPlaced === buyers,
-    rule: `${buyers}`,
+    ok: figures.ordersPlaced === items,
+    rule: 'one per item',
   });
-  figure('orders found', figures.ordersFound, {
-    ok: figures.ordersFound === buyers,
-    rule: 'one each',
+  figure('refused as sold', figures.soldRefusals, {
+    ok: figures.soldRefusals === items,
+    rule: 'one per item',
   });
-  figure('orders correct', figures.ordersCorrect, {
-    ok: figures.ordersCorrect === buyers,
-    rule: 'all',
+  figure('other failures', figures.otherFailures, {
+    ok: figures.otherFailures === 0,
+    rule: 'none',
   });
-  figure('saved lockers correct', figures.lockersCorrect, {
-    ok: figures.lockersCorrect === buyers,
-    rule: 'pickup buyers have theirs, the others none',
-  });
+  figure('half-written', figures.halfWritten, { ok: figures.halfWritten === 0, rule: 'none' });
+  figure('lost or not as answered', figures.lost, { ok: figures.lost === 0, rule: 'none' });
+  figure('all presses answered in', `${figures.pressSeconds.toFixed(1)} s`);
   figure('orders run time', `${figures.seconds.toFixed(1)} s`);
   for (const failure of figures.failures.slice(0, 10)) console.log(`soak:   ${failure}`);
 }

@@ -1,7 +1,9 @@
 // Items of a journey's own, listed in the local catalogue: a second-hand item is sold once, so a
 // journey that buys must not take an item that another journey, running beside it, may buy too.
 import { deleteApp, getApps, initializeApp, type App } from 'firebase-admin/app';
-import { getFirestore, Timestamp } from 'firebase-admin/firestore';
+import { getFirestore } from 'firebase-admin/firestore';
+
+import { storedProduct } from '../../src/testing/listed_products';
 
 const projectId = process.env.GCLOUD_PROJECT ?? 'demo-zarvel';
 
@@ -56,27 +58,12 @@ export interface ListedItem {
 /** Lists a fresh item for sale (a wool coat by default), as a donor's listing would be. */
 export async function listItem(price = 29, name = 'Camel wool coat'): Promise<ListedItem> {
   const id = `e2e-${Date.now().toString(36)}-${process.pid}-${++listed}`;
-  // Listed long ago, so that it sorts to the end of the feed: journeys that browse take the
-  // first cards, and must not take an item another journey is about to buy.
-  const at = Timestamp.fromDate(new Date('2001-01-01T00:00:00.000Z'));
   await getFirestore(admin())
     .doc(`products/${id}`)
     .set({
-      userId: 'seller-amelia',
-      name,
-      description: 'Warm, lined and hardly worn.',
-      quality: '8/Great',
+      ...storedProduct({ name, price, description: 'Warm, lined and hardly worn.', size: '12' }),
       images: ['/images/products/coat.png', '/images/views/coat_detail.png'],
-      donation: price,
-      price,
-      likes: 1,
-      number: 1,
-      size: '12',
       categoryId: 'womenswear',
-      charityId: '2',
-      state: 'available',
-      createdAt: at,
-      updatedAt: at,
     });
   await served(id);
   return { id, name, price };

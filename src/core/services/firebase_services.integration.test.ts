@@ -180,13 +180,27 @@ describe('FirestoreService', () => {
     });
   });
 
-  it('keeps order documents under the signed-in user', async () => {
-    expect(await service.saveDocument('orders', 'pickup', { name: 'InPost' }, true)).toEqual({
-      isSuccess: true,
+  // Orders and the saved locker are written by the catalogue server alone; the buyer only reads.
+  it('refuses a client write below "orders", and reads the user’s own missing locker as not found', async () => {
+    const write = await service.saveDocument('orders', 'pickup', { name: 'InPost' }, true);
+    expect(write.isSuccess).toBe(false);
+    expect(write.error).toMatch(/permission/i);
+    expect(await service.getDocument('orders', 'pickup', true)).toEqual({
+      isSuccess: false,
+      error: documentNotFound,
     });
-    const read = await service.getDocument('orders', 'pickup', true);
-    expect(read.data?.id).toBe(uid);
-    expect(read.data?.get('name')).toBe('InPost');
+  });
+
+  it('lists the user’s own orders: none for a new user, and nothing asked when signed out', async () => {
+    expect(await service.findOwnDocuments('lockers', 'buyer_id')).toEqual({
+      isSuccess: true,
+      data: [],
+    });
+    await signOut(auth);
+    expect(await service.findOwnDocuments('lockers', 'buyer_id')).toEqual({
+      isSuccess: false,
+      error: noSignedInUser,
+    });
   });
 
   it('writes no order when nobody is signed in', async () => {

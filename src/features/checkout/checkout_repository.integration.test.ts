@@ -1,108 +1,150 @@
-// The checkout's documents in the Firestore emulator, written and read the way the app does.
-import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
-import { doc, getDoc, setLogLevel } from 'firebase/firestore';
+// The checkout on the local stack, through the app's own classes: a buyer of the Auth emulator
+// pays for an item listed for this run only, the devstack's catalogue server places the order, and
+// what it stored is read back past the rules.
+import { createUserWithEmailAndPassword } from 'firebase/auth';
+import { setLogLevel } from 'firebase/firestore';
+import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 
 import { builtInLockers } from '../../core/models/inpost_model';
-import { Product } from '../../core/models/product';
-import {
-  documentNotFound,
-  FirestoreService,
-  noSignedInUser,
-} from '../../core/services/firestore_service';
+import type { Product } from '../../core/models/product';
+import { documentNotFound, FirestoreService } from '../../core/services/firestore_service';
+import { HttpApiService } from '../../core/services/network/api_service';
+import { captureLogs, type LogCapture } from '../../core/utils/logger';
+import { checkoutDocuments } from '../../testing/checkout_documents';
 import {
   closeClient,
   emulatorClient,
+  projectId,
   uniqueEmail,
   type EmulatorClient,
 } from '../../testing/emulators';
-import { CheckoutRepository } from './checkout_repository';
+import { CheckoutRepository, itemSoldText } from './checkout_repository';
 import { CheckoutViewModel } from './checkout_viewmodel';
+import { PaymentType } from './payment_type';
+import { servedProduct, storedProduct } from '../../testing/listed_products';
 
+jest.setTimeout(30_000);
+
+// The seed catalogue is shared with the browser journeys: this run sells only an item of its own.
+const productId = `checkout-lamp-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 7)}`;
+// 10 % of £12.45 is 124.5 pence: the fee rounds half up to £1.25.
+const price = 12.45;
+const locker = builtInLockers[1]!;
+
+let logs: LogCapture;
 let client: EmulatorClient;
+let admin: App;
+let db: Firestore;
+let api: HttpApiService;
 let uid: string;
+let product: Product;
+
+/** A product as the seed stores it, for sale. */
+async function listProduct(id: string): Promise<void> {
+  await db
+    .doc(`products/${id}`)
+    .set(storedProduct({ name: 'Brass desk lamp', price, description: 'Tested and working.' }));
+}
+
+function checkout(): CheckoutViewModel {
+  return new CheckoutViewModel(
+    new CheckoutRepository(new FirestoreService(client.db, client.auth), api),
+  );
+}
+
+/** A pickup order for the product, paid by card, as "Pay" takes it. */
+function pressPay(vm: CheckoutViewModel) {
+  vm.addItem(product);
+  vm.setDeliveryChoice('pickup');
+  vm.setSelectedInpost(locker);
+  vm.setPaymentType(PaymentType.card);
+  const order = vm.orderAtPress();
+  if (!order.isSuccess) throw new Error(`no order at the press: ${order.error}`);
+  return vm.placeOrder(order.data!);
+}
 
 beforeAll(async () => {
   setLogLevel('silent');
+  // The client logs every request and refusal; kept here rather than printed.
+  logs = captureLogs();
+  const baseURL = process.env.API_BASE_URL;
+  if (!baseURL) throw new Error('API_BASE_URL is not set: run through devstack/cli.ts');
   client = emulatorClient('checkout');
   ({
     user: { uid },
   } = await createUserWithEmailAndPassword(client.auth, uniqueEmail('buyer'), 'secret-pass-1'));
+  admin = initializeApp({ projectId }, `checkout-admin-${productId}`);
+  db = getFirestore(admin);
+  api = new HttpApiService(client.auth, { baseURL });
+  await listProduct(productId);
+  product = await servedProduct(api, productId);
 });
 
-afterAll(() => closeClient(client));
-
-const lamp = new Product({
-  id: 'lamp-1',
-  name: 'Brass desk lamp',
-  description: '',
-  quality: 'Good',
-  images: ['http://127.0.0.1:8787/images/products/lamp.png'],
-  donation: 3,
-  price: 12.5,
-  likes: 0,
-  number: 1,
-  size: 'One size',
+afterAll(async () => {
+  logs?.stop();
+  await closeClient(client);
+  await deleteApp(admin);
 });
 
-function checkout(now = Date.now) {
-  const repository = new CheckoutRepository(new FirestoreService(client.db, client.auth), { now });
-  return new CheckoutViewModel(repository);
-}
+describe('CheckoutRepository on the local stack', () => {
+  it('places a pickup order once: stored as shown, the locker kept, a second press refused', async () => {
+    const vm = checkout();
+    expect(await vm.fetchUserLocker()).toEqual({ isSuccess: false, error: documentNotFound });
 
-describe('CheckoutRepository on the Firestore emulator', () => {
-  it('finds no saved locker for a new buyer, then the one saved with a pickup order', async () => {
-    const first = checkout();
-    expect(await first.fetchUserLocker()).toEqual({ isSuccess: false, error: documentNotFound });
-    expect(first.selectedInpost).toBeUndefined();
-
-    first.setSelectedInpost(builtInLockers[1]);
-    first.setDeliveryChoice('pickup');
-    expect((await first.storeLockerInFirestore()).isSuccess).toBe(true);
-
-    const saved = await getDoc(doc(client.db, 'orders', 'pickup', 'lockers', uid));
-    expect(saved.data()).toEqual({ ...builtInLockers[1] });
+    const placed = await pressPay(vm);
+    expect(placed.isSuccess).toBe(true);
+    const { id, order } = placed.data!;
+    expect(id).toMatch(/^\d{13}$/);
+    // The totals the page showed are the ones the server stored.
+    expect([vm.itemTotal, vm.securityFee, vm.total]).toEqual([12.45, 1.25, 16.69]);
+    expect(order).toMatchObject({
+      items: [{ id: productId, name: 'Brass desk lamp', price, image: product.images[0] }],
+      totals: { item_total: 12.45, security_fee: 1.25, postage: 2.99, total: 16.69 },
+      delivery: { choice: 'pickup', pickup_locker: { ...locker }, address: null },
+      payment_method: 'card',
+      buyer_id: uid,
+    });
+    const stored = await checkoutDocuments(uid);
+    expect(stored).toEqual(
+      new Map([
+        [`orders/${id}/lockers/${uid}`, order],
+        [`orders/pickup/lockers/${uid}`, { ...locker }],
+      ]),
+    );
+    expect((await db.doc(`products/${productId}`).get()).data()).toMatchObject({
+      state: 'sold',
+      sold_order: id,
+    });
 
     const next = checkout();
-    expect((await next.fetchUserLocker()).isSuccess).toBe(true);
-    expect(next.selectedInpost).toEqual(builtInLockers[1]);
+    expect(await next.fetchUserLocker()).toEqual({ isSuccess: true });
+    expect(next.selectedInpost).toEqual(locker);
     expect([next.hasSavedLocker, next.showLocker]).toEqual([true, true]);
+
+    // The same item again, from a checkout that still shows it for sale.
+    const again = checkout();
+    expect(await pressPay(again)).toEqual({ isSuccess: false, error: itemSoldText });
+    expect(again.isSold(productId)).toBe(true);
+    expect(await checkoutDocuments(uid)).toEqual(stored);
   });
 
-  it('stores the order under its time and the buyer, with unrounded totals', async () => {
-    const orderTime = Date.now();
-    const vm = checkout(() => orderTime);
-    vm.addItem(lamp);
-    vm.addItem(lamp);
-    vm.setSelectedInpost(builtInLockers[0]);
-    vm.setDeliveryChoice('pickup');
-    expect((await vm.storeOrderInFirestore()).isSuccess).toBe(true);
-
-    const stored = await getDoc(doc(client.db, 'orders', String(orderTime), 'lockers', uid));
-    expect(stored.data()).toEqual({
-      items: [
-        { id: 'lamp-1', name: 'Brass desk lamp', price: 12.5, image: lamp.images[0] },
-        { id: 'lamp-1', name: 'Brass desk lamp', price: 12.5, image: lamp.images[0] },
-      ],
-      shipping_address: { formatted_address: '', latitude: null, longitude: null },
-      totals: { item_total: 25, security_fee: 25 * 0.1, postage: 2.99, total: 25 + 2.5 + 2.99 },
-      created_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/),
-      delivery: { choice: 'pickup', pickup_locker: { ...builtInLockers[0] } },
-    });
-  });
-
-  it('stores nothing once the buyer has signed out, and says so', async () => {
-    const vm = checkout();
-    vm.setSelectedInpost(builtInLockers[2]);
-    await signOut(client.auth);
-    try {
-      expect(await vm.storeOrderInFirestore()).toEqual({ isSuccess: false, error: noSignedInUser });
-      expect(await vm.storeLockerInFirestore()).toEqual({
-        isSuccess: false,
-        error: noSignedInUser,
-      });
-    } finally {
-      await createUserWithEmailAndPassword(client.auth, uniqueEmail('buyer'), 'secret-pass-1');
-      uid = client.auth.currentUser!.uid;
+  it('cannot write an order or a locker itself: the rules leave that to the server', async () => {
+    const before = await checkoutDocuments(uid);
+    const firestore = new FirestoreService(client.db, client.auth);
+    const orderFields = {
+      items: [{ id: productId, name: 'Brass desk lamp', price: 0.01, image: null }],
+      totals: { item_total: 0.01, security_fee: 0, postage: 0, total: 0.01 },
+      buyer_id: uid,
+    };
+    for (const [id, fields] of [
+      [String(Date.now()), orderFields],
+      ['pickup', { ...locker }],
+    ] as const) {
+      const result = await firestore.saveDocument('orders', id, fields, true);
+      expect(result.isSuccess).toBe(false);
+      expect(result.error).toMatch(/permission/i);
     }
+    expect(await checkoutDocuments(uid)).toEqual(before);
   });
 });
