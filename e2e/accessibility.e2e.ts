@@ -236,7 +236,11 @@ describe('accessibility in the browser', () => {
   it('audits the storefront, checkout, giving and the pages no control reaches', async () => {
     const { page } = await logInFresh(session);
     page.setDefaultTimeout(10_000);
-    const card = page.locator('[data-testid^="product-card-"]').first();
+    // A card of the sample catalogue: a donor's new listing, at the top of the feed, is another
+    // journey's to buy.
+    const card = page
+      .locator('[data-testid^="product-card-"]:not([data-testid^="product-card-listing-"])')
+      .first();
     await card.waitFor();
     await audit(page, 'home grid');
 

@@ -124,4 +124,72 @@ describe('giving in the browser', () => {
     expect(await switchStates(page)).toEqual([false, false, false]);
     await page.context().close();
   });
+
+  it('publishes a listing with two photos that a second user finds in the grid and buys', async () => {
+    const donor = (await logInFresh(session)).page;
+    donor.setDefaultTimeout(15_000);
+    await donor.getByTestId('nav-give').click();
+    await donor.getByTestId('donation-page').waitFor();
+    await addPhotos(donor, [tallPhoto, smallPhoto]);
+    await donor.getByText('2 / 2').waitFor();
+    const title = `Linen shirt ${Date.now().toString(36)}`;
+    await donor.getByTestId('donation-title').fill(title);
+    await donor.getByTestId('donation-description').fill('Worn twice, true to size');
+    await donor.getByTestId('donation-category').click();
+    await donor.locator('[data-testid^="category-tile-"]').first().click();
+    await donor.getByTestId('category-page').waitFor({ state: 'detached' });
+    await donor.getByTestId('donation-charity').click();
+    await donor.getByTestId('charity-page').getByText('Shelter', { exact: true }).click();
+    await donor.getByTestId('charity-page').waitFor({ state: 'detached' });
+    for (const [dropdown, item] of [
+      ['donation-price', 'Custom Amount'],
+      ['donation-quality', 'Good'],
+      ['donation-size', 'Medium'],
+    ] as const) {
+      await donor.getByTestId(dropdown).click();
+      await donor.getByTestId(`${dropdown}-item-${item}`).click();
+      await donor.getByTestId(`${dropdown}-outside`).waitFor({ state: 'detached' });
+    }
+    await donor.getByTestId('donation-custom-price').pressSequentially('1.95');
+    await donor.getByTestId('donation-next').click();
+    await donor.getByText('Congratulations!').waitFor();
+    await donor.getByTestId('successful-upload-continue').click();
+    await donor.goto(`${session.server.url}/listings`);
+    const row = donor.locator('[data-testid^="listing-"]').filter({ hasText: title });
+    await row.getByText('For sale').waitFor();
+    const id = (await row.getAttribute('data-testid'))!.replace(/^listing-/, '');
+    await donor.goto(`${session.server.url}/product/${id}`);
+    await donor.getByTestId('product-own-listing').waitFor();
+    expect(await donor.getByTestId('product-buy-now').count()).toBe(0);
+
+    const buyer = (await logInFresh(session)).page;
+    buyer.setDefaultTimeout(15_000);
+    const card = buyer.getByTestId(`product-card-${id}`);
+    await card.waitFor();
+    await card
+      .locator('img')
+      .first()
+      .evaluate((picture) => (picture as HTMLImageElement).decode());
+    await card.click();
+    await buyer.getByTestId('product-buy-now').click();
+    await buyer.getByTestId('checkout-page').waitFor();
+    expect(await buyer.getByTestId('order-total-amount').textContent()).toBe('£1.95');
+    expect(await buyer.getByTestId('security-fee-amount').textContent()).toBe('£0.20');
+    expect(await buyer.getByTestId('total-amount').textContent()).toBe('£5.14');
+    await buyer.getByTestId('postcode-field').fill('M3 2BW');
+    await buyer.getByTestId('delivery-pickup').click();
+    await buyer.getByTestId('share-location-ok').click();
+    await buyer.getByTestId('pickup-point-row').click();
+    await buyer.getByTestId('locker-010').click();
+    await buyer.getByTestId('payment-row').click();
+    await buyer.getByTestId('payment-type-google').click();
+    await buyer.getByTestId('payment-sheet-pay').click();
+    await buyer.getByTestId('pay').click();
+    await buyer.getByText('Order Placed 🎉').waitFor();
+
+    await donor.goto(`${session.server.url}/listings`);
+    await donor.getByTestId(`listing-${id}`).getByText('Sold').waitFor();
+    await donor.context().close();
+    await buyer.context().close();
+  }, 120_000);
 });

@@ -263,6 +263,8 @@ describe('the provider list', () => {
       'CharityViewModel',
       'IOrdersRepository',
       'OrdersViewModel',
+      'IListingsRepository',
+      'ListingsViewModel',
     ]);
   });
 });

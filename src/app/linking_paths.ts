@@ -32,6 +32,7 @@ export const linkingConfig: NonNullable<Options['config']> = {
     [RouteNames.checkoutComplete]: 'checkoutComplete',
     [RouteNames.donationSuccess]: 'donationSuccess',
     [RouteNames.orders]: 'orders',
+    [RouteNames.listings]: 'listings',
     [Screens.fallback]: '*',
   },
 };

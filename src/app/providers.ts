@@ -34,6 +34,7 @@ import {
 } from '../features/home';
 import { LoginRepository, LoginViewModel } from '../features/login';
 import { IOrdersRepository, OrdersRepository, OrdersViewModel } from '../features/orders';
+import { IListingsRepository, ListingsRepository, ListingsViewModel } from '../features/listings';
 import { ProductRepository, ProductViewModel } from '../features/products';
 import { RegisterRepository, RegisterViewModel } from '../features/register';
 import { SearchRepository, SearchViewModel } from '../features/search';
@@ -134,7 +135,7 @@ export function buildProviders(preferences: Preferences, env: Env = dotenv): Pro
       entry(CategoryViewModel, (read) => new CategoryViewModel(read(ICategoryRepository))),
       entry(CheckoutViewModel, (read) => new CheckoutViewModel(read(ICheckoutRepository))),
       entry(CharityViewModel, (read) => new CharityViewModel(read(ICharityRepository))),
-      // Beyond the first twenty-seven: the buyer's orders.
+      // Beyond the first twenty-seven: the buyer's orders and the donor's listings.
       entry(
         IOrdersRepository,
         (read) => new OrdersRepository(read(FirestoreService), Logger.get('OrdersRepository')),
@@ -142,6 +143,14 @@ export function buildProviders(preferences: Preferences, env: Env = dotenv): Pro
       entry(
         OrdersViewModel,
         (read) => new OrdersViewModel(read(IOrdersRepository), Logger.get('OrdersViewModel')),
+      ),
+      entry(
+        IListingsRepository,
+        (read) => new ListingsRepository(read(ApiService), Logger.get('ListingsRepository')),
+      ),
+      entry(
+        ListingsViewModel,
+        (read) => new ListingsViewModel(read(IListingsRepository), Logger.get('ListingsViewModel')),
       ),
     ],
     usesMocks,

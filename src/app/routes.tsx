@@ -7,6 +7,7 @@ import { CheckoutCompletePage, CheckoutPage } from '../features/checkout';
 import { DiscoverPage } from '../features/discover';
 import { DonationPage, SuccessfulUploadPage } from '../features/donation';
 import { HomePage } from '../features/home';
+import { ListingsPage } from '../features/listings';
 import { LoginPage } from '../features/login';
 import { OrdersPage } from '../features/orders';
 import { ProductPage } from '../features/products';
@@ -48,6 +49,7 @@ const table: readonly RouteDefinition[] = [
   { name: names.checkoutComplete, kind: 'fullScreenDialog', page: CheckoutCompletePage },
   { name: names.donationSuccess, kind: 'page', page: SuccessfulUploadPage },
   { name: names.orders, kind: 'page', page: OrdersPage },
+  { name: names.listings, kind: 'page', page: ListingsPage },
 ];
 
 const screens: readonly RouteDefinition[] = [

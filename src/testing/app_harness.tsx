@@ -35,6 +35,7 @@ import { LoginViewModel } from '../features/login/login_viewmodel';
 import type { RegisterRepository } from '../features/register/register_repository';
 import { RegisterViewModel } from '../features/register/register_viewmodel';
 import { OrdersViewModel, type IOrdersRepository } from '../features/orders';
+import { ListingsViewModel, type IListingsRepository } from '../features/listings';
 import { Logger } from '../core/utils/logger';
 import { Preferences } from '../core/utils/preferences';
 import { Result } from '../core/utils/result';
@@ -89,6 +90,7 @@ export async function mountAppWith(entries: {
   charities?: ICharityRepository;
   donation?: IDonationRepository;
   orders?: IOrdersRepository;
+  listings?: IListingsRepository;
 }): Promise<Providers> {
   await AsyncStorage.clear();
   const preferences = await Preferences.open();
@@ -160,6 +162,16 @@ export async function mountAppWith(entries: {
       key: OrdersViewModel,
       create: () =>
         new OrdersViewModel(entries.orders ?? { fetchOrders: async () => Result.success([]) }),
+    },
+    {
+      key: ListingsViewModel,
+      create: () =>
+        new ListingsViewModel(
+          entries.listings ?? {
+            fetchListings: async () => Result.success([]),
+            withdraw: async () => Result.success(),
+          },
+        ),
     },
   ]);
   render(appView(providers));

@@ -3,5 +3,6 @@ import { Result } from '../core/utils/result';
 
 /** A REST client that answers reads as the test says and refuses to send anything. */
 export function readOnlyApi(get: ApiService['get']): ApiService {
-  return { get, post: async () => Result.failure('This test sends nothing.') };
+  const refuse = async () => Result.failure('This test sends nothing.');
+  return { get, post: refuse, delete: refuse };
 }

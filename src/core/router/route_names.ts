@@ -12,6 +12,7 @@ export const RouteNames = {
   checkoutComplete: '/checkoutComplete',
   donationSuccess: '/donationSuccess',
   orders: '/orders',
+  listings: '/listings',
 } as const;
 
 export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
@@ -34,6 +35,7 @@ export interface RootParams {
   '/checkoutComplete': undefined;
   '/donationSuccess': undefined;
   '/orders': undefined;
+  '/listings': undefined;
 }
 
 /** The navigator's screens that are not routes of the table; no route name can collide with them. */

@@ -65,6 +65,11 @@ export class FirebaseAuthService {
     private readonly social: SocialSignIn = platformSocialSignIn,
   ) {}
 
+  /** The signed-in user's id; none when nobody is signed in. */
+  get currentUserId(): string | undefined {
+    return this.auth.currentUser?.uid;
+  }
+
   /** Whether a user is signed in now; Firebase keeps the session across restarts. */
   get isSignedIn(): boolean {
     return this.auth.currentUser !== null;

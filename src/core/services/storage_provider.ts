@@ -1,5 +1,11 @@
 import { FirebaseError } from 'firebase/app';
-import { getDownloadURL, ref, uploadBytes, type FirebaseStorage } from 'firebase/storage';
+import {
+  deleteObject,
+  getDownloadURL,
+  ref,
+  uploadBytes,
+  type FirebaseStorage,
+} from 'firebase/storage';
 
 import { Result } from '../utils/result';
 
@@ -24,6 +30,16 @@ export class StorageProvider {
       if (error instanceof FirebaseError) {
         return Result.failure(error.message || 'unable to upload image');
       }
+      return Result.failure(String(error));
+    }
+  }
+
+  async deleteImage(path: string): Promise<Result> {
+    try {
+      await deleteObject(ref(this.storage, path));
+      return Result.success();
+    } catch (error) {
+      if (error instanceof FirebaseError) return Result.failure(error.message);
       return Result.failure(String(error));
     }
   }

@@ -1,9 +1,15 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
 import { NavigationProvider } from '../../core/router/nav_provider';
 import { Screens, RouteNames } from '../../core/router/route_names';
-import { mountListingApp, openDonationPage } from './testing/mount_donation';
+import type { LocalImage } from '../../core/services/storage_provider';
+import { Result } from '../../core/utils/result';
+import { deferred } from '../../testing/app_harness';
+import type { IDonationRepository, PublishProgress } from './donation_repository';
+import { DonationViewModel } from './donation_viewmodel';
+import { missingForListing, type ListingDraft } from './models/listing_draft';
+import { charities, mountListingApp, openDonationPage } from './testing/mount_donation';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 
@@ -96,5 +102,118 @@ describe('DonationPage', () => {
     await act(async () => fireEvent.press(screen.getByTestId('successful-upload-continue')));
     expect(routes(navigation)).toEqual(['/home']);
     expect(await screen.findByTestId('home-page')).toBeTruthy();
+  });
+
+  describe('publishing with "Next"', () => {
+    interface Call {
+      draft: ListingDraft;
+      photos: readonly LocalImage[];
+      requestId: string;
+      progress: PublishProgress;
+      answer: ReturnType<typeof deferred<Result<string>>>;
+    }
+
+    /** The page over a repository whose answers the test gives, recording every call. */
+    async function openOver() {
+      const calls: Call[] = [];
+      const repository: IDonationRepository = {
+        publishListing: (draft, photos, requestId, progress) => {
+          const answer = deferred<Result<string>>();
+          calls.push({ draft, photos, requestId, progress, answer });
+          return answer.promise;
+        },
+      };
+      const providers = await mountListingApp({
+        donation: () => new DonationViewModel(repository),
+      });
+      const navigation = await openDonationPage(providers);
+      return { calls, navigation };
+    }
+
+    const press = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
+
+    async function choose(dropdown: string, item: string) {
+      await press(dropdown);
+      await act(async () => fireEvent.press(await screen.findByTestId(`${dropdown}-item-${item}`)));
+    }
+
+    async function fillListing() {
+      await addPhoto('file:///coat.jpg');
+      await addPhoto('file:///coat-back.jpg');
+      fireEvent.changeText(screen.getByTestId('donation-title'), 'Blue coat');
+      fireEvent.changeText(screen.getByTestId('donation-description'), 'Worn twice');
+      await press('donation-category');
+      await act(async () => fireEvent.press(await screen.findByTestId('category-tile-c1')));
+      await press('donation-charity');
+      await act(async () =>
+        fireEvent.press(await screen.findByTestId(`charity-card-${charities[1]!.id}`)),
+      );
+      await choose('donation-price', 'Custom Amount');
+      fireEvent.changeText(screen.getByTestId('donation-custom-price'), '1.95');
+      await choose('donation-quality', 'Good');
+      await choose('donation-size', 'Medium');
+    }
+
+    it('names a missing photo, category and charity, and sends nothing', async () => {
+      const { calls } = await openOver();
+      fireEvent.changeText(screen.getByTestId('donation-title'), 'Blue coat');
+      fireEvent.changeText(screen.getByTestId('donation-description'), 'Worn twice');
+      await choose('donation-price', '£10.00');
+      await choose('donation-quality', 'Good');
+      await choose('donation-size', 'Medium');
+      await press('donation-next');
+      const missing = within(screen.getByTestId('donation-missing'));
+      for (const piece of [
+        missingForListing.photo,
+        missingForListing.category,
+        missingForListing.charity,
+      ]) {
+        expect(missing.getByText(piece)).toBeTruthy();
+      }
+      expect(missing.queryByText(missingForListing.price)).toBeNull();
+      expect(calls).toEqual([]);
+    });
+
+    it('publishes the entries and photos with progress, once, then opens the success page', async () => {
+      const { calls, navigation } = await openOver();
+      await fillListing();
+      await press('donation-next');
+      await press('donation-next');
+      expect(calls).toHaveLength(1);
+      const [call] = calls;
+      expect(call!.draft).toMatchObject({
+        title: 'Blue coat',
+        categoryId: 'c1',
+        charityId: charities[1]!.id,
+        price: 1.95,
+        quality: 'Good',
+        size: 'Medium',
+      });
+      expect(call!.photos.map((photo) => photo.uri)).toEqual([
+        'file:///coat.jpg',
+        'file:///coat-back.jpg',
+      ]);
+      await act(async () => call!.progress(1, 2));
+      expect(screen.getByTestId('donation-progress')).toHaveTextContent(/Uploading photo 2 of 2/);
+      await act(async () => call!.answer.resolve(Result.success('listing-1')));
+      expect(await screen.findByTestId('successful-upload-page')).toBeTruthy();
+      expect(routes(navigation)).toEqual(['/welcome', RouteNames.donationSuccess]);
+    });
+
+    it('keeps every entry and photo when publishing fails, and retries under the same attempt', async () => {
+      const { calls } = await openOver();
+      await fillListing();
+      await press('donation-next');
+      await act(async () => calls[0]!.answer.resolve(Result.failure('The server is down.')));
+      expect(screen.getByTestId('donation-publish-error')).toHaveTextContent(
+        'Your item was not listed: The server is down.',
+      );
+      expect(screen.getByTestId('donation-title').props.value).toBe('Blue coat');
+      expect(screen.getByTestId('donation-custom-price').props.value).toBe('1.95');
+      await press('donation-next');
+      expect(calls).toHaveLength(2);
+      expect(calls[1]!.requestId).toBe(calls[0]!.requestId);
+      expect(calls[1]!.photos).toHaveLength(2);
+    });
   });
 });

@@ -4,19 +4,21 @@ import { Appbar, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../../core/config/app_theme';
 import { NavigationProvider } from '../../core/router/nav_provider';
-import { useRead } from '../../core/utils/provider_scope';
+import { useRead, useWatch } from '../../core/utils/provider_scope';
+import { DonationViewModel } from './donation_viewmodel';
 import { DonationForm, type DonationFormHandle } from './widgets/donation_form';
 import { PhotoTipsBar } from './widgets/photo_tips_bar';
 import { PhotoUpload, type PickedImage } from './widgets/photo_upload';
 
 /**
- * Listing an item: photos, photo tips and the form, in one scrolling column. Nothing is stored:
- * the photos and the entries go when the page closes.
+ * Listing an item: photos, photo tips and the form, in one scrolling column. "Next" publishes the
+ * photos and the entries; until then they go when the page closes.
  */
 export function DonationPage() {
   const theme = useTheme<AppTheme>();
   const navigation = useRead(NavigationProvider);
-  const [, setImages] = useState<readonly PickedImage[]>([]);
+  const { publishing } = useWatch(DonationViewModel);
+  const [images, setImages] = useState<readonly PickedImage[]>([]);
   const formKey = useRef<DonationFormHandle>(null);
 
   const handleImagesChanged = (images: readonly PickedImage[]) => setImages(images);
@@ -31,6 +33,7 @@ export function DonationPage() {
       >
         <Appbar.Action
           icon="close"
+          disabled={publishing}
           onPress={() => navigation.pop()}
           accessibilityLabel="Close"
           testID="donation-close"
@@ -40,11 +43,12 @@ export function DonationPage() {
       <ScrollView
         contentContainerStyle={styles.body}
         keyboardShouldPersistTaps="handled"
+        pointerEvents={publishing ? 'none' : 'auto'}
         testID="donation-scroll"
       >
         <PhotoUpload onImagesChanged={handleImagesChanged} />
         <PhotoTipsBar />
-        <DonationForm ref={formKey} clearImages={clearImages} />
+        <DonationForm ref={formKey} clearImages={clearImages} images={images} />
       </ScrollView>
     </View>
   );

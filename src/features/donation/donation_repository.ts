@@ -1,20 +1,50 @@
 import type { Auth } from 'firebase/auth';
 
 import type { ApiService } from '../../core/services/network/api_service';
-import type { StorageProvider } from '../../core/services/storage_provider';
+import type { LocalImage, StorageProvider } from '../../core/services/storage_provider';
+import { isJsonObject } from '../../core/utils/json_reader';
 import type { Logger } from '../../core/utils/logger';
 import { ProviderToken } from '../../core/utils/provider_token';
+import { Result } from '../../core/utils/result';
+import type { ListingDraft } from './models/listing_draft';
 
-/**
- * Where listed items will go. The listing page keeps its entries on the device for now, so the
- * repository offers no operation yet.
- */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface IDonationRepository {}
+/** How far a publication has got: photos uploaded out of all of them. */
+export type PublishProgress = (uploaded: number, total: number) => void;
+
+export interface IDonationRepository {
+  /**
+   * Uploads the photos to the donor's own folder and creates the listing through the catalogue
+   * server, or leaves nothing behind. `requestId` names the attempt: the same id again never makes
+   * a second listing. Succeeds with the new product's id.
+   */
+  publishListing(
+    draft: ListingDraft,
+    photos: readonly LocalImage[],
+    requestId: string,
+    onProgress: PublishProgress,
+  ): Promise<Result<string>>;
+}
 
 // The provider list registers the interface under a token of the same name.
 // eslint-disable-next-line @typescript-eslint/no-redeclare
 export const IDonationRepository = new ProviderToken<IDonationRepository>('IDonationRepository');
+
+export const listingsPath = '/products';
+export const notSignedIn = 'Please log in again to list an item.';
+const unreadableAnswer = 'The listing was sent, but the answer could not be read.';
+
+const extensions: Readonly<Record<string, string>> = {
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/webp': 'webp',
+  'image/heic': 'heic',
+};
+
+/** Where a listing's photo goes: the donor's own folder, named after the attempt. */
+export function listingPhotoPath(uid: string, requestId: string, index: number, photo: LocalImage) {
+  const extension = extensions[photo.mimeType ?? ''] ?? 'jpg';
+  return `listing_images/${uid}/${requestId}-${index + 1}.${extension}`;
+}
 
 /** The backend side of listing: the REST client, picture storage and the signed-in user. */
 export class DonationRepository implements IDonationRepository {
@@ -24,9 +54,77 @@ export class DonationRepository implements IDonationRepository {
     readonly auth: Auth,
     readonly logger: Logger,
   ) {}
+
+  async publishListing(
+    draft: ListingDraft,
+    photos: readonly LocalImage[],
+    requestId: string,
+    onProgress: PublishProgress,
+  ): Promise<Result<string>> {
+    const uid = this.auth.currentUser?.uid;
+    if (!uid) return Result.failure(notSignedIn);
+    const uploaded: string[] = [];
+    const urls: string[] = [];
+    onProgress(0, photos.length);
+    for (const [index, photo] of photos.entries()) {
+      const path = listingPhotoPath(uid, requestId, index, photo);
+      const result = await this.storage.uploadImage(photo, path);
+      if (!result.isSuccess) {
+        await this.removePhotos(uploaded);
+        return Result.failure(`Photo ${index + 1} could not be uploaded: ${result.error ?? ''}`);
+      }
+      uploaded.push(path);
+      urls.push(result.data!);
+      onProgress(index + 1, photos.length);
+    }
+    const answer = await this.api.post<unknown>(listingsPath, {
+      request_id: requestId,
+      title: draft.title,
+      description: draft.description,
+      collection: draft.collection,
+      category_id: draft.categoryId,
+      charity_id: draft.charityId,
+      price: draft.price,
+      quality: draft.quality,
+      size: draft.size,
+      images: urls,
+      donation_options: {
+        open_to_other_charities: draft.donationOptions.openToOtherCharities,
+        open_to_offers: draft.donationOptions.openToOffers,
+        buyer_discounts: draft.donationOptions.buyerDiscounts,
+      },
+    });
+    if (!answer.isSuccess) {
+      this.logger.warning(`Publishing the listing failed: ${answer.error ?? 'null'}`);
+      await this.removePhotos(uploaded);
+      return Result.failure(answer.error);
+    }
+    const data = isJsonObject(answer.data) ? answer.data.data : undefined;
+    if (!isJsonObject(data) || typeof data.id !== 'string') return Result.failure(unreadableAnswer);
+    return Result.success(data.id);
+  }
+
+  /** A listing that failed keeps none of its photos; one that cannot be removed is only logged. */
+  private async removePhotos(paths: readonly string[]): Promise<void> {
+    for (const path of paths) {
+      const removed = await this.storage.deleteImage(path);
+      if (!removed.isSuccess) this.logger.warning(`Could not remove ${path}: ${removed.error}`);
+    }
+  }
 }
 
-/** Stands in for `DonationRepository` when the app runs on built-in data. */
+/** Stands in for `DonationRepository` when the app runs on built-in data: it "publishes" at once. */
 export class MockDonationRepository implements IDonationRepository {
   constructor(readonly logger: Logger) {}
+
+  async publishListing(
+    _draft: ListingDraft,
+    photos: readonly LocalImage[],
+    requestId: string,
+    onProgress: PublishProgress,
+  ): Promise<Result<string>> {
+    onProgress(photos.length, photos.length);
+    this.logger.info(`Listed ${photos.length} photo(s) on the device only`);
+    return Result.success(`mock-${requestId}`);
+  }
 }

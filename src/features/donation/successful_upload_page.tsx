@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,6 +14,8 @@ export function SuccessfulUploadPage() {
   const theme = useTheme<AppTheme>();
   const navigation = useRead(NavigationProvider);
   const insets = useSafeAreaInsets();
+  // A third of the way down the screen: a percentage padding would be a third of the width.
+  const { height } = useWindowDimensions();
   const goHome = () => void navigation.navigateToAndRemoveUntil(RouteNames.home, () => false);
 
   return (
@@ -24,7 +26,7 @@ export function SuccessfulUploadPage() {
       ]}
       testID="successful-upload-page"
     >
-      <View style={styles.message}>
+      <View style={[styles.message, { paddingTop: height / 3 }]}>
         <View style={[styles.badge, { backgroundColor: theme.colors.primary }]}>
           <MaterialIcons name="check" size={48} color={theme.colors.onPrimary} />
         </View>
@@ -40,7 +42,7 @@ export function SuccessfulUploadPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, paddingHorizontal: 16 },
-  message: { flex: 1, alignItems: 'center', paddingTop: '33%', gap: 16 },
+  message: { flex: 1, alignItems: 'center', gap: 16 },
   badge: {
     width: 96,
     height: 96,

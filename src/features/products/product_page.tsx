@@ -8,6 +8,7 @@ import type { AppTheme } from '../../core/config/app_theme';
 import type { UserInformation } from '../../core/models/user_section';
 import { NavigationProvider } from '../../core/router/nav_provider';
 import { RouteNames, type RootParams } from '../../core/router/route_names';
+import { FirebaseAuthService } from '../../core/services/firebase_auth_service';
 import { resolveAssetImage } from '../../core/utils/asset_images';
 import { useRead, useWatch } from '../../core/utils/provider_scope';
 import { StatusType } from '../../core/utils/status';
@@ -61,6 +62,7 @@ export function ProductPage() {
   const viewModel = useWatch(ProductViewModel);
   const navigation = useRead(NavigationProvider);
   const checkout = useWatch(CheckoutViewModel);
+  const auth = useRead(FirebaseAuthService);
   const id = (useRoute().params as RootParams['/product'] | undefined)?.id;
   // Opened from its address (a reload, a link), the page has only the product's id.
   const held = viewModel.product;
@@ -162,12 +164,19 @@ export function ProductPage() {
             Make Offer
           </Button>
           <View style={styles.button}>
-            <FilledButton
-              label={sold ? 'Sold' : 'Buy Now'}
-              onPress={buyNow}
-              disabled={sold}
-              testID="product-buy-now"
-            />
+            {/* A donor does not buy their own item. */}
+            {product.userId !== undefined && product.userId === auth.currentUserId ? (
+              <Text variant="titleSmall" style={styles.own} testID="product-own-listing">
+                This is your listing
+              </Text>
+            ) : (
+              <FilledButton
+                label={sold ? 'Sold' : 'Buy Now'}
+                onPress={buyNow}
+                disabled={sold}
+                testID="product-buy-now"
+              />
+            )}
           </View>
         </View>
       </ScrollView>
@@ -183,4 +192,5 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: 12, padding: 16 },
   button: { flex: 1, borderRadius: 16 },
   buttonContent: { minHeight: 48 },
+  own: { textAlign: 'center', paddingVertical: 12 },
 });

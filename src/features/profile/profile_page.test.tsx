@@ -90,17 +90,18 @@ describe('ProfilePage', () => {
     );
   });
 
-  it('opens settings from the cog and "My orders" from its tile; the rest go nowhere', async () => {
+  it('opens settings from the cog, "My orders" and "My listings" from their tiles; the rest go nowhere', async () => {
     const navigation = await openProfile();
     fireEvent.press(screen.getByTestId('profile-share'));
-    for (const tile of ['Liked', 'Listings']) {
-      fireEvent.press(screen.getByTestId(`user-order-tile-${tile}`));
-    }
+    fireEvent.press(screen.getByTestId('user-order-tile-Liked'));
     fireEvent.press(screen.getByTestId('profile-chevron'));
     expect(navigation.routes.map((r) => r.name)).toEqual(['/home']);
 
     await act(async () => fireEvent.press(screen.getByTestId('user-order-tile-Orders')));
     expect(navigation.routes.map((r) => r.name)).toEqual(['/home', '/orders']);
+    await act(async () => navigation.pop());
+    await act(async () => fireEvent.press(screen.getByTestId('user-order-tile-Listings')));
+    expect(navigation.routes.map((r) => r.name)).toEqual(['/home', '/listings']);
     await act(async () => navigation.pop());
     await act(async () => fireEvent.press(screen.getByTestId('profile-settings')));
     expect(navigation.routes.map((r) => r.name)).toEqual(['/home', '/settings']);

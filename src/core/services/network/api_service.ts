@@ -24,6 +24,8 @@ export interface ApiService {
    * the server explains (400, 404, 409, 422) fails with the server's own sentence.
    */
   post<T = unknown>(path: string, body: unknown): Promise<Result<T>>;
+  /** Deletes `path`; like `post`, never sent twice, and a refusal fails with the server's words. */
+  delete(path: string): Promise<Result>;
 }
 
 // The provider list registers the interface under a token of the same name.
@@ -195,6 +197,16 @@ export class HttpApiService implements ApiService {
 
   post<T = unknown>(path: string, body: unknown): Promise<Result<T>> {
     return this.send('POST', path, () => this.client.post<T>(path, body), explainedStatuses);
+  }
+
+  async delete(path: string): Promise<Result> {
+    const result = await this.send(
+      'DELETE',
+      path,
+      () => this.client.delete(path),
+      explainedStatuses,
+    );
+    return result.isSuccess ? Result.success() : Result.failure(result.error);
   }
 
   private async send<T>(

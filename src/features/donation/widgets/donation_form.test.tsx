@@ -162,9 +162,14 @@ describe('DonationForm', () => {
   it('shows messages only when validated, by each field’s own rule', async () => {
     const providers = await mountListingApp();
     await openDonationPage(providers);
-    await act(async () => fireEvent.press(screen.getByTestId('donation-next')));
     await act(async () => fireEvent.press(screen.getByTestId('donation-back')));
     expect(screen.queryByText(/^This |^Please /)).toBeNull();
+    // "Next" checks the fields and names each piece a listing still lacks; nothing is sent.
+    await act(async () => fireEvent.press(screen.getByTestId('donation-next')));
+    expect(screen.getByTestId('donation-title-error')).toHaveTextContent('This cannot be empty');
+    expect(
+      within(screen.getByTestId('donation-missing')).getAllByText(/^(Add|Choose)/),
+    ).toHaveLength(6);
     expect(providers.read(NavigationProvider).routes.map((r) => r.name)).toEqual([
       '/welcome',
       '/donations',

@@ -9,11 +9,13 @@ import {
   type Ref,
 } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, HelperText, ProgressBar, Text, TextInput, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../../../core/config/app_theme';
 import type { Category } from '../../../core/models/category';
 import { NavigationProvider } from '../../../core/router/nav_provider';
+import { RouteNames } from '../../../core/router/route_names';
+import type { LocalImage } from '../../../core/services/storage_provider';
 import { useRead, useWatch } from '../../../core/utils/provider_scope';
 import { StatusType } from '../../../core/utils/status';
 import { validateOptionalDonationFormFields } from '../../../core/utils/validator';
@@ -25,6 +27,7 @@ import type { Charity } from '../../../core/models/charity';
 import { pickCharity, CharityViewModel } from '../../charity_page';
 import { DonationViewModel } from '../donation_viewmodel';
 import { filterCustomPrice, validateCustomPrice } from '../models/custom_price';
+import { chosenPrice, missingPieces, type ListingDraft } from '../models/listing_draft';
 import {
   categoryDropdownList,
   categoryHintText,
@@ -48,6 +51,8 @@ export interface DonationFormHandle {
 interface Props {
   /** Empties the page's photos. */
   readonly clearImages: () => void;
+  /** The page's photos, which "Next" publishes with the entries. */
+  readonly images?: readonly LocalImage[];
   readonly ref?: Ref<DonationFormHandle>;
 }
 
@@ -259,12 +264,16 @@ function CustomPriceField({
 
 /**
  * The listing form: what the item is, its category and charity, price, quality and size, the
- * donation switches and the page's buttons. Every entry lives here while the page is open;
- * nothing is submitted yet, so "Back" and "Next" do nothing.
+ * donation switches and the page's buttons. Every entry lives here while the page is open.
+ * "Next" checks the fields and names what a listing still lacks, then publishes the listing with
+ * the page's photos and opens the success page; the form holds still meanwhile, and keeps every
+ * entry when publishing fails. "Back" does nothing.
  */
-export function DonationForm({ ref }: Props) {
+export function DonationForm({ ref, images = [] }: Props) {
   const theme = useTheme<AppTheme>();
   const donation = useWatch(DonationViewModel);
+  const navigation = useRead(NavigationProvider);
+  const [missing, setMissing] = useState<readonly string[]>([]);
   const charities = useRead(CharityViewModel);
   const categories = useRead(CategoryViewModel);
   const { scope, validate } = useFormValidation();
@@ -318,9 +327,43 @@ export function DonationForm({ ref }: Props) {
 
   const initial = (value: string) => (value === '' ? undefined : value);
 
+  const draft = (): ListingDraft => ({
+    title: title.trim(),
+    description: description.trim(),
+    collection: collection.trim(),
+    categoryId: selectedCategoryId,
+    charityId: selectedCharity?.id ?? '',
+    price: chosenPrice(selectedPrice, customPrice),
+    quality: selectedQuality,
+    size: selectedSize,
+    donationOptions: {
+      openToOtherCharities,
+      openToOffers,
+      buyerDiscounts: applicableForBuyerDiscounts,
+    },
+  });
+
+  const publish = async () => {
+    if (donation.publishing) return;
+    const fieldsValid = validate();
+    const listing = draft();
+    const lacking = missingPieces(listing, images.length);
+    setMissing(lacking);
+    if (!fieldsValid || lacking.length > 0) return;
+    const published = await donation.publish(listing, images);
+    if (published.isSuccess) void navigation.replaceWith(RouteNames.donationSuccess);
+  };
+
+  const { progress } = donation;
+
   return (
     <FormValidationScope scope={scope}>
-      <View style={styles.form} testID="donation-form">
+      <View
+        style={styles.form}
+        testID="donation-form"
+        pointerEvents={donation.publishing ? 'none' : 'auto'}
+        aria-busy={donation.publishing}
+      >
         <DonationFormField
           label="Title"
           hint="e.g. White COS Jumper"
@@ -407,6 +450,33 @@ export function DonationForm({ ref }: Props) {
             Give feedback
           </Button>
         </View>
+        {missing.length > 0 ? (
+          <View testID="donation-missing">
+            {missing.map((piece) => (
+              <HelperText key={piece} type="error" visible>
+                {piece}
+              </HelperText>
+            ))}
+          </View>
+        ) : null}
+        {donation.publishError ? (
+          <HelperText type="error" visible testID="donation-publish-error">
+            {`Your item was not listed: ${donation.publishError}`}
+          </HelperText>
+        ) : null}
+        {progress ? (
+          <View style={styles.progress} testID="donation-progress">
+            <Text variant="bodyMedium">
+              {progress.uploaded < progress.total
+                ? `Uploading photo ${progress.uploaded + 1} of ${progress.total}`
+                : 'Publishing your listing...'}
+            </Text>
+            <ProgressBar
+              progress={progress.total === 0 ? 1 : progress.uploaded / progress.total}
+              color={theme.colors.primary}
+            />
+          </View>
+        ) : null}
         <View style={styles.buttons}>
           <View style={styles.button}>
             <Button
@@ -419,7 +489,12 @@ export function DonationForm({ ref }: Props) {
             </Button>
           </View>
           <View style={styles.button}>
-            <FilledButton label="Next" onPress={() => {}} testID="donation-next" />
+            <FilledButton
+              label="Next"
+              onPress={() => void publish()}
+              loading={donation.publishing}
+              testID="donation-next"
+            />
           </View>
         </View>
       </View>
@@ -429,6 +504,7 @@ export function DonationForm({ ref }: Props) {
 
 const styles = StyleSheet.create({
   form: { gap: 16 },
+  progress: { gap: 8 },
   selection: {
     minHeight: 56,
     borderWidth: 1.5,

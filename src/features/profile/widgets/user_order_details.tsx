@@ -15,6 +15,7 @@ export function UserOrderDetails() {
   const theme = useTheme<AppTheme>();
   const navigation = useRead(NavigationProvider);
   const openOrders = () => void navigation.navigateTo(RouteNames.orders);
+  const openListings = () => void navigation.navigateTo(RouteNames.listings);
   return (
     <View style={styles.column} testID="user-order-details">
       <View style={styles.tiles}>
@@ -27,7 +28,7 @@ export function UserOrderDetails() {
         <UserOrderTile
           title="Listings"
           iconAsset="assets/images/profile_listings.png"
-          onTap={nothing}
+          onTap={openListings}
         />
       </View>
       <View
