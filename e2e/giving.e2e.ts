@@ -46,6 +46,46 @@ const photoHeights = (page: Page) =>
       pictures.map((picture) => (picture as HTMLImageElement).naturalHeight),
     );
 
+/** Fills the listing form up to "Next": two photos, the first category, Shelter, £1.95. */
+async function fillListing(page: Page, title: string) {
+  await page.getByTestId('nav-give').click();
+  await page.getByTestId('donation-page').waitFor();
+  await addPhotos(page, [tallPhoto, smallPhoto]);
+  await page.getByText('2 / 2').waitFor();
+  await page.getByTestId('donation-title').fill(title);
+  await page.getByTestId('donation-description').fill('Worn twice and true to size');
+  await page.getByTestId('donation-category').click();
+  await page.locator('[data-testid^="category-tile-"]').first().click();
+  await page.getByTestId('category-page').waitFor({ state: 'detached' });
+  await page.getByTestId('donation-charity').click();
+  await page.getByTestId('charity-page').getByText('Shelter', { exact: true }).click();
+  await page.getByTestId('charity-page').waitFor({ state: 'detached' });
+  for (const [dropdown, item] of [
+    ['donation-price', 'Custom Amount'],
+    ['donation-quality', 'Good'],
+    ['donation-size', 'Medium'],
+  ] as const) {
+    await page.getByTestId(dropdown).click();
+    await page.getByTestId(`${dropdown}-item-${item}`).click();
+    await page.getByTestId(`${dropdown}-outside`).waitFor({ state: 'detached' });
+  }
+  await page.getByTestId('donation-custom-price').pressSequentially('1.95');
+}
+
+/** Letters only, as the form's texts allow, to tell this run's listings apart. */
+const uniqueWord = () =>
+  Array.from({ length: 8 }, () => String.fromCharCode(97 + Math.floor(Math.random() * 26))).join(
+    '',
+  );
+
+/** The donor's listings of that title, from "My listings". */
+async function listingsTitled(page: Page, title: string) {
+  await page.goto(`${session.server.url}/listings`);
+  await page.getByTestId('listings-page').waitFor();
+  await page.getByTestId('listings-list').or(page.getByTestId('listings-empty')).waitFor();
+  return page.locator('[data-testid^="listing-"]').filter({ hasText: title });
+}
+
 describe('giving in the browser', () => {
   it('lists an item with photos, pickers, a custom price and the options, then starts afresh', async () => {
     const { page } = await logInFresh(session);
@@ -128,34 +168,12 @@ describe('giving in the browser', () => {
   it('publishes a listing with two photos that a second user finds in the grid and buys', async () => {
     const donor = (await logInFresh(session)).page;
     donor.setDefaultTimeout(15_000);
-    await donor.getByTestId('nav-give').click();
-    await donor.getByTestId('donation-page').waitFor();
-    await addPhotos(donor, [tallPhoto, smallPhoto]);
-    await donor.getByText('2 / 2').waitFor();
-    const title = `Linen shirt ${Date.now().toString(36)}`;
-    await donor.getByTestId('donation-title').fill(title);
-    await donor.getByTestId('donation-description').fill('Worn twice, true to size');
-    await donor.getByTestId('donation-category').click();
-    await donor.locator('[data-testid^="category-tile-"]').first().click();
-    await donor.getByTestId('category-page').waitFor({ state: 'detached' });
-    await donor.getByTestId('donation-charity').click();
-    await donor.getByTestId('charity-page').getByText('Shelter', { exact: true }).click();
-    await donor.getByTestId('charity-page').waitFor({ state: 'detached' });
-    for (const [dropdown, item] of [
-      ['donation-price', 'Custom Amount'],
-      ['donation-quality', 'Good'],
-      ['donation-size', 'Medium'],
-    ] as const) {
-      await donor.getByTestId(dropdown).click();
-      await donor.getByTestId(`${dropdown}-item-${item}`).click();
-      await donor.getByTestId(`${dropdown}-outside`).waitFor({ state: 'detached' });
-    }
-    await donor.getByTestId('donation-custom-price').pressSequentially('1.95');
+    const title = `Linen shirt ${uniqueWord()}`;
+    await fillListing(donor, title);
     await donor.getByTestId('donation-next').click();
     await donor.getByText('Congratulations!').waitFor();
     await donor.getByTestId('successful-upload-continue').click();
-    await donor.goto(`${session.server.url}/listings`);
-    const row = donor.locator('[data-testid^="listing-"]').filter({ hasText: title });
+    const row = await listingsTitled(donor, title);
     await row.getByText('For sale').waitFor();
     const id = (await row.getAttribute('data-testid'))!.replace(/^listing-/, '');
     await donor.goto(`${session.server.url}/product/${id}`);
@@ -192,4 +210,56 @@ describe('giving in the browser', () => {
     await donor.context().close();
     await buyer.context().close();
   }, 120_000);
+
+  it('keeps the form when a photo upload is cut off, and a retry lists the item once', async () => {
+    const { page } = await logInFresh(session);
+    page.setDefaultTimeout(15_000);
+    const title = `Wool scarf ${uniqueWord()}`;
+    await fillListing(page, title);
+    // The Storage emulator takes uploads as POSTs; this page loses every one after the first,
+    // the SDK's own retries included, until the line comes back.
+    let uploads = 0;
+    const storage = `http://${process.env.FIREBASE_STORAGE_EMULATOR_HOST ?? '127.0.0.1:9199'}/**`;
+    await page.route(storage, (route) =>
+      route.request().method() === 'POST' && ++uploads >= 2
+        ? route.abort('connectionreset')
+        : route.continue(),
+    );
+    await page.getByTestId('donation-next').click();
+    await page.getByTestId('donation-publish-error').waitFor({ timeout: 60_000 });
+    expect(await page.getByTestId('donation-title').inputValue()).toBe(title);
+    expect(await page.getByTestId('photo-page').count()).toBe(2);
+
+    await page.unroute(storage);
+    await page.getByTestId('donation-next').click();
+    await page.getByText('Congratulations!').waitFor({ timeout: 30_000 });
+    expect(await (await listingsTitled(page, title)).count()).toBe(1);
+    await page.context().close();
+  }, 120_000);
+
+  it.each([
+    ['the server refusing a field', 'x'.repeat(90), /title/i],
+    ['the server down', 'Cord trousers', /Network connection failed/],
+  ])(
+    'says why nothing was listed after %s, and keeps the entries',
+    async (_, title, reason) => {
+      const { page } = await logInFresh(session);
+      page.setDefaultTimeout(15_000);
+      const named = `${title} ${uniqueWord()}`;
+      await fillListing(page, named);
+      const listings = `${process.env.API_BASE_URL ?? 'http://127.0.0.1:8787'}/products`;
+      if (reason.source.startsWith('Network')) {
+        await page.route(listings, (route) => route.abort('connectionrefused'));
+      }
+      await page.getByTestId('donation-next').click();
+      const error = page.getByTestId('donation-publish-error');
+      await error.waitFor({ timeout: 30_000 });
+      expect(await error.textContent()).toMatch(reason);
+      expect(await page.getByTestId('donation-title').inputValue()).toBe(named);
+      await page.getByTestId('donation-close').click();
+      expect(await (await listingsTitled(page, named)).count()).toBe(0);
+      await page.context().close();
+    },
+    120_000,
+  );
 });

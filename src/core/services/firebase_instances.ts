@@ -39,6 +39,9 @@ export function emulatorHosts(env: Env): EmulatorHosts {
   return hosts;
 }
 
+/** How long a Storage upload or request keeps retrying before it fails. */
+export const storageRetryMs = 15_000;
+
 /**
  * The default app's Authentication, Firestore and Storage instances, each made on first use and
  * pointed at its emulator when the environment file names one.
@@ -72,6 +75,10 @@ export class FirebaseInstances {
   get storage(): FirebaseStorage {
     if (!this.#storage) {
       const storage = getStorage(this.app());
+      // The SDK retries a failed transfer for up to ten minutes by default; a person waiting on
+      // "Next" hears within seconds, and can try again.
+      storage.maxUploadRetryTime = storageRetryMs;
+      storage.maxOperationRetryTime = storageRetryMs;
       const host = this.hosts.storage;
       if (host) connectStorageEmulator(storage, host.host, host.port);
       this.#storage = storage;
