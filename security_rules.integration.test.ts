@@ -103,6 +103,8 @@ const ordersOf = (as: Client, of: Client) =>
   getDocs(query(collectionGroup(as.db, 'lockers'), where('buyer_id', '==', of.uid)));
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const pictureOf = (c: Client) => `user_images/${c.uid}_profile_picture.png`;
+const listingPhotoOf = (c: Client, name = 'first-listing-1.png') =>
+  `listing_images/${c.uid}/${name}`;
 
 beforeAll(async () => {
   setLogLevel('silent');
@@ -118,6 +120,7 @@ beforeAll(async () => {
     await owner.firestore.doc(`orders/pickup/lockers/${c.uid}`).set(locker);
     await owner.firestore.doc(`orders/${orderId}/lockers/${c.uid}`).set(orderOf(c));
     await uploadBytes(ref(c.storage, pictureOf(c)), png, { contentType: 'image/png' });
+    await uploadBytes(ref(c.storage, listingPhotoOf(c)), png, { contentType: 'image/png' });
   }
 });
 
@@ -325,6 +328,71 @@ describe('Storage policy', () => {
       'a user uploads their picture into a folder below user_images',
       () => upload(ada, `user_images/x/${ada.uid}_profile_picture.png`)(),
       'denied',
+    ],
+    [
+      'a donor uploads a listing photo to their own folder',
+      () => upload(ada, listingPhotoOf(ada, 'second-listing-1.jpg'), png, 'image/jpeg')(),
+      'allowed',
+    ],
+    [
+      'a donor uploads a HEIC photo from a phone',
+      () => upload(ada, listingPhotoOf(ada, 'second-listing-2.heic'), png, 'image/heic')(),
+      'allowed',
+    ],
+    [
+      "a donor uploads into another donor's folder",
+      () => upload(ada, listingPhotoOf(ben, 'planted-1.png'))(),
+      'denied',
+    ],
+    [
+      'a donor replaces a photo of another donor',
+      () => upload(ada, listingPhotoOf(ben))(),
+      'denied',
+    ],
+    [
+      'anyone uploads a listing photo',
+      () => upload(anonymous, listingPhotoOf(ada, 'x.png'))(),
+      'denied',
+    ],
+    [
+      'a donor uploads a text file as a listing photo',
+      () => upload(ada, listingPhotoOf(ada, 'notes.txt'), png, 'text/plain')(),
+      'denied',
+    ],
+    [
+      'a donor uploads a GIF as a listing photo',
+      () => upload(ada, listingPhotoOf(ada, 'moving.gif'), png, 'image/gif')(),
+      'denied',
+    ],
+    [
+      'a donor uploads a listing photo of more than 10 MB',
+      () => upload(ada, listingPhotoOf(ada, 'huge.png'), new Uint8Array(10 * 1024 * 1024 + 1))(),
+      'denied',
+    ],
+    [
+      'a donor uploads into a folder below their own',
+      () => upload(ada, listingPhotoOf(ada, 'drafts/a.png'))(),
+      'denied',
+    ],
+    [
+      "a signed-in user reads another donor's listing photo",
+      () => getBytes(ref(ben.storage, listingPhotoOf(ada))),
+      'allowed',
+    ],
+    [
+      'anyone signed out reads a listing photo',
+      () => getBytes(ref(anonymous.storage, listingPhotoOf(ada))),
+      'denied',
+    ],
+    [
+      "a donor deletes another donor's listing photo",
+      () => deleteObject(ref(ada.storage, listingPhotoOf(ben))),
+      'denied',
+    ],
+    [
+      'a donor deletes a photo of their own',
+      () => deleteObject(ref(ada.storage, listingPhotoOf(ada, 'second-listing-1.jpg'))),
+      'allowed',
     ],
     // Last: the picture is gone after it.
     [

@@ -10,12 +10,14 @@ import Fastify, {
 import type { App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
+import { getStorage } from 'firebase-admin/storage';
 
 import { requireIdToken } from './auth';
 import { CatalogueView, type CatalogueCollection } from './catalogue_view';
 import type { ServerConfig } from './config';
 import { createFirebaseApp, deleteApp } from './firebase';
 import { ImageIndex } from './images';
+import { registerListingRoutes } from './listings';
 import { registerOrderRoutes } from './orders';
 import { defaultPlacesTimeoutMs, registerPlacesRoutes } from './places';
 import { asciiJson, sendRepresentation } from './representation';
@@ -106,9 +108,10 @@ function logResponse(request: FastifyRequest, reply: FastifyReply): void {
 }
 
 /**
- * The catalogue server: the three catalogue routes behind Firebase ID tokens, /healthz, and the
- * product photos under /images/. It starts listening to Firestore at once; routes answer 503
- * until the first full view has arrived (await `server.catalogue.whenReady()` to wait for it).
+ * The catalogue server: the three catalogue routes, orders, listings and the address lookup
+ * behind Firebase ID tokens, /healthz, and the product photos under /images/. It starts listening
+ * to Firestore at once; routes answer 503 until the first full view has arrived (await
+ * `server.catalogue.whenReady()` to wait for it).
  */
 export async function buildServer(options: BuildServerOptions): Promise<FastifyInstance> {
   const { config } = options;
@@ -149,7 +152,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     origin: config.allowLoopbackOrigins
       ? [...config.allowedOrigins, loopbackOrigin]
       : [...config.allowedOrigins],
-    methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
+    methods: ['GET', 'HEAD', 'POST', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'If-None-Match'],
     exposedHeaders: ['ETag'],
     maxAge: 600,
@@ -226,6 +229,15 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     });
 
     registerOrderRoutes(catalogue, firestore, config.publicBaseUrl);
+    registerListingRoutes(catalogue, {
+      firestore,
+      view,
+      bucket: config.storageBucket
+        ? getStorage(firebaseApp).bucket(config.storageBucket)
+        : undefined,
+      storageEmulatorHost: config.storageEmulatorHost,
+      publicBaseUrl: config.publicBaseUrl,
+    });
     registerPlacesRoutes(catalogue, {
       config,
       timeoutMs: options.placesTimeoutMs ?? defaultPlacesTimeoutMs,

@@ -139,6 +139,11 @@ export class CatalogueView {
     return product && embedProduct(product, this.categories, this.charities);
   }
 
+  /** Any product, sold ones too, with its category and charity as the view holds them now. */
+  embed(product: StoredProduct): ProductRecord {
+    return embedProduct(product, this.categories, this.charities);
+  }
+
   stop(): void {
     this.stopped = true;
     for (const subscription of this.subscriptions.values()) {

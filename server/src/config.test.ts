@@ -22,6 +22,8 @@ describe('loadConfig', () => {
       logLevel: 'info',
       googleApiKey: undefined,
       placesApiBaseUrl: 'https://maps.googleapis.com',
+      storageBucket: undefined,
+      storageEmulatorHost: undefined,
     });
   });
 
@@ -30,8 +32,12 @@ describe('loadConfig', () => {
       projectId: 'demo-zarvel',
       allowLoopbackOrigins: true,
       usesEmulators: true,
+      storageBucket: 'demo-zarvel.appspot.com',
     });
-    expect(loadConfig({ ...emulators, GCLOUD_PROJECT: 'demo-other' }).projectId).toBe('demo-other');
+    expect(loadConfig({ ...emulators, GCLOUD_PROJECT: 'demo-other' })).toMatchObject({
+      projectId: 'demo-other',
+      storageBucket: 'demo-other.appspot.com',
+    });
   });
 
   it.each<[Record<string, string>, Record<string, unknown>]>([
@@ -58,6 +64,14 @@ describe('loadConfig', () => {
       { googleApiKey: 'AIza-test', placesApiBaseUrl: 'http://127.0.0.1:8791' },
     ],
     [{ GOOGLE_API_KEY: '  ' }, { googleApiKey: undefined }],
+    [
+      { GCLOUD_PROJECT: 'zarvel-prod', STORAGE_BUCKET: 'zarvel-prod.firebasestorage.app' },
+      { storageBucket: 'zarvel-prod.firebasestorage.app' },
+    ],
+    [
+      { FIREBASE_STORAGE_EMULATOR_HOST: '127.0.0.1:9199' },
+      { storageEmulatorHost: '127.0.0.1:9199' },
+    ],
   ])('reads %p', (env, expected) => {
     expect(loadConfig(env)).toMatchObject(expected);
   });
@@ -73,6 +87,7 @@ describe('loadConfig', () => {
     [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL must be one of'],
     [{ PLACES_API_BASE_URL: 'maps.example' }, 'PLACES_API_BASE_URL must be a web address'],
     [{ PLACES_API_BASE_URL: 'http://x.test/?key=1' }, 'PLACES_API_BASE_URL must not hold a query'],
+    [{ STORAGE_BUCKET: 'gs://zarvel-prod.appspot.com' }, 'STORAGE_BUCKET must be a bucket name'],
   ])('refuses %p', (env, message) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
     expect(() => loadConfig(env)).toThrow(message);

@@ -22,6 +22,13 @@ export interface ServerConfig {
   readonly googleApiKey: string | undefined;
   /** Where the Places web service lives, without a trailing slash. */
   readonly placesApiBaseUrl: string;
+  /**
+   * The app's Cloud Storage bucket, which holds the photos of listings; undefined only when no
+   * project is named, and then nothing can be listed.
+   */
+  readonly storageBucket: string | undefined;
+  /** The Storage emulator's host:port; its download addresses are served over plain http. */
+  readonly storageEmulatorHost: string | undefined;
 }
 
 export type Environment = Readonly<Record<string, string | undefined>>;
@@ -39,6 +46,8 @@ const defaultOrigins = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 const defaultDatabase = '(default)';
 const defaultPlacesApiBaseUrl = 'https://maps.googleapis.com';
 const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+// Google Cloud's rule for bucket names, dotted ones included ("<project>.appspot.com").
+const bucketPattern = /^[a-z0-9][a-z0-9._-]{1,220}[a-z0-9]$/;
 
 function setting(env: Environment, name: string): string | undefined {
   const value = env[name]?.trim();
@@ -133,6 +142,17 @@ function readLogLevel(env: Environment): string {
   return level;
 }
 
+function readStorageBucket(env: Environment, projectId: string | undefined): string | undefined {
+  const bucket = setting(env, 'STORAGE_BUCKET');
+  if (bucket === undefined) return projectId && `${projectId}.appspot.com`;
+  if (!bucketPattern.test(bucket)) {
+    throw new ConfigError(
+      `STORAGE_BUCKET must be a bucket name such as "my-project.appspot.com", but is "${bucket}".`,
+    );
+  }
+  return bucket;
+}
+
 /** Reads the settings from `env` (normally process.env); throws ConfigError on a bad value. */
 export function loadConfig(env: Environment): ServerConfig {
   const port = readPort(env);
@@ -163,6 +183,8 @@ export function loadConfig(env: Environment): ServerConfig {
       'PLACES_API_BASE_URL',
       setting(env, 'PLACES_API_BASE_URL') ?? defaultPlacesApiBaseUrl,
     ),
+    storageBucket: readStorageBucket(env, projectId),
+    storageEmulatorHost: setting(env, 'FIREBASE_STORAGE_EMULATOR_HOST'),
   };
 }
 
@@ -177,6 +199,8 @@ export function describeConfig(config: ServerConfig): Record<string, unknown> {
     checkRevoked: config.checkRevoked,
     authEmulator: config.authEmulatorHost ?? null,
     firestoreEmulator: config.firestoreEmulatorHost ?? null,
+    storageBucket: config.storageBucket ?? '(none: name the project or set STORAGE_BUCKET)',
+    storageEmulator: config.storageEmulatorHost ?? null,
     // Whether there is a key, never the key.
     addressLookup: config.googleApiKey
       ? `on, through ${config.placesApiBaseUrl}`

@@ -56,6 +56,10 @@ describe('readProduct', () => {
     });
   });
 
+  it('serves an empty description as it is, as a listing without one has', () => {
+    expect(readProduct(doc({ ...goodProduct, description: '' }), base).description).toBe('');
+  });
+
   it("falls back on Firestore's own times, and null without them", () => {
     const { createdAt, updatedAt, ...undated } = goodProduct;
     const times = {
@@ -74,6 +78,8 @@ describe('readProduct', () => {
     ['a negative donation', { donation: -1 }, '"donation" must be a number of pounds'],
     ['fractional likes', { likes: 2.5 }, '"likes" must be a whole number'],
     ['no name', { name: undefined }, '"name" must be a text, but is missing'],
+    ['a blank name', { name: ' ' }, '"name" must be a text'],
+    ['no description', { description: undefined }, '"description" must be a text, empty or not'],
     ['a blank size', { size: '  ' }, '"size" must be a text'],
     ['a quality without a score', { quality: 'Great' }, '"quality" must be a score'],
     ['images as one text', { images: '/images/a.png' }, '"images" must be a list of texts'],

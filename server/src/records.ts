@@ -127,6 +127,13 @@ class DocumentReader {
     return value;
   }
 
+  /** A text that may be empty: a donor may list an item without describing it. */
+  anyText(field: string): string {
+    const value = this.doc.data[field];
+    if (typeof value !== 'string') this.fail(field, 'must be a text, empty or not');
+    return value;
+  }
+
   optionalText(field: string): string | null {
     const value = this.doc.data[field];
     if (value === undefined || value === null || value === '') return null;
@@ -238,7 +245,7 @@ export function readProduct(doc: StoredDocument, publicBaseUrl: string): StoredP
     userId: reader.optionalText('userId'),
     id: doc.id,
     name: reader.text('name'),
-    description: reader.text('description'),
+    description: reader.anyText('description'),
     quality: reader.quality('quality'),
     product_images: reader.textList('images').map((image) => resolveImageUrl(image, publicBaseUrl)),
     donation: reader.amount('donation'),

@@ -173,6 +173,7 @@ export interface RunningServer {
   get(path: string, headers?: Record<string, string>): Promise<RawResponse>;
   /** `body` as JSON text, unless it is a text already (sent as it is, to test what is refused). */
   post(path: string, body: unknown, headers?: Record<string, string>): Promise<RawResponse>;
+  delete(path: string, headers?: Record<string, string>): Promise<RawResponse>;
   close(): Promise<void>;
 }
 
@@ -199,6 +200,7 @@ export async function startServer(
         headers: { 'Content-Type': 'application/json', ...headers },
         body: typeof body === 'string' ? body : JSON.stringify(body),
       }),
+    delete: (path, headers) => request(`${url}${path}`, { method: 'DELETE', headers }),
     close: () => server.close(),
   };
 }

@@ -11,6 +11,7 @@ import { authService } from '../auth/definition';
 import { firestoreService } from '../firestore/definition';
 import { placesService } from '../places/definition';
 import { placesKeyFrom } from '../places/server';
+import { storageService } from '../storage/definition';
 
 /** The catalogue server lives in server/ and knows nothing of this launcher. */
 const serverDir = path.join(__dirname, '..', '..', '..', 'server');
@@ -19,7 +20,10 @@ function serverEnv(context: ServiceContext): Record<string, string> {
   return {
     ...authService.env(`${context.host}:${authService.port}`),
     ...firestoreService.env(`${context.host}:${firestoreService.port}`),
+    // Listing checks each photo in Storage and withdrawing removes them.
+    ...storageService.env(`${context.host}:${storageService.port}`),
     GCLOUD_PROJECT: context.projectId,
+    STORAGE_BUCKET: context.storageBucket,
     HOST: context.host,
     PORT: String(port),
     PUBLIC_BASE_URL: `http://${context.host}:${port}`,
@@ -64,7 +68,7 @@ export const catalogueService: ServiceDefinition = {
   name: 'catalogue',
   title: 'Catalogue server',
   port,
-  dependsOn: [authService.name, firestoreService.name, placesService.name],
+  dependsOn: [authService.name, firestoreService.name, storageService.name, placesService.name],
   readyTimeoutMs: 30_000,
   env: (address) => ({ API_BASE_URL: `http://${address}` }),
   start: async (context) => {

@@ -139,3 +139,65 @@ describe('the profile picture grants', () => {
     expect(isStorageRequestAllowed(req)).toBe(allowed);
   });
 });
+
+describe('the listing photo grants', () => {
+  const other = { uid: 'buyer-2', token: {} };
+  const photo = (size: number, contentType?: string) => ({
+    name: 'x',
+    size,
+    contentType,
+    metadata: {},
+  });
+  const own = 'listing_images/seller-1/req-0123456789abcdef-1.jpg';
+  const write = (
+    path: string,
+    auth: StorageRequest['auth'],
+    incoming = photo(2048, 'image/jpeg'),
+    method: StorageMethod = 'create',
+  ): StorageRequest => ({ ...request(method, path, auth), incoming });
+
+  it.each<[string, StorageRequest, boolean]>([
+    ['the donor uploads a photo to their folder', write(own, seller), true],
+    ['the donor replaces it', write(own, seller, photo(2048, 'image/png'), 'update'), true],
+    ...['image/png', 'image/jpeg', 'image/webp', 'image/heic'].map(
+      (type): [string, StorageRequest, boolean] => [
+        `the donor uploads ${type}`,
+        write(own, seller, photo(10, type)),
+        true,
+      ],
+    ),
+    ['the donor uploads a GIF', write(own, seller, photo(10, 'image/gif')), false],
+    ['the donor uploads an SVG', write(own, seller, photo(10, 'image/svg+xml')), false],
+    [
+      'the donor uploads a type that only starts like one',
+      write(own, seller, photo(10, 'image/pngx')),
+      false,
+    ],
+    ['the donor uploads a text file', write(own, seller, photo(10, 'text/plain')), false],
+    ['the donor uploads without a type', write(own, seller, photo(10)), false],
+    ['the donor uploads 10 MB', write(own, seller, photo(10 * 1024 * 1024, 'image/webp')), true],
+    [
+      'the donor uploads 10 MB and a byte',
+      write(own, seller, photo(10 * 1024 * 1024 + 1, 'image/webp')),
+      false,
+    ],
+    ['another user uploads into the folder', write(own, other), false],
+    ['anyone uploads into the folder', write(own, null), false],
+    [
+      'the donor uploads below their folder',
+      write('listing_images/seller-1/drafts/a.jpg', seller),
+      false,
+    ],
+    [
+      'the donor uploads to the top of listing_images',
+      write('listing_images/a.jpg', seller),
+      false,
+    ],
+    ['a signed-in user reads the photo', request('get', own, other), true],
+    ['anyone reads the photo', request('get', own, null), false],
+    ['the donor deletes the photo', request('delete', own, seller), true],
+    ['another user deletes the photo', request('delete', own, other), false],
+  ])('%s: %s', (_name, req, allowed) => {
+    expect(isStorageRequestAllowed(req)).toBe(allowed);
+  });
+});

@@ -53,6 +53,13 @@ function isOwnPicture(request: StorageRequest, params: MatchParams): boolean {
   return request.auth !== null && params.fileName === `${request.auth.uid}_profile_picture.png`;
 }
 
+function isOwnFolder(request: StorageRequest, params: MatchParams): boolean {
+  return request.auth !== null && request.auth.uid === params.uid;
+}
+
+// As `matches` in the rules language, the whole type must match.
+const listingPhotoTypes = /^image\/(png|jpeg|webp|heic)$/;
+
 /** Mirrors `storage.rules`, grant for grant. */
 export const storageGrants: readonly StorageGrant[] = [
   { match: 'user_images/{fileName}', allow: ['read'], when: isOwnPicture },
@@ -66,6 +73,21 @@ export const storageGrants: readonly StorageGrant[] = [
       /^image\/.*$/.test(request.incoming.contentType ?? ''),
   },
   { match: 'user_images/{fileName}', allow: ['delete'], when: isOwnPicture },
+  {
+    match: 'listing_images/{uid}/{fileName}',
+    allow: ['read'],
+    when: (request) => request.auth !== null,
+  },
+  {
+    match: 'listing_images/{uid}/{fileName}',
+    allow: ['create', 'update'],
+    when: (request, params) =>
+      isOwnFolder(request, params) &&
+      request.incoming !== null &&
+      request.incoming.size <= maxPictureBytes &&
+      listingPhotoTypes.test(request.incoming.contentType ?? ''),
+  },
+  { match: 'listing_images/{uid}/{fileName}', allow: ['delete'], when: isOwnFolder },
 ];
 
 const accessGroups: Readonly<Record<StorageAccess, readonly StorageMethod[]>> = {

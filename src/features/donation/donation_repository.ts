@@ -77,7 +77,7 @@ export class DonationRepository implements IDonationRepository {
       urls.push(result.data!);
       onProgress(index + 1, photos.length);
     }
-    const answer = await this.api.post<unknown>(listingsPath, {
+    const body = {
       request_id: requestId,
       title: draft.title,
       description: draft.description,
@@ -93,7 +93,12 @@ export class DonationRepository implements IDonationRepository {
         open_to_offers: draft.donationOptions.openToOffers,
         buyer_discounts: draft.donationOptions.buyerDiscounts,
       },
-    });
+    };
+    // An answer lost on its way back may hide a listing that was made: the same attempt asked
+    // again gets that listing back, and never a second one, so it is asked once more before the
+    // photos go.
+    let answer = await this.api.post<unknown>(listingsPath, body);
+    if (!answer.isSuccess) answer = await this.api.post<unknown>(listingsPath, body);
     if (!answer.isSuccess) {
       this.logger.warning(`Publishing the listing failed: ${answer.error ?? 'null'}`);
       await this.removePhotos(uploaded);
