@@ -63,6 +63,16 @@ const shots: readonly Shot[] = [
   { name: 'donations', signedIn: true, open: byAddress('/donations', 'donation-page') },
   { name: 'fallback', signedIn: true, open: byAddress('/no/such/page', 'fallback-page') },
   { name: 'orders', signedIn: true, open: byAddress('/orders', 'orders-empty') },
+  { name: 'listings', signedIn: true, open: byAddress('/listings', 'listings-empty') },
+  {
+    name: 'donations-missing',
+    signedIn: true,
+    open: async (page, base) => {
+      await byAddress('/donations', 'donation-page')(page, base);
+      await page.getByTestId('donation-next').click();
+      await page.getByTestId('donation-missing').scrollIntoViewIfNeeded();
+    },
+  },
 ];
 
 async function take(browser: Browser, base: string, wanted: readonly Shot[]): Promise<void> {
