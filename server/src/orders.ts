@@ -8,6 +8,7 @@ import {
   type OrderRequest,
   type PaymentMethod,
   type PickupLocker,
+  type ShippingAddress,
 } from './order_request';
 import { readProduct, readProductState, RecordError } from './records';
 
@@ -29,16 +30,8 @@ export interface OrderItem {
   readonly image: string | null;
 }
 
-export interface StoredAddress {
-  readonly formatted_address: string;
-  readonly street?: string;
-  readonly city?: string;
-  readonly state?: string;
-  readonly postalCode?: string;
-  readonly country?: string;
-  readonly latitude: number | null;
-  readonly longitude: number | null;
-}
+/** An address as the order keeps it: as the request gave it, or empty when it gave none. */
+export type StoredAddress = ShippingAddress;
 
 /** The order document, in the key order the answer shows it. */
 export interface StoredOrder {

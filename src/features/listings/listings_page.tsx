@@ -1,14 +1,13 @@
 import { useEffect, useState } from 'react';
-import { FlatList, Image, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Dialog, Divider, Portal, Text, useTheme } from 'react-native-paper';
+import { Image, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../../core/config/app_theme';
-import { NavigationProvider } from '../../core/router/nav_provider';
 import { ImageProviderHelper } from '../../core/utils/image_provider_helper';
 import { formatPounds } from '../../core/utils/money';
-import { useRead, useWatch } from '../../core/utils/provider_scope';
-import { StatusType } from '../../core/utils/status';
-import { EmptyState, ErrorState, LoadingState } from '../../core/widgets/state_views';
+import { useWatch } from '../../core/utils/provider_scope';
+import { BackAppBar } from '../../core/widgets/back_app_bar';
+import { StatusList } from '../../core/widgets/status_list';
 import { showToast } from '../../core/widgets/toast';
 import type { Listing } from './listings_repository';
 import { ListingsViewModel } from './listings_viewmodel';
@@ -52,7 +51,6 @@ function ListingRow({ listing, onWithdraw }: { listing: Listing; onWithdraw: () 
 export function ListingsPage() {
   const theme = useTheme<AppTheme>();
   const viewModel = useWatch(ListingsViewModel);
-  const navigation = useRead(NavigationProvider);
   const [asking, setAsking] = useState<Listing>();
   useEffect(() => {
     void viewModel.fetchListings();
@@ -64,45 +62,23 @@ export function ListingsPage() {
     showToast(result.isSuccess ? 'Your item was withdrawn' : (result.error ?? 'Not withdrawn'));
   };
 
-  const { status, listings } = viewModel;
-  let body;
-  if (status.type === StatusType.failure) {
-    body = (
-      <ErrorState
-        title="Could not load your listings"
-        message={status.message}
-        onRetry={() => void viewModel.fetchListings()}
-        iconColor={theme.colors.error}
-        testID="listings-error"
-      />
-    );
-  } else if (status.type !== StatusType.success) {
-    body = <LoadingState label="Loading your listings..." testID="listings-loading" />;
-  } else if (listings.length === 0) {
-    body = <EmptyState icon="tag-outline" label="No listings yet" testID="listings-empty" />;
-  } else {
-    body = (
-      <FlatList
-        data={listings}
-        keyExtractor={(listing) => listing.product.id}
-        renderItem={({ item }) => <ListingRow listing={item} onWithdraw={() => setAsking(item)} />}
-        ItemSeparatorComponent={Divider}
-        testID="listings-list"
-      />
-    );
-  }
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.surface }]} testID="listings-page">
-      <Appbar.Header elevated={false} style={{ backgroundColor: theme.colors.surface }}>
-        <Appbar.Action
-          icon="arrow-left"
-          accessibilityLabel="Back"
-          onPress={() => navigation.pop()}
-          testID="listings-back"
-        />
-        <Appbar.Content title="My listings" />
-      </Appbar.Header>
-      {body}
+      <BackAppBar title="My listings" testID="listings-back" />
+      <StatusList
+        status={viewModel.status}
+        items={viewModel.listings}
+        onRetry={() => void viewModel.fetchListings()}
+        errorTitle="Could not load your listings"
+        loadingLabel="Loading your listings..."
+        emptyIcon="tag-outline"
+        emptyLabel="No listings yet"
+        keyOf={(listing) => listing.product.id}
+        renderItem={(listing) => (
+          <ListingRow listing={listing} onWithdraw={() => setAsking(listing)} />
+        )}
+        testID="listings"
+      />
       <Portal>
         <Dialog visible={asking !== undefined} onDismiss={() => setAsking(undefined)}>
           <Dialog.Title>Withdraw this item?</Dialog.Title>

@@ -1,14 +1,13 @@
 import { useEffect } from 'react';
-import { FlatList, Image, StyleSheet, View } from 'react-native';
-import { Appbar, Divider, Text, useTheme } from 'react-native-paper';
+import { Image, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../../core/config/app_theme';
-import { NavigationProvider } from '../../core/router/nav_provider';
 import { ImageProviderHelper } from '../../core/utils/image_provider_helper';
 import { formatPounds } from '../../core/utils/money';
-import { useRead, useWatch } from '../../core/utils/provider_scope';
-import { StatusType } from '../../core/utils/status';
-import { EmptyState, ErrorState, LoadingState } from '../../core/widgets/state_views';
+import { useWatch } from '../../core/utils/provider_scope';
+import { BackAppBar } from '../../core/widgets/back_app_bar';
+import { StatusList } from '../../core/widgets/status_list';
 import type { OrderSummary } from './order_summary';
 import { OrdersViewModel } from './orders_viewmodel';
 
@@ -69,50 +68,25 @@ function OrderRow({ order }: { order: OrderSummary }) {
 export function OrdersPage() {
   const theme = useTheme<AppTheme>();
   const viewModel = useWatch(OrdersViewModel);
-  const navigation = useRead(NavigationProvider);
   useEffect(() => {
     void viewModel.fetchOrders();
   }, [viewModel]);
 
-  const { status, orders } = viewModel;
-  let body;
-  if (status.type === StatusType.failure) {
-    body = (
-      <ErrorState
-        title="Could not load your orders"
-        message={status.message}
-        onRetry={() => void viewModel.fetchOrders()}
-        iconColor={theme.colors.error}
-        testID="orders-error"
-      />
-    );
-  } else if (status.type !== StatusType.success) {
-    body = <LoadingState label="Loading your orders..." testID="orders-loading" />;
-  } else if (orders.length === 0) {
-    body = <EmptyState icon="package-variant" label="No orders yet" testID="orders-empty" />;
-  } else {
-    body = (
-      <FlatList
-        data={orders}
-        keyExtractor={(order) => order.id}
-        renderItem={({ item }) => <OrderRow order={item} />}
-        ItemSeparatorComponent={Divider}
-        testID="orders-list"
-      />
-    );
-  }
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.surface }]} testID="orders-page">
-      <Appbar.Header elevated={false} style={{ backgroundColor: theme.colors.surface }}>
-        <Appbar.Action
-          icon="arrow-left"
-          accessibilityLabel="Back"
-          onPress={() => navigation.pop()}
-          testID="orders-back"
-        />
-        <Appbar.Content title="My orders" />
-      </Appbar.Header>
-      {body}
+      <BackAppBar title="My orders" testID="orders-back" />
+      <StatusList
+        status={viewModel.status}
+        items={viewModel.orders}
+        onRetry={() => void viewModel.fetchOrders()}
+        errorTitle="Could not load your orders"
+        loadingLabel="Loading your orders..."
+        emptyIcon="package-variant"
+        emptyLabel="No orders yet"
+        keyOf={(order) => order.id}
+        renderItem={(order) => <OrderRow order={order} />}
+        testID="orders"
+      />
     </View>
   );
 }

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRoute } from '@react-navigation/native';
 import { useEffect, type ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Divider, List, Text, useTheme } from 'react-native-paper';
+import { Button, Divider, List, Text, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../../core/config/app_theme';
 import type { UserInformation } from '../../core/models/user_section';
@@ -12,6 +12,7 @@ import { FirebaseAuthService } from '../../core/services/firebase_auth_service';
 import { resolveAssetImage } from '../../core/utils/asset_images';
 import { useRead, useWatch } from '../../core/utils/provider_scope';
 import { StatusType } from '../../core/utils/status';
+import { BackAppBar } from '../../core/widgets/back_app_bar';
 import { FilledButton } from '../../core/widgets/filled_button';
 import { ErrorState, LoadingState } from '../../core/widgets/state_views';
 import { CheckoutViewModel } from '../checkout';
@@ -41,17 +42,9 @@ const availabilityCheckMs = 5_000;
 /** The page without a product: an app bar with its back action over what is shown instead. */
 function ProductPlaceholder({ children }: { children: ReactNode }) {
   const theme = useTheme<AppTheme>();
-  const navigation = useRead(NavigationProvider);
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.surface }]} testID="product-page">
-      <Appbar.Header elevated={false} style={{ backgroundColor: theme.colors.surface }}>
-        {/* Paper's own back action draws its arrow as a picture with no name in a browser. */}
-        <Appbar.Action
-          icon="arrow-left"
-          accessibilityLabel="Back"
-          onPress={() => navigation.pop()}
-        />
-      </Appbar.Header>
+      <BackAppBar />
       <View style={styles.centre}>{children}</View>
     </View>
   );
