@@ -107,6 +107,12 @@ describe('giving in the browser', () => {
     await page.getByTestId('photo-remove').click();
     await page.getByTestId('photo-counter').waitFor({ state: 'detached' });
     expect(await page.getByTestId('photo-page').count()).toBe(1);
+    // The chooser gives a file a new address each time; the kept photo is known by its bytes.
+    await addPhotos(page, [tallPhoto, smallPhoto]);
+    await page.getByText('2 / 2').waitFor();
+    expect(await photoHeights(page)).toEqual([1024, 800]);
+    await page.getByTestId('photo-remove').click();
+    await page.getByTestId('photo-counter').waitFor({ state: 'detached' });
 
     await page.getByTestId('donation-title').fill('Grey button-up shirt');
     await page.getByTestId('donation-description').fill('Worn twice, true to size');

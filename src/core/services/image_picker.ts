@@ -1,10 +1,16 @@
 import * as ImagePicker from 'expo-image-picker';
 
 import { fitPicture } from './picture_fit';
-import type { PictureOptions } from './picture_fit_types';
+import type { PickedAsset, PictureOptions } from './picture_fit_types';
+import { pictureContentKey } from './picture_identity';
 import type { LocalImage } from './storage_provider';
 
 export type { PictureOptions } from './picture_fit_types';
+
+/** A picture picked for a listing, with a fingerprint of the bytes it was picked with. */
+export interface PickedPicture extends LocalImage {
+  readonly contentKey?: string;
+}
 
 /*
  * The device's camera and gallery, through expo-image-picker on phones and in the browser, where
@@ -21,13 +27,22 @@ export async function pickFromGallery(): Promise<LocalImage | undefined> {
   return { uri: asset.uri, mimeType: asset.mimeType ?? undefined };
 }
 
+/** Fits the picture to the options, fingerprinting it first (fitting may drop its address). */
+async function pickedPicture(asset: PickedAsset, options: PictureOptions): Promise<PickedPicture> {
+  const contentKey = await pictureContentKey(asset.uri).catch(() => undefined);
+  const fitted = await fitPicture(asset, options);
+  return contentKey === undefined ? fitted : { ...fitted, contentKey };
+}
+
 /** The picker's quality runs from 0 to 1; ours from 0 to 100. */
 function pickerQuality(options: PictureOptions): { quality?: number } {
   return options.quality === undefined ? {} : { quality: options.quality / 100 };
 }
 
 /** The gallery, for any number of pictures, in the order they were chosen; empty on cancel. */
-export async function pickImagesFromGallery(options: PictureOptions = {}): Promise<LocalImage[]> {
+export async function pickImagesFromGallery(
+  options: PictureOptions = {},
+): Promise<PickedPicture[]> {
   const result = await ImagePicker.launchImageLibraryAsync({
     mediaTypes: ['images'],
     allowsMultipleSelection: true,
@@ -35,11 +50,11 @@ export async function pickImagesFromGallery(options: PictureOptions = {}): Promi
     ...pickerQuality(options),
   });
   if (result.canceled) return [];
-  return Promise.all(result.assets.map((asset) => fitPicture(asset, options)));
+  return Promise.all(result.assets.map((asset) => pickedPicture(asset, options)));
 }
 
 /** One photo from the rear camera. */
-export async function takePhoto(options: PictureOptions = {}): Promise<LocalImage | undefined> {
+export async function takePhoto(options: PictureOptions = {}): Promise<PickedPicture | undefined> {
   const permission = await ImagePicker.requestCameraPermissionsAsync();
   if (!permission.granted) throw new Error('Camera access was not granted');
   const result = await ImagePicker.launchCameraAsync({
@@ -48,5 +63,5 @@ export async function takePhoto(options: PictureOptions = {}): Promise<LocalImag
     ...pickerQuality(options),
   });
   const asset = result.canceled ? undefined : result.assets[0];
-  return asset ? fitPicture(asset, options) : undefined;
+  return asset ? pickedPicture(asset, options) : undefined;
 }

@@ -1,4 +1,4 @@
-import type { FitPicture, PickedAsset } from './picture_fit_types';
+import { needsScaling, scaledSize, type FitPicture } from './picture_fit_types';
 
 function loadPicture(uri: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
@@ -12,10 +12,6 @@ function loadPicture(uri: string): Promise<HTMLImageElement> {
 // Formats a browser can write with a quality; anything else is written as JPEG.
 const keptTypes = new Set(['image/jpeg', 'image/png', 'image/webp']);
 
-function needsScaling(asset: PickedAsset, maxHeight: number | undefined): maxHeight is number {
-  return maxHeight !== undefined && asset.height > maxHeight && asset.width > 0;
-}
-
 /**
  * The browser's file chooser hands over the file as it is; a picture taller than the limit is
  * drawn again at the limit's height on a canvas and encoded at the requested quality.
@@ -26,8 +22,9 @@ export const fitPicture: FitPicture = async (asset, { maxHeight, quality }) => {
 
   const picture = await loadPicture(asset.uri);
   const canvas = document.createElement('canvas');
-  canvas.height = maxHeight;
-  canvas.width = Math.max(1, Math.round((asset.width * maxHeight) / asset.height));
+  const size = scaledSize(asset, maxHeight);
+  canvas.height = size.height;
+  canvas.width = size.width;
   const context = canvas.getContext('2d');
   if (!context) throw new Error('This browser cannot scale pictures');
   context.drawImage(picture, 0, 0, canvas.width, canvas.height);

@@ -17,3 +17,22 @@ export interface PickedAsset {
 }
 
 export type FitPicture = (asset: PickedAsset, options: PictureOptions) => Promise<LocalImage>;
+
+/** Whether the picture is taller than the options allow (and has a size to scale from). */
+export function needsScaling(
+  asset: PickedAsset,
+  maxHeight: number | undefined,
+): maxHeight is number {
+  return maxHeight !== undefined && asset.height > maxHeight && asset.width > 0;
+}
+
+/** The height and width of a picture scaled down to the height, in whole pixels. */
+export function scaledSize(
+  asset: PickedAsset,
+  maxHeight: number,
+): { width: number; height: number } {
+  return {
+    height: maxHeight,
+    width: Math.max(1, Math.round((asset.width * maxHeight) / asset.height)),
+  };
+}

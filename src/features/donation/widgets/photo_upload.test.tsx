@@ -12,6 +12,17 @@ jest.mock('expo-image-picker', () => ({
   CameraType: { back: 'back', front: 'front' },
 }));
 
+// The phone's file system hashes a picked file's bytes; here each test says which files hold what.
+const mockFileContents = new Map<string, string>();
+jest.mock('expo-file-system', () => ({
+  File: class {
+    readonly md5: string | null;
+    constructor(uri: string) {
+      this.md5 = mockFileContents.get(uri) ?? null;
+    }
+  },
+}));
+
 const picker = jest.mocked(ImagePicker);
 
 const asset = (uri: string) => ({ uri, width: 800, height: 600, mimeType: 'image/jpeg' });
@@ -19,6 +30,7 @@ const picked = (...uris: string[]) => ({ canceled: false as const, assets: uris.
 const cancelled = { canceled: true as const, assets: null };
 
 beforeEach(() => {
+  mockFileContents.clear();
   picker.launchImageLibraryAsync.mockReset();
   picker.launchCameraAsync.mockReset();
   picker.requestCameraPermissionsAsync.mockResolvedValue({
@@ -107,6 +119,23 @@ describe('PhotoUpload', () => {
     await pickFrom('gallery');
     expect(changes).toEqual([['file:///a.jpg'], ['file:///a.jpg', 'file:///b.jpg']]);
     expect(counter()).toBe('2 / 2');
+  });
+
+  it('knows a picture picked again by its bytes, though the picker gave it a new file', async () => {
+    mockFileContents.set('file:///cache/1.jpg', 'aaa');
+    mockFileContents.set('file:///cache/2.jpg', 'aaa');
+    mockFileContents.set('file:///cache/3.jpg', 'bbb');
+    const changes = mount();
+    picker.launchImageLibraryAsync.mockResolvedValueOnce(picked('file:///cache/1.jpg'));
+    picker.launchImageLibraryAsync.mockResolvedValueOnce(
+      picked('file:///cache/2.jpg', 'file:///cache/3.jpg'),
+    );
+    await pickFrom('gallery');
+    await pickFrom('gallery');
+    expect(changes).toEqual([
+      ['file:///cache/1.jpg'],
+      ['file:///cache/1.jpg', 'file:///cache/3.jpg'],
+    ]);
   });
 
   it('moves back a photo when the last is removed, and back to the empty area with none', async () => {

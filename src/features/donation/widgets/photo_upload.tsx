@@ -15,13 +15,27 @@ import type { AppTheme } from '../../../core/config/app_theme';
 import {
   pickImagesFromGallery,
   takePhoto,
+  type PickedPicture,
   type PictureOptions,
 } from '../../../core/services/image_picker';
-import type { LocalImage } from '../../../core/services/storage_provider';
 import { PhotoSourceSheet, type PhotoSource } from './photo_source_sheet';
 
-/** A photo as picked: its local file path (`uri`) shows it and tells duplicates apart. */
-export type PickedImage = LocalImage;
+/** A photo as picked: its local address (`uri`) shows it; its bytes tell duplicates apart. */
+export type PickedImage = PickedPicture;
+
+/** What makes two picked photos the same one: their bytes, or their address where unread. */
+const identity = (image: PickedImage) => image.contentKey ?? image.uri;
+
+/** The pictures not already among the known ones, each once. */
+function newPictures(known: readonly PickedImage[], picked: readonly PickedImage[]): PickedImage[] {
+  const seen = new Set(known.map(identity));
+  return picked.filter((image) => {
+    const key = identity(image);
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+}
 
 /** Every request to the picker: at most 1024 pixels high, any width, quality 85. */
 export const pictureOptions: PictureOptions = { maxHeight: 1024, quality: 85 };
@@ -109,18 +123,14 @@ export function PhotoUpload({ onImagesChanged }: Props) {
 
   const pickImages = async (source: PhotoSource) => {
     try {
-      const before = held.current;
-      const known = new Set(before.map((image) => image.uri));
-      let added: PickedImage[];
+      let picked: PickedImage[];
       if (source === 'gallery') {
-        const picked = await pickImagesFromGallery(pictureOptions);
-        if (picked.length === 0) return;
-        added = picked.filter((image) => !known.has(image.uri));
+        picked = await pickImagesFromGallery(pictureOptions);
       } else {
         const photo = await takePhoto(pictureOptions);
-        if (!photo) return;
-        added = known.has(photo.uri) ? [] : [photo];
+        picked = photo ? [photo] : [];
       }
+      const added = newPictures(held.current, picked);
       if (added.length === 0) return;
       const next = [...held.current, ...added];
       change(next, next.length - 1);
