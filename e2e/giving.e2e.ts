@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { logInFresh } from './support/accounts';
 import { startAppSession, type AppSession } from './support/app';
+import { closeCatalogue, writeProfile } from './support/catalogue';
 
 let session: AppSession;
 
@@ -15,6 +16,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await session?.close();
+  await closeCatalogue();
 });
 
 const images = path.join(__dirname, '..', 'assets', 'images');
@@ -172,7 +174,8 @@ describe('giving in the browser', () => {
   });
 
   it('publishes a listing with two photos that a second user finds in the grid and buys', async () => {
-    const donor = (await logInFresh(session)).page;
+    const { page: donor, email } = await logInFresh(session);
+    await writeProfile(email, 'Siân');
     donor.setDefaultTimeout(15_000);
     const title = `Linen shirt ${uniqueWord()}`;
     await fillListing(donor, title);
@@ -195,6 +198,9 @@ describe('giving in the browser', () => {
       .first()
       .evaluate((picture) => (picture as HTMLImageElement).decode());
     await card.click();
+    // The seller row names the donor, who has no reviews yet.
+    await buyer.getByTestId('seller-name').getByText('Siân').waitFor();
+    expect(await buyer.getByTestId('seller-name').textContent()).toMatch(/^Siân\D*\(0\)$/);
     await buyer.getByTestId('product-buy-now').click();
     await buyer.getByTestId('checkout-page').waitFor();
     expect(await buyer.getByTestId('order-total-amount').textContent()).toBe('£1.95');

@@ -504,6 +504,70 @@ describe('a bad body is refused with 400, a sentence naming the field, and nothi
   });
 });
 
+describe("a listed item's seller", () => {
+  const sellerOf = (id: string, user: SignedInUser = buyer) =>
+    server.get(`/products/${encodeURIComponent(id)}/seller`, bearer(user.token));
+
+  it('names the donor by the first name of their profile, and nothing else of it', async () => {
+    const seller = await signUp();
+    try {
+      await admin.firestore.doc(`users/${seller.uid}`).set({
+        id: seller.uid,
+        firstname: '  Siân ',
+        lastname: 'Llewellyn',
+        email: 'sian@example.com',
+        phone: '07700900123',
+        photoUrl: '',
+      });
+      const made = await list(listing([await uploadPhoto(seller)]), seller);
+      const id = dataOf(made).id as string;
+      const answer = await sellerOf(id);
+      expect({ status: answer.status, body: answer.json() }).toEqual({
+        status: 200,
+        body: { data: { firstname: 'Siân' } },
+      });
+      // Still named once the item is sold: a buyer's page may be open on it.
+      await admin.firestore.doc(`products/${id}`).update({ state: 'sold' });
+      expect((await sellerOf(id)).json()).toEqual({ data: { firstname: 'Siân' } });
+    } finally {
+      await seller.close();
+    }
+  });
+
+  it.each([
+    [
+      'a seeded item, whose seller has no profile',
+      () => feed().then((all) => all[0]!.id as string),
+    ],
+    [
+      'a listing whose donor has no first name',
+      async () => dataOf(await list(listing([await uploadPhoto(donor)]))).id as string,
+    ],
+  ])('names nobody for %s', async (_, idOf) => {
+    const answer = await sellerOf(await idOf());
+    expect({ status: answer.status, body: answer.json() }).toEqual({
+      status: 200,
+      body: { data: null },
+    });
+  });
+
+  it.each(['listing-0000000000000000', '__name__'])(
+    'answers 404 for the unknown item %s',
+    async (id) => {
+      const answer = await sellerOf(id);
+      expect({ status: answer.status, body: answer.json() }).toEqual({
+        status: 404,
+        body: unavailable,
+      });
+    },
+  );
+
+  it('asks for a signed-in user', async () => {
+    const answer = await server.get('/products/listing-0000000000000000/seller');
+    expect(answer.status).toBe(401);
+  });
+});
+
 describe("a donor's own listings", () => {
   it('lists available and sold items alike, newest first, and nobody else’s', async () => {
     const seller = await signUp();

@@ -1,6 +1,7 @@
 // Items of a journey's own, listed in the local catalogue: a second-hand item is sold once, so a
 // journey that buys must not take an item that another journey, running beside it, may buy too.
 import { deleteApp, getApps, initializeApp, type App } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 
 import { storedProduct } from '../../src/testing/listed_products';
@@ -67,6 +68,15 @@ export async function listItem(price = 29, name = 'Camel wool coat'): Promise<Li
     });
   await served(id);
   return { id, name, price };
+}
+
+/** Gives the account of that e-mail the profile registration writes, with that first name. */
+export async function writeProfile(email: string, firstname: string): Promise<void> {
+  const app = admin();
+  const { uid } = await getAuth(app).getUserByEmail(email);
+  await getFirestore(app)
+    .doc(`users/${uid}`)
+    .set({ firstname, email, phone: '', id: uid, photoUrl: '' });
 }
 
 export async function closeCatalogue(): Promise<void> {

@@ -20,6 +20,7 @@ import { ImageIndex } from './images';
 import { registerListingRoutes } from './listings';
 import { registerOrderRoutes } from './orders';
 import { defaultPlacesTimeoutMs, registerPlacesRoutes } from './places';
+import { registerSellerRoutes } from './sellers';
 import { asciiJson, sendRepresentation } from './representation';
 
 declare module 'fastify' {
@@ -238,6 +239,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       storageEmulatorHost: config.storageEmulatorHost,
       publicBaseUrl: config.publicBaseUrl,
     });
+    registerSellerRoutes(catalogue, firestore);
     registerPlacesRoutes(catalogue, {
       config,
       timeoutMs: options.placesTimeoutMs ?? defaultPlacesTimeoutMs,

@@ -34,6 +34,18 @@ export const builtInSeller: UserInformation = {
   hasBuyerDiscounts: true,
 };
 
+/** A donor who listed the item: their first name, and no reviews yet. */
+const listedSeller = (firstname: string): UserInformation => ({
+  username: firstname,
+  location: '',
+  reviewsCount: 0,
+  followersCount: 0,
+  followingCount: 0,
+  rating: 0,
+  awards: 0,
+  hasBuyerDiscounts: false,
+});
+
 const nothing = () => {};
 
 /** How often an open product page asks whether its item is still for sale. */
@@ -64,6 +76,9 @@ export function ProductPage() {
     if (id !== undefined) void viewModel.openById(id);
   }, [id, viewModel]);
   const shownId = product?.id;
+  useEffect(() => {
+    if (shownId !== undefined) void viewModel.loadSeller(shownId);
+  }, [shownId, viewModel]);
   const sold = shownId !== undefined && (checkout.isSold(shownId) || viewModel.isGone(shownId));
   // A second-hand item is sold once: while the page is open, it asks now and then whether it
   // still is for sale, so that nobody starts to pay for an item already gone.
@@ -105,6 +120,14 @@ export function ProductPage() {
     );
   }
 
+  const sellerName = viewModel.sellerName(product.id);
+  const seller =
+    sellerName === undefined
+      ? undefined
+      : sellerName === null
+        ? builtInSeller
+        : listedSeller(sellerName);
+
   // A checkout started here holds exactly the product shown.
   const buyNow = () => {
     checkout.clearBasket();
@@ -117,7 +140,7 @@ export function ProductPage() {
       <ScrollView alwaysBounceVertical>
         <ProductHeaderCarousel product={product} />
         <SellerInformation
-          seller={builtInSeller}
+          seller={seller}
           charityImage={resolveAssetImage('assets/images/charity_home_start.png')}
         />
         <Divider />

@@ -12,6 +12,9 @@ export const productGoneText = 'This item is no longer available.';
 
 export const productPath = (id: string) => `/products/${encodeURIComponent(id)}`;
 
+/** Where the catalogue server names a listed item's seller. */
+export const sellerPath = (id: string) => `${productPath(id)}/seller`;
+
 /**
  * The product page's repository: a product by its id, for a page opened from its address, and
  * whether it is still for sale. The catalogue server answers for one product; with the sample
@@ -30,6 +33,24 @@ export class ProductRepository {
     if (!result.isSuccess) return Result.failure(result.error);
     const product = result.data?.find((p) => p.id === id);
     return product ? Result.success(product) : Result.failure(productGoneText);
+  }
+
+  /** Whether products have sellers of their own to name; the sample data has only the built-in one. */
+  get namesSellers(): boolean {
+    return this.api !== undefined;
+  }
+
+  /**
+   * The first name of the person who listed the product, or null when it has none to show (the
+   * seed's items, whose sellers are made up).
+   */
+  async fetchSellerName(id: string): Promise<Result<string | null>> {
+    if (!this.api) return Result.success(null);
+    const result = await this.api.get<unknown>(sellerPath(id));
+    if (!result.isSuccess) return Result.failure(result.error);
+    const data = isJsonObject(result.data) ? result.data.data : undefined;
+    const name = isJsonObject(data) ? data.firstname : undefined;
+    return Result.success(typeof name === 'string' && name !== '' ? name : null);
   }
 
   private async fromServer(api: ApiService, id: string): Promise<Result<Product>> {

@@ -11,6 +11,9 @@ export class ProductViewModel extends ViewModel {
   product: Product | undefined;
   /** Products this run has learnt are no longer for sale, by id. */
   readonly goneIds = new Set<string>();
+  /** Sellers' first names by product id; null where the built-in seller stands. */
+  private readonly sellerNames = new Map<string, string | null>();
+  private readonly askedSellers = new Set<string>();
 
   constructor(private readonly repository: ProductRepository) {
     super();
@@ -19,6 +22,27 @@ export class ProductViewModel extends ViewModel {
   setProduct(product: Product): void {
     this.product = product;
     this.status = Status.success;
+    this.notifyListeners();
+  }
+
+  /**
+   * The first name of the product's seller, null where the built-in seller stands (the sample
+   * data, the seed's items), undefined while it is not known yet.
+   */
+  sellerName(id: string): string | null | undefined {
+    return this.repository.namesSellers ? this.sellerNames.get(id) : null;
+  }
+
+  /** Asks once for the seller's name; a failure leaves it unknown until the page opens again. */
+  async loadSeller(id: string): Promise<void> {
+    if (!this.repository.namesSellers || this.sellerNames.has(id) || this.askedSellers.has(id)) {
+      return;
+    }
+    this.askedSellers.add(id);
+    const result = await this.repository.fetchSellerName(id);
+    this.askedSellers.delete(id);
+    if (!result.isSuccess) return;
+    this.sellerNames.set(id, result.data ?? null);
     this.notifyListeners();
   }
 

@@ -26,21 +26,24 @@ export function RatingRow({ rating, reviews }: { rating: number; reviews: number
   );
 }
 
+/** The seller row; without a seller yet (while it is asked for), the avatar alone. */
 export function SellerInformation({
   seller,
   charityImage,
 }: {
-  seller: UserInformation;
+  seller: UserInformation | undefined;
   charityImage: ImageSourcePropType | undefined;
 }) {
   return (
     <View style={styles.row} testID="seller-information">
       <View style={styles.seller}>
         <Image source={resolveAssetImage('assets/images/profile.png')} style={styles.avatar} />
-        <View>
-          <Text variant="titleSmall">{seller.username}</Text>
-          <RatingRow rating={seller.rating} reviews={seller.reviewsCount} />
-        </View>
+        {seller ? (
+          <View testID="seller-name">
+            <Text variant="titleSmall">{seller.username}</Text>
+            <RatingRow rating={seller.rating} reviews={seller.reviewsCount} />
+          </View>
+        ) : null}
       </View>
       <Surface style={styles.charity} elevation={1}>
         {charityImage ? (

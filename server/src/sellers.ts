@@ -1,0 +1,42 @@
+import type { Firestore } from 'firebase-admin/firestore';
+import type { FastifyInstance } from 'fastify';
+
+/** The longest first name a buyer is shown; a profile may hold more. */
+const shownNameLength = 50;
+
+const unknownItem = { error: 'This item is no longer available.' } as const;
+
+/** A Firestore document id: not empty, no slash, not "." or "..", within its byte limit. */
+function documentId(text: string): boolean {
+  return (
+    text.length > 0 &&
+    Buffer.byteLength(text) <= 1500 &&
+    !text.includes('/') &&
+    text !== '.' &&
+    text !== '..' &&
+    !/^__.*__$/.test(text)
+  );
+}
+
+/**
+ * Adds GET /products/:id/seller: the first name from the profile of the person who listed the
+ * item, and nothing else of that profile. Only a product's seller is named this way, so no
+ * profile can be looked up by its uid. `data` is null for an item whose seller has no profile or
+ * no name in it (the seed's items, whose sellers are made up); an unknown item is 404.
+ */
+export function registerSellerRoutes(app: FastifyInstance, firestore: Firestore): void {
+  app.get<{ Params: { id: string } }>('/products/:id/seller', async (request, reply) => {
+    reply.header('Cache-Control', 'private, no-cache');
+    const { id } = request.params;
+    if (!documentId(id)) return reply.code(404).send(unknownItem);
+    const product = await firestore.collection('products').doc(id).get();
+    if (!product.exists) return reply.code(404).send(unknownItem);
+    const uid: unknown = product.get('userId');
+    if (typeof uid !== 'string' || !documentId(uid)) return reply.send({ data: null });
+    const profile = await firestore.collection('users').doc(uid).get();
+    const firstname: unknown = profile.get('firstname');
+    const name = typeof firstname === 'string' ? firstname.trim() : '';
+    if (name === '') return reply.send({ data: null });
+    return reply.send({ data: { firstname: Array.from(name).slice(0, shownNameLength).join('') } });
+  });
+}
