@@ -12,6 +12,9 @@ export function EmptyStateCard({ message }: { message: string }) {
       source={resolveAssetImage('assets/images/emptystatebg.png')}
       resizeMode="cover"
       style={styles.card}
+      // The picture fills the card whatever its own size; under the dark theme it is dimmed, so
+      // it stays behind the message instead of glaring.
+      imageStyle={[styles.picture, theme.dark ? styles.dimmed : null]}
       testID="empty-state-card"
     >
       <Text variant="titleLarge" style={[styles.text, { color: theme.colors.onSurfaceVariant }]}>
@@ -29,5 +32,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 24,
   },
+  picture: { width: '100%', height: '100%' },
+  dimmed: { opacity: 0.25 },
   text: { textAlign: 'center' },
 });

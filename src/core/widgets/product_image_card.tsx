@@ -33,7 +33,7 @@ export function ProductImageCard({
   };
 
   const picture = source ? (
-    <Image source={source} style={StyleSheet.absoluteFill} resizeMode="cover" />
+    <Image source={source} style={styles.picture} resizeMode="cover" testID="product-image" />
   ) : (
     <MaterialCommunityIcons name="image-off-outline" size={32} color={theme.colors.secondary} />
   );
@@ -65,7 +65,9 @@ export function ProductImageCard({
           color={isLiked ? theme.colors.primary : '#000000'}
           testID={isLiked ? 'like-filled' : 'like-outline'}
         />
-        <Text variant="labelSmall">{likes}</Text>
+        <Text variant="labelSmall" style={styles.pillText}>
+          {likes}
+        </Text>
       </Pressable>
     </View>
   );
@@ -88,6 +90,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // A bundled picture carries its own size, which the browser would otherwise draw it at.
+  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   pill: {
     position: 'absolute',
     right: 6,
@@ -100,4 +104,6 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
     backgroundColor: 'rgba(255, 255, 255, 0.8)',
   },
+  // The pill is white in either theme, so its text is always dark.
+  pillText: { color: '#000000' },
 });

@@ -1,13 +1,13 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { resolveAssetImage } from '../utils/asset_images';
+import { MonochromeImage, type MonochromeAsset } from './monochrome_image';
 
 /** A small picture followed by a line of text. */
-export function IconTextRow({ iconAsset, text }: { iconAsset: string; text: string }) {
+export function IconTextRow({ iconAsset, text }: { iconAsset: MonochromeAsset; text: string }) {
   return (
     <View style={styles.row} testID="icon-text-row">
-      <Image source={resolveAssetImage(iconAsset)} style={styles.icon} resizeMode="contain" />
+      <MonochromeImage asset={iconAsset} style={styles.icon} />
       <Text variant="bodyMedium">{text}</Text>
     </View>
   );

@@ -1,8 +1,8 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../config/app_theme';
-import { resolveAssetImage } from '../utils/asset_images';
+import { MonochromeImage, type MonochromeAsset } from './monochrome_image';
 
 /** A rounded, tappable tile: the title at its top left, the picture at its bottom right. */
 export function UserOrderTile({
@@ -12,7 +12,7 @@ export function UserOrderTile({
 }: {
   title: string;
   onTap: () => void;
-  iconAsset: string;
+  iconAsset: MonochromeAsset;
 }) {
   const theme = useTheme<AppTheme>();
   return (
@@ -26,7 +26,7 @@ export function UserOrderTile({
       >
         <View style={styles.content}>
           <Text variant="titleSmall">{title}</Text>
-          <Image source={resolveAssetImage(iconAsset)} style={styles.icon} resizeMode="contain" />
+          <MonochromeImage asset={iconAsset} style={styles.icon} />
         </View>
       </TouchableRipple>
     </View>

@@ -9,10 +9,10 @@ import {
   type StyleProp,
   type TextStyle,
 } from 'react-native';
-import { Appbar, Text, useTheme } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fontFamilies, seedColor, type AppTheme } from '../../../core/config/app_theme';
+import { fontFamilies, seedColor } from '../../../core/config/app_theme';
 import { argbToCss } from '../../../core/theme/color';
 import { resolveAssetImage } from '../../../core/utils/asset_images';
 import { FilledButton } from '../../../core/widgets/filled_button';
@@ -153,7 +153,6 @@ export function PurchaseSecurityDialog({
   visible: boolean;
   onClose: () => void;
 }) {
-  const theme = useTheme<AppTheme>();
   return (
     <Modal
       visible={visible}
@@ -163,12 +162,11 @@ export function PurchaseSecurityDialog({
       testID="purchase-security-dialog"
     >
       <View style={styles.page}>
-        <Appbar.Header
-          elevated={false}
-          style={{ backgroundColor: theme.components.appBar.backgroundColor }}
-        >
+        {/* The page is white in either theme, and its bar with it. */}
+        <Appbar.Header elevated={false} style={styles.bar}>
           <Appbar.Action
             icon="close"
+            iconColor={ink}
             onPress={onClose}
             accessibilityLabel="Close"
             testID="purchase-security-close"
@@ -182,6 +180,7 @@ export function PurchaseSecurityDialog({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
+  bar: { backgroundColor: '#ffffff' },
   content: { padding: 16, gap: 16 },
   ink: { color: ink },
   centred: { textAlign: 'center' },

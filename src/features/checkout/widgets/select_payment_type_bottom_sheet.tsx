@@ -25,8 +25,11 @@ interface Method {
 }
 
 // The wallet marks are twice as wide as tall; all leading marks share one box so titles line up.
+// Each sits on a light chip of its own, so its black reads on the dark theme's sheet too.
 const picture = (path: string) => (
-  <Image source={resolveAssetImage(path)} style={styles.leading} resizeMode="contain" />
+  <View style={[styles.leading, styles.chip]}>
+    <Image source={resolveAssetImage(path)} style={styles.mark} resizeMode="contain" />
+  </View>
 );
 
 const methods: readonly Method[] = [
@@ -126,6 +129,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  chip: { backgroundColor: '#ffffff', borderRadius: 6 },
+  mark: { width: iconSize * 2 - 4, height: iconSize - 4 },
   title: { flex: 1 },
   pay: { marginTop: 16 },
 });

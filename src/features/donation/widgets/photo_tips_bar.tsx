@@ -6,6 +6,10 @@ import { Text, useTheme } from 'react-native-paper';
 import { fontFamilies, type AppTheme } from '../../../core/config/app_theme';
 import { PhotoTipsDialog } from './photo_tips_dialog';
 
+// White reads on the light theme's deep pink; the dark theme's pink is pale, so it takes the
+// theme's own colour for text on it.
+const white = '#ffffff';
+
 /** A bar in the brand colour that opens the photo tips. */
 export function PhotoTipsBar() {
   const theme = useTheme<AppTheme>();
@@ -26,7 +30,7 @@ export function PhotoTipsBar() {
             {'Catch eyes by using \nquality photos!'}
           </Text>
         </View>
-        <Text variant="bodyMedium" style={[styles.bold, styles.learn]}>
+        <Text variant="bodyMedium" style={[styles.bold, { color: theme.dark ? onPrimary : white }]}>
           Learn How
         </Text>
       </Pressable>
@@ -46,5 +50,4 @@ const styles = StyleSheet.create({
   },
   lead: { flexDirection: 'row', alignItems: 'center', gap: 12, flexShrink: 1 },
   bold: { fontFamily: fontFamilies.bold, fontWeight: '700' },
-  learn: { color: '#ffffff' },
 });

@@ -172,17 +172,29 @@ export function PhotoUpload({ onImagesChanged }: Props) {
     if (page !== currentIndex && page >= 0 && page < images.length) setCurrentIndex(page);
   };
 
+  // The pale pink box of the light theme is a deep one in the dark theme, with its own text colours.
+  const emptyText = theme.dark ? theme.colors.onPrimaryContainer : theme.colors.onSurface;
+  const emptyHint = theme.dark ? theme.colors.onPrimaryContainer : theme.colors.onSurfaceVariant;
+
   const buildEmptyState = () => (
     <Pressable
       onPress={() => void pickProductImage()}
       accessibilityRole="button"
       accessibilityLabel="Upload or take new photos"
-      style={[styles.empty, { borderColor: theme.colors.primary }]}
+      style={[
+        styles.empty,
+        {
+          borderColor: theme.colors.primary,
+          backgroundColor: theme.dark ? theme.colors.primaryContainer : palePink,
+        },
+      ]}
       testID="photo-upload-empty"
     >
       <MaterialIcons name="photo-library" size={40} color={theme.colors.primary} />
-      <Text variant="titleMedium">Upload or take new photos</Text>
-      <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+      <Text variant="titleMedium" style={{ color: emptyText }}>
+        Upload or take new photos
+      </Text>
+      <Text variant="bodySmall" style={{ color: emptyHint }}>
         Tap to add photos (multiple allowed)
       </Text>
     </Pressable>
@@ -281,7 +293,6 @@ const styles = StyleSheet.create({
     minHeight: 180,
     borderRadius: 16,
     borderWidth: 1,
-    backgroundColor: palePink,
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,

@@ -3,7 +3,7 @@ import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native'
 import { Button, Surface, Text } from 'react-native-paper';
 
 import type { UserInformation } from '../../../core/models/user_section';
-import { resolveAssetImage } from '../../../core/utils/asset_images';
+import { MonochromeImage } from '../../../core/widgets/monochrome_image';
 import { ratingStars } from '../../../core/widgets/rating_stars';
 
 const gold = '#ffc107';
@@ -37,7 +37,7 @@ export function SellerInformation({
   return (
     <View style={styles.row} testID="seller-information">
       <View style={styles.seller}>
-        <Image source={resolveAssetImage('assets/images/profile.png')} style={styles.avatar} />
+        <MonochromeImage asset="assets/images/profile.png" style={styles.avatar} />
         {seller ? (
           <View testID="seller-name">
             <Text variant="titleSmall">{seller.username}</Text>

@@ -1,10 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { IconButton, List, Text, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../../../core/config/app_theme';
 import type { UserInformation } from '../../../core/models/user_section';
-import { resolveAssetImage } from '../../../core/utils/asset_images';
+import { MonochromeImage } from '../../../core/widgets/monochrome_image';
 import { IconTextRow } from '../../../core/widgets/profile_section_icontextrow';
 
 const gold = '#ffc107';
@@ -54,10 +54,7 @@ export function UserInformationSection({
       </View>
       <List.Item
         left={() => (
-          <Image
-            source={resolveAssetImage('assets/images/profile_profile_icon.png')}
-            style={styles.avatar}
-          />
+          <MonochromeImage asset="assets/images/profile_profile_icon.png" style={styles.avatar} />
         )}
         title={user.username}
         titleStyle={theme.fonts.bodyLarge}
@@ -94,11 +91,7 @@ export function UserInformationSection({
           ) : null}
         </View>
         <View style={styles.awards}>
-          <Image
-            source={resolveAssetImage('assets/images/profile_awards.png')}
-            style={styles.awardsIcon}
-            resizeMode="contain"
-          />
+          <MonochromeImage asset="assets/images/profile_awards.png" style={styles.awardsIcon} />
           <Text variant="bodyMedium">{`${user.awards} Awards`}</Text>
         </View>
       </View>

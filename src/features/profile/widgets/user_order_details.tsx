@@ -1,11 +1,11 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../../../core/config/app_theme';
-import { resolveAssetImage } from '../../../core/utils/asset_images';
 import { NavigationProvider } from '../../../core/router/nav_provider';
 import { RouteNames } from '../../../core/router/route_names';
 import { useRead } from '../../../core/utils/provider_scope';
+import { MonochromeImage } from '../../../core/widgets/monochrome_image';
 import { UserOrderTile } from '../../../core/widgets/profile_user_order_details';
 
 const nothing = () => {};
@@ -36,10 +36,10 @@ export function UserOrderDetails() {
         testID="buyer-discounts-panel"
       >
         <Text variant="titleSmall">Buyer discounts</Text>
-        <Image
-          source={resolveAssetImage('assets/images/profile_discount.png')}
-          style={[styles.icon, { tintColor: theme.colors.primary }]}
-          resizeMode="contain"
+        <MonochromeImage
+          asset="assets/images/profile_discount.png"
+          style={styles.icon}
+          color={theme.colors.primary}
         />
       </View>
     </View>
