@@ -65,6 +65,15 @@ const shots: readonly Shot[] = [
   { name: 'orders', signedIn: true, open: byAddress('/orders', 'orders-empty') },
   { name: 'listings', signedIn: true, open: byAddress('/listings', 'listings-empty') },
   {
+    name: 'donations-price',
+    signedIn: true,
+    open: async (page, base) => {
+      await byAddress('/donations', 'donation-page')(page, base);
+      await page.getByTestId('donation-price').click();
+      await page.getByTestId('donation-price-menu').waitFor();
+    },
+  },
+  {
     name: 'donations-missing',
     signedIn: true,
     open: async (page, base) => {

@@ -10,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppTheme } from '../../../core/config/app_theme';
 
@@ -27,6 +28,8 @@ const rowWidth = 240;
 const rowHeight = 48;
 const menuMaxHeight = 320;
 const margin = 8;
+/** The page's title bar, which an open menu leaves uncovered. */
+const appBarHeight = 64;
 
 /** One item of a drop-down: its text on one line, cut with an ellipsis, in a row of fixed width. */
 export function charityRow(text: string, color?: string) {
@@ -51,22 +54,53 @@ interface Anchor {
   readonly height: number;
 }
 
-/** Where the menu goes: under the field, or over it when there is more room above. */
-function menuPlacement(anchor: Anchor, windowHeight: number, rows: number): ViewStyle {
-  const wanted = Math.min(menuMaxHeight, rows * rowHeight + 16);
+/**
+ * How tall the menu is in `space`: all its rows when they fit, else as many as fit with the last
+ * one half shown, so that it plainly scrolls.
+ */
+export function menuHeight(space: number, rows: number): number {
+  const padding = 16;
+  const wanted = Math.min(menuMaxHeight, space);
+  if (rows * rowHeight + padding <= wanted) return rows * rowHeight + padding;
+  const whole = Math.max(1, Math.floor((wanted - padding) / rowHeight));
+  return (whole - 0.5) * rowHeight + padding;
+}
+
+/**
+ * Where the menu goes: under the field, or over it when there is more room above, never over the
+ * screen's top bar (`top` is where the page's own content starts).
+ */
+export function menuPlacement(
+  anchor: Anchor,
+  windowHeight: number,
+  rows: number,
+  top: number,
+): ViewStyle {
   const below = windowHeight - (anchor.y + anchor.height) - margin;
-  const above = anchor.y - margin;
+  const above = anchor.y - top - margin;
   const width = Math.max(anchor.width, rowWidth + 32);
-  if (below >= wanted || below >= above) {
-    return { top: anchor.y + anchor.height, left: anchor.x, width, maxHeight: Math.max(below, 0) };
+  const full = rows * rowHeight + 16;
+  if (below >= Math.min(full, menuMaxHeight) || below >= above) {
+    return {
+      top: anchor.y + anchor.height,
+      left: anchor.x,
+      width,
+      height: menuHeight(below, rows),
+    };
   }
-  return { bottom: windowHeight - anchor.y, left: anchor.x, width, maxHeight: above };
+  return {
+    bottom: windowHeight - anchor.y,
+    left: anchor.x,
+    width,
+    height: menuHeight(above, rows),
+  };
 }
 
 /** A drop-down over fixed texts; it holds the chosen one and reports each choice. */
 export function DonationDropdownField({ label, items, onChanged, initialValue, testID }: Props) {
   const theme = useTheme<AppTheme>();
   const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
   const field = useRef<View>(null);
   const [value, setValue] = useState(initialValue);
   const [open, setOpen] = useState(false);
@@ -124,12 +158,14 @@ export function DonationDropdownField({ label, items, onChanged, initialValue, t
             elevation={2}
             style={[
               styles.menu,
-              anchor ? menuPlacement(anchor, window.height, items.length) : styles.unplaced,
+              anchor
+                ? menuPlacement(anchor, window.height, items.length, insets.top + appBarHeight)
+                : styles.unplaced,
               { backgroundColor: theme.colors.surfaceContainer },
             ]}
             testID={`${testID}-menu`}
           >
-            <ScrollView style={styles.clip}>
+            <ScrollView style={styles.clip} persistentScrollbar>
               {items.map((item) => (
                 <TouchableRipple
                   key={item}
@@ -168,7 +204,7 @@ const styles = StyleSheet.create({
   row: { width: rowWidth, flexDirection: 'row' },
   rowText: { flexShrink: 1 },
   menu: { position: 'absolute', borderRadius: 4, paddingVertical: 8 },
-  clip: { borderRadius: 4, overflow: 'hidden' },
+  clip: { flex: 1, borderRadius: 4, overflow: 'hidden' },
   unplaced: { opacity: 0, top: 0, left: 0 },
   item: { height: rowHeight, justifyContent: 'center', paddingHorizontal: 16 },
 });
