@@ -1,10 +1,12 @@
 // Usage: npm run screenshots [-- NAME...]
 // Photographs the web export's pages in light and dark, at a phone's size (390x844, 2x), into
-// .tmp/screenshots/NAME-light.png and NAME-dark.png, so that a change can be looked at as a user
+// .tmp/screenshots/NAME-light.png and NAME-dark.png, the welcome, home and product pages also in a
+// 1280x800 window (NAME-wide-light.png...), and puts each theme's pictures on one contact sheet
+// (contact-sheet-light.png, contact-sheet-dark.png), so that a change can be looked at as a user
 // would see it. Runs inside the local services (npm run screenshots starts them); exports the web
 // app first when dist/ is missing. Give page names to take only those.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
@@ -40,6 +42,14 @@ async function firstProductId(page: Page, base: string): Promise<string> {
   return (await card.getAttribute('data-testid'))!.replace('product-card-', '');
 }
 
+/** The checkout of the first item of the feed. */
+async function openCheckout(page: Page, base: string): Promise<void> {
+  const id = await firstProductId(page, base);
+  await byAddress(`/product/${id}`, 'product-buy-now')(page, base);
+  await page.getByTestId('product-buy-now').click();
+  await page.getByTestId('checkout-page').waitFor();
+}
+
 const shots: readonly Shot[] = [
   { name: 'welcome', signedIn: false, open: byAddress('/', 'welcome-page') },
   { name: 'login', signedIn: false, open: byAddress('/login', 'login-submit') },
@@ -59,6 +69,61 @@ const shots: readonly Shot[] = [
     open: byAddress('/product/sold-long-ago', 'product-error'),
   },
   { name: 'discover', signedIn: true, open: byAddress('/discover', 'discover-page') },
+  {
+    name: 'inbox',
+    signedIn: true,
+    open: async (page, base) => {
+      await byAddress('/home', 'home-page')(page, base);
+      await page.getByTestId('nav-inbox').click();
+      await page.getByTestId('message-page').waitFor();
+    },
+  },
+  {
+    name: 'profile',
+    signedIn: true,
+    open: async (page, base) => {
+      await byAddress('/home', 'home-page')(page, base);
+      await page.getByTestId('nav-profile').click();
+      await page.getByTestId('profile-page').waitFor();
+    },
+  },
+  {
+    name: 'search',
+    signedIn: true,
+    open: async (page, base) => {
+      await byAddress('/home', 'home-page')(page, base);
+      await page.getByTestId('nav-search').click();
+      await page.getByTestId('search-view').waitFor();
+    },
+  },
+  { name: 'checkout', signedIn: true, open: openCheckout },
+  {
+    name: 'checkout-payment',
+    signedIn: true,
+    open: async (page, base) => {
+      await openCheckout(page, base);
+      await page.getByTestId('payment-row').click();
+      await page.getByTestId('payment-sheet-pay').waitFor();
+    },
+  },
+  {
+    name: 'purchase-security',
+    signedIn: true,
+    open: async (page, base) => {
+      await openCheckout(page, base);
+      await page.getByTestId('purchase-security-info').click();
+      await page.getByTestId('purchase-security-dialog').waitFor();
+    },
+  },
+  {
+    name: 'photo-source',
+    signedIn: true,
+    open: async (page, base) => {
+      await byAddress('/donations', 'donation-page')(page, base);
+      await page.getByTestId('photo-upload-empty').click();
+      await page.getByTestId('photo-source-sheet').waitFor();
+    },
+  },
   { name: 'settings', signedIn: true, open: byAddress('/settings', 'settings-page') },
   { name: 'donations', signedIn: true, open: byAddress('/donations', 'donation-page') },
   { name: 'fallback', signedIn: true, open: byAddress('/no/such/page', 'fallback-page') },
@@ -84,12 +149,24 @@ const shots: readonly Shot[] = [
   },
 ];
 
-async function take(browser: Browser, base: string, wanted: readonly Shot[]): Promise<void> {
+/** The pages also photographed in a wide window, as a desktop browser shows them. */
+const wideShots = new Set(['welcome', 'home', 'product']);
+
+const sizes = {
+  phone: { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, suffix: '' },
+  wide: { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, suffix: '-wide' },
+} as const;
+
+async function take(
+  browser: Browser,
+  base: string,
+  wanted: readonly Shot[],
+  size: keyof typeof sizes,
+): Promise<string[]> {
+  const { viewport, deviceScaleFactor, suffix } = sizes[size];
+  const taken: string[] = [];
   for (const scheme of ['light', 'dark'] as const) {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-    });
+    const context = await browser.newContext({ viewport, deviceScaleFactor });
     // The app keeps the theme mode in local storage: 1 light, 2 dark.
     await context.addInitScript(
       (mode: string) => {
@@ -98,25 +175,54 @@ async function take(browser: Browser, base: string, wanted: readonly Shot[]): Pr
       scheme === 'dark' ? '2' : '1',
     );
     const page = await context.newPage();
-    await page.goto(base);
-    for (const shot of wanted.filter((s) => !s.signedIn)) {
+    const shoot = async (shot: Shot, pause: number) => {
       await shot.open(page, base);
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: join(out, `${shot.name}-${scheme}.png`) });
-      console.log(`${shot.name}-${scheme}.png`);
-    }
+      await page.waitForTimeout(pause);
+      const name = `${shot.name}${suffix}-${scheme}.png`;
+      await page.screenshot({ path: join(out, name) });
+      taken.push(name);
+      console.log(name);
+    };
+    await page.goto(base);
+    for (const shot of wanted.filter((s) => !s.signedIn)) await shoot(shot, 400);
     const signedIn = wanted.filter((s) => s.signedIn);
     if (signedIn.length > 0) {
       await page.goto(base);
       await logIn(page, await existingAccount(password), password);
-      for (const shot of signedIn) {
-        await shot.open(page, base);
-        await page.waitForTimeout(600);
-        await page.screenshot({ path: join(out, `${shot.name}-${scheme}.png`) });
-        console.log(`${shot.name}-${scheme}.png`);
-      }
+      for (const shot of signedIn) await shoot(shot, 600);
     }
     await context.close();
+  }
+  return taken;
+}
+
+/** One picture per theme holding every screenshot taken, each under its name. */
+async function contactSheets(browser: Browser, names: readonly string[]): Promise<void> {
+  for (const scheme of ['light', 'dark'] as const) {
+    const mine = names.filter((name) => name.endsWith(`-${scheme}.png`));
+    if (mine.length === 0) continue;
+    const tiles = mine
+      .map((name) => {
+        const data = readFileSync(join(out, name)).toString('base64');
+        const wide = name.includes('-wide-');
+        return (
+          `<figure class="${wide ? 'wide' : 'phone'}"><img src="data:image/png;base64,${data}">` +
+          `<figcaption>${name.replace(`-${scheme}.png`, '')}</figcaption></figure>`
+        );
+      })
+      .join('');
+    const page = await browser.newPage({ viewport: { width: 1600, height: 900 } });
+    await page.setContent(
+      `<style>body{margin:16px;font:14px sans-serif;background:${scheme === 'dark' ? '#222' : '#eee'};` +
+        `color:${scheme === 'dark' ? '#eee' : '#222'};display:flex;flex-wrap:wrap;gap:16px}` +
+        'figure{margin:0}.phone img{width:195px}.wide img{width:640px}figcaption{padding-top:4px}</style>' +
+        tiles,
+    );
+    await page.evaluate(() => Promise.all([...document.images].map((image) => image.decode())));
+    const name = `contact-sheet-${scheme}.png`;
+    await page.screenshot({ path: join(out, name), fullPage: true });
+    await page.close();
+    console.log(name);
   }
 }
 
@@ -140,7 +246,16 @@ async function main(): Promise<void> {
   const server = await serveStatic(join(root, 'dist'));
   const browser = await launchBrowser();
   try {
-    await take(browser, server.url, wanted);
+    const taken = [
+      ...(await take(browser, server.url, wanted, 'phone')),
+      ...(await take(
+        browser,
+        server.url,
+        wanted.filter((shot) => wideShots.has(shot.name)),
+        'wide',
+      )),
+    ];
+    await contactSheets(browser, taken);
   } finally {
     await browser.close();
     await server.close();
