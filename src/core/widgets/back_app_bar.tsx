@@ -3,6 +3,7 @@ import { Appbar, useTheme } from 'react-native-paper';
 import type { AppTheme } from '../config/app_theme';
 import { NavigationProvider } from '../router/nav_provider';
 import { useRead } from '../utils/provider_scope';
+import { iconButtonStyle } from './tap_target';
 
 /** A pushed page's flat app bar: a back arrow that closes the page, and its title, if any. */
 export function BackAppBar({ title, testID }: { title?: string; testID?: string }) {
@@ -16,6 +17,7 @@ export function BackAppBar({ title, testID }: { title?: string; testID?: string 
         accessibilityLabel="Back"
         onPress={() => navigation.pop()}
         testID={testID}
+        style={iconButtonStyle}
       />
       {title ? <Appbar.Content title={title} /> : null}
     </Appbar.Header>

@@ -3,6 +3,7 @@ import { Appbar, useTheme } from 'react-native-paper';
 import type { AppTheme } from '../config/app_theme';
 import { NavigationProvider } from '../router/nav_provider';
 import { useRead } from '../utils/provider_scope';
+import { iconButtonStyle } from './tap_target';
 
 /** A picker's app bar: its title centred and a reply arrow that closes it without a choice. */
 export function PickerAppBar({ title, closeTestID }: { title: string; closeTestID: string }) {
@@ -23,6 +24,7 @@ export function PickerAppBar({ title, closeTestID }: { title: string; closeTestI
         onPress={close}
         accessibilityLabel="Back"
         testID={closeTestID}
+        style={iconButtonStyle}
       />
       <Appbar.Content title={title} />
     </Appbar.Header>

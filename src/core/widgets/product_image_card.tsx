@@ -55,19 +55,21 @@ export function ProductImageCard({
       )}
       <Pressable
         onPress={toggleLike}
-        style={styles.pill}
+        style={styles.pillTarget}
         accessibilityRole="button"
         testID="like-pill"
       >
-        <MaterialCommunityIcons
-          name={isLiked ? 'heart' : 'heart-outline'}
-          size={14}
-          color={isLiked ? theme.colors.primary : '#000000'}
-          testID={isLiked ? 'like-filled' : 'like-outline'}
-        />
-        <Text variant="labelSmall" style={styles.pillText}>
-          {likes}
-        </Text>
+        <View style={styles.pill}>
+          <MaterialCommunityIcons
+            name={isLiked ? 'heart' : 'heart-outline'}
+            size={14}
+            color={isLiked ? theme.colors.primary : '#000000'}
+            testID={isLiked ? 'like-filled' : 'like-outline'}
+          />
+          <Text variant="labelSmall" style={styles.pillText}>
+            {likes}
+          </Text>
+        </View>
       </Pressable>
     </View>
   );
@@ -92,10 +94,18 @@ const styles = StyleSheet.create({
   },
   // A bundled picture carries its own size, which the browser would otherwise draw it at.
   picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
-  pill: {
+  // The pill is drawn 6 px in from the corner; its target reaches the corner and 18 px above it,
+  // so it is 44 px tall however small the pill.
+  pillTarget: {
     position: 'absolute',
-    right: 6,
-    bottom: 6,
+    right: 0,
+    bottom: 0,
+    paddingRight: 6,
+    paddingBottom: 6,
+    paddingLeft: 12,
+    paddingTop: 18,
+  },
+  pill: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 3,

@@ -21,6 +21,7 @@ import { PickerAppBar } from '../../core/widgets/picker_app_bar';
 import type { Charity } from '../../core/models/charity';
 import { CharityViewModel } from './charity_viewmodel';
 import { CharityCard } from './widgets/charity_card';
+import { iconButtonStyle } from '../../core/widgets/tap_target';
 
 interface Props {
   /** The id of the charity already chosen, if any; its card carries the check mark. */
@@ -163,6 +164,7 @@ function CharitySearchView({ open, onClose }: { open: boolean; onClose: () => vo
             onPress={onClose}
             accessibilityLabel="Close search"
             testID="charity-search-close"
+            style={iconButtonStyle}
           />
           <TextInput
             mode="flat"

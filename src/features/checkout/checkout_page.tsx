@@ -16,6 +16,7 @@ import { BasketListItem } from './widgets/basket_list_item';
 import { CardDetailsBottomSheet } from './widgets/card_details_bottom_sheet';
 import { DeliveryOptions } from './widgets/delivery_options';
 import { SelectPaymentTypeBottomSheet } from './widgets/select_payment_type_bottom_sheet';
+import { iconButtonStyle } from '../../core/widgets/tap_target';
 
 /** What "Pay" could not do, as the buyer reads it. */
 export function payFailureText(reason: string | undefined): string {
@@ -80,6 +81,7 @@ export function CheckoutPage() {
           onPress={() => navigation.pop()}
           accessibilityLabel="Close"
           testID="checkout-close"
+          style={iconButtonStyle}
         />
         <Appbar.Content title="Checkout" />
       </Appbar.Header>

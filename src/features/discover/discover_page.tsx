@@ -10,6 +10,7 @@ import { DiscoverViewModel } from './discover_viewmodel';
 import { DiscoverCharityList } from './widgets/discover_charity_list';
 import { DiscoverSelectionBar } from './widgets/discover_selection_bar';
 import { useFloatingHeader } from './widgets/floating_header';
+import { iconButtonStyle } from '../../core/widgets/tap_target';
 
 const titleBarHeight = 64;
 // The pinned bar's height until its first layout says otherwise.
@@ -58,6 +59,7 @@ export function DiscoverPage() {
               accessibilityLabel="Back"
               onPress={() => navigation.pop()}
               testID="discover-back"
+              style={iconButtonStyle}
             />
             <Appbar.Content title="Discover" />
           </Appbar.Header>

@@ -9,6 +9,7 @@ import { DonationViewModel } from './donation_viewmodel';
 import { DonationForm, type DonationFormHandle } from './widgets/donation_form';
 import { PhotoTipsBar } from './widgets/photo_tips_bar';
 import { PhotoUpload, type PickedImage } from './widgets/photo_upload';
+import { iconButtonStyle } from '../../core/widgets/tap_target';
 
 /**
  * Listing an item: photos, photo tips and the form, in one scrolling column. "Next" publishes the
@@ -37,6 +38,7 @@ export function DonationPage() {
           onPress={() => navigation.pop()}
           accessibilityLabel="Close"
           testID="donation-close"
+          style={iconButtonStyle}
         />
         <Appbar.Content title="Donation an item" />
       </Appbar.Header>

@@ -26,6 +26,7 @@ import { PurchaseSecurityDialog } from './purchase_security';
 import { ShareLocationDialog } from './share_location_dialog';
 import { ShippingAddressWidget } from './shipping_address_widget';
 import { ShippingListItem } from './shipping_list_item';
+import { iconButtonTarget } from '../../../core/widgets/tap_target';
 
 type DeliveryOption = 'pickup' | 'home';
 
@@ -302,7 +303,8 @@ export function DeliveryOptions() {
 }
 
 const styles = StyleSheet.create({
-  info: { margin: 0, marginLeft: 2 },
+  // A 16 px icon in a 44 px target that takes no more room than the 32 px button did.
+  info: { ...iconButtonTarget(32, 0, 44), marginLeft: -4 },
   fields: { gap: 6, paddingVertical: 12 },
   pair: { flexDirection: 'row', justifyContent: 'space-between', gap: 16 },
   half: { flex: 1, gap: 6 },

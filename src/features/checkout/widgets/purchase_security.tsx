@@ -16,6 +16,7 @@ import { fontFamilies, seedColor } from '../../../core/config/app_theme';
 import { argbToCss } from '../../../core/theme/color';
 import { resolveAssetImage } from '../../../core/utils/asset_images';
 import { FilledButton } from '../../../core/widgets/filled_button';
+import { iconButtonStyle } from '../../../core/widgets/tap_target';
 
 const brand = argbToCss(seedColor);
 // The page is always white, so its text stays dark in the dark theme too.
@@ -170,6 +171,7 @@ export function PurchaseSecurityDialog({
             onPress={onClose}
             accessibilityLabel="Close"
             testID="purchase-security-close"
+            style={iconButtonStyle}
           />
         </Appbar.Header>
         <PurchaseSecurity onClose={onClose} />

@@ -26,6 +26,7 @@ import { PlacesClient } from '../places_client';
 import { addressFieldPlatform } from './address_field_platform';
 import { ButtonTooltip } from './button_tooltip';
 import { ShippingAddressState } from './shipping_address_state';
+import { iconButtonTarget } from '../../../core/widgets/tap_target';
 
 export interface ShippingAddressWidgetProps {
   readonly onAddressSelected: (place: PlaceDetails) => void;
@@ -103,6 +104,7 @@ export function ShippingAddressWidget({ onAddressSelected }: ShippingAddressWidg
                   onPress={state.editAddress}
                   accessibilityLabel="Edit address"
                   testID="shipping-address-edit-icon"
+                  style={editTarget}
                 />
               </ButtonTooltip>
             )}
@@ -206,6 +208,8 @@ function SuggestionPanel({
     </View>
   );
 }
+
+const editTarget = iconButtonTarget(36, 6);
 
 const styles = StyleSheet.create({
   column: { gap: 8 },

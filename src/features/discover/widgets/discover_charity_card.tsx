@@ -18,17 +18,19 @@ export function DiscoverCharityCard({ name, description, image, logo, likes }: D
         <Image source={resolveAssetImage(logo)} style={styles.logo} />
         <Pressable
           onPress={() => setIsLiked((liked) => !liked)}
-          style={[styles.badge, { backgroundColor: theme.colors.surface }]}
+          style={styles.badgeTarget}
           accessibilityRole="button"
           testID={`discover-like-${name}`}
         >
-          <MaterialCommunityIcons
-            name={isLiked ? 'heart' : 'heart-outline'}
-            size={14}
-            color={isLiked ? theme.colors.primary : theme.colors.onSurface}
-            testID={isLiked ? 'discover-liked' : 'discover-not-liked'}
-          />
-          <Text variant="labelSmall">{String(likes)}</Text>
+          <View style={[styles.badge, { backgroundColor: theme.colors.surface }]}>
+            <MaterialCommunityIcons
+              name={isLiked ? 'heart' : 'heart-outline'}
+              size={14}
+              color={isLiked ? theme.colors.primary : theme.colors.onSurface}
+              testID={isLiked ? 'discover-liked' : 'discover-not-liked'}
+            />
+            <Text variant="labelSmall">{String(likes)}</Text>
+          </View>
         </Pressable>
       </View>
       <Text variant="titleMedium">{name}</Text>
@@ -43,10 +45,17 @@ const styles = StyleSheet.create({
   card: { gap: 6 },
   picture: { width: '100%', aspectRatio: 360 / 240, borderRadius: 12 },
   logo: { position: 'absolute', left: 10, bottom: 10, width: 44, height: 44, borderRadius: 8 },
-  badge: {
+  // The badge is drawn 10 px in from the corner; its target reaches the corner and well above it.
+  badgeTarget: {
     position: 'absolute',
-    right: 10,
-    bottom: 10,
+    right: 0,
+    bottom: 0,
+    paddingRight: 10,
+    paddingBottom: 10,
+    paddingLeft: 12,
+    paddingTop: 14,
+  },
+  badge: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 3,

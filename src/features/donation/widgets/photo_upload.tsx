@@ -231,19 +231,23 @@ export function PhotoUpload({ onImagesChanged }: Props) {
         onPress={() => removeImage(currentIndex)}
         accessibilityRole="button"
         accessibilityLabel="Remove this photo"
-        style={[styles.cornerButton, styles.topRight]}
+        style={[styles.cornerTarget, styles.topRight]}
         testID="photo-remove"
       >
-        <MaterialIcons name="close" size={20} color="#ffffff" />
+        <View style={styles.cornerButton}>
+          <MaterialIcons name="close" size={20} color="#ffffff" />
+        </View>
       </Pressable>
       <Pressable
         onPress={() => void pickProductImage()}
         accessibilityRole="button"
         accessibilityLabel="Add photos"
-        style={[styles.cornerButton, styles.topLeft]}
+        style={[styles.cornerTarget, styles.topLeft]}
         testID="photo-add"
       >
-        <MaterialIcons name="add-a-photo" size={20} color="#ffffff" />
+        <View style={styles.cornerButton}>
+          <MaterialIcons name="add-a-photo" size={20} color="#ffffff" />
+        </View>
       </Pressable>
       {images.length >= 2 ? (
         <View style={styles.bottom} pointerEvents="none">
@@ -305,9 +309,16 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     overflow: 'hidden',
   },
-  cornerButton: {
+  // A 36 px button drawn 12 px in from the corner, inside a 48 px target that reaches 6 px in.
+  cornerTarget: {
     position: 'absolute',
-    top: 12,
+    top: 6,
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cornerButton: {
     width: 36,
     height: 36,
     borderRadius: 8,
@@ -315,8 +326,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  topRight: { right: 12 },
-  topLeft: { left: 12 },
+  topRight: { right: 6 },
+  topLeft: { left: 6 },
   bottom: { position: 'absolute', bottom: 12, left: 0, right: 0, alignItems: 'center', gap: 8 },
   dots: { flexDirection: 'row', gap: 6 },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: 'rgba(255, 255, 255, 0.5)' },

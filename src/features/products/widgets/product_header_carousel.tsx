@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { StyleSheet, View } from 'react-native';
-import { IconButton, Text, useTheme } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppTheme } from '../../../core/config/app_theme';
@@ -9,6 +9,7 @@ import { NavigationProvider } from '../../../core/router/nav_provider';
 import { ImageProviderHelper } from '../../../core/utils/image_provider_helper';
 import { useRead } from '../../../core/utils/provider_scope';
 import { ImageCarousel } from '../../../core/widgets/image_carousel';
+import { minTapTarget } from '../../../core/widgets/tap_target';
 
 /** The product's pictures, about square, scrolling away with the page. */
 export function ProductHeaderCarousel({ product }: { product: Product }) {
@@ -29,14 +30,18 @@ export function ProductHeaderCarousel({ product }: { product: Product }) {
           />
         </View>
       )}
-      <IconButton
-        icon="arrow-left"
-        iconColor="#ffffff"
+      {/* The grey circle is drawn 40 wide inside a 48 target. */}
+      <Pressable
         onPress={() => navigation.pop()}
+        accessibilityRole="button"
         accessibilityLabel="Back"
-        style={[styles.back, { top: insets.top + 4 }]}
+        style={[styles.back, { top: insets.top + 6 }]}
         testID="product-back"
-      />
+      >
+        <View style={styles.backCircle}>
+          <MaterialCommunityIcons name="arrow-left" size={24} color="#ffffff" />
+        </View>
+      </Pressable>
       <View
         style={[styles.badge, { backgroundColor: theme.colors.surface }]}
         testID="product-likes"
@@ -51,7 +56,22 @@ export function ProductHeaderCarousel({ product }: { product: Product }) {
 const styles = StyleSheet.create({
   header: { width: '100%', aspectRatio: 1 },
   placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  back: { position: 'absolute', left: 4, backgroundColor: 'rgba(0, 0, 0, 0.25)' },
+  back: {
+    position: 'absolute',
+    left: 6,
+    width: minTapTarget,
+    height: minTapTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  backCircle: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.25)',
+  },
   badge: {
     position: 'absolute',
     right: 12,

@@ -6,6 +6,7 @@ import type { AppTheme } from '../../../core/config/app_theme';
 import type { UserInformation } from '../../../core/models/user_section';
 import { MonochromeImage } from '../../../core/widgets/monochrome_image';
 import { IconTextRow } from '../../../core/widgets/profile_section_icontextrow';
+import { iconButtonStyle } from '../../../core/widgets/tap_target';
 
 const gold = '#ffc107';
 
@@ -50,6 +51,7 @@ export function UserInformationSection({
           onPress={onSettingsTap}
           accessibilityLabel="Settings"
           testID="profile-settings"
+          style={iconButtonStyle}
         />
       </View>
       <List.Item

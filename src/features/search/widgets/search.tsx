@@ -13,6 +13,7 @@ import {
   CategoryTileWidget,
   CategoryViewModel,
 } from '../../categories';
+import { iconButtonStyle } from '../../../core/widgets/tap_target';
 
 const doNothing = () => {};
 
@@ -73,6 +74,7 @@ export function SearchView() {
             onPress={() => controller.closeView()}
             accessibilityLabel="Close search"
             testID="search-close"
+            style={iconButtonStyle}
           />
           <TextInput
             mode="flat"
