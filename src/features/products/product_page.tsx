@@ -174,7 +174,7 @@ export function ProductPage() {
           <Button
             mode="outlined"
             onPress={nothing}
-            style={styles.button}
+            style={[styles.button, { borderColor: theme.components.outlinedButton.borderColor }]}
             contentStyle={styles.buttonContent}
           >
             Make Offer

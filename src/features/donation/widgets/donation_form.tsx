@@ -482,6 +482,7 @@ export function DonationForm({ ref, images = [] }: Props) {
             <Button
               mode="outlined"
               onPress={() => {}}
+              style={{ borderColor: theme.components.outlinedButton.borderColor }}
               contentStyle={styles.buttonContent}
               testID="donation-back"
             >
