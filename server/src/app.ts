@@ -12,6 +12,7 @@ import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 import { getStorage } from 'firebase-admin/storage';
 
+import { registerAccountRoutes } from './account';
 import { requireIdToken } from './auth';
 import { CatalogueView, type CatalogueCollection } from './catalogue_view';
 import type { ServerConfig } from './config';
@@ -237,6 +238,14 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
         : undefined,
       storageEmulatorHost: config.storageEmulatorHost,
       publicBaseUrl: config.publicBaseUrl,
+    });
+    registerAccountRoutes(catalogue, {
+      firestore,
+      auth: getAuth(firebaseApp),
+      bucket: config.storageBucket
+        ? getStorage(firebaseApp).bucket(config.storageBucket)
+        : undefined,
+      storageEmulatorHost: config.storageEmulatorHost,
     });
     registerPlacesRoutes(catalogue, {
       config,
