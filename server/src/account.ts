@@ -2,6 +2,7 @@ import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { Auth } from 'firebase-admin/auth';
 import type { Firestore } from 'firebase-admin/firestore';
 
+import { recentSignInSeconds } from '../../src/core/models/account_deletion';
 import { readPhotoAddress, type PhotoPlace } from './listing_request';
 import { ListingRefused, withdrawListing, type Bucket } from './listings';
 import { savedLockerPath } from './orders';
@@ -12,8 +13,7 @@ import { readProductState, RecordError } from './records';
 // deletion that stopped at any step is finished by asking again; the Firebase account goes last,
 // so the user can still sign in to ask.
 
-/** How long ago the user must have signed in (with a password or a provider) to delete. */
-export const recentSignInSeconds = 5 * 60;
+export { recentSignInSeconds };
 
 export const accountMessages = {
   recentLoginRequired: 'Please log in again to delete your account.',
