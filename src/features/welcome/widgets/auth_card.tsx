@@ -50,7 +50,7 @@ export function AuthCard({ onClose, mode }: Props) {
 
   return (
     <Surface
-      style={[styles.card, { backgroundColor: theme.colors.surfaceContainerLow }]}
+      style={[styles.card, { backgroundColor: theme.colors.surface }]}
       elevation={3}
       testID="auth-card"
     >
@@ -84,6 +84,7 @@ export function AuthCard({ onClose, mode }: Props) {
             label="Continue with Google"
             icon="assets/images/authGoogleIcon.png"
             color={ink}
+            tintIcon
             onPress={() => void viewModel.signInWithGoogle()}
             testID="auth-card-google"
           />
@@ -94,7 +95,8 @@ export function AuthCard({ onClose, mode }: Props) {
         <Text style={{ color: ink }}>or</Text>
         <Divider style={styles.line} />
       </View>
-      <Button mode="text" onPress={continueWithEmail} testID="auth-card-email">
+      {/* The brand colour is too light for small text on the card: the label takes the ink. */}
+      <Button mode="text" textColor={ink} onPress={continueWithEmail} testID="auth-card-email">
         Continue with email
       </Button>
     </Surface>

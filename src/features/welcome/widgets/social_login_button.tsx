@@ -8,7 +8,7 @@ interface Props {
   readonly icon: string;
   readonly color: string;
   readonly onPress: () => void;
-  /** Draws a one-colour mark in the label's colour (Apple's apple), so it shows on any card. */
+  /** Draws a one-colour mark in the label's colour, so it shows on a light card and a dark one. */
   readonly tintIcon?: boolean;
   readonly testID?: string;
 }
