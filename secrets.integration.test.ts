@@ -39,6 +39,7 @@ import {
   uniqueEmail,
   type EmulatorClient,
 } from './src/testing/emulators';
+import { unusedSocialSignIn } from './src/testing/social';
 
 jest.setTimeout(30_000);
 
@@ -161,10 +162,7 @@ it('no captured record shows a token, the password or the Places key', async () 
   await signOut(client.auth);
   const login = new LoginViewModel(
     new LoginRepository(
-      new FirebaseAuthService(client.auth, {
-        google: () => Promise.reject(new Error('not used')),
-        apple: () => Promise.reject(new Error('not used')),
-      }),
+      new FirebaseAuthService(client.auth, unusedSocialSignIn),
       new FirestoreService(client.db, client.auth),
       await Preferences.open(memoryStorage()),
     ),

@@ -60,7 +60,7 @@ describe('accounts in the browser', () => {
     await page.context().close();
   });
 
-  it('shows the service’s message for a wrong password and stays on the page', async () => {
+  it('says a wrong password in words and stays on the page', async () => {
     const email = await existingAccount('secret-pass-1');
     const page = await session.open();
     await openCard(page, 'welcome-login');
@@ -68,7 +68,8 @@ describe('accounts in the browser', () => {
     await fill(page, 'login-email', email);
     await fill(page, 'login-password', 'wrong-pass-1');
     await page.getByTestId('login-submit').click();
-    await page.getByText('Firebase: Error (auth/wrong-password).').waitFor();
+    await page.getByText('Incorrect email or password.', { exact: true }).waitFor();
+    expect(await page.getByText(/auth\//).count()).toBe(0);
     expect(await page.getByTestId('login-page').count()).toBe(1);
     expect(await page.getByTestId('login-email').inputValue()).toBe(email);
     await page.context().close();

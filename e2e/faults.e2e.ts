@@ -165,7 +165,7 @@ describe('the dashboard when the catalogue server fails', () => {
 });
 
 describe('sign-in when Authentication cannot be reached', () => {
-  it('shows the service’s message, keeps the form, and signs in once it is back', async () => {
+  it('says there is no connection, keeps the form, and signs in once it is back', async () => {
     const authHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;
     if (!authHost) throw new Error('FIREBASE_AUTH_EMULATOR_HOST is not set: run through devstack');
     const email = await existingAccount('secret-pass-1');
@@ -180,7 +180,7 @@ describe('sign-in when Authentication cannot be reached', () => {
     await page.getByTestId('login-password').fill('secret-pass-1');
     await page.getByTestId('login-submit').click();
     await page
-      .getByText('Firebase: Error (auth/network-request-failed).', { exact: true })
+      .getByText('No connection. Check your internet and try again.', { exact: true })
       .waitFor({ timeout: 20_000 });
     expect(await page.getByTestId('home-page').count()).toBe(0);
     expect(await page.getByTestId('login-email').inputValue()).toBe(email);

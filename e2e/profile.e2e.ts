@@ -75,10 +75,11 @@ describe('profile and settings in the browser', () => {
     await openSettings(page);
     expect(await hideSwitch(page).isChecked()).toBe(false);
 
-    // Neither row does anything yet: no sign-out, no other page.
-    await page.getByText('Log out', { exact: true }).click();
+    // Delete Account asks first; cancelling leaves everything as it was.
     await page.getByTestId('settings-delete-account').click();
-    await page.waitForTimeout(300);
+    await page.getByTestId('delete-account-dialog').waitFor();
+    await page.getByTestId('delete-account-cancel').click();
+    await page.getByTestId('delete-account-dialog').waitFor({ state: 'detached' });
     expect(await page.getByTestId('settings-page').isVisible()).toBe(true);
     expect(await page.getByTestId('welcome-page').count()).toBe(0);
 

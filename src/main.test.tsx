@@ -265,6 +265,8 @@ describe('the provider list', () => {
       'OrdersViewModel',
       'IListingsRepository',
       'ListingsViewModel',
+      'AccountRepository',
+      'AccountViewModel',
     ]);
   });
 });

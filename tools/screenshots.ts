@@ -52,7 +52,26 @@ async function openCheckout(page: Page, base: string): Promise<void> {
 
 const shots: readonly Shot[] = [
   { name: 'welcome', signedIn: false, open: byAddress('/', 'welcome-page') },
+  {
+    name: 'auth-card',
+    signedIn: false,
+    open: async (page, base) => {
+      await byAddress('/', 'welcome-page')(page, base);
+      await page.getByTestId('welcome-login').click();
+      await page.getByTestId('auth-card-title').waitFor();
+      await page.waitForTimeout(400);
+    },
+  },
   { name: 'login', signedIn: false, open: byAddress('/login', 'login-submit') },
+  {
+    name: 'forgot-password',
+    signedIn: false,
+    open: async (page, base) => {
+      await byAddress('/login', 'login-submit')(page, base);
+      await page.getByTestId('login-forgot-password').click();
+      await page.getByTestId('forgot-password-dialog').waitFor();
+    },
+  },
   { name: 'register', signedIn: false, open: byAddress('/register', 'register-submit') },
   { name: 'home', signedIn: true, open: byAddress('/home', 'home-page') },
   {
@@ -125,6 +144,15 @@ const shots: readonly Shot[] = [
     },
   },
   { name: 'settings', signedIn: true, open: byAddress('/settings', 'settings-page') },
+  {
+    name: 'delete-account',
+    signedIn: true,
+    open: async (page, base) => {
+      await byAddress('/settings', 'settings-page')(page, base);
+      await page.getByTestId('settings-delete-account').click();
+      await page.getByTestId('delete-account-dialog').waitFor();
+    },
+  },
   { name: 'donations', signedIn: true, open: byAddress('/donations', 'donation-page') },
   { name: 'fallback', signedIn: true, open: byAddress('/no/such/page', 'fallback-page') },
   { name: 'orders', signedIn: true, open: byAddress('/orders', 'orders-empty') },

@@ -12,6 +12,7 @@ import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 import { getStorage } from 'firebase-admin/storage';
 
+import { registerAccountRoutes } from './account';
 import { requireIdToken } from './auth';
 import { CatalogueView, type CatalogueCollection } from './catalogue_view';
 import type { ServerConfig } from './config';
@@ -196,6 +197,11 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     return sendRepresentation(request, reply, image);
   });
 
+  // The app's bucket; without a project or bucket named, listing and deleting answer 503.
+  const bucket = config.storageBucket
+    ? getStorage(firebaseApp).bucket(config.storageBucket)
+    : undefined;
+
   await app.register(async (catalogue) => {
     catalogue.addHook('onRequest', requireIdToken(getAuth(firebaseApp), config.checkRevoked));
     for (const [url, collection] of catalogueRoutes) {
@@ -233,13 +239,17 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     registerListingRoutes(catalogue, {
       firestore,
       view,
-      bucket: config.storageBucket
-        ? getStorage(firebaseApp).bucket(config.storageBucket)
-        : undefined,
+      bucket,
       storageEmulatorHost: config.storageEmulatorHost,
       publicBaseUrl: config.publicBaseUrl,
     });
     registerSellerRoutes(catalogue, firestore);
+    registerAccountRoutes(catalogue, {
+      firestore,
+      auth: getAuth(firebaseApp),
+      bucket,
+      storageEmulatorHost: config.storageEmulatorHost,
+    });
     registerPlacesRoutes(catalogue, {
       config,
       timeoutMs: options.placesTimeoutMs ?? defaultPlacesTimeoutMs,

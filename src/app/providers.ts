@@ -38,6 +38,7 @@ import { IListingsRepository, ListingsRepository, ListingsViewModel } from '../f
 import { ProductRepository, ProductViewModel } from '../features/products';
 import { RegisterRepository, RegisterViewModel } from '../features/register';
 import { SearchRepository, SearchViewModel } from '../features/search';
+import { AccountRepository, AccountViewModel } from '../features/settings';
 import { Logger } from '../core/utils/logger';
 import type { Preferences } from '../core/utils/preferences';
 import { SearchController } from '../core/utils/search_controller';
@@ -152,6 +153,22 @@ export function buildProviders(preferences: Preferences, env: Env = dotenv): Pro
         ListingsViewModel,
         (read) => new ListingsViewModel(read(IListingsRepository), Logger.get('ListingsViewModel')),
       ),
+      entry(AccountRepository, (read) => {
+        const checkout = read(CheckoutViewModel);
+        const orders = read(OrdersViewModel);
+        const listings = read(ListingsViewModel);
+        return new AccountRepository(
+          read(FirebaseAuthService),
+          read(ApiService),
+          preferences,
+          () => {
+            checkout.forgetUser();
+            orders.clear();
+            listings.clear();
+          },
+        );
+      }),
+      entry(AccountViewModel, (read) => new AccountViewModel(read(AccountRepository))),
     ],
     usesMocks,
   );

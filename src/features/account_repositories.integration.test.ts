@@ -1,6 +1,7 @@
 // Login and registration repositories against the emulators, with a real preference store.
 import { signOut, type Auth } from 'firebase/auth';
 import { setLogLevel } from 'firebase/firestore';
+import { getMetadata, ref } from 'firebase/storage';
 
 import { FirebaseAuthService } from '../core/services/firebase_auth_service';
 import { FirestoreService } from '../core/services/firestore_service';
@@ -13,8 +14,11 @@ import {
   uniqueEmail,
   type EmulatorClient,
 } from '../testing/emulators';
+import { HttpApiService } from '../core/services/network/api_service';
 import { LoginRepository } from './login/login_repository';
+import { AccountRepository } from './settings/account_repository';
 import { RegisterRepository } from './register/register_repository';
+import { unusedSocialSignIn } from '../testing/social';
 
 /** AsyncStorage's surface over a map, for Node. */
 function memoryStorage() {
@@ -55,8 +59,8 @@ async function repositories(google?: Record<string, unknown>) {
   const store = memoryStorage();
   const preferences = await Preferences.open(store);
   const service = new FirebaseAuthService(auth, {
+    ...unusedSocialSignIn,
     google: (a) => signInWithGoogleTokens(a, { idToken: JSON.stringify(google ?? {}) }),
-    apple: () => Promise.reject(new Error('not used')),
   });
   return {
     preferences,
@@ -80,7 +84,7 @@ describe('RegisterRepository', () => {
       password: 'secret-pass-1',
     });
     expect(result.isSuccess).toBe(true);
-    const id = result.data!.id!;
+    const id = result.data!.user.id!;
     expect(auth.currentUser?.uid).toBe(id);
     expect(cached()).toEqual({ id, firstname: 'Ada', photoUrl: '', phone: '07123456789', email });
     const profile = await firestore.getDocument('users', id);
@@ -105,11 +109,11 @@ describe('RegisterRepository', () => {
     expect(result.isSuccess).toBe(true);
     const photoUrl = cached().photoUrl as string;
     expect(decodeURIComponent(photoUrl)).toContain(
-      `user_images/${result.data!.id}_profile_picture.png`,
+      `user_images/${result.data!.user.id}_profile_picture.png`,
     );
   });
 
-  it('keeps the typed profile when the picture upload fails, and reports the failure', async () => {
+  it('registers when only the picture upload fails: the profile is kept, the failure told', async () => {
     const { register } = await repositories();
     const email = uniqueEmail('nopic');
     const result = await register.register({
@@ -119,9 +123,10 @@ describe('RegisterRepository', () => {
       password: 'secret-pass-1',
       profileImage: { uri: 'data:text/plain;base64,aGk=', mimeType: 'text/plain' },
     });
-    expect(result.isSuccess).toBe(false);
-    expect(result.error).toMatch(/^Error uploading image: /);
+    expect(result.isSuccess).toBe(true);
+    expect(result.data!.pictureError).toMatch(/^Error uploading image: /);
     const id = auth.currentUser!.uid;
+    expect(result.data!.user.id).toBe(id);
     const profile = await firestore.getDocument('users', id);
     expect(profile.data!.data).toMatchObject({
       firstname: 'Ben',
@@ -131,7 +136,7 @@ describe('RegisterRepository', () => {
     });
   });
 
-  it('fails a second registration of the same e-mail with the service’s message', async () => {
+  it('fails a second registration of the same e-mail in words', async () => {
     const { register } = await repositories();
     const email = uniqueEmail('dup');
     const request = { firstname: 'Cy', email, phone: '07123456789', password: 'secret-pass-1' };
@@ -139,7 +144,7 @@ describe('RegisterRepository', () => {
     await signOut(auth);
     expect(await register.register(request)).toEqual({
       isSuccess: false,
-      error: 'Firebase: Error (auth/email-already-in-use).',
+      error: 'An account already exists for this email.',
     });
   });
 });
@@ -170,26 +175,105 @@ describe('LoginRepository', () => {
     expect(cached()).toEqual({});
   });
 
-  it('overwrites the whole profile on Google sign-in, with the empty text for a missing phone', async () => {
+  it('keeps what the user gave on Google sign-in, filling only what the profile lacks', async () => {
+    // Registered by e-mail with a phone and a picture, then signing in with Google for the same
+    // address: Firebase keeps the user id, and the profile must keep the user's own values.
     const email = uniqueEmail('google');
+    const setup = await repositories();
+    const registered = await setup.register.register({
+      firstname: 'Siân',
+      email,
+      phone: '07123456789',
+      password: 'secret-pass-1',
+      profileImage: png,
+    });
+    const id = registered.data!.user.id!;
+    const uploaded = (await firestore.getDocument('users', id)).data!.get('photoUrl');
+    expect(uploaded).toMatch(/^http/);
+    await signOut(auth);
+
+    const claims = {
+      sub: `g-${Date.now()}`,
+      email,
+      email_verified: true,
+      name: 'Sian Google',
+      picture: 'https://img.example/g.png',
+    };
+    const again = await repositories(claims);
+    const signedIn = await again.login.signInWithGoogle();
+    expect(signedIn.data!.id).toBe(id);
+    const profile = await firestore.getDocument('users', id);
+    expect(profile.data!.data).toEqual({
+      firstname: 'Siân',
+      email,
+      phone: '07123456789',
+      id,
+      photoUrl: uploaded,
+    });
+    expect(again.cached()).toEqual({ id, firstname: 'Siân', photoUrl: uploaded, email });
+  });
+
+  it('writes a new Google user’s profile whole, with the empty text for a missing phone', async () => {
+    const email = uniqueEmail('google-new');
     const claims = { sub: `g-${Date.now()}`, email, email_verified: true, name: 'Grace' };
     const first = await repositories(claims);
     const signedIn = await first.login.signInWithGoogle();
     const id = signedIn.data!.id!;
-    // Something stored earlier, which the next sign-in must drop.
-    await firestore.saveDocument('users', id, {
-      firstname: 'Old',
-      email,
-      phone: '07000000000',
-      id,
-      photoUrl: 'x',
-    });
-    await signOut(auth);
-
-    const again = await repositories(claims);
-    expect((await again.login.signInWithGoogle()).isSuccess).toBe(true);
     const profile = await firestore.getDocument('users', id);
     expect(profile.data!.data).toEqual({ firstname: 'Grace', email, phone: '', id, photoUrl: '' });
-    expect(again.cached()).toEqual({ id, firstname: 'Grace', photoUrl: '', email });
+    expect(first.cached()).toEqual({ id, firstname: 'Grace', photoUrl: '', email });
+  });
+});
+
+describe('AccountRepository', () => {
+  const api = () => new HttpApiService(auth, { baseURL: process.env.API_BASE_URL ?? '' });
+
+  async function registered() {
+    const setup = await repositories();
+    const forgetUser = jest.fn();
+    const account = new AccountRepository(
+      new FirebaseAuthService(auth, unusedSocialSignIn),
+      api(),
+      setup.preferences,
+      forgetUser,
+    );
+    const result = await setup.register.register({
+      firstname: 'Anne-Marie',
+      email: uniqueEmail('leaving'),
+      phone: '07123456789',
+      password: 'secret-pass-1',
+      profileImage: png,
+    });
+    return { ...setup, account, forgetUser, id: result.data!.user.id! };
+  }
+
+  it('logs out: signed out, no cached key left, the loaded state forgotten', async () => {
+    const { account, cached, forgetUser } = await registered();
+    expect(Object.keys(cached()).sort()).toEqual(['email', 'firstname', 'id', 'phone', 'photoUrl']);
+    expect(await account.logOut()).toEqual({ isSuccess: true });
+    expect(auth.currentUser).toBeNull();
+    expect(cached()).toEqual({});
+    expect(forgetUser).toHaveBeenCalledTimes(1);
+  });
+
+  it('deletes the account through the catalogue server; logging in with it then fails', async () => {
+    const { account, cached, forgetUser, id, login } = await registered();
+    const email = auth.currentUser!.email!;
+    const picture = ref(client.storage, `user_images/${id}_profile_picture.png`);
+    await getMetadata(picture);
+
+    expect(await account.deleteAccount()).toEqual({ isSuccess: true });
+    expect(auth.currentUser).toBeNull();
+    expect(cached()).toEqual({});
+    expect(forgetUser).toHaveBeenCalledTimes(1);
+
+    expect(await login.login({ email, password: 'secret-pass-1' })).toEqual({
+      isSuccess: false,
+      error: 'Incorrect email or password.',
+    });
+    // Nobody may read them, so they are checked signed in as someone else.
+    await new FirebaseAuthService(auth).signUp(uniqueEmail('other'), 'secret-pass-1');
+    const profile = await firestore.getDocument('users', id);
+    expect(profile.isSuccess).toBe(false);
   });
 });

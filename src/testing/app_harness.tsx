@@ -36,6 +36,8 @@ import type { RegisterRepository } from '../features/register/register_repositor
 import { RegisterViewModel } from '../features/register/register_viewmodel';
 import { OrdersViewModel, type IOrdersRepository } from '../features/orders';
 import { ListingsViewModel, type IListingsRepository } from '../features/listings';
+import type { AccountRepository } from '../features/settings/account_repository';
+import { AccountViewModel } from '../features/settings/account_viewmodel';
 import { Logger } from '../core/utils/logger';
 import { Preferences } from '../core/utils/preferences';
 import { Result } from '../core/utils/result';
@@ -91,6 +93,7 @@ export async function mountAppWith(entries: {
   donation?: IDonationRepository;
   orders?: IOrdersRepository;
   listings?: IListingsRepository;
+  account?: Partial<AccountRepository>;
 }): Promise<Providers> {
   await AsyncStorage.clear();
   const preferences = await Preferences.open();
@@ -172,6 +175,10 @@ export async function mountAppWith(entries: {
             withdraw: async () => Result.success(),
           },
         ),
+    },
+    {
+      key: AccountViewModel,
+      create: () => new AccountViewModel((entries.account ?? {}) as AccountRepository),
     },
   ]);
   render(appView(providers));

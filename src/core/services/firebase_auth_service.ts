@@ -1,13 +1,18 @@
-import { FirebaseError } from 'firebase/app';
 import {
   createUserWithEmailAndPassword,
+  EmailAuthProvider,
+  reauthenticateWithCredential,
   sendEmailVerification,
+  sendPasswordResetEmail,
   signInWithEmailAndPassword,
+  signOut,
   type Auth,
   type User,
 } from 'firebase/auth';
 
+import { Logger } from '../utils/logger';
 import { Result } from '../utils/result';
+import { authErrorMessage } from './auth_messages';
 import type { LocalImage } from './storage_provider';
 import { socialSignIn as platformSocialSignIn } from './social_sign_in';
 import type { SocialSignIn } from './social_sign_in_types';
@@ -52,11 +57,19 @@ function full(user: User): UserCredentials {
   };
 }
 
-/** Firebase's own message when it has one, else the operation's fallback; other errors as text. */
-function failure<T>(error: unknown, fallback: string): Result<T> {
-  if (error instanceof FirebaseError) return Result.failure(error.message || fallback);
-  return Result.failure(String(error));
+/** How the signed-in user proves who they are, to be asked again before a grave change. */
+export enum SignInMethod {
+  password = 'password',
+  google = 'google.com',
+  apple = 'apple.com',
 }
+
+/** A sentence for the person; the error's code goes to the log. */
+function failure<T>(error: unknown, operation: string, fallback: string): Result<T> {
+  return Result.failure(authErrorMessage(error, operation, fallback));
+}
+
+const logger = Logger.get('FirebaseAuthService');
 
 /** Signing in and up through Firebase Authentication; the signed-in user lives there, not here. */
 export class FirebaseAuthService {
@@ -91,7 +104,7 @@ export class FirebaseAuthService {
       const { user } = await signInWithEmailAndPassword(this.auth, email, password);
       return Result.success(basic(user));
     } catch (error) {
-      return failure(error, 'could not login user');
+      return failure(error, 'login', 'could not login user');
     }
   }
 
@@ -100,7 +113,7 @@ export class FirebaseAuthService {
       const { user } = await createUserWithEmailAndPassword(this.auth, email, password);
       return Result.success(basic(user));
     } catch (error) {
-      return failure(error, 'could not register user');
+      return failure(error, 'signUp', 'could not register user');
     }
   }
 
@@ -111,7 +124,7 @@ export class FirebaseAuthService {
       await sendEmailVerification(user);
       return Result.success();
     } catch (error) {
-      return failure(error, 'something went wrong');
+      return failure(error, 'sendVerificationEmail', 'something went wrong');
     }
   }
 
@@ -120,7 +133,7 @@ export class FirebaseAuthService {
       const { user } = await this.social.google(this.auth);
       return Result.success(full(user));
     } catch (error) {
-      return failure(error, 'something went wrong');
+      return failure(error, 'signInWithGoogle', 'something went wrong');
     }
   }
 
@@ -129,7 +142,87 @@ export class FirebaseAuthService {
       const { user } = await this.social.apple(this.auth);
       return Result.success(full(user));
     } catch (error) {
-      return failure(error, 'something went wrong');
+      return failure(error, 'signInWithApple', 'something went wrong');
+    }
+  }
+
+  /**
+   * Asks Firebase to e-mail a link for a new password. An address without an account succeeds
+   * too, as Firebase answers with e-mail enumeration protection on: nobody learns from this who
+   * has an account.
+   */
+  async sendPasswordResetEmail(email: string): Promise<Result> {
+    try {
+      await sendPasswordResetEmail(this.auth, email);
+      return Result.success();
+    } catch (error) {
+      const code = (error as { code?: unknown } | null)?.code;
+      if (code === 'auth/user-not-found') return Result.success();
+      return failure(error, 'sendPasswordResetEmail', 'something went wrong');
+    }
+  }
+
+  /** Signs out of Firebase, and of the device's Google account where there is one. */
+  async signOut(): Promise<Result> {
+    try {
+      await signOut(this.auth);
+    } catch (error) {
+      return failure(error, 'signOut', 'something went wrong');
+    }
+    try {
+      await this.social.signOut();
+    } catch (error) {
+      // Firebase's session is what signs the user in to the app; the device's account picker
+      // merely offers the same account again next time.
+      logger.warning(`Google sign-out failed: ${String(error)}`);
+    }
+    return Result.success();
+  }
+
+  /** The way the signed-in user signed in; none when nobody is. */
+  get signInMethod(): SignInMethod | undefined {
+    const user = this.auth.currentUser;
+    if (!user) return undefined;
+    const ids = user.providerData.map((info) => info.providerId);
+    if (ids.includes(SignInMethod.password)) return SignInMethod.password;
+    if (ids.includes(SignInMethod.google)) return SignInMethod.google;
+    if (ids.includes(SignInMethod.apple)) return SignInMethod.apple;
+    return undefined;
+  }
+
+  /** Whether the user signed in (or proved it again) within the last `seconds`. */
+  async signedInWithin(seconds: number): Promise<boolean> {
+    const user = this.auth.currentUser;
+    if (!user) return false;
+    try {
+      const { authTime } = await user.getIdTokenResult();
+      return Date.now() - Date.parse(authTime) <= seconds * 1000;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Proves again that the signed-in user is who they are, the way they signed in. */
+  async reauthenticate(password?: string): Promise<Result> {
+    const user = this.auth.currentUser;
+    if (!user) return Result.failure('No signed-in user');
+    try {
+      switch (this.signInMethod) {
+        case SignInMethod.google:
+          await this.social.reauthenticateGoogle(user);
+          break;
+        case SignInMethod.apple:
+          await this.social.reauthenticateApple(user);
+          break;
+        default:
+          await reauthenticateWithCredential(
+            user,
+            EmailAuthProvider.credential(user.email ?? '', password ?? ''),
+          );
+      }
+      return Result.success();
+    } catch (error) {
+      return failure(error, 'reauthenticate', 'could not login user');
     }
   }
 }

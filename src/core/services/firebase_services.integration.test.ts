@@ -9,11 +9,12 @@ import {
   uniqueEmail,
   type EmulatorClient,
 } from '../../testing/emulators';
-import { FirebaseAuthService, noUserToVerify } from './firebase_auth_service';
+import { FirebaseAuthService, noUserToVerify, SignInMethod } from './firebase_auth_service';
 import { documentNotFound, FirestoreService, noSignedInUser } from './firestore_service';
 import { signInWithAppleTokens, signInWithGoogleTokens } from './social_credentials';
 import type { SocialSignIn } from './social_sign_in_types';
 import { StorageProvider } from './storage_provider';
+import { unusedSocialSignIn } from '../../testing/social';
 
 const authHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;
 
@@ -34,19 +35,22 @@ afterEach(() => signOut(auth));
 
 afterAll(() => closeClient(client));
 
-async function verificationMailsTo(email: string): Promise<number> {
+async function mailsTo(email: string, requestType: string): Promise<number> {
   const response = await fetch(`http://${authHost}/emulator/v1/projects/${projectId}/oobCodes`);
   const { oobCodes } = (await response.json()) as {
     oobCodes: { email: string; requestType: string }[];
   };
-  return oobCodes.filter((c) => c.email === email && c.requestType === 'VERIFY_EMAIL').length;
+  return oobCodes.filter((c) => c.email === email && c.requestType === requestType).length;
 }
+
+const verificationMailsTo = (email: string) => mailsTo(email, 'VERIFY_EMAIL');
 
 describe('FirebaseAuthService', () => {
   const social = (
     google: Record<string, unknown> | null,
     apple?: Record<string, unknown>,
   ): SocialSignIn => ({
+    ...unusedSocialSignIn,
     google: (a) => signInWithGoogleTokens(a, google ? { idToken: fakeIdToken(google) } : {}),
     apple: (a) =>
       signInWithAppleTokens(a, { identityToken: fakeIdToken(apple ?? {}), rawNonce: 'nonce-1' }),
@@ -74,9 +78,9 @@ describe('FirebaseAuthService', () => {
   });
 
   it.each([
-    ['a wrong password', 'wrong-pass-1', 'Firebase: Error (auth/wrong-password).'],
-    ['an unknown e-mail', null, 'Firebase: Error (auth/user-not-found).'],
-  ])('passes on Firebase’s own message for %s', async (_name, password, message) => {
+    ['a wrong password', 'wrong-pass-1', 'Incorrect email or password.'],
+    ['an unknown e-mail', null, 'Incorrect email or password.'],
+  ])('says in words what went wrong for %s', async (_name, password, message) => {
     const service = new FirebaseAuthService(auth);
     const email = uniqueEmail('buyer');
     if (password) {
@@ -89,14 +93,43 @@ describe('FirebaseAuthService', () => {
     });
   });
 
-  it('refuses a duplicate sign-up with Firebase’s message', async () => {
+  it('refuses a duplicate sign-up in words', async () => {
     const service = new FirebaseAuthService(auth);
     const email = uniqueEmail('twice');
     await service.signUp(email, 'secret-pass-1');
     expect(await service.signUp(email, 'secret-pass-1')).toEqual({
       isSuccess: false,
-      error: 'Firebase: Error (auth/email-already-in-use).',
+      error: 'An account already exists for this email.',
     });
+  });
+
+  it('sends a reset e-mail to an account, and answers the same for an address without one', async () => {
+    const service = new FirebaseAuthService(auth);
+    const email = uniqueEmail('forgetful');
+    await service.signUp(email, 'secret-pass-1');
+    await signOut(auth);
+    const nobody = uniqueEmail('nobody');
+    expect(await service.sendPasswordResetEmail(email)).toEqual({ isSuccess: true });
+    expect(await service.sendPasswordResetEmail(nobody)).toEqual({ isSuccess: true });
+    expect(await mailsTo(email, 'PASSWORD_RESET')).toBe(1);
+    expect(await mailsTo(nobody, 'PASSWORD_RESET')).toBe(0);
+  });
+
+  it('signs out, and proves a password sign-in again only with the right password', async () => {
+    const service = new FirebaseAuthService(auth, unusedSocialSignIn);
+    await service.signUp(uniqueEmail('again'), 'secret-pass-1');
+    expect(service.signInMethod).toBe(SignInMethod.password);
+    expect(await service.signedInWithin(60)).toBe(true);
+    expect(await service.reauthenticate('wrong-pass-1')).toEqual({
+      isSuccess: false,
+      error: 'Incorrect email or password.',
+    });
+    expect(await service.reauthenticate('secret-pass-1')).toEqual({ isSuccess: true });
+
+    expect(await service.signOut()).toEqual({ isSuccess: true });
+    expect(auth.currentUser).toBeNull();
+    expect(service.signInMethod).toBeUndefined();
+    expect(await service.signedInWithin(60)).toBe(false);
   });
 
   it('signs in with Google tokens and reads all five values', async () => {

@@ -19,12 +19,23 @@ export interface PickedPicture extends LocalImage {
  * when the picker fails (no permission, no camera, an unreadable file).
  */
 
+/** A picked picture, with its size in bytes where the platform tells it. */
+export interface PickedPicture extends LocalImage {
+  readonly bytes?: number;
+}
+
 /** The gallery, for one picture. */
-export async function pickFromGallery(): Promise<LocalImage | undefined> {
+export async function pickFromGallery(): Promise<PickedPicture | undefined> {
   const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'] });
   const asset = result.canceled ? undefined : result.assets[0];
   if (!asset) return undefined;
-  return { uri: asset.uri, mimeType: asset.mimeType ?? undefined };
+  // Phones give the file's size; a browser gives the chosen File.
+  const bytes = asset.fileSize ?? asset.file?.size;
+  return {
+    uri: asset.uri,
+    mimeType: asset.mimeType ?? undefined,
+    ...(bytes === undefined ? {} : { bytes }),
+  };
 }
 
 /** Fits the picture to the options, fingerprinting it first (fitting may drop its address). */

@@ -3,6 +3,7 @@ import {
   OAuthProvider,
   signInWithCredential,
   type Auth,
+  type AuthCredential,
   type UserCredential,
 } from 'firebase/auth';
 
@@ -17,11 +18,11 @@ export interface GoogleTokens {
  * on as they are: Firebase then refuses the credential, which is how a cancelled picker fails.
  */
 export function signInWithGoogleTokens(auth: Auth, tokens: GoogleTokens): Promise<UserCredential> {
-  const credential = GoogleAuthProvider.credential(
-    tokens.idToken ?? null,
-    tokens.accessToken ?? null,
-  );
-  return signInWithCredential(auth, credential);
+  return signInWithCredential(auth, googleCredential(tokens));
+}
+
+export function googleCredential(tokens: GoogleTokens): AuthCredential {
+  return GoogleAuthProvider.credential(tokens.idToken ?? null, tokens.accessToken ?? null);
 }
 
 /** The identity token of Apple's native sign-in and the raw nonce whose hash it carries. */
@@ -31,9 +32,12 @@ export interface AppleTokens {
 }
 
 export function signInWithAppleTokens(auth: Auth, tokens: AppleTokens): Promise<UserCredential> {
-  const credential = new OAuthProvider('apple.com').credential({
+  return signInWithCredential(auth, appleCredential(tokens));
+}
+
+export function appleCredential(tokens: AppleTokens): AuthCredential {
+  return new OAuthProvider('apple.com').credential({
     idToken: tokens.identityToken ?? undefined,
     rawNonce: tokens.rawNonce,
   });
-  return signInWithCredential(auth, credential);
 }

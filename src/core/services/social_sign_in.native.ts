@@ -1,8 +1,14 @@
 import { GoogleSignin } from '@react-native-google-signin/google-signin';
 import * as AppleAuthentication from 'expo-apple-authentication';
 import * as Crypto from 'expo-crypto';
+import { reauthenticateWithCredential } from 'firebase/auth';
 
-import { signInWithAppleTokens, signInWithGoogleTokens } from './social_credentials';
+import {
+  appleCredential,
+  googleCredential,
+  signInWithAppleTokens,
+  signInWithGoogleTokens,
+} from './social_credentials';
 import type { SocialSignIn } from './social_sign_in_types';
 
 export const appleUnavailable = 'Sign in with Apple is not available on this device.';
@@ -34,4 +40,11 @@ async function appleTokens() {
 export const socialSignIn: SocialSignIn = {
   google: async (auth) => signInWithGoogleTokens(auth, await googleTokens()),
   apple: async (auth) => signInWithAppleTokens(auth, await appleTokens()),
+  reauthenticateGoogle: async (user) =>
+    reauthenticateWithCredential(user, googleCredential(await googleTokens())),
+  reauthenticateApple: async (user) =>
+    reauthenticateWithCredential(user, appleCredential(await appleTokens())),
+  signOut: async () => {
+    if (configured) await GoogleSignin.signOut();
+  },
 };

@@ -7,6 +7,10 @@ type Text = string | null | undefined;
 const emailPattern = /^[a-zA-Z0-9+_.-]+@[a-zA-Z0-9.-]+\.[a-z]+$/;
 const ukPhonePattern = /^(?:\+44|0)\d{9,10}$/;
 const lettersAndSpaces = /^[a-zA-Z\s]+$/;
+// A person's name in any alphabet: letters with their combining accents ("Siân" typed as n and a
+// combining circumflex too), spaces, both apostrophes ("O'Brien", "O’Brien") and hyphens, with
+// at least one letter.
+const personName = /^(?=.*\p{L})[\p{L}\p{M}\s'’-]+$/u;
 
 export function validateEmail(value: Text): string | undefined {
   const text = value ?? '';
@@ -40,7 +44,9 @@ export function validateFirstName(value: Text): string | undefined {
   const text = value ?? '';
   if (text === '') return 'First name cannot be empty';
   if (text.length < 2) return 'First name must be at least 2 characters';
-  if (!lettersAndSpaces.test(text)) return 'First name can only contain letters and spaces';
+  if (!personName.test(text)) {
+    return 'First name can only contain letters, spaces, apostrophes and hyphens';
+  }
   return undefined;
 }
 

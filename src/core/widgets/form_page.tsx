@@ -20,7 +20,18 @@ export function FormPage({
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.surface }]} testID={testID}>
       <PageAppBar title={title} />
-      <ScrollView keyboardShouldPersistTaps="handled">{children}</ScrollView>
+      {/*
+       * The focused field stays above the keyboard: on iOS the scroll view moves its content up
+       * by the keyboard's height; Android shrinks the window (keyboard layout mode "resize") and
+       * its scroll view brings the focused field into view; browsers do that themselves.
+       */}
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="interactive"
+        automaticallyAdjustKeyboardInsets
+      >
+        {children}
+      </ScrollView>
     </View>
   );
 }

@@ -5,13 +5,17 @@ import type { AppTheme } from '../config/app_theme';
 
 export type ToastTone = 'neutral' | 'brand';
 
-/** A short message at the bottom of the screen; `brand` sets it in white on the brand colour. */
-export function showToast(message: string, tone: ToastTone = 'neutral'): void {
+/**
+ * A short message at the bottom of the screen; `brand` sets it in white on the brand colour. A
+ * `detail` goes on a second line, and the toast stays long enough to read both.
+ */
+export function showToast(message: string, tone: ToastTone = 'neutral', detail?: string): void {
   Toast.show({
     type: tone === 'brand' ? 'brand' : 'app',
     text1: message,
+    ...(detail === undefined ? {} : { text2: detail }),
     position: 'bottom',
-    visibilityTime: 2000,
+    visibilityTime: detail === undefined ? 2000 : 4000,
   });
 }
 
@@ -24,6 +28,7 @@ export function ToastHost() {
         <BaseToast
           {...props}
           text1NumberOfLines={3}
+          text2NumberOfLines={3}
           style={{
             borderLeftWidth: 0,
             backgroundColor: background,
@@ -38,6 +43,11 @@ export function ToastHost() {
             fontFamily: theme.fonts.bodyMedium.fontFamily,
             fontSize: 14,
             fontWeight: '400',
+          }}
+          text2Style={{
+            color: foreground,
+            fontFamily: theme.fonts.bodyMedium.fontFamily,
+            fontSize: 13,
           }}
         />
       );

@@ -109,6 +109,19 @@ export class CheckoutViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Forgets everything of the user who signed out: the basket and every choice made for it. */
+  forgetUser(): void {
+    this._basket.length = 0;
+    this.selectedInpost = undefined;
+    this.showLocker = false;
+    this.hasSavedLocker = false;
+    this.deliveryChoice = undefined;
+    this.shippingAddress = undefined;
+    this.paymentType = undefined;
+    this.status = Status.uninitialized;
+    this.notifyListeners();
+  }
+
   setShippingAddress(place: PlaceDetails | undefined): void {
     this.shippingAddress = place;
     this.notifyListeners();

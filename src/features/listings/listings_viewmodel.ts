@@ -1,5 +1,6 @@
 import type { Logger } from '../../core/utils/logger';
 import { Result } from '../../core/utils/result';
+import { Status } from '../../core/utils/status';
 import { ViewModel } from '../../core/utils/view_model';
 import type { IListingsRepository, Listing } from './listings_repository';
 
@@ -14,6 +15,13 @@ export class ListingsViewModel extends ViewModel {
     logger?: Logger,
   ) {
     super(logger);
+  }
+
+  /** Forgets the list of the user who signed out. */
+  clear(): void {
+    this.listings = [];
+    this.status = Status.uninitialized;
+    this.notifyListeners();
   }
 
   fetchListings(): Promise<void> {

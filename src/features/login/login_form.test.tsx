@@ -11,6 +11,8 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
+const toasts = () => jest.mocked(Toast.show).mock.calls.map(([o]) => o?.text1);
+
 async function openLogin(login: object) {
   const providers = await mountAppWith({ login });
   await act(async () => void providers.read(NavigationProvider).replaceWith('/login'));
@@ -46,16 +48,82 @@ describe('LoginForm', () => {
     expect(providers.read(NavigationProvider).routes.map((r) => r.name)).toEqual(['/home']);
   });
 
-  it('shows the service’s message and keeps the typed fields', async () => {
+  it('shows the service’s sentence and keeps the typed fields', async () => {
     await openLogin({
-      login: async () => Result.failure('Firebase: Error (auth/wrong-password).'),
+      login: async () => Result.failure('Incorrect email or password.'),
     });
     fireEvent.changeText(screen.getByTestId('login-email'), 'ada@example.org');
     fireEvent.changeText(screen.getByTestId('login-password'), 'wrong-pass');
     await act(async () => fireEvent.press(screen.getByTestId('login-submit')));
-    expect(jest.mocked(Toast.show).mock.calls.map(([o]) => o?.text1)).toEqual([
-      'Firebase: Error (auth/wrong-password).',
-    ]);
+    expect(toasts()).toEqual(['Incorrect email or password.']);
     expect(screen.getByTestId('login-email').props.value).toBe('ada@example.org');
+  });
+
+  it('shows a failure once: not again after "Create Account" and back', async () => {
+    const providers = await openLogin({
+      login: async () => Result.failure('Incorrect email or password.'),
+    });
+    fireEvent.changeText(screen.getByTestId('login-email'), 'ada@example.org');
+    fireEvent.changeText(screen.getByTestId('login-password'), 'wrong-pass');
+    await act(async () => fireEvent.press(screen.getByTestId('login-submit')));
+    await act(async () => fireEvent.press(screen.getByTestId('login-create-account')));
+    await screen.findByTestId('register-page');
+    await act(async () => fireEvent.press(screen.getByTestId('register-login')));
+    await screen.findByTestId('login-page');
+    expect(toasts()).toEqual(['Incorrect email or password.']);
+    expect(providers.read(NavigationProvider).routes.map((r) => r.name)).toEqual(['/login']);
+  });
+
+  it('undoes a login that ends after its page was left, and does not jump home later', async () => {
+    const answer = deferred<Result<UserCredentials>>();
+    const discardSignIn = jest.fn(async () => {});
+    const providers = await openLogin({ login: () => answer.promise, discardSignIn });
+    fireEvent.changeText(screen.getByTestId('login-email'), 'ada@example.org');
+    fireEvent.changeText(screen.getByTestId('login-password'), 'secret-pass-1');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    const navigation = providers.read(NavigationProvider);
+    await act(async () => void navigation.replaceWith('/register'));
+    await screen.findByTestId('register-page');
+
+    await act(async () => answer.resolve(Result.success({ id: 'u1' })));
+    expect(discardSignIn).toHaveBeenCalledTimes(1);
+    await act(async () => void navigation.replaceWith('/login'));
+    await screen.findByTestId('login-page');
+    expect(navigation.routes.map((r) => r.name)).toEqual(['/login']);
+    expect(toasts()).toEqual([]);
+    expect(screen.getByTestId('login-submit')).toBeTruthy();
+  });
+
+  it('sends a reset link to the typed address and says the same whoever owns it', async () => {
+    const sendPasswordResetEmail = jest.fn(async (): Promise<Result> => Result.success());
+    await openLogin({ sendPasswordResetEmail });
+    fireEvent.changeText(screen.getByTestId('login-email'), 'ada@example.org');
+    await act(async () => fireEvent.press(screen.getByTestId('login-forgot-password')));
+    expect(screen.getByTestId('forgot-password-email').props.value).toBe('ada@example.org');
+
+    fireEvent.changeText(screen.getByTestId('forgot-password-email'), 'not-an-address');
+    await act(async () => fireEvent.press(screen.getByTestId('forgot-password-send')));
+    expect(screen.getByText('Please enter a valid email')).toBeTruthy();
+    expect(sendPasswordResetEmail).not.toHaveBeenCalled();
+
+    fireEvent.changeText(screen.getByTestId('forgot-password-email'), 'grace@example.org');
+    await act(async () => fireEvent.press(screen.getByTestId('forgot-password-send')));
+    expect(sendPasswordResetEmail).toHaveBeenCalledWith('grace@example.org');
+    expect(toasts()).toEqual([
+      'If an account exists for this email, we have sent it a link to reset the password.',
+    ]);
+    expect(screen.queryByTestId('forgot-password-dialog')).toBeNull();
+  });
+
+  it('keeps the dialog open with the reason when the link cannot be sent', async () => {
+    await openLogin({
+      sendPasswordResetEmail: async () =>
+        Result.failure('No connection. Check your internet and try again.'),
+    });
+    await act(async () => fireEvent.press(screen.getByTestId('login-forgot-password')));
+    fireEvent.changeText(screen.getByTestId('forgot-password-email'), 'grace@example.org');
+    await act(async () => fireEvent.press(screen.getByTestId('forgot-password-send')));
+    expect(screen.getByText('No connection. Check your internet and try again.')).toBeTruthy();
+    expect(toasts()).toEqual([]);
   });
 });

@@ -4,7 +4,11 @@ import type {
   UserCredentials,
 } from '../../core/services/firebase_auth_service';
 import type { FirestoreService } from '../../core/services/firestore_service';
-import { cacheUserProfile, userDocument, usersCollection } from '../../core/services/user_document';
+import {
+  cacheUserProfile,
+  forgetUserProfile,
+  mergeProviderProfile,
+} from '../../core/services/user_document';
 import type { Preferences } from '../../core/utils/preferences';
 import { Result } from '../../core/utils/result';
 
@@ -42,9 +46,19 @@ export class LoginRepository {
     const result = await signIn();
     if (!result.isSuccess) return Result.failure(result.error);
     const id = result.data?.id ?? '';
-    // The account's current values replace the whole profile; a failed save does not stop sign-in.
-    await this.firestore.saveDocument(usersCollection, id, userDocument(result.data ?? {}));
+    // A failed save does not stop the sign-in.
+    await mergeProviderProfile(this.firestore, id, result.data ?? {});
     await this.fetchUserFromFirestore(id);
     return result;
+  }
+
+  /** Undoes a sign-in nobody is waiting for any more: signed out, nothing of it cached. */
+  async discardSignIn(): Promise<void> {
+    await this.auth.signOut();
+    await forgetUserProfile(this.preferences);
+  }
+
+  sendPasswordResetEmail(email: string): Promise<Result> {
+    return this.auth.sendPasswordResetEmail(email);
   }
 }

@@ -1,4 +1,5 @@
 import type { Logger } from '../../core/utils/logger';
+import { Status } from '../../core/utils/status';
 import { ViewModel } from '../../core/utils/view_model';
 import type { OrderSummary } from './order_summary';
 import type { IOrdersRepository } from './orders_repository';
@@ -12,6 +13,13 @@ export class OrdersViewModel extends ViewModel {
     logger?: Logger,
   ) {
     super(logger);
+  }
+
+  /** Forgets the list of the user who signed out. */
+  clear(): void {
+    this.orders = [];
+    this.status = Status.uninitialized;
+    this.notifyListeners();
   }
 
   fetchOrders(): Promise<void> {

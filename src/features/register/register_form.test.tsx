@@ -43,7 +43,7 @@ describe('RegisterForm', () => {
       canceled: false,
       assets: [{ uri: 'file:///photos/me.jpg', mimeType: 'image/jpeg', width: 10, height: 10 }],
     });
-    const register = jest.fn(async () => Result.success({ id: 'u1' }));
+    const register = jest.fn(async () => Result.success({ user: { id: 'u1' } }));
     const providers = await openRegister(register);
     await act(async () => fireEvent.press(screen.getByTestId('register-picture')));
     expect(screen.getByTestId('register-picture-image')).toBeTruthy();
@@ -62,6 +62,36 @@ describe('RegisterForm', () => {
       'Registration Successful',
     ]);
     expect(providers.read(NavigationProvider).routes.map((r) => r.name)).toEqual(['/home']);
+  });
+
+  it('goes home when only the picture failed, saying it was not saved', async () => {
+    const register = jest.fn(async () =>
+      Result.success({ user: { id: 'u1' }, pictureError: 'Error uploading image: refused' }),
+    );
+    const providers = await openRegister(register);
+    fillForm('secret-pass-1');
+    await act(async () => fireEvent.press(screen.getByTestId('register-submit')));
+    expect(await screen.findByTestId('home-page')).toBeTruthy();
+    expect(jest.mocked(Toast.show).mock.calls.map(([o]) => [o?.text1, o?.text2])).toEqual([
+      ['Registration Successful', 'Your profile picture could not be saved.'],
+    ]);
+    expect(providers.read(NavigationProvider).routes.map((r) => r.name)).toEqual(['/home']);
+  });
+
+  it.each([
+    ['a phone', { fileSize: 10 * 1024 * 1024 + 1 }],
+    ['a browser', { file: { size: 12 * 1024 * 1024 } }],
+  ])('refuses a picture over 10 MB from %s before any account is made', async (_from, size) => {
+    jest.mocked(ImagePicker.launchImageLibraryAsync).mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: 'file:///photos/big.jpg', width: 10, height: 10, ...size } as never],
+    });
+    await openRegister(jest.fn());
+    await act(async () => fireEvent.press(screen.getByTestId('register-picture')));
+    expect(screen.queryByTestId('register-picture-image')).toBeNull();
+    expect(jest.mocked(Toast.show).mock.calls.map(([o]) => o?.text1)).toEqual([
+      'This picture is larger than 10 MB. Choose a smaller one.',
+    ]);
   });
 
   it('keeps the tile as it was when the picker is cancelled', async () => {

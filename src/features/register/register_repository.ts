@@ -9,6 +9,12 @@ import { cacheUserProfile, userDocument, usersCollection } from '../../core/serv
 import type { Preferences } from '../../core/utils/preferences';
 import { Result } from '../../core/utils/result';
 
+/** A new account, and why its picture is missing when the upload failed. */
+export interface Registration {
+  readonly user: UserCredentials;
+  readonly pictureError?: string;
+}
+
 export function profilePicturePath(userId: string): string {
   return `user_images/${userId}_profile_picture.png`;
 }
@@ -22,7 +28,12 @@ export class RegisterRepository {
     private readonly preferences: Preferences,
   ) {}
 
-  async register(request: RegisterRequest): Promise<Result<UserCredentials>> {
+  /**
+   * The account, its picture and its profile. A picture that fails to upload does not fail the
+   * registration: the account and its profile exist by then, and a second attempt could only
+   * meet "already in use".
+   */
+  async register(request: RegisterRequest): Promise<Result<Registration>> {
     const signedUp = await this.auth.signUp(request.email, request.password);
     if (!signedUp.isSuccess) return Result.failure(signedUp.error);
     const id = signedUp.data?.id ?? '';
@@ -35,8 +46,6 @@ export class RegisterRepository {
       else uploadError = `Error uploading image: ${upload.error ?? ''}`;
     }
 
-    // The profile is written even when the picture failed, so nothing the user typed is lost and
-    // a later login finds it; the failure is still reported.
     const created = await this.createUserInFirestore(
       id,
       request.firstname,
@@ -44,9 +53,11 @@ export class RegisterRepository {
       request.phone,
       photoUrl,
     );
-    if (uploadError !== undefined) return Result.failure(uploadError);
     if (!created.isSuccess) return Result.failure(created.error);
-    return signedUp;
+    const user = signedUp.data ?? {};
+    return Result.success(
+      uploadError === undefined ? { user } : { user, pictureError: uploadError },
+    );
   }
 
   async createUserInFirestore(

@@ -1,10 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import Toast from 'react-native-toast-message';
 
 import { NavigationProvider } from '../../core/router/nav_provider';
 import { ThemeMode, ThemeNotifier, themeModeKey } from '../../core/theme/theme_notifier';
 import type { Providers } from '../../core/utils/dependency';
 import { Preferences } from '../../core/utils/preferences';
+import { SignInMethod } from '../../core/services/firebase_auth_service';
+import { Result } from '../../core/utils/result';
 import { mountAppWith } from '../../testing/app_harness';
+import { freshSignInNeeded, type AccountRepository } from './account_repository';
 
 async function openSettings(providers?: Providers) {
   const app = providers ?? (await mountAppWith({}));
@@ -87,12 +91,11 @@ describe('SettingsPage', () => {
     expect(screen.getByText('Version 1.0 April, 2025')).toBeTruthy();
   });
 
-  it('goes nowhere and changes nothing on Log out, Delete Account or any row', async () => {
+  it('does nothing yet on the other rows', async () => {
     const providers = await openSettings();
     const navigation = providers.read(NavigationProvider);
     for (const testID of [
-      'settings-item-Log out',
-      'settings-delete-account',
+      'settings-item-Security',
       'settings-item-Country',
       'settings-item-Chat with us',
     ]) {
@@ -100,5 +103,121 @@ describe('SettingsPage', () => {
     }
     expect(navigation.routes.map((r) => r.name)).toEqual(['/welcome', '/settings']);
     expect(providers.read(ThemeNotifier).themeMode).toBe(ThemeMode.system);
+  });
+});
+
+describe('Log out and Delete Account', () => {
+  beforeEach(() => {
+    jest.spyOn(Toast, 'show').mockImplementation(() => {});
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const toasts = () => jest.mocked(Toast.show).mock.calls.map(([options]) => options?.text1);
+
+  async function openWith(account: Partial<AccountRepository>) {
+    const providers = await mountAppWith({ account });
+    const navigation = providers.read(NavigationProvider);
+    await act(async () => void navigation.replaceWith('/home'));
+    await act(async () => void navigation.navigateTo('/settings'));
+    await screen.findByTestId('settings-page');
+    return navigation;
+  }
+
+  it('logs out to the welcome page, with nothing of the app left below it', async () => {
+    const logOut = jest.fn(async (): Promise<Result> => Result.success());
+    const navigation = await openWith({ logOut });
+    expect(navigation.routes.map((r) => r.name)).toEqual(['/home', '/settings']);
+    await act(async () => fireEvent.press(screen.getByTestId('settings-item-Log out')));
+    expect(logOut).toHaveBeenCalledTimes(1);
+    expect(await screen.findByTestId('welcome-page')).toBeTruthy();
+    expect(navigation.routes.map((r) => r.name)).toEqual(['/welcome']);
+  });
+
+  it('asks first, says what goes, and cancelling deletes nothing', async () => {
+    const deleteAccount = jest.fn(async (): Promise<Result> => Result.success());
+    const navigation = await openWith({ deleteAccount });
+    await act(async () => fireEvent.press(screen.getByTestId('settings-delete-account')));
+    expect(screen.getByText('Delete your account?')).toBeTruthy();
+    expect(screen.getByText(/saved pickup locker, the items you have for sale/)).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('delete-account-cancel')));
+    expect(screen.queryByTestId('delete-account-dialog')).toBeNull();
+    expect(deleteAccount).not.toHaveBeenCalled();
+    expect(navigation.routes.map((r) => r.name)).toEqual(['/home', '/settings']);
+  });
+
+  it('asks for the password of a stale session in words, then goes on to delete', async () => {
+    const deleteAccount = jest
+      .fn()
+      .mockResolvedValueOnce(Result.failure(freshSignInNeeded))
+      .mockResolvedValueOnce(Result.success());
+    const reauthenticate = jest
+      .fn()
+      .mockResolvedValueOnce(Result.failure('Incorrect email or password.'))
+      .mockResolvedValueOnce(Result.success());
+    const navigation = await openWith({
+      deleteAccount,
+      reauthenticate,
+      signInMethod: SignInMethod.password,
+    });
+    await act(async () => fireEvent.press(screen.getByTestId('settings-delete-account')));
+    await act(async () => fireEvent.press(screen.getByTestId('delete-account-confirm')));
+    expect(screen.getByText('Log in again')).toBeTruthy();
+    expect(
+      screen.getByText('For your security, please log in again to delete your account.'),
+    ).toBeTruthy();
+
+    fireEvent.changeText(screen.getByTestId('delete-account-password'), 'wrong-pass');
+    await act(async () => fireEvent.press(screen.getByTestId('delete-account-reauth')));
+    expect(screen.getByText('Incorrect email or password.')).toBeTruthy();
+    expect(deleteAccount).toHaveBeenCalledTimes(1);
+
+    fireEvent.changeText(screen.getByTestId('delete-account-password'), 'secret-pass-1');
+    await act(async () => fireEvent.press(screen.getByTestId('delete-account-reauth')));
+    expect(reauthenticate.mock.calls).toEqual([['wrong-pass'], ['secret-pass-1']]);
+    expect(deleteAccount).toHaveBeenCalledTimes(2);
+    expect(await screen.findByTestId('welcome-page')).toBeTruthy();
+    expect(navigation.routes.map((r) => r.name)).toEqual(['/welcome']);
+    expect(toasts()).toEqual(['Your account has been deleted.']);
+  });
+
+  it('offers the provider’s own sign-in to a Google account', async () => {
+    const reauthenticate = jest.fn(async (): Promise<Result> => Result.success());
+    await openWith({
+      deleteAccount: jest
+        .fn()
+        .mockResolvedValueOnce(Result.failure(freshSignInNeeded))
+        .mockResolvedValueOnce(Result.success()),
+      reauthenticate,
+      signInMethod: SignInMethod.google,
+    });
+    await act(async () => fireEvent.press(screen.getByTestId('settings-delete-account')));
+    await act(async () => fireEvent.press(screen.getByTestId('delete-account-confirm')));
+    expect(screen.queryByTestId('delete-account-password')).toBeNull();
+    expect(screen.getByTestId('delete-account-reauth')).toHaveTextContent('Continue with Google');
+    await act(async () => fireEvent.press(screen.getByTestId('delete-account-reauth')));
+    expect(reauthenticate).toHaveBeenCalledWith(undefined);
+    expect(await screen.findByTestId('welcome-page')).toBeTruthy();
+  });
+
+  it('says a deletion stopped midway and runs it again to the end', async () => {
+    const deleteAccount = jest
+      .fn()
+      .mockResolvedValueOnce(
+        Result.failure('Server is currently unavailable. Please try again later.'),
+      )
+      .mockResolvedValueOnce(Result.success());
+    const navigation = await openWith({ deleteAccount });
+    await act(async () => fireEvent.press(screen.getByTestId('settings-delete-account')));
+    await act(async () => fireEvent.press(screen.getByTestId('delete-account-confirm')));
+    expect(
+      screen.getByText('Your account was not deleted completely. Try again to delete the rest.'),
+    ).toBeTruthy();
+    expect(screen.getByTestId('delete-account-error')).toHaveTextContent(
+      'Server is currently unavailable. Please try again later.',
+    );
+    expect(navigation.routes.map((r) => r.name)).toEqual(['/home', '/settings']);
+    await act(async () => fireEvent.press(screen.getByTestId('delete-account-retry')));
+    expect(await screen.findByTestId('welcome-page')).toBeTruthy();
+    expect(navigation.routes.map((r) => r.name)).toEqual(['/welcome']);
   });
 });

@@ -12,8 +12,14 @@ import { Appbar, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../../core/config/app_theme';
 import { NavigationProvider } from '../../core/router/nav_provider';
+import { RouteNames } from '../../core/router/route_names';
 import { ThemeMode, ThemeNotifier } from '../../core/theme/theme_notifier';
 import { useRead, useWatch } from '../../core/utils/provider_scope';
+import { StatusType } from '../../core/utils/status';
+import { showToast } from '../../core/widgets/toast';
+import { useStatusFeedback } from '../../core/widgets/use_status_feedback';
+import { AccountViewModel } from './account_viewmodel';
+import { DeleteAccountDialog } from './widgets/delete_account_dialog';
 import { SettingsFooter } from './widgets/settings_footer';
 import {
   SettingsAccount,
@@ -63,7 +69,25 @@ export function SettingsPage() {
   const themeNotifier = useRead(ThemeNotifier);
   const navigation = useRead(NavigationProvider);
   const [hideListings, setHideListings] = useState(false);
+  const [askingDelete, setAskingDelete] = useState(false);
   const bar = useFloatingBar();
+  const account = useWatch(AccountViewModel);
+
+  // Nothing of the app is left to go back to: the welcome page becomes the whole stack.
+  const toWelcome = () => void navigation.navigateToAndRemoveUntil(RouteNames.welcome, () => false);
+
+  const logOut = async () => {
+    const result = await account.logOut();
+    if (result.isSuccess) toWelcome();
+    else showToast(result.error ?? 'something went wrong');
+  };
+
+  useStatusFeedback(account.status, account.version, (status) => {
+    if (status.type !== StatusType.success) return;
+    account.reset();
+    showToast('Your account has been deleted.');
+    toWelcome();
+  });
 
   const toggleSwitchDark = (value: boolean) => themeNotifier.toggleDark(value);
   const toggleSwitchHide = (value: boolean) => setHideListings(value);
@@ -86,8 +110,8 @@ export function SettingsPage() {
         <SettingsSupport />
         <SettingsPersonal />
         <SettingsShop />
-        <SettingsAccount />
-        <SettingsFooter />
+        <SettingsAccount onLogOut={() => void logOut()} />
+        <SettingsFooter onDeleteAccount={() => setAskingDelete(true)} />
       </ScrollView>
       <Animated.View
         onLayout={bar.onLayout}
@@ -109,6 +133,7 @@ export function SettingsPage() {
           <Appbar.Content title="Settings" />
         </Appbar.Header>
       </Animated.View>
+      {askingDelete ? <DeleteAccountDialog onDismiss={() => setAskingDelete(false)} /> : null}
     </View>
   );
 }

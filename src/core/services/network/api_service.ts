@@ -203,7 +203,8 @@ export class HttpApiService implements ApiService {
     const result = await this.send(
       'DELETE',
       path,
-      () => this.client.delete(path),
+      // No body, so no content type: a server may refuse a JSON request whose body is empty.
+      () => this.client.delete(path, { headers: { 'Content-Type': false } }),
       explainedStatuses,
     );
     return result.isSuccess ? Result.success() : Result.failure(result.error);

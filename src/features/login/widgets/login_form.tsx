@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
@@ -13,6 +13,7 @@ import { SubmitArea } from '../../../core/widgets/form_page';
 import { showToast } from '../../../core/widgets/toast';
 import { useStatusFeedback } from '../../../core/widgets/use_status_feedback';
 import { LoginViewModel } from '../login_viewmodel';
+import { ForgotPasswordDialog } from './forgot_password_dialog';
 
 interface Errors {
   email?: string;
@@ -26,6 +27,9 @@ export function LoginForm() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<Errors>({});
+  const [askingReset, setAskingReset] = useState(false);
+
+  useEffect(() => () => viewModel.leave(), [viewModel]);
 
   useStatusFeedback(viewModel.status, viewModel.version, (status) => {
     if (status.type === StatusType.failure) showToast(status.message);
@@ -80,10 +84,14 @@ export function LoginForm() {
         mode="text"
         style={styles.full}
         labelStyle={theme.fonts.labelSmall}
-        onPress={() => {}}
+        onPress={() => setAskingReset(true)}
+        testID="login-forgot-password"
       >
         Forgot Password?
       </Button>
+      {askingReset ? (
+        <ForgotPasswordDialog initialEmail={email} onClose={() => setAskingReset(false)} />
+      ) : null}
     </View>
   );
 }

@@ -28,6 +28,10 @@ type Values = Record<Field, string>;
 
 const empty: Values = { firstname: '', email: '', phone: '', password: '', confirmation: '' };
 
+/** The most Storage takes for a profile picture. */
+export const maxPictureBytes = 10 * 1024 * 1024;
+export const pictureTooLarge = 'This picture is larger than 10 MB. Choose a smaller one.';
+
 export function RegisterForm() {
   const theme = useTheme<AppTheme>();
   const viewModel = useWatch(RegisterViewModel);
@@ -41,7 +45,7 @@ export function RegisterForm() {
   useStatusFeedback(viewModel.status, viewModel.version, (status) => {
     if (status.type === StatusType.failure) showToast(status.message);
     if (status.type === StatusType.success) {
-      showToast('Registration Successful');
+      showToast('Registration Successful', 'neutral', viewModel.notice);
       setValues((v) => ({ ...v, email: '', password: '', confirmation: '' }));
       void navigation.replaceWith(RouteNames.home);
     }
@@ -49,7 +53,13 @@ export function RegisterForm() {
 
   const pick = async () => {
     const picked = await pickFromGallery();
-    if (picked) setImage(picked);
+    if (!picked) return;
+    // Refused here, before any account is made, rather than by Storage after it.
+    if (picked.bytes !== undefined && picked.bytes > maxPictureBytes) {
+      showToast(pictureTooLarge);
+      return;
+    }
+    setImage({ uri: picked.uri, ...(picked.mimeType ? { mimeType: picked.mimeType } : {}) });
   };
 
   const submit = () => {

@@ -48,9 +48,12 @@ const nothing = () => {};
 export function SettingsCategoryGroup({
   items,
   title,
+  actions = {},
 }: {
   items: readonly SectionSettingsItem[];
   title: string;
+  /** What a row does when tapped, by its title; the others do nothing yet. */
+  actions?: Readonly<Record<string, () => void>>;
 }) {
   const theme = useTheme<AppTheme>();
   return (
@@ -61,7 +64,11 @@ export function SettingsCategoryGroup({
       {items.map((item) => (
         <Fragment key={item.title}>
           <Divider style={styles.divider} />
-          <SettingsItem title={item.title} value={item.value} onTap={nothing} />
+          <SettingsItem
+            title={item.title}
+            value={item.value}
+            onTap={actions[item.title] ?? nothing}
+          />
         </Fragment>
       ))}
     </View>

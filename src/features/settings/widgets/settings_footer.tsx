@@ -2,17 +2,15 @@ import { List, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../../../core/config/app_theme';
 
-const nothing = () => {};
-
-/** "Delete Account" (no action yet), then the product's name and version. */
-export function SettingsFooter() {
+/** "Delete Account", then the product's name and version. */
+export function SettingsFooter({ onDeleteAccount }: { onDeleteAccount: () => void }) {
   const theme = useTheme<AppTheme>();
   return (
     <>
       <List.Item
         title="Delete Account"
         titleStyle={[theme.fonts.bodyLarge, { color: theme.colors.primary }]}
-        onPress={nothing}
+        onPress={onDeleteAccount}
         accessibilityRole="button"
         testID="settings-delete-account"
       />

@@ -16,6 +16,10 @@ export const SettingsPersonal = () => (
 
 export const SettingsShop = () => <SettingsCategoryGroup title="Shop" items={dummyShopSection} />;
 
-export const SettingsAccount = () => (
-  <SettingsCategoryGroup title="Account" items={dummyAccountSection} />
+export const SettingsAccount = ({ onLogOut }: { onLogOut: () => void }) => (
+  <SettingsCategoryGroup
+    title="Account"
+    items={dummyAccountSection}
+    actions={{ 'Log out': onLogOut }}
+  />
 );

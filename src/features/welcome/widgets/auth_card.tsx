@@ -1,6 +1,8 @@
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Divider, IconButton, Surface, Text } from 'react-native-paper';
+import { Button, Divider, IconButton, Surface, Text, useTheme } from 'react-native-paper';
 
+import type { AppTheme } from '../../../core/config/app_theme';
 import { NavigationProvider } from '../../../core/router/nav_provider';
 import { RouteNames } from '../../../core/router/route_names';
 import { useRead, useWatch } from '../../../core/utils/provider_scope';
@@ -19,10 +21,15 @@ interface Props {
 
 /** The bottom card: Apple, Google or e-mail, for logging in or signing up. */
 export function AuthCard({ onClose, mode }: Props) {
+  const theme = useTheme<AppTheme>();
   const viewModel = useWatch(LoginViewModel);
   const navigation = useRead(NavigationProvider);
   const title = mode === AuthMode.login ? 'Login' : 'Sign Up';
   const busy = viewModel.status.type === StatusType.loading;
+  // The card and everything on it take the current theme's colours, so it reads in dark mode too.
+  const ink = theme.colors.onSurface;
+
+  useEffect(() => () => viewModel.leave(), [viewModel]);
 
   // The toast names only the card and the outcome, never the failure's message.
   useStatusFeedback(viewModel.status, viewModel.version, (status) => {
@@ -42,14 +49,18 @@ export function AuthCard({ onClose, mode }: Props) {
   };
 
   return (
-    <Surface style={styles.card} elevation={3} testID="auth-card">
+    <Surface
+      style={[styles.card, { backgroundColor: theme.colors.surface }]}
+      elevation={3}
+      testID="auth-card"
+    >
       <View style={styles.header}>
-        <Text variant="titleMedium" testID="auth-card-title">
+        <Text variant="titleMedium" style={{ color: ink }} testID="auth-card-title">
           {title}
         </Text>
         <IconButton
           icon="close"
-          iconColor="#000000"
+          iconColor={ink}
           disabled={busy}
           onPress={onClose}
           accessibilityLabel="Close"
@@ -64,14 +75,16 @@ export function AuthCard({ onClose, mode }: Props) {
           <SocialLoginButton
             label="Continue with Apple"
             icon="assets/images/authAppleIcon.png"
-            color="#000000"
+            color={ink}
+            tintIcon
             onPress={() => void viewModel.signInWithApple()}
             testID="auth-card-apple"
           />
           <SocialLoginButton
             label="Continue with Google"
             icon="assets/images/authGoogleIcon.png"
-            color="#000000"
+            color={ink}
+            tintIcon
             onPress={() => void viewModel.signInWithGoogle()}
             testID="auth-card-google"
           />
@@ -79,10 +92,11 @@ export function AuthCard({ onClose, mode }: Props) {
       )}
       <View style={styles.separator}>
         <Divider style={styles.line} />
-        <Text>or</Text>
+        <Text style={{ color: ink }}>or</Text>
         <Divider style={styles.line} />
       </View>
-      <Button mode="text" onPress={continueWithEmail} testID="auth-card-email">
+      {/* The brand colour is too light for small text on the card: the label takes the ink. */}
+      <Button mode="text" textColor={ink} onPress={continueWithEmail} testID="auth-card-email">
         Continue with email
       </Button>
     </Surface>
@@ -91,7 +105,6 @@ export function AuthCard({ onClose, mode }: Props) {
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#fcfcfc',
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     paddingHorizontal: 24,

@@ -1,0 +1,198 @@
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+import type { Auth } from 'firebase-admin/auth';
+import type { Firestore } from 'firebase-admin/firestore';
+
+import { recentSignInSeconds } from '../../src/core/models/account_deletion';
+import { readPhotoAddress, type PhotoPlace } from './listing_request';
+import { ListingRefused, withdrawListing, type Bucket } from './listings';
+import { savedLockerPath } from './orders';
+import { readProductState, RecordError } from './records';
+
+// Deleting an account is done here, with admin rights, because the client may not touch orders
+// and could not remove the rest in one go. Every step finds what is left and removes it, so a
+// deletion that stopped at any step is finished by asking again; the Firebase account goes last,
+// so the user can still sign in to ask.
+
+export { recentSignInSeconds };
+
+export const accountMessages = {
+  recentLoginRequired: 'Please log in again to delete your account.',
+  notSetUp: 'Deleting accounts is not set up on this server.',
+} as const;
+
+/** The code the app recognises in a refusal for a sign-in that is too old. */
+export const recentLoginCode = 'auth/requires-recent-login';
+
+export const profilePicturePath = (uid: string) => `user_images/${uid}_profile_picture.png`;
+const listingPhotoPrefix = (uid: string) => `listing_images/${uid}/`;
+
+/** A home address as a pickup order stores it: the order keeps its shape without the address. */
+const noAddress = { formatted_address: '', latitude: null, longitude: null } as const;
+
+function errorCode(error: unknown): string | undefined {
+  if (typeof error !== 'object' || error === null || !('code' in error)) return undefined;
+  const { code } = error as { code: unknown };
+  return typeof code === 'string' ? code : undefined;
+}
+
+/**
+ * The user's items for sale go, each with its photos, through the same withdrawal as "My
+ * listings" uses. Sold items stay: they belong to the buyers' orders.
+ */
+async function withdrawAvailableListings(options: AccountDeletion): Promise<void> {
+  const { firestore, bucket, place, log } = options;
+  const snapshot = await firestore.collection('products').where('userId', '==', place.uid).get();
+  for (const doc of snapshot.docs) {
+    let state;
+    try {
+      state = readProductState({ id: doc.id, data: doc.data() });
+    } catch (error: unknown) {
+      if (!(error instanceof RecordError)) throw error;
+      // Not a product anyone can see or buy: it goes like one for sale.
+      state = 'available';
+    }
+    if (state === 'sold') continue;
+    try {
+      await withdrawListing({ firestore, bucket, place, id: doc.id, log });
+    } catch (error: unknown) {
+      // Sold or gone since the query: either way it is no longer the user's to remove.
+      if (!(error instanceof ListingRefused)) throw error;
+    }
+  }
+}
+
+/**
+ * Photos in the user's listing folder that no remaining (sold) product shows: those of the
+ * listings just withdrawn, should one have been left behind, and uploads never listed.
+ */
+async function removeStrayListingPhotos(options: AccountDeletion): Promise<void> {
+  const { firestore, bucket, place } = options;
+  const kept = new Set<string>();
+  const sold = await firestore.collection('products').where('userId', '==', place.uid).get();
+  for (const doc of sold.docs) {
+    const images: unknown = doc.get('images');
+    if (!Array.isArray(images)) continue;
+    for (const image of images) {
+      if (typeof image !== 'string') continue;
+      const photo = readPhotoAddress(image, place);
+      if ('path' in photo) kept.add(photo.path);
+    }
+  }
+  const [files] = await bucket.getFiles({ prefix: listingPhotoPrefix(place.uid) });
+  for (const file of files) {
+    if (!kept.has(file.name)) await file.delete({ ignoreNotFound: true });
+  }
+}
+
+/** The buyer's orders stay for the charities' records, without the address they were sent to. */
+async function removePersonalOrderFields(options: AccountDeletion): Promise<void> {
+  const { firestore, place } = options;
+  const orders = await firestore
+    .collectionGroup('lockers')
+    .where('buyer_id', '==', place.uid)
+    .get();
+  for (const order of orders.docs) {
+    await order.ref.update({ shipping_address: noAddress, 'delivery.address': null });
+  }
+}
+
+async function deleteAuthUser(auth: Auth, uid: string): Promise<void> {
+  try {
+    await auth.deleteUser(uid);
+  } catch (error: unknown) {
+    if (errorCode(error) !== 'auth/user-not-found') throw error;
+  }
+}
+
+export interface AccountDeletion {
+  readonly firestore: Firestore;
+  readonly auth: Auth;
+  readonly bucket: Bucket;
+  /** The user's own place in the bucket, as listings use it. */
+  readonly place: PhotoPlace;
+  readonly log: FastifyBaseLogger;
+}
+
+/** The steps in order, each safe to run again after any of them failed. */
+export const deletionSteps: readonly (readonly [
+  string,
+  (options: AccountDeletion) => Promise<void>,
+])[] = [
+  ['listings for sale and their photos', withdrawAvailableListings],
+  ['stray listing photos', removeStrayListingPhotos],
+  [
+    'saved pickup locker',
+    ({ firestore, place }) =>
+      firestore
+        .doc(savedLockerPath(place.uid))
+        .delete()
+        .then(() => {}),
+  ],
+  [
+    'profile picture',
+    ({ bucket, place }) =>
+      bucket
+        .file(profilePicturePath(place.uid))
+        .delete({ ignoreNotFound: true })
+        .then(() => {}),
+  ],
+  ['personal fields of orders', removePersonalOrderFields],
+  [
+    'profile',
+    ({ firestore, place }) =>
+      firestore
+        .doc(`users/${place.uid}`)
+        .delete()
+        .then(() => {}),
+  ],
+  ['account', ({ auth, place }) => deleteAuthUser(auth, place.uid)],
+];
+
+/** Everything of the user, in an order that can be run again to the end after a failure. */
+export async function deleteAccount(options: AccountDeletion): Promise<void> {
+  for (const [name, step] of deletionSteps) {
+    try {
+      await step(options);
+    } catch (error: unknown) {
+      options.log.error({ err: error }, `deleting account: ${name} failed`);
+      throw error;
+    }
+  }
+}
+
+export interface AccountRouteOptions {
+  readonly firestore: Firestore;
+  readonly auth: Auth;
+  /** The app's bucket; undefined when no project is named, and then deletion answers 503. */
+  readonly bucket: Bucket | undefined;
+  readonly storageEmulatorHost: string | undefined;
+  /** Seconds since the epoch; a test moves it. */
+  readonly now?: () => number;
+}
+
+/** Adds DELETE /account behind the ID token check. */
+export function registerAccountRoutes(app: FastifyInstance, options: AccountRouteOptions): void {
+  const { firestore, auth, bucket, storageEmulatorHost } = options;
+  const now = options.now ?? (() => Date.now() / 1000);
+
+  app.delete('/account', async (request, reply) => {
+    reply.header('Cache-Control', 'no-store');
+    if (!bucket) return reply.code(503).send({ error: accountMessages.notSetUp });
+    const user = request.user!;
+    // Someone who picked up an unlocked phone must not be able to delete its owner's account.
+    if (!(now() - user.auth_time <= recentSignInSeconds)) {
+      request.log.info('account deletion refused: sign-in too old');
+      return reply
+        .code(401)
+        .send({ error: accountMessages.recentLoginRequired, code: recentLoginCode });
+    }
+    const place: PhotoPlace = {
+      bucket: bucket.name,
+      uid: user.uid,
+      ...(storageEmulatorHost ? { emulatorHost: storageEmulatorHost } : {}),
+    };
+    await deleteAccount({ firestore, auth, bucket, place, log: request.log });
+    request.log.info('account deleted');
+    return reply.code(204).send();
+  });
+}

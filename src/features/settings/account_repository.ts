@@ -1,0 +1,63 @@
+import { recentSignInSeconds } from '../../core/models/account_deletion';
+import type { FirebaseAuthService, SignInMethod } from '../../core/services/firebase_auth_service';
+import { messages, type ApiService } from '../../core/services/network/api_service';
+import { forgetUserProfile } from '../../core/services/user_document';
+import type { Preferences } from '../../core/utils/preferences';
+import { Result } from '../../core/utils/result';
+
+/** The failure of a deletion that needs the user to prove again who they are first. */
+export const freshSignInNeeded = 'fresh-sign-in-needed';
+
+/**
+ * Logging out and deleting the account. Both end with nobody signed in and nothing of the user
+ * left in the app: the cached profile values, and whatever `forgetUser` empties (the basket, the
+ * loaded orders and listings).
+ */
+export class AccountRepository {
+  constructor(
+    private readonly auth: FirebaseAuthService,
+    private readonly api: ApiService,
+    private readonly preferences: Preferences,
+    private readonly forgetUser: () => void,
+  ) {}
+
+  get signInMethod(): SignInMethod | undefined {
+    return this.auth.signInMethod;
+  }
+
+  async logOut(): Promise<Result> {
+    const signedOut = await this.auth.signOut();
+    if (!signedOut.isSuccess) return signedOut;
+    await this.forgetLocally();
+    return Result.success();
+  }
+
+  /**
+   * Asks the catalogue server to delete everything of the user, which it does only for a recent
+   * sign-in; a deletion that stopped midway is finished by calling this again.
+   */
+  async deleteAccount(): Promise<Result> {
+    if (!(await this.auth.signedInWithin(recentSignInSeconds))) {
+      return Result.failure(freshSignInNeeded);
+    }
+    const deleted = await this.api.delete('/account');
+    if (!deleted.isSuccess) {
+      // The server's refusal of a sign-in that grew too old on the way.
+      if (deleted.error === messages.authentication) return Result.failure(freshSignInNeeded);
+      return deleted;
+    }
+    // The account is gone on the server; what the device still holds of it goes too.
+    await this.auth.signOut();
+    await this.forgetLocally();
+    return Result.success();
+  }
+
+  reauthenticate(password?: string): Promise<Result> {
+    return this.auth.reauthenticate(password);
+  }
+
+  private async forgetLocally(): Promise<void> {
+    await forgetUserProfile(this.preferences);
+    this.forgetUser();
+  }
+}
