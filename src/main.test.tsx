@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
@@ -137,7 +138,13 @@ describe('start-up', () => {
     const started = main({ ...platform(complete), loadApp: () => code.promise });
     mountRoot();
     await screen.findByTestId('welcome-first-frame');
-    expect(screen.getByText('Give in style')).toHaveStyle({ color: '#d7c1c2' });
+    // The floor is the dark theme's; the slogan sits on the light picture in either theme.
+    const floors = screen.UNSAFE_root.findAll(
+      (node: { props: { style?: StyleProp<ViewStyle> } }) =>
+        StyleSheet.flatten(node.props.style)?.backgroundColor === '#1a1112',
+    );
+    expect(floors.length).toBeGreaterThan(0);
+    expect(screen.getByText('Give in style')).toHaveStyle({ color: '#707070' });
     code.resolve(jest.requireActual<AppCode>('./app_view'));
     await started;
   });

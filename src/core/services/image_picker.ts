@@ -7,11 +7,6 @@ import type { LocalImage } from './storage_provider';
 
 export type { PictureOptions } from './picture_fit_types';
 
-/** A picture picked for a listing, with a fingerprint of the bytes it was picked with. */
-export interface PickedPicture extends LocalImage {
-  readonly contentKey?: string;
-}
-
 /*
  * The device's camera and gallery, through expo-image-picker on phones and in the browser, where
  * both open the file chooser (the camera one asks for a capture, which desktop browsers ignore).
@@ -19,9 +14,13 @@ export interface PickedPicture extends LocalImage {
  * when the picker fails (no permission, no camera, an unreadable file).
  */
 
-/** A picked picture, with its size in bytes where the platform tells it. */
+/**
+ * A picked picture: its size in bytes where the platform tells it, and for the listing's photos a
+ * fingerprint of the bytes it was picked with.
+ */
 export interface PickedPicture extends LocalImage {
   readonly bytes?: number;
+  readonly contentKey?: string;
 }
 
 /** The gallery, for one picture. */

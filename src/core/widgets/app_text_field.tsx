@@ -12,6 +12,8 @@ interface Props {
   readonly error?: string;
   readonly secure?: boolean;
   readonly keyboardType?: KeyboardTypeOptions;
+  /** The form's last field: Enter (the keyboard's "go" key) submits the form. */
+  readonly onSubmit?: () => void;
   readonly testID: string;
 }
 
@@ -24,6 +26,7 @@ export function AppTextField({
   error,
   secure,
   keyboardType,
+  onSubmit,
   testID,
 }: Props) {
   const theme = useTheme<AppTheme>();
@@ -38,6 +41,7 @@ export function AppTextField({
         onChangeText={onChangeText}
         secureTextEntry={secure}
         keyboardType={keyboardType}
+        {...(onSubmit ? { onSubmitEditing: onSubmit, returnKeyType: 'go' as const } : {})}
         autoCapitalize={keyboardType === 'email-address' || secure ? 'none' : 'sentences'}
         autoCorrect={false}
         error={error !== undefined}

@@ -38,6 +38,13 @@ export function ToastHost() {
             paddingVertical: 8,
           }}
           contentContainerStyle={{ paddingHorizontal: 16 }}
+          // A toast is read out as it appears and takes no keyboard focus: waiting off screen, it
+          // would pull the page down to itself.
+          touchableContainerProps={{
+            focusable: false,
+            accessibilityRole: 'alert',
+            accessibilityLiveRegion: 'polite',
+          }}
           text1Style={{
             color: foreground,
             fontFamily: theme.fonts.bodyMedium.fontFamily,
@@ -52,9 +59,12 @@ export function ToastHost() {
         />
       );
     };
+  const app = toast(theme.colors.inverseSurface, theme.colors.inverseOnSurface);
   const config: ToastConfig = {
-    app: toast(theme.colors.inverseSurface, theme.colors.inverseOnSurface),
+    app,
     brand: toast(theme.colors.primary, '#ffffff'),
+    // The library draws a hidden toast of this type before any is shown; it must be ours too.
+    success: app,
   };
   return <Toast config={config} position="bottom" bottomOffset={32} />;
 }

@@ -4,6 +4,8 @@ import { firstFrameLooks, welcomeLook } from './welcome_look';
 it.each(['light', 'dark'] as const)(
   "draws the first frame in the %s theme's own colours and type",
   (brightness) => {
-    expect(firstFrameLooks[brightness]).toEqual(welcomeLook(buildTheme(brightness)));
+    expect(firstFrameLooks[brightness]).toEqual(
+      welcomeLook(buildTheme(brightness), buildTheme('light')),
+    );
   },
 );

@@ -24,13 +24,17 @@ function typeStyle(font: AppTheme['fonts']['labelLarge']): TextStyle {
   };
 }
 
-export function welcomeLook(theme: AppTheme): WelcomeLook {
-  const button = theme.components.filledButton;
+/**
+ * The page's look under `theme`. The slogan, the entries and the Login button sit on the welcome
+ * picture, which is light in either theme, so they take the colours of the `light` theme.
+ */
+export function welcomeLook(theme: AppTheme, light: AppTheme): WelcomeLook {
+  const button = light.components.filledButton;
   return {
     background: theme.colors.surface,
     backdrop: theme.colors.surfaceContainerHighest,
-    slogan: { ...typeStyle(theme.fonts.headlineLarge), color: theme.colors.onSurfaceVariant },
-    createAccount: { ...typeStyle(theme.fonts.labelLarge), color: theme.colors.onSurface },
+    slogan: { ...typeStyle(theme.fonts.headlineLarge), color: light.colors.onSurfaceVariant },
+    createAccount: { ...typeStyle(theme.fonts.labelLarge), color: light.colors.onSurface },
     loginButton: { backgroundColor: button.backgroundColor, borderRadius: button.borderRadius },
     loginLabel: {
       ...typeStyle(theme.fonts.labelLarge),
@@ -57,10 +61,10 @@ export const firstFrameLooks: Readonly<Record<'light' | 'dark', WelcomeLook>> = 
   dark: {
     background: '#1a1112',
     backdrop: '#3d3233',
-    slogan: { ...type(32, 40, 0, 'semiBold'), color: '#d7c1c2' },
-    createAccount: { ...type(14, 20, 0.1, 'medium'), color: '#f0dedf' },
-    loginButton: { backgroundColor: '#ffb2b8', borderRadius: 12 },
-    loginLabel: { ...type(14, 20, 0.1, 'semiBold'), color: '#561d25' },
+    slogan: { ...type(32, 40, 0, 'semiBold'), color: '#707070' },
+    createAccount: { ...type(14, 20, 0.1, 'medium'), color: '#000000' },
+    loginButton: { backgroundColor: '#f90653', borderRadius: 12 },
+    loginLabel: { ...type(14, 20, 0.1, 'semiBold'), color: '#ffffff' },
   },
 };
 

@@ -83,17 +83,25 @@ export function WelcomeView({
   const insets = useSafeAreaInsets();
   const [card, setCard] = useState(initialCard);
   const [offset] = useState(() => new Animated.Value(hiddenOffset));
+  // The card is there only while raised or moving: a lowered card's buttons would still take the
+  // keyboard's focus, and focusing them would scroll the page to where the card is hidden.
+  const [cardMounted, setCardMounted] = useState(initialCard.visible);
 
   useEffect(() => {
-    Animated.timing(offset, {
+    const move = Animated.timing(offset, {
       toValue: card.visible ? 0 : hiddenOffset,
       duration: 300,
       easing: Easing.out(Easing.ease),
       useNativeDriver: false,
-    }).start();
+    });
+    move.start(({ finished }) => {
+      if (finished && !card.visible) setCardMounted(false);
+    });
+    return () => move.stop();
   }, [card.visible, offset]);
 
   const changeCard = (next: CardState) => {
+    if (next.visible) setCardMounted(true);
     setCard(next);
     onCardChange?.(next);
   };
@@ -157,7 +165,7 @@ export function WelcomeView({
         style={[styles.card, { bottom: offset }]}
         pointerEvents={card.visible ? 'auto' : 'none'}
       >
-        {renderCard?.(card.mode ?? AuthMode.login, closeCard)}
+        {cardMounted ? renderCard?.(card.mode ?? AuthMode.login, closeCard) : null}
       </Animated.View>
     </View>
   );

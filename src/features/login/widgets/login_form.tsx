@@ -65,6 +65,7 @@ export function LoginForm() {
         value={password}
         onChangeText={setPassword}
         error={errors.password}
+        onSubmit={submit}
         testID="login-password"
       />
       <SubmitArea

@@ -121,6 +121,7 @@ export function RegisterForm() {
         value={values.confirmation}
         onChangeText={set('confirmation')}
         error={errors.confirmation}
+        onSubmit={submit}
         testID="register-confirmation"
       />
       <SubmitArea
