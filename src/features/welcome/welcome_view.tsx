@@ -117,6 +117,8 @@ export function WelcomeView({
         source={resolveAssetImage('assets/images/welcome_bg.png')}
         resizeMode="cover"
         style={StyleSheet.absoluteFill}
+        // The picture covers the whole column, not only the width it was drawn at.
+        imageStyle={styles.fill}
       />
       <View style={styles.centre}>
         <Animated.View style={{ transform: [{ scale }] }} testID="welcome-logo">
@@ -173,6 +175,7 @@ export function WelcomeView({
 
 const styles = StyleSheet.create({
   page: { flex: 1, overflow: 'hidden' },
+  fill: { width: '100%', height: '100%' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   text: { textAlign: 'left' },
   slogan: { marginTop: 8 },
