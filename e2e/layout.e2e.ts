@@ -56,11 +56,25 @@ async function firstProduct(page: Page): Promise<void> {
 
 describe('a phone-sized window', () => {
   it('gives every small control a target of at least 44 px', async () => {
+    const small: string[] = [];
+    const welcome = await session.open();
+    await welcome.getByTestId('welcome-create-account').click();
+    await welcome.getByTestId('auth-card-email').waitFor();
+    // Measured once the card has risen.
+    await welcome.waitForTimeout(500);
+    small.push(
+      ...(await smallTargets(
+        welcome.locator(
+          '[data-testid^="auth-card-"][role="button"], [data-testid^="welcome-"][role="button"]',
+        ),
+      )),
+    );
+    await welcome.context().close();
+
     const { page } = await logInFresh(session);
     page.setDefaultTimeout(10_000);
     const byId = (...ids: string[]) =>
       page.locator(ids.map((id) => `[data-testid="${id}"]`).join(','));
-    const small: string[] = [];
 
     await firstProduct(page);
     small.push(...(await smallTargets(byId('product-back'))));
@@ -93,6 +107,13 @@ describe('a phone-sized window', () => {
       ...(await smallTargets(
         page.locator('[data-testid^="donation-option-"][data-testid$="-row"]'),
       )),
+    );
+
+    await page.goto(`${session.server.url}/settings`);
+    await page.getByTestId('settings-page').waitFor();
+    small.push(
+      ...(await smallTargets(byId('settings-dark-mode-row', 'settings-hide-listings-row'))),
+      ...(await smallTargets(byId('settings-back'))),
     );
 
     await page.goto(`${session.server.url}/orders`);

@@ -41,6 +41,16 @@ describe('SettingsPage', () => {
     expect(switchValue('settings-dark-mode')).toBe(false);
   });
 
+  it('flips a switch from a tap on its row, its label included', async () => {
+    const providers = await openSettings();
+    await act(async () => fireEvent.press(screen.getByTestId('settings-dark-mode-row')));
+    expect(providers.read(ThemeNotifier).themeMode).toBe(ThemeMode.dark);
+    await act(async () => fireEvent.press(screen.getByTestId('settings-hide-listings-row')));
+    expect(switchValue('settings-hide-listings')).toBe(true);
+    await act(async () => fireEvent.press(screen.getByTestId('settings-dark-mode-row')));
+    expect(providers.read(ThemeNotifier).themeMode).toBe(ThemeMode.light);
+  });
+
   it('keeps Dark mode across reopening, while Hide Listings starts off each time', async () => {
     const providers = await openSettings();
     await act(async () => fireEvent(screen.getByTestId('settings-dark-mode'), 'valueChange', true));

@@ -28,6 +28,7 @@ import {
   SettingsSupport,
 } from './widgets/settings_sections';
 import { SettingsToggleSection } from './widgets/settings_toggle_section';
+import { iconButtonStyle } from '../../core/widgets/tap_target';
 
 const snapDuration = 150;
 
@@ -129,6 +130,7 @@ export function SettingsPage() {
             accessibilityLabel="Back"
             onPress={() => navigation.pop()}
             testID="settings-back"
+            style={iconButtonStyle}
           />
           <Appbar.Content title="Settings" />
         </Appbar.Header>

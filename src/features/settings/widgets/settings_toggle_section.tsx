@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Divider, Switch, Text, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../../../core/config/app_theme';
@@ -29,11 +29,37 @@ function AdaptiveSwitch({
   );
 }
 
-/** A switch row; not a List.Item, whose own touch area would wrap (and on the web disable) the switch. */
-function SwitchRow({ title, children }: { title: string; children: ReactNode }) {
+/**
+ * A switch row; not a List.Item, whose own touch area would wrap (and on the web disable) the
+ * switch. A tap anywhere on the row flips the switch: the tappable layer lies under the switch,
+ * so a tap on the switch itself reaches the switch alone and flips it once.
+ */
+function SwitchRow({
+  title,
+  value,
+  onValueChange,
+  testID,
+  children,
+}: {
+  title: string;
+  value: boolean;
+  onValueChange: (value: boolean) => void;
+  testID: string;
+  children: ReactNode;
+}) {
   return (
     <View style={styles.row}>
-      <Text variant="bodyLarge" style={styles.title}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={() => onValueChange(!value)}
+        // The switch itself is what assistive technology reads and moves.
+        accessible={false}
+        importantForAccessibility="no"
+        focusable={false}
+        tabIndex={-1}
+        testID={`${testID}-row`}
+      />
+      <Text variant="bodyLarge" style={styles.title} pointerEvents="none">
         {title}
       </Text>
       {children}
@@ -54,7 +80,12 @@ export function SettingsToggleSection({
 }) {
   return (
     <View testID="settings-toggle-section">
-      <SwitchRow title="Dark mode">
+      <SwitchRow
+        title="Dark mode"
+        value={isDark}
+        onValueChange={onDarkChanged}
+        testID="settings-dark-mode"
+      >
         <AdaptiveSwitch
           value={isDark}
           onValueChange={onDarkChanged}
@@ -63,7 +94,12 @@ export function SettingsToggleSection({
         />
       </SwitchRow>
       <Divider style={styles.divider} />
-      <SwitchRow title="Hide Listings">
+      <SwitchRow
+        title="Hide Listings"
+        value={hideListings}
+        onValueChange={onHideListingsChanged}
+        testID="settings-hide-listings"
+      >
         <AdaptiveSwitch
           value={hideListings}
           onValueChange={onHideListingsChanged}

@@ -13,6 +13,7 @@ import { LoginViewModel } from '../../login';
 import { AuthMode } from '../auth_mode';
 import { LoadingView } from './loading_view';
 import { SocialLoginButton } from './social_login_button';
+import { iconButtonStyle, minTapTarget } from '../../../core/widgets/tap_target';
 
 interface Props {
   readonly onClose: () => void;
@@ -64,7 +65,7 @@ export function AuthCard({ onClose, mode }: Props) {
           disabled={busy}
           onPress={onClose}
           accessibilityLabel="Close"
-          style={styles.close}
+          style={[iconButtonStyle, styles.close]}
           testID="auth-card-close"
         />
       </View>
@@ -96,7 +97,14 @@ export function AuthCard({ onClose, mode }: Props) {
         <Divider style={styles.line} />
       </View>
       {/* The brand colour is too light for small text on the card: the label takes the ink. */}
-      <Button mode="text" textColor={ink} onPress={continueWithEmail} testID="auth-card-email">
+      <Button
+        mode="text"
+        textColor={ink}
+        onPress={continueWithEmail}
+        // A text button draws no box, so its target can be a finger's height.
+        contentStyle={styles.emailTarget}
+        testID="auth-card-email"
+      >
         Continue with email
       </Button>
     </Surface>
@@ -115,6 +123,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', minHeight: 48 },
   close: { position: 'absolute', right: -8 },
   buttons: { gap: 12 },
+  emailTarget: { minHeight: minTapTarget },
   separator: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   line: { flex: 1 },
 });
