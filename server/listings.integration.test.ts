@@ -6,8 +6,8 @@ import { createHash, randomUUID } from 'node:crypto';
 import { createUserWithEmailAndPassword } from 'firebase/auth';
 import { getDownloadURL, ref, uploadBytes } from 'firebase/storage';
 import { Timestamp } from 'firebase-admin/firestore';
-import { getStorage } from 'firebase-admin/storage';
 
+import { appBucket, type Bucket } from './src/firebase';
 import { closeClient, emulatorClient, uniqueEmail } from '../src/testing/emulators';
 import {
   adminFor,
@@ -55,7 +55,8 @@ function storageHost(): string {
   return host;
 }
 
-const bucket = () => getStorage(admin.app).bucket(bucketName);
+let adminBucket: Bucket | undefined;
+const bucket = () => (adminBucket ??= appBucket(admin.app, bucketName, storageHost()));
 
 /** The address getDownloadURL gives for an object of the emulator. */
 function downloadUrl(path: string, token: string, bucketOf = bucketName): string {

@@ -10,12 +10,11 @@ import Fastify, {
 import type { App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
-import { getStorage } from 'firebase-admin/storage';
 
 import { requireIdToken } from './auth';
 import { CatalogueView, type CatalogueCollection } from './catalogue_view';
 import type { ServerConfig } from './config';
-import { createFirebaseApp, deleteApp } from './firebase';
+import { appBucket, createFirebaseApp, deleteApp } from './firebase';
 import { ImageIndex } from './images';
 import { registerListingRoutes } from './listings';
 import { registerOrderRoutes } from './orders';
@@ -233,7 +232,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       firestore,
       view,
       bucket: config.storageBucket
-        ? getStorage(firebaseApp).bucket(config.storageBucket)
+        ? appBucket(firebaseApp, config.storageBucket, config.storageEmulatorHost)
         : undefined,
       storageEmulatorHost: config.storageEmulatorHost,
       publicBaseUrl: config.publicBaseUrl,
