@@ -1,7 +1,6 @@
 import {
   isStorageRequestAllowed,
   matchStoragePath,
-  storageGrants,
   type StorageGrant,
   type StorageMethod,
   type StorageRequest,
