@@ -20,6 +20,7 @@ import { registerListingRoutes } from './listings';
 import { registerOrderRoutes } from './orders';
 import { defaultPlacesTimeoutMs, registerPlacesRoutes } from './places';
 import { asciiJson, sendRepresentation } from './representation';
+import { cutOffSlowBodies } from './slow_clients';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -37,7 +38,27 @@ export interface BuildServerOptions {
   readonly images?: ImageIndex;
   /** How long the address lookup waits for the Places web service; 10 s by default. */
   readonly placesTimeoutMs?: number;
+  /** How long clients may take; `connectionTimeouts` by default. */
+  readonly timeouts?: ConnectionTimeouts;
 }
+
+export interface ConnectionTimeouts {
+  /** From a request's first byte to its last: a client sending its body slowly is cut off. */
+  readonly requestMs: number;
+  /** A connection on which nothing moves for this long is closed. */
+  readonly idleMs: number;
+  /** An idle kept-alive connection is closed after this long. */
+  readonly keepAliveMs: number;
+}
+
+// Without these (Fastify's first two are 0), every client that opens a connection and sends its
+// request slowly, or not at all, holds a socket for as long as it likes. The longest honest
+// request is a 32 KB listing; the slowest answer, an address lookup, is bounded at 10 s.
+export const connectionTimeouts: ConnectionTimeouts = {
+  requestMs: 15_000,
+  idleMs: 30_000,
+  keepAliveMs: 20_000,
+};
 
 const catalogueRoutes: readonly (readonly [string, CatalogueCollection])[] = [
   ['/products/with-details', 'products'],
@@ -118,8 +139,17 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   const firebaseApp = options.firebaseApp ?? createFirebaseApp(config, 'catalogue');
   const images = options.images ?? (await ImageIndex.load());
 
+  const timeouts = options.timeouts ?? connectionTimeouts;
   const app = Fastify({
     logger: options.logger ?? defaultLogger(config),
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: {
+      headersTimeout: timeouts.requestMs,
+      // Node looks for requests past their time-out this often (30 s unless told).
+      connectionsCheckingInterval: Math.min(1000, timeouts.requestMs),
+    },
     // One line per response from logResponse instead of two per request.
     logController: new LogController({ disableRequestLogging: true }),
     // Fastify's own answer to a malformed URL quotes it back with an error code; keep to our form.
@@ -128,6 +158,8 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       void reply.code(400).send({ error: 'Malformed request URL' });
     },
   });
+
+  cutOffSlowBodies(app.server, timeouts.requestMs);
 
   const firestore = getFirestore(firebaseApp, config.databaseId);
   const view = new CatalogueView({
