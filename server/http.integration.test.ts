@@ -247,3 +247,33 @@ describe('slow clients', () => {
     );
   });
 });
+
+describe('the log', () => {
+  const lines: string[] = [];
+  let logged: RunningServer;
+
+  beforeAll(async () => {
+    logged = await startServer({ FIRESTORE_DATABASE_ID: databaseId }, undefined, {
+      logger: { level: 'trace', stream: { write: (line: string) => lines.push(line) } },
+    });
+  });
+
+  afterAll(async () => {
+    await logged?.close();
+  });
+
+  it('keeps a bounded start of a long address, and of a long field name a client sent', async () => {
+    const path = `/${'x'.repeat(8000)}`;
+    expect((await logged.get(path, bearer(user.token))).status).toBe(404);
+    const body = JSON.stringify({ ['k'.repeat(20_000)]: 1 });
+    const refused = await logged.post('/products', body, bearer(user.token));
+    expect(refused.status).toBe(400);
+    expect((refused.json() as { error: string }).error.length).toBeLessThan(200);
+
+    const longest = Math.max(...lines.map((line) => line.length));
+    expect(longest).toBeLessThan(3000);
+    expect(lines.some((line) => line.includes('... (8001 characters)'))).toBe(true);
+    expect(lines.join('\n')).not.toContain('x'.repeat(400));
+    expect(lines.join('\n')).not.toContain('k'.repeat(400));
+  });
+});

@@ -20,6 +20,7 @@ import { registerListingRoutes } from './listings';
 import { registerOrderRoutes } from './orders';
 import { defaultPlacesTimeoutMs, registerPlacesRoutes } from './places';
 import { asciiJson, sendRepresentation } from './representation';
+import { boundedText, maxLoggedUrl, withBoundedLines } from './log_bounds';
 import { cutOffSlowBodies } from './slow_clients';
 
 declare module 'fastify' {
@@ -113,9 +114,13 @@ const bodyErrors: Readonly<Record<string, { status: number; error: string }>> = 
   },
 };
 
-// What people type into the address lookup is theirs: the log keeps the path only.
+// What people type into the address lookup is theirs: the log keeps the path only. Any other
+// address is kept up to a bounded length.
 function loggedUrl(request: FastifyRequest): string {
-  return request.url.startsWith('/places/') ? request.url.replace(/\?.*$/, '?...') : request.url;
+  const url = request.url.startsWith('/places/')
+    ? request.url.replace(/\?.*$/, '?...')
+    : request.url;
+  return boundedText(url, maxLoggedUrl);
 }
 
 function logResponse(request: FastifyRequest, reply: FastifyReply): void {
@@ -141,7 +146,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
 
   const timeouts = options.timeouts ?? connectionTimeouts;
   const app = Fastify({
-    logger: options.logger ?? defaultLogger(config),
+    logger: withBoundedLines(options.logger ?? defaultLogger(config)),
     requestTimeout: timeouts.requestMs,
     connectionTimeout: timeouts.idleMs,
     keepAliveTimeout: timeouts.keepAliveMs,
@@ -154,7 +159,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     logController: new LogController({ disableRequestLogging: true }),
     // Fastify's own answer to a malformed URL quotes it back with an error code; keep to our form.
     frameworkErrors: (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
-      request.log.info(`refused: ${error.code} ${request.method} ${request.url}`);
+      request.log.info(`refused: ${error.code} ${request.method} ${loggedUrl(request)}`);
       void reply.code(400).send({ error: 'Malformed request URL' });
     },
   });
@@ -193,7 +198,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const known = bodyErrors[error.code];
     if (known) {
-      request.log.info(`refused: ${error.code} ${request.method} ${request.url}`);
+      request.log.info(`refused: ${error.code} ${request.method} ${loggedUrl(request)}`);
       return reply
         .code(known.status)
         .header('Cache-Control', 'no-store')
@@ -204,7 +209,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       request.log.info(`refused: ${error.code ?? status} ${error.message}`);
       return reply.code(status).send({ error: error.message });
     }
-    request.log.error({ err: error }, `${request.method} ${request.url} failed`);
+    request.log.error({ err: error }, `${request.method} ${loggedUrl(request)} failed`);
     return reply.code(500).header('Cache-Control', 'no-store').send({
       message: 'Something went wrong on our side. Please try again.',
     });
