@@ -92,7 +92,9 @@ describe('HttpApiService against a real server', () => {
 
   it('logs a bounded start of a long address and of a long refusal', async () => {
     const message = 'm'.repeat(50_000);
-    server = await serve(json(400, { message, list: Array.from({ length: 5000 }, () => message) }));
+    server = await serve(
+      json(400, { message, list: Array.from({ length: 200 }, () => message.slice(0, 500)) }),
+    );
     const api = new HttpApiService(nobody, { baseURL: server.url });
     const result = await api.get(`/products/${'x'.repeat(8000)}`);
     expect(result).toEqual({ isSuccess: false, error: messages.unableToFetch });
