@@ -207,7 +207,10 @@ export function wrongListingValues(place: PhotoPlace): Record<ListingField, fc.A
   };
 }
 
-/** A key the listing does not take. */
+/**
+ * A key the listing does not take. Not "__proto__": `{ ...body, [key]: 1 }` then sets the
+ * object's prototype instead of adding a key, so the body would have no key too many at all.
+ */
 export const unknownListingKey = fc
   .string({ minLength: 1 })
-  .filter((key) => !(listingFields as readonly string[]).includes(key));
+  .filter((key) => key !== '__proto__' && !(listingFields as readonly string[]).includes(key));
