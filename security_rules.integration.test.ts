@@ -1,6 +1,14 @@
 // Who may read and write what, against the emulators running the project's firestore.rules and
 // the Storage policy that mirrors storage.rules, and who the catalogue server lets in.
-import { createUserWithEmailAndPassword } from 'firebase/auth';
+import { randomUUID } from 'node:crypto';
+
+import * as fc from 'fast-check';
+import {
+  createUserWithEmailAndPassword,
+  GoogleAuthProvider,
+  signInWithCredential,
+  updateProfile,
+} from 'firebase/auth';
 import { getAuth as getAdminAuth } from 'firebase-admin/auth';
 import {
   collection,
@@ -16,15 +24,20 @@ import {
   updateDoc,
   where,
 } from 'firebase/firestore';
-import { deleteObject, getBytes, ref, uploadBytes } from 'firebase/storage';
+import { deleteObject, getBytes, getDownloadURL, ref, uploadBytes } from 'firebase/storage';
 
 import {
   adminFor,
   bearer,
+  clearFirestore,
   emulatorStyleToken,
+  projectId,
+  request,
+  runSeed,
   startServer,
   testDatabaseId,
   type AdminHandle,
+  type RawResponse,
   type RunningServer,
 } from './server/testing/harness';
 import {
@@ -34,14 +47,30 @@ import {
   type EmulatorClient,
 } from './src/testing/emulators';
 
-type Client = EmulatorClient & { uid: string };
+type Client = EmulatorClient & { uid: string; email: string };
 
 async function client(name: string, signUp: boolean): Promise<Client> {
   const base = emulatorClient(name);
+  const email = signUp ? uniqueEmail(name) : '';
   const uid = signUp
-    ? (await createUserWithEmailAndPassword(base.auth, uniqueEmail(name), 'secret-pass-1')).user.uid
+    ? (await createUserWithEmailAndPassword(base.auth, email, 'secret-pass-1')).user.uid
     : '';
-  return { ...base, uid };
+  return { ...base, uid, email };
+}
+
+/** A Google account in the Auth emulator, signed in as the app signs in with Google. */
+async function googleClient(name: string, picture: string): Promise<Client> {
+  const base = emulatorClient(name);
+  const email = uniqueEmail(name);
+  const idToken = JSON.stringify({
+    sub: `google-${randomUUID()}`,
+    email,
+    email_verified: true,
+    name,
+    picture,
+  });
+  const { user } = await signInWithCredential(base.auth, GoogleAuthProvider.credential(idToken));
+  return { ...base, uid: user.uid, email };
 }
 
 type Outcome = 'allowed' | 'denied';
@@ -57,6 +86,13 @@ async function outcome(call: () => Promise<unknown>): Promise<Outcome> {
   }
 }
 
+/** An answer of the Storage emulator or the catalogue server: 2xx allowed, `refusals` denied. */
+function answered(response: RawResponse, refusals: readonly number[] = [401, 403]): Outcome {
+  if (response.status >= 200 && response.status < 300) return 'allowed';
+  if (refusals.includes(response.status)) return 'denied';
+  throw new Error(`answered ${response.status}: ${response.text()}`);
+}
+
 // Every operation of the tables below, as it turned out, for the figure printed at the end.
 const checked: Record<Outcome, number> = { allowed: 0, denied: 0 };
 async function check(call: () => Promise<Outcome>, expected: Outcome): Promise<void> {
@@ -68,12 +104,14 @@ async function check(call: () => Promise<Outcome>, expected: Outcome): Promise<v
 let ada: Client;
 let ben: Client;
 let anonymous: Client;
+let googleUser: Client;
+const googlePicture = 'https://lh3.googleusercontent.com/a/ACg8ocJ-zarvel=s96-c';
 // The rules' own database, written past the rules as the catalogue server writes orders.
 let owner: AdminHandle;
 
 const profile = (c: Client) => ({
   firstname: 'Ada',
-  email: 'ada@example.org',
+  email: c.email,
   phone: '07123456789',
   id: c.uid,
   photoUrl: '',
@@ -105,13 +143,16 @@ const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const pictureOf = (c: Client) => `user_images/${c.uid}_profile_picture.png`;
 const listingPhotoOf = (c: Client, name = 'first-listing-1.png') =>
   `listing_images/${c.uid}/${name}`;
+const upload = (c: Client, path: string, bytes: Uint8Array, contentType: string) =>
+  outcome(() => uploadBytes(ref(c.storage, path), bytes, { contentType }));
 
 beforeAll(async () => {
   setLogLevel('silent');
-  [ada, ben, anonymous] = await Promise.all([
+  [ada, ben, anonymous, googleUser] = await Promise.all([
     client('ada', true),
     client('ben', true),
     client('anonymous', false),
+    googleClient('gwen', googlePicture),
   ]);
   owner = adminFor('(default)');
   // Each user's own documents and picture exist, so reads are judged by the rules, not by absence.
@@ -125,7 +166,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  for (const c of [ada, ben, anonymous]) await closeClient(c);
+  for (const c of [ada, ben, anonymous, googleUser]) await closeClient(c);
   await owner?.close();
   process.stdout.write(
     `access: ${checked.allowed + checked.denied} operations checked, ${checked.allowed} allowed, ` +
@@ -156,6 +197,95 @@ describe('Firestore rules', () => {
     [
       'a user adds an unknown field to their profile',
       () => setDoc(doc(ada.db, 'users', ada.uid), { ...profile(ada), admin: 'true' }),
+      'denied',
+    ],
+    [
+      'a user writes a first name of 1,000,000 characters',
+      () => setDoc(doc(ada.db, 'users', ada.uid), { ...profile(ada), firstname: 'A'.repeat(1e6) }),
+      'denied',
+    ],
+    [
+      'a user writes a phone number of 33 characters',
+      () => setDoc(doc(ada.db, 'users', ada.uid), { ...profile(ada), phone: '0'.repeat(33) }),
+      'denied',
+    ],
+    [
+      "a user writes another account's e-mail into their profile",
+      () => setDoc(doc(ada.db, 'users', ada.uid), { ...profile(ada), email: ben.email }),
+      'denied',
+    ],
+    [
+      'a user writes their e-mail in capitals',
+      () =>
+        setDoc(doc(ada.db, 'users', ada.uid), { ...profile(ada), email: ada.email.toUpperCase() }),
+      'allowed',
+    ],
+    [
+      'a user writes their profile without an e-mail',
+      () => setDoc(doc(ada.db, 'users', ada.uid), { ...profile(ada), email: '' }),
+      'allowed',
+    ],
+    [
+      "a user writes another user's uid as the profile's id",
+      () => setDoc(doc(ada.db, 'users', ada.uid), { ...profile(ada), id: ben.uid }),
+      'denied',
+    ],
+    [
+      'a user writes a javascript: address as their picture',
+      () =>
+        setDoc(doc(ada.db, 'users', ada.uid), { ...profile(ada), photoUrl: 'javascript:alert(1)' }),
+      'denied',
+    ],
+    [
+      'a user writes a picture address on another site',
+      () =>
+        setDoc(doc(ada.db, 'users', ada.uid), {
+          ...profile(ada),
+          photoUrl: 'https://tracker.example/pixel.png',
+        }),
+      'denied',
+    ],
+    [
+      "a user writes the download address of another user's picture",
+      async () =>
+        setDoc(doc(ada.db, 'users', ada.uid), {
+          ...profile(ada),
+          photoUrl: await getDownloadURL(ref(ben.storage, pictureOf(ben))),
+        }),
+      'denied',
+    ],
+    [
+      'a user writes the download address of their own picture, as registration does',
+      async () =>
+        setDoc(doc(ada.db, 'users', ada.uid), {
+          ...profile(ada),
+          photoUrl: await getDownloadURL(ref(ada.storage, pictureOf(ada))),
+        }),
+      'allowed',
+    ],
+    [
+      'a Google user writes the profile Google sign-in gives, picture and all',
+      () =>
+        setDoc(doc(googleUser.db, 'users', googleUser.uid), {
+          firstname: 'gwen',
+          email: googleUser.email,
+          phone: '',
+          id: googleUser.uid,
+          photoUrl: googlePicture,
+        }),
+      'allowed',
+    ],
+    [
+      'a user writes a javascript: picture they set on their own account',
+      async () => {
+        const user = ben.auth.currentUser!;
+        await updateProfile(user, { photoURL: 'javascript:alert(1)' });
+        await user.getIdToken(true);
+        return setDoc(doc(ben.db, 'users', ben.uid), {
+          ...profile(ben),
+          photoUrl: 'javascript:alert(1)',
+        });
+      },
       'denied',
     ],
     ['anyone reads a profile', () => getDoc(doc(anonymous.db, 'users', ada.uid)), 'denied'],
@@ -273,7 +403,7 @@ describe('Firestore rules', () => {
       () => getDoc(doc(ben.db, 'users', ada.uid)),
       'denied',
     ],
-  ])('%s: %s', async (_name, call, expected) => {
+  ])('%s', async (_name, call, expected) => {
     await check(() => outcome(call), expected);
   });
 
@@ -400,8 +530,133 @@ describe('Storage policy', () => {
       () => deleteObject(ref(ada.storage, pictureOf(ada))),
       'allowed',
     ],
-  ])('%s: %s', async (_name, call, expected) => {
+  ])('%s', async (_name, call, expected) => {
     await check(() => outcome(call), expected);
+  });
+});
+
+describe("Storage: other names, other types, and the emulator's admin API", () => {
+  const bucket = `${projectId}.appspot.com`;
+  const storageUrl = (path: string) =>
+    `http://${process.env.FIREBASE_STORAGE_EMULATOR_HOST}${path}`;
+  const svg =
+    '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(document.domain)</script></svg>';
+  const html = '<!doctype html><script>alert(document.domain)</script>';
+
+  // The web SDK tidies slashes out of a name; a client of its own sends the name as it likes.
+  async function rawUpload(c: Client, name: string, contentType = 'image/png'): Promise<Outcome> {
+    const response = await request(
+      storageUrl(`/v0/b/${bucket}/o?name=${encodeURIComponent(name)}`),
+      {
+        method: 'POST',
+        headers: {
+          Authorization: `Firebase ${await c.auth.currentUser!.getIdToken()}`,
+          'Content-Type': contentType,
+        },
+        body: Buffer.from(png),
+      },
+    );
+    return answered(response);
+  }
+
+  const admin = (method: string, path: string, body?: string) => async () =>
+    answered(
+      await request(storageUrl(path), {
+        method,
+        ...(body === undefined ? {} : { headers: { 'Content-Type': 'image/png' }, body }),
+      }),
+    );
+  const bensPicture = () => encodeURIComponent(pictureOf(ben));
+
+  it.each<[string, () => Promise<Outcome>, Outcome]>([
+    [
+      'a user uploads their own picture by its name',
+      () => rawUpload(ada, pictureOf(ada)),
+      'allowed',
+    ],
+    ...[
+      (uid: string) => `user_images//${uid}_profile_picture.png/`,
+      (uid: string) => `/user_images/${uid}_profile_picture.png`,
+      (uid: string) => `user_images/${uid}_profile_picture.png/`,
+      (uid: string) => `user_images//${uid}_profile_picture.png`,
+    ].map((name): [string, () => Promise<Outcome>, Outcome] => [
+      `a user uploads another copy of their picture as "${name('UID')}"`,
+      () => rawUpload(ada, name(ada.uid)),
+      'denied',
+    ]),
+    [
+      'a donor uploads a listing photo under an empty folder name',
+      () => rawUpload(ada, `listing_images/${ada.uid}//a.png`),
+      'denied',
+    ],
+    [
+      'a user uploads an SVG with a script as their picture',
+      () => upload(ada, pictureOf(ada), new TextEncoder().encode(svg), 'image/svg+xml'),
+      'denied',
+    ],
+    [
+      'a user uploads HTML labelled as an image as their picture',
+      () => upload(ada, pictureOf(ada), new TextEncoder().encode(html), 'image/html'),
+      'denied',
+    ],
+    [
+      'a donor uploads an SVG with a script as a listing photo',
+      () =>
+        upload(
+          ada,
+          listingPhotoOf(ada, 'drawn.svg'),
+          new TextEncoder().encode(svg),
+          'image/svg+xml',
+        ),
+      'denied',
+    ],
+    [
+      'a user uploads a WebP picture',
+      () => upload(ada, pictureOf(ada), png, 'image/webp'),
+      'allowed',
+    ],
+    [
+      'anyone lists the bucket through /storage/v1',
+      admin('GET', `/storage/v1/b/${bucket}/o`),
+      'denied',
+    ],
+    [
+      'anyone reads a picture through /storage/v1',
+      async () => admin('GET', `/storage/v1/b/${bucket}/o/${bensPicture()}?alt=media`)(),
+      'denied',
+    ],
+    [
+      'anyone reads a picture through /download/storage/v1',
+      async () => admin('GET', `/download/storage/v1/b/${bucket}/o/${bensPicture()}?alt=media`)(),
+      'denied',
+    ],
+    [
+      'anyone reads a picture by its bucket path',
+      async () => admin('GET', `/${bucket}/user_images/${ben.uid}_profile_picture.png`)(),
+      'denied',
+    ],
+    [
+      'anyone overwrites a picture through /upload/storage/v1',
+      async () =>
+        admin(
+          'POST',
+          `/upload/storage/v1/b/${bucket}/o?uploadType=media&name=${bensPicture()}`,
+          svg,
+        )(),
+      'denied',
+    ],
+    [
+      'anyone deletes a picture through /storage/v1',
+      async () => admin('DELETE', `/storage/v1/b/${bucket}/o/${bensPicture()}`)(),
+      'denied',
+    ],
+  ])('%s', async (_name, call, expected) => {
+    await check(call, expected);
+  });
+
+  it("leaves the other user's picture as it was", async () => {
+    const bytes = new Uint8Array(await getBytes(ref(ben.storage, pictureOf(ben))));
+    expect([...bytes]).toEqual([...png]);
   });
 });
 
@@ -414,7 +669,11 @@ describe('catalogue server', () => {
   const tokenOf = (c: Client) => c.auth.currentUser!.getIdToken();
 
   beforeAll(async () => {
+    await clearFirestore(databaseId);
     admin = adminFor(databaseId);
+    // Listings must name a category and a charity that exist.
+    const seeded = await runSeed({ ...process.env, FIRESTORE_DATABASE_ID: databaseId });
+    if (seeded.code !== 0) throw new Error(`seeding failed: ${seeded.stderr}`);
     // As in production: each request asks Firebase Authentication whether the account still exists.
     server = await startServer({ FIRESTORE_DATABASE_ID: databaseId, CHECK_REVOKED: 'true' });
     gone = await client('gone', true);
@@ -453,7 +712,7 @@ describe('catalogue server', () => {
       async () => bearer(emulatorStyleToken({ sub: ada.uid, user_id: ada.uid }, 'demo-other')),
       'denied',
     ],
-  ])('%s: %s', async (_name, headers, expected) => {
+  ])('%s', async (_name, headers, expected) => {
     await check(() => answer(headers), expected);
   });
 
@@ -462,5 +721,149 @@ describe('catalogue server', () => {
     await check(() => answer(async () => bearer(token)), 'allowed');
     await getAdminAuth(admin.app).deleteUser(gone.uid);
     await check(() => answer(async () => bearer(token)), 'denied');
+  });
+
+  describe('listings', () => {
+    type Listed = { id: string; owner: Client; sold: boolean };
+    const listed: Record<string, Listed> = {};
+    const products = () => admin.firestore.collection('products');
+
+    /** A photo put as the app puts it: the web SDK's upload under the rules, then its address. */
+    async function photoOf(c: Client): Promise<string> {
+      const photo = ref(c.storage, listingPhotoOf(c, `${randomUUID()}-1.png`));
+      await uploadBytes(photo, png, { contentType: 'image/png' });
+      return getDownloadURL(photo);
+    }
+
+    const body = (images: string[]) => ({
+      request_id: `req-${randomUUID()}`,
+      title: 'Green wool jumper',
+      description: 'Chunky knit, worn twice.',
+      collection: 'Deansgate, Manchester M3',
+      category_id: 'womenswear',
+      charity_id: '2',
+      price: 12.5,
+      quality: 'Excellent',
+      size: 'Medium',
+      images,
+      donation_options: {
+        open_to_other_charities: true,
+        open_to_offers: false,
+        buyer_discounts: true,
+      },
+    });
+
+    const post = async (c: Client | null, images: string[]) =>
+      server.post('/products', body(images), c ? bearer(await tokenOf(c)) : {});
+    const withdraw = async (c: Client | null, id: string) =>
+      server.delete(`/products/${encodeURIComponent(id)}`, c ? bearer(await tokenOf(c)) : {});
+    const donorsProducts = async (c: Client) =>
+      (await products().where('userId', '==', c.uid).get()).size;
+
+    async function list(key: string, owner: Client, sold: boolean): Promise<void> {
+      const response = await post(owner, [await photoOf(owner)]);
+      expect(response.status).toBe(201);
+      const id = (response.json() as { data: { id: string } }).data.id;
+      if (sold) await products().doc(id).update({ state: 'sold', sold_order: '1' });
+      listed[key] = { id, owner, sold };
+    }
+
+    beforeAll(async () => {
+      await list('ada-available', ada, false);
+      await list('ada-sold', ada, true);
+      await list('ben-available', ben, false);
+      await list('ben-sold', ben, true);
+    });
+
+    it.each<[string, () => Promise<Outcome>, Outcome]>([
+      [
+        'a donor lists an item with a photo of their own',
+        async () => answered(await post(ada, [await photoOf(ada)]), [400]),
+        'allowed',
+      ],
+      [
+        "a donor lists an item with another donor's photo",
+        async () => answered(await post(ada, [await photoOf(ben)]), [400]),
+        'denied',
+      ],
+      [
+        "a donor lists an item with a photo of their own and another donor's",
+        async () => answered(await post(ada, [await photoOf(ada), await photoOf(ben)]), [400]),
+        'denied',
+      ],
+      [
+        'anyone lists an item',
+        async () => answered(await post(null, [await photoOf(ada)]), [401]),
+        'denied',
+      ],
+      [
+        "a donor withdraws another donor's listing",
+        async () => answered(await withdraw(ada, listed['ben-available']!.id), [404]),
+        'denied',
+      ],
+      [
+        'a donor withdraws their own sold item',
+        async () => answered(await withdraw(ada, listed['ada-sold']!.id), [409]),
+        'denied',
+      ],
+      [
+        "a donor withdraws another donor's sold item",
+        async () => answered(await withdraw(ada, listed['ben-sold']!.id), [404]),
+        'denied',
+      ],
+      [
+        'anyone withdraws a listing',
+        async () => answered(await withdraw(null, listed['ada-available']!.id), [401]),
+        'denied',
+      ],
+    ])('%s', async (_name, call, expected) => {
+      await check(call, expected);
+    });
+
+    it('refuses, for any donor, photos of other folders and withdrawals of what is not theirs or is sold', async () => {
+      const donors = [ada, ben];
+      const before = await Promise.all(donors.map(donorsProducts));
+      const stored = async () =>
+        Object.fromEntries(
+          await Promise.all(
+            Object.entries(listed).map(async ([key, { id }]) => [
+              key,
+              (await products().doc(id).get()).data(),
+            ]),
+          ),
+        );
+      const was = await stored();
+      await fc.assert(
+        fc.asyncProperty(
+          fc.nat({ max: 1 }),
+          fc.constantFrom(...Object.keys(listed)),
+          fc
+            .array(fc.boolean(), { minLength: 1, maxLength: 3 })
+            .filter((own) => own.includes(false)),
+          async (who, key, ownPhotos) => {
+            const donor = donors[who]!;
+            const other = donors[1 - who]!;
+            const photos = await Promise.all(ownPhotos.map((own) => photoOf(own ? donor : other)));
+            expect((await post(donor, photos)).status).toBe(400);
+            const target = listed[key]!;
+            const mine = target.owner === donor;
+            if (!mine || target.sold) {
+              expect((await withdraw(donor, target.id)).status).toBe(mine ? 409 : 404);
+            }
+          },
+        ),
+        { numRuns: 12, seed: 20_261_220 },
+      );
+      expect(await Promise.all(donors.map(donorsProducts))).toEqual(before);
+      expect(await stored()).toEqual(was);
+    });
+
+    it('lets a donor withdraw their own listing for sale, last', async () => {
+      await check(
+        async () => answered(await withdraw(ada, listed['ada-available']!.id), [404, 409]),
+        'allowed',
+      );
+      expect((await products().doc(listed['ada-available']!.id).get()).exists).toBe(false);
+    });
   });
 });

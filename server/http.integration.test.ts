@@ -1,6 +1,7 @@
 // What the server answers outside the catalogue routes: health, photos, unknown paths, CORS
 // and its own failures, over real HTTP against the emulators.
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 
 import {
@@ -171,5 +172,109 @@ describe('failures of our own', () => {
     const body = response.json() as Record<string, unknown>;
     expect(Object.keys(body)).toEqual(['message']);
     expect(response.text()).not.toMatch(/hunter2|10\.0\.0\.7|at |stack/);
+  });
+});
+
+describe('slow clients', () => {
+  let slow: RunningServer;
+  const timeouts = { requestMs: 1000, idleMs: 5000, keepAliveMs: 1000 };
+
+  beforeAll(async () => {
+    slow = await startServer({ FIRESTORE_DATABASE_ID: databaseId }, undefined, { timeouts });
+  });
+
+  afterAll(async () => {
+    await slow?.close();
+  });
+
+  type Kind = 'a body a byte at a time' | 'half its headers' | 'nothing';
+
+  /** A client that opens a connection and then sends as `kind` says, until the server ends it. */
+  function slowClient(kind: Kind): Promise<{ kind: Kind; ms: number; answer: string }> {
+    const { port } = new URL(slow.url);
+    return new Promise((resolve, reject) => {
+      const started = Date.now();
+      let answer = '';
+      let trickle: NodeJS.Timeout | undefined;
+      const socket = net.connect(Number(port), '127.0.0.1', () => {
+        if (kind === 'half its headers')
+          socket.write('GET /healthz HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+        if (kind === 'a body a byte at a time') {
+          socket.write(
+            'POST /products HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
+              `Authorization: Bearer ${user.token}\r\nContent-Length: 10000\r\n\r\n`,
+          );
+          trickle = setInterval(() => socket.write(' '), 100);
+        }
+      });
+      socket.on('data', (chunk: Buffer) => (answer += chunk.toString('latin1')));
+      socket.on('error', () => undefined);
+      socket.on('close', () => {
+        clearInterval(trickle);
+        resolve({ kind, ms: Date.now() - started, answer: answer.split('\r\n')[0] ?? '' });
+      });
+      setTimeout(() => {
+        socket.destroy();
+        reject(new Error(`a client sending ${kind} was still connected after 10 s`));
+      }, 10_000).unref();
+    });
+  }
+
+  it('cuts off 60 clients that send slowly or not at all, and serves others meanwhile', async () => {
+    const kinds: Kind[] = ['a body a byte at a time', 'half its headers', 'nothing'];
+    const clients = kinds.flatMap((kind) => Array.from({ length: 20 }, () => slowClient(kind)));
+    const served: number[] = [];
+    for (let n = 0; n < 10; n++) {
+      const started = Date.now();
+      const response = await slow.get('/products/with-details', bearer(user.token));
+      expect(response.status).toBe(200);
+      served.push(Date.now() - started);
+      await new Promise((resolve) => setTimeout(resolve, 150));
+    }
+    const ended = await Promise.all(clients);
+    for (const { ms, answer } of ended) {
+      expect(answer).toBe('HTTP/1.1 408 Request Timeout');
+      // The time-out, then one of Node's checks (every second), on a machine busy with other
+      // tests: within seconds, where before nothing ended them.
+      expect(ms).toBeGreaterThanOrEqual(timeouts.requestMs - 50);
+      expect(ms).toBeLessThan(timeouts.requestMs + 4000);
+    }
+    expect(Math.max(...served)).toBeLessThan(1000);
+    const times = ended.map(({ ms }) => ms);
+    process.stdout.write(
+      `slow clients: ${ended.length} cut off with 408 after ${Math.min(...times)}-${Math.max(...times)} ms ` +
+        `(time-out ${timeouts.requestMs} ms); ${served.length} catalogue requests served meanwhile, ` +
+        `slowest ${Math.max(...served)} ms\n`,
+    );
+  });
+});
+
+describe('the log', () => {
+  const lines: string[] = [];
+  let logged: RunningServer;
+
+  beforeAll(async () => {
+    logged = await startServer({ FIRESTORE_DATABASE_ID: databaseId }, undefined, {
+      logger: { level: 'trace', stream: { write: (line: string) => lines.push(line) } },
+    });
+  });
+
+  afterAll(async () => {
+    await logged?.close();
+  });
+
+  it('keeps a bounded start of a long address, and of a long field name a client sent', async () => {
+    const path = `/${'x'.repeat(8000)}`;
+    expect((await logged.get(path, bearer(user.token))).status).toBe(404);
+    const body = JSON.stringify({ ['k'.repeat(20_000)]: 1 });
+    const refused = await logged.post('/products', body, bearer(user.token));
+    expect(refused.status).toBe(400);
+    expect((refused.json() as { error: string }).error.length).toBeLessThan(200);
+
+    const longest = Math.max(...lines.map((line) => line.length));
+    expect(longest).toBeLessThan(3000);
+    expect(lines.some((line) => line.includes('... (8001 characters)'))).toBe(true);
+    expect(lines.join('\n')).not.toContain('x'.repeat(400));
+    expect(lines.join('\n')).not.toContain('k'.repeat(400));
   });
 });

@@ -6,8 +6,9 @@ import { createHash, randomUUID } from 'node:crypto';
 import { createUserWithEmailAndPassword } from 'firebase/auth';
 import { getDownloadURL, ref, uploadBytes } from 'firebase/storage';
 import { Timestamp } from 'firebase-admin/firestore';
-import { getStorage } from 'firebase-admin/storage';
 
+import { appBucket, type Bucket } from './src/firebase';
+import { runListingFuzz } from './testing/listing_fuzz';
 import { closeClient, emulatorClient, uniqueEmail } from '../src/testing/emulators';
 import {
   adminFor,
@@ -55,7 +56,8 @@ function storageHost(): string {
   return host;
 }
 
-const bucket = () => getStorage(admin.app).bucket(bucketName);
+let adminBucket: Bucket | undefined;
+const bucket = () => (adminBucket ??= appBucket(admin.app, bucketName, storageHost()));
 
 /** The address getDownloadURL gives for an object of the emulator. */
 function downloadUrl(path: string, token: string, bucketOf = bucketName): string {
@@ -702,5 +704,23 @@ describe('the log', () => {
     for (const secret of [...downloadTokens, donor.token, buyer.token]) {
       expect(log).not.toContain(secret);
     }
+  });
+});
+
+describe('generated bodies', () => {
+  it('refuses every wrong one with 400 and its field, writing nothing, and makes each right one once', async () => {
+    // A sample; the soak sends 10,000.
+    const figures = await runListingFuzz({
+      baseUrl: server.url,
+      authEmulatorHost: process.env.FIREBASE_AUTH_EMULATOR_HOST!,
+      storageEmulatorHost: storageHost(),
+      bucket: bucketName,
+      cases: 150,
+      seed: 20_261_220,
+    });
+    expect(figures.failures).toEqual([]);
+    expect(figures.good + figures.refused).toBe(150);
+    expect(figures.good).toBeGreaterThan(10);
+    expect(figures.listingsAfter).toBe(figures.good);
   });
 });

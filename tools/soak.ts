@@ -1,7 +1,8 @@
-// Usage: npm run soak   (or: tsx tools/soak.ts [--seconds 60] [--connections 50] [--buyers 200])
+// Usage: npm run soak   (or: tsx tools/soak.ts [--seconds 60] [--connections 50] [--buyers 200]
+//                                               [--listings 10000])
 // The long reliability runs, never part of npm test: the generated-input suites at 10,000 cases
-// each, the catalogue server under load, and many buyers, two for every item, paying at once
-// through the catalogue server. Starts the local services itself; prints one line per figure and
+// each, the catalogue server under load, many buyers, two for every item, paying at once
+// through the catalogue server, and 10,000 generated listing bodies sent to it. Starts the local services itself; prints one line per figure and
 // exits non-zero when a budget is missed.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -10,6 +11,7 @@ import { parseArgs } from 'node:util';
 import { startStack, type RunningStack } from '../devstack';
 import { runCatalogueLoad } from '../soak/catalogue_load';
 import { runOrdersAtScale } from '../soak/orders_at_scale';
+import { runListingFuzz } from '../server/testing/listing_fuzz';
 import { npx, run, runScript } from './run';
 
 const root = join(__dirname, '..');
@@ -30,6 +32,7 @@ function options() {
       seconds: { type: 'string', default: '60' },
       connections: { type: 'string', default: '50' },
       buyers: { type: 'string', default: '200' },
+      listings: { type: 'string', default: '10000' },
     },
   });
   const read = (name: keyof typeof values) => {
@@ -39,7 +42,12 @@ function options() {
   };
   const buyers = read('buyers');
   if (buyers % 2 !== 0) throw new Error('--buyers needs an even number: two buyers per item');
-  return { seconds: read('seconds'), connections: read('connections'), buyers };
+  return {
+    seconds: read('seconds'),
+    connections: read('connections'),
+    buyers,
+    listings: read('listings'),
+  };
 }
 
 async function idToken(authHost: string): Promise<string> {
@@ -151,8 +159,39 @@ async function ordersAtScale(env: Record<string, string>, buyers: number) {
   for (const failure of figures.failures.slice(0, 10)) console.log(`soak:   ${failure}`);
 }
 
+async function listingBodies(env: Record<string, string>, cases: number) {
+  console.log(`\n▶ ${cases} generated listing bodies, POST /products`);
+  const figures = await runListingFuzz({
+    baseUrl: env.API_BASE_URL!,
+    authEmulatorHost: env.FIREBASE_AUTH_EMULATOR_HOST!,
+    storageEmulatorHost: env.FIREBASE_STORAGE_EMULATOR_HOST!,
+    bucket: `${env.GCLOUD_PROJECT}.appspot.com`,
+    cases,
+  });
+  figure('listing bodies sent (seed ' + figures.seed + ')', figures.cases);
+  figure('right bodies listed once, and found again when resent', figures.good);
+  figure('wrong bodies refused with 400 naming the field', figures.refused);
+  figure(
+    'refusals by field',
+    Object.entries(figures.refusedByField)
+      .sort(([a], [b]) => a.localeCompare(b))
+      .map(([field, count]) => `${field} ${count}`)
+      .join(', '),
+  );
+  figure('answers not as they should be', figures.wrongAnswers, {
+    ok: figures.wrongAnswers === 0,
+    rule: 'none',
+  });
+  figure('donor listings afterwards', `${figures.listingsAfter} of ${figures.listingsExpected}`, {
+    ok: figures.listingsAfter === figures.listingsExpected,
+    rule: 'one per right body, none for the wrong ones',
+  });
+  figure('listing bodies run time', `${figures.seconds.toFixed(1)} s`);
+  for (const failure of figures.failures) console.log(`soak:   ${failure}`);
+}
+
 async function main(): Promise<number> {
-  const { seconds, connections, buyers } = options();
+  const { seconds, connections, buyers, listings } = options();
   rmSync(reports, { recursive: true, force: true });
   mkdirSync(reports, { recursive: true });
   console.log('\n▶ Local services');
@@ -161,6 +200,7 @@ async function main(): Promise<number> {
     await propertySuites(stack.env);
     await catalogueLoad(stack.env, seconds, connections);
     await ordersAtScale(stack.env, buyers);
+    await listingBodies(stack.env, listings);
   } finally {
     await stack.stop();
   }

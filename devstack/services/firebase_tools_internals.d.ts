@@ -96,7 +96,11 @@ declare module 'firebase-tools/lib/emulator/storage' {
 
   export class StorageEmulator implements EmulatorInstance {
     constructor(args: StorageEmulatorArgs);
+    protected readonly args: StorageEmulatorArgs;
     protected _rulesRuntime: StorageRulesRuntime;
+    /** The Express app start() makes; stop() calls destroyServer. */
+    protected _app?: import('node:http').RequestListener;
+    protected destroyServer?: () => Promise<void>;
     /** Called from the constructor and on rules reloads. */
     protected createRulesManager(rules: unknown): StorageRulesManager;
     /** Called from the constructor and on reset; its folder is deleted on stop. */
@@ -107,4 +111,19 @@ declare module 'firebase-tools/lib/emulator/storage' {
     getInfo(): EmulatorInfo;
     getName(): string;
   }
+}
+
+declare module 'firebase-tools/lib/emulator/storage/server' {
+  import type { RequestListener } from 'node:http';
+  import type { StorageEmulator } from 'firebase-tools/lib/emulator/storage';
+
+  /** The emulator's Express app: the Firebase API under /v0 and the Cloud Storage API beside it. */
+  export function createApp(projectId: string, emulator: StorageEmulator): Promise<RequestListener>;
+}
+
+declare module 'firebase-tools/lib/utils' {
+  import type { Server } from 'node:http';
+
+  /** Closes the server and destroys its open connections, once. */
+  export function createDestroyer(server: Server): () => Promise<void>;
 }

@@ -10,19 +10,20 @@ import Fastify, {
 import type { App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
-import { getStorage } from 'firebase-admin/storage';
 
 import { registerAccountRoutes } from './account';
 import { requireIdToken } from './auth';
 import { CatalogueView, type CatalogueCollection } from './catalogue_view';
 import type { ServerConfig } from './config';
-import { createFirebaseApp, deleteApp } from './firebase';
+import { appBucket, createFirebaseApp, deleteApp } from './firebase';
 import { ImageIndex } from './images';
 import { registerListingRoutes } from './listings';
 import { registerOrderRoutes } from './orders';
 import { defaultPlacesTimeoutMs, registerPlacesRoutes } from './places';
 import { registerSellerRoutes } from './sellers';
 import { asciiJson, sendRepresentation } from './representation';
+import { boundedText, maxLoggedUrl, withBoundedLines } from './log_bounds';
+import { cutOffSlowBodies } from './slow_clients';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -40,7 +41,27 @@ export interface BuildServerOptions {
   readonly images?: ImageIndex;
   /** How long the address lookup waits for the Places web service; 10 s by default. */
   readonly placesTimeoutMs?: number;
+  /** How long clients may take; `connectionTimeouts` by default. */
+  readonly timeouts?: ConnectionTimeouts;
 }
+
+export interface ConnectionTimeouts {
+  /** From a request's first byte to its last: a client sending its body slowly is cut off. */
+  readonly requestMs: number;
+  /** A connection on which nothing moves for this long is closed. */
+  readonly idleMs: number;
+  /** An idle kept-alive connection is closed after this long. */
+  readonly keepAliveMs: number;
+}
+
+// Without these (Fastify's first two are 0), every client that opens a connection and sends its
+// request slowly, or not at all, holds a socket for as long as it likes. The longest honest
+// request is a 32 KB listing; the slowest answer, an address lookup, is bounded at 10 s.
+export const connectionTimeouts: ConnectionTimeouts = {
+  requestMs: 15_000,
+  idleMs: 30_000,
+  keepAliveMs: 20_000,
+};
 
 const catalogueRoutes: readonly (readonly [string, CatalogueCollection])[] = [
   ['/products/with-details', 'products'],
@@ -95,9 +116,13 @@ const bodyErrors: Readonly<Record<string, { status: number; error: string }>> = 
   },
 };
 
-// What people type into the address lookup is theirs: the log keeps the path only.
+// What people type into the address lookup is theirs: the log keeps the path only. Any other
+// address is kept up to a bounded length.
 function loggedUrl(request: FastifyRequest): string {
-  return request.url.startsWith('/places/') ? request.url.replace(/\?.*$/, '?...') : request.url;
+  const url = request.url.startsWith('/places/')
+    ? request.url.replace(/\?.*$/, '?...')
+    : request.url;
+  return boundedText(url, maxLoggedUrl);
 }
 
 function logResponse(request: FastifyRequest, reply: FastifyReply): void {
@@ -121,16 +146,27 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   const firebaseApp = options.firebaseApp ?? createFirebaseApp(config, 'catalogue');
   const images = options.images ?? (await ImageIndex.load());
 
+  const timeouts = options.timeouts ?? connectionTimeouts;
   const app = Fastify({
-    logger: options.logger ?? defaultLogger(config),
+    logger: withBoundedLines(options.logger ?? defaultLogger(config)),
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: {
+      headersTimeout: timeouts.requestMs,
+      // Node looks for requests past their time-out this often (30 s unless told).
+      connectionsCheckingInterval: Math.min(1000, timeouts.requestMs),
+    },
     // One line per response from logResponse instead of two per request.
     logController: new LogController({ disableRequestLogging: true }),
     // Fastify's own answer to a malformed URL quotes it back with an error code; keep to our form.
     frameworkErrors: (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
-      request.log.info(`refused: ${error.code} ${request.method} ${request.url}`);
+      request.log.info(`refused: ${error.code} ${request.method} ${loggedUrl(request)}`);
       void reply.code(400).send({ error: 'Malformed request URL' });
     },
   });
+
+  cutOffSlowBodies(app.server, timeouts.requestMs);
 
   const firestore = getFirestore(firebaseApp, config.databaseId);
   const view = new CatalogueView({
@@ -164,7 +200,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const known = bodyErrors[error.code];
     if (known) {
-      request.log.info(`refused: ${error.code} ${request.method} ${request.url}`);
+      request.log.info(`refused: ${error.code} ${request.method} ${loggedUrl(request)}`);
       return reply
         .code(known.status)
         .header('Cache-Control', 'no-store')
@@ -175,7 +211,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       request.log.info(`refused: ${error.code ?? status} ${error.message}`);
       return reply.code(status).send({ error: error.message });
     }
-    request.log.error({ err: error }, `${request.method} ${request.url} failed`);
+    request.log.error({ err: error }, `${request.method} ${loggedUrl(request)} failed`);
     return reply.code(500).header('Cache-Control', 'no-store').send({
       message: 'Something went wrong on our side. Please try again.',
     });
@@ -199,7 +235,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
 
   // The app's bucket; without a project or bucket named, listing and deleting answer 503.
   const bucket = config.storageBucket
-    ? getStorage(firebaseApp).bucket(config.storageBucket)
+    ? appBucket(firebaseApp, config.storageBucket, config.storageEmulatorHost)
     : undefined;
 
   await app.register(async (catalogue) => {

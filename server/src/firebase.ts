@@ -1,4 +1,5 @@
 import { applicationDefault, deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { getStorage } from 'firebase-admin/storage';
 
 import type { ServerConfig } from './config';
 
@@ -22,3 +23,25 @@ export function createFirebaseApp(config: ServerConfig, purpose: string): App {
 }
 
 export { deleteApp };
+
+export type Bucket = ReturnType<ReturnType<typeof getStorage>['bucket']>;
+type DecoratedRequest = ReturnType<Bucket['storage']['interceptors'][number]['request']>;
+
+/**
+ * A bucket of the app. Against the Storage emulator the client sends the emulator's admin
+ * credential, without which the emulator's Cloud Storage API (the one this client speaks) is
+ * closed; in production the platform's credentials are used as for Firestore.
+ */
+export function appBucket(app: App, name: string, storageEmulatorHost: string | undefined): Bucket {
+  const bucket = getStorage(app).bucket(name);
+  if (storageEmulatorHost !== undefined) {
+    bucket.storage.interceptors.push({
+      // The client hands each interceptor the request it has decorated, though typed as less.
+      request: (options) => ({
+        ...(options as DecoratedRequest),
+        headers: { ...options.headers, Authorization: 'Bearer owner' },
+      }),
+    });
+  }
+  return bucket;
+}

@@ -104,7 +104,11 @@ function fail(message: string): never {
 
 function onlyKeys(value: Json, what: string, allowed: readonly string[]): void {
   const unknown = Object.keys(value).find((key) => !allowed.includes(key));
-  if (unknown !== undefined) fail(`${what} has a field it does not take: "${unknown}".`);
+  // The name is the client's and comes back in the answer: a long one is cut.
+  if (unknown !== undefined) {
+    const name = unknown.length <= 64 ? unknown : `${unknown.slice(0, 64)}...`;
+    fail(`${what} has a field it does not take: "${name}".`);
+  }
 }
 
 function required(value: Json, prefix: string, key: string): unknown {

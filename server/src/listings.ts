@@ -2,10 +2,10 @@ import { createHash } from 'node:crypto';
 
 import type { FastifyBaseLogger, FastifyInstance, FastifyReply } from 'fastify';
 import { Timestamp, type DocumentSnapshot, type Firestore } from 'firebase-admin/firestore';
-import type { Storage } from 'firebase-admin/storage';
 
 import { toPounds } from '../../src/core/models/order_totals';
 import type { CatalogueView } from './catalogue_view';
+import type { Bucket } from './firebase';
 import {
   ListingRequestError,
   readListingRequest,
@@ -33,7 +33,7 @@ import {
 // one product per attempt however often "Next" is pressed, and the catalogue stays unwritable to
 // clients.
 
-export type Bucket = ReturnType<Storage['bucket']>;
+export type { Bucket };
 
 /** The largest body POST /products reads: 2,000 characters of description and eight addresses. */
 export const listingBodyLimit = 32 * 1024;

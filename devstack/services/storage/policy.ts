@@ -1,7 +1,8 @@
 /**
  * The local Storage emulator's stand-in for `storage.rules`. The real rules engine is a JAR that
  * firebase-tools downloads and this machine cannot fetch, so the emulator asks this module instead.
- * Keep the grants here and the rules file saying the same thing; change them together.
+ * Keep the grants here and the rules file saying the same thing; change them together:
+ * rules_agreement.test.ts reads the file and fails when the two disagree on any case it tries.
  */
 
 /** The operations the rules language distinguishes; `read` and `write` stand for groups of them. */
@@ -25,7 +26,10 @@ export interface StorageObject {
 export interface StorageRequest {
   readonly method: StorageMethod;
   readonly bucket: string;
-  /** The object's path inside the bucket (for `list`, the prefix), without leading or trailing `/`. */
+  /**
+   * The object's path inside the bucket (for `list`, the prefix) exactly as named: an object may be
+   * called `a//b` or `/a`, and every empty segment counts, as it does for the rules.
+   */
   readonly path: string;
   readonly auth: StorageAuth | null;
   /** `request.resource`: the object as it would be after a write. */
@@ -57,8 +61,17 @@ function isOwnFolder(request: StorageRequest, params: MatchParams): boolean {
   return request.auth !== null && request.auth.uid === params.uid;
 }
 
-// As `matches` in the rules language, the whole type must match.
-const listingPhotoTypes = /^image\/(png|jpeg|webp|heic)$/;
+// As `matches` in the rules language, the whole type must match. Not SVG or HTML: the emulator
+// and Storage serve an object inline with its own type, so a browser would run its script.
+const pictureTypes = /^image\/(png|jpeg|webp|heic)$/;
+
+function isPicture(request: StorageRequest): boolean {
+  return (
+    request.incoming !== null &&
+    request.incoming.size <= maxPictureBytes &&
+    pictureTypes.test(request.incoming.contentType ?? '')
+  );
+}
 
 /** Mirrors `storage.rules`, grant for grant. */
 export const storageGrants: readonly StorageGrant[] = [
@@ -66,11 +79,7 @@ export const storageGrants: readonly StorageGrant[] = [
   {
     match: 'user_images/{fileName}',
     allow: ['create', 'update'],
-    when: (request, params) =>
-      isOwnPicture(request, params) &&
-      request.incoming !== null &&
-      request.incoming.size <= maxPictureBytes &&
-      /^image\/.*$/.test(request.incoming.contentType ?? ''),
+    when: (request, params) => isOwnPicture(request, params) && isPicture(request),
   },
   { match: 'user_images/{fileName}', allow: ['delete'], when: isOwnPicture },
   {
@@ -81,11 +90,7 @@ export const storageGrants: readonly StorageGrant[] = [
   {
     match: 'listing_images/{uid}/{fileName}',
     allow: ['create', 'update'],
-    when: (request, params) =>
-      isOwnFolder(request, params) &&
-      request.incoming !== null &&
-      request.incoming.size <= maxPictureBytes &&
-      listingPhotoTypes.test(request.incoming.contentType ?? ''),
+    when: (request, params) => isOwnFolder(request, params) && isPicture(request),
   },
   { match: 'listing_images/{uid}/{fileName}', allow: ['delete'], when: isOwnFolder },
 ];
@@ -100,14 +105,21 @@ const accessGroups: Readonly<Record<StorageAccess, readonly StorageMethod[]>> = 
   delete: ['delete'],
 };
 
+/** The segments of a path as named; the empty path (a list of the bucket's root) has none. */
 function segmentsOf(path: string): string[] {
-  return path.split('/').filter((segment) => segment !== '');
+  return path === '' ? [] : path.split('/');
 }
 
-/** The wildcards of `pattern` bound to `path`, or null when the path does not match. */
+/**
+ * The wildcards of `pattern` bound to `path`, or null when the path does not match. The pattern
+ * is written as in the rules (`user_images/{fileName}`, with or without the slashes around it);
+ * the path is matched segment by segment as it is, and no wildcard matches an empty segment, so
+ * `user_images//a.png` and `/user_images/a.png` are other paths than `user_images/a.png`.
+ */
 export function matchStoragePath(pattern: string, path: string): MatchParams | null {
-  const patternSegments = segmentsOf(pattern);
+  const patternSegments = pattern.split('/').filter((segment) => segment !== '');
   const pathSegments = segmentsOf(path);
+  if (pathSegments.includes('')) return null;
   const params: Record<string, string> = {};
   for (const [index, part] of patternSegments.entries()) {
     const rest = /^\{(\w+)=\*\*\}$/.exec(part);

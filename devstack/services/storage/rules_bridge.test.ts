@@ -32,7 +32,10 @@ describe('toStorageRequest', () => {
     ['b/demo.appspot.com/o/users/u1/a.png', 'demo.appspot.com', 'users/u1/a.png'],
     ['/b/demo.appspot.com/o/users/u1/a.png', 'demo.appspot.com', 'users/u1/a.png'],
     ['b/demo.appspot.com/o/', 'demo.appspot.com', ''],
-    ['b/demo.appspot.com/o/users/u1/', 'demo.appspot.com', 'users/u1'],
+    // As named: each of these is an object of its own, which the policy must judge as such.
+    ['b/demo.appspot.com/o/users/u1/', 'demo.appspot.com', 'users/u1/'],
+    ['b/demo.appspot.com/o/users//u1.png', 'demo.appspot.com', 'users//u1.png'],
+    ['b/demo.appspot.com/o//users/u1.png', 'demo.appspot.com', '/users/u1.png'],
   ])('reads bucket and object from %s', (path, bucket, objectPath) => {
     expect(toStorageRequest({ ...base, path })).toMatchObject({ bucket, path: objectPath });
   });

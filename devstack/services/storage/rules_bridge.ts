@@ -61,7 +61,9 @@ export function toStorageRequest(options: RulesVerifyOptions): StorageRequest | 
   return {
     method,
     bucket: location[1],
-    path: (location[2] ?? '').replace(/^\/+|\/+$/g, ''),
+    // As named: trimming slashes here would make `user_images//x/` the same path as
+    // `user_images/x`, and each such name another object of its own.
+    path: location[2] ?? '',
     auth: authFromIdToken(options.token),
     incoming: objectFrom(options.file.after),
     existing: objectFrom(options.file.before),

@@ -1,5 +1,8 @@
 // Child process: firebase-tools' Cloud Storage emulator, with the JS policy in place of its rules
-// engine. Usage: see readHostArgs, plus --blob-dir DIR (deleted on stop).
+// engine and its admin API closed to clients without admin credentials. Usage: see readHostArgs,
+// plus --blob-dir DIR (deleted on stop).
+import http from 'node:http';
+
 import {
   StorageEmulator,
   type StorageEmulatorArgs,
@@ -8,8 +11,11 @@ import {
   type StorageRulesRuntime,
 } from 'firebase-tools/lib/emulator/storage';
 import { StorageRulesIssues } from 'firebase-tools/lib/emulator/storage/rules/runtime';
+import { createApp } from 'firebase-tools/lib/emulator/storage/server';
+import { createDestroyer } from 'firebase-tools/lib/utils';
 
 import { hostEmulator, readHostArgs } from '../emulator_host';
+import { guardAdminApi } from './admin_api';
 import { isStorageRequestAllowed } from './policy';
 import { toStorageRequest } from './rules_bridge';
 
@@ -47,6 +53,17 @@ function storageEmulatorWithBlobsIn(blobDir: string): typeof StorageEmulator {
 
     protected override getPersistenceTmpDir(): string {
       return blobDir;
+    }
+
+    // Upstream's start, with the app behind the guard. Its rules runtime and manager are ours
+    // above and start nothing.
+    override async start(): Promise<void> {
+      const { host, port } = this.getInfo();
+      const app = await createApp(this.args.projectId, this);
+      this._app = app;
+      const server = http.createServer(guardAdminApi(app));
+      server.listen(port, host);
+      this.destroyServer = createDestroyer(server);
     }
   };
 }

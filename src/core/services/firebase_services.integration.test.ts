@@ -1,6 +1,7 @@
 // The authentication, document and storage services against the local emulators.
 import { signOut, type Auth } from 'firebase/auth';
 import { setLogLevel, type Firestore } from 'firebase/firestore';
+import { getBytes, getMetadata, ref } from 'firebase/storage';
 
 import {
   closeClient,
@@ -13,7 +14,7 @@ import { FirebaseAuthService, noUserToVerify, SignInMethod } from './firebase_au
 import { documentNotFound, FirestoreService, noSignedInUser } from './firestore_service';
 import { signInWithAppleTokens, signInWithGoogleTokens } from './social_credentials';
 import type { SocialSignIn } from './social_sign_in_types';
-import { StorageProvider } from './storage_provider';
+import { StorageProvider, unsupportedPictureMessage } from './storage_provider';
 import { unusedSocialSignIn } from '../../testing/social';
 
 const authHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;
@@ -189,12 +190,13 @@ describe('FirestoreService', () => {
   });
 
   it('replaces a whole document and reads it back', async () => {
+    // The rules take a profile about the account itself: its own e-mail, no picture yet.
     const first = {
       firstname: 'Ada',
-      email: 'a@example.org',
+      email: auth.currentUser!.email!,
       phone: '07123456789',
       id: uid,
-      photoUrl: 'x',
+      photoUrl: '',
     };
     expect(await service.saveDocument('users', uid, first)).toEqual({ isSuccess: true });
     expect(await service.saveDocument('users', uid, { firstname: 'Ada', id: uid })).toEqual({
@@ -280,5 +282,41 @@ describe('StorageProvider', () => {
     );
     expect(refused.isSuccess).toBe(false);
     expect(refused.error).toMatch(/unauthorized|permission/i);
+  });
+
+  it.each([
+    ['an SVG', 'image/svg+xml'],
+    ['a GIF', 'image/gif'],
+    ['an HTML page', 'text/html'],
+    ['a type of its own', 'image/x-anything'],
+  ])('refuses %s before sending anything, in words a person reads', async (_name, type) => {
+    const provider = new StorageProvider(client.storage);
+    const uid = (await new FirebaseAuthService(auth).signUp(uniqueEmail('svg'), 'secret-pass-1'))
+      .data!.id!;
+    const path = `user_images/${uid}_profile_picture.png`;
+    const result = await provider.uploadImage(
+      { uri: `data:${type};base64,${Buffer.from('<svg/>').toString('base64')}`, mimeType: type },
+      path,
+    );
+    expect(result).toEqual({ isSuccess: false, error: unsupportedPictureMessage });
+    await expect(getBytes(ref(client.storage, path))).rejects.toMatchObject({
+      code: 'storage/object-not-found',
+    });
+  });
+
+  it('uploads a picture its picker called image/jpg as JPEG', async () => {
+    const provider = new StorageProvider(client.storage);
+    const uid = (await new FirebaseAuthService(auth).signUp(uniqueEmail('jpg'), 'secret-pass-1'))
+      .data!.id!;
+    const path = `user_images/${uid}_profile_picture.png`;
+    const uploaded = await provider.uploadImage(
+      {
+        uri: `data:image/jpeg;base64,${Buffer.from([0xff, 0xd8]).toString('base64')}`,
+        mimeType: 'image/jpg',
+      },
+      path,
+    );
+    expect(uploaded.isSuccess).toBe(true);
+    expect((await getMetadata(ref(client.storage, path))).contentType).toBe('image/jpeg');
   });
 });

@@ -15,6 +15,30 @@ export interface LocalImage {
   readonly mimeType?: string;
 }
 
+/**
+ * The picture types the Storage rules take, the same for profile pictures and listing photos.
+ * Not SVG, GIF or anything else: Storage serves an object with its own type, and a browser opening
+ * an SVG or HTML "picture" by its link would run what is in it.
+ */
+export const uploadableImageTypes: readonly string[] = [
+  'image/png',
+  'image/jpeg',
+  'image/webp',
+  'image/heic',
+];
+
+export const unsupportedPictureMessage = 'Please choose a PNG, JPEG, WebP or HEIC picture.';
+
+// Some pickers name JPEG by its file extension.
+const typeAliases: Readonly<Record<string, string>> = { 'image/jpg': 'image/jpeg' };
+
+/** The type to upload a picture as, or undefined when the rules would refuse it. */
+export function uploadTypeOf(type: string): string | undefined {
+  const lower = type.trim().toLowerCase();
+  const named = typeAliases[lower] ?? lower;
+  return uploadableImageTypes.includes(named) ? named : undefined;
+}
+
 /** Uploads pictures to Cloud Storage and hands back their download URLs. */
 export class StorageProvider {
   constructor(private readonly storage: FirebaseStorage) {}
@@ -22,7 +46,9 @@ export class StorageProvider {
   async uploadImage(file: LocalImage, path: string): Promise<Result<string>> {
     try {
       const bytes = await (await fetch(file.uri)).blob();
-      const contentType = file.mimeType ?? (bytes.type || 'image/png');
+      // Checked here, before anything is sent, so that the person hears why in words of ours.
+      const contentType = uploadTypeOf(file.mimeType ?? (bytes.type || 'image/png'));
+      if (contentType === undefined) return Result.failure(unsupportedPictureMessage);
       const object = ref(this.storage, path);
       await uploadBytes(object, bytes, { contentType });
       return Result.success(await getDownloadURL(object));

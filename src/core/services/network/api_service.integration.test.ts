@@ -90,6 +90,22 @@ describe('HttpApiService against a real server', () => {
       expect(lines.some((l) => l.includes('Server validation error'))).toBe(false);
   });
 
+  it('logs a bounded start of a long address and of a long refusal', async () => {
+    const message = 'm'.repeat(50_000);
+    server = await serve(
+      json(400, { message, list: Array.from({ length: 200 }, () => message.slice(0, 500)) }),
+    );
+    const api = new HttpApiService(nobody, { baseURL: server.url });
+    const result = await api.get(`/products/${'x'.repeat(8000)}`);
+    expect(result).toEqual({ isSuccess: false, error: messages.unableToFetch });
+    const lines = logs.lines().flatMap((line) => line.split('\n'));
+    expect(Math.max(...lines.map((line) => line.length))).toBeLessThan(1500);
+    expect(lines.some((line) => line.includes('... (50000 characters)'))).toBe(true);
+    expect(
+      lines.some((line) => line.includes(`... (${8000 + '/products/'.length} characters)`)),
+    ).toBe(true);
+  });
+
   it('hands back the decoded body with the default headers and no token when nobody is signed in', async () => {
     server = await serve(json(200, { data: [1, 2] }));
     const api = new HttpApiService(nobody, { baseURL: server.url });

@@ -55,7 +55,16 @@ export const messages = {
 } as const;
 
 /** A query holds what a person typed (an address being looked up): logs keep only the path. */
-const withoutQuery = (url: string) => url.replace(/\?.*$/s, '?…');
+// A path or a server's answer can be of any length; each logged one is cut to these.
+const maxLoggedUrl = 300;
+const maxLoggedText = 1000;
+
+/** `text` itself when short enough, else its start and how long it was. */
+function bounded(text: string, max: number): string {
+  return text.length <= max ? text : `${text.slice(0, max)}... (${text.length} characters)`;
+}
+
+const withoutQuery = (url: string) => bounded(url.replace(/\?.*$/s, '?…'), maxLoggedUrl);
 
 /** Refusals whose body says in a sentence what was wrong with what was sent. */
 const explainedStatuses: ReadonlySet<number> = new Set([400, 404, 409, 422]);
@@ -129,7 +138,7 @@ function compact(value: unknown): string {
 
 function nullable(value: unknown): string {
   if (value === undefined || value === null) return 'null';
-  return typeof value === 'string' ? value : JSON.stringify(value);
+  return typeof value === 'string' ? value : boundedJson(value, maxLoggedText).text;
 }
 
 /** The first of "message", "error" and "detail" that a JSON object body holds. */
@@ -226,7 +235,8 @@ export class HttpApiService implements ApiService {
       if (error instanceof AxiosError) {
         const clientError = ApiClientError.from(error, path);
         this.logger.severe(
-          `${method} request failed for ${withoutQuery(path)}: ${clientError.toString()}`,
+          `${method} request failed for ${withoutQuery(path)}: ` +
+            bounded(clientError.toString(), maxLoggedText),
         );
         const own =
           clientError.status !== undefined && explained.has(clientError.status)
@@ -234,7 +244,9 @@ export class HttpApiService implements ApiService {
             : undefined;
         return Result.failure(own ?? this.messageFor(clientError));
       }
-      this.logger.severe(`Unexpected error in ${method} ${withoutQuery(path)}: ${String(error)}`);
+      this.logger.severe(
+        `Unexpected error in ${method} ${withoutQuery(path)}: ${bounded(String(error), maxLoggedText)}`,
+      );
       return Result.failure(messages.somethingWrong);
     }
   }
@@ -295,7 +307,7 @@ export class HttpApiService implements ApiService {
   }
 
   private messageFor(error: ApiClientError): string {
-    this.logger.warning(`${error.kind} - ${error.message}`);
+    this.logger.warning(`${error.kind} - ${bounded(error.message, maxLoggedText)}`);
     switch (error.kind) {
       case ApiErrorKind.connectionTimeout:
       case ApiErrorKind.sendTimeout:
@@ -315,12 +327,16 @@ export class HttpApiService implements ApiService {
   }
 
   private messageForStatus(status: number | undefined, body: unknown): string {
-    this.logger.warning(`Bad response: ${status ?? 'null'} - ${nullable(body)}`);
+    this.logger.warning(
+      `Bad response: ${status ?? 'null'} - ${bounded(nullable(body), maxLoggedText)}`,
+    );
     switch (status) {
       case 400:
       case 422: {
         const message = serverMessage(body);
-        if (message !== undefined) this.logger.info(`Server validation error: ${message}`);
+        if (message !== undefined) {
+          this.logger.info(`Server validation error: ${bounded(message, maxLoggedText)}`);
+        }
         return messages.unableToFetch;
       }
       case 401:
