@@ -5,9 +5,9 @@ import { randomUUID } from 'node:crypto';
 
 import { getAuth } from 'firebase-admin/auth';
 import { Timestamp } from 'firebase-admin/firestore';
-import { getStorage } from 'firebase-admin/storage';
 
 import { deleteAccount, profilePicturePath, recentLoginCode } from './src/account';
+import { appBucket } from './src/firebase';
 import type { Bucket } from './src/listings';
 import {
   adminFor,
@@ -39,7 +39,9 @@ let admin: AdminHandle;
 let server: RunningServer;
 const logLines: string[] = [];
 
-const bucket = () => getStorage(admin.app).bucket(bucketName);
+// The emulator's admin API answers only a client presenting its admin credential.
+let adminBucket: Bucket | undefined;
+const bucket = () => (adminBucket ??= appBucket(admin.app, bucketName, storageHost()));
 
 function storageHost(): string {
   const host = process.env.FIREBASE_STORAGE_EMULATOR_HOST;
