@@ -11,7 +11,7 @@ import Fastify from 'fastify';
 import { getAuth } from 'firebase-admin/auth';
 import { initializeApp } from 'firebase-admin/app';
 
-import { requireIdToken } from '../../server/src/auth';
+import { defaultTokenRecheckMs, requireIdToken, VerifiedTokenCache } from '../../server/src/auth';
 import { freePort, projectId, startCatalogue } from './catalogue';
 
 export const benchPath = '/products/with-details';
@@ -29,7 +29,12 @@ async function start(mode: string, argument: string): Promise<string> {
     });
   } else if (mode === 'verify') {
     const auth = getAuth(initializeApp({ projectId }, 'bench-verify'));
-    app.addHook('onRequest', requireIdToken(auth, false));
+    // As in production: revocation checked, each token again after the default window.
+    const tokens = new VerifiedTokenCache(auth, {
+      checkRevoked: true,
+      recheckMs: defaultTokenRecheckMs,
+    });
+    app.addHook('onRequest', requireIdToken(tokens));
     app.get(benchPath, (_request, reply) => void reply.send({}));
   } else {
     throw new Error(`Unknown mode: ${mode}`);

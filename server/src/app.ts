@@ -12,7 +12,7 @@ import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 import { getStorage } from 'firebase-admin/storage';
 
-import { requireIdToken } from './auth';
+import { requireIdToken, VerifiedTokenCache } from './auth';
 import { CatalogueView, type CatalogueCollection } from './catalogue_view';
 import type { ServerConfig } from './config';
 import { createFirebaseApp, deleteApp } from './firebase';
@@ -196,7 +196,11 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   });
 
   await app.register(async (catalogue) => {
-    catalogue.addHook('onRequest', requireIdToken(getAuth(firebaseApp), config.checkRevoked));
+    const tokens = new VerifiedTokenCache(getAuth(firebaseApp), {
+      checkRevoked: config.checkRevoked,
+      recheckMs: config.tokenRecheckMs,
+    });
+    catalogue.addHook('onRequest', requireIdToken(tokens));
     for (const [url, collection] of catalogueRoutes) {
       catalogue.get(url, async (request, reply) => {
         const body = view.body(collection);
