@@ -15,16 +15,19 @@ import { getStorage } from 'firebase-admin/storage';
 import { requireIdToken, VerifiedTokenCache } from './auth';
 import { CatalogueView, type CatalogueCollection } from './catalogue_view';
 import type { ServerConfig } from './config';
+import { registerFeedRoutes } from './feed_routes';
 import { createFirebaseApp, deleteApp } from './firebase';
 import { ImageIndex } from './images';
 import { registerListingRoutes } from './listings';
 import { registerOrderRoutes } from './orders';
 import { defaultPlacesTimeoutMs, registerPlacesRoutes } from './places';
 import { asciiJson, sendRepresentation } from './representation';
+import { CatalogueSearch } from './search';
 
 declare module 'fastify' {
   interface FastifyInstance {
     readonly catalogue: CatalogueView;
+    readonly catalogueSearch: CatalogueSearch;
   }
 }
 
@@ -41,7 +44,6 @@ export interface BuildServerOptions {
 }
 
 const catalogueRoutes: readonly (readonly [string, CatalogueCollection])[] = [
-  ['/products/with-details', 'products'],
   ['/categories', 'categories'],
   ['/charities', 'charities'],
 ];
@@ -136,7 +138,9 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     publicBaseUrl: config.publicBaseUrl,
     log: app.log.child({ name: 'CatalogueView' }),
   });
+  const search = new CatalogueSearch(view);
   app.decorate('catalogue', view);
+  app.decorate('catalogueSearch', search);
   app.decorateRequest('user', null);
 
   app.addHook('onSend', async (_request, reply) => {
@@ -145,6 +149,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   app.addHook('onResponse', async (request, reply) => logResponse(request, reply));
   app.addHook('onClose', async () => {
     view.stop();
+    search.stop();
     if (ownApp) await deleteApp(firebaseApp);
   });
 
@@ -203,7 +208,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     catalogue.addHook('onRequest', requireIdToken(tokens));
     for (const [url, collection] of catalogueRoutes) {
       catalogue.get(url, async (request, reply) => {
-        const body = view.body(collection);
+        const body = await view.body(collection);
         if (!body) {
           return reply
             .code(503)
@@ -214,6 +219,8 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
         return sendRepresentation(request, reply, body);
       });
     }
+
+    registerFeedRoutes(catalogue, view, search);
 
     // From the view, as the feed is: a product still for sale, or 404 the moment it is sold.
     catalogue.get<{ Params: { id: string } }>('/products/:id', async (request, reply) => {
