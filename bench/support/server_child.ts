@@ -5,6 +5,7 @@
 //   catalogue SIZE   the catalogue server over the bench database of SIZE products
 //   bare FILE        a bare Fastify route answering the bytes of FILE, a constant JSON body
 //   verify           a route that only verifies the Firebase ID token, then answers {}
+// Sent "memory", it answers { memory: { rss, heapUsed } } in bytes after a garbage collection.
 import { readFileSync } from 'node:fs';
 
 import Fastify from 'fastify';
@@ -49,6 +50,14 @@ start(mode, argument).then(
   (url) => {
     process.send?.({ url });
     process.once('disconnect', () => process.exit(0));
+    // "memory": what the process holds once garbage is collected (the bench starts it with
+    // --expose-gc).
+    process.on('message', (message) => {
+      if (message !== 'memory') return;
+      (globalThis as { gc?: () => void }).gc?.();
+      const { rss, heapUsed } = process.memoryUsage();
+      process.send?.({ memory: { rss, heapUsed } });
+    });
   },
   (error: unknown) => {
     process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : error}\n`);

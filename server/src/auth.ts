@@ -1,5 +1,3 @@
-import { createHash } from 'node:crypto';
-
 import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import type { Auth, DecodedIdToken } from 'firebase-admin/auth';
 
@@ -71,7 +69,8 @@ export interface TokenCacheOptions {
 }
 
 export const defaultTokenRecheckMs = 30_000;
-const defaultMaxEntries = 50_000;
+// An ID token is about 1 KB: at most some 20 MB of them.
+const defaultMaxEntries = 20_000;
 
 interface CachedToken {
   readonly decoded: DecodedIdToken;
@@ -84,8 +83,8 @@ interface CachedToken {
 /**
  * ID tokens verified once and taken again until they expire, so that a signed-in user's requests
  * do not each pay for the signature check (and, with revocation checks, a lookup of the account).
- * Entries are keyed by a digest of the token: the whole token is the key, with no claim read
- * before it has been verified. Refusals are not kept; a token that fails is verified again next
+ * Entries are keyed by the whole token (no claim is read before it has been verified): a digest
+ * of it cost more per request than the lookup it saves memory on. Refusals are not kept; a token that fails is verified again next
  * time. Verifications of one token that overlap share one call.
  */
 export class VerifiedTokenCache {
@@ -111,7 +110,7 @@ export class VerifiedTokenCache {
 
   /** The verified claims of `token`; throws what the verifier throws for a refused one. */
   async verify(token: string): Promise<DecodedIdToken> {
-    const key = createHash('sha256').update(token).digest('base64');
+    const key = token;
     const cached = this.entries.get(key);
     if (cached) {
       if (this.now() < cached.freshUntil) return cached.decoded;
