@@ -174,18 +174,31 @@ function Results({ onOpen }: { onOpen: (product: Product) => void }) {
  * is searched for once typing pauses; under an empty query the categories are suggested.
  */
 export function SearchView() {
-  const theme = useTheme<AppTheme>();
   const controller = useWatch(SearchController);
+  return (
+    <Modal
+      visible={controller.isOpen}
+      animationType="fade"
+      onRequestClose={() => controller.closeView()}
+      aria-label="Search"
+    >
+      {controller.isOpen ? <OpenSearch controller={controller} /> : null}
+    </Modal>
+  );
+}
+
+// Mounted only while the view is open, so a closed view waits on no timer and reads nothing.
+function OpenSearch({ controller }: { controller: SearchController }) {
+  const theme = useTheme<AppTheme>();
   const viewModel = useWatch(SearchViewModel);
   const products = useRead(ProductViewModel);
   const navigation = useRead(NavigationProvider);
-  const { text, isOpen } = controller;
+  const { text } = controller;
 
   useEffect(() => {
-    if (!isOpen) return undefined;
     const timer = setTimeout(() => void viewModel.search(text), searchDebounceMs);
     return () => clearTimeout(timer);
-  }, [isOpen, text, viewModel]);
+  }, [text, viewModel]);
 
   const open = (product: Product) => {
     products.setProduct(product);
@@ -196,59 +209,50 @@ export function SearchView() {
   const { category } = viewModel;
   const suggesting = text.trim() === '' && category === undefined;
   return (
-    <Modal
-      visible={isOpen}
-      animationType="fade"
-      onRequestClose={() => controller.closeView()}
-      aria-label="Search"
+    <SafeAreaView
+      style={[styles.view, { backgroundColor: theme.colors.surface }]}
+      testID="search-view"
     >
-      <SafeAreaView
-        style={[styles.view, { backgroundColor: theme.colors.surface }]}
-        testID="search-view"
-      >
-        <View style={styles.bar}>
-          <IconButton
-            icon="arrow-left"
-            onPress={() => controller.closeView()}
-            accessibilityLabel="Close search"
-            testID="search-close"
-          />
-          <TextInput
-            mode="flat"
-            autoFocus
-            placeholder="AI Search: Red Polka Dot Dress"
-            value={text}
-            onChangeText={(value) => controller.setText(value)}
-            style={[styles.input, { backgroundColor: theme.colors.surface }]}
-            underlineColor="transparent"
-            accessibilityLabel="Search"
-            testID="search-input"
-          />
+      <View style={styles.bar}>
+        <IconButton
+          icon="arrow-left"
+          onPress={() => controller.closeView()}
+          accessibilityLabel="Close search"
+          testID="search-close"
+        />
+        <TextInput
+          mode="flat"
+          autoFocus
+          placeholder="AI Search: Red Polka Dot Dress"
+          value={text}
+          onChangeText={(value) => controller.setText(value)}
+          style={[styles.input, { backgroundColor: theme.colors.surface }]}
+          underlineColor="transparent"
+          accessibilityLabel="Search"
+          testID="search-input"
+        />
+      </View>
+      {category ? (
+        <View style={styles.chips}>
+          <Chip
+            icon="shape-outline"
+            onClose={() => void viewModel.chooseCategory(undefined, text)}
+            closeIconAccessibilityLabel={`Show all categories, not only ${category.name}`}
+            testID="search-category"
+          >
+            {category.name}
+          </Chip>
         </View>
-        {category ? (
-          <View style={styles.chips}>
-            <Chip
-              icon="shape-outline"
-              onClose={() => void viewModel.chooseCategory(undefined, text)}
-              closeIconAccessibilityLabel={`Show all categories, not only ${category.name}`}
-              testID="search-category"
-            >
-              {category.name}
-            </Chip>
-          </View>
-        ) : null}
-        <Divider />
-        <View style={styles.body}>
-          {suggesting ? (
-            <Suggestions
-              onChoose={(id, name) => void viewModel.chooseCategory({ id, name }, text)}
-            />
-          ) : (
-            <Results onOpen={open} />
-          )}
-        </View>
-      </SafeAreaView>
-    </Modal>
+      ) : null}
+      <Divider />
+      <View style={styles.body}>
+        {suggesting ? (
+          <Suggestions onChoose={(id, name) => void viewModel.chooseCategory({ id, name }, text)} />
+        ) : (
+          <Results onOpen={open} />
+        )}
+      </View>
+    </SafeAreaView>
   );
 }
 
