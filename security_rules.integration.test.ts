@@ -674,8 +674,13 @@ describe('catalogue server', () => {
     // Listings must name a category and a charity that exist.
     const seeded = await runSeed({ ...process.env, FIRESTORE_DATABASE_ID: databaseId });
     if (seeded.code !== 0) throw new Error(`seeding failed: ${seeded.stderr}`);
-    // As in production: each request asks Firebase Authentication whether the account still exists.
-    server = await startServer({ FIRESTORE_DATABASE_ID: databaseId, CHECK_REVOKED: 'true' });
+    // Each request asks Firebase Authentication whether the account still exists (production
+    // asks again only after a window of TOKEN_RECHECK_SECONDS; 0 leaves no window).
+    server = await startServer({
+      FIRESTORE_DATABASE_ID: databaseId,
+      CHECK_REVOKED: 'true',
+      TOKEN_RECHECK_SECONDS: '0',
+    });
     gone = await client('gone', true);
   });
 

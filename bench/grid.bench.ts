@@ -1,9 +1,9 @@
-// The home grid with feeds of 100, 1,000 and 10,000 products from the catalogue server: the time
+// The home grid with feeds of 100, 10,000 and 100,000 products from the catalogue server: the time
 // to the first painted grid row, long frames while scrolling, mounted cards and the JS heap.
 // The app's web export runs in Chromium with the phone profile, logged in against the Auth
 // emulator, its REST client pointed at a real catalogue server over a generated catalogue.
 //
-// Usage: npm run bench:grid [-- --runs 5 --sizes 100,1000,10000 --export fresh|reuse]
+// Usage: npm run bench:grid [-- --runs 5 --sizes 100,10000,100000 --export fresh|reuse]
 // BENCH_CPU_PROF=DIR writes a CPU profile of each load there, from the login to the first row;
 // BENCH_TRACE=DIR writes a Chromium performance trace of the same stretch, for DevTools.
 import { writeFileSync } from 'node:fs';
@@ -238,9 +238,10 @@ export function gridFigures(samples: Map<number, Sample[]>): Figure[] {
   for (const size of sizes.slice(1)) {
     const largest = size === sizes[sizes.length - 1];
     figures.push(
+      // The feed comes in pages, so the first row waits for 40 products whatever the size.
       figure(`feed: first row, ${size} vs ${small} products`, 'ms', of(size, 'firstRowMs'), {
         baseline: of(small, 'firstRowMs'),
-        budget: largest ? { kind: 'ratio-at-most', limit: 2 } : { kind: 'none' },
+        budget: largest ? { kind: 'ratio-at-most', limit: 1.2 } : { kind: 'none' },
       }),
       figure(`feed: mounted cards, ${size} vs ${small}`, 'cards', of(size, 'cardsAfterScroll'), {
         baseline: of(small, 'cardsAfterScroll'),
@@ -257,7 +258,7 @@ export function gridFigures(samples: Map<number, Sample[]>): Figure[] {
   figures.push(
     figure(`memory: JS heap after scroll, ${large} vs ${small}`, 'MB', of(large, 'heapMB'), {
       baseline: of(small, 'heapMB'),
-      budget: { kind: 'ratio-at-most', limit: 1.5 },
+      budget: { kind: 'ratio-at-most', limit: 1.2 },
     }),
   );
   return figures;
@@ -266,10 +267,10 @@ export function gridFigures(samples: Map<number, Sample[]>): Figure[] {
 if (require.main === module) {
   void (async () => {
     const usage =
-      'Usage: npm run bench:grid [-- --runs 5 --sizes 100,1000,10000 --export fresh|reuse]';
+      'Usage: npm run bench:grid [-- --runs 5 --sizes 100,10000,100000 --export fresh|reuse]';
     const flags = readFlags(
       process.argv.slice(2),
-      { runs: '5', sizes: '100,1000,10000', export: 'reuse' },
+      { runs: '5', sizes: '100,10000,100000', export: 'reuse' },
       usage,
     );
     const sizes = flags.sizes!.split(',').map((n) => wholeNumber(n, 'sizes'));

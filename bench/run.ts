@@ -7,6 +7,7 @@
 import { bundleFigures } from './bundle.bench';
 import { gridFigures, gridSamples } from './grid.bench';
 import { parseFigures } from './parse.bench';
+import { scaleFigures } from './scale.bench';
 import { serverFigures } from './server.bench';
 import { startupFigures } from './startup.bench';
 import { exportsFor } from './support/exports';
@@ -31,7 +32,7 @@ async function main() {
     await section('start-up', () => startupFigures(browser, exports, runs + 4));
     await section('bundle', () => bundleFigures(browser, exports));
     await section('feed at scale and memory', async () =>
-      gridFigures(await gridSamples(browser, exports.app, [100, 1000, 10_000], runs)),
+      gridFigures(await gridSamples(browser, exports.app, [100, 10_000, 100_000], runs)),
     );
   } finally {
     await browser.close();
@@ -39,6 +40,9 @@ async function main() {
   await section('reading the feed', () => parseFigures(runs * 3));
   await section('catalogue server', () =>
     serverFigures(Math.max(2, Math.ceil(runs / 2)), 10, 1000),
+  );
+  await section('catalogue at 100,000 products', () =>
+    scaleFigures(Math.max(2, Math.ceil(runs / 2)), 10),
   );
   printFigures(figures);
 }

@@ -18,18 +18,21 @@ const connections = 50;
 const childScript = join(__dirname, 'support', 'server_child.ts');
 const path = '/products/with-details';
 
-interface Child {
+export interface Child {
   readonly url: string;
+  /** Resident set and JS heap of the server's process after a garbage collection, in bytes. */
+  memory(): Promise<{ rss: number; heapUsed: number }>;
   stop(): Promise<void>;
 }
 
-function startChild(mode: string, argument = ''): Promise<Child> {
+export function startChild(mode: string, argument = ''): Promise<Child> {
   return new Promise((done, fail) => {
     const child: ChildProcess = fork(childScript, [mode, argument], {
       // BENCH_CPU_PROF=DIR writes a CPU profile of each server there, to see where its time goes.
       execArgv: [
         '--import',
         'tsx',
+        '--expose-gc',
         ...(process.env.BENCH_CPU_PROF
           ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROF}`]
           : []),
@@ -42,6 +45,16 @@ function startChild(mode: string, argument = ''): Promise<Child> {
     child.once('message', (message: { url: string }) =>
       done({
         url: message.url,
+        memory: () =>
+          new Promise((answered) => {
+            const listen = (reply: { memory?: { rss: number; heapUsed: number } }) => {
+              if (!reply.memory) return;
+              child.off('message', listen);
+              answered(reply.memory);
+            };
+            child.on('message', listen);
+            child.send('memory');
+          }),
         stop: () =>
           new Promise((stopped) => {
             child.removeAllListeners('exit');
@@ -53,26 +66,33 @@ function startChild(mode: string, argument = ''): Promise<Child> {
   });
 }
 
-function emptyBodyFile(): string {
+export function emptyBodyFile(): string {
   const file = join(benchTmp, 'empty-body.json');
   mkdirSync(benchTmp, { recursive: true });
   writeFileSync(file, '{}');
   return file;
 }
 
-interface Load {
+export interface Load {
   readonly rps: number;
   readonly p99: number;
   readonly errors: number;
   readonly bytes: number;
 }
 
-async function load(url: string, seconds: number, token: string): Promise<Load> {
+/** 50 connections for `seconds` on `paths` (each connection going through them in turn). */
+export async function load(
+  url: string,
+  seconds: number,
+  token: string,
+  paths: readonly string[] = [path],
+): Promise<Load> {
   const result = await autocannon({
-    url: `${url}${path}`,
+    url,
     connections,
     duration: seconds,
     headers: { authorization: `Bearer ${token}` },
+    requests: paths.map((each) => ({ method: 'GET', path: each })),
   });
   return {
     rps: result.requests.average,
@@ -83,12 +103,17 @@ async function load(url: string, seconds: number, token: string): Promise<Load> 
 }
 
 /** The catalogue's answer as sent without compression, for the bare route to send as it is. */
-async function catalogueBody(url: string, token: string): Promise<string> {
-  const response = await fetch(`${url}${path}`, {
+export async function catalogueBody(
+  url: string,
+  token: string,
+  at = path,
+  name = 'catalogue-body.json',
+): Promise<string> {
+  const response = await fetch(`${url}${at}`, {
     headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'identity' },
   });
   if (!response.ok) throw new Error(`The catalogue answered ${response.status}`);
-  const file = join(benchTmp, 'catalogue-body.json');
+  const file = join(benchTmp, name);
   mkdirSync(benchTmp, { recursive: true });
   writeFileSync(file, Buffer.from(await response.arrayBuffer()));
   return file;
@@ -138,8 +163,11 @@ export async function serverFigures(
     figure('server: with-details errors', 'errors', of('catalogue', 'errors'), {
       budget: { kind: 'value-at-most', limit: 0 },
     }),
+    // Verified tokens are kept (revocation asked about again every 30 s), so a signed-in
+    // user's small answers cost little more than a bare route's.
     figure('server: token verification only, req/s', 'req/s', of('verify', 'rps'), {
       baseline: of('empty', 'rps'),
+      budget: { kind: 'ratio-at-least', limit: 0.5 },
     }),
     figure('server: token verification only, p99', 'ms', of('verify', 'p99'), {
       baseline: of('empty', 'p99'),

@@ -224,8 +224,8 @@ describe('tokens', () => {
     expect((await server.get('/charities', bearer(current))).status).toBe(200);
   });
 
-  // firebase-admin asks the Auth emulator about revocation on every token, whatever
-  // CHECK_REVOKED says; against real Firebase only CHECK_REVOKED=true does.
+  // Verified tokens are kept: with revocation checks (production's default) each is asked about
+  // again once its window has passed, so a revoked or disabled user is refused from then on.
   it.each<[string, (uid: string) => Promise<unknown>, string]>([
     [
       'whose sessions were revoked',
@@ -241,16 +241,38 @@ describe('tokens', () => {
       (uid) => getAuth(admin.app).updateUser(uid, { disabled: true }),
       'User disabled',
     ],
-  ])('refuses the token of a user %s', async (_case, change, reason) => {
+  ])('refuses the token of a user %s once the window has passed', async (_case, change, reason) => {
+    const checking = await startServer({
+      FIRESTORE_DATABASE_ID: databaseId,
+      CHECK_REVOKED: 'true',
+      TOKEN_RECHECK_SECONDS: '2',
+    });
     const member = await signUp();
     try {
-      expect((await server.get('/charities', bearer(member.token))).status).toBe(200);
+      expect((await checking.get('/charities', bearer(member.token))).status).toBe(200);
+      const changed = Date.now();
       await change(member.uid);
-      const refused = await server.get('/charities', bearer(member.token));
+      const refused = await eventually(async () => {
+        const response = await checking.get('/charities', bearer(member.token));
+        return response.status === 200 ? undefined : response;
+      });
       expect({ status: refused.status, body: refused.json() }).toEqual({
         status: 401,
         body: { error: reason },
       });
+      expect(Date.now() - changed).toBeLessThan(4000);
+    } finally {
+      await member.close();
+      await checking.close();
+    }
+  });
+
+  it('keeps a verified token without revocation checks, as the emulator stack runs by default', async () => {
+    const member = await signUp();
+    try {
+      expect((await server.get('/charities', bearer(member.token))).status).toBe(200);
+      await getAuth(admin.app).updateUser(member.uid, { disabled: true });
+      expect((await server.get('/charities', bearer(member.token))).status).toBe(200);
     } finally {
       await member.close();
     }

@@ -87,6 +87,45 @@ const shots: readonly Shot[] = [
     signedIn: true,
     open: byAddress('/product/sold-long-ago', 'product-error'),
   },
+  {
+    name: 'search',
+    signedIn: true,
+    open: async (page, base) => {
+      await byAddress('/home', 'home-search-pill')(page, base);
+      await page.getByTestId('home-search-pill').click();
+      await page.getByTestId('search-suggestions').waitFor();
+    },
+  },
+  {
+    name: 'search-results',
+    signedIn: true,
+    open: async (page, base) => {
+      await byAddress('/home', 'home-search-pill')(page, base);
+      await page.getByTestId('home-search-pill').click();
+      await page.getByTestId('search-input').fill('dress');
+      await page.getByTestId('search-results').getByRole('button').first().waitFor();
+    },
+  },
+  {
+    name: 'search-category',
+    signedIn: true,
+    open: async (page, base) => {
+      await byAddress('/home', 'home-search-pill')(page, base);
+      await page.getByTestId('home-search-pill').click();
+      await page.getByTestId('search-suggestion-shoes').click();
+      await page.getByTestId('search-results').getByRole('button').first().waitFor();
+    },
+  },
+  {
+    name: 'search-empty',
+    signedIn: true,
+    open: async (page, base) => {
+      await byAddress('/home', 'home-search-pill')(page, base);
+      await page.getByTestId('home-search-pill').click();
+      await page.getByTestId('search-input').fill('zebra');
+      await page.getByTestId('search-empty').waitFor();
+    },
+  },
   { name: 'discover', signedIn: true, open: byAddress('/discover', 'discover-page') },
   {
     name: 'inbox',

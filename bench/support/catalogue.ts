@@ -80,12 +80,19 @@ export async function seedCatalogue(size: number): Promise<void> {
         },
       ]);
     }
-    for (let i = 0; i < writes.length; i += 500) {
-      const batch = db.batch();
-      for (const [collection, id, fields] of writes.slice(i, i + 500)) {
-        batch.set(db.collection(collection).doc(id), fields);
-      }
-      await batch.commit();
+    // A few batches at a time: 100,000 products one batch after another take minutes.
+    const batches: (typeof writes)[] = [];
+    for (let i = 0; i < writes.length; i += 500) batches.push(writes.slice(i, i + 500));
+    for (let i = 0; i < batches.length; i += 4) {
+      await Promise.all(
+        batches.slice(i, i + 4).map((part) => {
+          const batch = db.batch();
+          for (const [collection, id, fields] of part) {
+            batch.set(db.collection(collection).doc(id), fields);
+          }
+          return batch.commit();
+        }),
+      );
     }
   } finally {
     await deleteApp(app);
@@ -125,6 +132,7 @@ export async function startCatalogue(
   const server = await buildServer({ config });
   await server.listen({ port, host: '127.0.0.1' });
   await server.catalogue.whenReady();
+  await server.catalogueSearch.whenReady();
   if (server.catalogue.counts.products !== size) {
     await server.close();
     throw new Error(

@@ -5,13 +5,14 @@
 //   catalogue SIZE   the catalogue server over the bench database of SIZE products
 //   bare FILE        a bare Fastify route answering the bytes of FILE, a constant JSON body
 //   verify           a route that only verifies the Firebase ID token, then answers {}
+// Sent "memory", it answers { memory: { rss, heapUsed } } in bytes after a garbage collection.
 import { readFileSync } from 'node:fs';
 
 import Fastify from 'fastify';
 import { getAuth } from 'firebase-admin/auth';
 import { initializeApp } from 'firebase-admin/app';
 
-import { requireIdToken } from '../../server/src/auth';
+import { defaultTokenRecheckMs, requireIdToken, VerifiedTokenCache } from '../../server/src/auth';
 import { freePort, projectId, startCatalogue } from './catalogue';
 
 export const benchPath = '/products/with-details';
@@ -29,7 +30,12 @@ async function start(mode: string, argument: string): Promise<string> {
     });
   } else if (mode === 'verify') {
     const auth = getAuth(initializeApp({ projectId }, 'bench-verify'));
-    app.addHook('onRequest', requireIdToken(auth, false));
+    // As in production: revocation checked, each token again after the default window.
+    const tokens = new VerifiedTokenCache(auth, {
+      checkRevoked: true,
+      recheckMs: defaultTokenRecheckMs,
+    });
+    app.addHook('onRequest', requireIdToken(tokens));
     app.get(benchPath, (_request, reply) => void reply.send({}));
   } else {
     throw new Error(`Unknown mode: ${mode}`);
@@ -44,6 +50,14 @@ start(mode, argument).then(
   (url) => {
     process.send?.({ url });
     process.once('disconnect', () => process.exit(0));
+    // "memory": what the process holds once garbage is collected (the bench starts it with
+    // --expose-gc).
+    process.on('message', (message) => {
+      if (message !== 'memory') return;
+      (globalThis as { gc?: () => void }).gc?.();
+      const { rss, heapUsed } = process.memoryUsage();
+      process.send?.({ memory: { rss, heapUsed } });
+    });
   },
   (error: unknown) => {
     process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : error}\n`);

@@ -12,9 +12,10 @@ import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 
 import { registerAccountRoutes } from './account';
-import { requireIdToken } from './auth';
+import { requireIdToken, VerifiedTokenCache } from './auth';
 import { CatalogueView, type CatalogueCollection } from './catalogue_view';
 import type { ServerConfig } from './config';
+import { registerFeedRoutes } from './feed_routes';
 import { appBucket, createFirebaseApp, deleteApp } from './firebase';
 import { ImageIndex } from './images';
 import { registerListingRoutes } from './listings';
@@ -23,11 +24,13 @@ import { defaultPlacesTimeoutMs, registerPlacesRoutes } from './places';
 import { registerSellerRoutes } from './sellers';
 import { asciiJson, sendRepresentation } from './representation';
 import { boundedText, maxLoggedUrl, withBoundedLines } from './log_bounds';
+import { CatalogueSearch } from './search';
 import { cutOffSlowBodies } from './slow_clients';
 
 declare module 'fastify' {
   interface FastifyInstance {
     readonly catalogue: CatalogueView;
+    readonly catalogueSearch: CatalogueSearch;
   }
 }
 
@@ -64,7 +67,6 @@ export const connectionTimeouts: ConnectionTimeouts = {
 };
 
 const catalogueRoutes: readonly (readonly [string, CatalogueCollection])[] = [
-  ['/products/with-details', 'products'],
   ['/categories', 'categories'],
   ['/charities', 'charities'],
 ];
@@ -174,7 +176,9 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     publicBaseUrl: config.publicBaseUrl,
     log: app.log.child({ name: 'CatalogueView' }),
   });
+  const search = new CatalogueSearch(view);
   app.decorate('catalogue', view);
+  app.decorate('catalogueSearch', search);
   app.decorateRequest('user', null);
 
   app.addHook('onSend', async (_request, reply) => {
@@ -183,6 +187,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   app.addHook('onResponse', async (request, reply) => logResponse(request, reply));
   app.addHook('onClose', async () => {
     view.stop();
+    search.stop();
     if (ownApp) await deleteApp(firebaseApp);
   });
 
@@ -239,10 +244,14 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     : undefined;
 
   await app.register(async (catalogue) => {
-    catalogue.addHook('onRequest', requireIdToken(getAuth(firebaseApp), config.checkRevoked));
+    const tokens = new VerifiedTokenCache(getAuth(firebaseApp), {
+      checkRevoked: config.checkRevoked,
+      recheckMs: config.tokenRecheckMs,
+    });
+    catalogue.addHook('onRequest', requireIdToken(tokens));
     for (const [url, collection] of catalogueRoutes) {
       catalogue.get(url, async (request, reply) => {
-        const body = view.body(collection);
+        const body = await view.body(collection);
         if (!body) {
           return reply
             .code(503)
@@ -253,6 +262,8 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
         return sendRepresentation(request, reply, body);
       });
     }
+
+    registerFeedRoutes(catalogue, view, search);
 
     // From the view, as the feed is: a product still for sale, or 404 the moment it is sold.
     catalogue.get<{ Params: { id: string } }>('/products/:id', async (request, reply) => {

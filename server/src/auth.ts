@@ -51,12 +51,112 @@ function reject(reply: FastifyReply, reason: string): FastifyReply {
     .send({ error: reason });
 }
 
+/** What verifies a token: firebase-admin's Auth, or anything with its verifyIdToken. */
+export type TokenVerifier = Pick<Auth, 'verifyIdToken'>;
+
+export interface TokenCacheOptions {
+  /** Ask Firebase Authentication whether the user's sessions were revoked or the account disabled. */
+  readonly checkRevoked: boolean;
+  /**
+   * With `checkRevoked`, how long a verified token is taken without asking again. A user whose
+   * sessions are revoked, or whose account is disabled, keeps access for at most this long.
+   */
+  readonly recheckMs: number;
+  /** Most tokens held; the oldest go first. */
+  readonly maxEntries?: number;
+  /** The clock, in milliseconds; Date.now by default. */
+  readonly now?: () => number;
+}
+
+export const defaultTokenRecheckMs = 30_000;
+// An ID token is about 1 KB: at most some 20 MB of them.
+const defaultMaxEntries = 20_000;
+
+interface CachedToken {
+  readonly decoded: DecodedIdToken;
+  /** The token's own expiry: never served past it. */
+  readonly expiresAt: number;
+  /** When it must be verified again (the expiry, unless revocation is checked). */
+  readonly freshUntil: number;
+}
+
+/**
+ * ID tokens verified once and taken again until they expire, so that a signed-in user's requests
+ * do not each pay for the signature check (and, with revocation checks, a lookup of the account).
+ * Entries are keyed by the whole token (no claim is read before it has been verified): a digest
+ * of it cost more per request than the lookup it saves memory on. Refusals are not kept; a token that fails is verified again next
+ * time. Verifications of one token that overlap share one call.
+ */
+export class VerifiedTokenCache {
+  private readonly entries = new Map<string, CachedToken>();
+  private readonly pending = new Map<string, Promise<DecodedIdToken>>();
+  private readonly verifier: TokenVerifier;
+  private readonly checkRevoked: boolean;
+  private readonly recheckMs: number;
+  private readonly maxEntries: number;
+  private readonly now: () => number;
+
+  constructor(verifier: TokenVerifier, options: TokenCacheOptions) {
+    this.verifier = verifier;
+    this.checkRevoked = options.checkRevoked;
+    this.recheckMs = options.recheckMs;
+    this.maxEntries = options.maxEntries ?? defaultMaxEntries;
+    this.now = options.now ?? Date.now;
+  }
+
+  get size(): number {
+    return this.entries.size;
+  }
+
+  /** The verified claims of `token`; throws what the verifier throws for a refused one. */
+  async verify(token: string): Promise<DecodedIdToken> {
+    const key = token;
+    const cached = this.entries.get(key);
+    if (cached) {
+      if (this.now() < cached.freshUntil) return cached.decoded;
+      this.entries.delete(key);
+    }
+    const running = this.pending.get(key);
+    if (running) return running;
+    const verification = this.verifier.verifyIdToken(token, this.checkRevoked);
+    this.pending.set(key, verification);
+    try {
+      const decoded = await verification;
+      this.remember(key, decoded);
+      return decoded;
+    } finally {
+      this.pending.delete(key);
+    }
+  }
+
+  private remember(key: string, decoded: DecodedIdToken): void {
+    const now = this.now();
+    const expiresAt = decoded.exp * 1000;
+    const freshUntil = this.checkRevoked ? Math.min(expiresAt, now + this.recheckMs) : expiresAt;
+    if (freshUntil <= now) return;
+    if (this.entries.size >= this.maxEntries) this.evict(now);
+    this.entries.set(key, { decoded, expiresAt, freshUntil });
+  }
+
+  // Expired entries first; if none had expired, the oldest tenth, so eviction stays rare.
+  private evict(now: number): void {
+    for (const [key, entry] of this.entries) {
+      if (entry.freshUntil <= now) this.entries.delete(key);
+    }
+    if (this.entries.size < this.maxEntries) return;
+    let excess = Math.max(1, Math.floor(this.maxEntries / 10));
+    for (const key of this.entries.keys()) {
+      if (excess-- <= 0) break;
+      this.entries.delete(key);
+    }
+  }
+}
+
 /**
  * An onRequest hook that lets a request through only with a valid Firebase ID token of our
- * project. With `checkRevoked`, each request also asks Firebase Authentication whether the
- * user's sessions were revoked or the account disabled: safer, one lookup slower.
+ * project, verified through `tokens` (see VerifiedTokenCache for how long a verification holds).
  */
-export function requireIdToken(auth: Auth, checkRevoked: boolean): onRequestAsyncHookHandler {
+export function requireIdToken(tokens: VerifiedTokenCache): onRequestAsyncHookHandler {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const bearer = bearerToken(request.headers.authorization);
     if ('reason' in bearer) {
@@ -64,7 +164,7 @@ export function requireIdToken(auth: Auth, checkRevoked: boolean): onRequestAsyn
       return reject(reply, bearer.reason);
     }
     try {
-      request.user = await auth.verifyIdToken(bearer.token, checkRevoked);
+      request.user = await tokens.verify(bearer.token);
     } catch (error: unknown) {
       const code = errorCode(error);
       const reason = code ? tokenErrors[code] : undefined;

@@ -45,6 +45,30 @@ export interface CatalogueViewOptions {
   readonly log: FastifyBaseLogger;
 }
 
+/**
+ * What changed in one snapshot: the ids of products put or removed (sold ones included), and
+ * whether a category or charity changed, which changes the products that embed it. `reset` is
+ * the first full load.
+ */
+export type CatalogueChange =
+  | { readonly kind: 'reset' }
+  | { readonly kind: 'products'; readonly ids: ReadonlySet<string>; readonly links: boolean };
+
+/** Where a page of the feed starts: just after the product with this date and id. */
+export interface FeedPosition {
+  readonly createdAt: string | null;
+  readonly id: string;
+}
+
+export interface FeedPage {
+  readonly body: Representation;
+  /** Where the next page starts; null after the last product. */
+  readonly next: FeedPosition | null;
+}
+
+// Pages asked for since the last change; the first page is asked for by every client.
+const maxCachedPages = 512;
+
 export interface CatalogueCounts {
   readonly products: number;
   readonly categories: number;
@@ -90,6 +114,16 @@ export class CatalogueView {
   private readonly subscriptions = new Map<CatalogueCollection, Subscription>();
 
   private readonly bodies = new Map<CatalogueCollection, Representation>();
+  /** The products for sale in feed order, as of the last rebuild. */
+  private sorted: readonly StoredProduct[] = [];
+  private sortedReady = false;
+  /** Counts rebuilds of the product order; pages and searches made before a change are stale. */
+  private productVersion = 0;
+  private fullProducts?: { version: number; body: Promise<Representation> };
+  private readonly pages = new Map<string, Promise<Representation>>();
+  private readonly listeners: ((change: CatalogueChange) => void)[] = [];
+  private readonly changedProducts = new Set<string>();
+  private linksChanged = false;
   private readonly dirty = new Set<CatalogueCollection>();
   private draining = false;
   private stopped = false;
@@ -113,7 +147,35 @@ export class CatalogueView {
   }
 
   get isReady(): boolean {
-    return this.bodies.size === collections.length;
+    return this.sortedReady && this.bodies.has('categories') && this.bodies.has('charities');
+  }
+
+  /** Changes after the first full view, in the order they arrived. */
+  onChange(listener: (change: CatalogueChange) => void): void {
+    this.listeners.push(listener);
+  }
+
+  /** A number that changes whenever the products for sale or their embedded records do. */
+  get version(): number {
+    return this.productVersion;
+  }
+
+  /** The products for sale in feed order, as of the last rebuild; do not keep it. */
+  get productsInOrder(): readonly StoredProduct[] {
+    return this.sorted;
+  }
+
+  /** A product for sale as stored (without its category and charity), or undefined. */
+  storedProduct(id: string): StoredProduct | undefined {
+    return this.products.get(id);
+  }
+
+  categoryName(id: string | null): string | undefined {
+    return id === null ? undefined : this.categories.get(id)?.name;
+  }
+
+  charityName(id: string | null): string | undefined {
+    return id === null ? undefined : this.charities.get(id)?.name;
   }
 
   get counts(): CatalogueCounts {
@@ -124,9 +186,84 @@ export class CatalogueView {
     };
   }
 
-  /** The current body of a route, or undefined before the view is ready. */
-  body(collection: CatalogueCollection): Representation | undefined {
-    return this.isReady ? this.bodies.get(collection) : undefined;
+  /**
+   * The current body of a route, or undefined before the view is ready. The whole feed is
+   * made when it is first asked for after a change (clients that page never need it), once for
+   * all the requests that wait for it.
+   */
+  async body(collection: CatalogueCollection): Promise<Representation | undefined> {
+    if (!this.isReady) return undefined;
+    if (collection !== 'products') return this.bodies.get(collection);
+    const version = this.productVersion;
+    if (this.fullProducts?.version !== version) {
+      const text = `{"data":[${this.sorted.map((product) => this.jsonOf(product)).join(',')}]}`;
+      const body = buildRepresentation(Buffer.from(text, 'latin1'), jsonOptions);
+      this.fullProducts = { version, body };
+      body.catch(() => {
+        if (this.fullProducts?.body === body) this.fullProducts = undefined;
+      });
+    }
+    return this.fullProducts.body;
+  }
+
+  /**
+   * Up to `limit` products for sale that follow `after` in feed order (from the newest when
+   * absent), as a body {"data": [...], "nextCursor": ...}; `cursorOf` writes the position of
+   * the page's last product. Positions, not counts, mark where a page starts, so products added
+   * or sold between two pages neither repeat nor push one out of sight. Undefined before the
+   * view is ready.
+   */
+  async page(
+    after: FeedPosition | undefined,
+    limit: number,
+    cursorOf: (position: FeedPosition) => string,
+  ): Promise<FeedPage | undefined> {
+    if (!this.isReady) return undefined;
+    const start = after ? this.indexAfter(after) : 0;
+    const items = this.sorted.slice(start, start + limit);
+    const last = items[items.length - 1];
+    const next =
+      last && start + limit < this.sorted.length
+        ? { createdAt: last.createdAt, id: last.id }
+        : null;
+    const key = `${this.productVersion}\n${start}\n${limit}`;
+    let body = this.pages.get(key);
+    if (!body) {
+      if (this.pages.size >= maxCachedPages) this.pages.clear();
+      const cursor = next ? JSON.stringify(cursorOf(next)) : 'null';
+      const text = `{"data":[${items.map((product) => this.jsonOf(product)).join(',')}],"nextCursor":${cursor}}`;
+      body = buildRepresentation(Buffer.from(text, 'latin1'), jsonOptions);
+      this.pages.set(key, body);
+      body.catch(() => this.pages.delete(key));
+    }
+    return { body: await body, next };
+  }
+
+  /** The products' JSON texts joined into a list body {"data": [...], ...extra}. */
+  listBody(products: readonly StoredProduct[], extra: Record<string, unknown>): Buffer {
+    const rest = Object.entries(extra)
+      .map(([key, value]) => `,${JSON.stringify(key)}:${asciiJson(value)}`)
+      .join('');
+    const text = `{"data":[${products.map((product) => this.jsonOf(product)).join(',')}]${rest}}`;
+    return Buffer.from(text, 'latin1');
+  }
+
+  // The first product after `position` in feed order, by binary search.
+  private indexAfter(position: FeedPosition): number {
+    let low = 0;
+    let high = this.sorted.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (compareProducts(this.sorted[middle]!, position) <= 0) low = middle + 1;
+      else high = middle;
+    }
+    return low;
+  }
+
+  // Made per page rather than kept per product: a catalogue of 100,000 would hold another
+  // 100 MB of text for the few pages that are asked for.
+  private jsonOf(product: StoredProduct): string {
+    return asciiJson(embedProduct(product, this.categories, this.charities));
   }
 
   /**
@@ -210,7 +347,12 @@ export class CatalogueView {
       // listening must not linger.
       subscription.received = true;
       this.mapOf(collection).clear();
-      for (const doc of snapshot.docs) this.put(collection, storedDocument(doc));
+      if (collection === 'products') this.products.forEach((_, id) => this.changedProducts.add(id));
+      else this.linksChanged = true;
+      for (const doc of snapshot.docs) {
+        if (collection === 'products') this.changedProducts.add(doc.id);
+        this.put(collection, storedDocument(doc));
+      }
     } else {
       for (const change of snapshot.docChanges()) this.apply(collection, change);
     }
@@ -218,7 +360,7 @@ export class CatalogueView {
     const firstLoad = !this.loaded.has(collection);
     this.loaded.add(collection);
     if (this.loaded.size < collections.length) return;
-    if (firstLoad && this.bodies.size === 0) {
+    if (firstLoad && !this.sortedReady && this.bodies.size === 0) {
       collections.forEach((name) => this.dirty.add(name));
     } else {
       this.dirty.add(collection);
@@ -229,6 +371,8 @@ export class CatalogueView {
   }
 
   private apply(collection: CatalogueCollection, change: DocumentChange): void {
+    if (collection === 'products') this.changedProducts.add(change.doc.id);
+    else this.linksChanged = true;
     if (change.type === 'removed') this.mapOf(collection).delete(change.doc.id);
     else this.put(collection, storedDocument(change.doc));
   }
@@ -289,29 +433,53 @@ export class CatalogueView {
     const wasReady = this.isReady;
     try {
       const built = await Promise.all(
-        round.map(async (collection) => {
-          const json = Buffer.from(asciiJson({ data: this.records(collection) }), 'latin1');
-          return [collection, await buildRepresentation(json, jsonOptions)] as const;
-        }),
+        round
+          .filter((collection) => collection !== 'products')
+          .map(async (collection) => {
+            const json = Buffer.from(asciiJson({ data: this.records(collection) }), 'latin1');
+            return [collection, await buildRepresentation(json, jsonOptions)] as const;
+          }),
       );
       if (this.stopped) return;
       for (const [collection, representation] of built) this.bodies.set(collection, representation);
+      if (round.includes('products')) this.reorderProducts(wasReady);
       const sizes = built
         .map(([collection, { bodies }]) => {
           const smallest = bodies.br ?? bodies.gzip ?? bodies.identity;
-          return `${collection} ${kilobytes(bodies.identity.length)} (${kilobytes(smallest.length)} compressed)`;
+          return `, ${collection} ${kilobytes(bodies.identity.length)} (${kilobytes(smallest.length)} compressed)`;
         })
-        .join(', ');
+        .join('');
       const { products, categories, charities } = this.counts;
       this.log.info(
         `catalogue ${wasReady ? 'updated' : 'loaded'}: ${products} products, ${categories} categories, ` +
-          `${charities} charities; rebuilt ${sizes} in ${(performance.now() - began).toFixed(1)} ms`,
+          `${charities} charities; rebuilt${round.includes('products') ? ' the product order' : ''}${sizes} ` +
+          `in ${(performance.now() - began).toFixed(1)} ms`,
       );
     } catch (error: unknown) {
       this.log.error({ err: error }, 'rebuilding the catalogue bodies failed; the last ones stay');
     }
     if (!wasReady && this.isReady) {
       this.readyWaiters.splice(0).forEach((resolve) => resolve());
+    }
+  }
+
+  private reorderProducts(wasReady: boolean): void {
+    this.sorted = [...this.products.values()].sort(compareProducts);
+    this.sortedReady = true;
+    this.productVersion += 1;
+    this.pages.clear();
+    this.fullProducts = undefined;
+    const change: CatalogueChange = wasReady
+      ? { kind: 'products', ids: new Set(this.changedProducts), links: this.linksChanged }
+      : { kind: 'reset' };
+    this.changedProducts.clear();
+    this.linksChanged = false;
+    for (const listener of this.listeners) {
+      try {
+        listener(change);
+      } catch (error: unknown) {
+        this.log.error({ err: error }, 'a catalogue listener failed');
+      }
     }
   }
 
@@ -322,9 +490,7 @@ export class CatalogueView {
       case 'charities':
         return [...this.charities.values()].sort(compareCharities);
       case 'products':
-        return [...this.products.values()]
-          .sort(compareProducts)
-          .map((product) => embedProduct(product, this.categories, this.charities));
+        return this.sorted.map((product) => embedProduct(product, this.categories, this.charities));
     }
   }
 }

@@ -12,7 +12,10 @@ export interface ServerConfig {
   readonly allowLoopbackOrigins: boolean;
   /** Prefix of the photo addresses we hand out, without a trailing slash. */
   readonly publicBaseUrl: string;
+  /** Ask Firebase Authentication about revoked sessions and disabled accounts; on by default. */
   readonly checkRevoked: boolean;
+  /** With checkRevoked, how long a verified token is taken before it is checked again. */
+  readonly tokenRecheckMs: number;
   readonly authEmulatorHost: string | undefined;
   readonly firestoreEmulatorHost: string | undefined;
   /** True when either emulator is configured: demo defaults apply and no credentials are needed. */
@@ -64,12 +67,27 @@ function readPort(env: Environment): number {
   return port;
 }
 
-function readFlag(env: Environment, name: string): boolean {
+function readFlag(env: Environment, name: string, byDefault = false): boolean {
   const text = setting(env, name)?.toLowerCase();
-  if (text === undefined) return false;
+  if (text === undefined) return byDefault;
   if (['true', '1', 'yes'].includes(text)) return true;
   if (['false', '0', 'no'].includes(text)) return false;
   throw new ConfigError(`${name} must be true or false, but is "${env[name]}".`);
+}
+
+const defaultRecheckSeconds = 30;
+const maxRecheckSeconds = 300;
+
+function readRecheckMs(env: Environment): number {
+  const text = setting(env, 'TOKEN_RECHECK_SECONDS');
+  if (text === undefined) return defaultRecheckSeconds * 1000;
+  const seconds = Number(text);
+  if (!/^\d+$/.test(text) || seconds > maxRecheckSeconds) {
+    throw new ConfigError(
+      `TOKEN_RECHECK_SECONDS must be a whole number of seconds from 0 to ${maxRecheckSeconds}, but is "${text}".`,
+    );
+  }
+  return seconds * 1000;
 }
 
 function readOrigin(name: string, text: string): string {
@@ -173,7 +191,9 @@ export function loadConfig(env: Environment): ServerConfig {
     allowedOrigins: readOrigins(env),
     allowLoopbackOrigins: usesEmulators,
     publicBaseUrl: readBaseUrl(env, host, port),
-    checkRevoked: readFlag(env, 'CHECK_REVOKED'),
+    // The Auth emulator has no revocation worth a lookup per token; real projects do.
+    checkRevoked: readFlag(env, 'CHECK_REVOKED', authEmulatorHost === undefined),
+    tokenRecheckMs: readRecheckMs(env),
     authEmulatorHost,
     firestoreEmulatorHost,
     usesEmulators,
@@ -197,6 +217,7 @@ export function describeConfig(config: ServerConfig): Record<string, unknown> {
     allowedOrigins: config.allowedOrigins,
     allowLoopbackOrigins: config.allowLoopbackOrigins,
     checkRevoked: config.checkRevoked,
+    tokenRecheckSeconds: config.tokenRecheckMs / 1000,
     authEmulator: config.authEmulatorHost ?? null,
     firestoreEmulator: config.firestoreEmulatorHost ?? null,
     storageBucket: config.storageBucket ?? '(none: name the project or set STORAGE_BUCKET)',

@@ -285,12 +285,18 @@ export function compareCharities(a: CharityRecord, b: CharityRecord): number {
   return ids.compare(a.id, b.id);
 }
 
-/** Newest first; undated ones last. */
-export function compareProducts(a: StoredProduct, b: StoredProduct): number {
+/**
+ * Newest first; undated ones last. Two different products never compare equal ("1" and "01"
+ * do for the collator), so that a position in the feed names exactly one place.
+ */
+export function compareProducts(
+  a: Pick<StoredProduct, 'createdAt' | 'id'>,
+  b: Pick<StoredProduct, 'createdAt' | 'id'>,
+): number {
   if (a.createdAt !== b.createdAt) {
     if (a.createdAt === null) return 1;
     if (b.createdAt === null) return -1;
     return a.createdAt < b.createdAt ? 1 : -1;
   }
-  return ids.compare(a.id, b.id);
+  return ids.compare(a.id, b.id) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
 }

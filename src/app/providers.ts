@@ -128,7 +128,10 @@ export function buildProviders(preferences: Preferences, env: Env = dotenv): Pro
       entry(LoginViewModel, (read) => new LoginViewModel(read(LoginRepository))),
       entry(RegisterViewModel, (read) => new RegisterViewModel(read(RegisterRepository))),
       entry(HomeViewModel, (read) => new HomeViewModel(read(IHomeRepository))),
-      entry(SearchRepository, () => new SearchRepository()),
+      entry(
+        SearchRepository,
+        (read) => new SearchRepository(usesMocks ? undefined : read(ApiService)),
+      ),
       entry(SearchViewModel, (read) => new SearchViewModel(read(SearchRepository))),
       entry(DiscoverViewModel, (read) => new DiscoverViewModel(read(DiscoverRepository))),
       entry(ProductViewModel, (read) => new ProductViewModel(read(ProductRepository))),

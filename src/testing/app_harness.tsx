@@ -28,6 +28,8 @@ import { DiscoverRepository } from '../features/discover/discover_repository';
 import { DiscoverViewModel } from '../features/discover/discover_viewmodel';
 import { HomeRepositoryMock, type IHomeRepository } from '../features/home/home_repository';
 import { HomeViewModel } from '../features/home/home_viewmodel';
+import { SearchRepository } from '../features/search/search_repository';
+import { SearchViewModel } from '../features/search/search_viewmodel';
 import type { LoginRepository } from '../features/login/login_repository';
 import { ProductRepository } from '../features/products/product_repository';
 import { ProductViewModel } from '../features/products/product_viewmodel';
@@ -94,6 +96,7 @@ export async function mountAppWith(entries: {
   orders?: IOrdersRepository;
   listings?: IListingsRepository;
   account?: Partial<AccountRepository>;
+  search?: Pick<SearchRepository, 'search'>;
 }): Promise<Providers> {
   await AsyncStorage.clear();
   const preferences = await Preferences.open();
@@ -124,6 +127,10 @@ export async function mountAppWith(entries: {
       create: () => new RegisterViewModel((entries.register ?? {}) as RegisterRepository),
     },
     { key: SearchController, create: () => new SearchController() },
+    {
+      key: SearchViewModel,
+      create: () => new SearchViewModel(entries.search ?? new SearchRepository()),
+    },
     {
       key: HomeViewModel,
       create: () => new HomeViewModel(entries.home ?? new HomeRepositoryMock()),

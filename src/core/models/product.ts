@@ -68,6 +68,10 @@ export class EmbeddedRecords {
   }
 }
 
+// Copies of one id that differ are rare (an edit between two reads of the feed); past this many,
+// a copy is read on its own, so that a feed of ever-different copies stays linear.
+const maxVariantsPerId = 4;
+
 // Called twice for every product of a feed: no allocation when the record is known.
 function shared<T>(
   byId: Map<unknown, SharedRecord<T>[]>,
@@ -76,30 +80,51 @@ function shared<T>(
 ): T {
   const seen = byId.get(json.id);
   if (seen) {
-    for (const entry of seen) if (sameFlatJson(entry, json)) return entry.record;
+    for (const entry of seen) if (sameJson(entry, json)) return entry.record;
   }
   const record = read(json);
   const entry = { json, keys: Object.keys(json), record };
-  if (seen) seen.push(entry);
-  else byId.set(json.id, [entry]);
+  if (!seen) byId.set(json.id, [entry]);
+  else if (seen.length < maxVariantsPerId) seen.push(entry);
   return record;
 }
 
 const hasOwn = Object.prototype.hasOwnProperty;
 
-/** The same keys with the same plain values; anything nested counts as different. */
-function sameFlatJson(known: SharedRecord<unknown>, json: JsonObject): boolean {
+function ownKeyCount(object: object): number {
+  let count = 0;
+  for (const key in object) {
+    if (hasOwn.call(object, key)) count += 1;
+  }
+  return count;
+}
+
+/** Equal JSON values: the same plain values, lists and objects compared member by member. */
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!sameValue(a[i], b[i])) return false;
+    return true;
+  }
+  if (Array.isArray(b)) return false;
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  for (const key in left) {
+    if (!hasOwn.call(left, key)) continue;
+    if (!hasOwn.call(right, key) || !sameValue(left[key], right[key])) return false;
+  }
+  return ownKeyCount(left) === ownKeyCount(right);
+}
+
+/** The same keys with equal values; the known copy's key list is kept to skip a pass. */
+function sameJson(known: SharedRecord<unknown>, json: JsonObject): boolean {
   const { keys } = known;
   for (const key of keys) {
-    const value = known.json[key];
-    if ((typeof value === 'object' && value !== null) || json[key] !== value) return false;
-    if (!hasOwn.call(json, key)) return false;
+    if (!hasOwn.call(json, key) || !sameValue(known.json[key], json[key])) return false;
   }
-  let count = 0;
-  for (const key in json) {
-    if (hasOwn.call(json, key)) count += 1;
-  }
-  return count === keys.length;
+  return ownKeyCount(json) === keys.length;
 }
 
 /** An item offered for sale. */

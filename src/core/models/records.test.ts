@@ -148,9 +148,44 @@ describe('EmbeddedRecords', () => {
     expect(same(feed[0]!.category, feed[2]!.category)).toBe(false);
     expect(same(feed[0]!.charity, feed[2]!.charity)).toBe(false);
     expect(same(feed[0]!.charity, feed[3]!.charity)).toBe(false);
-    expect(same(feed[3]!.category, feed[4]!.category)).toBe(false);
+    expect(same(feed[3]!.category, feed[4]!.category)).toBe(true);
+    expect(same(feed[0]!.category, feed[3]!.category)).toBe(false);
     // Shared or not, each reads as it would alone.
     expect(feed).toEqual(inputs.map((json) => Product.fromJson(json)));
+  });
+
+  // A nested value once made every copy count as new, and each new copy was compared with all
+  // those before it: quadratic in the feed's length.
+  it('shares copies that hold nested values, and reads ever-different copies each on its own', () => {
+    const nested = { ...category, extra: { tags: ['a', { b: 1 }], at: null } };
+    const embedded = new EmbeddedRecords();
+    const feed = Array.from({ length: 2000 }, (_, i) =>
+      Product.fromJson(
+        { ...product, id: `p${i}`, category: JSON.parse(JSON.stringify(nested)) },
+        embedded,
+      ),
+    );
+    expect(new Set(feed.map((p) => p.category)).size).toBe(1);
+
+    const differing = Array.from({ length: 50 }, (_, i) => ({
+      ...product,
+      id: `q${i}`,
+      category: { ...category, name: `Menswear ${i % 25}`, extra: { n: i % 25 } },
+    }));
+    const read = differing.map((json) => Product.fromJson(json, embedded));
+    expect(read.map((p) => p.category?.name)).toEqual(differing.map((j) => j.category.name));
+    const unlike = [
+      [{ a: [1, 2] }, { a: [1, 2, 3] }],
+      [{ a: { b: 1 } }, { a: { b: 1, c: 2 } }],
+      [{ a: [] }, { a: {} }],
+      [{ a: null }, { a: {} }],
+    ];
+    for (const [x, y] of unlike) {
+      const records = new EmbeddedRecords();
+      const first = records.category({ ...category, ...x });
+      expect(records.category({ ...category, ...y })).not.toBe(first);
+      expect(records.category({ ...category, ...x })).toBe(first);
+    }
   });
 
   it('keeps a broken copy out, so the next copy is read on its own', () => {

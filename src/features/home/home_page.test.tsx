@@ -7,7 +7,8 @@ import { Result } from '../../core/utils/result';
 import { SearchController } from '../../core/utils/search_controller';
 import { deferred, mountAppWith } from '../../testing/app_harness';
 import { ProductViewModel } from '../products/product_viewmodel';
-import type { IHomeRepository } from './home_repository';
+import type { IHomeRepository, ProductPage } from './home_repository';
+import { rowKey } from './widgets/dashboard';
 
 const product = (id: string) =>
   new Product({
@@ -23,18 +24,30 @@ const product = (id: string) =>
     size: 'M',
   });
 
-/** A feed whose answers the test hands out one by one. */
+/** A feed whose pages the test hands out one by one; `cursors` are those asked for. */
 function feed() {
-  const answers: ReturnType<typeof deferred<Result<Product[]>>>[] = [];
+  const answers: ReturnType<typeof deferred<Result<ProductPage>>>[] = [];
+  const cursors: (string | undefined)[] = [];
   const repository: IHomeRepository = {
-    fetchProducts: () => {
-      const answer = deferred<Result<Product[]>>();
+    fetchProducts: () => Promise.reject(new Error('the dashboard loads pages')),
+    fetchPage: (cursor) => {
+      cursors.push(cursor);
+      const answer = deferred<Result<ProductPage>>();
       answers.push(answer);
       return answer.promise;
     },
   };
-  return { repository, answers };
+  return { repository, answers, cursors };
 }
+
+const page = (ids: string[], nextCursor?: string): Result<ProductPage> =>
+  Result.success({ products: ids.map(product), ...(nextCursor ? { nextCursor } : {}) });
+
+/** A feed that answers every page at once with no products. */
+const emptyFeed = (onLoad = () => {}): IHomeRepository => ({
+  fetchProducts: async () => Result.success([]),
+  fetchPage: async () => (onLoad(), Result.success({ products: [] })),
+});
 
 async function openHome(home: IHomeRepository) {
   const providers = await mountAppWith({ home });
@@ -63,16 +76,14 @@ describe('the dashboard', () => {
 
     fireEvent.press(screen.getByTestId('dashboard-error-retry'));
     expect(screen.getByText('Loading products...')).toBeTruthy();
-    await act(async () => answers[1]!.resolve(Result.success([])));
+    await act(async () => answers[1]!.resolve(page([])));
     expect(screen.getByText('No products available')).toBeTruthy();
   });
 
   it('lays five products in three rows and opens the third one', async () => {
     const { repository, answers } = feed();
     const providers = await openHome(repository);
-    await act(async () =>
-      answers[0]!.resolve(Result.success(['1', '2', '3', '4', '5'].map(product))),
-    );
+    await act(async () => answers[0]!.resolve(page(['1', '2', '3', '4', '5'])));
     const cards = screen.getAllByTestId(/^product-card-\d+$/);
     expect(cards.map((c) => c.props.testID)).toEqual(
       ['1', '2', '3', '4', '5'].map((id) => `product-card-${id}`),
@@ -89,9 +100,73 @@ describe('the dashboard', () => {
   });
 });
 
+describe('the dashboard in pages', () => {
+  const cardIds = () =>
+    screen.getAllByTestId(/^product-card-\d*$/).map((card) => String(card.props.testID).slice(13));
+  const list = () => screen.getByTestId('dashboard');
+
+  it('loads the next page near the end, with a progress row, and "Retry" for a failed one', async () => {
+    const { repository, answers, cursors } = feed();
+    await openHome(repository);
+    await act(async () => answers[0]!.resolve(page(['1', '2', '3'], 'c1')));
+    expect(cardIds()).toEqual(['1', '2', '3']);
+
+    await act(async () => fireEvent(list(), 'onEndReached'));
+    expect(screen.getByText('Loading more products...')).toBeTruthy();
+    // Reaching the end again while the page loads asks for nothing more.
+    await act(async () => fireEvent(list(), 'onEndReached'));
+    expect(cursors).toEqual([undefined, 'c1']);
+
+    await act(async () => answers[1]!.resolve(Result.failure('Network connection failed.')));
+    expect(screen.getByText('Network connection failed.')).toBeTruthy();
+    expect(cardIds()).toEqual(['1', '2', '3']);
+    // A failed page waits for its Retry rather than being asked for on every scroll.
+    await act(async () => fireEvent(list(), 'onEndReached'));
+    expect(cursors).toHaveLength(2);
+
+    await act(async () => fireEvent.press(screen.getByTestId('dashboard-next-retry')));
+    expect(cursors).toEqual([undefined, 'c1', 'c1']);
+    // A product the first page already showed is not shown twice.
+    await act(async () => answers[2]!.resolve(page(['3', '4', '5'])));
+    expect(cardIds()).toEqual(['1', '2', '3', '4', '5']);
+    expect(screen.queryByText('Loading more products...')).toBeNull();
+    await act(async () => fireEvent(list(), 'onEndReached'));
+    expect(cursors).toHaveLength(3);
+  });
+
+  it('reloads from the top on pull to refresh, and drops a page that was asked for before it', async () => {
+    const { repository, answers, cursors } = feed();
+    await openHome(repository);
+    await act(async () => answers[0]!.resolve(page(['1', '2'], 'c1')));
+    await act(async () => fireEvent(list(), 'onEndReached'));
+    // What a pull calls: the list's refresh control.
+    await act(async () => list().props.refreshControl.props.onRefresh());
+    expect(cursors).toHaveLength(3);
+    expect(cursors[2]).toBeUndefined();
+    // The list stays on screen while it reloads.
+    expect(cardIds()).toEqual(['1', '2']);
+    await act(async () => answers[2]!.resolve(page(['9', '1'], 'c9')));
+    await act(async () => answers[1]!.resolve(page(['3', '4'])));
+    expect(cardIds()).toEqual(['9', '1']);
+    await act(async () => fireEvent(list(), 'onEndReached'));
+    expect(cursors[3]).toBe('c9');
+  });
+
+  // Ids joined without a separator made rows ("1", "12") and ("11", "2") share a key.
+  it('keys every row by both of its products', async () => {
+    const { repository, answers } = feed();
+    await openHome(repository);
+    await act(async () => answers[0]!.resolve(page(['1', '12', '11', '2', '5'])));
+    expect(cardIds()).toEqual(['1', '12', '11', '2', '5']);
+    const [a, b, c] = [product('1'), product('12'), product('11')];
+    expect(rowKey([a, b])).not.toBe(rowKey([c, product('2')]));
+    expect(rowKey([a, undefined])).not.toBe(rowKey([a, product('')]));
+  });
+});
+
 describe('the bottom bar', () => {
   it('highlights Home, Inbox and Profile as pages change; Give and Search never', async () => {
-    const providers = await openHome({ fetchProducts: async () => Result.success([]) });
+    const providers = await openHome(emptyFeed());
     expect(selected()).toEqual(['home']);
     await act(async () => fireEvent.press(screen.getByTestId('nav-profile')));
     expect(selected()).toEqual(['profile']);
@@ -115,7 +190,7 @@ describe('the bottom bar', () => {
 
   it('loads the products anew each time the home page comes back into view', async () => {
     let loads = 0;
-    await openHome({ fetchProducts: async () => (loads++, Result.success([])) });
+    await openHome(emptyFeed(() => loads++));
     expect(loads).toBe(1);
     await act(async () => fireEvent.press(screen.getByTestId('nav-profile')));
     await act(async () => fireEvent.press(screen.getByTestId('nav-home')));

@@ -125,6 +125,36 @@ describe('HomeRepository', () => {
   });
 });
 
+describe('HomeRepository.fetchPage', () => {
+  it('asks for a page of 40 from a cursor and reads the next cursor, in every shape of answer', async () => {
+    const api = answering(Result.success({ data: [item('a'), { id: 'bad' }], nextCursor: 'n/2+' }));
+    const repository = new HomeRepository(api, Logger.get('HomeRepository'));
+    const first = await repository.fetchPage();
+    expect(first.data?.products.map((p) => p.id)).toEqual(['a']);
+    expect(first.data?.nextCursor).toBe('n/2+');
+    await repository.fetchPage('n/2+');
+    expect(api.paths).toEqual([
+      '/products/with-details?limit=40',
+      '/products/with-details?limit=40&cursor=n%2F2%2B',
+    ]);
+    for (const body of [[item('a')], { data: [item('a')], nextCursor: null }, { data: [] }]) {
+      const page = await new HomeRepository(
+        answering(Result.success(body)),
+        Logger.get('H'),
+      ).fetchPage();
+      expect(page.isSuccess && page.data?.nextCursor).toBeUndefined();
+    }
+    const failed = await new HomeRepository(
+      answering(Result.failure('Server is currently unavailable. Please try again later.')),
+      Logger.get('HomeRepository'),
+    ).fetchPage('x');
+    expect(failed).toEqual({
+      isSuccess: false,
+      error: 'Server is currently unavailable. Please try again later.',
+    });
+  });
+});
+
 describe('HomeViewModel', () => {
   it('keeps the last list through a failed reload', async () => {
     let answer: Result<unknown> = Result.success([item('a')]);

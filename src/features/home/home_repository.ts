@@ -6,8 +6,17 @@ import { ProviderToken } from '../../core/utils/provider_token';
 import { Result } from '../../core/utils/result';
 import { sampleProducts } from '../../core/models/sample_products';
 
+/** One page of the feed, and where the next one starts (absent after the last). */
+export interface ProductPage {
+  readonly products: Product[];
+  readonly nextCursor?: string;
+}
+
 export interface IHomeRepository {
+  /** The whole feed in one answer. */
   fetchProducts(): Promise<Result<Product[]>>;
+  /** The page of the feed that starts at `cursor`, or the first page without one. */
+  fetchPage(cursor?: string): Promise<Result<ProductPage>>;
 }
 
 // The provider list registers the interface under a token of the same name.
@@ -15,6 +24,8 @@ export interface IHomeRepository {
 export const IHomeRepository = new ProviderToken<IHomeRepository>('IHomeRepository');
 
 export const productsPath = '/products/with-details';
+/** Products asked for per page: a few screens of the grid. */
+export const feedPageSize = 40;
 const defaultError = 'Failed to fetch products';
 
 class ResponseShapeError extends Error {
@@ -26,6 +37,12 @@ class ResponseShapeError extends Error {
   }
 }
 
+function nextCursorOf(data: unknown): string | undefined {
+  if (!isJsonObject(data)) return undefined;
+  const cursor = data.nextCursor;
+  return typeof cursor === 'string' && cursor !== '' ? cursor : undefined;
+}
+
 /** The feed from the REST backend, tolerant of the answer's shape and of single bad items. */
 export class HomeRepository implements IHomeRepository {
   constructor(
@@ -34,9 +51,19 @@ export class HomeRepository implements IHomeRepository {
   ) {}
 
   async fetchProducts(): Promise<Result<Product[]>> {
+    const page = await this.load(productsPath);
+    return page.isSuccess ? Result.success(page.data?.products ?? []) : Result.failure(page.error);
+  }
+
+  fetchPage(cursor?: string): Promise<Result<ProductPage>> {
+    const query = cursor === undefined ? '' : `&cursor=${encodeURIComponent(cursor)}`;
+    return this.load(`${productsPath}?limit=${feedPageSize}${query}`);
+  }
+
+  private async load(path: string): Promise<Result<ProductPage>> {
     try {
       this.logger.info('Fetching products from API...');
-      const result = await this.api.get<unknown>(productsPath);
+      const result = await this.api.get<unknown>(path);
       if (!result.isSuccess || result.data === undefined || result.data === null) {
         this.logger.warning(`API call failed: ${result.error ?? 'null'}`);
         return Result.failure(result.error ?? defaultError);
@@ -54,7 +81,7 @@ export class HomeRepository implements IHomeRepository {
         }
       });
       this.logger.info(`Successfully parsed ${products.length} products`);
-      return Result.success(products);
+      return Result.success({ products, nextCursor: nextCursorOf(result.data) });
     } catch (error) {
       this.logger.severe(`Exception during product fetch: ${String(error)}`);
       return Result.failure(String(error));
@@ -80,5 +107,9 @@ export class HomeRepository implements IHomeRepository {
 export class HomeRepositoryMock implements IHomeRepository {
   async fetchProducts(): Promise<Result<Product[]>> {
     return Result.success([...sampleProducts]);
+  }
+
+  async fetchPage(): Promise<Result<ProductPage>> {
+    return Result.success({ products: [...sampleProducts] });
   }
 }

@@ -1,2 +1,90 @@
-/** The search view's repository: searching is not wired to a backend yet. */
-export class SearchRepository {}
+import { EmbeddedRecords, Product } from '../../core/models/product';
+import { sampleProducts } from '../../core/models/sample_products';
+import type { ApiService } from '../../core/services/network/api_service';
+import { isJsonObject } from '../../core/utils/json_reader';
+import { Logger } from '../../core/utils/logger';
+import { Result } from '../../core/utils/result';
+
+export const searchPath = '/products/search';
+/** Results asked for per page. */
+export const searchPageSize = 20;
+
+export interface SearchQuery {
+  /** The words typed, trimmed; empty to list a category. */
+  readonly text: string;
+  /** Only this category's products. */
+  readonly categoryId?: string;
+}
+
+export interface SearchPage {
+  readonly products: Product[];
+  /** Where the next page starts; absent after the last. */
+  readonly nextCursor?: string;
+  /** How many products match in all. */
+  readonly total: number;
+}
+
+const defaultError = 'Failed to search products';
+
+function fold(text: string): string {
+  return text
+    .normalize('NFD')
+    .replace(/\p{M}+/gu, '')
+    .toLowerCase();
+}
+
+/**
+ * The catalogue server's search, a page at a time. With the mock switch on (no `api`) it looks
+ * through the built-in sample products instead, by plain words.
+ */
+export class SearchRepository {
+  readonly #logger = Logger.get('SearchRepository');
+
+  constructor(private readonly api?: ApiService) {}
+
+  async search(query: SearchQuery, cursor?: string): Promise<Result<SearchPage>> {
+    if (!this.api) return Result.success(this.#searchSamples(query));
+    const parts = [`limit=${searchPageSize}`];
+    if (query.text !== '') parts.push(`q=${encodeURIComponent(query.text)}`);
+    if (query.categoryId !== undefined) {
+      parts.push(`category=${encodeURIComponent(query.categoryId)}`);
+    }
+    if (cursor !== undefined) parts.push(`cursor=${encodeURIComponent(cursor)}`);
+    try {
+      const result = await this.api.get<unknown>(`${searchPath}?${parts.join('&')}`, [400]);
+      if (!result.isSuccess || !isJsonObject(result.data)) {
+        return Result.failure(result.error ?? defaultError);
+      }
+      const { data, nextCursor, total } = result.data;
+      if (!Array.isArray(data)) return Result.failure(defaultError);
+      const embedded = new EmbeddedRecords();
+      const products: Product[] = [];
+      data.forEach((item, index) => {
+        try {
+          if (!isJsonObject(item)) throw new TypeError('item is not an object');
+          products.push(Product.fromJson(item, embedded));
+        } catch (error) {
+          this.#logger.warning(`Failed to parse result ${index}: ${String(error)}`);
+        }
+      });
+      return Result.success({
+        products,
+        ...(typeof nextCursor === 'string' && nextCursor !== '' ? { nextCursor } : {}),
+        total: typeof total === 'number' ? total : products.length,
+      });
+    } catch (error) {
+      this.#logger.severe(`Search error: ${String(error)}`);
+      return Result.failure(String(error));
+    }
+  }
+
+  #searchSamples(query: SearchQuery): SearchPage {
+    const words = fold(query.text).split(/\s+/).filter(Boolean);
+    const products = sampleProducts.filter((product) => {
+      if (query.categoryId !== undefined && product.categoryId !== query.categoryId) return false;
+      const text = fold(`${product.name} ${product.description}`);
+      return words.every((word) => text.includes(word));
+    });
+    return { products, total: products.length };
+  }
+}

@@ -1,5 +1,13 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, type ReactElement } from 'react';
-import { FlatList, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import {
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import type { Product } from '../../../core/models/product';
 import { NavigationProvider } from '../../../core/router/nav_provider';
@@ -47,6 +55,43 @@ function rowsOf(products: readonly Product[]): Row[] {
   const rows: Row[] = [];
   for (let i = 0; i < products.length; i += 2) rows.push([products[i]!, products[i + 1]]);
   return rows;
+}
+
+/** A row's key names both of its products unambiguously: ("1", "12") is not ("11", "2"). */
+export function rowKey(row: Row): string {
+  return JSON.stringify([row[0].id, row[1]?.id ?? null]);
+}
+
+const grey = '#9e9e9e';
+
+/** Under the grid: a progress row while the next page loads, or its failure with "Retry". */
+function NextPageRow({ viewModel }: { viewModel: HomeViewModel }) {
+  const { nextPage } = viewModel;
+  if (nextPage.type === StatusType.loading) {
+    return (
+      <View style={styles.footer} testID="dashboard-next-loading">
+        <ActivityIndicator size="small" />
+        <Text style={{ color: grey }}>Loading more products...</Text>
+      </View>
+    );
+  }
+  if (nextPage.type === StatusType.failure) {
+    return (
+      <View style={styles.footer} testID="dashboard-next-error">
+        <Text style={{ color: grey }} numberOfLines={2}>
+          {nextPage.message}
+        </Text>
+        <Button
+          mode="text"
+          onPress={() => void viewModel.fetchNextPage()}
+          testID="dashboard-next-retry"
+        >
+          Retry
+        </Button>
+      </View>
+    );
+  }
+  return null;
 }
 
 /**
@@ -108,9 +153,22 @@ export function DashboardPage({
   return (
     <FlatList
       data={rows}
-      keyExtractor={(row) => row[0].id + (row[1]?.id ?? '')}
+      keyExtractor={rowKey}
       ListHeaderComponent={<View style={styles.header}>{header}</View>}
       ListEmptyComponent={state}
+      ListFooterComponent={showGrid ? <NextPageRow viewModel={viewModel} /> : null}
+      // The next page is asked for a screen or so before the grid ends; a failed one waits
+      // for its "Retry".
+      onEndReached={() => {
+        if (viewModel.nextPage.type !== StatusType.failure) void viewModel.fetchNextPage();
+      }}
+      onEndReachedThreshold={1.5}
+      refreshControl={
+        <RefreshControl
+          refreshing={viewModel.refreshing}
+          onRefresh={() => void viewModel.refresh()}
+        />
+      }
       renderItem={({ item }) => (
         <View style={styles.row}>
           {item.map((product, column) =>
@@ -144,4 +202,11 @@ const styles = StyleSheet.create({
   header: { gap: 16, paddingBottom: 16 },
   row: { flexDirection: 'row', gap: 12, marginBottom: 12 },
   cell: { flex: 1, aspectRatio: cellRatio },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+    paddingVertical: 16,
+  },
 });

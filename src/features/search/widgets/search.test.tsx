@@ -1,11 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Category } from '../../../core/models/category';
+import { Product } from '../../../core/models/product';
 import { NavigationProvider } from '../../../core/router/nav_provider';
 import { Result } from '../../../core/utils/result';
 import { SearchController } from '../../../core/utils/search_controller';
 import { deferred, mountAppWith } from '../../../testing/app_harness';
+import { ProductViewModel } from '../../products';
 import type { ICategoryRepository } from '../../categories/category_repository';
+import type { SearchPage, SearchQuery, SearchRepository } from '../search_repository';
+import { searchDebounceMs } from './search';
 
 const menswear = Category.fromJson({
   id: 'c1',
@@ -15,8 +19,11 @@ const menswear = Category.fromJson({
   updatedAt: '2024-01-01T00:00:00.000Z',
 });
 
-async function openSearch(categories: ICategoryRepository) {
-  const providers = await mountAppWith({ categories });
+async function openSearch(
+  categories: ICategoryRepository,
+  search?: Pick<SearchRepository, 'search'>,
+) {
+  const providers = await mountAppWith({ categories, search });
   await act(async () => void providers.read(NavigationProvider).replaceWith('/home'));
   await screen.findByTestId('home-page');
   // The dashboard asks for the categories after its first frame.
@@ -48,9 +55,6 @@ describe('the search view', () => {
     await act(async () => answers[1]!.resolve(Result.success([menswear])));
     expect(screen.getByText('Menswear')).toBeTruthy();
 
-    fireEvent.changeText(screen.getByTestId('search-input'), 'dress');
-    expect(screen.getByText('Menswear')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('search-suggestion-c1'));
     expect(providers.read(SearchController).isOpen).toBe(true);
   });
 
@@ -59,5 +63,132 @@ describe('the search view', () => {
     expect(screen.getByText('No categories available')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('search-close')));
     expect(providers.read(SearchController).isOpen).toBe(false);
+  });
+});
+
+const product = (id: string, name: string) =>
+  new Product({
+    id,
+    name,
+    description: '',
+    quality: '8/Great',
+    images: [],
+    donation: 1,
+    price: 5,
+    likes: 0,
+    number: 0,
+    size: 'M',
+  });
+
+/** A search whose answers the test hands out; `queries` are those asked for, with cursors. */
+function searching() {
+  const answers: ReturnType<typeof deferred<Result<SearchPage>>>[] = [];
+  const queries: [SearchQuery, string | undefined][] = [];
+  const search = {
+    search: (query: SearchQuery, cursor?: string) => {
+      queries.push([query, cursor]);
+      const answer = deferred<Result<SearchPage>>();
+      answers.push(answer);
+      return answer.promise;
+    },
+  };
+  return { search, answers, queries };
+}
+
+const found = (products: Product[], nextCursor?: string): Result<SearchPage> =>
+  Result.success({ products, total: products.length, ...(nextCursor ? { nextCursor } : {}) });
+
+const pause = (ms = searchDebounceMs + 50) =>
+  act(async () => new Promise((done) => setTimeout(done, ms)));
+
+const type = (text: string) => fireEvent.changeText(screen.getByTestId('search-input'), text);
+
+describe('searching', () => {
+  it('searches once typing pauses, shows only the latest answer, and opens a result', async () => {
+    const { search, answers, queries } = searching();
+    const providers = await openSearch(
+      { fetchCategories: async () => Result.success([menswear]) },
+      search,
+    );
+    expect(screen.getByText('Menswear')).toBeTruthy();
+
+    type('dr');
+    type('dress');
+    await pause();
+    expect(queries).toEqual([[{ text: 'dress' }, undefined]]);
+    expect(screen.getByText('Searching...')).toBeTruthy();
+
+    type('red dress');
+    await pause();
+    expect(queries.map(([query]) => query.text)).toEqual(['dress', 'red dress']);
+    // The later query answers first; the earlier answer, arriving after it, is dropped.
+    await act(async () => answers[1]!.resolve(found([product('r1', 'Red polka dot tea dress')])));
+    await act(async () => answers[0]!.resolve(found([product('d1', 'Spotty party dress')])));
+    expect(screen.getByText('Red polka dot tea dress')).toBeTruthy();
+    expect(screen.queryByText('Spotty party dress')).toBeNull();
+
+    await act(async () => fireEvent.press(screen.getByLabelText('Red polka dot tea dress')));
+    expect(providers.read(SearchController).isOpen).toBe(false);
+    expect(providers.read(ProductViewModel).product?.id).toBe('r1');
+    expect(providers.read(NavigationProvider).routes.map((r) => r.name)).toEqual([
+      '/home',
+      '/product',
+    ]);
+  });
+
+  it('says when nothing matches, offers Retry on failure, and goes back to the suggestions when cleared', async () => {
+    const { search, answers } = searching();
+    await openSearch({ fetchCategories: async () => Result.success([menswear]) }, search);
+    type('zebra');
+    await pause();
+    await act(async () => answers[0]!.resolve(found([])));
+    expect(screen.getByText('No results for "zebra"')).toBeTruthy();
+
+    type('zebras');
+    await pause();
+    await act(async () =>
+      answers[1]!.resolve(Result.failure('Request timed out. Please try again.')),
+    );
+    expect(screen.getByText('Search failed')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('search-error-retry'));
+    await act(async () => answers[2]!.resolve(found([product('z', 'Zebra print umbrella')])));
+    expect(screen.getByText('Zebra print umbrella')).toBeTruthy();
+
+    type('  ');
+    expect(screen.getByTestId('search-suggestions')).toBeTruthy();
+  });
+
+  it("lists a category's products from its suggestion, a page at a time", async () => {
+    const { search, answers, queries } = searching();
+    await openSearch({ fetchCategories: async () => Result.success([menswear]) }, search);
+    await act(async () => fireEvent.press(screen.getByTestId('search-suggestion-c1')));
+    await pause();
+    expect(queries).toEqual([[{ text: '', categoryId: 'c1' }, undefined]]);
+    expect(screen.getByTestId('search-category')).toBeTruthy();
+    await act(async () =>
+      answers[0]!.resolve(found([product('m1', 'Grey wool overcoat')], 'next')),
+    );
+    expect(screen.getByText('Grey wool overcoat')).toBeTruthy();
+
+    await act(async () => fireEvent(screen.getByTestId('search-results'), 'onEndReached'));
+    expect(queries[1]).toEqual([{ text: '', categoryId: 'c1' }, 'next']);
+    expect(screen.getByText('Loading more results...')).toBeTruthy();
+    await act(async () =>
+      answers[1]!.resolve(
+        found([product('m1', 'Grey wool overcoat'), product('m2', 'Black slim-fit jeans')]),
+      ),
+    );
+    expect(screen.getAllByText('Grey wool overcoat')).toHaveLength(1);
+    expect(screen.getByText('Black slim-fit jeans')).toBeTruthy();
+
+    // Typing narrows the category; taking the category away goes back to the suggestions.
+    type('jeans');
+    await pause();
+    expect(queries[2]).toEqual([{ text: 'jeans', categoryId: 'c1' }, undefined]);
+    type('');
+    await act(async () =>
+      fireEvent.press(screen.getByLabelText('Show all categories, not only Menswear')),
+    );
+    expect(screen.getByTestId('search-suggestions')).toBeTruthy();
   });
 });

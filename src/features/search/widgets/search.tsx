@@ -1,11 +1,25 @@
-import { Modal, ScrollView, StyleSheet, View } from 'react-native';
-import { Divider, IconButton, TextInput, useTheme } from 'react-native-paper';
+import { useEffect } from 'react';
+import { FlatList, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Button,
+  Chip,
+  Divider,
+  IconButton,
+  Text,
+  TextInput,
+  useTheme,
+} from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppTheme } from '../../../core/config/app_theme';
-import { useWatch } from '../../../core/utils/provider_scope';
+import type { Product } from '../../../core/models/product';
+import { NavigationProvider } from '../../../core/router/nav_provider';
+import { RouteNames } from '../../../core/router/route_names';
+import { useRead, useWatch } from '../../../core/utils/provider_scope';
 import { SearchController } from '../../../core/utils/search_controller';
 import { StatusType } from '../../../core/utils/status';
+import { EmptyState, ErrorState, LoadingState } from '../../../core/widgets/state_views';
 import {
   CategoryEmptyWidget,
   CategoryErrorWidget,
@@ -14,11 +28,15 @@ import {
   CategoryViewModel,
 } from '../../categories';
 import { iconButtonStyle } from '../../../core/widgets/tap_target';
+import { ProductCard, ProductViewModel } from '../../products';
+import { SearchViewModel } from '../search_viewmodel';
 
-const doNothing = () => {};
+/** How long typing must pause before the words are searched for. */
+export const searchDebounceMs = 300;
+const grey = '#9e9e9e';
 
-/** The categories as suggestions; the typed text filters nothing yet. */
-function Suggestions() {
+/** The categories, under an empty query; tapping one lists its products. */
+function Suggestions({ onChoose }: { onChoose: (id: string, name: string) => void }) {
   const viewModel = useWatch(CategoryViewModel);
   const { status, categories } = viewModel;
   switch (status.type) {
@@ -34,28 +52,129 @@ function Suggestions() {
     case StatusType.success:
       if (categories.length === 0) return <CategoryEmptyWidget />;
       return (
-        <View testID="search-suggestions">
-          {categories.map((category, index) => (
-            <View key={category.id}>
-              {index > 0 ? <Divider /> : null}
-              <CategoryTileWidget
-                imageUrl={category.imageUrl}
-                name={category.name}
-                onTap={doNothing}
-                testID={`search-suggestion-${category.id}`}
-              />
-            </View>
-          ))}
-        </View>
+        <ScrollView keyboardShouldPersistTaps="handled">
+          <View testID="search-suggestions">
+            {categories.map((category, index) => (
+              <View key={category.id}>
+                {index > 0 ? <Divider /> : null}
+                <CategoryTileWidget
+                  imageUrl={category.imageUrl}
+                  name={category.name}
+                  onTap={() => onChoose(category.id, category.name)}
+                  testID={`search-suggestion-${category.id}`}
+                />
+              </View>
+            ))}
+          </View>
+        </ScrollView>
       );
     default:
       return null;
   }
 }
 
-/** The full-screen search view, open while the shared search controller says so. */
+type Row = readonly [Product, Product | undefined];
+
+function rowsOf(products: readonly Product[]): Row[] {
+  const rows: Row[] = [];
+  for (let i = 0; i < products.length; i += 2) rows.push([products[i]!, products[i + 1]]);
+  return rows;
+}
+
+function NextPageRow({ viewModel }: { viewModel: SearchViewModel }) {
+  const { nextPage } = viewModel;
+  if (nextPage.type === StatusType.loading) {
+    return (
+      <View style={styles.footer} testID="search-next-loading">
+        <ActivityIndicator size="small" />
+        <Text style={{ color: grey }}>Loading more results...</Text>
+      </View>
+    );
+  }
+  if (nextPage.type === StatusType.failure) {
+    return (
+      <View style={styles.footer} testID="search-next-error">
+        <Text style={{ color: grey }} numberOfLines={2}>
+          {nextPage.message}
+        </Text>
+        <Button
+          mode="text"
+          onPress={() => void viewModel.fetchNextPage()}
+          testID="search-next-retry"
+        >
+          Retry
+        </Button>
+      </View>
+    );
+  }
+  return null;
+}
+
+/** The results of the latest query: its loading, error and empty views, or a grid of cards. */
+function Results({ onOpen }: { onOpen: (product: Product) => void }) {
+  const viewModel = useWatch(SearchViewModel);
+  const { status, query, category } = viewModel;
+  if (status.type === StatusType.loading) {
+    return <LoadingState label="Searching..." testID="search-loading" />;
+  }
+  if (status.type === StatusType.failure) {
+    return (
+      <ErrorState
+        title="Search failed"
+        message={status.message}
+        onRetry={() => void viewModel.retry()}
+        iconColor="#f44336"
+        testID="search-error"
+      />
+    );
+  }
+  if (status.type !== StatusType.success || !query) return null;
+  if (viewModel.results.length === 0) {
+    const words = query.text === '' ? (category?.name ?? '') : query.text;
+    return <EmptyState icon="magnify" label={`No results for "${words}"`} testID="search-empty" />;
+  }
+  return (
+    <FlatList
+      data={rowsOf(viewModel.results)}
+      keyExtractor={(row) => JSON.stringify([row[0].id, row[1]?.id ?? null])}
+      keyboardShouldPersistTaps="handled"
+      renderItem={({ item }) => (
+        <View style={styles.row}>
+          {item.map((product, column) =>
+            product ? (
+              <Pressable
+                key={product.id}
+                style={styles.cell}
+                onPress={() => onOpen(product)}
+                accessibilityRole="button"
+                accessibilityLabel={product.name}
+              >
+                <ProductCard product={product} />
+              </Pressable>
+            ) : (
+              <View key={`empty-${column}`} style={styles.cell} />
+            ),
+          )}
+        </View>
+      )}
+      ListFooterComponent={<NextPageRow viewModel={viewModel} />}
+      onEndReached={() => {
+        if (viewModel.nextPage.type !== StatusType.failure) void viewModel.fetchNextPage();
+      }}
+      onEndReachedThreshold={1.5}
+      initialNumToRender={4}
+      windowSize={5}
+      contentContainerStyle={styles.results}
+      testID="search-results"
+    />
+  );
+}
+
+/**
+ * The full-screen search view, open while the shared search controller says so. What is typed
+ * is searched for once typing pauses; under an empty query the categories are suggested.
+ */
 export function SearchView() {
-  const theme = useTheme<AppTheme>();
   const controller = useWatch(SearchController);
   return (
     <Modal
@@ -64,35 +183,78 @@ export function SearchView() {
       onRequestClose={() => controller.closeView()}
       aria-label="Search"
     >
-      <SafeAreaView
-        style={[styles.view, { backgroundColor: theme.colors.surface }]}
-        testID="search-view"
-      >
-        <View style={styles.bar}>
-          <IconButton
-            icon="arrow-left"
-            onPress={() => controller.closeView()}
-            accessibilityLabel="Close search"
-            testID="search-close"
-            style={iconButtonStyle}
-          />
-          <TextInput
-            mode="flat"
-            autoFocus
-            placeholder="AI Search: Red Polka Dot Dress"
-            value={controller.text}
-            onChangeText={(text) => controller.setText(text)}
-            style={[styles.input, { backgroundColor: theme.colors.surface }]}
-            underlineColor="transparent"
-            testID="search-input"
-          />
-        </View>
-        <Divider />
-        <ScrollView keyboardShouldPersistTaps="handled">
-          <Suggestions />
-        </ScrollView>
-      </SafeAreaView>
+      {controller.isOpen ? <OpenSearch controller={controller} /> : null}
     </Modal>
+  );
+}
+
+// Mounted only while the view is open, so a closed view waits on no timer and reads nothing.
+function OpenSearch({ controller }: { controller: SearchController }) {
+  const theme = useTheme<AppTheme>();
+  const viewModel = useWatch(SearchViewModel);
+  const products = useRead(ProductViewModel);
+  const navigation = useRead(NavigationProvider);
+  const { text } = controller;
+
+  useEffect(() => {
+    const timer = setTimeout(() => void viewModel.search(text), searchDebounceMs);
+    return () => clearTimeout(timer);
+  }, [text, viewModel]);
+
+  const open = (product: Product) => {
+    products.setProduct(product);
+    controller.closeView();
+    void navigation.navigateTo(RouteNames.product, { id: product.id });
+  };
+
+  const { category } = viewModel;
+  const suggesting = text.trim() === '' && category === undefined;
+  return (
+    <SafeAreaView
+      style={[styles.view, { backgroundColor: theme.colors.surface }]}
+      testID="search-view"
+    >
+      <View style={styles.bar}>
+        <IconButton
+          icon="arrow-left"
+          onPress={() => controller.closeView()}
+          accessibilityLabel="Close search"
+          testID="search-close"
+          style={iconButtonStyle}
+        />
+        <TextInput
+          mode="flat"
+          autoFocus
+          placeholder="AI Search: Red Polka Dot Dress"
+          value={text}
+          onChangeText={(value) => controller.setText(value)}
+          style={[styles.input, { backgroundColor: theme.colors.surface }]}
+          underlineColor="transparent"
+          accessibilityLabel="Search"
+          testID="search-input"
+        />
+      </View>
+      {category ? (
+        <View style={styles.chips}>
+          <Chip
+            icon="shape-outline"
+            onClose={() => void viewModel.chooseCategory(undefined, text)}
+            closeIconAccessibilityLabel={`Show all categories, not only ${category.name}`}
+            testID="search-category"
+          >
+            {category.name}
+          </Chip>
+        </View>
+      ) : null}
+      <Divider />
+      <View style={styles.body}>
+        {suggesting ? (
+          <Suggestions onChoose={(id, name) => void viewModel.chooseCategory({ id, name }, text)} />
+        ) : (
+          <Results onOpen={open} />
+        )}
+      </View>
+    </SafeAreaView>
   );
 }
 
@@ -100,4 +262,16 @@ const styles = StyleSheet.create({
   view: { flex: 1 },
   bar: { flexDirection: 'row', alignItems: 'center', paddingRight: 16 },
   input: { flex: 1 },
+  chips: { flexDirection: 'row', paddingHorizontal: 16, paddingBottom: 8 },
+  body: { flex: 1 },
+  results: { padding: 16 },
+  row: { flexDirection: 'row', gap: 12, marginBottom: 12 },
+  cell: { flex: 1, aspectRatio: 0.61 },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+    paddingVertical: 16,
+  },
 });

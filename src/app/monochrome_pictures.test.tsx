@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
-import { ProductViewModel } from '../../features/products';
-import { mountAppWith } from '../../testing/app_harness';
-import { buildTheme } from '../config/app_theme';
-import { sampleProducts } from '../models/sample_products';
-import { NavigationProvider } from '../router/nav_provider';
-import { ThemeNotifier } from '../theme/theme_notifier';
-import { resolveAssetImage } from '../utils/asset_images';
-import { monochromeAssets } from './monochrome_image';
+import { ProductViewModel } from '../features/products';
+import { mountAppWith } from '../testing/app_harness';
+import { buildTheme } from '../core/config/app_theme';
+import { sampleProducts } from '../core/models/sample_products';
+import { NavigationProvider } from '../core/router/nav_provider';
+import { ThemeNotifier } from '../core/theme/theme_notifier';
+import { resolveAssetImage } from '../core/utils/asset_images';
+import { monochromeAssets } from '../core/widgets/monochrome_image';
 
 type Providers = Awaited<ReturnType<typeof mountAppWith>>;
 
