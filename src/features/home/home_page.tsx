@@ -109,7 +109,8 @@ export function HomePage() {
         selectedIndex={selectedIndex}
         onItemTapped={onItemTapped}
         selectedColor={theme.colors.primary}
-        unselectedColor={theme.colors.secondary}
+        // The dark theme's secondary is too near its primary to tell the selected item apart.
+        unselectedColor={theme.dark ? theme.colors.outline : theme.colors.secondary}
       />
     </View>
   );

@@ -30,8 +30,23 @@ export function HomeScreen() {
         }
         contentStyle={{ paddingTop: top + pillHeight + pillMargin }}
       />
+      {/* The grid scrolls under the pill: a backdrop of the page's own colour hides it there. */}
+      <View
+        style={[
+          styles.backdrop,
+          { height: top + pillHeight + pillMargin, backgroundColor: theme.colors.surface },
+        ]}
+        pointerEvents="none"
+        testID="home-search-backdrop"
+      />
       <View style={[styles.pinned, { top }]}>
-        <Surface style={[styles.pill, { backgroundColor: theme.colors.surface }]} elevation={1}>
+        <Surface
+          style={[
+            styles.pill,
+            { backgroundColor: theme.colors.surface, borderColor: theme.colors.secondary },
+          ]}
+          elevation={1}
+        >
           <Pressable
             onPress={() => search.openView()}
             style={styles.pillContent}
@@ -50,7 +65,8 @@ export function HomeScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   pinned: { position: 'absolute', left: 16, right: 16 },
-  pill: { height: pillHeight, borderRadius: pillHeight / 2 },
+  backdrop: { position: 'absolute', top: 0, left: 0, right: 0 },
+  pill: { height: pillHeight, borderRadius: pillHeight / 2, borderWidth: 1 },
   pillContent: {
     flex: 1,
     flexDirection: 'row',
