@@ -26,7 +26,12 @@ export function PictureTile({ image, onPress }: { image?: LocalImage; onPress: (
           testID="register-picture-image"
         />
       ) : (
-        <MaterialIcons name="photo-camera" size={36} color={theme.colors.primary} />
+        // The dark theme's tile and brand pink are both pale: the camera takes the deep pink there.
+        <MaterialIcons
+          name="photo-camera"
+          size={36}
+          color={theme.dark ? theme.colors.inversePrimary : theme.colors.primary}
+        />
       )}
     </Pressable>
   );
