@@ -90,7 +90,6 @@ describe('the account pages with the keyboard', () => {
     await page.getByTestId('auth-card-email').waitFor();
     const raised = ids(await tabStops(page, 8));
     expect(raised).toContain('auth-card-email');
-    await page.keyboard.press('Escape');
     await page.getByTestId('auth-card-email').click();
     await page.getByTestId('register-submit').waitFor();
     await page.context().close();

@@ -11,12 +11,14 @@ afterAll(async () => {
 });
 
 /** The slogan is drawn in the theme's muted text colour, which differs between the schemes. */
-async function sloganColor(page: import('playwright-core').Page): Promise<number[]> {
-  const color = await page
-    .getByText('Give in style')
-    .evaluate((element) => getComputedStyle(element).color);
+/** The text colour of the first element the locator finds, as its red, green and blue. */
+async function colourOf(locator: import('playwright-core').Locator): Promise<number[]> {
+  const color = await locator.first().evaluate((element) => getComputedStyle(element).color);
   return color.match(/\d+/g)!.map(Number);
 }
+
+const sloganColor = (page: import('playwright-core').Page) =>
+  colourOf(page.getByText('Give in style', { exact: true }));
 
 describe('the web app', () => {
   it('opens on the welcome route', async () => {
@@ -57,8 +59,12 @@ describe('the web app', () => {
     await page.evaluate(() => window.localStorage.setItem('zarvel.theme_mode', '2'));
     await page.reload();
     await page.getByTestId('welcome-page').waitFor();
-    // Dark mode: light text for a dark ground, at once after the reload.
-    const [r, g, b] = await sloganColor(page);
+    // The slogan sits on the welcome picture, light in either theme, so it stays dark grey; the
+    // auth card is the theme's: light text on a dark card, at once after the reload.
+    expect(await sloganColor(page)).toEqual([112, 112, 112]);
+    await page.getByTestId('welcome-login').click();
+    await page.getByTestId('auth-card-title').waitFor();
+    const [r, g, b] = await colourOf(page.getByTestId('auth-card-title'));
     expect(r! + g! + b!).toBeGreaterThan(500);
     await page.context().close();
   });

@@ -166,6 +166,8 @@ export interface AccountRouteOptions {
   /** The app's bucket; undefined when no project is named, and then deletion answers 503. */
   readonly bucket: Bucket | undefined;
   readonly storageEmulatorHost: string | undefined;
+  /** Called once the account is gone: the user's verified tokens are no longer taken here. */
+  readonly onDeleted?: (uid: string) => void;
   /** Seconds since the epoch; a test moves it. */
   readonly now?: () => number;
 }
@@ -192,6 +194,7 @@ export function registerAccountRoutes(app: FastifyInstance, options: AccountRout
       ...(storageEmulatorHost ? { emulatorHost: storageEmulatorHost } : {}),
     };
     await deleteAccount({ firestore, auth, bucket, place, log: request.log });
+    options.onDeleted?.(user.uid);
     request.log.info('account deleted');
     return reply.code(204).send();
   });

@@ -296,6 +296,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       auth: getAuth(firebaseApp),
       bucket,
       storageEmulatorHost: config.storageEmulatorHost,
+      onDeleted: (uid) => tokens.forgetUser(uid),
     });
     registerPlacesRoutes(catalogue, {
       config,

@@ -83,6 +83,21 @@ describe('VerifiedTokenCache', () => {
     ]);
   });
 
+  it("forgets a deleted user's tokens at once, and only theirs", async () => {
+    const { verify, calls } = verifier({ a1: claims('ann'), a2: claims('ann'), b: claims('ben') });
+    const cache = new VerifiedTokenCache(verify, {
+      checkRevoked: false,
+      recheckMs: 30_000,
+      now: clock,
+    });
+    for (const token of ['a1', 'a2', 'b']) await cache.verify(token);
+    cache.forgetUser('ann');
+    expect(cache.size).toBe(1);
+    await cache.verify('b');
+    await cache.verify('a1');
+    expect(calls.map(([token]) => token)).toEqual(['a1', 'a2', 'b', 'a1']);
+  });
+
   it('never holds a token past its own expiry, even inside the revocation window', async () => {
     const { verify, calls } = verifier({ a: claims('ann', 10) });
     const cache = new VerifiedTokenCache(verify, {

@@ -129,6 +129,16 @@ export class VerifiedTokenCache {
     }
   }
 
+  /**
+   * Drops every kept token of the user, whose account was deleted through this instance: it is
+   * refused here at once. Other instances refuse it once their window of `recheckMs` has passed.
+   */
+  forgetUser(uid: string): void {
+    for (const [key, entry] of this.entries) {
+      if (entry.decoded.uid === uid) this.entries.delete(key);
+    }
+  }
+
   private remember(key: string, decoded: DecodedIdToken): void {
     const now = this.now();
     const expiresAt = decoded.exp * 1000;
