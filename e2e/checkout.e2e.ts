@@ -154,6 +154,15 @@ describe('checkout in the browser', () => {
     await page.getByTestId('shipping-address-field').pressSequentially('10 Downing', { delay: 20 });
     await page.getByTestId('shipping-address-suggestion-0').click();
     await page.getByText('Address Confirmed').waitFor();
+    // A confirmed address too long for the field ends in "…" rather than mid-letter.
+    const overflow = await page
+      .getByTestId('shipping-address-field')
+      .evaluate(
+        (field) =>
+          getComputedStyle(field.tagName === 'INPUT' ? field : field.querySelector('input')!)
+            .textOverflow,
+      );
+    expect(overflow).toBe('ellipsis');
     await choosePayment(page, 'apple');
 
     await page.getByTestId('pay').click();

@@ -307,12 +307,12 @@ describe('search', () => {
 
   it('follows a renamed category', async () => {
     await admin.firestore.collection('categories').doc('toys').update({ name: 'Playthings' });
-    // A rename re-embeds every product and indexes them anew: on a busy machine (every suite and
-    // the journeys at once) that has been seen to take over 5 s.
+    // Asked while the index is rebuilt, the search answers from the old one; that answer must not
+    // outlive the rebuild.
     const found = await eventually(async () => {
       const page = await get('/products/search?q=playthings');
       return page.data.length > 0 ? page.data : undefined;
-    }, 15_000);
+    });
     expect(found.every((product) => product.categoryId === 'toys')).toBe(true);
   });
 });

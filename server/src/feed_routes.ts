@@ -58,11 +58,14 @@ export function registerFeedRoutes(
   );
 
   const answers = new Map<string, Buffer>();
-  let answersVersion = -1;
+  // The catalogue's version and the search index's generation the kept answers were made from:
+  // a renamed category bumps the version at once but reaches the index only once it is rebuilt.
+  let answersOf = '';
   const answer = (parameters: SearchParameters): Buffer | undefined => {
-    if (answersVersion !== view.version) {
+    const current = `${view.version}:${search.generation}`;
+    if (answersOf !== current) {
       answers.clear();
-      answersVersion = view.version;
+      answersOf = current;
     }
     const { text, categoryId, limit, offset } = parameters;
     const key = `${categoryId ?? ''}\n${offset}\n${limit}\n${foldTerm(text)}`;

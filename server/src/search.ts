@@ -77,6 +77,7 @@ export class CatalogueSearch {
   private index = CatalogueSearch.emptyIndex();
   private readonly cache = new Map<string, readonly string[]>();
   private cacheVersion = -1;
+  private indexGeneration = 0;
   private building?: Promise<void>;
   private readonly changedWhileBuilding = new Set<string>();
   private ready = false;
@@ -95,6 +96,14 @@ export class CatalogueSearch {
   async whenReady(): Promise<void> {
     await this.view.whenReady();
     while (!this.ready && !this.stopped) await this.building;
+  }
+
+  /**
+   * Goes up each time a rebuilt index takes over. An answer kept for the catalogue's version may
+   * have come from the index before it: whoever keeps answers keys them by this too.
+   */
+  get generation(): number {
+    return this.indexGeneration;
   }
 
   get indexedCount(): number {
@@ -190,6 +199,7 @@ export class CatalogueSearch {
       for (const id of this.changedWhileBuilding) this.update(index, id);
       this.changedWhileBuilding.clear();
       this.index = index;
+      this.indexGeneration += 1;
       this.cache.clear();
       this.building = undefined;
       this.ready = true;

@@ -4,4 +4,5 @@ import type { AddressFieldPlatform } from './address_field_platform_props';
 export const addressFieldPlatform = {
   fieldTapProps: (onTap: () => void) => ({ onPress: onTap }),
   panelKeepsFocusProps: {},
+  confirmedTextStyle: {},
 } satisfies AddressFieldPlatform;

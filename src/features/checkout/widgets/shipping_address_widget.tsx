@@ -87,7 +87,10 @@ export function ShippingAddressWidget({ onAddressSelected }: ShippingAddressWidg
           activeOutlineColor={theme.colors.primary}
           outlineStyle={styles.outline}
           placeholderTextColor={fieldStyle.hintColor}
-          contentStyle={hasTrailing ? styles.roomForTrailing : undefined}
+          contentStyle={[
+            hasTrailing ? styles.roomForTrailing : null,
+            confirmed ? addressFieldPlatform.confirmedTextStyle : null,
+          ]}
           style={{ backgroundColor: fieldStyle.fillColor }}
           testID="shipping-address-field"
         />
