@@ -8,7 +8,7 @@ import { SearchController } from '../../core/utils/search_controller';
 import { deferred, mountAppWith } from '../../testing/app_harness';
 import { ProductViewModel } from '../products/product_viewmodel';
 import type { IHomeRepository, ProductPage } from './home_repository';
-import { rowKey } from './widgets/dashboard';
+import { productRowKey as rowKey } from '../products';
 
 const product = (id: string) =>
   new Product({

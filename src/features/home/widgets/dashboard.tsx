@@ -1,25 +1,16 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, type ReactElement } from 'react';
-import {
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  View,
-  type ViewStyle,
-} from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { FlatList, RefreshControl, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { Product } from '../../../core/models/product';
 import { NavigationProvider } from '../../../core/router/nav_provider';
 import { RouteNames } from '../../../core/router/route_names';
 import { useRead, useWatch } from '../../../core/utils/provider_scope';
 import { StatusType } from '../../../core/utils/status';
+import { NextPageRow } from '../../../core/widgets/next_page_row';
 import { EmptyState, ErrorState, LoadingState } from '../../../core/widgets/state_views';
 import { CategoryViewModel } from '../../categories';
-import { ProductCard, ProductViewModel } from '../../products';
+import { ProductGridRow, ProductViewModel, productRowKey, productRows } from '../../products';
 import { HomeViewModel } from '../home_viewmodel';
-
-const cellRatio = 0.61;
 
 export function DashboardLoadingWidget() {
   return <LoadingState label="Loading products..." testID="dashboard-loading" />;
@@ -47,51 +38,6 @@ export function DashboardEmptyWidget() {
   return (
     <EmptyState icon="shopping-outline" label="No products available" testID="dashboard-empty" />
   );
-}
-
-type Row = readonly [Product, Product | undefined];
-
-function rowsOf(products: readonly Product[]): Row[] {
-  const rows: Row[] = [];
-  for (let i = 0; i < products.length; i += 2) rows.push([products[i]!, products[i + 1]]);
-  return rows;
-}
-
-/** A row's key names both of its products unambiguously: ("1", "12") is not ("11", "2"). */
-export function rowKey(row: Row): string {
-  return JSON.stringify([row[0].id, row[1]?.id ?? null]);
-}
-
-const grey = '#9e9e9e';
-
-/** Under the grid: a progress row while the next page loads, or its failure with "Retry". */
-function NextPageRow({ viewModel }: { viewModel: HomeViewModel }) {
-  const { nextPage } = viewModel;
-  if (nextPage.type === StatusType.loading) {
-    return (
-      <View style={styles.footer} testID="dashboard-next-loading">
-        <ActivityIndicator size="small" />
-        <Text style={{ color: grey }}>Loading more products...</Text>
-      </View>
-    );
-  }
-  if (nextPage.type === StatusType.failure) {
-    return (
-      <View style={styles.footer} testID="dashboard-next-error">
-        <Text style={{ color: grey }} numberOfLines={2}>
-          {nextPage.message}
-        </Text>
-        <Button
-          mode="text"
-          onPress={() => void viewModel.fetchNextPage()}
-          testID="dashboard-next-retry"
-        >
-          Retry
-        </Button>
-      </View>
-    );
-  }
-  return null;
 }
 
 /**
@@ -129,7 +75,7 @@ export function DashboardPage({
     (status.type === StatusType.success || status.type === StatusType.uninitialized) &&
     viewModel.products.length > 0;
   const rows = useMemo(
-    () => (showGrid ? rowsOf(viewModel.products) : []),
+    () => (showGrid ? productRows(viewModel.products) : []),
     [showGrid, viewModel.products],
   );
 
@@ -153,10 +99,19 @@ export function DashboardPage({
   return (
     <FlatList
       data={rows}
-      keyExtractor={rowKey}
+      keyExtractor={productRowKey}
       ListHeaderComponent={<View style={styles.header}>{header}</View>}
       ListEmptyComponent={state}
-      ListFooterComponent={showGrid ? <NextPageRow viewModel={viewModel} /> : null}
+      ListFooterComponent={
+        showGrid ? (
+          <NextPageRow
+            status={viewModel.nextPage}
+            loadingLabel="Loading more products..."
+            onRetry={() => void viewModel.fetchNextPage()}
+            testID="dashboard-next"
+          />
+        ) : null
+      }
       // The next page is asked for a screen or so before the grid ends; a failed one waits
       // for its "Retry".
       onEndReached={() => {
@@ -169,25 +124,7 @@ export function DashboardPage({
           onRefresh={() => void viewModel.refresh()}
         />
       }
-      renderItem={({ item }) => (
-        <View style={styles.row}>
-          {item.map((product, column) =>
-            product ? (
-              <Pressable
-                key={product.id}
-                style={styles.cell}
-                onPress={() => open(product)}
-                accessibilityRole="button"
-                accessibilityLabel={product.name}
-              >
-                <ProductCard product={product} />
-              </Pressable>
-            ) : (
-              <View key={`empty-${column}`} style={styles.cell} />
-            ),
-          )}
-        </View>
-      )}
+      renderItem={({ item }) => <ProductGridRow row={item} onOpen={open} />}
       alwaysBounceVertical
       initialNumToRender={6}
       windowSize={5}
@@ -200,13 +137,4 @@ export function DashboardPage({
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingBottom: 24 },
   header: { gap: 16, paddingBottom: 16 },
-  row: { flexDirection: 'row', gap: 12, marginBottom: 12 },
-  cell: { flex: 1, aspectRatio: cellRatio },
-  footer: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 12,
-    paddingVertical: 16,
-  },
 });

@@ -1,15 +1,6 @@
 import { useEffect } from 'react';
-import { FlatList, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Chip,
-  Divider,
-  IconButton,
-  Text,
-  TextInput,
-  useTheme,
-} from 'react-native-paper';
+import { FlatList, Modal, ScrollView, StyleSheet, View } from 'react-native';
+import { Chip, Divider, IconButton, TextInput, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppTheme } from '../../../core/config/app_theme';
@@ -19,7 +10,9 @@ import { RouteNames } from '../../../core/router/route_names';
 import { useRead, useWatch } from '../../../core/utils/provider_scope';
 import { SearchController } from '../../../core/utils/search_controller';
 import { StatusType } from '../../../core/utils/status';
+import { NextPageRow } from '../../../core/widgets/next_page_row';
 import { EmptyState, ErrorState, LoadingState } from '../../../core/widgets/state_views';
+import { iconButtonStyle } from '../../../core/widgets/tap_target';
 import {
   CategoryEmptyWidget,
   CategoryErrorWidget,
@@ -27,13 +20,11 @@ import {
   CategoryTileWidget,
   CategoryViewModel,
 } from '../../categories';
-import { iconButtonStyle } from '../../../core/widgets/tap_target';
-import { ProductCard, ProductViewModel } from '../../products';
+import { ProductGridRow, ProductViewModel, productRowKey, productRows } from '../../products';
 import { SearchViewModel } from '../search_viewmodel';
 
 /** How long typing must pause before the words are searched for. */
 export const searchDebounceMs = 300;
-const grey = '#9e9e9e';
 
 /** The categories, under an empty query; tapping one lists its products. */
 function Suggestions({ onChoose }: { onChoose: (id: string, name: string) => void }) {
@@ -73,43 +64,6 @@ function Suggestions({ onChoose }: { onChoose: (id: string, name: string) => voi
   }
 }
 
-type Row = readonly [Product, Product | undefined];
-
-function rowsOf(products: readonly Product[]): Row[] {
-  const rows: Row[] = [];
-  for (let i = 0; i < products.length; i += 2) rows.push([products[i]!, products[i + 1]]);
-  return rows;
-}
-
-function NextPageRow({ viewModel }: { viewModel: SearchViewModel }) {
-  const { nextPage } = viewModel;
-  if (nextPage.type === StatusType.loading) {
-    return (
-      <View style={styles.footer} testID="search-next-loading">
-        <ActivityIndicator size="small" />
-        <Text style={{ color: grey }}>Loading more results...</Text>
-      </View>
-    );
-  }
-  if (nextPage.type === StatusType.failure) {
-    return (
-      <View style={styles.footer} testID="search-next-error">
-        <Text style={{ color: grey }} numberOfLines={2}>
-          {nextPage.message}
-        </Text>
-        <Button
-          mode="text"
-          onPress={() => void viewModel.fetchNextPage()}
-          testID="search-next-retry"
-        >
-          Retry
-        </Button>
-      </View>
-    );
-  }
-  return null;
-}
-
 /** The results of the latest query: its loading, error and empty views, or a grid of cards. */
 function Results({ onOpen }: { onOpen: (product: Product) => void }) {
   const viewModel = useWatch(SearchViewModel);
@@ -135,29 +89,18 @@ function Results({ onOpen }: { onOpen: (product: Product) => void }) {
   }
   return (
     <FlatList
-      data={rowsOf(viewModel.results)}
-      keyExtractor={(row) => JSON.stringify([row[0].id, row[1]?.id ?? null])}
+      data={productRows(viewModel.results)}
+      keyExtractor={productRowKey}
       keyboardShouldPersistTaps="handled"
-      renderItem={({ item }) => (
-        <View style={styles.row}>
-          {item.map((product, column) =>
-            product ? (
-              <Pressable
-                key={product.id}
-                style={styles.cell}
-                onPress={() => onOpen(product)}
-                accessibilityRole="button"
-                accessibilityLabel={product.name}
-              >
-                <ProductCard product={product} />
-              </Pressable>
-            ) : (
-              <View key={`empty-${column}`} style={styles.cell} />
-            ),
-          )}
-        </View>
-      )}
-      ListFooterComponent={<NextPageRow viewModel={viewModel} />}
+      renderItem={({ item }) => <ProductGridRow row={item} onOpen={onOpen} />}
+      ListFooterComponent={
+        <NextPageRow
+          status={viewModel.nextPage}
+          loadingLabel="Loading more results..."
+          onRetry={() => void viewModel.fetchNextPage()}
+          testID="search-next"
+        />
+      }
       onEndReached={() => {
         if (viewModel.nextPage.type !== StatusType.failure) void viewModel.fetchNextPage();
       }}
@@ -265,13 +208,4 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', paddingHorizontal: 16, paddingBottom: 8 },
   body: { flex: 1 },
   results: { padding: 16 },
-  row: { flexDirection: 'row', gap: 12, marginBottom: 12 },
-  cell: { flex: 1, aspectRatio: 0.61 },
-  footer: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 12,
-    paddingVertical: 16,
-  },
 });
