@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Switch, View } from 'react-native';
+import { StyleSheet, Switch, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../../../core/config/app_theme';
+import { RowTapLayer } from '../../../core/widgets/row_tap_layer';
 
 interface Props {
   readonly label: string;
@@ -21,16 +22,7 @@ export function DonationOption({ label, value, onChanged, testID }: Props) {
   const theme = useTheme<AppTheme>();
   return (
     <View style={[styles.pill, { backgroundColor: theme.colors.surfaceContainerHighest }]}>
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        onPress={() => onChanged(!value)}
-        // The switch itself is what assistive technology reads and moves.
-        accessible={false}
-        importantForAccessibility="no"
-        focusable={false}
-        tabIndex={-1}
-        testID={`${testID}-row`}
-      />
+      <RowTapLayer onPress={() => onChanged(!value)} testID={`${testID}-row`} />
       <View style={styles.label} pointerEvents="none">
         <Text variant="bodyLarge" style={{ color: theme.colors.onSurfaceVariant }}>
           {label}

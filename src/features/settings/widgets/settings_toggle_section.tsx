@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Divider, Switch, Text, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../../../core/config/app_theme';
+import { RowTapLayer } from '../../../core/widgets/row_tap_layer';
 
 /** The platform's own switch; off, its thumb takes the muted colour. */
 function AdaptiveSwitch({
@@ -49,16 +50,7 @@ function SwitchRow({
 }) {
   return (
     <View style={styles.row}>
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        onPress={() => onValueChange(!value)}
-        // The switch itself is what assistive technology reads and moves.
-        accessible={false}
-        importantForAccessibility="no"
-        focusable={false}
-        tabIndex={-1}
-        testID={`${testID}-row`}
-      />
+      <RowTapLayer onPress={() => onValueChange(!value)} testID={`${testID}-row`} />
       <Text variant="bodyLarge" style={styles.title} pointerEvents="none">
         {title}
       </Text>
