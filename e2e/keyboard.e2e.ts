@@ -76,6 +76,9 @@ describe('the account pages with the keyboard', () => {
   ])('%s: Tab goes through its controls in order, then back to the page', async (path, order) => {
     const page = await openAt(path);
     await page.getByTestId(order[0]!).waitFor();
+    // The welcome page's first frame is drawn before the app has loaded, and replaced once it has;
+    // the focus of a Tab pressed on it would go with it.
+    await page.getByTestId('welcome-first-frame').waitFor({ state: 'detached' });
     const stops = await tabStops(page, order.length + 1);
     expect(ids(stops)).toEqual([...order, 'body']);
     expect(offScreen(stops)).toEqual([]);
@@ -84,7 +87,7 @@ describe('the account pages with the keyboard', () => {
 
   it('reaches the raised card and nothing of it while it is lowered', async () => {
     const page = await openAt('/');
-    await page.getByTestId('welcome-create-account').waitFor();
+    await page.getByTestId('welcome-page').waitFor();
     await tabStops(page, 2);
     await page.keyboard.press('Enter');
     await page.getByTestId('auth-card-email').waitFor();

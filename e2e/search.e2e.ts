@@ -76,6 +76,11 @@ describe('the search view', () => {
       .getByTestId('search-results')
       .getByRole('button', { name: 'Black ankle boots' })
       .waitFor({ state: 'detached' });
+    // The narrowed answer, not the loading state between the two.
+    await page
+      .getByTestId('search-results')
+      .getByRole('button', { name: 'Black leather Chelsea boots' })
+      .waitFor();
     expect((await resultNames(page)).sort()).toEqual([
       'Black leather Chelsea boots',
       "Men's brown Chelsea boots",
