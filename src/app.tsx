@@ -6,7 +6,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { buildTheme, fontFamilies, type AppTheme } from './core/config/app_theme';
+import { themeFor, fontFamilies, type AppTheme } from './core/config/app_theme';
 import { NavigationProvider } from './core/router/nav_provider';
 import { appLinking } from './app/linking';
 import { AppRoutes } from './app/routes';
@@ -87,8 +87,8 @@ export function MyApp({ signedIn = false }: { signedIn?: boolean }) {
   const themeNotifier = useWatch(ThemeNotifier);
   const systemScheme = useColorScheme();
 
-  const light = useMemo(() => buildTheme(), []);
-  const dark = useMemo(() => buildTheme('dark'), []);
+  const light = themeFor('light');
+  const dark = themeFor('dark');
   const mode = themeNotifier.themeMode;
   const isDark = showsDark(mode, systemScheme);
   const theme = useThemeTransition(isDark ? dark : light);

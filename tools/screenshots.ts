@@ -42,6 +42,21 @@ async function firstProductId(page: Page, base: string): Promise<string> {
   return (await card.getAttribute('data-testid'))!.replace('product-card-', '');
 }
 
+/** Home, then the bottom bar's item `nav`, until `testID` is drawn. */
+const fromHome =
+  (nav: string, testID: string) =>
+  async (page: Page, base: string): Promise<void> => {
+    await byAddress('/home', 'home-page')(page, base);
+    await page.getByTestId(nav).click();
+    await page.getByTestId(testID).waitFor();
+  };
+
+/** The search view, opened from the home page's pill. */
+async function openSearch(page: Page, base: string): Promise<void> {
+  await byAddress('/home', 'home-search-pill')(page, base);
+  await page.getByTestId('home-search-pill').click();
+}
+
 /** The checkout of the first item of the feed. */
 async function openCheckout(page: Page, base: string): Promise<void> {
   const id = await firstProductId(page, base);
@@ -91,8 +106,7 @@ const shots: readonly Shot[] = [
     name: 'search',
     signedIn: true,
     open: async (page, base) => {
-      await byAddress('/home', 'home-search-pill')(page, base);
-      await page.getByTestId('home-search-pill').click();
+      await openSearch(page, base);
       await page.getByTestId('search-suggestions').waitFor();
     },
   },
@@ -100,8 +114,7 @@ const shots: readonly Shot[] = [
     name: 'search-results',
     signedIn: true,
     open: async (page, base) => {
-      await byAddress('/home', 'home-search-pill')(page, base);
-      await page.getByTestId('home-search-pill').click();
+      await openSearch(page, base);
       await page.getByTestId('search-input').fill('dress');
       await page.getByTestId('search-results').getByRole('button').first().waitFor();
     },
@@ -110,8 +123,7 @@ const shots: readonly Shot[] = [
     name: 'search-category',
     signedIn: true,
     open: async (page, base) => {
-      await byAddress('/home', 'home-search-pill')(page, base);
-      await page.getByTestId('home-search-pill').click();
+      await openSearch(page, base);
       await page.getByTestId('search-suggestion-shoes').click();
       await page.getByTestId('search-results').getByRole('button').first().waitFor();
     },
@@ -120,40 +132,14 @@ const shots: readonly Shot[] = [
     name: 'search-empty',
     signedIn: true,
     open: async (page, base) => {
-      await byAddress('/home', 'home-search-pill')(page, base);
-      await page.getByTestId('home-search-pill').click();
+      await openSearch(page, base);
       await page.getByTestId('search-input').fill('zebra');
       await page.getByTestId('search-empty').waitFor();
     },
   },
   { name: 'discover', signedIn: true, open: byAddress('/discover', 'discover-page') },
-  {
-    name: 'inbox',
-    signedIn: true,
-    open: async (page, base) => {
-      await byAddress('/home', 'home-page')(page, base);
-      await page.getByTestId('nav-inbox').click();
-      await page.getByTestId('message-page').waitFor();
-    },
-  },
-  {
-    name: 'profile',
-    signedIn: true,
-    open: async (page, base) => {
-      await byAddress('/home', 'home-page')(page, base);
-      await page.getByTestId('nav-profile').click();
-      await page.getByTestId('profile-page').waitFor();
-    },
-  },
-  {
-    name: 'search',
-    signedIn: true,
-    open: async (page, base) => {
-      await byAddress('/home', 'home-page')(page, base);
-      await page.getByTestId('nav-search').click();
-      await page.getByTestId('search-view').waitFor();
-    },
-  },
+  { name: 'inbox', signedIn: true, open: fromHome('nav-inbox', 'message-page') },
+  { name: 'profile', signedIn: true, open: fromHome('nav-profile', 'profile-page') },
   { name: 'checkout', signedIn: true, open: openCheckout },
   {
     name: 'checkout-payment',

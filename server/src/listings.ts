@@ -294,7 +294,7 @@ export async function ownListings(
 
 // As order_request.ts has it for product ids: Firestore's own rules, so that no id from a path
 // ever names a document somewhere else.
-function isDocumentId(id: string): boolean {
+export function isDocumentId(id: string): boolean {
   return (
     id !== '' &&
     id.length <= 128 &&

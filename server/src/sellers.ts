@@ -1,22 +1,12 @@
 import type { Firestore } from 'firebase-admin/firestore';
 import type { FastifyInstance } from 'fastify';
 
+import { isDocumentId } from './listings';
+
 /** The longest first name a buyer is shown; a profile may hold more. */
 const shownNameLength = 50;
 
 const unknownItem = { error: 'This item is no longer available.' } as const;
-
-/** A Firestore document id: not empty, no slash, not "." or "..", within its byte limit. */
-function documentId(text: string): boolean {
-  return (
-    text.length > 0 &&
-    Buffer.byteLength(text) <= 1500 &&
-    !text.includes('/') &&
-    text !== '.' &&
-    text !== '..' &&
-    !/^__.*__$/.test(text)
-  );
-}
 
 /**
  * Adds GET /products/:id/seller: the first name from the profile of the person who listed the
@@ -28,11 +18,11 @@ export function registerSellerRoutes(app: FastifyInstance, firestore: Firestore)
   app.get<{ Params: { id: string } }>('/products/:id/seller', async (request, reply) => {
     reply.header('Cache-Control', 'private, no-cache');
     const { id } = request.params;
-    if (!documentId(id)) return reply.code(404).send(unknownItem);
+    if (!isDocumentId(id)) return reply.code(404).send(unknownItem);
     const product = await firestore.collection('products').doc(id).get();
     if (!product.exists) return reply.code(404).send(unknownItem);
     const uid: unknown = product.get('userId');
-    if (typeof uid !== 'string' || !documentId(uid)) return reply.send({ data: null });
+    if (typeof uid !== 'string' || !isDocumentId(uid)) return reply.send({ data: null });
     const profile = await firestore.collection('users').doc(uid).get();
     const firstname: unknown = profile.get('firstname');
     const name = typeof firstname === 'string' ? firstname.trim() : '';

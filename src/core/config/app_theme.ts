@@ -229,6 +229,13 @@ function elevation(colors: AppColors): MD3Theme['colors']['elevation'] {
   };
 }
 
+const builtThemes: Partial<Record<Brightness, AppTheme>> = {};
+
+/** The app's theme for a brightness, built once a run and then shared. */
+export function themeFor(brightness: Brightness): AppTheme {
+  return (builtThemes[brightness] ??= buildTheme(brightness));
+}
+
 /** The app's theme for a brightness (light when none is given). */
 export function buildTheme(brightness: Brightness = 'light'): AppTheme {
   const base = brightness === 'dark' ? MD3DarkTheme : MD3LightTheme;

@@ -1,7 +1,7 @@
 import { useContext, useEffect, useMemo, useState } from 'react';
 import { useTheme } from 'react-native-paper';
 
-import { buildTheme, type AppTheme } from '../../core/config/app_theme';
+import { themeFor, type AppTheme } from '../../core/config/app_theme';
 import { welcomeLook } from './welcome_look';
 import { WelcomeStartContext } from './welcome_start';
 import { Pulse, WelcomeView } from './welcome_view';
@@ -20,7 +20,7 @@ export function WelcomePage() {
     pulse.start();
     return () => pulse.stop();
   }, [pulse]);
-  const look = useMemo(() => welcomeLook(theme, buildTheme('light')), [theme]);
+  const look = useMemo(() => welcomeLook(theme, themeFor('light')), [theme]);
 
   return (
     <WelcomeView
