@@ -233,6 +233,8 @@ describe('accessibility in the browser', () => {
     await page.context().close();
   }, 60_000);
 
+  // About 60 s alone: some twenty views audited one after another. Beside every other suite on a
+  // busy machine it has been seen to take over 90 s.
   it('audits the storefront, checkout, giving and the pages no control reaches', async () => {
     const { page } = await logInFresh(session);
     page.setDefaultTimeout(10_000);
@@ -344,5 +346,5 @@ describe('accessibility in the browser', () => {
 
     expect(found).toEqual([]);
     expect(unnamed).toEqual([]);
-  }, 90_000);
+  }, 180_000);
 });
