@@ -29,7 +29,7 @@ const svgModuleFile = path.join(root, 'src', 'core', 'utils', 'asset_svgs.genera
 const sheetFile = path.join(root, '.tmp', 'art', 'contact_sheet.png');
 
 const densities = [1, 2, 3] as const;
-const productPhotoSize = 600;
+const productPhotoSize = 800;
 
 const instrumentSans = (weight: string) =>
   path.join(

@@ -1,5 +1,5 @@
 // What a finger and an eye meet on a phone-sized window: every small control has a target of at
-// least 44 px, and pictures stay inside the tiles that hold them.
+// least 44 px, pictures stay inside the tiles that hold them, and a 2x screen gets sharp pictures.
 import path from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
@@ -137,6 +137,34 @@ describe('a phone-sized window', () => {
       if (!inside(picture, outer) || !fills) misplaced.push(JSON.stringify({ outer, picture }));
     }
     expect(misplaced).toEqual([]);
+    await page.context().close();
+  });
+
+  it('draws every picture from a file with the pixels a 2x screen needs', async () => {
+    const { page } = await logInFresh(session, { scale: 2 });
+    // A picture drawn larger than its file is blown up, and soft; 5 % is more than the eye sees.
+    const soft = async (where: string) => {
+      await page.locator('img').first().waitFor({ state: 'attached' });
+      await page.waitForLoadState('networkidle');
+      const found = await page.evaluate(() =>
+        Array.from(document.images).flatMap((img) => {
+          // The browser's image element is a hidden stand-in; the picture fills its parent.
+          const box = (img.parentElement ?? img).getBoundingClientRect();
+          if (box.width === 0 || img.naturalWidth >= 1.9 * box.width) return [];
+          const name = img.src.split('/').pop();
+          return [`${name}: ${img.naturalWidth} px for ${Math.round(box.width)} pt`];
+        }),
+      );
+      return found.map((line) => `${where}: ${line}`);
+    };
+    const found = await soft('home');
+    await firstProduct(page);
+    found.push(...(await soft('product')));
+    await page.goBack();
+    await page.getByTestId('nav-profile').click();
+    await page.getByTestId('profile-page').waitFor();
+    found.push(...(await soft('profile')));
+    expect(found).toEqual([]);
     await page.context().close();
   });
 });

@@ -128,7 +128,8 @@ const viewPhotos: readonly ViewPhoto[] = [
 const root = path.resolve(__dirname, '..');
 const sourceDir = path.join(root, 'art', 'products');
 const outputDir = path.join(__dirname, 'public', 'views');
-const photoSize = 600;
+// The size art/render.ts draws the product photos at: a 390 pt product page on a 2x screen.
+const photoSize = 800;
 
 function sourceSvg(name: string): string {
   const file = path.join(sourceDir, `${name}.svg`);

@@ -37,13 +37,16 @@ export async function logIn(page: Page, email: string, password: string): Promis
   await page.getByTestId('home-page').waitFor();
 }
 
-/** Opens the app in a fresh page and logs in with a new account, up to the home page. */
+/**
+ * Opens the app in a fresh page (on a screen of `scale` pixels per point) and logs in with a new
+ * account, up to the home page.
+ */
 export async function logInFresh(
   session: AppSession,
-  password = 'secret-pass-1',
+  { password = 'secret-pass-1', scale }: { password?: string; scale?: number } = {},
 ): Promise<{ page: Page; email: string }> {
   const email = await existingAccount(password);
-  const page = await session.open();
+  const page = await session.open({ scale });
   await logIn(page, email, password);
   return { page, email };
 }

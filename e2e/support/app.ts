@@ -9,8 +9,11 @@ import { serveStatic, type StaticServer } from './static_server';
 export interface AppSession {
   readonly server: StaticServer;
   readonly browser: Browser;
-  /** A fresh page (own storage) opened on the app, in a phone-sized window. */
-  open(init?: { localStorage?: Record<string, string> }): Promise<Page>;
+  /**
+   * A fresh page (own storage) opened on the app, in a phone-sized window; `scale` is the screen's
+   * pixels per point (1 unless told).
+   */
+  open(init?: { localStorage?: Record<string, string>; scale?: number }): Promise<Page>;
   close(): Promise<void>;
 }
 
@@ -21,7 +24,10 @@ export async function startAppSession(): Promise<AppSession> {
     server,
     browser,
     async open(init) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: init?.scale ?? 1,
+      });
       if (init?.localStorage) {
         await context.addInitScript((values: Record<string, string>) => {
           for (const [key, value] of Object.entries(values)) {

@@ -4,6 +4,7 @@ import * as zlib from 'node:zlib';
 
 import {
   assetImageNames,
+  forScreen,
   isAssetImageName,
   resolveAssetImage,
   resolveAssetSvg,
@@ -188,6 +189,31 @@ describe('asset image registry', () => {
     expect(isAssetImageName(name)).toBe(false);
     expect(resolveAssetImage(name)).toBeUndefined();
     expect(resolveAssetSvg(name)).toBeUndefined();
+  });
+});
+
+describe("a web screen's density", () => {
+  const exported = { uri: '/assets/assets/images/ic_home.6027.png', width: 24, height: 24 };
+  const served = {
+    uri: '/assets/?unstable_path=.%2Fassets%2Fimages%2Fic_home.png&platform=web&hash=6027',
+    width: 24,
+    height: 24,
+  };
+  it.each([
+    [exported, 1, exported.uri],
+    [exported, 2, '/assets/assets/images/ic_home.6027@2x.png'],
+    [exported, 2.625, '/assets/assets/images/ic_home.6027@3x.png'],
+    [exported, 4, '/assets/assets/images/ic_home.6027@3x.png'],
+    [served, 3, served.uri.replace('ic_home.png', 'ic_home@3x.png')],
+  ])('picks the file for the screen: %o at %s', (source, ratio, uri) => {
+    const picked = forScreen(source.uri, source, ratio) as typeof source;
+    expect(picked).toEqual({ ...source, uri });
+    // One object per picture and density, so an image is not handed a new source on each render.
+    expect(forScreen(source.uri, source, ratio)).toBe(picked);
+  });
+
+  it("leaves a phone's asset number alone", () => {
+    expect(forScreen('assets/images/ic_home.png', 12, 3)).toBe(12);
   });
 });
 

@@ -1,4 +1,4 @@
-import type { ImageSourcePropType } from 'react-native';
+import { PixelRatio, Platform, type ImageSourcePropType } from 'react-native';
 
 import { assetSvgs } from './asset_svgs.generated';
 
@@ -84,7 +84,38 @@ export function isAssetImageName(path: string): path is AssetImageName {
 
 /** The bundled PNG for `path`; undefined for unknown paths and for the SVGs (see resolveAssetSvg). */
 export function resolveAssetImage(path: string): ImageSourcePropType | undefined {
-  return owns(pngImages, path) ? pngImages[path as AssetPngName] : undefined;
+  if (!owns(pngImages, path)) return undefined;
+  const source: ImageSourcePropType = pngImages[path as AssetPngName];
+  return Platform.OS === 'web' ? forScreen(path, source, PixelRatio.get()) : source;
+}
+
+type WebImageSource = { uri: string; width?: number; height?: number };
+const screenSources = new Map<string, WebImageSource>();
+// The file name's end: before the query in the export, before "&" in the dev server's
+// `unstable_path=...png&platform=web`.
+const pngName = /\.png(?=[?&]|$)/;
+
+/**
+ * On the web a bundled PNG arrives as its 1x file's address alone, so a 2x or 3x screen would draw
+ * it blown up and soft. Its @2x and @3x files ship beside it (the exported name with its hash, or
+ * the file itself under the dev server), so the address for this screen is the 1x one with the
+ * density before ".png". Each answer is kept, so a picture keeps one source object per density.
+ */
+export function forScreen(
+  path: string,
+  source: ImageSourcePropType,
+  pixelRatio: number,
+): ImageSourcePropType {
+  const density = Math.min(3, Math.max(1, Math.ceil(pixelRatio - 0.05)));
+  const uri = (source as Partial<WebImageSource>).uri;
+  if (density === 1 || typeof uri !== 'string' || !pngName.test(uri)) return source;
+  const key = `${density}:${path}`;
+  let kept = screenSources.get(key);
+  if (!kept) {
+    kept = { ...(source as WebImageSource), uri: uri.replace(pngName, `@${density}x.png`) };
+    screenSources.set(key, kept);
+  }
+  return kept;
 }
 
 /** The markup of an SVG picture, for `<SvgXml xml={...} color={tint} />`; undefined otherwise. */
