@@ -2,7 +2,7 @@
 // emulator and the address lookup answers from the Places stand-in.
 import type { Page } from 'playwright-core';
 
-import { checkoutDocuments } from '../src/testing/checkout_documents';
+import { checkoutDocuments, saveLocker } from '../src/testing/checkout_documents';
 import { logInFresh } from './support/accounts';
 import { startAppSession, type AppSession } from './support/app';
 import { closeCatalogue, listItem } from './support/catalogue';
@@ -185,6 +185,60 @@ describe('checkout in the browser', () => {
       address: order.shipping_address,
     });
     expect((await checkoutDocuments(uid)).has(`orders/pickup/lockers/${uid}`)).toBe(false);
+    await page.context().close();
+  });
+
+  it('keeps the page still when a tick folds the lockers into the saved one', async () => {
+    const { page, email } = await logInFresh(session);
+    await saveLocker(await userId(email), {
+      id: '002',
+      name: 'Aldi Locker — Camden',
+      address: 'Camden High Street, London',
+      postcode: 'NW1 8QP',
+      lat: '51.5413',
+      long: '-0.1460',
+    });
+    await page.goto(`${session.server.url}/product/${(await listItem()).id}`);
+    await page.getByTestId('product-buy-now').click();
+    // The page reads the saved locker after its first frame; until then, with no postcode, the
+    // pickup option only asks for one.
+    const saved = page.getByTestId('saved-locker');
+    for (let tries = 0; !(await saved.isVisible()); tries++) {
+      if (tries === 40) throw new Error('the saved locker never showed');
+      await page.getByTestId('delivery-pickup').click();
+      await page.waitForTimeout(250);
+    }
+    await page.getByTestId('change-pickup-point').click();
+    await page.getByTestId('postcode-field').fill('M3 2BW');
+    await page.getByTestId('delivery-pickup').click();
+    await page.getByTestId('share-location-ok').click();
+    // The list opens again as it was before the change.
+    const list = page.getByTestId('locker-list');
+    await list.waitFor();
+
+    // Scrolled to the end, where folding the list would pull the page down under the finger.
+    const scrollTo = (top?: number) =>
+      page.evaluate((to) => {
+        let node = document.querySelector('[data-testid="pay"]')!.parentElement;
+        while (node && node.scrollHeight <= node.clientHeight) node = node.parentElement;
+        if (to !== undefined) node!.scrollTop = to;
+        return node!.scrollTop;
+      }, top);
+    const before = await scrollTo(10_000);
+    expect(before).toBeGreaterThan(0);
+    const listTop = (await list.boundingBox())!.y;
+    const row = (await page.getByTestId('locker-030').boundingBox())!;
+    await page.mouse.click(row.x + row.width / 2, row.y + row.height / 2);
+
+    await saved.waitFor();
+    await page.waitForTimeout(300);
+    expect(await saved.getByText('Aldi Locker — Temple Gate').count()).toBe(1);
+    expect(await scrollTo()).toBe(before);
+    expect(Math.round((await saved.boundingBox())!.y)).toBe(Math.round(listTop));
+    // The room kept below goes once the page is scrolled up out of it.
+    await scrollTo(0);
+    await page.waitForTimeout(300);
+    expect(await scrollTo(10_000)).toBeLessThan(before);
     await page.context().close();
   });
 

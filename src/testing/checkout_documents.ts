@@ -54,3 +54,20 @@ export async function checkoutDocuments(
   }
   return found;
 }
+
+/** Stores `locker` as the user's saved pickup locker, as a paid pickup order leaves it. */
+export async function saveLocker(uid: string, locker: Record<string, string>): Promise<void> {
+  const host = process.env.FIRESTORE_EMULATOR_HOST;
+  if (!host) throw new Error('FIRESTORE_EMULATOR_HOST is not set: run through devstack/cli.ts');
+  const projectId = process.env.GCLOUD_PROJECT ?? 'demo-zarvel';
+  const url = `http://${host}/v1/projects/${projectId}/databases/(default)/documents/orders/pickup/lockers/${uid}`;
+  const fields = Object.fromEntries(
+    Object.entries(locker).map(([key, value]) => [key, { stringValue: value }]),
+  );
+  const response = await fetch(url, {
+    method: 'PATCH',
+    headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+    body: JSON.stringify({ fields }),
+  });
+  if (!response.ok) throw new Error(`saving the locker answered ${response.status}`);
+}

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Appbar, List, Text, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../../core/config/app_theme';
@@ -8,6 +8,7 @@ import { NavigationProvider } from '../../core/router/nav_provider';
 import { RouteNames } from '../../core/router/route_names';
 import { useRead, useWatch } from '../../core/utils/provider_scope';
 import { FilledButton } from '../../core/widgets/filled_button';
+import { SteadyScrollView } from '../../core/widgets/steady_scroll_view';
 import { showToast } from '../../core/widgets/toast';
 import { itemSoldText } from './checkout_repository';
 import { CheckoutViewModel } from './checkout_viewmodel';
@@ -85,7 +86,7 @@ export function CheckoutPage() {
         />
         <Appbar.Content title="Checkout" />
       </Appbar.Header>
-      <ScrollView
+      <SteadyScrollView
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
         pointerEvents={paying ? 'none' : 'auto'}
@@ -116,7 +117,7 @@ export function CheckoutPage() {
           </Text>
         </View>
         <FilledButton label="Pay" onPress={() => void pay()} loading={paying} testID="pay" />
-      </ScrollView>
+      </SteadyScrollView>
       <SelectPaymentTypeBottomSheet visible={choosingPayment} onClose={paymentChosen} />
       <CardDetailsBottomSheet visible={enteringCard} onClose={() => setEnteringCard(false)} />
     </View>

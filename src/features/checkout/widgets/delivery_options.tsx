@@ -17,6 +17,7 @@ import type { InpostModel } from '../../../core/models/inpost_model';
 import { useWatch } from '../../../core/utils/provider_scope';
 import { StatusType } from '../../../core/utils/status';
 import { SelectionMark } from '../../../core/widgets/selection_mark';
+import { useHoldScrollHeight } from '../../../core/widgets/steady_scroll_view';
 import { showToast } from '../../../core/widgets/toast';
 import { CheckoutViewModel, postage } from '../checkout_viewmodel';
 import { Outlined } from './outlined';
@@ -111,6 +112,7 @@ function LockerArea({
   onChangePickupPoint: () => void;
 }) {
   const checkout = useWatch(CheckoutViewModel);
+  const holdPageHeight = useHoldScrollHeight();
   if (checkout.status.type !== StatusType.success) return null;
   if (checkout.inPosts.length === 0) return <PickupPointsEmptyWidget />;
   if (!expanded) return null;
@@ -136,7 +138,10 @@ function LockerArea({
             locker={locker}
             checked={locker.id === selected?.id}
             onTick={() => {
-              if (locker.id !== selected?.id) checkout.setSelectedInpost(locker);
+              if (locker.id === selected?.id) return;
+              // With a saved locker the list folds into the chosen one's box.
+              if (checkout.hasSavedLocker) holdPageHeight();
+              checkout.setSelectedInpost(locker);
             }}
             testID={`locker-${locker.id}`}
           />
