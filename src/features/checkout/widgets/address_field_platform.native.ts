@@ -5,4 +5,5 @@ export const addressFieldPlatform = {
   fieldTapProps: (onTap: () => void) => ({ onPress: onTap }),
   panelKeepsFocusProps: {},
   confirmedTextStyle: {},
+  drawsConfirmedText: true,
 } satisfies AddressFieldPlatform;

@@ -12,4 +12,5 @@ export const addressFieldPlatform = {
   // A browser's text box cuts a long value off at its edge, mid-letter; this ends it with "…".
   // React Native Web hands the CSS property on, though React Native's style type lacks it.
   confirmedTextStyle: { textOverflow: 'ellipsis' } as TextStyle,
+  drawsConfirmedText: false,
 } satisfies AddressFieldPlatform;

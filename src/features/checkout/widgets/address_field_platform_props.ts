@@ -8,4 +8,9 @@ export interface AddressFieldPlatform {
   readonly panelKeepsFocusProps: object;
   /** The text style of a confirmed address, which may be longer than the field is wide. */
   readonly confirmedTextStyle: TextStyle;
+  /**
+   * Whether a confirmed address is drawn as a line of text over the field: a phone's text input
+   * cuts a long value off at its edge, with no way to end it in "…".
+   */
+  readonly drawsConfirmedText: boolean;
 }

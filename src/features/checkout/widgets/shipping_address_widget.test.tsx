@@ -300,6 +300,10 @@ describe('ShippingAddressWidget confirmation', () => {
     expect(confirmed()).toHaveTextContent(/Address Confirmed.*10 Downing St, London SW1A 2AA, UK/);
     expect(field().props.value).toBe('10 Downing Street, London, UK');
     expect(field().props.editable).toBe(false);
+    // A phone's field can't end a long value in "…", so one line of text is drawn over it.
+    const line = screen.getByTestId('shipping-address-confirmed-line');
+    expect(line).toHaveTextContent('10 Downing Street, London, UK');
+    expect(line.props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
     expect(panel()).toBeNull();
     expect(requests.find((r) => r.path === '/places/details')).toEqual({
       path: '/places/details',

@@ -3,8 +3,9 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
+  TextInput as NativeTextInput,
   View,
-  type TextInput as NativeTextInput,
+  type TextStyle,
 } from 'react-native';
 import {
   ActivityIndicator,
@@ -33,6 +34,50 @@ export interface ShippingAddressWidgetProps {
 }
 
 const panelMaxHeight = 200;
+
+const lineStyleKeys = [
+  'fontFamily',
+  'fontSize',
+  'fontWeight',
+  'letterSpacing',
+  'color',
+  'textAlign',
+  'paddingLeft',
+  'paddingRight',
+  'paddingHorizontal',
+  'marginLeft',
+  'marginRight',
+  'marginHorizontal',
+] as const satisfies readonly (keyof TextStyle)[];
+
+type InputProps = Parameters<NonNullable<React.ComponentProps<typeof TextInput>['render']>>[0];
+
+/**
+ * A confirmed address as one line ending in "…", drawn over the field, which keeps the value, the
+ * focus handling and the test id but is not seen.
+ */
+function ConfirmedAddressInput(props: InputProps) {
+  // The field's font, colour and side room; its height and vertical padding stay with the field.
+  const field = StyleSheet.flatten(props.style) as TextStyle;
+  const lineStyle = Object.fromEntries(
+    lineStyleKeys.filter((key) => field[key] !== undefined).map((key) => [key, field[key]]),
+  ) as TextStyle;
+  return (
+    <View style={styles.confirmedInput}>
+      <NativeTextInput {...props} style={[props.style, styles.unseen]} />
+      <View style={styles.confirmedLine} pointerEvents="none">
+        <Text
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={lineStyle}
+          testID="shipping-address-confirmed-line"
+        >
+          {props.value}
+        </Text>
+      </View>
+    </View>
+  );
+}
 
 /**
  * The home-delivery address: the user types, picks one of the suggested addresses and sees it
@@ -91,6 +136,9 @@ export function ShippingAddressWidget({ onAddressSelected }: ShippingAddressWidg
             hasTrailing ? styles.roomForTrailing : null,
             confirmed ? addressFieldPlatform.confirmedTextStyle : null,
           ]}
+          render={
+            confirmed && addressFieldPlatform.drawsConfirmedText ? ConfirmedAddressInput : undefined
+          }
           style={{ backgroundColor: fieldStyle.fillColor }}
           testID="shipping-address-field"
         />
@@ -216,6 +264,16 @@ const editTarget = iconButtonTarget(36, 6);
 
 const styles = StyleSheet.create({
   column: { gap: 8 },
+  confirmedInput: { flexGrow: 1, flexShrink: 1, alignSelf: 'stretch' },
+  unseen: { opacity: 0 },
+  confirmedLine: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
+    justifyContent: 'center',
+  },
   outline: { borderWidth: 1.5, borderRadius: 4 },
   // A margin, not a padding: the field's own horizontal padding would win over a padding here.
   roomForTrailing: { marginRight: 40 },
