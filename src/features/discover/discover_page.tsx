@@ -21,7 +21,7 @@ export function DiscoverPage() {
   const viewModel = useWatch(DiscoverViewModel);
   const navigation = useRead(NavigationProvider);
   const [selectionBarHeight, setSelectionBarHeight] = useState(selectionBarEstimate);
-  const { translateY, scrollHandlers } = useFloatingHeader(titleBarHeight);
+  const { translateY, scrollHandlers, show } = useFloatingHeader(titleBarHeight);
   const background = { backgroundColor: theme.colors.surface };
   return (
     <SafeAreaView
@@ -30,19 +30,9 @@ export function DiscoverPage() {
       testID="discover-page"
     >
       <View style={styles.viewport}>
-        <Animated.ScrollView
-          {...scrollHandlers}
-          alwaysBounceVertical
-          contentContainerStyle={{ paddingTop: titleBarHeight + selectionBarHeight }}
-          testID="discover-scroll"
-        >
-          <DiscoverCharityList
-            charities={viewModel.fetchCharities()}
-            products={viewModel.fetchProducts()}
-          />
-        </Animated.ScrollView>
         {/* The title bar floats over the list; the selection bar hangs below it and so stays at
-            the top once the title has gone. */}
+            the top once the title has gone. It comes first, so the keyboard reaches it before the
+            list. */}
         <Animated.View
           style={[styles.header, { transform: [{ translateY }] }]}
           testID="discover-header"
@@ -58,6 +48,7 @@ export function DiscoverPage() {
               icon="arrow-left"
               accessibilityLabel="Back"
               onPress={() => navigation.pop()}
+              onFocus={show}
               testID="discover-back"
               style={iconButtonStyle}
             />
@@ -70,6 +61,17 @@ export function DiscoverPage() {
             <DiscoverSelectionBar />
           </View>
         </Animated.View>
+        <Animated.ScrollView
+          {...scrollHandlers}
+          alwaysBounceVertical
+          contentContainerStyle={{ paddingTop: titleBarHeight + selectionBarHeight }}
+          testID="discover-scroll"
+        >
+          <DiscoverCharityList
+            charities={viewModel.fetchCharities()}
+            products={viewModel.fetchProducts()}
+          />
+        </Animated.ScrollView>
       </View>
     </SafeAreaView>
   );
@@ -79,6 +81,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   // Clips the title bar as it leaves, so it never shows over the status bar.
   viewport: { flex: 1, overflow: 'hidden' },
-  header: { position: 'absolute', top: 0, left: 0, right: 0 },
+  header: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
   pinned: { paddingHorizontal: 16, paddingVertical: 8 },
 });

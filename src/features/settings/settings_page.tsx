@@ -61,7 +61,13 @@ function useFloatingBar() {
 
   const onLayout = (event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height);
 
-  return { height, shift, onScroll, onLayout };
+  // The keyboard's focus has gone to the bar: it comes back at once, wherever the list stands.
+  const show = () => {
+    hidden.current = 0;
+    shift.setValue(0);
+  };
+
+  return { height, shift, onScroll, onLayout, show };
 }
 
 export function SettingsPage() {
@@ -95,6 +101,29 @@ export function SettingsPage() {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.surface }]} testID="settings-page">
+      {/* First, so the keyboard reaches the bar before the list it floats over. */}
+      <Animated.View
+        onLayout={bar.onLayout}
+        style={[styles.bar, { transform: [{ translateY: bar.shift }] }]}
+        testID="settings-app-bar"
+      >
+        <Appbar.Header
+          mode="center-aligned"
+          elevated={false}
+          style={{ backgroundColor: theme.components.appBar.backgroundColor }}
+        >
+          {/* Paper's own back action draws its arrow as a picture with no name in a browser. */}
+          <Appbar.Action
+            icon="arrow-left"
+            accessibilityLabel="Back"
+            onPress={() => navigation.pop()}
+            onFocus={bar.show}
+            testID="settings-back"
+            style={iconButtonStyle}
+          />
+          <Appbar.Content title="Settings" />
+        </Appbar.Header>
+      </Animated.View>
       <ScrollView
         alwaysBounceVertical
         onScroll={bar.onScroll}
@@ -114,27 +143,6 @@ export function SettingsPage() {
         <SettingsAccount onLogOut={() => void logOut()} />
         <SettingsFooter onDeleteAccount={() => setAskingDelete(true)} />
       </ScrollView>
-      <Animated.View
-        onLayout={bar.onLayout}
-        style={[styles.bar, { transform: [{ translateY: bar.shift }] }]}
-        testID="settings-app-bar"
-      >
-        <Appbar.Header
-          mode="center-aligned"
-          elevated={false}
-          style={{ backgroundColor: theme.components.appBar.backgroundColor }}
-        >
-          {/* Paper's own back action draws its arrow as a picture with no name in a browser. */}
-          <Appbar.Action
-            icon="arrow-left"
-            accessibilityLabel="Back"
-            onPress={() => navigation.pop()}
-            testID="settings-back"
-            style={iconButtonStyle}
-          />
-          <Appbar.Content title="Settings" />
-        </Appbar.Header>
-      </Animated.View>
       {askingDelete ? <DeleteAccountDialog onDismiss={() => setAskingDelete(false)} /> : null}
     </View>
   );
@@ -143,5 +151,5 @@ export function SettingsPage() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { paddingBottom: 24 },
-  bar: { position: 'absolute', top: 0, left: 0, right: 0 },
+  bar: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
 });

@@ -75,6 +75,13 @@ class FloatingHeader {
     this.#waitForRest();
   };
 
+  /** Brings the bar fully back at once: the keyboard's focus has gone to it. */
+  readonly show = () => {
+    this.#snapOffset.stopAnimation((value) => (this.#snapTotal = value));
+    this.#snapTotal -= this.#floatedNow;
+    this.#snapOffset.setValue(this.#snapTotal);
+  };
+
   dispose(): void {
     clearTimeout(this.#timer);
     this.#floated.removeListener(this.#floatedListener);
@@ -106,6 +113,7 @@ export function useFloatingHeader(height: number) {
   useEffect(() => () => header.dispose(), [header]);
   return {
     translateY: header.translateY,
+    show: header.show,
     scrollHandlers: {
       onScroll: header.onScroll,
       onScrollBeginDrag: header.onScrollBeginDrag,

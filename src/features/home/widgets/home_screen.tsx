@@ -21,16 +21,8 @@ export function HomeScreen() {
   const top = insets.top + pillMargin;
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.surface }]} testID="home-screen">
-      <DashboardPage
-        header={
-          <>
-            <DiscoverButton />
-            <AdExample />
-          </>
-        }
-        contentStyle={{ paddingTop: top + pillHeight + pillMargin }}
-      />
-      {/* The grid scrolls under the pill: a backdrop of the page's own colour hides it there. */}
+      {/* The grid scrolls under the pill: a backdrop of the page's own colour hides it there. The
+          pill comes before the grid, so the keyboard reaches it first. */}
       <View
         style={[
           styles.backdrop,
@@ -58,14 +50,23 @@ export function HomeScreen() {
           </Pressable>
         </Surface>
       </View>
+      <DashboardPage
+        header={
+          <>
+            <DiscoverButton />
+            <AdExample />
+          </>
+        }
+        contentStyle={{ paddingTop: top + pillHeight + pillMargin }}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  pinned: { position: 'absolute', left: 16, right: 16 },
-  backdrop: { position: 'absolute', top: 0, left: 0, right: 0 },
+  pinned: { position: 'absolute', left: 16, right: 16, zIndex: 1 },
+  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
   pill: { height: pillHeight, borderRadius: pillHeight / 2, borderWidth: 1 },
   pillContent: {
     flex: 1,
