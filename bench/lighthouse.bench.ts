@@ -3,6 +3,10 @@
 // cold load (nothing cached) and a warm one (the same browser again, its cache kept).
 //
 // Usage: npx tsx bench/lighthouse.bench.ts [--runs 3 --export fresh|reuse]
+//   BENCH_LIGHTHOUSE_JSON=DIR writes each run's full Lighthouse report (JSON) there.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { Flags, Result } from 'lighthouse';
 
 import { findChromium } from '../e2e/support/browser';
@@ -149,6 +153,11 @@ export async function lighthouseSamples(root: string, runs: number): Promise<Lig
     const result = await lighthouse(`${site.url}/`, flags);
     if (!result) throw new Error('Lighthouse gave no result');
     if (result.lhr.runtimeError) throw new Error(`Lighthouse: ${result.lhr.runtimeError.message}`);
+    if (process.env.BENCH_LIGHTHOUSE_JSON) {
+      mkdirSync(process.env.BENCH_LIGHTHOUSE_JSON, { recursive: true });
+      const name = `${keepCache ? 'warm' : 'cold'}-${Date.now()}.json`;
+      writeFileSync(join(process.env.BENCH_LIGHTHOUSE_JSON, name), JSON.stringify(result.lhr));
+    }
     return readRun(result.lhr);
   };
   try {
