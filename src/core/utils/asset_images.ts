@@ -1,11 +1,13 @@
 import type { ImageSourcePropType } from 'react-native';
 
+import { atScreenDensity } from './asset_density';
 import { assetSvgs } from './asset_svgs.generated';
 
 /*
  * Screens and stored data name pictures by their path, "assets/images/NAME.png". Metro bundles an
  * image only when it meets a literal require(), so every PNG is listed here by hand; it then ships
- * NAME@2x.png and NAME@3x.png beside it and picks the one for the screen's density. The sources
+ * NAME@2x.png and NAME@3x.png beside it and picks the one for the screen's density (on the web
+ * through `atScreenDensity`, since the web export resolves each to its 1x file). The sources
  * and the script that draws these files live in art/.
  */
 const pngImages = {
@@ -84,7 +86,7 @@ export function isAssetImageName(path: string): path is AssetImageName {
 
 /** The bundled PNG for `path`; undefined for unknown paths and for the SVGs (see resolveAssetSvg). */
 export function resolveAssetImage(path: string): ImageSourcePropType | undefined {
-  return owns(pngImages, path) ? pngImages[path as AssetPngName] : undefined;
+  return owns(pngImages, path) ? atScreenDensity(pngImages[path as AssetPngName]) : undefined;
 }
 
 /** The markup of an SVG picture, for `<SvgXml xml={...} color={tint} />`; undefined otherwise. */
