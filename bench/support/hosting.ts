@@ -72,6 +72,7 @@ const types: Readonly<Record<string, string>> = {
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
   '.env': 'text/plain; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
 };
 
 // Pictures and woff/woff2 are compressed already; the CDN leaves them as they are.
