@@ -76,16 +76,13 @@ function observedInteractive(audits: Audits): number {
       .filter((t) => t >= start && t < end);
     return [start, ...edges].every((t) => inFlight(t) <= 2);
   };
-  const candidates = [paint, ...longTasks.map((t) => t.startTime + t.duration)]
+  const taskEnd = (t: Task) => t.startTime + t.duration;
+  const starts = [paint, ...longTasks.map(taskEnd), ...requests.map((r) => r.networkEndTime ?? 0)]
     .filter((t) => t >= paint)
     .sort((a, b) => a - b);
-  const requestEnds = requests.map((r) => r.networkEndTime ?? 0).sort((a, b) => a - b);
-  for (const start of [...candidates, ...requestEnds.filter((t) => t >= paint)].sort(
-    (a, b) => a - b,
-  )) {
-    if (quietFrom(start)) return start;
-  }
-  return Math.max(...candidates, ...requestEnds);
+  const quietStart = starts.find(quietFrom) ?? Math.max(...starts);
+  const lastLongTask = longTasks.map(taskEnd).filter((t) => t <= quietStart);
+  return Math.max(paint, ...lastLongTask);
 }
 
 function readRun(lhr: Result): LighthouseRun {
