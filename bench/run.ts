@@ -6,6 +6,7 @@
 //   --export  fresh (the default) exports the app and the blank app again first
 import { bundleFigures } from './bundle.bench';
 import { gridFigures, gridSamples } from './grid.bench';
+import { lighthouseFigures, lighthouseSamples } from './lighthouse.bench';
 import { parseFigures } from './parse.bench';
 import { scaleFigures } from './scale.bench';
 import { serverFigures } from './server.bench';
@@ -37,6 +38,10 @@ async function main() {
   } finally {
     await browser.close();
   }
+  // Lighthouse drives a Chromium of its own; its figure is the median of three loads each way.
+  await section('lighthouse', async () =>
+    lighthouseFigures(await lighthouseSamples(exports.app, 3)),
+  );
   await section('reading the feed', () => parseFigures(runs * 3));
   await section('catalogue server', () =>
     serverFigures(Math.max(2, Math.ceil(runs / 2)), 10, 1000),

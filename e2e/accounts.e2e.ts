@@ -113,4 +113,36 @@ describe('accounts in the browser', () => {
     await page.screenshot({ path: '/tmp/discover-product.png' });
     await page.context().close();
   });
+
+  it('asks for Google\'s sign-in script only when "Continue with Google" is pressed', async () => {
+    // A phone's browser: there Firebase would load the script at start when given its popup
+    // support up front. There is no network here, so the script is answered as unreachable and the
+    // sign-in fails as it would offline.
+    const context = await session.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      userAgent:
+        'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) ' +
+        'Chrome/156.0.0.0 Mobile Safari/537.36',
+      isMobile: true,
+      hasTouch: true,
+    });
+    const asked: string[] = [];
+    await context.route(/^https:\/\/apis\.google\.com\//, (route) => {
+      asked.push(route.request().url());
+      return route.abort('internetdisconnected');
+    });
+    const page = await context.newPage();
+    await page.goto(session.server.url);
+    await openCard(page, 'welcome-login');
+    // Long enough for the rest of the app and Firebase Auth to have started.
+    await page.getByTestId('auth-card-google').waitFor();
+    await page.waitForTimeout(1500);
+    expect(asked).toEqual([]);
+
+    await page.getByTestId('auth-card-google').click();
+    await page.getByText('Login Failed').waitFor();
+    expect(asked.some((url) => url.startsWith('https://apis.google.com/js/api.js'))).toBe(true);
+    expect(await page.getByTestId('auth-card-google').isVisible()).toBe(true);
+    await context.close();
+  });
 });

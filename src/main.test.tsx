@@ -35,6 +35,7 @@ type AppCode = typeof import('./app_view');
 function platform(lines: string[] | null): StartUpPlatform & { initializeFirebase: jest.Mock } {
   return {
     loadFonts: async () => {},
+    loadOtherFonts: async () => {},
     readEnv: async () => (lines === null ? null : lines.join('\n')),
     initializeFirebase: jest.fn(() => testFirebaseApp()),
     openPreferences: () => Preferences.open(),

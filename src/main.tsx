@@ -1,14 +1,9 @@
-// One module per weight: the package's index would ship every weight and italic with the app.
-import { InstrumentSans_400Regular } from '@expo-google-fonts/instrument-sans/400Regular';
-import { InstrumentSans_500Medium } from '@expo-google-fonts/instrument-sans/500Medium';
-import { InstrumentSans_600SemiBold } from '@expo-google-fonts/instrument-sans/600SemiBold';
-import { InstrumentSans_700Bold } from '@expo-google-fonts/instrument-sans/700Bold';
 import { registerRootComponent } from 'expo';
-import { loadAsync } from 'expo-font';
 import { initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
 import { useEffect, useState, type ReactElement } from 'react';
 import { Appearance, ScrollView, StyleSheet, Text } from 'react-native';
 
+import { loadFirstFrameFonts, loadOtherFonts } from './core/config/app_fonts';
 import { dotenv, type Env } from './core/config/env';
 import { readEnvAsset } from './core/config/env_asset';
 import type { EnvAssetReader } from './core/config/env_asset_reader';
@@ -35,7 +30,9 @@ const signedInUserKey = 'id';
 
 /** What start-up needs from the platform; tests hand in their own. */
 export interface StartUpPlatform {
+  /** The weights the first frame shows; the others load after it, with the rest of the app. */
   readonly loadFonts: () => Promise<void>;
+  readonly loadOtherFonts: () => Promise<void>;
   readonly readEnv: EnvAssetReader;
   readonly initializeFirebase: (options: FirebaseOptions) => FirebaseApp;
   readonly openPreferences: () => Promise<Preferences>;
@@ -43,13 +40,8 @@ export interface StartUpPlatform {
 }
 
 export const defaultPlatform: StartUpPlatform = {
-  loadFonts: () =>
-    loadAsync({
-      InstrumentSans_400Regular,
-      InstrumentSans_500Medium,
-      InstrumentSans_600SemiBold,
-      InstrumentSans_700Bold,
-    }),
+  loadFonts: loadFirstFrameFonts,
+  loadOtherFonts,
   readEnv: readEnvAsset,
   initializeFirebase: (options) => initializeApp(options),
   openPreferences: () => Preferences.open(),
@@ -71,7 +63,7 @@ export async function startUp(
   env: Env = dotenv,
 ): Promise<Providers> {
   const preferences = await openPlatform(platform, env);
-  const app = await platform.loadApp();
+  const [app] = await Promise.all([platform.loadApp(), platform.loadOtherFonts()]);
   return app.buildProviders(preferences, env);
 }
 
@@ -133,7 +125,7 @@ export async function main(platform: StartUpPlatform = defaultPlatform): Promise
         <WelcomeFirstFrame start={welcome} dark={dark} />
       ),
     );
-    const app = await platform.loadApp();
+    const [app] = await Promise.all([platform.loadApp(), platform.loadOtherFonts()]);
     const providers = app.buildProviders(preferences, dotenv);
     const signedIn = await app.restoreSession(providers);
     await show(app.appView(providers, welcome, { signedIn }));

@@ -10,6 +10,16 @@ export interface Exports {
   readonly blank: string;
 }
 
+/** The app's export alone: made now when `fresh` or missing, else the one from the last run. */
+export async function appExport(fresh: boolean): Promise<string> {
+  const app = join(benchTmp, 'app-web');
+  if (fresh || !existsSync(join(app, 'index.html'))) {
+    console.log('exporting the app for the web...');
+    await exportApp();
+  }
+  return app;
+}
+
 /** Both exports: made now when `fresh` or missing, else the ones from the last run. */
 export async function exportsFor(fresh: boolean): Promise<Exports> {
   const app = join(benchTmp, 'app-web');

@@ -5,6 +5,7 @@ export type Budget =
   | { readonly kind: 'ratio-at-most'; readonly limit: number }
   | { readonly kind: 'ratio-at-least'; readonly limit: number }
   | { readonly kind: 'value-at-most'; readonly limit: number }
+  | { readonly kind: 'value-at-least'; readonly limit: number }
   | { readonly kind: 'none' };
 
 export interface Figure {
@@ -59,6 +60,8 @@ export function passes(f: Figure): boolean | undefined {
       return undefined;
     case 'value-at-most':
       return f.value <= f.budget.limit;
+    case 'value-at-least':
+      return f.value >= f.budget.limit;
     case 'ratio-at-most':
       return ratio !== undefined && ratio <= f.budget.limit;
     case 'ratio-at-least':
@@ -78,6 +81,8 @@ function budgetText(f: Figure): string {
       return '-';
     case 'value-at-most':
       return `<= ${number(f.budget.limit)} ${f.unit}`;
+    case 'value-at-least':
+      return `>= ${number(f.budget.limit)} ${f.unit}`;
     case 'ratio-at-most':
       return `<= ${f.budget.limit}x`;
     case 'ratio-at-least':

@@ -5,8 +5,9 @@ import { assetSvgs } from './asset_svgs.generated';
 /*
  * Screens and stored data name pictures by their path, "assets/images/NAME.png". Metro bundles an
  * image only when it meets a literal require(), so every PNG is listed here by hand; it then ships
- * NAME@2x.png and NAME@3x.png beside it and picks the one for the screen's density. The sources
- * and the script that draws these files live in art/.
+ * NAME@2x.png and NAME@3x.png beside it and picks the one for the screen's density (on the web
+ * through `forScreen`, since the web export resolves each to its 1x file). The sources and the
+ * script that draws these files live in art/.
  */
 const pngImages = {
   // Welcome.
