@@ -6,6 +6,12 @@ module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
+    // The typecheck already holds every member a TypeScript file reads from a namespace import
+    // to what the module exports; this rule checked the same again, and was lint's slowest.
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: { 'import/namespace': 'off' },
+  },
+  {
     ignores: ['dist/*', '.expo/*', '.tmp/*', 'node_modules/*', 'assets/*'],
   },
 ]);

@@ -29,7 +29,9 @@ if (current === wanted) process.exit(0);
 
 const command = existsSync(lockFile) ? 'ci' : 'install';
 console.log(`Installing packages (npm ${command})...`);
-const result = spawnSync('npm', [command, '--no-audit', '--no-fund'], {
+// The lock file names every package's exact version and checksum, so a copy already in npm's
+// cache is the very same file: it is taken without asking the registry about it again.
+const result = spawnSync('npm', [command, '--prefer-offline', '--no-audit', '--no-fund'], {
   cwd: root,
   stdio: 'inherit',
   env: { ...process.env, npm_config_update_notifier: 'false' },

@@ -14,26 +14,38 @@ export interface Step {
   readonly command: string;
   readonly args: readonly string[];
   readonly env?: Record<string, string>;
+  /** Run beside other steps: its output is held and printed in one piece when it ends. */
+  readonly buffered?: boolean;
 }
 
 const running = new Set<ChildProcess>();
 
-/** Runs a command in its own process group, echoing its output; resolves with its exit code. */
+/**
+ * Runs a command in its own process group, echoing its output (or, for a buffered step, printing
+ * it all when it ends); resolves with its exit code.
+ */
 export function run(step: Step): Promise<number> {
   const started = Date.now();
-  console.log(`\n▶ ${step.title}`);
+  console.log(step.buffered ? `\n▷ ${step.title}: started` : `\n▶ ${step.title}`);
   return new Promise((resolve) => {
     const child = spawn(step.command, step.args, {
-      stdio: 'inherit',
+      stdio: step.buffered ? ['ignore', 'pipe', 'pipe'] : 'inherit',
       detached: true,
       env: { ...process.env, ...offlineEnv, ...step.env },
     });
     running.add(child);
+    const output: Buffer[] = [];
+    child.stdout?.on('data', (chunk: Buffer) => output.push(chunk));
+    child.stderr?.on('data', (chunk: Buffer) => output.push(chunk));
     child.on('error', (error) => {
       console.error(`${step.title}: ${error.message}`);
     });
     child.on('close', (code, signal) => {
       running.delete(child);
+      if (step.buffered) {
+        console.log(`\n▶ ${step.title}`);
+        process.stdout.write(Buffer.concat(output));
+      }
       const seconds = ((Date.now() - started) / 1000).toFixed(1);
       const outcome = code === 0 ? 'passed' : `failed (${signal ?? `exit ${code}`})`;
       console.log(`■ ${step.title}: ${outcome} in ${seconds} s`);

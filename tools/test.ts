@@ -1,8 +1,8 @@
 // Usage: npm test   (or: tsx tools/test.ts)
-// Typecheck, lint, the dependency rules, unit and component tests, the phone bundles, then the local
-// services with the integration tests and the browser journeys against the web export. Every step
-// runs even when an earlier one fails, so one run shows every problem; the exit code is non-zero if
-// any failed.
+// Typecheck, lint, the dependency rules, unit and component tests, the web export and the phone
+// bundles, side by side while the local services start; then the integration tests and the browser
+// journeys against the web export. Every step runs even when an earlier one fails, so one run shows
+// every problem; the exit code is non-zero if any failed.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -24,12 +24,27 @@ const interrupted = new AbortController();
 let stack: RunningStack | undefined;
 const failures: string[] = [];
 
-function jest(title: string, name: string, projects: string[], env?: Record<string, string>): Step {
+function jest(
+  title: string,
+  name: string,
+  projects: string[],
+  maxWorkers?: string,
+  env?: Record<string, string>,
+): Step {
   const outputFile = join(reports, `${name}.json`);
+  const workers = maxWorkers ? [`--maxWorkers=${maxWorkers}`] : [];
   return {
     title,
-    ...npx('jest', '--selectProjects', ...projects, '--json', `--outputFile=${outputFile}`),
+    ...npx(
+      'jest',
+      '--selectProjects',
+      ...projects,
+      ...workers,
+      '--json',
+      `--outputFile=${outputFile}`,
+    ),
     env,
+    buffered: true,
   };
 }
 
@@ -48,32 +63,69 @@ async function step(s: Step): Promise<boolean> {
   return code === 0;
 }
 
+/** Starts the local services; on failure says why and resolves with none. */
+async function startServices(): Promise<RunningStack | undefined> {
+  console.log('\n▶ Local services');
+  try {
+    return await startStack({ signal: interrupted.signal });
+  } catch (error) {
+    failures.push('Local services');
+    console.error((error as Error).message);
+    return undefined;
+  }
+}
+
 async function main(): Promise<number> {
   rmSync(reports, { recursive: true, force: true });
   mkdirSync(reports, { recursive: true });
 
-  await step({ title: 'Typecheck', ...npx('tsc', '--noEmit', '-p', '.') });
-  await step({ title: 'Lint', ...npx('eslint', '.') });
-  await step({ title: 'Dependency rules', command: 'npm', args: ['run', '--silent', 'deps'] });
-  await step(jest('Unit and component tests', 'unit', ['unit']));
-  countJest('unit');
-  await step({
-    title: 'Phone bundles (Android and iOS)',
-    ...npx(
-      'expo',
-      'export',
-      '--platform',
-      'android',
-      '--platform',
-      'ios',
-      '--output-dir',
-      '.tmp/native-export',
-    ),
-  });
-  const webBuilt = await step({
+  // The checks, the unit tests and the bundles need nothing from one another, and each leaves
+  // most of the machine idle (the typecheck and lint use one core), so they run side by side,
+  // each printing its output when it ends; the local services start meanwhile. The integration
+  // tests and journeys come once the unit tests are done: they have the machine to themselves
+  // but for the checks and the phone bundles still running.
+  const services = startServices();
+  const checks = (async () => {
+    await step({ title: 'Typecheck', ...npx('tsc', '--noEmit', '-p', '.'), buffered: true });
+    await step({
+      title: 'Lint',
+      command: 'npm',
+      args: ['run', '--silent', 'lint'],
+      buffered: true,
+    });
+    await step({
+      title: 'Dependency rules',
+      command: 'npm',
+      args: ['run', '--silent', 'deps'],
+      buffered: true,
+    });
+  })();
+  const unit = step(jest('Unit and component tests', 'unit', ['unit'], '50%'));
+  const webBuilt = step({
     title: 'Web export',
     ...npx('expo', 'export', '--platform', 'web', '--output-dir', 'dist'),
+    buffered: true,
   });
+  // After the web export: two Metro bundlers at once would each take every core.
+  const phoneBundles = webBuilt.then(() =>
+    step({
+      title: 'Phone bundles (Android and iOS)',
+      ...npx(
+        'expo',
+        'export',
+        '--platform',
+        'android',
+        '--platform',
+        'ios',
+        '--output-dir',
+        '.tmp/native-export',
+      ),
+      buffered: true,
+    }),
+  );
+
+  const [built] = await Promise.all([webBuilt, unit]);
+  countJest('unit');
 
   let chromiumMissing = false;
   try {
@@ -84,22 +136,19 @@ async function main(): Promise<number> {
     console.error(`\n${(error as Error).message}`);
   }
 
-  console.log('\n▶ Local services');
-  try {
-    stack = await startStack({ signal: interrupted.signal });
-  } catch (error) {
-    failures.push('Local services');
-    console.error((error as Error).message);
-  }
+  stack = await services;
   if (stack) {
     try {
-      const projects = webBuilt && !chromiumMissing ? ['integration', 'e2e'] : ['integration'];
-      await step(jest('Integration tests and browser journeys', 'stack', projects, stack.env));
+      const projects = built && !chromiumMissing ? ['integration', 'e2e'] : ['integration'];
+      await step(
+        jest('Integration tests and browser journeys', 'stack', projects, undefined, stack.env),
+      );
       countJest('stack');
     } finally {
       await stack.stop();
     }
   }
+  await Promise.all([checks, phoneBundles]);
 
   console.log('\n────────');
   if (failures.length > 0) console.log(`Failed steps: ${failures.join(', ')}`);

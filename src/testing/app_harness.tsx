@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 
 import { Env } from '../core/config/env';
@@ -84,20 +85,42 @@ export function deferred<T>() {
   return { promise, resolve };
 }
 
+/**
+ * Records what each commit of the app holds, read by `probe` in the commit itself: before React
+ * renders what that commit's layout effects set, and long before `act` has flushed anything. Give
+ * `onCommit` to `mountAppWith`; commits are recorded from `start` on.
+ */
+export function commitRecorder<T>(probe: () => T) {
+  const frames: T[] = [];
+  let recording = false;
+  return {
+    frames,
+    start: () => {
+      recording = true;
+    },
+    onCommit: () => {
+      if (recording) frames.push(probe());
+    },
+  };
+}
+
 /** The app with its view models over the given repositories, opened on its first page. */
-export async function mountAppWith(entries: {
-  login?: Partial<LoginRepository>;
-  register?: Partial<RegisterRepository>;
-  home?: IHomeRepository;
-  categories?: ICategoryRepository;
-  checkout?: Partial<ICheckoutRepository>;
-  charities?: ICharityRepository;
-  donation?: IDonationRepository;
-  orders?: IOrdersRepository;
-  listings?: IListingsRepository;
-  account?: Partial<AccountRepository>;
-  search?: Pick<SearchRepository, 'search'>;
-}): Promise<Providers> {
+export async function mountAppWith(
+  entries: {
+    login?: Partial<LoginRepository>;
+    register?: Partial<RegisterRepository>;
+    home?: IHomeRepository;
+    categories?: ICategoryRepository;
+    checkout?: Partial<ICheckoutRepository>;
+    charities?: ICharityRepository;
+    donation?: IDonationRepository;
+    orders?: IOrdersRepository;
+    listings?: IListingsRepository;
+    account?: Partial<AccountRepository>;
+    search?: Pick<SearchRepository, 'search'>;
+  },
+  { onCommit }: { onCommit?: () => void } = {},
+): Promise<Providers> {
   await AsyncStorage.clear();
   const preferences = await Preferences.open();
   const providers = new Providers([
@@ -188,7 +211,16 @@ export async function mountAppWith(entries: {
       create: () => new AccountViewModel((entries.account ?? {}) as AccountRepository),
     },
   ]);
-  render(appView(providers));
+  const view = appView(providers);
+  render(
+    onCommit ? (
+      <Profiler id="app" onRender={onCommit}>
+        {view}
+      </Profiler>
+    ) : (
+      view
+    ),
+  );
   await screen.findByTestId('welcome-page');
   return providers;
 }

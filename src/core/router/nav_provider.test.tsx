@@ -1,8 +1,17 @@
 import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { captureLogs, type LogCapture } from '../utils/logger';
 import { mountApp } from '../../testing/app_harness';
 import { NavigationProvider } from './nav_provider';
+
+// The app runs on its sample data with no catalogue server, so the categories the home page asks
+// for fail; what it logs about that is not what these tests are about.
+let logs: LogCapture;
+beforeEach(() => {
+  logs = captureLogs();
+});
+afterEach(() => logs.stop());
 
 async function mountNavigation(): Promise<NavigationProvider> {
   return (await mountApp()).read(NavigationProvider);

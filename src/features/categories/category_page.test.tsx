@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Category } from '../../core/models/category';
 import { NavigationProvider } from '../../core/router/nav_provider';
 import { Result } from '../../core/utils/result';
-import { deferred, mountAppWith } from '../../testing/app_harness';
+import { commitRecorder, deferred, mountAppWith } from '../../testing/app_harness';
 import type { ICategoryRepository } from './category_repository';
 import { pickCategory } from './category_page';
 import { CategoryViewModel } from './category_viewmodel';
@@ -33,10 +33,25 @@ function answeredByHand() {
   return { answers, repository };
 }
 
-async function openPicker(repository: ICategoryRepository, selectedId?: string, preload = false) {
-  const providers = await mountAppWith({ categories: repository });
+/** What the picker shows in a commit, or nothing while it is not there. */
+const shown = () => {
+  if (screen.queryByTestId('category-page') === null) return undefined;
+  if (screen.queryByTestId('category-page-loading')) return 'loading';
+  if (screen.queryByTestId('category-list')) return 'list';
+  if (screen.queryByText('No categories available')) return 'empty';
+  return 'error';
+};
+
+async function openPicker(
+  repository: ICategoryRepository,
+  selectedId?: string,
+  preload = false,
+  commits = commitRecorder(shown),
+) {
+  const providers = await mountAppWith({ categories: repository }, { onCommit: commits.onCommit });
   const navigation = providers.read(NavigationProvider);
   if (preload) await act(() => providers.read(CategoryViewModel).fetchCategories());
+  commits.start();
   let picked: Promise<Category | undefined> = Promise.resolve(undefined);
   await act(async () => {
     picked = pickCategory(navigation, selectedId);
@@ -79,6 +94,22 @@ describe('CategoryPage', () => {
     await act(async () => answers[0]!.resolve(answer));
     expect(screen.queryByTestId('category-page-loading')).toBeNull();
     expect(screen.getByText(shown)).toBeTruthy();
+  });
+
+  it.each([
+    ['nothing was loaded yet', 'loading', []],
+    ['an earlier load failed', 'loading', [Result.failure('Server is currently unavailable.')]],
+    ['an earlier load found none', 'loading', [Result.success([])]],
+    ['the list was loaded earlier', 'list', [Result.success([menswear])]],
+  ])('shows, when %s, the %s view in its first frame', async (_, first, earlier) => {
+    const fetchCategories = jest.fn(async () => earlier.shift() ?? Result.success([womenswear]));
+    const commits = commitRecorder(shown);
+    await openPicker({ fetchCategories }, undefined, earlier.length > 0, commits);
+    const frames = commits.frames.filter((frame) => frame !== undefined);
+    expect(frames[0]).toBe(first);
+    // What an earlier load left (an empty list, an error) is never committed on the way.
+    expect(frames.filter((frame) => frame !== 'loading' && frame !== 'list')).toEqual([]);
+    expect(shown()).toBe('list');
   });
 
   it('loads again from Retry, with no check mark when nothing was chosen', async () => {

@@ -1,11 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useLayoutEffect, useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Divider, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../../core/config/app_theme';
 import type { Category } from '../../core/models/category';
 import { NavigationProvider } from '../../core/router/nav_provider';
+import { useLoadOnOpen } from '../../core/utils/load_on_open';
 import { useRead, useWatch } from '../../core/utils/provider_scope';
 import { StatusType } from '../../core/utils/status';
 import { PickerAppBar } from '../../core/widgets/picker_app_bar';
@@ -34,20 +34,17 @@ export function CategoryPage({ selectedCategoryId }: Props) {
   const theme = useTheme<AppTheme>();
   const viewModel = useWatch(CategoryViewModel);
   const navigation = useRead(NavigationProvider);
-  const loadsStarted = useRef(false);
-
-  // Before the first paint; a list loaded earlier (by the dashboard, say) shows at once.
-  useLayoutEffect(() => {
-    if (loadsStarted.current) return;
-    loadsStarted.current = true;
-    if (viewModel.categories.length === 0) void viewModel.fetchCategories();
-  }, [viewModel]);
+  // A list loaded earlier (by the dashboard, say) shows at once.
+  const opening = useLoadOnOpen(
+    () => void viewModel.fetchCategories(),
+    viewModel.categories.length === 0,
+  );
 
   const handleCategoryTap = (category: Category) => navigation.pop(category);
 
   const { status, categories } = viewModel;
   let body;
-  if (status.type === StatusType.loading) {
+  if (opening || status.type === StatusType.loading) {
     body = <ActivityIndicator style={styles.centre} testID="category-page-loading" />;
   } else if (status.type === StatusType.failure) {
     body = (

@@ -9,7 +9,8 @@ import { captureLogs, type LogCapture } from '../../core/utils/logger';
 import { resolveAssetImage } from '../../core/utils/asset_images';
 import { Preferences } from '../../core/utils/preferences';
 import { appView } from '../../app_view';
-import { deferred, signedOutAuth } from '../../testing/app_harness';
+import { Result } from '../../core/utils/result';
+import { commitRecorder, deferred, mountAppWith, signedOutAuth } from '../../testing/app_harness';
 import { serve, withHostFetch, type LocalServer } from '../../testing/local_server';
 import type { LoginRepository } from '../login/login_repository';
 import { LoginViewModel } from '../login/login_viewmodel';
@@ -226,5 +227,40 @@ describe('CharityPage', () => {
     await act(async () => fireEvent.press(view.getByTestId('charity-search-close')));
     expect(screen.queryByTestId('charity-search-view')).toBeNull();
     expect(shownNames()).toEqual(['Home-Start', 'MIND', 'Shelter', 'WWF']);
+  });
+
+  it('shows the loading view in its first frame, not the empty view or the last list', async () => {
+    const answers: ReturnType<typeof deferred<Result<Charity[]>>>[] = [];
+    const charities: ICharityRepository = {
+      fetchCharities: () => {
+        const answer = deferred<Result<Charity[]>>();
+        answers.push(answer);
+        return answer.promise;
+      },
+    };
+    const shown = () => {
+      if (screen.queryByTestId('charity-page') === null) return undefined;
+      if (screen.queryByTestId('charity-loading')) return 'loading';
+      if (screen.queryByTestId('charity-empty')) return 'empty';
+      return screen.queryAllByTestId(/^charity-card-\d+$/).map((card) => card.props.testID);
+    };
+    const commits = commitRecorder(shown);
+    const providers = await mountAppWith({ charities }, { onCommit: commits.onCommit });
+    const navigation = providers.read(NavigationProvider);
+    commits.start();
+
+    await openPicker(navigation);
+    expect(commits.frames.find((frame) => frame !== undefined)).toBe('loading');
+    await act(async () => answers[0]!.resolve(Result.success(dummyCharities().slice(0, 1))));
+    expect(shown()).toEqual(['charity-card-1']);
+    await act(async () => fireEvent.press(screen.getByTestId('charity-page-close')));
+
+    commits.frames.length = 0;
+    await openPicker(navigation);
+    const frames = commits.frames.filter((frame) => frame !== undefined);
+    expect(frames[0]).toBe('loading');
+    expect(frames).not.toContainEqual(['charity-card-1']);
+    await act(async () => answers[1]!.resolve(Result.success([])));
+    expect(shown()).toBe('empty');
   });
 });

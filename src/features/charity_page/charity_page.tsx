@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Modal, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -15,6 +15,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppTheme } from '../../core/config/app_theme';
 import { NavigationProvider } from '../../core/router/nav_provider';
+import { useLoadOnOpen } from '../../core/utils/load_on_open';
 import { useRead, useWatch } from '../../core/utils/provider_scope';
 import { StatusType } from '../../core/utils/status';
 import { PickerAppBar } from '../../core/widgets/picker_app_bar';
@@ -44,15 +45,9 @@ export function CharityPage({ selectedCharityId }: Props) {
   const theme = useTheme<AppTheme>();
   const viewModel = useWatch(CharityViewModel);
   const navigation = useRead(NavigationProvider);
-  const loadsStarted = useRef(false);
   const [searchOpen, setSearchOpen] = useState(false);
-
   // Every opening loads afresh, whatever an earlier opening left in the view model.
-  useLayoutEffect(() => {
-    if (loadsStarted.current) return;
-    loadsStarted.current = true;
-    void viewModel.fetchCharities();
-  }, [viewModel]);
+  const opening = useLoadOnOpen(() => void viewModel.fetchCharities());
 
   const handleCharityTap = (charity: Charity) => navigation.pop(charity);
 
@@ -72,6 +67,7 @@ export function CharityPage({ selectedCharityId }: Props) {
       <View style={styles.listArea}>
         <CharityList
           viewModel={viewModel}
+          opening={opening}
           selectedCharityId={selectedCharityId}
           onTap={handleCharityTap}
           checkColor={theme.colors.primary}
@@ -84,13 +80,14 @@ export function CharityPage({ selectedCharityId }: Props) {
 
 function CharityList(props: {
   viewModel: CharityViewModel;
+  opening: boolean;
   selectedCharityId: string | undefined;
   onTap: (charity: Charity) => void;
   checkColor: string;
 }) {
-  const { viewModel, selectedCharityId, onTap, checkColor } = props;
+  const { viewModel, opening, selectedCharityId, onTap, checkColor } = props;
   const { status, charities } = viewModel;
-  if (status.type === StatusType.loading) {
+  if (opening || status.type === StatusType.loading) {
     return <ActivityIndicator style={styles.centre} testID="charity-loading" />;
   }
   if (status.type === StatusType.failure) {

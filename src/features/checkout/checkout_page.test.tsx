@@ -5,6 +5,7 @@ import { builtInLockers, type InpostModel } from '../../core/models/inpost_model
 import { Product } from '../../core/models/product';
 import { NavigationProvider } from '../../core/router/nav_provider';
 import type { FirestoreDocument } from '../../core/services/firestore_service';
+import { captureLogs } from '../../core/utils/logger';
 import { Result } from '../../core/utils/result';
 import { deferred, mountAppWith } from '../../testing/app_harness';
 import { itemSoldText, type ICheckoutRepository, type PlacedOrder } from './checkout_repository';
@@ -184,9 +185,14 @@ describe('CheckoutPage', () => {
     });
     await tickLocker('030');
     await choosePayment();
+    const logs = captureLogs();
     await press('pay');
+    logs.stop();
     expect(toasts()).toEqual([
       'Your order was not placed: the server could not be reached. Please try again.',
+    ]);
+    expect(logs.lines()).toEqual([
+      'severe CheckoutViewModel: Error placing order:: the server could not be reached',
     ]);
     expect(routeNames(navigation)).toEqual(['/welcome', '/checkout']);
     refuse = false;
@@ -201,8 +207,13 @@ describe('CheckoutPage', () => {
     });
     await tickLocker('030');
     await choosePayment();
+    const logs = captureLogs();
     await press('pay');
+    logs.stop();
     expect(toasts()).toEqual([itemSoldText]);
+    expect(logs.lines()).toEqual([
+      `severe CheckoutViewModel: Error placing order:: ${itemSoldText}`,
+    ]);
     expect(checkout.isSold('teapot')).toBe(true);
     expect(routeNames(navigation)).toEqual(['/welcome', '/checkout']);
   });

@@ -5,7 +5,7 @@ import { NavigationProvider } from '../../core/router/nav_provider';
 import { Screens } from '../../core/router/route_names';
 import { Result } from '../../core/utils/result';
 import { SearchController } from '../../core/utils/search_controller';
-import { deferred, mountAppWith } from '../../testing/app_harness';
+import { commitRecorder, deferred, mountAppWith } from '../../testing/app_harness';
 import { ProductViewModel } from '../products/product_viewmodel';
 import type { IHomeRepository, ProductPage } from './home_repository';
 import { productRowKey as rowKey } from '../products';
@@ -49,8 +49,8 @@ const emptyFeed = (onLoad = () => {}): IHomeRepository => ({
   fetchPage: async () => (onLoad(), Result.success({ products: [] })),
 });
 
-async function openHome(home: IHomeRepository) {
-  const providers = await mountAppWith({ home });
+async function openHome(home: IHomeRepository, onCommit?: () => void) {
+  const providers = await mountAppWith({ home }, { onCommit });
   await act(async () => void providers.read(NavigationProvider).replaceWith('/home'));
   await screen.findByTestId('home-page');
   return providers;
@@ -97,6 +97,46 @@ describe('the dashboard', () => {
       '/home',
       '/product',
     ]);
+  });
+});
+
+describe('the dashboard as it opens', () => {
+  /** What the dashboard shows in a commit, or nothing while it is not there. */
+  const shown = () => {
+    if (screen.queryByTestId('dashboard') === null) return undefined;
+    if (screen.queryByTestId('dashboard-loading')) return 'loading';
+    if (screen.queryByTestId('dashboard-empty')) return 'empty';
+    return `${screen.queryAllByTestId(/^product-card-\d+$/).length} cards`;
+  };
+
+  it('shows the loading view in its first frame, on the first visit and on coming back', async () => {
+    const { repository, answers } = feed();
+    const commits = commitRecorder(shown);
+    await openHome(repository, commits.onCommit);
+    await act(async () => answers[0]!.resolve(page(['1', '2', '3'])));
+    await act(async () => fireEvent.press(screen.getByTestId('nav-profile')));
+
+    // The first visit happened inside the harness; the recorder watches from the second on.
+    commits.start();
+    await act(async () => fireEvent.press(screen.getByTestId('nav-home')));
+    const frames = commits.frames.filter((frame) => frame !== undefined);
+    expect(frames[0]).toBe('loading');
+    expect(frames).not.toContain('3 cards');
+    await act(async () => answers[1]!.resolve(page(['4'])));
+    expect(screen.getAllByTestId(/^product-card-\d+$/)).toHaveLength(1);
+  });
+
+  it('never commits the empty view before its first page has answered', async () => {
+    const { repository, answers } = feed();
+    const commits = commitRecorder(shown);
+    const providers = await mountAppWith({ home: repository }, { onCommit: commits.onCommit });
+    commits.start();
+    await act(async () => void providers.read(NavigationProvider).replaceWith('/home'));
+    const frames = commits.frames.filter((frame) => frame !== undefined);
+    expect(frames[0]).toBe('loading');
+    expect(frames).not.toContain('empty');
+    await act(async () => answers[0]!.resolve(page([])));
+    expect(shown()).toBe('empty');
   });
 });
 

@@ -1,9 +1,10 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, type ReactElement } from 'react';
+import { useEffect, useMemo, type ReactElement } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { Product } from '../../../core/models/product';
 import { NavigationProvider } from '../../../core/router/nav_provider';
 import { RouteNames } from '../../../core/router/route_names';
+import { useLoadOnOpen } from '../../../core/utils/load_on_open';
 import { useRead, useWatch } from '../../../core/utils/provider_scope';
 import { StatusType } from '../../../core/utils/status';
 import { NextPageRow } from '../../../core/widgets/next_page_row';
@@ -55,7 +56,6 @@ export function DashboardPage({
   const products = useRead(ProductViewModel);
   const categories = useRead(CategoryViewModel);
   const navigation = useRead(NavigationProvider);
-  const productsRequested = useRef(false);
 
   // After the first frame: the categories are for the search view and the pickers, not shown here.
   useEffect(() => {
@@ -63,15 +63,14 @@ export function DashboardPage({
     return () => cancelAnimationFrame(frame);
   }, [categories]);
 
-  // Before the first paint, so the first frame already shows the loading view.
-  useLayoutEffect(() => {
-    if (productsRequested.current) return;
-    productsRequested.current = true;
-    void viewModel.fetchProducts();
-  }, [viewModel]);
+  // Every opening loads the feed afresh; until it has begun the grid of an earlier visit, or the
+  // empty view, would show for a frame.
+  const opening = useLoadOnOpen(() => void viewModel.fetchProducts());
 
   const { status } = viewModel;
+  const loading = opening || status.type === StatusType.loading;
   const showGrid =
+    !opening &&
     (status.type === StatusType.success || status.type === StatusType.uninitialized) &&
     viewModel.products.length > 0;
   const rows = useMemo(
@@ -84,17 +83,13 @@ export function DashboardPage({
     void navigation.navigateTo(RouteNames.product, { id: product.id });
   };
 
-  const state =
-    status.type === StatusType.loading ? (
-      <DashboardLoadingWidget />
-    ) : status.type === StatusType.failure ? (
-      <DashboardErrorWidget
-        message={status.message}
-        onRetry={() => void viewModel.fetchProducts()}
-      />
-    ) : (
-      <DashboardEmptyWidget />
-    );
+  const state = loading ? (
+    <DashboardLoadingWidget />
+  ) : status.type === StatusType.failure ? (
+    <DashboardErrorWidget message={status.message} onRetry={() => void viewModel.fetchProducts()} />
+  ) : (
+    <DashboardEmptyWidget />
+  );
 
   return (
     <FlatList
