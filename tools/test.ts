@@ -7,7 +7,7 @@ import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { findChromium } from '../e2e/support/browser';
-import { startStack, type RunningStack } from '../devstack';
+import { findStackProblems, startStack, type RunningStack } from '../devstack';
 import { npx, run, runScript, type Step } from './run';
 
 const root = join(__dirname, '..');
@@ -48,7 +48,23 @@ async function step(s: Step): Promise<boolean> {
   return code === 0;
 }
 
+/** What the run needs from this machine and lacks, one line each, told before minutes of steps. */
+async function missingPrerequisites(): Promise<string[]> {
+  const problems = (await findStackProblems()).map((problem) => problem.message);
+  try {
+    findChromium();
+  } catch (error) {
+    problems.push((error as Error).message);
+  }
+  return problems;
+}
+
 async function main(): Promise<number> {
+  const missing = await missingPrerequisites();
+  if (missing.length > 0) {
+    console.error(missing.join('\n'));
+    return 1;
+  }
   rmSync(reports, { recursive: true, force: true });
   mkdirSync(reports, { recursive: true });
 
@@ -75,15 +91,6 @@ async function main(): Promise<number> {
     ...npx('expo', 'export', '--platform', 'web', '--output-dir', 'dist'),
   });
 
-  let chromiumMissing = false;
-  try {
-    findChromium();
-  } catch (error) {
-    chromiumMissing = true;
-    failures.push('Browser journeys');
-    console.error(`\n${(error as Error).message}`);
-  }
-
   console.log('\n▶ Local services');
   try {
     stack = await startStack({ signal: interrupted.signal });
@@ -93,7 +100,7 @@ async function main(): Promise<number> {
   }
   if (stack) {
     try {
-      const projects = webBuilt && !chromiumMissing ? ['integration', 'e2e'] : ['integration'];
+      const projects = webBuilt ? ['integration', 'e2e'] : ['integration'];
       await step(jest('Integration tests and browser journeys', 'stack', projects, stack.env));
       countJest('stack');
     } finally {
