@@ -10,7 +10,7 @@ export interface PortHolder {
 
 const tcpTables = ['/proc/net/tcp', '/proc/net/tcp6'];
 const listenState = '0A';
-const commandShownChars = 100;
+const commandShownChars = 120;
 
 /** The inodes of sockets listening on `port` in this network namespace, on any address. */
 function listeningInodes(port: number): Set<string> {
@@ -37,10 +37,15 @@ function listeningInodes(port: number): Set<string> {
 
 function commandOf(pid: number): string {
   try {
-    const command = fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').join(' ').trim();
-    return command.length > commandShownChars
-      ? `${command.slice(0, commandShownChars - 3)}...`
-      : command;
+    // One line however the program was called (a script given with -e may hold line breaks).
+    const command = fs
+      .readFileSync(`/proc/${pid}/cmdline`, 'utf8')
+      .replace(/[\0\s]+/g, ' ')
+      .trim();
+    // The program and, at the end, what it was asked to run say most; a loader's path between less.
+    if (command.length <= commandShownChars) return command;
+    const head = Math.floor(commandShownChars / 3);
+    return `${command.slice(0, head)} ... ${command.slice(command.length - (commandShownChars - head - 5))}`;
   } catch {
     return '?';
   }

@@ -1,6 +1,7 @@
-// `npm run services`, `npm start` and `npm test` run as child processes, each on a machine made to
-// lack one piece by a setting or a PATH that hides it: every one must end with a line that names
-// the piece and how to install it, and exit code 1, never with a stack trace.
+// `npm run services`, `npm start`, `npm run soak` and `npm test` run as child processes, each on a
+// machine made to lack one piece by a setting or a PATH that hides it: every one must end with a
+// line that names the piece and how to install it, and exit code 1, never with a stack trace. Each
+// runs in a network namespace of its own, so the fixed ports are free there, or held by the test.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -26,13 +27,26 @@ type Settings = Record<string, string>;
  */
 const cleared = ['JAVA_HOME', 'CHROMIUM_PATH', 'FIRESTORE_EMULATOR_JAR', 'npm_command'];
 
-/** Runs one of the project's scripts with tsx, as npm does. */
-function runScript(script: string, args: readonly string[], env: Settings): Promise<Outcome> {
+/**
+ * Runs `command` in a network namespace of its own, whose loopback has every fixed port free
+ * whatever else runs on this machine (a stack for the journeys, say).
+ */
+function runIsolated(command: readonly string[], env: Settings): Promise<Outcome> {
   const childEnv: NodeJS.ProcessEnv = { ...process.env, CI: 'true' };
   for (const name of cleared) delete childEnv[name];
   Object.assign(childEnv, env);
+  const ownNetwork = [
+    'unshare',
+    '--net',
+    '--map-root-user',
+    'sh',
+    '-c',
+    'ip link set lo up && exec "$@"',
+    'sh',
+  ];
+  const [program = '', ...args] = [...ownNetwork, ...command];
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
+    const child = spawn(program, args, {
       cwd: root,
       env: childEnv,
       // Its own group, so that a run which wrongly went ahead is stopped whole.
@@ -44,7 +58,9 @@ function runScript(script: string, args: readonly string[], env: Settings): Prom
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
     const timer = setTimeout(() => {
       if (child.pid) process.kill(-child.pid, 'SIGKILL');
-      reject(new Error(`${script} was still running after ${cliTimeoutMs} ms:\n${output}`));
+      reject(
+        new Error(`${command.join(' ')} was still running after ${cliTimeoutMs} ms:\n${output}`),
+      );
     }, cliTimeoutMs);
     child.once('error', reject);
     child.once('close', (code) => {
@@ -52,6 +68,11 @@ function runScript(script: string, args: readonly string[], env: Settings): Prom
       resolve({ code, lines: output.trimEnd().split('\n') });
     });
   });
+}
+
+/** One of the project's scripts, run with tsx as npm does. */
+function runScript(script: string, args: readonly string[], env: Settings): Promise<Outcome> {
+  return runIsolated([process.execPath, '--import', 'tsx', script, ...args], env);
 }
 
 let scratch: string;
@@ -104,8 +125,6 @@ const stackTrace = (lines: readonly string[]) =>
   lines.filter((line) => /^\s+at\s/.test(line) || /^Node\.js v\d/.test(line));
 
 const javaLine = /Java runtime .* Install a Java runtime: apt-get install -y default-jre-headless/;
-const jarLine =
-  /Cloud Firestore emulator JAR|FIRESTORE_EMULATOR_JAR is set to .*Install it with: apt-get install -y google-cloud-cli-firestore-emulator/;
 const chromiumLine = /Install it with: apt-get install -y chromium, or set CHROMIUM_PATH/;
 
 describe('the launcher tells what is missing, before it starts anything', () => {
@@ -115,8 +134,8 @@ describe('the launcher tells what is missing, before it starts anything', () => 
     ['no java on PATH', () => ({ PATH: pathWithout(['java']) }), javaLine],
     [
       'FIRESTORE_EMULATOR_JAR points nowhere',
-      () => ({ FIRESTORE_EMULATOR_JAR: '/nowhere/cloud-firestore-emulator.jar' }),
-      jarLine,
+      () => ({ FIRESTORE_EMULATOR_JAR: '/nowhere/emulator.jar' }),
+      /FIRESTORE_EMULATOR_JAR is set to \/nowhere\/emulator\.jar, which does not exist\. Install it with: apt-get install -y google-cloud-cli-firestore-emulator/,
     ],
     [
       'no JAR from dpkg or gcloud, and Java 17',
@@ -127,41 +146,37 @@ describe('the launcher tells what is missing, before it starts anything', () => 
     const { code, lines } = await runScript(services, [], env());
 
     expect(code).toBe(1);
-    expect(lines).toContainEqual(expect.stringMatching(expected));
-    // One line per missing piece (a busy port would be one more), with nothing else to read.
-    expect(lines.every((line) => line.startsWith('[devstack] SEVERE '))).toBe(true);
-    expect(stackTrace(lines)).toEqual([]);
+    expect(lines).toEqual([
+      expect.stringMatching(new RegExp(`^\\[devstack\\] SEVERE .*${expected.source}`)),
+    ]);
   });
 
   it('names the process that holds a port, and how to free it', async () => {
     const port = 8791;
-    const holder = spawn(
-      process.execPath,
-      ['-e', `require('net').createServer().listen(${port}, '127.0.0.1', () => console.log('up'))`],
-      { stdio: ['ignore', 'pipe', 'inherit'] },
-    );
-    try {
-      await new Promise<void>((resolve, reject) => {
-        holder.stdout.once('data', () => resolve());
-        holder.once('exit', (code) =>
-          reject(new Error(`could not hold port ${port} (exit ${code})`)),
-        );
-      });
+    // The holder runs the launcher once it listens, so that both share the namespace.
+    const holder = `
+      const { spawnSync } = require('node:child_process');
+      require('node:net').createServer().listen(${port}, '127.0.0.1', () => {
+        console.log('holder ' + process.pid);
+        const launcher = ['--import', 'tsx', '${services}', '--only', 'places'];
+        const run = spawnSync(process.execPath, launcher, { stdio: 'inherit' });
+        process.exit(run.status ?? 1);
+      });`;
 
-      const { code, lines } = await runScript(services, ['--only', 'places'], {});
+    const { code, lines } = await runIsolated([process.execPath, '-e', holder], {});
 
-      expect(code).toBe(1);
-      expect(lines).toEqual([
-        expect.stringMatching(
-          new RegExp(
-            `^\\[devstack\\] SEVERE Port ${port} on 127\\.0\\.0\\.1, which the .* needs, is held by ` +
-              `process ${holder.pid} \\(.*node -e .*\\)\\. Free it with: kill ${holder.pid}$`,
-          ),
+    const announced = lines.find((line) => line.startsWith('holder '));
+    const pid = announced?.split(' ')[1];
+    expect(code).toBe(1);
+    expect(lines.filter((line) => line !== announced)).toEqual([
+      expect.stringMatching(
+        new RegExp(
+          `^\\[devstack\\] SEVERE Port ${port} on 127\\.0\\.0\\.1, which the Address lookup \\(Places ` +
+            `stand-in\\) needs, is held by process ${pid} \\([^\\n]+\\)\\. ` +
+            `Free it with: kill ${pid}$`,
         ),
-      ]);
-    } finally {
-      holder.kill();
-    }
+      ),
+    ]);
   });
 
   it('reports a service that dies while another is still starting, without a stack trace', async () => {
@@ -178,9 +193,12 @@ describe('the launcher tells what is missing, before it starts anything', () => 
   });
 });
 
-describe('npm start and npm test tell what is missing', () => {
-  it('npm start without Java', async () => {
-    const { code, lines } = await runScript('tools/start.ts', [], { JAVA_HOME: '/nowhere' });
+describe('npm start, npm run soak and npm test tell what is missing', () => {
+  it.each([
+    ['npm start', 'tools/start.ts'],
+    ['npm run soak', 'tools/soak.ts'],
+  ])('%s without Java', async (_name, script) => {
+    const { code, lines } = await runScript(script, [], { JAVA_HOME: '/nowhere' });
 
     expect(code).toBe(1);
     expect(lines.at(-1)).toMatch(javaLine);
@@ -198,7 +216,6 @@ describe('npm start and npm test tell what is missing', () => {
     const { code, lines } = await runScript('tools/test.ts', [], env());
 
     expect(code).toBe(1);
-    expect(lines.at(-1)).toMatch(chromiumLine);
-    expect(lines.join('\n')).not.toMatch(/▶/);
+    expect(lines).toEqual([expect.stringMatching(chromiumLine)]);
   });
 });
