@@ -2,7 +2,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import os from 'node:os';
 
-import { DevstackError, startStack, type RunningStack } from './index';
+import { DevstackError, MissingPrerequisites, startStack, type RunningStack } from './index';
 import { watchNpmLauncher } from './launcher_watch';
 import { Logger } from './logger';
 import { serviceDefinitions } from './services';
@@ -136,6 +136,10 @@ async function main(argv: readonly string[]): Promise<number> {
   try {
     stack = await startStack({ only: args.only, signal: interrupted.signal });
   } catch (error: unknown) {
+    if (error instanceof MissingPrerequisites) {
+      for (const problem of error.problems) log.severe(problem.message);
+      return 1;
+    }
     if (error instanceof DevstackError) {
       log.severe(error.message);
       return interruption ? exitCodeOf(null, interruption) : 1;

@@ -2,15 +2,15 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { logDir, stackConfig, workDir } from './config';
-import { DevstackError } from './errors';
+import { DevstackError, MissingPrerequisites } from './errors';
 import { Logger } from './logger';
-import { assertPortFree } from './ports';
+import { portProblem } from './ports';
 import { describeExit, logTail, type ExitStatus, type GroupProcess } from './process_group';
 import { AbortedError, waitUntilReady } from './readiness';
 import type { ServiceContext, ServiceDefinition } from './service';
 import { serviceDefinitions } from './services';
 
-export { DevstackError } from './errors';
+export { DevstackError, MissingPrerequisites } from './errors';
 export type { ServiceDefinition } from './service';
 
 export interface StackOptions {
@@ -53,11 +53,59 @@ function selectServices(only: string[] | undefined): readonly ServiceDefinition[
       `Known services: ${known.join(', ')}.`,
     );
   }
-  return serviceDefinitions.filter((definition) => only.includes(definition.name));
+  const selected = serviceDefinitions.filter((definition) => only.includes(definition.name));
+  for (const definition of selected) {
+    const absent = (definition.dependsOn ?? []).filter((name) => !only.includes(name));
+    if (absent.length > 0) {
+      throw new DevstackError(
+        `${definition.title} needs ${absent.join(', ')} in the same run.`,
+        `Leave out --only, or list ${[...(definition.dependsOn ?? []), definition.name].join(',')}.`,
+      );
+    }
+  }
+  return selected;
 }
 
 function addressOf(definition: ServiceDefinition): string {
   return `${stackConfig.host}:${definition.port}`;
+}
+
+function contextFor(definition: ServiceDefinition, log: Logger): ServiceContext {
+  return {
+    host: stackConfig.host,
+    projectId: stackConfig.projectId,
+    storageBucket: stackConfig.storageBucket,
+    projectRoot: stackConfig.projectRoot,
+    workDir: path.join(workDir, definition.name),
+    logFile: path.join(logDir, `${definition.name}.log`),
+    log,
+  };
+}
+
+async function problemsOf(
+  definitions: readonly ServiceDefinition[],
+  log: Logger,
+): Promise<DevstackError[]> {
+  const missing = definitions.flatMap(
+    (definition) => definition.missingPrerequisites?.(contextFor(definition, log)) ?? [],
+  );
+  const busy = await Promise.all(
+    definitions.map((definition) =>
+      portProblem(stackConfig.host, definition.port, definition.title),
+    ),
+  );
+  return [...missing, ...busy.filter((problem) => problem !== null)];
+}
+
+/**
+ * What would stop `startStack` before it starts anything, one line each: a program or file a
+ * service needs that this machine lacks, or a port that something else holds. Empty when the run
+ * can go ahead.
+ */
+export function findStackProblems(
+  options: Pick<StackOptions, 'only'> = {},
+): Promise<DevstackError[]> {
+  return problemsOf(selectServices(options.only), Logger.get('devstack', { quiet: true }));
 }
 
 function seconds(ms: number): string {
@@ -71,13 +119,10 @@ function seconds(ms: number): string {
 export async function startStack(options: StackOptions = {}): Promise<RunningStack> {
   const log = Logger.get('devstack', { quiet: options.quiet });
   const definitions = selectServices(options.only);
+  // Everything that is missing or in the way is told at once, before anything is started.
+  const problems = await problemsOf(definitions, log);
+  if (problems.length > 0) throw new MissingPrerequisites(problems);
   fs.mkdirSync(logDir, { recursive: true });
-  // All ports first: a busy one should fail the run before anything is started.
-  await Promise.all(
-    definitions.map((definition) =>
-      assertPortFree(stackConfig.host, definition.port, definition.title),
-    ),
-  );
 
   const started: Started[] = [];
   // If the launcher dies without stopping (an uncaught error, process.exit), its children still go.
@@ -114,29 +159,16 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
   const awaitDependencies = async (definition: ServiceDefinition): Promise<void> => {
     for (const name of definition.dependsOn ?? []) {
       const ready = readyByName.get(name);
-      if (!ready) {
-        throw new DevstackError(
-          `${definition.title} needs the ${name} service, which is not part of this run.`,
-          `Leave out --only, or list ${[...(definition.dependsOn ?? []), definition.name].join(',')}.`,
-        );
-      }
+      // selectServices has made sure it is part of the run, so it is listed after its dependency.
+      if (!ready) throw new Error(`services/index.ts must list ${name} before ${definition.name}`);
       await ready;
     }
   };
   const startOne = async (definition: ServiceDefinition): Promise<void> => {
     await awaitDependencies(definition);
     const began = Date.now();
-    const serviceDir = path.join(workDir, definition.name);
-    fs.mkdirSync(serviceDir, { recursive: true });
-    const context: ServiceContext = {
-      host: stackConfig.host,
-      projectId: stackConfig.projectId,
-      storageBucket: stackConfig.storageBucket,
-      projectRoot: stackConfig.projectRoot,
-      workDir: serviceDir,
-      logFile: path.join(logDir, `${definition.name}.log`),
-      log,
-    };
+    const context = contextFor(definition, log);
+    fs.mkdirSync(context.workDir, { recursive: true });
     if (startFailed.signal.aborted) return;
     const child = await definition.start(context);
     started.push({ definition, process: child });
@@ -164,12 +196,13 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
     });
     runs.push(run);
     // A dependant sees a failed dependency as an abort, not as a second copy of its error.
-    readyByName.set(
-      definition.name,
-      run.catch(() => {
-        throw new AbortedError();
-      }),
-    );
+    const ready = run.catch(() => {
+      throw new AbortedError();
+    });
+    // Nothing may be waiting on it (no dependant, or one still waiting for another dependency):
+    // its rejection is not news, the failure itself is reported below.
+    ready.catch(() => undefined);
+    readyByName.set(definition.name, ready);
   }
   const results = await Promise.allSettled(runs);
   options.signal?.removeEventListener('abort', abortOnRequest);

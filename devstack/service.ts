@@ -1,3 +1,4 @@
+import type { DevstackError } from './errors';
 import type { Logger } from './logger';
 import type { GroupProcess } from './process_group';
 
@@ -30,6 +31,11 @@ export interface ServiceDefinition {
   readonly readyTimeoutMs: number;
   /** Environment variables that point clients at this service once it listens on `address`. */
   env(address: string): Record<string, string>;
+  /**
+   * What the service needs from this machine and cannot find (a Java runtime, say), each saying how
+   * to install it; empty when nothing is missing. Asked of every service of a run before any starts.
+   */
+  missingPrerequisites?(context: ServiceContext): DevstackError[];
   /**
    * Starts the service's process. Throws a DevstackError, saying how to install it, when something
    * it needs is missing. Stopping is the returned process's `stop()`.

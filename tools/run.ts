@@ -1,5 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 
+import { DevstackError } from '../devstack/errors';
+
 /** The settings that keep Expo's command-line tool from reaching the network. */
 export const offlineEnv: Record<string, string> = {
   EXPO_OFFLINE: '1',
@@ -91,7 +93,8 @@ export function runScript(
   main().then(
     (code) => process.exit(code),
     (error: unknown) => {
-      console.error(error);
+      // A missing program or a busy port says what to do in its message; a trace would bury it.
+      console.error(error instanceof DevstackError ? error.message : error);
       stopThenExit(1);
     },
   );

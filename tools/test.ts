@@ -7,7 +7,7 @@ import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { findChromium } from '../e2e/support/browser';
-import { startStack, type RunningStack } from '../devstack';
+import { findStackProblems, startStack, type RunningStack } from '../devstack';
 import { npx, run, runScript, type Step } from './run';
 
 const root = join(__dirname, '..');
@@ -75,7 +75,23 @@ async function startServices(): Promise<RunningStack | undefined> {
   }
 }
 
+/** What the run needs from this machine and lacks, one line each, told before minutes of steps. */
+async function missingPrerequisites(): Promise<string[]> {
+  const problems = (await findStackProblems()).map((problem) => problem.message);
+  try {
+    findChromium();
+  } catch (error) {
+    problems.push((error as Error).message);
+  }
+  return problems;
+}
+
 async function main(): Promise<number> {
+  const missing = await missingPrerequisites();
+  if (missing.length > 0) {
+    console.error(missing.join('\n'));
+    return 1;
+  }
   rmSync(reports, { recursive: true, force: true });
   mkdirSync(reports, { recursive: true });
 
@@ -127,19 +143,10 @@ async function main(): Promise<number> {
   const [built] = await Promise.all([webBuilt, unit]);
   countJest('unit');
 
-  let chromiumMissing = false;
-  try {
-    findChromium();
-  } catch (error) {
-    chromiumMissing = true;
-    failures.push('Browser journeys');
-    console.error(`\n${(error as Error).message}`);
-  }
-
   stack = await services;
   if (stack) {
     try {
-      const projects = built && !chromiumMissing ? ['integration', 'e2e'] : ['integration'];
+      const projects = built ? ['integration', 'e2e'] : ['integration'];
       await step(
         jest('Integration tests and browser journeys', 'stack', projects, undefined, stack.env),
       );

@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { DevstackError } from '../../errors';
-import { findJava } from '../../java';
+import { collectProblem, DevstackError, MissingPrerequisites } from '../../errors';
+import { findJava, type JavaRuntime } from '../../java';
 import { spawnGroup, type LaunchPlan } from '../../process_group';
 import { httpAnswers } from '../../readiness';
 import type { ServiceContext, ServiceDefinition } from '../../service';
@@ -19,8 +19,47 @@ function rulesFile(context: ServiceContext): string {
   return file;
 }
 
-function cloudCliPlan(context: ServiceContext, port: number, jar: FoundJar): LaunchPlan {
-  const java = findJava();
+/** The pieces the emulator runs on: a Java runtime, and the Cloud CLI's JAR unless Java is 21+. */
+interface Runtime {
+  readonly java: JavaRuntime;
+  /** Null: firebase-tools' own emulator instead. */
+  readonly jar: FoundJar | null;
+}
+
+/** The runtime to use, or every piece that is missing, so that one run names them all. */
+function findRuntime(): Runtime | DevstackError[] {
+  const problems: DevstackError[] = [];
+  const java = collectProblem(findJava, problems);
+  const jar = collectProblem(findFirestoreJar, problems);
+  if (jar === null) {
+    if (!java) {
+      problems.push(
+        new DevstackError(
+          'No Cloud Firestore emulator JAR from the Google Cloud CLI was found.',
+          firestoreJarInstallHint,
+        ),
+      );
+    } else if (java.majorVersion < firebaseToolsMinimumJava) {
+      problems.push(
+        new DevstackError(
+          'No Cloud Firestore emulator JAR from the Google Cloud CLI was found, and the fallback, ' +
+            `firebase-tools' own emulator, needs Java ${firebaseToolsMinimumJava} or newer ` +
+            `(${java.binary} is Java ${java.majorVersion}).`,
+          `${firestoreJarInstallHint} Or install Java ${firebaseToolsMinimumJava}+ for the fallback.`,
+        ),
+      );
+    }
+  }
+  if (problems.length > 0 || !java || jar === undefined) return problems;
+  return { java, jar };
+}
+
+function cloudCliPlan(
+  context: ServiceContext,
+  port: number,
+  java: JavaRuntime,
+  jar: FoundJar,
+): LaunchPlan {
   context.log.info(
     `firestore: the Google Cloud CLI emulator (${jar.path}, found via ${jar.source})`,
   );
@@ -48,16 +87,7 @@ function cloudCliPlan(context: ServiceContext, port: number, jar: FoundJar): Lau
  * first use). Its config is written here rather than taken from firebase.json so that it starts
  * only Firestore, without the emulator UI and its download.
  */
-function firebaseToolsPlan(context: ServiceContext, port: number): LaunchPlan {
-  const java = findJava();
-  if (java.majorVersion < firebaseToolsMinimumJava) {
-    throw new DevstackError(
-      'No Cloud Firestore emulator JAR from the Google Cloud CLI was found, and the fallback, ' +
-        `firebase-tools' own emulator, needs Java ${firebaseToolsMinimumJava} or newer ` +
-        `(${java.binary} is Java ${java.majorVersion}).`,
-      `${firestoreJarInstallHint} Or install Java ${firebaseToolsMinimumJava}+ for the fallback.`,
-    );
-  }
+function firebaseToolsPlan(context: ServiceContext, port: number, java: JavaRuntime): LaunchPlan {
   const cli = firebaseCliScript(context);
   const configFile = path.join(context.workDir, 'firebase.firestore.json');
   const config = {
@@ -103,11 +133,19 @@ export const firestoreService: ServiceDefinition = {
   port: 8080,
   readyTimeoutMs: 60_000,
   env: (address) => ({ FIRESTORE_EMULATOR_HOST: address }),
+  missingPrerequisites: (context) => {
+    const runtime = findRuntime();
+    const problems = Array.isArray(runtime) ? runtime : [];
+    collectProblem(() => rulesFile(context), problems);
+    return problems;
+  },
   start: async (context) => {
-    const jar = findFirestoreJar();
+    const runtime = findRuntime();
+    if (Array.isArray(runtime)) throw new MissingPrerequisites(runtime);
+    const { java, jar } = runtime;
     const plan = jar
-      ? cloudCliPlan(context, firestoreService.port, jar)
-      : firebaseToolsPlan(context, firestoreService.port);
+      ? cloudCliPlan(context, firestoreService.port, java, jar)
+      : firebaseToolsPlan(context, firestoreService.port, java);
     return spawnGroup('the Cloud Firestore emulator', plan);
   },
   isReady: (address) =>
