@@ -70,10 +70,11 @@ async function main(): Promise<number> {
       '.tmp/native-export',
     ),
   });
-  const webBuilt = await step({
-    title: 'Web export',
-    ...npx('expo', 'export', '--platform', 'web', '--output-dir', 'dist'),
-  });
+  const webBuilt =
+    (await step({
+      title: 'Web export',
+      ...npx('expo', 'export', '--platform', 'web', '--output-dir', 'dist'),
+    })) && (await step({ title: 'Web bundles', ...npx('tsx', 'tools/web_chunks.ts', 'dist') }));
 
   let chromiumMissing = false;
   try {

@@ -4,6 +4,8 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { deferSharedChunks } from '../../tools/web_chunks';
+
 export const repoRoot = resolve(__dirname, '..', '..');
 export const benchTmp = join(repoRoot, '.tmp', 'bench');
 const expoCli = join(repoRoot, 'node_modules', 'expo', 'bin', 'cli');
@@ -11,7 +13,10 @@ const expoCli = join(repoRoot, 'node_modules', 'expo', 'bin', 'cli');
 // The settings of `npm run export:web`: no network, no telemetry, no .env read by the CLI.
 const exportEnv = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_DOTENV: '1', CI: '1' };
 
-/** `expo export --platform web` of `projectDir` into `outDir`; rejects with the CLI's output. */
+/**
+ * `expo export --platform web` of `projectDir` into `outDir`, finished as `npm run export:web`
+ * finishes it (tools/web_chunks.ts); rejects with the CLI's output.
+ */
 export function exportWeb(projectDir: string, outDir: string): Promise<void> {
   rmSync(outDir, { recursive: true, force: true });
   return new Promise((done, fail) => {
@@ -25,8 +30,10 @@ export function exportWeb(projectDir: string, outDir: string): Promise<void> {
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.on('error', fail);
     child.on('exit', (code) => {
-      if (code === 0 && existsSync(join(outDir, 'index.html'))) done();
-      else fail(new Error(`expo export in ${projectDir} failed (exit ${code}):\n${output}`));
+      if (code === 0 && existsSync(join(outDir, 'index.html'))) {
+        deferSharedChunks(outDir);
+        done();
+      } else fail(new Error(`expo export in ${projectDir} failed (exit ${code}):\n${output}`));
     });
   });
 }
