@@ -1,9 +1,9 @@
 // The steps in which the rest of the app starts up (see app_loader.ts), largest packages first, in
 // the order they depend on each other. Paper's index evaluates every component at once, so its
-// largest components come first, each on its own; they are the modules that the index would
-// evaluate anyway (Paper's `src`, which the bundler picks through its "react-native" field).
-// Plain JavaScript with its type beside it (app_steps.d.ts): the type checker would otherwise
-// check Paper's own sources through these paths.
+// largest components come first, each on its own: the very modules its index imports, which on
+// the web are its `lib/module` build (the bundler reads the package's "module" field there).
+// Plain JavaScript with its type beside it (app_steps.d.ts), as the phones' variant is
+// (app_steps.native.js).
 
 /** @type {readonly (() => Promise<unknown>)[]} */
 export const appSteps = [
@@ -17,49 +17,49 @@ export const appSteps = [
   () => import('react-native-screens'),
   () => import('@react-navigation/elements'),
   () => import('@react-navigation/native-stack'),
-  () => import('react-native-paper/src/styles/themes/index'),
-  () => import('react-native-paper/src/components/TextInput/TextInput'),
-  () => import('react-native-paper/src/components/BottomNavigation/BottomNavigation'),
-  () => import('react-native-paper/src/components/Appbar/index'),
-  () => import('react-native-paper/src/components/FAB/index'),
-  () => import('react-native-paper/src/components/Menu/Menu'),
-  () => import('react-native-paper/src/components/Dialog/Dialog'),
-  () => import('react-native-paper/src/components/DataTable/DataTable'),
-  () => import('react-native-paper/src/components/List/List'),
-  () => import('react-native-paper/src/components/Chip/Chip'),
-  () => import('react-native-paper/src/components/Card/Card'),
-  () => import('react-native-paper/src/components/Searchbar'),
-  () => import('react-native-paper/src/components/SegmentedButtons/SegmentedButtons'),
-  () => import('react-native-paper/src/components/Drawer/Drawer'),
+  () => import('react-native-paper/lib/module/styles/themes/index'),
+  () => import('react-native-paper/lib/module/components/TextInput/TextInput'),
+  () => import('react-native-paper/lib/module/components/BottomNavigation/BottomNavigation'),
+  () => import('react-native-paper/lib/module/components/Appbar/index'),
+  () => import('react-native-paper/lib/module/components/FAB/index'),
+  () => import('react-native-paper/lib/module/components/Menu/Menu'),
+  () => import('react-native-paper/lib/module/components/Dialog/Dialog'),
+  () => import('react-native-paper/lib/module/components/DataTable/DataTable'),
+  () => import('react-native-paper/lib/module/components/List/List'),
+  () => import('react-native-paper/lib/module/components/Chip/Chip'),
+  () => import('react-native-paper/lib/module/components/Card/Card'),
+  () => import('react-native-paper/lib/module/components/Searchbar'),
+  () => import('react-native-paper/lib/module/components/SegmentedButtons/SegmentedButtons'),
+  () => import('react-native-paper/lib/module/components/Drawer/Drawer'),
   () =>
     Promise.all([
-      import('react-native-paper/src/components/Typography/Text'),
-      import('react-native-paper/src/components/TouchableRipple/TouchableRipple'),
-      import('react-native-paper/src/components/Surface'),
-      import('react-native-paper/src/components/Portal/Portal'),
+      import('react-native-paper/lib/module/components/Typography/Text'),
+      import('react-native-paper/lib/module/components/TouchableRipple/TouchableRipple'),
+      import('react-native-paper/lib/module/components/Surface'),
+      import('react-native-paper/lib/module/components/Portal/Portal'),
     ]),
   () =>
     Promise.all([
-      import('react-native-paper/src/components/Button/Button'),
-      import('react-native-paper/src/components/IconButton/IconButton'),
-      import('react-native-paper/src/components/ActivityIndicator'),
-      import('react-native-paper/src/components/ProgressBar'),
+      import('react-native-paper/lib/module/components/Button/Button'),
+      import('react-native-paper/lib/module/components/IconButton/IconButton'),
+      import('react-native-paper/lib/module/components/ActivityIndicator'),
+      import('react-native-paper/lib/module/components/ProgressBar'),
     ]),
   () =>
     Promise.all([
-      import('react-native-paper/src/components/Snackbar'),
-      import('react-native-paper/src/components/Switch/Switch'),
-      import('react-native-paper/src/components/Checkbox/index'),
-      import('react-native-paper/src/components/RadioButton/index'),
+      import('react-native-paper/lib/module/components/Snackbar'),
+      import('react-native-paper/lib/module/components/Switch/Switch'),
+      import('react-native-paper/lib/module/components/Checkbox/index'),
+      import('react-native-paper/lib/module/components/RadioButton/index'),
     ]),
   () =>
     Promise.all([
-      import('react-native-paper/src/components/ToggleButton/index'),
-      import('react-native-paper/src/components/Tooltip/Tooltip'),
-      import('react-native-paper/src/components/Avatar/Avatar'),
-      import('react-native-paper/src/components/Banner'),
-      import('react-native-paper/src/components/HelperText/HelperText'),
-      import('react-native-paper/src/components/Modal'),
+      import('react-native-paper/lib/module/components/ToggleButton/index'),
+      import('react-native-paper/lib/module/components/Tooltip/Tooltip'),
+      import('react-native-paper/lib/module/components/Avatar/Avatar'),
+      import('react-native-paper/lib/module/components/Banner'),
+      import('react-native-paper/lib/module/components/HelperText/HelperText'),
+      import('react-native-paper/lib/module/components/Modal'),
     ]),
   () => import('react-native-paper'),
   () => import('react-native-toast-message'),

@@ -37,12 +37,11 @@ describe('deferSharedChunks', () => {
     expect(page.indexOf('__expo-metro-runtime')).toBeLessThan(page.indexOf('index-9d81'));
   });
 
-  it('marks the bundles fetched later for streaming compilation, and leaves the first ones', () => {
+  it('marks every bundle for streaming compilation, keeping its code', () => {
     deferSharedChunks(dist);
-    expect(read('__common-88d5.js').startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
-    expect(read('home_page-2a5f.js').startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
-    expect(read('index-9d81.js')).toBe('__d(function(){},"index-9d81.js");');
-    expect(read('__expo-metro-runtime-1f8f.js')).not.toContain('allFunctionsCalledOnLoad');
+    for (const name of bundles) {
+      expect(read(name)).toBe(`//# allFunctionsCalledOnLoad\n__d(function(){},"${name}");`);
+    }
   });
 
   it('changes nothing more when run again', () => {

@@ -5,9 +5,9 @@
 // would fetch most of the app before the welcome page. This step takes that tag out of
 // index.html and names the bundle in a <meta name="app-chunk"> tag instead; the app loads it
 // (`src/core/utils/app_chunks.ts`) when it first fetches the rest of itself, after the first frame.
-// It also marks every bundle but the first with V8's compile hint, so that Chromium compiles
-// their functions while it streams them, off the page's thread, instead of when each is first
-// called on it.
+// It also marks every bundle with V8's compile hint, so that Chromium compiles their functions
+// while it streams them, off the page's thread, instead of on it when each is first called: the
+// modules of a bundle are functions that run once, soon after it arrives.
 //
 // Usage: npx tsx tools/web_chunks.ts DIST_DIR   (run after `expo export --platform web`)
 import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
@@ -37,13 +37,10 @@ export function deferSharedChunks(dist: string): ChunkReport {
   );
   writeFileSync(htmlFile, html);
 
-  const entries = new Set(
-    [...html.matchAll(/<script src="[^"]*\/([^"/]+\.js)" defer><\/script>/g)].map((m) => m[1]),
-  );
   const hinted: string[] = [];
   const dir = join(dist, jsDir);
   for (const name of existsSync(dir) ? readdirSync(dir) : []) {
-    if (!name.endsWith('.js') || entries.has(name)) continue;
+    if (!name.endsWith('.js')) continue;
     const file = join(dir, name);
     const code = readFileSync(file, 'utf8');
     if (code.startsWith(compileHint)) continue;

@@ -13,10 +13,7 @@ const expoCli = join(repoRoot, 'node_modules', 'expo', 'bin', 'cli');
 // The settings of `npm run export:web`: no network, no telemetry, no .env read by the CLI.
 const exportEnv = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_DOTENV: '1', CI: '1' };
 
-/**
- * `expo export --platform web` of `projectDir` into `outDir`, finished as `npm run export:web`
- * finishes it (tools/web_chunks.ts); rejects with the CLI's output.
- */
+/** `expo export --platform web` of `projectDir` into `outDir`; rejects with the CLI's output. */
 export function exportWeb(projectDir: string, outDir: string): Promise<void> {
   rmSync(outDir, { recursive: true, force: true });
   return new Promise((done, fail) => {
@@ -30,10 +27,8 @@ export function exportWeb(projectDir: string, outDir: string): Promise<void> {
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.on('error', fail);
     child.on('exit', (code) => {
-      if (code === 0 && existsSync(join(outDir, 'index.html'))) {
-        deferSharedChunks(outDir);
-        done();
-      } else fail(new Error(`expo export in ${projectDir} failed (exit ${code}):\n${output}`));
+      if (code === 0 && existsSync(join(outDir, 'index.html'))) done();
+      else fail(new Error(`expo export in ${projectDir} failed (exit ${code}):\n${output}`));
     });
   });
 }
@@ -119,5 +114,8 @@ export async function exportBlankApp(): Promise<string> {
 export async function exportApp(): Promise<string> {
   const out = join(benchTmp, 'app-web');
   await exportWeb(repoRoot, out);
+  // Finished as `npm run export:web` finishes it. The blank app stays as `expo export` makes it:
+  // the yardstick is a stock Expo app, not one given this app's own build step.
+  deferSharedChunks(out);
   return out;
 }
