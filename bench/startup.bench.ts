@@ -1,5 +1,7 @@
 // Web start-up on a mid-range phone: navigation to the welcome page's "Login" button being
-// pressable, for the app's production web export and for a blank Expo app exported the same way.
+// pressable, for the app's production web export and for a blank Expo app exported the same way;
+// and the longest task on the page's thread after that moment, while the rest of the app loads
+// (from a Chromium trace of separate loads, so that tracing does not slow the timed ones).
 //
 // Usage: npx tsx bench/startup.bench.ts [--runs 9] [--export fresh|reuse]
 import type { Browser } from 'playwright-core';
@@ -8,6 +10,7 @@ import { serveStatic } from '../e2e/support/static_server';
 import { figure, printFigures, readFlags, wholeNumber, type Figure } from './support/figures';
 import { launchBenchBrowser } from './support/phone';
 import { exportsFor, type Exports } from './support/exports';
+import { tasksAfterWelcome } from './support/long_tasks';
 import { loadWelcome } from './support/welcome';
 
 export async function startupFigures(
@@ -32,10 +35,24 @@ export async function startupFigures(
         `startup run ${run}: app ${a.interactiveMs.toFixed(0)} ms, blank ${b.interactiveMs.toFixed(0)} ms`,
       );
     }
+    const longestMs: number[] = [];
+    for (let run = 1; run <= Math.min(runs, 3); run++) {
+      const tasks = await tasksAfterWelcome(browser, app.url);
+      longestMs.push(tasks.longestMs);
+      const longest = tasks.longest
+        .slice(0, 3)
+        .map((task) => `${task.ms.toFixed(0)} ms at +${task.startMs.toFixed(0)} ms`);
+      console.log(
+        `startup trace ${run}: longest tasks after the welcome page ${longest.join(', ')}`,
+      );
+    }
     return [
       figure('startup: welcome interactive (4x CPU)', 'ms', appMs, {
         baseline: blankMs,
-        budget: { kind: 'ratio-at-most', limit: 1.5 },
+        budget: { kind: 'ratio-at-most', limit: 1.25 },
+      }),
+      figure('startup: longest task after the welcome page (4x CPU)', 'ms', longestMs, {
+        budget: { kind: 'value-at-most', limit: 50 },
       }),
     ];
   } finally {

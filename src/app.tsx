@@ -1,6 +1,6 @@
 import { NavigationContainer, DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useColorScheme } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { PaperProvider } from 'react-native-paper';
@@ -15,6 +15,7 @@ import { FirebaseAuthService } from './core/services/firebase_auth_service';
 import { showsDark, ThemeNotifier } from './core/theme/theme_notifier';
 import { useThemeTransition } from './core/theme/theme_transition';
 import { useRead, useWatch } from './core/utils/provider_scope';
+import { preloadInIdle } from './core/widgets/lazy_page';
 import { PhoneFrame } from './core/widgets/phone_frame';
 import { startMetrics } from './core/widgets/start_metrics';
 import { ToastHost } from './core/widgets/toast';
@@ -94,6 +95,20 @@ export function MyApp({ signedIn = false }: { signedIn?: boolean }) {
   const theme = useThemeTransition(isDark ? dark : light);
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
 
+  // Once a page is shown, the pages it leads to are fetched in idle time (once per page).
+  const preloaded = useRef(new Set<string>());
+  const stopPreloads = useRef<(() => void)[]>([]);
+  const preloadNext = useCallback(() => {
+    const name = navigatorKey.getCurrentRoute()?.name;
+    if (!name || preloaded.current.has(name)) return;
+    preloaded.current.add(name);
+    stopPreloads.current.push(preloadInIdle(AppRoutes.pagesAfter(name)));
+  }, [navigatorKey]);
+  useEffect(() => {
+    const stops = stopPreloads.current;
+    return () => stops.forEach((stop) => stop());
+  }, []);
+
   return (
     <SafeAreaProvider initialMetrics={startMetrics()}>
       <PaperProvider theme={theme} settings={paperSettings}>
@@ -101,7 +116,11 @@ export function MyApp({ signedIn = false }: { signedIn?: boolean }) {
           <NavigationContainer
             ref={navigatorKey}
             theme={navTheme}
-            onStateChange={handleStateChange}
+            onReady={preloadNext}
+            onStateChange={(state) => {
+              handleStateChange(state);
+              preloadNext();
+            }}
             linking={linking}
             documentTitle={documentTitle}
           >

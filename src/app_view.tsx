@@ -4,6 +4,7 @@ import { MyApp } from './app';
 import { FirebaseAuthService } from './core/services/firebase_auth_service';
 import type { Providers } from './core/utils/dependency';
 import { ProviderScope } from './core/utils/provider_scope';
+import { HomePage } from './features/home';
 import { WelcomeStartContext, type WelcomeStart } from './features/welcome/welcome_start';
 
 // Everything below the provider list. On the web this is a bundle of its own, which start-up
@@ -14,6 +15,15 @@ export { buildProviders } from './app/providers';
 /** Whether the user who last used the app is still signed in, once Firebase has read its session. */
 export function restoreSession(providers: Providers): Promise<boolean> {
   return providers.read(FirebaseAuthService).restoreSession();
+}
+
+/**
+ * Fetches the code of the page the app view opens on (home for a user still signed in; the
+ * welcome page comes with the app view), so that the view shows it in its first frame. A page
+ * that cannot be fetched says so itself once shown.
+ */
+export function preloadFirstPage(signedIn: boolean): Promise<void> {
+  return signedIn ? HomePage.preload().catch(() => undefined) : Promise.resolve();
 }
 
 /** The app view, opened on home for a user who is still signed in, else on the welcome page. */

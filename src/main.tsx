@@ -1,8 +1,9 @@
 import { registerRootComponent } from 'expo';
 import { initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
-import { useEffect, useState, type ReactElement } from 'react';
+import { startTransition, useEffect, useState, type ReactElement } from 'react';
 import { Appearance, ScrollView, StyleSheet, Text } from 'react-native';
 
+import { loadAppCode, type AppCode } from './app_loader';
 import { loadFirstFrameFonts, loadOtherFonts } from './core/config/app_fonts';
 import { dotenv, type Env } from './core/config/env';
 import { readEnvAsset } from './core/config/env_asset';
@@ -20,8 +21,7 @@ import {
 
 // Start-up imports only what the welcome page's first frame needs; the rest of the app (Paper,
 // the navigator, the Firebase services, every other page) arrives through `loadApp`, which on the
-// web is a bundle of its own.
-type AppCode = typeof import('./app_view');
+// web is fetched in bundles of its own.
 
 const logger = Logger.get('main');
 
@@ -45,7 +45,7 @@ export const defaultPlatform: StartUpPlatform = {
   readEnv: readEnvAsset,
   initializeFirebase: (options) => initializeApp(options),
   openPreferences: () => Preferences.open(),
-  loadApp: () => import('./app_view'),
+  loadApp: loadAppCode,
 };
 
 /** The platform steps of start-up, in order: the environment file, Firebase, the preferences. */
@@ -97,7 +97,9 @@ function createRoot(): { Root: () => ReactElement | null; show: Show } {
   const show: Show = (element) =>
     new Promise((mounted) => {
       const view = { element, mounted: () => mounted() };
-      if (setView) setView(view);
+      // A view that takes over from another renders in the background, in slices that leave the
+      // thread free for taps, and the one on screen stays until the new one is ready to show.
+      if (setView) startTransition(() => setView!(view));
       else waiting = view;
     });
 
@@ -128,6 +130,7 @@ export async function main(platform: StartUpPlatform = defaultPlatform): Promise
     const [app] = await Promise.all([platform.loadApp(), platform.loadOtherFonts()]);
     const providers = app.buildProviders(preferences, dotenv);
     const signedIn = await app.restoreSession(providers);
+    await app.preloadFirstPage(signedIn);
     await show(app.appView(providers, welcome, { signedIn }));
   } catch (error) {
     welcome.pulse.stop();

@@ -15,6 +15,7 @@ import { existingAccount, logIn } from '../e2e/support/accounts';
 import { launchBrowser } from '../e2e/support/browser';
 import { serveStatic } from '../e2e/support/static_server';
 import { offlineEnv } from './run';
+import { deferSharedChunks } from './web_chunks';
 
 const root = join(__dirname, '..');
 const out = join(root, '.tmp', 'screenshots');
@@ -294,6 +295,7 @@ async function main(): Promise<void> {
       stdio: 'inherit',
       env: { ...process.env, ...offlineEnv },
     });
+    deferSharedChunks(join(root, 'dist'));
   }
   mkdirSync(out, { recursive: true });
   const server = await serveStatic(join(root, 'dist'));

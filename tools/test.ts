@@ -121,7 +121,11 @@ async function main(): Promise<number> {
     title: 'Web export',
     ...npx('expo', 'export', '--platform', 'web', '--output-dir', 'dist'),
     buffered: true,
-  });
+  }).then(
+    (exported) =>
+      exported &&
+      step({ title: 'Web bundles', ...npx('tsx', 'tools/web_chunks.ts', 'dist'), buffered: true }),
+  );
   // After the web export: two Metro bundlers at once would each take every core.
   const phoneBundles = webBuilt.then(() =>
     step({

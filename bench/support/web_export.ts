@@ -4,6 +4,8 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { deferSharedChunks } from '../../tools/web_chunks';
+
 export const repoRoot = resolve(__dirname, '..', '..');
 export const benchTmp = join(repoRoot, '.tmp', 'bench');
 const expoCli = join(repoRoot, 'node_modules', 'expo', 'bin', 'cli');
@@ -112,5 +114,8 @@ export async function exportBlankApp(): Promise<string> {
 export async function exportApp(): Promise<string> {
   const out = join(benchTmp, 'app-web');
   await exportWeb(repoRoot, out);
+  // Finished as `npm run export:web` finishes it. The blank app stays as `expo export` makes it:
+  // the yardstick is a stock Expo app, not one given this app's own build step.
+  deferSharedChunks(out);
   return out;
 }

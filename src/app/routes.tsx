@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import { FallbackPage } from '../core/router/fallback_page';
 import { PushedPage } from '../core/router/pushed_page';
+import type { LazyPage } from '../core/widgets/lazy_page';
 import { RouteNames, Screens, screenFor, type RouteName } from '../core/router/route_names';
 import { CheckoutCompletePage, CheckoutPage } from '../features/checkout';
 import { DiscoverPage } from '../features/discover';
@@ -11,6 +12,7 @@ import { ListingsPage } from '../features/listings';
 import { LoginPage } from '../features/login';
 import { OrdersPage } from '../features/orders';
 import { ProductPage } from '../features/products';
+import { ProfilePage } from '../features/profile';
 import { RegisterPage } from '../features/register';
 import { SettingsPage } from '../features/settings';
 import { WelcomePage } from '../features/welcome';
@@ -59,6 +61,26 @@ const screens: readonly RouteDefinition[] = [
   { name: Screens.pushedDialog, kind: 'fullScreenDialog', page: PushedPage },
 ];
 
+/**
+ * Pages fetched in idle time once a page is shown: where the user can go from it. The welcome page
+ * leads to the account pages and home; home to everything else.
+ */
+const nextPages: Partial<Record<RouteName, readonly Pick<LazyPage, 'preload'>[]>> = {
+  [names.welcome]: [LoginPage, RegisterPage, HomePage],
+  [names.home]: [
+    ProductPage,
+    CheckoutPage,
+    CheckoutCompletePage,
+    DonationPage,
+    ProfilePage,
+    SettingsPage,
+    OrdersPage,
+    ListingsPage,
+    DiscoverPage,
+    SuccessfulUploadPage,
+  ],
+};
+
 const kinds = new Map(screens.map((route) => [route.name as string, route.kind]));
 
 /** The route table: every page of the app by its route name. */
@@ -67,6 +89,11 @@ export const AppRoutes = {
 
   /** The table's routes, the fallback and the pushed views, as the navigator registers them. */
   screens,
+
+  /** The pages worth fetching ahead once the page of `name` is shown. */
+  pagesAfter(name: string): readonly Pick<LazyPage, 'preload'>[] {
+    return nextPages[name as RouteName] ?? [];
+  },
 
   /** Route names are compared exactly: "/Home" is not "/home". */
   generateRoute(settings: RouteSettings): AppRoute {

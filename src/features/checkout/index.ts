@@ -1,5 +1,11 @@
 // What this feature offers the rest of the app; other features import only this.
-export { CheckoutCompletePage } from './checkout_complete_page';
-export { CheckoutPage } from './checkout_page';
+import { lazyPage } from '../../core/widgets/lazy_page';
+
 export { CheckoutRepository, ICheckoutRepository } from './checkout_repository';
 export { CheckoutViewModel } from './checkout_viewmodel';
+
+// Pages are fetched when first shown (on the web, each in a bundle of its own).
+export const CheckoutCompletePage = lazyPage(() =>
+  import('./checkout_complete_page').then((m) => m.CheckoutCompletePage),
+);
+export const CheckoutPage = lazyPage(() => import('./checkout_page').then((m) => m.CheckoutPage));

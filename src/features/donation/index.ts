@@ -1,9 +1,15 @@
 // What this feature offers the rest of the app; other features import only this.
-export { DonationPage } from './donation_page';
+import { lazyPage } from '../../core/widgets/lazy_page';
+
 export {
   DonationRepository,
   IDonationRepository,
   MockDonationRepository,
 } from './donation_repository';
 export { DonationViewModel } from './donation_viewmodel';
-export { SuccessfulUploadPage } from './successful_upload_page';
+
+// Pages are fetched when first shown (on the web, each in a bundle of its own).
+export const DonationPage = lazyPage(() => import('./donation_page').then((m) => m.DonationPage));
+export const SuccessfulUploadPage = lazyPage(() =>
+  import('./successful_upload_page').then((m) => m.SuccessfulUploadPage),
+);

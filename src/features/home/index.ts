@@ -1,4 +1,8 @@
 // What this feature offers the rest of the app; other features import only this.
-export { HomePage } from './home_page';
+import { lazyPage } from '../../core/widgets/lazy_page';
+
 export { HomeRepository, HomeRepositoryMock, IHomeRepository } from './home_repository';
 export { HomeViewModel } from './home_viewmodel';
+
+// Pages are fetched when first shown (on the web, each in a bundle of its own).
+export const HomePage = lazyPage(() => import('./home_page').then((m) => m.HomePage));

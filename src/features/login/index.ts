@@ -1,4 +1,8 @@
 // What this feature offers the rest of the app; other features import only this.
-export { LoginPage } from './login_page';
+import { lazyPage } from '../../core/widgets/lazy_page';
+
 export { LoginRepository } from './login_repository';
 export { LoginViewModel } from './login_viewmodel';
+
+// Pages are fetched when first shown (on the web, each in a bundle of its own).
+export const LoginPage = lazyPage(() => import('./login_page').then((m) => m.LoginPage));

@@ -1,2 +1,5 @@
 // What this feature offers the rest of the app; other features import only this.
-export { MessagePage } from './message_page';
+import { lazyPage } from '../../core/widgets/lazy_page';
+
+// Pages are fetched when first shown (on the web, each in a bundle of its own).
+export const MessagePage = lazyPage(() => import('./message_page').then((m) => m.MessagePage));

@@ -1,4 +1,8 @@
 // What this feature offers the rest of the app; other features import only this.
-export { OrdersPage } from './orders_page';
+import { lazyPage } from '../../core/widgets/lazy_page';
+
 export { IOrdersRepository, OrdersRepository } from './orders_repository';
 export { OrdersViewModel } from './orders_viewmodel';
+
+// Pages are fetched when first shown (on the web, each in a bundle of its own).
+export const OrdersPage = lazyPage(() => import('./orders_page').then((m) => m.OrdersPage));

@@ -1,6 +1,7 @@
 // What this feature offers the rest of the app; other features import only this.
+import { lazyPage } from '../../core/widgets/lazy_page';
+
 export { ProductCard } from './product_card';
-export { ProductPage } from './product_page';
 export { ProductRepository } from './product_repository';
 export { ProductViewModel } from './product_viewmodel';
 export {
@@ -9,3 +10,6 @@ export {
   productRows,
   type ProductRow,
 } from './widgets/product_grid_row';
+
+// Pages are fetched when first shown (on the web, each in a bundle of its own).
+export const ProductPage = lazyPage(() => import('./product_page').then((m) => m.ProductPage));
