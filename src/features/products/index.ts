@@ -6,6 +6,7 @@ export { ProductViewModel } from './product_viewmodel';
 export {
   ProductGridRow,
   productRowKey,
+  productRowLength,
   productRows,
   type ProductRow,
 } from './widgets/product_grid_row';

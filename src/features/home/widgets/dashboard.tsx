@@ -1,5 +1,13 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, type ReactElement } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type ViewStyle } from 'react-native';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { Product } from '../../../core/models/product';
 import { NavigationProvider } from '../../../core/router/nav_provider';
@@ -9,7 +17,14 @@ import { StatusType } from '../../../core/utils/status';
 import { NextPageRow } from '../../../core/widgets/next_page_row';
 import { EmptyState, ErrorState, LoadingState } from '../../../core/widgets/state_views';
 import { CategoryViewModel } from '../../categories';
-import { ProductGridRow, ProductViewModel, productRowKey, productRows } from '../../products';
+import {
+  ProductGridRow,
+  ProductViewModel,
+  productRowKey,
+  productRowLength,
+  productRows,
+  type ProductRow,
+} from '../../products';
 import { HomeViewModel } from '../home_viewmodel';
 
 export function DashboardLoadingWidget() {
@@ -40,16 +55,19 @@ export function DashboardEmptyWidget() {
   );
 }
 
+const sidePadding = 16;
+
 /**
  * The product grid with its loading, error and empty views. The grid is one virtualised list of
- * two-card rows, so a long feed mounts only the rows near the screen; `header` scrolls with it.
+ * two-card rows, so a long feed mounts only the rows near the screen; `header` scrolls with it,
+ * below `contentTop` of space.
  */
 export function DashboardPage({
   header,
-  contentStyle,
+  contentTop = 0,
 }: {
   header: ReactElement;
-  contentStyle?: ViewStyle;
+  contentTop?: number;
 }) {
   const viewModel = useWatch(HomeViewModel);
   const products = useRead(ProductViewModel);
@@ -79,10 +97,29 @@ export function DashboardPage({
     [showGrid, viewModel.products],
   );
 
-  const open = (product: Product) => {
-    products.setProduct(product);
-    void navigation.navigateTo(RouteNames.product, { id: product.id });
-  };
+  const open = useCallback(
+    (product: Product) => {
+      products.setProduct(product);
+      void navigation.navigateTo(RouteNames.product, { id: product.id });
+    },
+    [products, navigation],
+  );
+
+  // Every row is as tall, so once the grid's width and the header's height are known the list
+  // places rows by arithmetic and stops measuring each row that mounts.
+  const [width, setWidth] = useState(0);
+  const [headerHeight, setHeaderHeight] = useState<number>();
+  const gridWidth = width > 0 ? width - 2 * sidePadding : undefined;
+  const getItemLayout = useMemo(() => {
+    if (gridWidth === undefined || headerHeight === undefined) return undefined;
+    const length = productRowLength(gridWidth);
+    const first = contentTop + headerHeight;
+    return (_: unknown, index: number) => ({ length, offset: first + length * index, index });
+  }, [gridWidth, headerHeight, contentTop]);
+  const renderItem = useCallback<ListRenderItem<ProductRow>>(
+    ({ item }) => <ProductGridRow row={item} onOpen={open} width={gridWidth} />,
+    [open, gridWidth],
+  );
 
   const state =
     status.type === StatusType.loading ? (
@@ -100,7 +137,11 @@ export function DashboardPage({
     <FlatList
       data={rows}
       keyExtractor={productRowKey}
-      ListHeaderComponent={<View style={styles.header}>{header}</View>}
+      ListHeaderComponent={
+        <View style={styles.header} onLayout={(e) => setHeaderHeight(e.nativeEvent.layout.height)}>
+          {header}
+        </View>
+      }
       ListEmptyComponent={state}
       ListFooterComponent={
         showGrid ? (
@@ -124,17 +165,19 @@ export function DashboardPage({
           onRefresh={() => void viewModel.refresh()}
         />
       }
-      renderItem={({ item }) => <ProductGridRow row={item} onOpen={open} />}
+      renderItem={renderItem}
+      getItemLayout={getItemLayout}
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
       alwaysBounceVertical
       initialNumToRender={6}
       windowSize={5}
-      contentContainerStyle={[styles.content, contentStyle]}
+      contentContainerStyle={[styles.content, { paddingTop: contentTop }]}
       testID="dashboard"
     />
   );
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 16, paddingBottom: 24 },
+  content: { paddingHorizontal: sidePadding, paddingBottom: 24 },
   header: { gap: 16, paddingBottom: 16 },
 });

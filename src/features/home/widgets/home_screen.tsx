@@ -28,7 +28,7 @@ export function HomeScreen() {
             <AdExample />
           </>
         }
-        contentStyle={{ paddingTop: top + pillHeight + pillMargin }}
+        contentTop={top + pillHeight + pillMargin}
       />
       {/* The grid scrolls under the pill: a backdrop of the page's own colour hides it there. */}
       <View
