@@ -117,7 +117,11 @@ export async function exportListBaseline(): Promise<string> {
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
   for (const [name, text] of Object.entries(blankFiles)) {
-    if (name !== 'App.js') writeFileSync(join(dir, name), text);
+    if (name === 'App.js') continue;
+    // A name of its own: tools that index the tree (jest's module map) refuse two of the same.
+    const own =
+      name === 'package.json' ? text.replace('"blank-expo-app"', '"bench-list-baseline"') : text;
+    writeFileSync(join(dir, name), own);
   }
   copyFileSync(join(repoRoot, 'bench', 'list_baseline', 'App.tsx'), join(dir, 'App.tsx'));
   const out = join(benchTmp, 'list-baseline-web');
