@@ -6,7 +6,6 @@ export { ProductViewModel } from './product_viewmodel';
 export {
   ProductGridRow,
   productRowKey,
-  productRowLength,
   productRows,
   type ProductRow,
 } from './widgets/product_grid_row';

@@ -1,13 +1,12 @@
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, type ReactElement } from 'react';
 import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactElement,
-} from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+  type ViewStyle,
+} from 'react-native';
 
 import type { Product } from '../../../core/models/product';
 import { NavigationProvider } from '../../../core/router/nav_provider';
@@ -21,7 +20,6 @@ import {
   ProductGridRow,
   ProductViewModel,
   productRowKey,
-  productRowLength,
   productRows,
   type ProductRow,
 } from '../../products';
@@ -55,19 +53,16 @@ export function DashboardEmptyWidget() {
   );
 }
 
-const sidePadding = 16;
-
 /**
  * The product grid with its loading, error and empty views. The grid is one virtualised list of
- * two-card rows, so a long feed mounts only the rows near the screen; `header` scrolls with it,
- * below `contentTop` of space.
+ * two-card rows, so a long feed mounts only the rows near the screen; `header` scrolls with it.
  */
 export function DashboardPage({
   header,
-  contentTop = 0,
+  contentStyle,
 }: {
   header: ReactElement;
-  contentTop?: number;
+  contentStyle?: ViewStyle;
 }) {
   const viewModel = useWatch(HomeViewModel);
   const products = useRead(ProductViewModel);
@@ -105,20 +100,9 @@ export function DashboardPage({
     [products, navigation],
   );
 
-  // Every row is as tall, so once the grid's width and the header's height are known the list
-  // places rows by arithmetic and stops measuring each row that mounts.
-  const [width, setWidth] = useState(0);
-  const [headerHeight, setHeaderHeight] = useState<number>();
-  const gridWidth = width > 0 ? width - 2 * sidePadding : undefined;
-  const getItemLayout = useMemo(() => {
-    if (gridWidth === undefined || headerHeight === undefined) return undefined;
-    const length = productRowLength(gridWidth);
-    const first = contentTop + headerHeight;
-    return (_: unknown, index: number) => ({ length, offset: first + length * index, index });
-  }, [gridWidth, headerHeight, contentTop]);
   const renderItem = useCallback<ListRenderItem<ProductRow>>(
-    ({ item }) => <ProductGridRow row={item} onOpen={open} width={gridWidth} />,
-    [open, gridWidth],
+    ({ item }) => <ProductGridRow row={item} onOpen={open} />,
+    [open],
   );
 
   const state =
@@ -137,11 +121,7 @@ export function DashboardPage({
     <FlatList
       data={rows}
       keyExtractor={productRowKey}
-      ListHeaderComponent={
-        <View style={styles.header} onLayout={(e) => setHeaderHeight(e.nativeEvent.layout.height)}>
-          {header}
-        </View>
-      }
+      ListHeaderComponent={<View style={styles.header}>{header}</View>}
       ListEmptyComponent={state}
       ListFooterComponent={
         showGrid ? (
@@ -166,18 +146,16 @@ export function DashboardPage({
         />
       }
       renderItem={renderItem}
-      getItemLayout={getItemLayout}
-      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
       alwaysBounceVertical
       initialNumToRender={6}
       windowSize={5}
-      contentContainerStyle={[styles.content, { paddingTop: contentTop }]}
+      contentContainerStyle={[styles.content, contentStyle]}
       testID="dashboard"
     />
   );
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: sidePadding, paddingBottom: 24 },
+  content: { paddingHorizontal: 16, paddingBottom: 24 },
   header: { gap: 16, paddingBottom: 16 },
 });

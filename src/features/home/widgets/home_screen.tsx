@@ -28,7 +28,7 @@ export function HomeScreen() {
             <AdExample />
           </>
         }
-        contentTop={top + pillHeight + pillMargin}
+        contentStyle={{ paddingTop: top + pillHeight + pillMargin }}
       />
       {/* The grid scrolls under the pill: a backdrop of the page's own colour hides it there. */}
       <View

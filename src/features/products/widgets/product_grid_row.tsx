@@ -19,45 +19,21 @@ export function productRowKey(row: ProductRow): string {
   return JSON.stringify([row[0].id, row[1]?.id ?? null]);
 }
 
-const columnGap = 12;
-const rowGap = 12;
-/** A cell's width over its height. */
-const cellAspect = 0.61;
-
-/**
- * The space one row takes, its gap below included, in a grid `width` wide. Every row is as tall,
- * so a list can place its rows by arithmetic rather than by measuring each one as it mounts.
- */
-export function productRowLength(width: number): number {
-  return cellHeight(width) + rowGap;
-}
-
-// Whole pixels, so that a hundred rows add up to exactly what the list computes.
-function cellHeight(width: number): number {
-  return Math.round((width - columnGap) / 2 / cellAspect);
-}
-
-/**
- * One row of a product grid: two cards, each a button that opens its product. `width` is the
- * grid's, once known; until then the cells keep their proportions by themselves.
- */
+/** One row of a product grid: two cards, each a button that opens its product. */
 export const ProductGridRow = memo(function ProductGridRow({
   row,
   onOpen,
-  width,
 }: {
   row: ProductRow;
   onOpen: (product: Product) => void;
-  width?: number;
 }) {
-  const cell = [styles.cell, width ? { height: cellHeight(width) } : styles.proportional];
   return (
     <View style={styles.row}>
       {row.map((product, column) =>
         product ? (
           <Pressable
             key={product.id}
-            style={cell}
+            style={styles.cell}
             onPress={() => onOpen(product)}
             accessibilityRole="button"
             accessibilityLabel={product.name}
@@ -65,7 +41,7 @@ export const ProductGridRow = memo(function ProductGridRow({
             <ProductCard product={product} />
           </Pressable>
         ) : (
-          <View key={`empty-${column}`} style={cell} />
+          <View key={`empty-${column}`} style={styles.cell} />
         ),
       )}
     </View>
@@ -73,7 +49,6 @@ export const ProductGridRow = memo(function ProductGridRow({
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: columnGap, marginBottom: rowGap },
-  cell: { flex: 1 },
-  proportional: { aspectRatio: cellAspect },
+  row: { flexDirection: 'row', gap: 12, marginBottom: 12 },
+  cell: { flex: 1, aspectRatio: 0.61 },
 });

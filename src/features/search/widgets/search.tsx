@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { FlatList, Modal, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Chip, Divider, IconButton, TextInput, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -24,7 +24,6 @@ import {
   ProductGridRow,
   ProductViewModel,
   productRowKey,
-  productRowLength,
   productRows,
   type ProductRow,
 } from '../../products';
@@ -78,21 +77,9 @@ function Results({ onOpen }: { onOpen: (product: Product) => void }) {
   const viewModel = useWatch(SearchViewModel);
   const { status, query, category, results } = viewModel;
   const rows = useMemo(() => productRows(results), [results]);
-  // Every row is as tall: once the width is known the list places rows without measuring them.
-  const [width, setWidth] = useState(0);
-  const gridWidth = width > 0 ? width - 2 * resultsPadding : undefined;
-  const getItemLayout = useMemo(() => {
-    if (gridWidth === undefined) return undefined;
-    const length = productRowLength(gridWidth);
-    return (_: unknown, index: number) => ({
-      length,
-      offset: resultsPadding + length * index,
-      index,
-    });
-  }, [gridWidth]);
   const renderItem = useCallback<ListRenderItem<ProductRow>>(
-    ({ item }) => <ProductGridRow row={item} onOpen={onOpen} width={gridWidth} />,
-    [onOpen, gridWidth],
+    ({ item }) => <ProductGridRow row={item} onOpen={onOpen} />,
+    [onOpen],
   );
   if (status.type === StatusType.loading) {
     return <LoadingState label="Searching..." testID="search-loading" />;
@@ -119,8 +106,6 @@ function Results({ onOpen }: { onOpen: (product: Product) => void }) {
       keyExtractor={productRowKey}
       keyboardShouldPersistTaps="handled"
       renderItem={renderItem}
-      getItemLayout={getItemLayout}
-      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
       ListFooterComponent={
         <NextPageRow
           status={viewModel.nextPage}
