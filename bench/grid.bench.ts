@@ -4,16 +4,19 @@
 // emulator, its REST client pointed at a real catalogue server over a generated catalogue.
 //
 // Usage: npm run bench:grid [-- --runs 5 --sizes 100,10000,100000 --export fresh|reuse]
-// BENCH_CPU_PROF=DIR writes a CPU profile of each load there, from the login to the first row;
-// BENCH_TRACE=DIR writes a Chromium performance trace of the same stretch, for DevTools.
+// BENCH_CPU_PROF=DIR writes a CPU profile of each load there, from the login to the first row,
+// and one of each scroll; BENCH_TRACE=DIR writes a Chromium performance trace of the same
+// stretches, for DevTools.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
 import { serveStatic } from '../e2e/support/static_server';
+import { formatPounds } from '../src/core/utils/money';
+import type { Tile } from './list_baseline/App';
 import { seedCatalogue, signUpBenchUser, startCatalogue } from './support/catalogue';
-import { exportsFor } from './support/exports';
+import { exportsFor, listBaselineFor } from './support/exports';
 import { figure, printFigures, readFlags, wholeNumber, type Figure } from './support/figures';
 import { heapAfterGc, launchBenchBrowser, newPhoneContext, newPhonePage } from './support/phone';
 
@@ -23,17 +26,22 @@ const scrollMs = 5000;
 // A brisk, steady flick: about a screenful every half second, well inside a 100-product feed.
 const scrollPxPerSecond = 1500;
 const longFrameMs = 50;
+// The bare FlatList's tiles: the feed's first products, more than the scroll passes.
+const tileCount = 100;
 
-interface Sample {
+interface ScrollSample {
+  /** Frames of more than 50 ms while scrolling for 5 seconds, and all frames then. */
+  readonly longFrames: number;
+  readonly frames: number;
+}
+
+interface Sample extends ScrollSample {
   /** The repository asking for the feed to the frame after the first card appeared. */
   readonly firstRowMs: number;
   /** Of which: until the REST client handed back the decoded body. */
   readonly feedMs: number;
   /** Product cards mounted once the list has stopped adding any. */
   readonly cards: number;
-  /** Frames of more than 50 ms while scrolling for 5 seconds, and all frames then. */
-  readonly longFrames: number;
-  readonly frames: number;
   /** Product cards mounted after the scroll, once the list has settled again. */
   readonly cardsAfterScroll: number;
   /** The page's used JS heap after the scroll, after a full garbage collection. */
@@ -102,6 +110,34 @@ function scrollGrid([ms, pxPerSecond, longMs]: readonly [number, number, number]
   });
 }
 
+/**
+ * Runs `work` under a CPU profile (BENCH_CPU_PROF=DIR) and a Chromium trace (BENCH_TRACE=DIR)
+ * when asked for, written as `grid-NAME-TIME.cpuprofile` and `.json`.
+ */
+async function traced<T>(page: Page, name: string, work: () => Promise<T>): Promise<T> {
+  const profileDir = process.env.BENCH_CPU_PROF;
+  const traceDir = process.env.BENCH_TRACE;
+  const stamp = Date.now();
+  const profiler = profileDir ? await page.context().newCDPSession(page) : undefined;
+  await profiler?.send('Profiler.enable');
+  await profiler?.send('Profiler.start');
+  const browser = page.context().browser()!;
+  if (traceDir) {
+    await browser.startTracing(page, {
+      path: join(traceDir, `grid-${name}-${stamp}.json`),
+      screenshots: false,
+    });
+  }
+  const result = await work();
+  if (profiler) {
+    const { profile } = await profiler.send('Profiler.stop');
+    writeFileSync(join(profileDir!, `grid-${name}-${stamp}.cpuprofile`), JSON.stringify(profile));
+    await profiler.detach();
+  }
+  if (traceDir) await browser.stopTracing();
+  return result;
+}
+
 async function logIn(page: Page, email: string) {
   await page.getByTestId('welcome-page').waitFor({ timeout: 60_000 });
   await page.getByTestId('welcome-login').click();
@@ -152,27 +188,14 @@ async function measure(
     await context.addInitScript(installProbe, cardSelector);
     const page = await newPhonePage(context);
     await page.goto(appUrl);
-    const profiler = process.env.BENCH_CPU_PROF ? await context.newCDPSession(page) : undefined;
-    await profiler?.send('Profiler.enable');
-    await profiler?.send('Profiler.start');
-    const traceFile = process.env.BENCH_TRACE
-      ? join(process.env.BENCH_TRACE, `grid-${label}-${Date.now()}.json`)
-      : undefined;
-    if (traceFile) await browser.startTracing(page, { path: traceFile, screenshots: false });
-    await logIn(page, email);
-    await page.waitForFunction(
-      () => (window as ProbedWindow).gridMarks?.painted !== undefined,
-      null,
-      {
-        timeout: 120_000,
-      },
-    );
-    if (profiler) {
-      const { profile } = await profiler.send('Profiler.stop');
-      const file = join(process.env.BENCH_CPU_PROF!, `grid-${label}-${Date.now()}.cpuprofile`);
-      writeFileSync(file, JSON.stringify(profile));
-    }
-    if (traceFile) await browser.stopTracing();
+    await traced(page, label, async () => {
+      await logIn(page, email);
+      await page.waitForFunction(
+        () => (window as ProbedWindow).gridMarks?.painted !== undefined,
+        null,
+        { timeout: 120_000 },
+      );
+    });
     const timing = await page.evaluate(() => {
       const marks = (window as ProbedWindow).gridMarks as Marks;
       if (marks.asked === undefined || marks.answered === undefined || !marks.painted) {
@@ -181,11 +204,9 @@ async function measure(
       return { firstRowMs: marks.painted - marks.asked, feedMs: marks.answered - marks.asked };
     });
     const cards = await steadyCount(page);
-    const scroll = await page.evaluate(scrollGrid, [
-      scrollMs,
-      scrollPxPerSecond,
-      longFrameMs,
-    ] as const);
+    const scroll = await traced(page, `${label}-scroll`, () =>
+      page.evaluate(scrollGrid, [scrollMs, scrollPxPerSecond, longFrameMs] as const),
+    );
     const cardsAfterScroll = await steadyCount(page);
     const heapMB = await heapAfterGc(page);
     return { ...timing, cards, ...scroll, cardsAfterScroll, heapMB };
@@ -194,23 +215,76 @@ async function measure(
   }
 }
 
-/** Every size's samples, the runs of the sizes taking turns. */
+/** The first products of the feed as the bare FlatList's tiles. */
+async function feedTiles(feedUrl: string, idToken: string): Promise<Tile[]> {
+  const response = await fetch(`${feedUrl}/products/with-details?limit=${tileCount}`, {
+    headers: { Authorization: `Bearer ${idToken}` },
+  });
+  if (!response.ok) throw new Error(`The feed for the bare FlatList answered ${response.status}`);
+  const { data } = (await response.json()) as {
+    data: { id: string; name: string; price: number; product_images: string[] }[];
+  };
+  return data.map((product) => ({
+    id: product.id,
+    name: product.name,
+    price: formatPounds(product.price),
+    image: product.product_images[0] ?? '',
+  }));
+}
+
+/** The bare FlatList of the same products: its cards on screen, then the same scroll. */
+async function measureBareList(
+  browser: Browser,
+  listUrl: string,
+  tiles: readonly Tile[],
+): Promise<ScrollSample> {
+  const context = await newPhoneContext(browser);
+  try {
+    await context.route('**/tiles.json', (route) => route.fulfill({ json: tiles }));
+    const page = await newPhonePage(context);
+    await page.goto(listUrl);
+    await page.locator(cardSelector).first().waitFor({ timeout: 60_000 });
+    await steadyCount(page);
+    return await traced(page, 'bare-scroll', () =>
+      page.evaluate(scrollGrid, [scrollMs, scrollPxPerSecond, longFrameMs] as const),
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+export interface GridSamples {
+  readonly bySize: Map<number, Sample[]>;
+  /** The bare FlatList's scrolls, one a round. */
+  readonly bareList: ScrollSample[];
+}
+
+/** Every size's samples and the bare FlatList's, the runs of each taking turns. */
 export async function gridSamples(
   browser: Browser,
   appDir: string,
+  listDir: string,
   sizes: readonly number[],
   runs: number,
-): Promise<Map<number, Sample[]>> {
+): Promise<GridSamples> {
   const app = await serveStatic(appDir);
+  const list = await serveStatic(listDir);
   const servers = [];
   try {
     for (const size of sizes) {
       await seedCatalogue(size);
       servers.push(await startCatalogue(size));
     }
-    const { email } = await signUpBenchUser(password);
+    const { email, idToken } = await signUpBenchUser(password);
+    const tiles = await feedTiles(servers[0]!.url, idToken);
     const samples = new Map<number, Sample[]>(sizes.map((size) => [size, []]));
+    const bareList: ScrollSample[] = [];
     for (let run = 0; run <= runs; run++) {
+      const bare = await measureBareList(browser, list.url, tiles);
+      if (run > 0) {
+        bareList.push(bare);
+        console.log(`bare FlatList run ${run}: long frames ${bare.longFrames}/${bare.frames}`);
+      }
       for (const [index, size] of sizes.entries()) {
         const sample = await measure(browser, app.url, servers[index]!.url, email, String(size));
         // The first round warms the servers and the browser's compile cache; it is not counted.
@@ -223,14 +297,18 @@ export async function gridSamples(
         );
       }
     }
-    return samples;
+    return { bySize: samples, bareList };
   } finally {
     await Promise.all(servers.map((server) => server.close()));
     await app.close();
+    await list.close();
   }
 }
 
-export function gridFigures(samples: Map<number, Sample[]>): Figure[] {
+/** Frames over 50 ms as a percentage of all the frames of a scroll. */
+const longShare = (sample: ScrollSample) => (100 * sample.longFrames) / sample.frames;
+
+export function gridFigures({ bySize: samples, bareList }: GridSamples): Figure[] {
   const sizes = [...samples.keys()];
   const small = sizes[0]!;
   const of = (size: number, key: keyof Sample) => samples.get(size)!.map((s) => s[key]);
@@ -249,9 +327,19 @@ export function gridFigures(samples: Map<number, Sample[]>): Figure[] {
       }),
     );
   }
+  const bare = bareList.map(longShare);
+  figures.push(figure('scroll: long frames (over 50 ms), bare FlatList', '%', bare));
   for (const size of sizes) {
+    const shares = samples.get(size)!.map(longShare);
     figures.push(
-      figure(`feed: frames over 50 ms scrolling 5 s, ${size}`, 'frames', of(size, 'longFrames')),
+      figure(`scroll: long frames, ${size} products`, '%', shares, {
+        baseline: bare,
+        budget: { kind: 'value-at-most', limit: 5 },
+      }),
+      figure(`scroll: long frames, ${size} vs bare FlatList`, '%', shares, {
+        baseline: bare,
+        budget: { kind: 'ratio-at-most', limit: 1.5 },
+      }),
     );
   }
   const large = sizes[sizes.length - 1]!;
@@ -274,10 +362,13 @@ if (require.main === module) {
       usage,
     );
     const sizes = flags.sizes!.split(',').map((n) => wholeNumber(n, 'sizes'));
-    const { app } = await exportsFor(flags.export === 'fresh');
+    const fresh = flags.export === 'fresh';
+    const { app } = await exportsFor(fresh);
+    const list = await listBaselineFor(fresh);
     const browser = await launchBenchBrowser();
     try {
-      const samples = await gridSamples(browser, app, sizes, wholeNumber(flags.runs!, 'runs'));
+      const runs = wholeNumber(flags.runs!, 'runs');
+      const samples = await gridSamples(browser, app, list, sizes, runs);
       printFigures(gridFigures(samples));
     } finally {
       await browser.close();

@@ -11,7 +11,7 @@ import { parseFigures } from './parse.bench';
 import { scaleFigures } from './scale.bench';
 import { serverFigures } from './server.bench';
 import { startupFigures } from './startup.bench';
-import { exportsFor } from './support/exports';
+import { exportsFor, listBaselineFor } from './support/exports';
 import { printFigures, readFlags, wholeNumber, type Figure } from './support/figures';
 import { launchBenchBrowser } from './support/phone';
 
@@ -28,12 +28,13 @@ async function main() {
   };
 
   const exports = await exportsFor(flags.export !== 'reuse');
+  const list = await listBaselineFor(flags.export !== 'reuse');
   const browser = await launchBenchBrowser();
   try {
     await section('start-up', () => startupFigures(browser, exports, runs + 4));
     await section('bundle', () => bundleFigures(browser, exports));
     await section('feed at scale and memory', async () =>
-      gridFigures(await gridSamples(browser, exports.app, [100, 10_000, 100_000], runs)),
+      gridFigures(await gridSamples(browser, exports.app, list, [100, 10_000, 100_000], runs)),
     );
   } finally {
     await browser.close();

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { benchTmp, exportApp, exportBlankApp } from './web_export';
+import { benchTmp, exportApp, exportBlankApp, exportListBaseline } from './web_export';
 
 export interface Exports {
   /** The app's production web export. */
@@ -33,4 +33,14 @@ export async function exportsFor(fresh: boolean): Promise<Exports> {
     await exportBlankApp();
   }
   return { app, blank };
+}
+
+/** The grid benchmark's bare FlatList: made now when `fresh` or missing, else the last one. */
+export async function listBaselineFor(fresh: boolean): Promise<string> {
+  const dir = join(benchTmp, 'list-baseline-web');
+  if (fresh || !existsSync(join(dir, 'index.html'))) {
+    console.log('exporting the bare FlatList for the web...');
+    await exportListBaseline();
+  }
+  return dir;
 }

@@ -49,7 +49,10 @@ export function figure(
 }
 
 export function ratioOf(f: Figure): number | undefined {
-  return f.baseline === undefined ? undefined : f.value / f.baseline;
+  if (f.baseline === undefined) return undefined;
+  // Nothing against nothing (no long frames in either, say) is level, not undefined.
+  if (f.baseline === 0) return f.value === 0 ? 1 : Infinity;
+  return f.value / f.baseline;
 }
 
 /** True, false, or undefined when the figure has no budget. */

@@ -1,7 +1,7 @@
 // Production web exports for the benchmarks: the app's own, and a blank Expo app made from the
 // packages already installed, exported with the same command and settings, as the yardstick.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { deferSharedChunks } from '../../tools/web_chunks';
@@ -106,6 +106,27 @@ export async function exportBlankApp(): Promise<string> {
   mkdirSync(dir, { recursive: true });
   for (const [name, text] of Object.entries(blankFiles)) writeFileSync(join(dir, name), text);
   const out = join(benchTmp, 'blank-web');
+  await exportWeb(dir, out);
+  return out;
+}
+
+/**
+ * The grid benchmark's yardstick (`bench/list_baseline/App.tsx`, a bare FlatList of plain tiles)
+ * as an Expo app beside the blank one, under .tmp/bench/list-baseline; returns the export's folder.
+ */
+export async function exportListBaseline(): Promise<string> {
+  const dir = join(benchTmp, 'list-baseline');
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  for (const [name, text] of Object.entries(blankFiles)) {
+    if (name === 'App.js') continue;
+    // A name of its own: tools that index the tree (jest's module map) refuse two of the same.
+    const own =
+      name === 'package.json' ? text.replace('"blank-expo-app"', '"bench-list-baseline"') : text;
+    writeFileSync(join(dir, name), own);
+  }
+  copyFileSync(join(repoRoot, 'bench', 'list_baseline', 'App.tsx'), join(dir, 'App.tsx'));
+  const out = join(benchTmp, 'list-baseline-web');
   await exportWeb(dir, out);
   return out;
 }

@@ -1,5 +1,12 @@
-import { useEffect, useMemo, type ReactElement } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type ViewStyle } from 'react-native';
+import { useCallback, useEffect, useMemo, type ReactElement } from 'react';
+import {
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+  type ViewStyle,
+} from 'react-native';
 
 import type { Product } from '../../../core/models/product';
 import { NavigationProvider } from '../../../core/router/nav_provider';
@@ -10,7 +17,13 @@ import { StatusType } from '../../../core/utils/status';
 import { NextPageRow } from '../../../core/widgets/next_page_row';
 import { EmptyState, ErrorState, LoadingState } from '../../../core/widgets/state_views';
 import { CategoryViewModel } from '../../categories';
-import { ProductGridRow, ProductViewModel, productRowKey, productRows } from '../../products';
+import {
+  ProductGridRow,
+  ProductViewModel,
+  productRowKey,
+  productRows,
+  type ProductRow,
+} from '../../products';
 import { HomeViewModel } from '../home_viewmodel';
 
 export function DashboardLoadingWidget() {
@@ -78,10 +91,18 @@ export function DashboardPage({
     [showGrid, viewModel.products],
   );
 
-  const open = (product: Product) => {
-    products.setProduct(product);
-    void navigation.navigateTo(RouteNames.product, { id: product.id });
-  };
+  const open = useCallback(
+    (product: Product) => {
+      products.setProduct(product);
+      void navigation.navigateTo(RouteNames.product, { id: product.id });
+    },
+    [products, navigation],
+  );
+
+  const renderItem = useCallback<ListRenderItem<ProductRow>>(
+    ({ item }) => <ProductGridRow row={item} onOpen={open} />,
+    [open],
+  );
 
   const state = loading ? (
     <DashboardLoadingWidget />
@@ -119,7 +140,7 @@ export function DashboardPage({
           onRefresh={() => void viewModel.refresh()}
         />
       }
-      renderItem={({ item }) => <ProductGridRow row={item} onOpen={open} />}
+      renderItem={renderItem}
       alwaysBounceVertical
       initialNumToRender={6}
       windowSize={5}

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Product } from '../../../core/models/product';
@@ -19,7 +20,7 @@ export function productRowKey(row: ProductRow): string {
 }
 
 /** One row of a product grid: two cards, each a button that opens its product. */
-export function ProductGridRow({
+export const ProductGridRow = memo(function ProductGridRow({
   row,
   onOpen,
 }: {
@@ -45,7 +46,7 @@ export function ProductGridRow({
       )}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 12, marginBottom: 12 },

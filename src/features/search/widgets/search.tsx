@@ -1,5 +1,5 @@
-import { useEffect } from 'react';
-import { FlatList, Modal, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useMemo } from 'react';
+import { FlatList, Modal, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Chip, Divider, IconButton, TextInput, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -20,7 +20,13 @@ import {
   CategoryTileWidget,
   CategoryViewModel,
 } from '../../categories';
-import { ProductGridRow, ProductViewModel, productRowKey, productRows } from '../../products';
+import {
+  ProductGridRow,
+  ProductViewModel,
+  productRowKey,
+  productRows,
+  type ProductRow,
+} from '../../products';
 import { SearchViewModel } from '../search_viewmodel';
 
 /** How long typing must pause before the words are searched for. */
@@ -64,10 +70,17 @@ function Suggestions({ onChoose }: { onChoose: (id: string, name: string) => voi
   }
 }
 
+const resultsPadding = 16;
+
 /** The results of the latest query: its loading, error and empty views, or a grid of cards. */
 function Results({ onOpen }: { onOpen: (product: Product) => void }) {
   const viewModel = useWatch(SearchViewModel);
-  const { status, query, category } = viewModel;
+  const { status, query, category, results } = viewModel;
+  const rows = useMemo(() => productRows(results), [results]);
+  const renderItem = useCallback<ListRenderItem<ProductRow>>(
+    ({ item }) => <ProductGridRow row={item} onOpen={onOpen} />,
+    [onOpen],
+  );
   if (status.type === StatusType.loading) {
     return <LoadingState label="Searching..." testID="search-loading" />;
   }
@@ -83,16 +96,16 @@ function Results({ onOpen }: { onOpen: (product: Product) => void }) {
     );
   }
   if (status.type !== StatusType.success || !query) return null;
-  if (viewModel.results.length === 0) {
+  if (results.length === 0) {
     const words = query.text === '' ? (category?.name ?? '') : query.text;
     return <EmptyState icon="magnify" label={`No results for "${words}"`} testID="search-empty" />;
   }
   return (
     <FlatList
-      data={productRows(viewModel.results)}
+      data={rows}
       keyExtractor={productRowKey}
       keyboardShouldPersistTaps="handled"
-      renderItem={({ item }) => <ProductGridRow row={item} onOpen={onOpen} />}
+      renderItem={renderItem}
       ListFooterComponent={
         <NextPageRow
           status={viewModel.nextPage}
@@ -144,11 +157,14 @@ function OpenSearch({ controller }: { controller: SearchController }) {
     return () => clearTimeout(timer);
   }, [text, viewModel]);
 
-  const open = (product: Product) => {
-    products.setProduct(product);
-    controller.closeView();
-    void navigation.navigateTo(RouteNames.product, { id: product.id });
-  };
+  const open = useCallback(
+    (product: Product) => {
+      products.setProduct(product);
+      controller.closeView();
+      void navigation.navigateTo(RouteNames.product, { id: product.id });
+    },
+    [products, controller, navigation],
+  );
 
   const { category } = viewModel;
   const suggesting = text.trim() === '' && category === undefined;
@@ -207,5 +223,5 @@ const styles = StyleSheet.create({
   input: { flex: 1 },
   chips: { flexDirection: 'row', paddingHorizontal: 16, paddingBottom: 8 },
   body: { flex: 1 },
-  results: { padding: 16 },
+  results: { padding: resultsPadding },
 });
