@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { existingAccount, logIn } from './support/accounts';
 import { startAppSession, type AppSession } from './support/app';
+import { closeCatalogue, listItem } from './support/catalogue';
 import { themeModeKey, themeModes, views, type ThemeName } from './support/views';
 
 let session: AppSession;
@@ -40,6 +41,7 @@ let controlsChecked = 0;
 
 afterAll(async () => {
   await session?.close();
+  await closeCatalogue();
   const sum = (key: 'serious' | 'critical' | 'others') =>
     tallies.reduce((total, tally) => total + tally[key], 0);
   const width = Math.max(...tallies.map((tally) => tally.view.length), 4);
@@ -233,7 +235,7 @@ describe('accessibility in the browser', () => {
     await page.keyboard.press('Enter');
 
     // A card of the sample catalogue: a donor's new listing, at the top of the feed, is another
-    // journey's to buy. Tab to it, Enter opens it; then on to the checkout and Pay.
+    // journey's to buy. Tab to it, Enter opens it.
     const card = page
       .locator('[data-testid^="product-card-"]:not([data-testid^="product-card-listing-"])')
       .first();
@@ -241,6 +243,11 @@ describe('accessibility in the browser', () => {
     await tabTo(page, (await card.getAttribute('data-testid')) ?? '');
     await page.keyboard.press('Enter');
     await page.getByTestId('product-page').waitFor();
+    await page.getByTestId('product-buy-now').waitFor();
+
+    // Then an item of this journey's own, which it may buy: Buy Now and Pay from the keyboard.
+    await page.goto(`${session.server.url}/product/${(await listItem()).id}`);
+    await page.getByTestId('product-buy-now').waitFor();
     await tabTo(page, 'product-buy-now');
     await page.keyboard.press('Enter');
     await page.getByTestId('checkout-page').waitFor();
@@ -265,7 +272,7 @@ describe('accessibility in the browser', () => {
   // views each, so that one slow view on a busy machine does not take the whole audit's time.
   const chunks = (signedIn: boolean) => {
     const mine = views.filter((view) => view.signedIn === signedIn);
-    const size = 8;
+    const size = 6;
     return Array.from({ length: Math.ceil(mine.length / size) }, (_, i) =>
       mine.slice(i * size, (i + 1) * size),
     );
@@ -299,6 +306,6 @@ describe('accessibility in the browser', () => {
       expect(found.filter((f) => mine(f.view, f.theme))).toEqual([]);
       expect(unnamed.filter((u) => names.some((n) => u.startsWith(`${n} (${theme})`)))).toEqual([]);
     },
-    150_000,
+    240_000,
   );
 });

@@ -13,6 +13,7 @@ import type { Browser } from 'playwright-core';
 
 import { existingAccount, logIn } from '../e2e/support/accounts';
 import { launchBrowser } from '../e2e/support/browser';
+import { closeCatalogue } from '../e2e/support/catalogue';
 import { serveStatic } from '../e2e/support/static_server';
 import { themeModeKey, themeModes, views, type View } from '../e2e/support/views';
 import { offlineEnv } from './run';
@@ -130,6 +131,8 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await server.close();
+    // The order-placed page buys an item listed for it alone.
+    await closeCatalogue();
   }
   console.log(`Screenshots in ${out}`);
 }

@@ -3,6 +3,8 @@
 // photographs each), so that both always cover the same views.
 import type { Page } from 'playwright-core';
 
+import { listItem } from './catalogue';
+
 export interface View {
   readonly name: string;
   /** Whether the view needs someone signed in. */
@@ -62,25 +64,28 @@ async function openSearch(page: Page, base: string): Promise<void> {
   await page.getByTestId('home-search-pill').click();
 }
 
-/** The checkout of the first item of the feed. */
-async function openCheckout(page: Page, base: string): Promise<void> {
-  const id = await firstProductId(page, base);
+/**
+ * The checkout of the first item of the feed, or of the item `id` names (one listed for the view
+ * alone, when the view buys it: a second-hand item is sold once).
+ */
+async function openCheckout(page: Page, base: string, id?: string): Promise<void> {
+  id ??= await firstProductId(page, base);
   await byAddress(`/product/${id}`, 'product-buy-now')(page, base);
   await page.getByTestId('product-buy-now').click();
   await page.getByTestId('checkout-page').waitFor();
 }
 
 /** The checkout with pickup chosen, up to the question about sharing the location. */
-async function openShareLocation(page: Page, base: string): Promise<void> {
-  await openCheckout(page, base);
+async function openShareLocation(page: Page, base: string, id?: string): Promise<void> {
+  await openCheckout(page, base, id);
   await page.getByTestId('postcode-field').fill('M3 2BW');
   await page.getByTestId('delivery-pickup').click();
   await page.getByTestId('share-location-ok').waitFor();
 }
 
 /** The checkout with pickup chosen, up to the list of lockers. */
-async function openLockers(page: Page, base: string): Promise<void> {
-  await openShareLocation(page, base);
+async function openLockers(page: Page, base: string, id?: string): Promise<void> {
+  await openShareLocation(page, base, id);
   await page.getByTestId('share-location-ok').click();
   await page.getByTestId('pickup-point-row').click();
   await page.getByTestId('locker-010').waitFor();
@@ -202,9 +207,9 @@ export const views: readonly View[] = [
   { name: 'discover', signedIn: true, open: byAddress('/discover', 'discover-page') },
   { name: 'inbox', signedIn: true, open: fromHome('nav-inbox', 'message-page') },
   { name: 'profile', signedIn: true, open: fromHome('nav-profile', 'profile-page') },
-  { name: 'checkout', signedIn: true, open: openCheckout },
-  { name: 'share-location', signedIn: true, open: openShareLocation },
-  { name: 'pickup-lockers', signedIn: true, open: openLockers },
+  { name: 'checkout', signedIn: true, open: (page, base) => openCheckout(page, base) },
+  { name: 'share-location', signedIn: true, open: (page, base) => openShareLocation(page, base) },
+  { name: 'pickup-lockers', signedIn: true, open: (page, base) => openLockers(page, base) },
   {
     name: 'address-lookup',
     signedIn: true,
@@ -240,7 +245,7 @@ export const views: readonly View[] = [
     name: 'order-placed',
     signedIn: true,
     open: async (page, base) => {
-      await openLockers(page, base);
+      await openLockers(page, base, (await listItem()).id);
       await page.getByTestId('locker-010').click();
       await page.getByTestId('payment-row').click();
       await page.getByTestId('payment-type-card').click();
