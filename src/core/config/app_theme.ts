@@ -188,7 +188,7 @@ export interface NamedColors {
 }
 
 const namedColors: Record<Brightness, NamedColors> = {
-  light: { grey: '#6c6c6c', lightGreen: '#54762d' },
+  light: { grey: '#6c6c6c', lightGreen: '#597d2f' },
   dark: { grey: '#9e9e9e', lightGreen: '#8bc34a' },
 };
 
