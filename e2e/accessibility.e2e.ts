@@ -1,10 +1,13 @@
-// Every page of the web app audited with axe-core, every control checked for a role and a name,
-// and the main roads walked with the keyboard alone.
+// Every page, sheet and dialog of the web app audited with axe-core in the light and the dark
+// theme, every control checked for a role and a name, and the main roads walked with the keyboard
+// alone.
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
-import { existingAccount, logInFresh } from './support/accounts';
+import { existingAccount, logIn } from './support/accounts';
 import { startAppSession, type AppSession } from './support/app';
+import { closeCatalogue, listItem } from './support/catalogue';
+import { themeModeKey, themeModes, views, type ThemeName } from './support/views';
 
 let session: AppSession;
 
@@ -12,33 +15,57 @@ beforeAll(async () => {
   session = await startAppSession();
 });
 
-afterAll(async () => {
-  await session?.close();
-  console.log(
-    `accessibility: ${audited.length} views audited (${audited.join(', ')}), ` +
-      `${rulesRun} rule checks, ${controlsChecked} controls checked, ` +
-      `${found.length} serious or critical violations, ${unnamed.length} controls without a role or name; ` +
-      `colour contrast: ${contrast.length} findings, palette kept as designed`,
-  );
-  for (const finding of [...found, ...contrast]) console.log(JSON.stringify(finding));
-  for (const control of unnamed) console.log(control);
-});
+/** How many elements each audited view has against axe's rules, by the rules' impact. */
+interface Tally {
+  readonly view: string;
+  readonly theme: ThemeName;
+  readonly serious: number;
+  readonly critical: number;
+  readonly others: number;
+}
 
 interface Finding {
   readonly view: string;
+  readonly theme: ThemeName;
   readonly rule: string;
   readonly impact: string;
   readonly targets: string[];
 }
 
-const audited: string[] = [];
+const tallies: Tally[] = [];
 const found: Finding[] = [];
-// The brand palette is fixed by the design, so contrast findings are reported on their own and do
-// not fail the audit; every other serious or critical rule must come out clean.
-const contrast: Finding[] = [];
+const minor: Finding[] = [];
 const unnamed: string[] = [];
 let rulesRun = 0;
 let controlsChecked = 0;
+
+afterAll(async () => {
+  await session?.close();
+  await closeCatalogue();
+  const sum = (key: 'serious' | 'critical' | 'others') =>
+    tallies.reduce((total, tally) => total + tally[key], 0);
+  const width = Math.max(...tallies.map((tally) => tally.view.length), 4);
+  const order = (tally: Tally) =>
+    (tally.theme === 'light' ? 0 : views.length) + views.findIndex((v) => v.name === tally.view);
+  tallies.sort((a, b) => order(a) - order(b));
+  console.log(
+    [
+      `accessibility: ${tallies.length} views audited, ${rulesRun} rule checks, ` +
+        `${controlsChecked} controls checked`,
+      `${'view'.padEnd(width)}  theme  serious  critical  others`,
+      ...tallies.map(
+        (tally) =>
+          `${tally.view.padEnd(width)}  ${tally.theme.padEnd(5)}  ${String(tally.serious).padStart(7)}` +
+          `  ${String(tally.critical).padStart(8)}  ${String(tally.others).padStart(6)}`,
+      ),
+      `${'all'.padEnd(width)}  both   ${String(sum('serious')).padStart(7)}` +
+        `  ${String(sum('critical')).padStart(8)}  ${String(sum('others')).padStart(6)}`,
+      `${unnamed.length} controls without a role or name`,
+    ].join('\n'),
+  );
+  for (const finding of [...found, ...minor]) console.log(JSON.stringify(finding));
+  for (const control of unnamed) console.log(control);
+});
 
 /**
  * What a person with a screen reader meets on each focusable element: its role and its name.
@@ -107,22 +134,26 @@ function controlsOf(): { described: string; role: string; name: string }[] {
   );
 }
 
-/** Audits the view in front: axe's serious and critical findings, and every control's name. */
-async function audit(page: Page, view: string): Promise<void> {
+/** Audits the view in front: axe's findings by impact, and every control's role and name. */
+async function audit(page: Page, view: string, theme: ThemeName): Promise<void> {
   // Let entrance animations and the first data settle, so the audit sees the view as shown.
   await page.waitForLoadState('networkidle').catch(() => undefined);
   await page.waitForTimeout(400);
   const results = await new AxeBuilder({ page }).analyze();
-  audited.push(view);
   rulesRun += results.passes.length + results.violations.length + results.incomplete.length;
+  const tally = { view, theme, serious: 0, critical: 0, others: 0 };
   for (const violation of results.violations) {
-    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
-    (violation.id === 'color-contrast' ? contrast : found).push({
+    const impact = violation.impact;
+    const severe = impact === 'serious' || impact === 'critical';
+    if (severe) tally[impact] += violation.nodes.length;
+    else tally.others += violation.nodes.length;
+    (severe ? found : minor).push({
       view,
+      theme,
       rule: violation.id,
-      impact: violation.impact,
+      impact: violation.impact ?? 'unknown',
       // Where, and what: the element's markup, and for contrast the colours measured.
-      targets: violation.nodes.slice(0, 6).map((node) => {
+      targets: violation.nodes.map((node) => {
         const data = node.any[0]?.data as
           { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
         const colours = data?.fgColor
@@ -132,38 +163,16 @@ async function audit(page: Page, view: string): Promise<void> {
       }),
     });
   }
+  tallies.push(tally);
   const controls = await page.evaluate(controlsOf);
   controlsChecked += controls.length;
   for (const control of controls) {
     if (!control.role || !control.name) {
       unnamed.push(
-        `${view}: ${control.described} (role "${control.role}", name "${control.name}")`,
+        `${view} (${theme}): ${control.described} (role "${control.role}", name "${control.name}")`,
       );
     }
   }
-}
-
-/**
- * Opens a screen that no control leads to, through the navigation object React Navigation hands
- * to the page on view.
- */
-async function openScreen(page: Page, screen: string, routeName: string): Promise<void> {
-  await page.evaluate(
-    ({ screen, routeName }) => {
-      type Fiber = { memoizedProps?: Record<string, unknown>; return: Fiber | null };
-      const start = document.querySelector('[data-testid="home-page"]');
-      const key = start && Object.keys(start).find((name) => name.startsWith('__reactFiber$'));
-      let fiber = key ? ((start as unknown as Record<string, Fiber>)[key] ?? null) : null;
-      while (fiber) {
-        const navigation = fiber.memoizedProps?.navigation as
-          { navigate(name: string, params: object): void } | undefined;
-        if (navigation?.navigate) return navigation.navigate(screen, { routeName });
-        fiber = fiber.return;
-      }
-      throw new Error('no navigation object above the home page');
-    },
-    { screen, routeName },
-  );
 }
 
 /**
@@ -193,27 +202,22 @@ async function tabTo(
 }
 
 describe('accessibility in the browser', () => {
-  it('audits the account pages and walks from welcome to home with the keyboard', async () => {
+  it('walks from welcome to an order placed with the keyboard', async () => {
     const password = 'secret-pass-1';
     const email = await existingAccount(password);
     const page = await session.open();
     page.setDefaultTimeout(10_000);
     await page.getByTestId('welcome-page').waitFor();
-    await audit(page, 'welcome');
 
     await tabTo(page, 'welcome-create-account');
     await page.keyboard.press('Enter');
     await page.getByTestId('auth-card').waitFor();
-    await audit(page, 'auth card');
     await tabTo(page, 'auth-card-email');
     await page.keyboard.press('Enter');
     await page.getByTestId('register-page').waitFor();
-    await audit(page, 'register');
-
     await tabTo(page, 'register-login');
     await page.keyboard.press('Enter');
     await page.getByTestId('login-page').waitFor();
-    await audit(page, 'login');
 
     await tabTo(page, 'login-email');
     await page.keyboard.type(email);
@@ -229,122 +233,79 @@ describe('accessibility in the browser', () => {
     await page.getByTestId('profile-page').waitFor();
     await tabTo(page, 'nav-home', 10, 'Shift+Tab');
     await page.keyboard.press('Enter');
-    await page.locator('[data-testid^="product-card-"]').first().waitFor();
-    await page.context().close();
-  }, 60_000);
 
-  // About 60 s alone: some twenty views audited one after another. Beside every other suite on a
-  // busy machine it has been seen to take over 90 s.
-  it('audits the storefront, checkout, giving and the pages no control reaches', async () => {
-    const { page } = await logInFresh(session);
-    page.setDefaultTimeout(10_000);
     // A card of the sample catalogue: a donor's new listing, at the top of the feed, is another
-    // journey's to buy.
+    // journey's to buy. Tab to it, Enter opens it.
     const card = page
       .locator('[data-testid^="product-card-"]:not([data-testid^="product-card-listing-"])')
       .first();
     await card.waitFor();
-    await audit(page, 'home grid');
-
-    await page.getByTestId('nav-inbox').click();
-    await page.getByTestId('message-page').waitFor();
-    await audit(page, 'inbox');
-    await page.getByTestId('nav-profile').click();
-    await page.getByTestId('profile-page').waitFor();
-    await audit(page, 'profile');
-    await page.getByTestId('profile-settings').click();
-    await page.getByTestId('settings-page').waitFor();
-    await audit(page, 'settings');
-    await page.getByTestId('settings-back').click();
-    await page.getByTestId('nav-home').click();
-
-    await page.getByTestId('discover-button').click();
-    await page.getByTestId('discover-page').waitFor();
-    await audit(page, 'discover');
-    await page.getByTestId('discover-back').click();
-
-    await page.getByTestId('nav-search').click();
-    await page.getByTestId('search-view').waitFor();
-    await audit(page, 'search view');
-    await page.getByTestId('search-close').click();
-    await page.getByTestId('search-view').waitFor({ state: 'detached' });
-
-    // The product page with the keyboard: Tab to a card, Enter opens it.
     await tabTo(page, (await card.getAttribute('data-testid')) ?? '');
     await page.keyboard.press('Enter');
     await page.getByTestId('product-page').waitFor();
-    await audit(page, 'product');
+    await page.getByTestId('product-buy-now').waitFor();
+
+    // Then an item of this journey's own, which it may buy: Buy Now and Pay from the keyboard.
+    await page.goto(`${session.server.url}/product/${(await listItem()).id}`);
+    await page.getByTestId('product-buy-now').waitFor();
     await tabTo(page, 'product-buy-now');
     await page.keyboard.press('Enter');
     await page.getByTestId('checkout-page').waitFor();
-    await audit(page, 'checkout');
-
     await page.getByTestId('postcode-field').fill('M3 2BW');
     await page.getByTestId('delivery-pickup').click();
-    await page.getByTestId('share-location-ok').waitFor();
-    await audit(page, 'share-location dialog');
     await page.getByTestId('share-location-ok').click();
     await page.getByTestId('pickup-point-row').click();
-    await page.getByTestId('locker-010').waitFor();
-    await audit(page, 'pickup lockers');
     await page.getByTestId('locker-010').click();
-
-    await page.getByTestId('delivery-home').click();
-    await page.getByTestId('shipping-address-field').pressSequentially('10 Downing', { delay: 20 });
-    await page.getByTestId('shipping-address-suggestion-0').waitFor();
-    await audit(page, 'address lookup');
-    await page.getByTestId('shipping-address-suggestion-0').click();
-    await page.getByText('Address Confirmed').waitFor();
-
     await page.getByTestId('payment-row').click();
-    await page.getByTestId('payment-type-card').waitFor();
-    await audit(page, 'payment sheet');
     await page.getByTestId('payment-type-card').click();
     await page.getByTestId('payment-sheet-pay').click();
-    await page.getByTestId('card-number-field').waitFor();
-    await audit(page, 'card sheet');
+    await page.getByTestId('card-number-field').fill('4242424242424242');
     await page.getByTestId('card-save').click();
     await page.getByTestId('card-number-field').waitFor({ state: 'detached' });
-
-    await page.getByTestId('purchase-security-info').click();
-    await page.getByTestId('purchase-security-got-it').waitFor();
-    await audit(page, 'purchase security');
-    await page.getByTestId('purchase-security-got-it').click();
-    await page.getByTestId('purchase-security-got-it').waitFor({ state: 'detached' });
-
     await tabTo(page, 'pay', 80);
     await page.keyboard.press('Enter');
     await page.getByTestId('checkout-complete-page').waitFor({ timeout: 20_000 });
-    await audit(page, 'order placed');
-    await page.getByTestId('continue-shopping').click();
-    await page.getByTestId('product-back').click();
-
-    await page.getByTestId('nav-give').click();
-    await page.getByTestId('donation-page').waitFor();
-    await audit(page, 'donation page');
-    await page.getByTestId('donation-category').click();
-    await page.getByTestId('category-page').waitFor();
-    await page.locator('[data-testid^="category-tile-"]').first().waitFor();
-    await audit(page, 'category picker');
-    await page.getByTestId('category-page-close').click();
-    await page.getByTestId('donation-page').waitFor();
-    await page.getByTestId('donation-charity').click();
-    await page.getByTestId('charity-page').waitFor();
-    await page.getByTestId('charity-list').waitFor();
-    await audit(page, 'charity picker');
-    await page.getByTestId('charity-page-close').click();
-    await page.getByTestId('donation-close').click();
-    await page.getByTestId('donation-page').waitFor({ state: 'detached' });
-
-    await openScreen(page, '/donationSuccess', '/donationSuccess');
-    await page.getByTestId('successful-upload-page').waitFor();
-    await audit(page, 'donation success');
-    await openScreen(page, '#fallback', '/nowhere');
-    await page.getByTestId('fallback-page').waitFor();
-    await audit(page, 'fallback');
     await page.context().close();
+  }, 60_000);
 
-    expect(found).toEqual([]);
-    expect(unnamed).toEqual([]);
-  }, 180_000);
+  // Some forty views in each theme, each opened from a fresh load of the app: in tests of a few
+  // views each, so that one slow view on a busy machine does not take the whole audit's time.
+  const chunks = (signedIn: boolean) => {
+    const mine = views.filter((view) => view.signedIn === signedIn);
+    const size = 6;
+    return Array.from({ length: Math.ceil(mine.length / size) }, (_, i) =>
+      mine.slice(i * size, (i + 1) * size),
+    );
+  };
+  const audits = (['light', 'dark'] as const).flatMap((theme) =>
+    [...chunks(false), ...chunks(true)].map((chunk) => ({
+      theme,
+      chunk,
+      names: chunk.map((view) => view.name).join(', '),
+    })),
+  );
+  it.each(audits)(
+    'audits $names in the $theme theme',
+    async ({ theme, chunk }) => {
+      const page = await session.open({ localStorage: { [themeModeKey]: themeModes[theme] } });
+      page.setDefaultTimeout(15_000);
+      const base = session.server.url;
+      if (chunk[0]!.signedIn) {
+        const password = 'secret-pass-1';
+        await logIn(page, await existingAccount(password), password);
+      }
+      for (const view of chunk) {
+        await view.open(page, base);
+        await audit(page, view.name, theme);
+      }
+      await page.context().close();
+
+      const names = chunk.map((view) => view.name);
+      const mine = (view: string, of: ThemeName) => of === theme && names.includes(view);
+      expect(tallies.filter((t) => mine(t.view, t.theme)).map((t) => t.view)).toEqual(names);
+      expect(found.filter((f) => mine(f.view, f.theme))).toEqual([]);
+      expect(unnamed.filter((u) => names.some((n) => u.startsWith(`${n} (${theme})`)))).toEqual([]);
+    },
+    240_000,
+  );
 });

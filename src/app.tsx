@@ -1,7 +1,7 @@
 import { NavigationContainer, DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { useColorScheme } from 'react-native';
+import { StyleSheet, View, useColorScheme } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -113,38 +113,45 @@ export function MyApp({ signedIn = false }: { signedIn?: boolean }) {
     <SafeAreaProvider initialMetrics={startMetrics()}>
       <PaperProvider theme={theme} settings={paperSettings}>
         <PhoneFrame backdrop={theme.colors.surfaceContainerHighest}>
-          <NavigationContainer
-            ref={navigatorKey}
-            theme={navTheme}
-            onReady={preloadNext}
-            onStateChange={(state) => {
-              handleStateChange(state);
-              preloadNext();
-            }}
-            linking={linking}
-            documentTitle={documentTitle}
-          >
-            <Stack.Navigator
-              initialRouteName={signedIn ? RouteNames.home : RouteNames.welcome}
-              screenOptions={{ headerShown: false }}
+          {/* Every page is the app's main content; dialogs and sheets are landmarks of their own. */}
+          <View role="main" style={styles.main}>
+            <NavigationContainer
+              ref={navigatorKey}
+              theme={navTheme}
+              onReady={preloadNext}
+              onStateChange={(state) => {
+                handleStateChange(state);
+                preloadNext();
+              }}
+              linking={linking}
+              documentTitle={documentTitle}
             >
-              {AppRoutes.screens.map((route) => (
-                <Stack.Screen
-                  key={route.name}
-                  name={route.name}
-                  component={route.page}
-                  options={
-                    route.kind === 'fullScreenDialog'
-                      ? { presentation: 'fullScreenModal' }
-                      : { presentation: 'card' }
-                  }
-                />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
+              <Stack.Navigator
+                initialRouteName={signedIn ? RouteNames.home : RouteNames.welcome}
+                screenOptions={{ headerShown: false }}
+              >
+                {AppRoutes.screens.map((route) => (
+                  <Stack.Screen
+                    key={route.name}
+                    name={route.name}
+                    component={route.page}
+                    options={
+                      route.kind === 'fullScreenDialog'
+                        ? { presentation: 'fullScreenModal' }
+                        : { presentation: 'card' }
+                    }
+                  />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </View>
           <ToastHost />
         </PhoneFrame>
       </PaperProvider>
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  main: { flex: 1 },
+});

@@ -145,7 +145,7 @@ describe('start-up', () => {
         StyleSheet.flatten(node.props.style)?.backgroundColor === '#1a1112',
     );
     expect(floors.length).toBeGreaterThan(0);
-    expect(screen.getByText('Give in style')).toHaveStyle({ color: '#707070' });
+    expect(screen.getByText('Give in style')).toHaveStyle({ color: '#6c6c6c' });
     code.resolve(jest.requireActual<AppCode>('./app_view'));
     await started;
   });

@@ -9,199 +9,19 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { existingAccount, logIn } from '../e2e/support/accounts';
 import { launchBrowser } from '../e2e/support/browser';
+import { closeCatalogue } from '../e2e/support/catalogue';
 import { serveStatic } from '../e2e/support/static_server';
+import { themeModeKey, themeModes, views, type View } from '../e2e/support/views';
 import { offlineEnv } from './run';
 import { deferSharedChunks } from './web_chunks';
 
 const root = join(__dirname, '..');
 const out = join(root, '.tmp', 'screenshots');
 const password = 'secret-pass-1';
-
-interface Shot {
-  readonly name: string;
-  /** Whether the page needs someone signed in. */
-  readonly signedIn: boolean;
-  /** Opens the page on a loaded app (signed in when asked) and waits until it is drawn. */
-  readonly open: (page: Page, base: string) => Promise<void>;
-}
-
-const byAddress =
-  (path: string, testID: string) =>
-  async (page: Page, base: string): Promise<void> => {
-    await page.goto(`${base}${path}`);
-    await page.getByTestId(testID).first().waitFor();
-  };
-
-async function firstProductId(page: Page, base: string): Promise<string> {
-  await page.goto(`${base}/home`);
-  const card = page.locator('[data-testid^="product-card-"]').first();
-  await card.waitFor();
-  return (await card.getAttribute('data-testid'))!.replace('product-card-', '');
-}
-
-/** Home, then the bottom bar's item `nav`, until `testID` is drawn. */
-const fromHome =
-  (nav: string, testID: string) =>
-  async (page: Page, base: string): Promise<void> => {
-    await byAddress('/home', 'home-page')(page, base);
-    await page.getByTestId(nav).click();
-    await page.getByTestId(testID).waitFor();
-  };
-
-/** The search view, opened from the home page's pill. */
-async function openSearch(page: Page, base: string): Promise<void> {
-  await byAddress('/home', 'home-search-pill')(page, base);
-  await page.getByTestId('home-search-pill').click();
-}
-
-/** The checkout of the first item of the feed. */
-async function openCheckout(page: Page, base: string): Promise<void> {
-  const id = await firstProductId(page, base);
-  await byAddress(`/product/${id}`, 'product-buy-now')(page, base);
-  await page.getByTestId('product-buy-now').click();
-  await page.getByTestId('checkout-page').waitFor();
-}
-
-const shots: readonly Shot[] = [
-  { name: 'welcome', signedIn: false, open: byAddress('/', 'welcome-page') },
-  {
-    name: 'auth-card',
-    signedIn: false,
-    open: async (page, base) => {
-      await byAddress('/', 'welcome-page')(page, base);
-      await page.getByTestId('welcome-login').click();
-      await page.getByTestId('auth-card-title').waitFor();
-      await page.waitForTimeout(400);
-    },
-  },
-  { name: 'login', signedIn: false, open: byAddress('/login', 'login-submit') },
-  {
-    name: 'forgot-password',
-    signedIn: false,
-    open: async (page, base) => {
-      await byAddress('/login', 'login-submit')(page, base);
-      await page.getByTestId('login-forgot-password').click();
-      await page.getByTestId('forgot-password-dialog').waitFor();
-    },
-  },
-  { name: 'register', signedIn: false, open: byAddress('/register', 'register-submit') },
-  { name: 'home', signedIn: true, open: byAddress('/home', 'home-page') },
-  {
-    name: 'product',
-    signedIn: true,
-    open: async (page, base) => {
-      const id = await firstProductId(page, base);
-      await byAddress(`/product/${id}`, 'product-buy-now')(page, base);
-    },
-  },
-  {
-    name: 'product-gone',
-    signedIn: true,
-    open: byAddress('/product/sold-long-ago', 'product-error'),
-  },
-  {
-    name: 'search',
-    signedIn: true,
-    open: async (page, base) => {
-      await openSearch(page, base);
-      await page.getByTestId('search-suggestions').waitFor();
-    },
-  },
-  {
-    name: 'search-results',
-    signedIn: true,
-    open: async (page, base) => {
-      await openSearch(page, base);
-      await page.getByTestId('search-input').fill('dress');
-      await page.getByTestId('search-results').getByRole('button').first().waitFor();
-    },
-  },
-  {
-    name: 'search-category',
-    signedIn: true,
-    open: async (page, base) => {
-      await openSearch(page, base);
-      await page.getByTestId('search-suggestion-shoes').click();
-      await page.getByTestId('search-results').getByRole('button').first().waitFor();
-    },
-  },
-  {
-    name: 'search-empty',
-    signedIn: true,
-    open: async (page, base) => {
-      await openSearch(page, base);
-      await page.getByTestId('search-input').fill('zebra');
-      await page.getByTestId('search-empty').waitFor();
-    },
-  },
-  { name: 'discover', signedIn: true, open: byAddress('/discover', 'discover-page') },
-  { name: 'inbox', signedIn: true, open: fromHome('nav-inbox', 'message-page') },
-  { name: 'profile', signedIn: true, open: fromHome('nav-profile', 'profile-page') },
-  { name: 'checkout', signedIn: true, open: openCheckout },
-  {
-    name: 'checkout-payment',
-    signedIn: true,
-    open: async (page, base) => {
-      await openCheckout(page, base);
-      await page.getByTestId('payment-row').click();
-      await page.getByTestId('payment-sheet-pay').waitFor();
-    },
-  },
-  {
-    name: 'purchase-security',
-    signedIn: true,
-    open: async (page, base) => {
-      await openCheckout(page, base);
-      await page.getByTestId('purchase-security-info').click();
-      await page.getByTestId('purchase-security-dialog').waitFor();
-    },
-  },
-  {
-    name: 'photo-source',
-    signedIn: true,
-    open: async (page, base) => {
-      await byAddress('/donations', 'donation-page')(page, base);
-      await page.getByTestId('photo-upload-empty').click();
-      await page.getByTestId('photo-source-sheet').waitFor();
-    },
-  },
-  { name: 'settings', signedIn: true, open: byAddress('/settings', 'settings-page') },
-  {
-    name: 'delete-account',
-    signedIn: true,
-    open: async (page, base) => {
-      await byAddress('/settings', 'settings-page')(page, base);
-      await page.getByTestId('settings-delete-account').click();
-      await page.getByTestId('delete-account-dialog').waitFor();
-    },
-  },
-  { name: 'donations', signedIn: true, open: byAddress('/donations', 'donation-page') },
-  { name: 'fallback', signedIn: true, open: byAddress('/no/such/page', 'fallback-page') },
-  { name: 'orders', signedIn: true, open: byAddress('/orders', 'orders-empty') },
-  { name: 'listings', signedIn: true, open: byAddress('/listings', 'listings-empty') },
-  {
-    name: 'donations-price',
-    signedIn: true,
-    open: async (page, base) => {
-      await byAddress('/donations', 'donation-page')(page, base);
-      await page.getByTestId('donation-price').click();
-      await page.getByTestId('donation-price-menu').waitFor();
-    },
-  },
-  {
-    name: 'donations-missing',
-    signedIn: true,
-    open: async (page, base) => {
-      await byAddress('/donations', 'donation-page')(page, base);
-      await page.getByTestId('donation-next').click();
-      await page.getByTestId('donation-missing').scrollIntoViewIfNeeded();
-    },
-  },
-];
 
 /** The pages also photographed in a wide window, as a desktop browser shows them. */
 const wideShots = new Set(['welcome', 'home', 'product']);
@@ -214,22 +34,21 @@ const sizes = {
 async function take(
   browser: Browser,
   base: string,
-  wanted: readonly Shot[],
+  wanted: readonly View[],
   size: keyof typeof sizes,
 ): Promise<string[]> {
   const { viewport, deviceScaleFactor, suffix } = sizes[size];
   const taken: string[] = [];
   for (const scheme of ['light', 'dark'] as const) {
     const context = await browser.newContext({ viewport, deviceScaleFactor });
-    // The app keeps the theme mode in local storage: 1 light, 2 dark.
     await context.addInitScript(
-      (mode: string) => {
-        window.localStorage.setItem('zarvel.theme_mode', mode);
+      ({ key, mode }) => {
+        window.localStorage.setItem(key, mode);
       },
-      scheme === 'dark' ? '2' : '1',
+      { key: themeModeKey, mode: themeModes[scheme] },
     );
     const page = await context.newPage();
-    const shoot = async (shot: Shot, pause: number) => {
+    const shoot = async (shot: View, pause: number) => {
       await shot.open(page, base);
       await page.waitForTimeout(pause);
       const name = `${shot.name}${suffix}-${scheme}.png`;
@@ -282,13 +101,13 @@ async function contactSheets(browser: Browser, names: readonly string[]): Promis
 
 async function main(): Promise<void> {
   const names = process.argv.slice(2);
-  const unknown = names.filter((n) => !shots.some((s) => s.name === n));
+  const unknown = names.filter((n) => !views.some((s) => s.name === n));
   if (unknown.length > 0) {
     throw new Error(
-      `No such page: ${unknown.join(', ')}. Pages: ${shots.map((s) => s.name).join(', ')}`,
+      `No such page: ${unknown.join(', ')}. Pages: ${views.map((s) => s.name).join(', ')}`,
     );
   }
-  const wanted = names.length > 0 ? shots.filter((s) => names.includes(s.name)) : shots;
+  const wanted = names.length > 0 ? views.filter((s) => names.includes(s.name)) : views;
   if (!existsSync(join(root, 'dist', 'index.html'))) {
     execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
       cwd: root,
@@ -314,6 +133,8 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await server.close();
+    // The order-placed page buys an item listed for it alone.
+    await closeCatalogue();
   }
   console.log(`Screenshots in ${out}`);
 }

@@ -29,9 +29,13 @@ export async function startAppSession(): Promise<AppSession> {
         deviceScaleFactor: init?.scale ?? 1,
       });
       if (init?.localStorage) {
+        // The script runs in the page as compiled for Node: no destructuring, whose helpers the
+        // page lacks.
         await context.addInitScript((values: Record<string, string>) => {
-          for (const [key, value] of Object.entries(values)) {
-            if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, value);
+          for (const key of Object.keys(values)) {
+            if (window.localStorage.getItem(key) === null) {
+              window.localStorage.setItem(key, values[key]!);
+            }
           }
         }, init.localStorage);
       }

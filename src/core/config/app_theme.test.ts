@@ -2,21 +2,35 @@ import { lerpTheme } from '../theme/theme_transition';
 import { buildTheme, schemeFromSeed, seedColor } from './app_theme';
 import { argbToCss } from '../theme/color';
 
+/** WCAG's contrast ratio of two opaque colours written #rrggbb. */
+function contrast(a: string, b: string): number {
+  const luminance = (color: string) => {
+    const value = parseInt(color.slice(1), 16);
+    const [r, g, bl] = [16, 8, 0].map((shift) => {
+      const channel = ((value >> shift) & 0xff) / 255;
+      return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light! + 0.05) / (dark! + 0.05);
+}
+
 describe('buildTheme', () => {
   it('sets the light roles explicitly', () => {
     const { colors } = buildTheme();
     expect(colors).toMatchObject({
-      primary: '#f90653',
+      primary: '#ca0543',
       onPrimary: '#ffffff',
       primaryContainer: 'rgba(249, 6, 83, 0.2)',
       onPrimaryContainer: '#000000',
-      secondary: '#8c8a8a',
+      secondary: '#6e6c6c',
       onSecondary: '#000000',
       secondaryContainer: '#f1f1f1',
       surface: '#fafafa',
       surfaceContainerHighest: '#f1f1f1',
       onSurface: '#000000',
-      onSurfaceVariant: '#707070',
+      onSurfaceVariant: '#6c6c6c',
       outline: 'rgba(140, 138, 138, 0.102)',
       outlineVariant: '#f3f3f3',
     });
@@ -53,5 +67,36 @@ describe('buildTheme', () => {
     expect(half.colors.surface).not.toBe(dark.colors.surface);
     expect(half.dark).toBe(true);
     expect(lerpTheme(light, dark, 1)).toBe(dark);
+  });
+
+  // Text in these colours is drawn on these backgrounds somewhere in the app: each pair must reach
+  // WCAG AA's 4.5:1 for body text, in both themes.
+  type Colors = ReturnType<typeof buildTheme>['colors'];
+  const textPairs: [string, (c: Colors) => string, (c: Colors) => string][] = [
+    ['body text on the surface', (c) => c.onSurface, (c) => c.surface],
+    ['a primary label on the surface', (c) => c.primary, (c) => c.surface],
+    [
+      'a primary label on the highest container',
+      (c) => c.primary,
+      (c) => c.surfaceContainerHighest,
+    ],
+    ['a primary label in a dialog', (c) => c.primary, (c) => c.elevation.level3],
+    ['a filled button label', (c) => c.onPrimary, (c) => c.primary],
+    ['a hint on the surface', (c) => c.secondary, (c) => c.surface],
+    ['a hint on the highest container', (c) => c.secondary, (c) => c.surfaceContainerHighest],
+    ['quiet text on the surface', (c) => c.onSurfaceVariant, (c) => c.surface],
+    [
+      'quiet text on the highest container',
+      (c) => c.onSurfaceVariant,
+      (c) => c.surfaceContainerHighest,
+    ],
+    ['a status text', (c) => c.grey, (c) => c.surface],
+    ["a product's quality", (c) => c.lightGreen, (c) => c.surface],
+  ];
+  it.each(
+    (['light', 'dark'] as const).flatMap((b) => textPairs.map((pair) => [b, ...pair] as const)),
+  )('%s theme: %s reaches 4.5:1', (brightness, _what, text, background) => {
+    const { colors } = buildTheme(brightness);
+    expect(contrast(text(colors), background(colors))).toBeGreaterThanOrEqual(4.5);
   });
 });

@@ -98,7 +98,7 @@ export interface ComponentStyles {
 
 export type AppTheme = Omit<MD3Theme, 'colors'> & {
   readonly brightness: Brightness;
-  readonly colors: MD3Theme['colors'] & AppColors;
+  readonly colors: MD3Theme['colors'] & AppColors & NamedColors;
   readonly components: ComponentStyles;
 };
 
@@ -151,24 +151,46 @@ export function schemeFromSeed(seed: number, brightness: Brightness): Argb {
   return out;
 }
 
+/**
+ * The light roles set by hand. Three are the designed colours darkened, hue kept, just enough for
+ * text in them to reach 4.5:1 (WCAG AA) wherever the app draws it: the brand pink #f90653 as
+ * primary (on the surfaces, on the tinted surfaces of dialogs, and under white labels), the grey
+ * #8c8a8a as secondary and #707070 as on surface variant (on the surface and its highest
+ * container). The primary container stays the brand pink at 20%, and the seed stays the brand.
+ */
 function lightScheme(): Argb {
   return {
     ...schemeFromSeed(grey, 'light'),
-    primary: 0xfff90653,
+    primary: 0xffca0543,
     onPrimary: white,
     primaryContainer: 0x33f90653,
     onPrimaryContainer: black,
-    secondary: 0xff8c8a8a,
+    secondary: 0xff6e6c6c,
     onSecondary: black,
     secondaryContainer: 0xfff1f1f1,
     surface: 0xfffafafa,
     surfaceContainerHighest: 0xfff1f1f1,
     onSurface: black,
-    onSurfaceVariant: 0xff707070,
+    onSurfaceVariant: 0xff6c6c6c,
     outline: 0x1a8c8a8a,
     outlineVariant: 0xfff3f3f3,
   };
 }
+
+/**
+ * Colours that are no Material role: the grey of status texts and their icons, and the light green
+ * of a product's quality. Material's grey 500 and light green 500 in the dark theme; in the light
+ * theme darkened, hue kept, to reach 4.5:1 on the surface.
+ */
+export interface NamedColors {
+  grey: string;
+  lightGreen: string;
+}
+
+const namedColors: Record<Brightness, NamedColors> = {
+  light: { grey: '#6c6c6c', lightGreen: '#597d2f' },
+  dark: { grey: '#9e9e9e', lightGreen: '#8bc34a' },
+};
 
 function withAlpha(argb: number, alpha: number): number {
   return ((alpha << 24) | (argb & 0x00ffffff)) >>> 0;
@@ -244,6 +266,7 @@ export function buildTheme(brightness: Brightness = 'light'): AppTheme {
   const colors: AppTheme['colors'] = {
     ...base.colors,
     ...scheme,
+    ...namedColors[brightness],
     elevation: elevation(scheme),
     // Disabled controls: the on-surface colour at Material's 12% and 38% opacities.
     surfaceDisabled: argbToCss(withAlpha(argb.onSurface, 0x1f)),

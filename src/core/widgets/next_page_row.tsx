@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
+
+import type { AppTheme } from '../config/app_theme';
 
 import { StatusType, type Status } from '../utils/status';
-
-const grey = '#9e9e9e';
 
 /**
  * Under a list loaded in pages: a progress row while the next page loads, or its failure with
@@ -20,6 +20,7 @@ export function NextPageRow({
   onRetry: () => void;
   testID: string;
 }) {
+  const { grey } = useTheme<AppTheme>().colors;
   if (status.type === StatusType.loading) {
     return (
       <View style={styles.footer} testID={`${testID}-loading`}>

@@ -1,14 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
+
+import type { AppTheme } from '../config/app_theme';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-const grey = '#9e9e9e';
-
 /** The loading, error and empty views that lists share; each list supplies its own texts. */
 export function LoadingState({ label, testID }: { label: string; testID: string }) {
+  const { grey } = useTheme<AppTheme>().colors;
   return (
     <View style={styles.centre} testID={testID}>
       <ActivityIndicator />
@@ -24,11 +25,12 @@ export function ErrorState(props: {
   iconColor: string;
   testID: string;
 }) {
+  const { grey } = useTheme<AppTheme>().colors;
   return (
     <View style={styles.centre} testID={props.testID}>
       <MaterialCommunityIcons name="alert-circle-outline" size={48} color={props.iconColor} />
       <Text variant="titleMedium">{props.title}</Text>
-      <Text style={styles.message}>{props.message}</Text>
+      <Text style={[styles.message, { color: grey }]}>{props.message}</Text>
       <Button mode="elevated" onPress={props.onRetry} testID={`${props.testID}-retry`}>
         Retry
       </Button>
@@ -45,6 +47,7 @@ export function EmptyState({
   label: string;
   testID: string;
 }) {
+  const { grey } = useTheme<AppTheme>().colors;
   return (
     <View style={styles.centre} testID={testID}>
       <MaterialCommunityIcons name={icon} size={48} color={grey} />
@@ -55,5 +58,5 @@ export function EmptyState({
 
 const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center', gap: 8, padding: 32 },
-  message: { color: grey, textAlign: 'center' },
+  message: { textAlign: 'center' },
 });

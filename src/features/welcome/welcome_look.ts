@@ -53,17 +53,17 @@ export const firstFrameLooks: Readonly<Record<'light' | 'dark', WelcomeLook>> = 
   light: {
     background: '#fafafa',
     backdrop: '#f1f1f1',
-    slogan: { ...type(32, 40, 0, 'semiBold'), color: '#707070' },
+    slogan: { ...type(32, 40, 0, 'semiBold'), color: '#6c6c6c' },
     createAccount: { ...type(14, 20, 0.1, 'medium'), color: '#000000' },
-    loginButton: { backgroundColor: '#f90653', borderRadius: 12 },
+    loginButton: { backgroundColor: '#ca0543', borderRadius: 12 },
     loginLabel: { ...type(14, 20, 0.1, 'semiBold'), color: '#ffffff' },
   },
   dark: {
     background: '#1a1112',
     backdrop: '#3d3233',
-    slogan: { ...type(32, 40, 0, 'semiBold'), color: '#707070' },
+    slogan: { ...type(32, 40, 0, 'semiBold'), color: '#6c6c6c' },
     createAccount: { ...type(14, 20, 0.1, 'medium'), color: '#000000' },
-    loginButton: { backgroundColor: '#f90653', borderRadius: 12 },
+    loginButton: { backgroundColor: '#ca0543', borderRadius: 12 },
     loginLabel: { ...type(14, 20, 0.1, 'semiBold'), color: '#ffffff' },
   },
 };

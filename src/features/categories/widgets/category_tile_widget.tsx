@@ -1,10 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
+import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { argbToCss } from '../../../core/theme/color';
-import { seedColor } from '../../../core/config/app_theme';
+import { seedColor, type AppTheme } from '../../../core/config/app_theme';
 
 const brand = argbToCss(seedColor);
 
@@ -19,6 +19,7 @@ interface Props {
 /** A category row: its picture from the network, its name, and a chevron or the given icon. */
 export function CategoryTileWidget({ onTap, imageUrl, name, trailing, testID }: Props) {
   const [failed, setFailed] = useState(false);
+  const { grey } = useTheme<AppTheme>().colors;
   return (
     <TouchableRipple onPress={onTap} accessibilityRole="button" testID={testID}>
       <View style={styles.row}>
@@ -35,7 +36,7 @@ export function CategoryTileWidget({ onTap, imageUrl, name, trailing, testID }: 
         <Text variant="bodyLarge" style={styles.name}>
           {name}
         </Text>
-        {trailing ?? <MaterialCommunityIcons name="chevron-right" size={24} color="#9e9e9e" />}
+        {trailing ?? <MaterialCommunityIcons name="chevron-right" size={24} color={grey} />}
       </View>
     </TouchableRipple>
   );

@@ -1,13 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
+
+import type { AppTheme } from '../../../core/config/app_theme';
 
 import { pickupPointsUnavailable } from '../checkout_viewmodel';
 
-const grey = '#9e9e9e';
-
 /** Shown when a locker lookup succeeded but found no pickup points. */
 export function PickupPointsEmptyWidget() {
+  const { grey } = useTheme<AppTheme>().colors;
   return (
     <View style={styles.centre} testID="pickup-points-empty">
       <MaterialCommunityIcons name="map-marker-outline" size={32} color={grey} />

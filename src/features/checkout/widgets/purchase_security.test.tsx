@@ -44,8 +44,8 @@ describe('PurchaseSecurity', () => {
     ['2 days to submit your claim', { fontWeight: '700' }],
     ['The seller will never see your payment details.', { fontWeight: '700' }],
     ['zarvel is a CIC (Community Interest Company) limited by guarantee, ', { fontWeight: '700' }],
-    ['Support our mission', { fontWeight: '700', color: '#f90653' }],
-    ['we will NEVER work in the interests of profiteers.', { color: '#f90653' }],
+    ['Support our mission', { fontWeight: '700', color: '#ca0543' }],
+    ['we will NEVER work in the interests of profiteers.', { color: '#ca0543' }],
     ['Refund Policy', { textDecorationLine: 'underline' }],
     ['Learn how we calculate the Purchase Security fee', { textDecorationLine: 'underline' }],
     // White page, dark text, whichever theme the app is in.

@@ -12,16 +12,16 @@ import {
 import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fontFamilies, seedColor } from '../../../core/config/app_theme';
-import { argbToCss } from '../../../core/theme/color';
+import { fontFamilies, themeFor } from '../../../core/config/app_theme';
 import { resolveAssetImage } from '../../../core/utils/asset_images';
 import { FilledButton } from '../../../core/widgets/filled_button';
 import { iconButtonStyle } from '../../../core/widgets/tap_target';
 
-const brand = argbToCss(seedColor);
-// The page is always white, so its text stays dark in the dark theme too.
+// The page is always white, so its text keeps the light theme's colours in the dark theme too.
+const light = themeFor('light').colors;
+const brand = light.primary;
 const ink = '#000000';
-const grey = '#9e9e9e';
+const grey = light.grey;
 
 const bold: TextStyle = { fontFamily: fontFamilies.bold, fontWeight: '700' };
 const underlined: TextStyle = { textDecorationLine: 'underline' };

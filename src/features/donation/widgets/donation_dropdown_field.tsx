@@ -150,6 +150,7 @@ export function DonationDropdownField({ label, items, onChanged, initialValue, t
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={close}
+          accessibilityRole="button"
           accessibilityLabel="Close"
           testID={`${testID}-outside`}
         />
@@ -163,6 +164,8 @@ export function DonationDropdownField({ label, items, onChanged, initialValue, t
                 : styles.unplaced,
               { backgroundColor: theme.colors.surfaceContainer },
             ]}
+            role="menu"
+            aria-label={label}
             testID={`${testID}-menu`}
           >
             <ScrollView style={styles.clip} persistentScrollbar>

@@ -31,48 +31,51 @@ export function ZarvelBottomNavBar({
   const theme = useTheme<AppTheme>();
   const insets = useSafeAreaInsets();
   return (
-    <View
-      style={[
-        styles.bar,
-        {
-          backgroundColor: theme.colors.surface,
-          paddingBottom: insets.bottom,
-          borderTopColor: theme.colors.outlineVariant,
-        },
-      ]}
-      accessibilityRole="tablist"
-    >
-      {items.map((item, index) => {
-        const selected = index === selectedIndex;
-        const color =
-          'fixedColor' in item
-            ? theme.colors.secondary
-            : selected
-              ? selectedColor
-              : unselectedColor;
-        return (
-          <Pressable
-            key={item.label}
-            onPress={() => onItemTapped(index)}
-            style={styles.item}
-            accessibilityRole="tab"
-            accessibilityState={{ selected }}
-            accessibilityLabel={item.label}
-            testID={`nav-${item.label.toLowerCase()}`}
-          >
-            <Image
-              source={resolveAssetImage(item.icon)}
-              style={[styles.icon, { tintColor: color }]}
-            />
-            <Text
-              variant="labelSmall"
-              style={{ color: selected ? selectedColor : unselectedColor }}
+    // A landmark of its own, so that a screen reader can jump between the page and the bar.
+    <View role="navigation">
+      <View
+        style={[
+          styles.bar,
+          {
+            backgroundColor: theme.colors.surface,
+            paddingBottom: insets.bottom,
+            borderTopColor: theme.colors.outlineVariant,
+          },
+        ]}
+        accessibilityRole="tablist"
+      >
+        {items.map((item, index) => {
+          const selected = index === selectedIndex;
+          const color =
+            'fixedColor' in item
+              ? theme.colors.secondary
+              : selected
+                ? selectedColor
+                : unselectedColor;
+          return (
+            <Pressable
+              key={item.label}
+              onPress={() => onItemTapped(index)}
+              style={styles.item}
+              accessibilityRole="tab"
+              accessibilityState={{ selected }}
+              accessibilityLabel={item.label}
+              testID={`nav-${item.label.toLowerCase()}`}
             >
-              {item.label}
-            </Text>
-          </Pressable>
-        );
-      })}
+              <Image
+                source={resolveAssetImage(item.icon)}
+                style={[styles.icon, { tintColor: color }]}
+              />
+              <Text
+                variant="labelSmall"
+                style={{ color: selected ? selectedColor : unselectedColor }}
+              >
+                {item.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }

@@ -6,8 +6,6 @@ import type { AppTheme } from '../../../core/config/app_theme';
 import type { Product } from '../../../core/models/product';
 import { formatPounds } from '../../../core/utils/money';
 
-const lightGreen = '#8bc34a';
-
 export function ProductInformation({ product }: { product: Product }) {
   const theme = useTheme<AppTheme>();
   return (
@@ -32,7 +30,7 @@ export function ProductInformation({ product }: { product: Product }) {
           </View>
         </View>
         <Text>{product.size}</Text>
-        <Text style={[styles.quality, { color: lightGreen }]} numberOfLines={1}>
+        <Text style={[styles.quality, { color: theme.colors.lightGreen }]} numberOfLines={1}>
           {product.quality}
         </Text>
         <MaterialCommunityIcons name="seal" size={22} color={theme.colors.primary} />

@@ -197,6 +197,9 @@ function OpenSearch({ controller }: { controller: SearchController }) {
         <View style={styles.chips}>
           <Chip
             icon="shape-outline"
+            // Named, the close icon is drawn through the app's own icon, which screen readers skip
+            // (the button around it carries the name); Paper's built-in one is an unnamed picture.
+            closeIcon="close"
             onClose={() => void viewModel.chooseCategory(undefined, text)}
             closeIconAccessibilityLabel={`Show all categories, not only ${category.name}`}
             testID="search-category"
