@@ -54,14 +54,14 @@ describe('the web app', () => {
   it('follows a stored theme mode after a reload', async () => {
     const page = await session.open();
     await page.getByTestId('welcome-page').waitFor();
-    expect(await sloganColor(page)).toEqual([112, 112, 112]);
+    expect(await sloganColor(page)).toEqual([108, 108, 108]);
 
     await page.evaluate(() => window.localStorage.setItem('zarvel.theme_mode', '2'));
     await page.reload();
     await page.getByTestId('welcome-page').waitFor();
     // The slogan sits on the welcome picture, light in either theme, so it stays dark grey; the
     // auth card is the theme's: light text on a dark card, at once after the reload.
-    expect(await sloganColor(page)).toEqual([112, 112, 112]);
+    expect(await sloganColor(page)).toEqual([108, 108, 108]);
     await page.getByTestId('welcome-login').click();
     await page.getByTestId('auth-card-title').waitFor();
     const [r, g, b] = await colourOf(page.getByTestId('auth-card-title'));

@@ -47,7 +47,9 @@ const notIcons = new Set([
   'image',
   'loading',
   'login',
+  'menu',
   'message',
+  'navigation',
   'null',
   'numeric',
   'phone',
@@ -55,9 +57,11 @@ const notIcons = new Set([
   'react',
   'resize',
   'routes',
+  'script',
   'slide',
   'tab',
   'text',
+  'web',
   'wrap',
 ]);
 

@@ -57,6 +57,8 @@ function CharityLogo({ path }: { path: string }) {
       contentFit="cover"
       cachePolicy="memory-disk"
       onError={() => setFailed(true)}
+      // The card's name says what it shows; its pictures are not read out on their own.
+      alt=""
     />
   );
 }
@@ -80,6 +82,7 @@ export const ProductCard = memo(function ProductCard({ product }: { product: Pro
             contentFit="cover"
             cachePolicy="memory-disk"
             recyclingKey={product.id}
+            alt=""
           />
         ) : (
           <MaterialCommunityIcons
