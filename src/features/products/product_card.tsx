@@ -57,8 +57,9 @@ function CharityLogo({ path }: { path: string }) {
       contentFit="cover"
       cachePolicy="memory-disk"
       onError={() => setFailed(true)}
-      // The card's name says what it shows; its pictures are not read out on their own.
-      alt=""
+      // The card's name says what it shows, so its pictures have an empty alt text. expo-image
+      // writes the alt text on the web from `accessibilityLabel` only.
+      accessibilityLabel=""
     />
   );
 }
@@ -82,7 +83,7 @@ export const ProductCard = memo(function ProductCard({ product }: { product: Pro
             contentFit="cover"
             cachePolicy="memory-disk"
             recyclingKey={product.id}
-            alt=""
+            accessibilityLabel=""
           />
         ) : (
           <MaterialCommunityIcons
