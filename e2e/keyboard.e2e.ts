@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { existingAccount, logInFresh } from './support/accounts';
 import { startAppSession, type AppSession } from './support/app';
+import { closeCatalogue, listItem } from './support/catalogue';
 
 let session: AppSession;
 
@@ -13,6 +14,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await session?.close();
+  await closeCatalogue();
 });
 
 /** A fresh page opened at the address. */
@@ -229,7 +231,8 @@ describe("the shop's pages with the keyboard", () => {
       [
         'product',
         async () => {
-          await page.locator('[data-testid^="product-card-"]').first().click();
+          // An item of its own: the grid's first card may be another journey's, sold meanwhile.
+          await page.goto(`${session.server.url}/product/${(await listItem()).id}`);
           await page.getByTestId('product-buy-now').waitFor();
         },
         ['product-back', 'product-buy-now'],

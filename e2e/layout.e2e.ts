@@ -6,6 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { logInFresh } from './support/accounts';
 import { startAppSession, type AppSession } from './support/app';
+import { closeCatalogue, listItem } from './support/catalogue';
 
 let session: AppSession;
 
@@ -15,6 +16,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await session?.close();
+  await closeCatalogue();
 });
 
 const minTarget = 44;
@@ -47,10 +49,12 @@ const inside = (inner: Box, outer: Box) =>
   inner.x + inner.width <= outer.x + outer.width + 0.5 &&
   inner.y + inner.height <= outer.y + outer.height + 0.5;
 
+/**
+ * Opens a product listed for this journey alone: the grid's first card may be another journey's
+ * item, sold while this one looks at it.
+ */
 async function firstProduct(page: Page): Promise<void> {
-  const card = page.locator('[data-testid^="product-card-"]').first();
-  await card.waitFor();
-  await card.click();
+  await page.goto(`${session.server.url}/product/${(await listItem()).id}`);
   await page.getByTestId('product-buy-now').waitFor();
 }
 
