@@ -8,6 +8,7 @@ import { existingAccount, logIn } from './support/accounts';
 import { startAppSession, type AppSession } from './support/app';
 import { closeCatalogue, listItem } from './support/catalogue';
 import { themeModeKey, themeModes, views, type ThemeName } from './support/views';
+import { chooseCard } from './support/payment';
 
 let session: AppSession;
 
@@ -256,12 +257,7 @@ describe('accessibility in the browser', () => {
     await page.getByTestId('share-location-ok').click();
     await page.getByTestId('pickup-point-row').click();
     await page.getByTestId('locker-010').click();
-    await page.getByTestId('payment-row').click();
-    await page.getByTestId('payment-type-card').click();
-    await page.getByTestId('payment-sheet-pay').click();
-    await page.getByTestId('card-number-field').fill('4242424242424242');
-    await page.getByTestId('card-save').click();
-    await page.getByTestId('card-number-field').waitFor({ state: 'detached' });
+    await chooseCard(page);
     await tabTo(page, 'pay', 80);
     await page.keyboard.press('Enter');
     await page.getByTestId('checkout-complete-page').waitFor({ timeout: 20_000 });

@@ -2,10 +2,12 @@
 // emulator and the address lookup answers from the Places stand-in.
 import type { Page } from 'playwright-core';
 
+import { builtInLockers } from '../src/core/models/inpost_model';
 import { checkoutDocuments, saveLocker } from '../src/testing/checkout_documents';
 import { logInFresh } from './support/accounts';
 import { startAppSession, type AppSession } from './support/app';
 import { closeCatalogue, listItem } from './support/catalogue';
+import { chooseCard } from './support/payment';
 
 let session: AppSession;
 
@@ -97,12 +99,7 @@ describe('checkout in the browser', () => {
     );
     expect(rows[0]! + rows[1]! + rows[2]!).toBe(await shownPence(page, 'total-amount'));
 
-    await page.getByTestId('payment-row').click();
-    await page.getByTestId('payment-type-card').click();
-    await page.getByTestId('payment-sheet-pay').click();
-    await page.getByTestId('card-number-field').fill('4242424242424242');
-    await page.getByTestId('card-save').click();
-    await page.getByTestId('card-number-field').waitFor({ state: 'detached' });
+    await chooseCard(page);
 
     await page.getByTestId('pay').click();
     await page.getByText('Order Placed 🎉').waitFor();
@@ -190,14 +187,7 @@ describe('checkout in the browser', () => {
 
   it('keeps the page still when a tick folds the lockers into the saved one', async () => {
     const { page, email } = await logInFresh(session);
-    await saveLocker(await userId(email), {
-      id: '002',
-      name: 'Aldi Locker — Camden',
-      address: 'Camden High Street, London',
-      postcode: 'NW1 8QP',
-      lat: '51.5413',
-      long: '-0.1460',
-    });
+    await saveLocker(await userId(email), { ...builtInLockers[0]! });
     await page.goto(`${session.server.url}/product/${(await listItem()).id}`);
     await page.getByTestId('product-buy-now').click();
     // The page reads the saved locker after its first frame; until then, with no postcode, the

@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 
 import { listItem } from './catalogue';
+import { chooseCard } from './payment';
 
 export interface View {
   readonly name: string;
@@ -247,12 +248,7 @@ export const views: readonly View[] = [
     open: async (page, base) => {
       await openLockers(page, base, (await listItem()).id);
       await page.getByTestId('locker-010').click();
-      await page.getByTestId('payment-row').click();
-      await page.getByTestId('payment-type-card').click();
-      await page.getByTestId('payment-sheet-pay').click();
-      await page.getByTestId('card-number-field').fill('4242424242424242');
-      await page.getByTestId('card-save').click();
-      await page.getByTestId('card-number-field').waitFor({ state: 'detached' });
+      await chooseCard(page);
       await page.getByTestId('pay').click();
       await page.getByTestId('checkout-complete-page').waitFor({ timeout: 20_000 });
     },
