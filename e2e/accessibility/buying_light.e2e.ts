@@ -1,0 +1,4 @@
+// The checkout's views audited with axe-core in the light theme.
+import { auditViews } from '../support/audit';
+
+auditViews('light', 'buying');
