@@ -7,6 +7,8 @@
  * Where a source lives decides what it becomes:
  *   art/products/NAME.svg  ->  server/public/products/NAME.png, one square photo
  *   art/vector/NAME.svg    ->  assets/images/NAME.svg, plus its text in asset_svgs.generated.ts
+ *   art/web/NAME.svg       ->  assets/web/NAME.png at 4x, for the web page itself (the favicon,
+ *                              which the web export turns into favicon.ico)
  *   art/<use>/NAME.svg     ->  assets/images/NAME.png, NAME@2x.png, NAME@3x.png; the SVG's
  *                              width and height are the picture's 1x size in logical pixels
  *
@@ -24,12 +26,15 @@ import { isPaletteColour } from './palette';
 const root = path.resolve(__dirname, '..');
 const artDir = path.join(root, 'art');
 const imagesDir = path.join(root, 'assets', 'images');
+const webDir = path.join(root, 'assets', 'web');
 const productsDir = path.join(root, 'server', 'public', 'products');
 const svgModuleFile = path.join(root, 'src', 'core', 'utils', 'asset_svgs.generated.ts');
 const sheetFile = path.join(root, '.tmp', 'art', 'contact_sheet.png');
 
 const densities = [1, 2, 3] as const;
 const productPhotoSize = 800;
+/** The web page's own pictures are drawn at 4x: the export scales the favicon down to each size. */
+const webScale = 4;
 
 const instrumentSans = (weight: string) =>
   path.join(
@@ -56,7 +61,7 @@ const fontOptions: ResvgRenderOptions['font'] = {
   sansSerifFamily: 'Instrument Sans',
 };
 
-type Kind = 'densities' | 'vector' | 'product';
+type Kind = 'densities' | 'vector' | 'product' | 'web';
 
 interface Picture {
   name: string;
@@ -119,8 +124,8 @@ function readPictures(): Picture[] {
       const rootTag = /<svg\b[^>]*>/.exec(svg)?.[0] ?? '';
       const width = Number(/\swidth="(\d+)"/.exec(rootTag)?.[1]);
       const height = Number(/\sheight="(\d+)"/.exec(rootTag)?.[1]);
-      const kind: Kind =
-        group === 'products' ? 'product' : group === 'vector' ? 'vector' : 'densities';
+      const kinds: Record<string, Kind> = { products: 'product', vector: 'vector', web: 'web' };
+      const kind = kinds[group] ?? 'densities';
       pictures.push({ name: file.slice(0, -4), group, source, svg, width, height, kind });
     }
   }
@@ -181,6 +186,13 @@ function renderPicture(picture: Picture): Output[] {
       return [
         { file: path.join(imagesDir, `${picture.name}.svg`), data: Buffer.from(picture.svg) },
       ];
+    case 'web':
+      return [
+        {
+          file: path.join(webDir, `${picture.name}.png`),
+          data: rasterise(picture.svg, picture.width * webScale),
+        },
+      ];
     case 'densities':
       return densities.map((scale) => ({
         file: path.join(imagesDir, `${picture.name}${scale === 1 ? '' : `@${scale}x`}.png`),
@@ -206,6 +218,7 @@ function removeStale(written: Set<string>): string[] {
   for (const [dir, pattern] of [
     [imagesDir, /\.(png|svg)$/],
     [productsDir, /\.png$/],
+    [webDir, /\.png$/],
   ] as const) {
     if (!fs.existsSync(dir)) continue;
     for (const file of fs.readdirSync(dir)) {

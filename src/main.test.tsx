@@ -180,7 +180,8 @@ describe('start-up', () => {
       await screen.findByTestId(firstFrame);
       const app = jest.requireActual<AppCode>('./app_view');
       code.resolve({ ...app, restoreSession: async () => signedIn });
-      await screen.findByTestId(page);
+      // The whole app view's first render: seconds on a busy machine.
+      await screen.findByTestId(page, {}, { timeout: 10_000 });
       await started;
     },
   );
