@@ -67,6 +67,9 @@ async function tickLocker(page: Page, locker = '010') {
   await page.getByTestId('share-location-ok').click();
   await page.getByTestId('pickup-point-row').click();
   await page.getByTestId(`locker-${locker}`).click();
+  // The tick is drawn once the checkout has taken the locker: a press of Pay before then, on a busy
+  // machine, is told to choose one.
+  await page.locator(`[data-testid="locker-${locker}"][aria-checked="true"]`).waitFor();
 }
 
 async function choosePayment(page: Page, type: 'google' | 'apple' = 'google') {
