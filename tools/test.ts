@@ -1,7 +1,7 @@
 // Usage: npm test   (or: tsx tools/test.ts)
 // Typecheck, lint, the dependency rules, unit and component tests, the web export and the phone
-// bundles, side by side while the local services start; then the integration tests and the browser
-// journeys against the web export. Every step runs even when an earlier one fails, so one run shows
+// bundles, side by side while the local services start; the integration tests and the browser
+// journeys against the web export, beside them, once the services are up and the export built. Every step runs even when an earlier one fails, so one run shows
 // every problem; the exit code is non-zero if any failed.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -97,9 +97,7 @@ async function main(): Promise<number> {
 
   // The checks, the unit tests and the bundles need nothing from one another, and each leaves
   // most of the machine idle (the typecheck and lint use one core), so they run side by side,
-  // each printing its output when it ends; the local services start meanwhile. The integration
-  // tests and journeys come once the unit tests are done: they have the machine to themselves
-  // but for the checks and the phone bundles still running.
+  // each printing its output when it ends; the local services start meanwhile.
   const services = startServices();
   const checks = (async () => {
     await step({ title: 'Typecheck', ...npx('tsc', '--noEmit', '-p', '.'), buffered: true });
@@ -144,11 +142,13 @@ async function main(): Promise<number> {
     }),
   );
 
-  const [built] = await Promise.all([webBuilt, unit]);
-  countJest('unit');
-
-  stack = await services;
-  if (stack) {
+  // The integration tests and journeys start as soon as the services are up and the web export is
+  // built, beside the unit tests: most of their time is spent waiting on the browser and the
+  // emulators, so the two together keep the machine busy where one after the other left it idle.
+  const stackTests = (async () => {
+    const [built, running] = await Promise.all([webBuilt, services]);
+    stack = running;
+    if (!stack) return;
     try {
       const projects = built ? ['integration', 'e2e'] : ['integration'];
       await step(
@@ -158,8 +158,10 @@ async function main(): Promise<number> {
     } finally {
       await stack.stop();
     }
-  }
-  await Promise.all([checks, phoneBundles]);
+  })();
+  await unit;
+  countJest('unit');
+  await Promise.all([stackTests, checks, phoneBundles]);
 
   console.log('\n────────');
   if (failures.length > 0) console.log(`Failed steps: ${failures.join(', ')}`);
