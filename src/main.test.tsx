@@ -180,8 +180,7 @@ describe('start-up', () => {
       await screen.findByTestId(firstFrame);
       const app = jest.requireActual<AppCode>('./app_view');
       code.resolve({ ...app, restoreSession: async () => signedIn });
-      // The whole app view's first render: seconds on a busy machine.
-      await screen.findByTestId(page, {}, { timeout: 10_000 });
+      await screen.findByTestId(page);
       await started;
     },
   );
