@@ -18,6 +18,11 @@ export interface Step {
   readonly env?: Record<string, string>;
   /** Run beside other steps: its output is held and printed in one piece when it ends. */
   readonly buffered?: boolean;
+  /**
+   * Run at a lower CPU priority (through `nice`), so that the local services and what talks to
+   * them come first when the machine is busy.
+   */
+  readonly background?: boolean;
 }
 
 const running = new Set<ChildProcess>();
@@ -30,7 +35,10 @@ export function run(step: Step): Promise<number> {
   const started = Date.now();
   console.log(step.buffered ? `\n▷ ${step.title}: started` : `\n▶ ${step.title}`);
   return new Promise((resolve) => {
-    const child = spawn(step.command, step.args, {
+    const [command, args] = step.background
+      ? ['nice', ['-n', '10', step.command, ...step.args]]
+      : [step.command, step.args];
+    const child = spawn(command, args, {
       stdio: step.buffered ? ['ignore', 'pipe', 'pipe'] : 'inherit',
       detached: true,
       env: { ...process.env, ...offlineEnv, ...step.env },

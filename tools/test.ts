@@ -30,6 +30,7 @@ function jest(
   projects: string[],
   maxWorkers?: string,
   env?: Record<string, string>,
+  background = false,
 ): Step {
   const outputFile = join(reports, `${name}.json`);
   const workers = maxWorkers ? [`--maxWorkers=${maxWorkers}`] : [];
@@ -45,6 +46,7 @@ function jest(
     ),
     env,
     buffered: true,
+    background,
   };
 }
 
@@ -97,24 +99,32 @@ async function main(): Promise<number> {
 
   // The checks, the unit tests and the bundles need nothing from one another, and each leaves
   // most of the machine idle (the typecheck and lint use one core), so they run side by side,
-  // each printing its output when it ends; the local services start meanwhile.
+  // each printing its output when it ends; the local services start meanwhile. All but the web
+  // export, which the journeys wait for, run at a lower priority: the services come first.
   const services = startServices();
   const checks = (async () => {
-    await step({ title: 'Typecheck', ...npx('tsc', '--noEmit', '-p', '.'), buffered: true });
+    await step({
+      title: 'Typecheck',
+      ...npx('tsc', '--noEmit', '-p', '.'),
+      buffered: true,
+      background: true,
+    });
     await step({
       title: 'Lint',
       command: 'npm',
       args: ['run', '--silent', 'lint'],
       buffered: true,
+      background: true,
     });
     await step({
       title: 'Dependency rules',
       command: 'npm',
       args: ['run', '--silent', 'deps'],
       buffered: true,
+      background: true,
     });
   })();
-  const unit = step(jest('Unit and component tests', 'unit', ['unit'], '50%'));
+  const unit = step(jest('Unit and component tests', 'unit', ['unit'], '50%', undefined, true));
   const webBuilt = step({
     title: 'Web export',
     ...npx('expo', 'export', '--platform', 'web', '--output-dir', 'dist'),
@@ -139,6 +149,7 @@ async function main(): Promise<number> {
         '.tmp/native-export',
       ),
       buffered: true,
+      background: true,
     }),
   );
 
