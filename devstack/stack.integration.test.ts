@@ -89,6 +89,17 @@ afterAll(async () => {
 });
 
 describe('Authentication emulator', () => {
+  // A server that names its keep-alive time has Node's fetch keep the connection for a second
+  // less, and a client lagging by more than that second sends on a connection being closed.
+  it.each([
+    ['Authentication', 'FIREBASE_AUTH_EMULATOR_HOST'],
+    ['Storage', 'FIREBASE_STORAGE_EMULATOR_HOST'],
+  ])('%s emulator leaves idle connections for the client to close', async (_, variable) => {
+    const response = await fetch(`http://${process.env[variable]}/`);
+    await response.arrayBuffer();
+    expect(response.headers.get('keep-alive')).toBeNull();
+  });
+
   it('creates an e-mail account that can sign in again later', async () => {
     const email = uniqueEmail();
     const created = await createUserWithEmailAndPassword(auth, email, 'correct-horse-1');

@@ -150,10 +150,19 @@ describe('a phone-sized window', () => {
     const soft = async (where: string) => {
       await page.locator('img').first().waitFor({ state: 'attached' });
       await page.waitForLoadState('networkidle');
+      // A picture still loading has no pixels yet: on a busy machine some in the window are, past
+      // the idle. Those below the window load when scrolled to, so they are not judged here.
+      await page.waitForFunction(() =>
+        Array.from(document.images).every((img) => {
+          const box = (img.parentElement ?? img).getBoundingClientRect();
+          return img.complete || box.width === 0 || box.top >= window.innerHeight;
+        }),
+      );
       const found = await page.evaluate(() =>
         Array.from(document.images).flatMap((img) => {
           // The browser's image element is a hidden stand-in; the picture fills its parent.
           const box = (img.parentElement ?? img).getBoundingClientRect();
+          if (!img.complete) return [];
           if (box.width === 0 || img.naturalWidth >= 1.9 * box.width) return [];
           const name = img.src.split('/').pop();
           return [`${name}: ${img.naturalWidth} px for ${Math.round(box.width)} pt`];

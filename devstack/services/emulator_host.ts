@@ -41,24 +41,24 @@ export function readHostArgs(extraOptions: readonly string[] = []): HostArgs {
   return { host, port, projectId, extra };
 }
 
-// Node's HTTP server drops an idle kept-alive connection after 5 s, Node's fetch after 4 s: on a
-// busy machine a client can send on a connection the server is just closing, and the request fails
-// as a network error. The emulators' servers keep idle connections well beyond any client's time,
-// so the client always closes first.
-const idleKeepAliveMs = 65_000;
-
-function keepConnectionsLonger(): void {
+// Node's HTTP server drops an idle kept-alive connection after its keep-alive timeout, and tells
+// the client that timeout in a `Keep-Alive: timeout=N` header; Node's fetch then keeps the
+// connection for N - 1 s. On a busy machine a client whose event loop lags by more than that
+// second sends on a connection the server is just closing, and the request fails as a network
+// error ("other side closed"). With no keep-alive timeout the server neither closes idle
+// connections nor sends the hint, so the client closes them itself, after its own 4 s, always
+// first.
+function keepConnectionsUntilTheClientCloses(): void {
   const listen = http.Server.prototype.listen;
   http.Server.prototype.listen = function (this: http.Server, ...args: unknown[]) {
-    this.keepAliveTimeout = idleKeepAliveMs;
-    this.headersTimeout = idleKeepAliveMs + 1000;
+    this.keepAliveTimeout = 0;
     return listen.apply(this, args as Parameters<typeof listen>);
   } as typeof listen;
 }
 
 /** Starts `instance`, then stops it on SIGTERM, SIGINT or when the launcher that spawned us dies. */
 export async function hostEmulator(instance: EmulatorInstance): Promise<void> {
-  keepConnectionsLonger();
+  keepConnectionsUntilTheClientCloses();
   const name = instance.getName();
   let stopping = false;
   const stop = (reason: string): void => {
