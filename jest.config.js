@@ -23,7 +23,7 @@ module.exports = {
         '\\.mjs$': expoPreset.transform['\\.[jt]sx?$'],
       },
       setupFiles: [...(expoPreset.setupFiles ?? []), '<rootDir>/jest.setup.ts'],
-      setupFilesAfterEnv: ['<rootDir>/jest.cleanup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest.icons.ts', '<rootDir>/jest.cleanup.ts'],
     },
     {
       displayName: 'integration',

@@ -234,7 +234,7 @@ describe('CheckoutPage', () => {
     expect(checkout.deliveryChoice).toBe('pickup');
     expect(routeNames(navigation)).toEqual(['/welcome', '/checkout']);
     // What changes in the model meanwhile does not reach the order already sent.
-    checkout.addItem(teapot);
+    await act(async () => checkout.addItem(teapot));
     await act(async () => answer.resolve(placed));
     await screen.findByTestId('checkout-complete-page');
     expect(orders[0]!.items).toEqual(['teapot']);

@@ -68,7 +68,7 @@ describe('ProductPage', () => {
     const providers = await openProduct(1);
     const navigation = providers.read(NavigationProvider);
     const checkout = providers.read(CheckoutViewModel);
-    checkout.addItem(sampleProducts[0]!);
+    await act(async () => checkout.addItem(sampleProducts[0]!));
     await act(async () => fireEvent.press(screen.getByTestId('product-buy-now')));
     expect(navigation.routes.map((r) => r.name)).toEqual(['/welcome', '/product', '/checkout']);
     expect(checkout.basketItems).toEqual([sampleProducts[1]]);

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Easing,
   Image,
@@ -87,15 +87,25 @@ export function WelcomeView({
   // keyboard's focus, and focusing them would scroll the page to where the card is hidden.
   const [cardMounted, setCardMounted] = useState(initialCard.visible);
 
+  // Where the card rests, while it is not moving. It starts lowered: a card raised before this
+  // view was there slides up from below; one that was never raised has nowhere to go, and a move
+  // in place would still redraw the page on every frame of it.
+  const cardRestsAt = useRef<number | undefined>(hiddenOffset);
+
   useEffect(() => {
+    const toValue = card.visible ? 0 : hiddenOffset;
+    if (toValue === cardRestsAt.current) return;
+    cardRestsAt.current = undefined;
     const move = Animated.timing(offset, {
-      toValue: card.visible ? 0 : hiddenOffset,
+      toValue,
       duration: 300,
       easing: Easing.out(Easing.ease),
       useNativeDriver: false,
     });
     move.start(({ finished }) => {
-      if (finished && !card.visible) setCardMounted(false);
+      if (!finished) return;
+      cardRestsAt.current = toValue;
+      if (!card.visible) setCardMounted(false);
     });
     return () => move.stop();
   }, [card.visible, offset]);
