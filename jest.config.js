@@ -8,9 +8,10 @@ const transformIgnorePatterns = [
 ];
 
 module.exports = {
-  // Component tests mount the whole app; on a busy machine running every file side by side the
-  // first of them in a worker can take several seconds. Journeys set their own, longer limit.
-  testTimeout: 15_000,
+  // Component tests mount the whole app; on a busy machine running every file side by side (and
+  // `npm test` runs them at a lower priority, beside the journeys) one can take well over ten
+  // seconds. Journeys set their own, longer limit.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'unit',
