@@ -9,13 +9,14 @@ import type { MD3Type } from 'react-native-paper/lib/typescript/types';
 
 import { argbToCss, overlay } from '../theme/color';
 import { fontFamilies } from './font_families';
+import { greyLightScheme, seedDarkScheme } from './seed_schemes';
 
 export { fontFamilies };
 
 export type Brightness = 'light' | 'dark';
 
 export const seedColor = 0xfff90653;
-const grey = 0xff9e9e9e;
+export const greySeed = 0xff9e9e9e;
 const white = 0xffffffff;
 const black = 0xff000000;
 
@@ -160,7 +161,7 @@ export function schemeFromSeed(seed: number, brightness: Brightness): Argb {
  */
 function lightScheme(): Argb {
   return {
-    ...schemeFromSeed(grey, 'light'),
+    ...greyLightScheme, // schemeFromSeed(greySeed, 'light'), computed ahead (seed_schemes.ts)
     primary: 0xffca0543,
     onPrimary: white,
     primaryContainer: 0x33f90653,
@@ -261,7 +262,8 @@ export function themeFor(brightness: Brightness): AppTheme {
 /** The app's theme for a brightness (light when none is given). */
 export function buildTheme(brightness: Brightness = 'light'): AppTheme {
   const base = brightness === 'dark' ? MD3DarkTheme : MD3LightTheme;
-  const argb = brightness === 'dark' ? schemeFromSeed(seedColor, 'dark') : lightScheme();
+  // The dark scheme is schemeFromSeed(seedColor, 'dark'), computed ahead (seed_schemes.ts).
+  const argb = brightness === 'dark' ? { ...seedDarkScheme } : lightScheme();
   const scheme = toCss(argb);
   const colors: AppTheme['colors'] = {
     ...base.colors,
