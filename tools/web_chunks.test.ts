@@ -76,9 +76,38 @@ describe('deferSharedChunks', () => {
     const { deferred } = deferSharedChunks(dist);
     const page = readFileSync(join(dist, 'index.html'), 'utf8');
     const piece = readFileSync(join(dist, deferred[0]!), 'utf8');
-    expect(deferSharedChunks(dist)).toEqual({ deferred: [], hinted: [] });
+    expect(deferSharedChunks(dist)).toEqual({ deferred: [], hinted: [], preloaded: 0 });
     expect(readFileSync(join(dist, 'index.html'), 'utf8')).toBe(page);
     expect(readFileSync(join(dist, deferred[0]!), 'utf8')).toBe(piece);
+  });
+});
+
+describe("the first frame's fonts", () => {
+  let dist: string;
+  const fonts = 'assets/node_modules/@expo-google-fonts/instrument-sans';
+
+  beforeEach(() => {
+    dist = mkdtempSync(join(tmpdir(), 'web-chunks-'));
+    writeFileSync(join(dist, 'index.html'), html);
+    for (const weight of ['400Regular', '500Medium', '600SemiBold', '700Bold']) {
+      mkdirSync(join(dist, fonts, weight), { recursive: true });
+      writeFileSync(join(dist, fonts, weight, `InstrumentSans_${weight}.0a1b2c.ttf`), '');
+    }
+  });
+  afterEach(() => rmSync(dist, { recursive: true, force: true }));
+
+  it('are preloaded from the page, and only they, once', () => {
+    expect(deferSharedChunks(dist).preloaded).toBe(2);
+    deferSharedChunks(dist);
+    const page = readFileSync(join(dist, 'index.html'), 'utf8');
+    const preloads = page.match(/<link rel="preload"[^>]*>/g);
+    expect(preloads).toEqual(
+      ['500Medium', '600SemiBold'].map(
+        (weight) =>
+          `<link rel="preload" href="/${fonts}/${weight}/InstrumentSans_${weight}.0a1b2c.ttf" as="font" type="font/ttf" crossorigin>`,
+      ),
+    );
+    expect(page.indexOf('rel="preload"')).toBeLessThan(page.indexOf('</head>'));
   });
 });
 

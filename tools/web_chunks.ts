@@ -8,6 +8,9 @@
 // The shared bundle is cut into pieces at module boundaries (each piece only defines modules, so
 // the pieces can arrive in any order): the browser compiles and runs a script in one task, and a
 // piece of a few hundred kilobytes is a task short enough not to hold up a tap.
+// It names the two weights of the welcome page's first frame (src/core/config/app_fonts.ts) in
+// <link rel="preload"> tags, so that they arrive beside the first bundle rather than after it has
+// run; their names carry hashes that only the export knows.
 // It also marks every bundle with V8's compile hint, so that Chromium compiles their functions
 // while it streams them, off the page's thread, instead of on it when each is first called: the
 // modules of a bundle are functions that run once, soon after it arrives.
@@ -15,7 +18,7 @@
 // Usage: npx tsx tools/web_chunks.ts DIST_DIR   (run after `expo export --platform web`)
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { basename, dirname, join } from 'node:path';
+import { basename, dirname, join, relative, sep } from 'node:path';
 
 export const chunkMetaName = 'app-chunk';
 const compileHint = '//# allFunctionsCalledOnLoad\n';
@@ -63,10 +66,32 @@ function splitSharedBundle(dist: string, src: string): string[] {
   return pieces;
 }
 
+/** The files of the weights the welcome page's first frame draws (`loadFirstFrameFonts`). */
+export const firstFrameFonts = /\/InstrumentSans_(500Medium|600SemiBold)\.[0-9a-f]+\.ttf$/;
+
+function filesUnder(dir: string): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? filesUnder(join(dir, entry.name)) : [join(dir, entry.name)],
+  );
+}
+
+/** The preload tags of the first frame's weights that the page does not have yet. */
+function fontPreloads(dist: string, html: string): string {
+  return filesUnder(join(dist, 'assets'))
+    .map((file) => '/' + relative(dist, file).split(sep).join('/'))
+    .filter((href) => firstFrameFonts.test(href) && !html.includes(`href="${href}"`))
+    .sort()
+    .map((href) => `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin>`)
+    .join('');
+}
+
 export interface ChunkReport {
   /** The bundles now loaded by the app rather than by index.html, as their pieces. */
   readonly deferred: readonly string[];
   readonly hinted: readonly string[];
+  /** How many font files index.html now preloads that it did not before. */
+  readonly preloaded: number;
 }
 
 /** Rewrites `dist` in place; running it twice changes nothing more. */
@@ -82,6 +107,8 @@ export function deferSharedChunks(dist: string): ChunkReport {
       return pieces.map((piece) => `<meta name="${chunkMetaName}" content="${piece}">`).join('');
     },
   );
+  const preloads = fontPreloads(dist, html);
+  html = html.replace('</head>', `${preloads}</head>`);
   writeFileSync(htmlFile, html);
 
   const hinted: string[] = [];
@@ -94,7 +121,7 @@ export function deferSharedChunks(dist: string): ChunkReport {
     writeFileSync(file, compileHint + code);
     hinted.push(name);
   }
-  return { deferred, hinted };
+  return { deferred, hinted, preloaded: preloads.split('<link').length - 1 };
 }
 
 if (require.main === module) {
@@ -103,8 +130,8 @@ if (require.main === module) {
     console.error('Usage: npx tsx tools/web_chunks.ts DIST_DIR  (a folder with a web export)');
     process.exit(1);
   }
-  const { deferred, hinted } = deferSharedChunks(dist);
+  const { deferred, hinted, preloaded } = deferSharedChunks(dist);
   console.log(
-    `web chunks: ${deferred.length} piece(s) of the shared bundle loaded by the app, ${hinted.length} marked for streaming compilation`,
+    `web chunks: ${deferred.length} piece(s) of the shared bundle loaded by the app, ${hinted.length} marked for streaming compilation, ${preloaded} font(s) preloaded`,
   );
 }
