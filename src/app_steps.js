@@ -131,8 +131,10 @@ export const appSteps = [
   step('react-native-paper', () => import('react-native-paper')),
   step('react-native-toast-message', () => import('react-native-toast-message')),
   // The two themes the app view draws with, each computed once.
-  step('theme: light', () => import('./core/config/app_theme').then((m) => m.themeFor('light'))),
-  step('theme: dark', () => import('./core/config/app_theme').then((m) => m.themeFor('dark'))),
+  step('theme: light', () =>
+    import('./core/config/app_theme').then((m) => (m.themeFor('light'), m)),
+  ),
+  step('theme: dark', () => import('./core/config/app_theme').then((m) => (m.themeFor('dark'), m))),
   // The app's own services, the feature view models the provider list names, and the app view.
   step(
     './core/services/firebase_auth_service',
@@ -142,7 +144,7 @@ export const appSteps = [
   step('./core/services/network/api_service', () => import('./core/services/network/api_service')),
   // The REST client's worker, started ahead of the first request.
   step('http transport', () =>
-    import('./core/services/network/http_transport').then((m) => m.prepareHttpTransport()),
+    import('./core/services/network/http_transport').then((m) => (m.prepareHttpTransport(), m)),
   ),
   step('./features/login', () => import('./features/login')),
   step('./features/register', () => import('./features/register')),
