@@ -1,4 +1,5 @@
-import { greySeed, schemeFromSeed, seedColor } from './app_theme';
+import { greySeed, seedColor } from './app_theme';
+import { schemeFromSeed } from './scheme_from_seed';
 import { greyLightScheme, seedDarkScheme } from './seed_schemes';
 
 const hex = (argb: number) => `0x${(argb >>> 0).toString(16).padStart(8, '0')}`;
