@@ -11,8 +11,6 @@ const step = (name, load) => ({ name, load });
 /** @type {readonly import('./app_steps').AppStep[]} */
 export const appSteps = [
   step('firebase/auth', () => import('firebase/auth')),
-  step('firebase/firestore', () => import('firebase/firestore')),
-  step('firebase/storage', () => import('firebase/storage')),
   step('axios', () => import('axios')),
   step('react-native-safe-area-context', () => import('react-native-safe-area-context')),
   step('@react-navigation/core', () => import('@react-navigation/core')),
@@ -140,6 +138,8 @@ export const appSteps = [
     './core/services/firebase_auth_service',
     () => import('./core/services/firebase_auth_service'),
   ),
+  // Firestore's and Storage's SDKs are not among the steps: their services fetch them when
+  // first used.
   step('./core/services/firestore_service', () => import('./core/services/firestore_service')),
   step('./core/services/network/api_service', () => import('./core/services/network/api_service')),
   // The REST client's worker, started ahead of the first request.
