@@ -41,7 +41,11 @@ export async function startupFigures(
       longestMs.push(tasks.longestMs);
       const longest = tasks.longest
         .slice(0, 3)
-        .map((task) => `${task.ms.toFixed(0)} ms at +${task.startMs.toFixed(0)} ms`);
+        .map(
+          (task) =>
+            `${task.ms.toFixed(0)} ms at +${task.startMs.toFixed(0)} ms` +
+            ` (${task.marks.length ? task.marks.join(', ') : task.scripts.join(', ') || 'no script'})`,
+        );
       console.log(
         `startup trace ${run}: longest tasks after the welcome page ${longest.join(', ')}`,
       );

@@ -8,14 +8,21 @@ import { loadSharedChunks } from './core/utils/app_chunks';
 
 const nextTask = () => new Promise((wake) => setTimeout(wake, 0));
 
+/** A user-timing mark at each step, so that a trace of start-up names what each task ran. */
+function markStep(name: string): void {
+  globalThis.performance?.mark?.(`app step: ${name}`);
+}
+
 export type AppCode = typeof import('./app_view');
 
 export async function loadAppCode(): Promise<AppCode> {
   await loadSharedChunks();
   for (const step of appSteps) {
     await nextTask();
-    await step();
+    markStep(step.name);
+    await step.load();
   }
   await nextTask();
+  markStep('./app_view');
   return import('./app_view');
 }

@@ -3,24 +3,30 @@
 // so the packages are only taken in turn; Paper's parts are not named (the phones' bundler reads
 // Paper's `src`, not the web's `lib/module`). Its type is app_steps.d.ts.
 
-/** @type {readonly (() => Promise<unknown>)[]} */
+/** @type {(name: string, load: () => Promise<unknown>) => import('./app_steps').AppStep} */
+const step = (name, load) => ({ name, load });
+
+/** @type {readonly import('./app_steps').AppStep[]} */
 export const appSteps = [
-  () => import('firebase/auth'),
-  () => import('firebase/firestore'),
-  () => import('firebase/storage'),
-  () => import('axios'),
-  () => import('react-native-safe-area-context'),
-  () => import('@react-navigation/core'),
-  () => import('@react-navigation/native'),
-  () => import('react-native-screens'),
-  () => import('@react-navigation/elements'),
-  () => import('@react-navigation/native-stack'),
-  () => import('react-native-paper'),
-  () => import('react-native-toast-message'),
+  step('firebase/auth', () => import('firebase/auth')),
+  step('firebase/firestore', () => import('firebase/firestore')),
+  step('firebase/storage', () => import('firebase/storage')),
+  step('axios', () => import('axios')),
+  step('react-native-safe-area-context', () => import('react-native-safe-area-context')),
+  step('@react-navigation/core', () => import('@react-navigation/core')),
+  step('@react-navigation/native', () => import('@react-navigation/native')),
+  step('react-native-screens', () => import('react-native-screens')),
+  step('@react-navigation/elements', () => import('@react-navigation/elements')),
+  step('@react-navigation/native-stack', () => import('@react-navigation/native-stack')),
+  step('react-native-paper', () => import('react-native-paper')),
+  step('react-native-toast-message', () => import('react-native-toast-message')),
   // The app's own services, the feature view models the provider list names, and the app view.
-  () => import('./core/services/firebase_auth_service'),
-  () => import('./core/services/firestore_service'),
-  () => import('./core/services/network/api_service'),
-  () => import('./app/providers'),
-  () => import('./app'),
+  step(
+    './core/services/firebase_auth_service',
+    () => import('./core/services/firebase_auth_service'),
+  ),
+  step('./core/services/firestore_service', () => import('./core/services/firestore_service')),
+  step('./core/services/network/api_service', () => import('./core/services/network/api_service')),
+  step('./app/providers', () => import('./app/providers')),
+  step('./app', () => import('./app')),
 ];

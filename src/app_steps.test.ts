@@ -8,6 +8,6 @@ describe.each([
   ['phones', phoneSteps],
 ])('the start-up steps for %s', (_, steps) => {
   it('each import a module that exists', async () => {
-    for (const step of steps) await expect(step()).resolves.toBeTruthy();
+    for (const step of steps) await expect(step.load()).resolves.toBeTruthy();
   }, 60_000);
 });

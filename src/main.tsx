@@ -25,6 +25,8 @@ import {
 
 const logger = Logger.get('main');
 
+const nextTask = () => new Promise((wake) => setTimeout(wake, 0));
+
 /** Where the login and registration repositories keep the signed-in user's id. */
 const signedInUserKey = 'id';
 
@@ -127,8 +129,14 @@ export async function main(platform: StartUpPlatform = defaultPlatform): Promise
         <WelcomeFirstFrame start={welcome} dark={dark} />
       ),
     );
-    const [app] = await Promise.all([platform.loadApp(), platform.loadOtherFonts()]);
+    // The first frame's own effects (its animation) end the task that showed it; the other
+    // weights and the rest of the app are asked for in tasks of their own after it.
+    await nextTask();
+    const otherFonts = platform.loadOtherFonts();
+    await nextTask();
+    const [app] = await Promise.all([platform.loadApp(), otherFonts]);
     const providers = app.buildProviders(preferences, dotenv);
+    await nextTask();
     const signedIn = await app.restoreSession(providers);
     await app.preloadFirstPage(signedIn);
     await show(app.appView(providers, welcome, { signedIn }));

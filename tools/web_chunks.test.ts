@@ -1,8 +1,8 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { deferSharedChunks } from './web_chunks';
+import { deferSharedChunks, splitModules } from './web_chunks';
 
 const js = '/_expo/static/js/web';
 const html = `<!DOCTYPE html><html><head><title>Zarvel</title></head><body><div id="root"></div>
@@ -30,26 +30,100 @@ describe('deferSharedChunks', () => {
   it('names the shared bundle for the app to load instead of loading it before the first bundle', () => {
     const report = deferSharedChunks(dist);
     const page = readFileSync(join(dist, 'index.html'), 'utf8');
-    expect(report.deferred).toEqual([`${js}/__common-88d5.js`]);
-    expect(page).toContain(`<meta name="app-chunk" content="${js}/__common-88d5.js">`);
+    expect(report.deferred).toEqual([
+      expect.stringMatching(/^\/_expo\/static\/js\/web\/__common_1-[0-9a-f]{32}\.js$/),
+    ]);
+    expect(page).toContain(`<meta name="app-chunk" content="${report.deferred[0]}">`);
     expect(page).not.toContain('<script src="/_expo/static/js/web/__common');
+    // The piece holds the shared bundle's code, which is not shipped twice.
+    expect(readFileSync(join(dist, report.deferred[0]!), 'utf8')).toContain('"__common-88d5.js"');
+    expect(existsSync(join(dist, js, '__common-88d5.js'))).toBe(false);
     // The runtime and the first bundle still load, in their order.
     expect(page.indexOf('__expo-metro-runtime')).toBeLessThan(page.indexOf('index-9d81'));
   });
 
+  it('cuts a large shared bundle into pieces, in order, each named in a tag of its own', () => {
+    const modules = Array.from(
+      { length: 40 },
+      (_, id) => `__d(function(){${'x'.repeat(10_000)}},${id},[]);`,
+    );
+    writeFileSync(join(dist, js, '__common-88d5.js'), modules.join('\n'));
+    const { deferred } = deferSharedChunks(dist);
+    const page = readFileSync(join(dist, 'index.html'), 'utf8');
+    expect(deferred.length).toBeGreaterThan(1);
+    expect(deferred.map((src) => page.indexOf(src))).toEqual(
+      [...deferred.map((src) => page.indexOf(src))].sort((a, b) => a - b),
+    );
+    const hint = '//# allFunctionsCalledOnLoad\n';
+    const pieces = deferred.map((src) => readFileSync(join(dist, src), 'utf8'));
+    for (const piece of pieces) expect(piece.startsWith(hint + '__d(')).toBe(true);
+    expect(pieces.map((piece) => piece.slice(hint.length)).join('')).toBe(modules.join('\n'));
+  });
+
   it('marks every bundle for streaming compilation, keeping its code', () => {
-    deferSharedChunks(dist);
-    for (const name of bundles) {
-      expect(read(name)).toBe(`//# allFunctionsCalledOnLoad\n__d(function(){},"${name}");`);
-    }
+    const { deferred } = deferSharedChunks(dist);
+    const files = bundles.map((name) =>
+      name.startsWith('__common') ? deferred[0]!.slice(js.length + 1) : name,
+    );
+    files.forEach((file, index) => {
+      expect(read(file)).toBe(
+        `//# allFunctionsCalledOnLoad\n__d(function(){},"${bundles[index]}");`,
+      );
+    });
   });
 
   it('changes nothing more when run again', () => {
+    const { deferred } = deferSharedChunks(dist);
+    const page = readFileSync(join(dist, 'index.html'), 'utf8');
+    const piece = readFileSync(join(dist, deferred[0]!), 'utf8');
+    expect(deferSharedChunks(dist)).toEqual({ deferred: [], hinted: [], preloaded: 0 });
+    expect(readFileSync(join(dist, 'index.html'), 'utf8')).toBe(page);
+    expect(readFileSync(join(dist, deferred[0]!), 'utf8')).toBe(piece);
+  });
+});
+
+describe("the first frame's fonts", () => {
+  let dist: string;
+  const fonts = 'assets/node_modules/@expo-google-fonts/instrument-sans';
+
+  beforeEach(() => {
+    dist = mkdtempSync(join(tmpdir(), 'web-chunks-'));
+    writeFileSync(join(dist, 'index.html'), html);
+    for (const weight of ['400Regular', '500Medium', '600SemiBold', '700Bold']) {
+      mkdirSync(join(dist, fonts, weight), { recursive: true });
+      writeFileSync(join(dist, fonts, weight, `InstrumentSans_${weight}.0a1b2c.ttf`), '');
+    }
+  });
+  afterEach(() => rmSync(dist, { recursive: true, force: true }));
+
+  it('are preloaded from the page, and only they, once', () => {
+    expect(deferSharedChunks(dist).preloaded).toBe(2);
     deferSharedChunks(dist);
     const page = readFileSync(join(dist, 'index.html'), 'utf8');
-    const common = read('__common-88d5.js');
-    expect(deferSharedChunks(dist)).toEqual({ deferred: [], hinted: [] });
-    expect(readFileSync(join(dist, 'index.html'), 'utf8')).toBe(page);
-    expect(read('__common-88d5.js')).toBe(common);
+    const preloads = page.match(/<link rel="preload"[^>]*>/g);
+    expect(preloads).toEqual(
+      ['500Medium', '600SemiBold'].map(
+        (weight) =>
+          `<link rel="preload" href="/${fonts}/${weight}/InstrumentSans_${weight}.0a1b2c.ttf" as="font" type="font/ttf" crossorigin>`,
+      ),
+    );
+    expect(page.indexOf('rel="preload"')).toBeLessThan(page.indexOf('</head>'));
+  });
+});
+
+describe('splitModules', () => {
+  const a = '__d(function(){a},0,[]);';
+  const b = '__d(function(){b},1,[]);';
+  const big = `__d(function(){${'c'.repeat(100)}},2,[]);`;
+
+  it.each([
+    ['one piece when it fits', [a, b, big].join('\n'), 1_000, 1],
+    ['a module larger than a piece on its own', [a, big, b].join('\n'), 60, 3],
+    ['modules together up to the limit', [a, a, a, a].join('\n'), 55, 2],
+  ])('%s, cutting only where a module starts', (_, code, max, count) => {
+    const pieces = splitModules(code, max);
+    expect(pieces).toHaveLength(count);
+    expect(pieces.join('')).toBe(code);
+    for (const piece of pieces) expect(piece.startsWith('__d(')).toBe(true);
   });
 });

@@ -5,22 +5,93 @@
 // would fetch most of the app before the welcome page. This step takes that tag out of
 // index.html and names the bundle in a <meta name="app-chunk"> tag instead; the app loads it
 // (`src/core/utils/app_chunks.ts`) when it first fetches the rest of itself, after the first frame.
+// The shared bundle is cut into pieces at module boundaries (each piece only defines modules, so
+// the pieces can arrive in any order): the browser compiles and runs a script in one task, and a
+// piece of a few hundred kilobytes is a task short enough not to hold up a tap.
+// It names the two weights of the welcome page's first frame (src/core/config/app_fonts.ts) in
+// <link rel="preload"> tags, so that they arrive beside the first bundle rather than after it has
+// run; their names carry hashes that only the export knows.
 // It also marks every bundle with V8's compile hint, so that Chromium compiles their functions
 // while it streams them, off the page's thread, instead of on it when each is first called: the
 // modules of a bundle are functions that run once, soon after it arrives.
 //
 // Usage: npx tsx tools/web_chunks.ts DIST_DIR   (run after `expo export --platform web`)
-import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { basename, dirname, join, relative, sep } from 'node:path';
 
 export const chunkMetaName = 'app-chunk';
 const compileHint = '//# allFunctionsCalledOnLoad\n';
 const jsDir = join('_expo', 'static', 'js', 'web');
 
+/** The most a piece of the shared bundle holds, before compression. */
+export const pieceBytes = 160 * 1024;
+
+/**
+ * Cuts a bundle into pieces of at most `maxBytes` (a module larger than that is a piece of its
+ * own) before the lines where a module's definition starts; the pieces joined are the bundle.
+ */
+export function splitModules(code: string, maxBytes = pieceBytes): string[] {
+  const starts = [0];
+  for (let at = code.indexOf('\n__d('); at !== -1; at = code.indexOf('\n__d(', at + 1)) {
+    starts.push(at + 1);
+  }
+  starts.push(code.length);
+  const pieces: string[] = [];
+  let from = 0;
+  for (let i = 1; i < starts.length; i++) {
+    const end = starts[i]!;
+    const previous = starts[i - 1]!;
+    if (end - from > maxBytes && previous > from) {
+      pieces.push(code.slice(from, previous));
+      from = previous;
+    }
+  }
+  if (from < code.length) pieces.push(code.slice(from));
+  return pieces;
+}
+
+/** Writes the pieces of a shared bundle beside it, each named by its own hash, and removes it. */
+function splitSharedBundle(dist: string, src: string): string[] {
+  const file = join(dist, src);
+  const code = readFileSync(file, 'utf8');
+  const name = basename(src, '.js').replace(/-[0-9a-f]+$/, '');
+  const pieces = splitModules(code).map((piece, index) => {
+    const hash = createHash('sha256').update(piece).digest('hex').slice(0, 32);
+    const pieceSrc = `${dirname(src)}/${name}_${index + 1}-${hash}.js`;
+    writeFileSync(join(dist, pieceSrc), piece);
+    return pieceSrc;
+  });
+  rmSync(file);
+  return pieces;
+}
+
+/** The files of the weights the welcome page's first frame draws (`loadFirstFrameFonts`). */
+export const firstFrameFonts = /\/InstrumentSans_(500Medium|600SemiBold)\.[0-9a-f]+\.ttf$/;
+
+function filesUnder(dir: string): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? filesUnder(join(dir, entry.name)) : [join(dir, entry.name)],
+  );
+}
+
+/** The preload tags of the first frame's weights that the page does not have yet. */
+function fontPreloads(dist: string, html: string): string {
+  return filesUnder(join(dist, 'assets'))
+    .map((file) => '/' + relative(dist, file).split(sep).join('/'))
+    .filter((href) => firstFrameFonts.test(href) && !html.includes(`href="${href}"`))
+    .sort()
+    .map((href) => `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin>`)
+    .join('');
+}
+
 export interface ChunkReport {
-  /** The bundles now loaded by the app rather than by index.html. */
+  /** The bundles now loaded by the app rather than by index.html, as their pieces. */
   readonly deferred: readonly string[];
   readonly hinted: readonly string[];
+  /** How many font files index.html now preloads that it did not before. */
+  readonly preloaded: number;
 }
 
 /** Rewrites `dist` in place; running it twice changes nothing more. */
@@ -31,10 +102,13 @@ export function deferSharedChunks(dist: string): ChunkReport {
   html = html.replace(
     /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/g,
     (_tag, src: string) => {
-      deferred.push(src);
-      return `<meta name="${chunkMetaName}" content="${src}">`;
+      const pieces = existsSync(join(dist, src)) ? splitSharedBundle(dist, src) : [src];
+      deferred.push(...pieces);
+      return pieces.map((piece) => `<meta name="${chunkMetaName}" content="${piece}">`).join('');
     },
   );
+  const preloads = fontPreloads(dist, html);
+  html = html.replace('</head>', `${preloads}</head>`);
   writeFileSync(htmlFile, html);
 
   const hinted: string[] = [];
@@ -47,7 +121,7 @@ export function deferSharedChunks(dist: string): ChunkReport {
     writeFileSync(file, compileHint + code);
     hinted.push(name);
   }
-  return { deferred, hinted };
+  return { deferred, hinted, preloaded: preloads.split('<link').length - 1 };
 }
 
 if (require.main === module) {
@@ -56,8 +130,8 @@ if (require.main === module) {
     console.error('Usage: npx tsx tools/web_chunks.ts DIST_DIR  (a folder with a web export)');
     process.exit(1);
   }
-  const { deferred, hinted } = deferSharedChunks(dist);
+  const { deferred, hinted, preloaded } = deferSharedChunks(dist);
   console.log(
-    `web chunks: ${deferred.length} shared bundle(s) loaded by the app, ${hinted.length} marked for streaming compilation`,
+    `web chunks: ${deferred.length} piece(s) of the shared bundle loaded by the app, ${hinted.length} marked for streaming compilation, ${preloaded} font(s) preloaded`,
   );
 }

@@ -34,6 +34,8 @@ export interface Task {
   readonly ms: number;
   /** The scripts that ran in it, by file name, and how long each ran (ms). */
   readonly scripts: readonly string[];
+  /** The app's own user-timing marks in it (start-up's steps), in order. */
+  readonly marks: readonly string[];
 }
 
 export interface TasksAfterWelcome {
@@ -89,6 +91,9 @@ export function tasksFromTrace(events: readonly TraceEvent[]): TasksAfterWelcome
       onMain(event) &&
       after(event),
   );
+  const appMarks = events.filter(
+    (event) => event.cat.includes('blink.user_timing') && event.name.startsWith('app step: '),
+  );
   const tasks = runs
     .map((run): Task => {
       const end = run.ts + (run.dur ?? 0);
@@ -100,7 +105,14 @@ export function tasksFromTrace(events: readonly TraceEvent[]): TasksAfterWelcome
           const file = url.slice(url.lastIndexOf('/') + 1) || '(no script)';
           return `${event.name} ${file} ${((event.dur ?? 0) / 1000).toFixed(0)}`;
         });
-      return { startMs: (run.ts - mark.ts) / 1000, ms: (run.dur ?? 0) / 1000, scripts };
+      const marks = [
+        ...new Set(
+          appMarks
+            .filter((event) => event.ts >= run.ts && event.ts < end)
+            .map((event) => event.name.slice('app step: '.length)),
+        ),
+      ];
+      return { startMs: (run.ts - mark.ts) / 1000, ms: (run.dur ?? 0) / 1000, scripts, marks };
     })
     .sort((a, b) => b.ms - a.ms);
   return { longestMs: tasks[0]?.ms ?? 0, longest: tasks.slice(0, 5) };

@@ -78,8 +78,11 @@ export function buildProviders(preferences: Preferences, env: Env = dotenv): Pro
           }),
       ),
       entry(FirebaseAuthService, () => new FirebaseAuthService(firebase.auth)),
-      entry(FirestoreService, () => new FirestoreService(firebase.firestore, firebase.auth)),
-      entry(StorageProvider, () => new StorageProvider(firebase.storage)),
+      entry(
+        FirestoreService,
+        () => new FirestoreService(() => firebase.firestore(), firebase.auth),
+      ),
+      entry(StorageProvider, () => new StorageProvider(() => firebase.storage())),
       entry(
         LoginRepository,
         (read) =>

@@ -1,5 +1,6 @@
 import { lerpTheme } from '../theme/theme_transition';
-import { buildTheme, schemeFromSeed, seedColor } from './app_theme';
+import { buildTheme, seedColor } from './app_theme';
+import { schemeFromSeed } from './scheme_from_seed';
 import { argbToCss } from '../theme/color';
 
 /** WCAG's contrast ratio of two opaque colours written #rrggbb. */

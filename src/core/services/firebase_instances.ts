@@ -1,6 +1,6 @@
 import type { FirebaseApp } from 'firebase/app';
-import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
-import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
+import type { Firestore } from 'firebase/firestore';
+import type { FirebaseStorage } from 'firebase/storage';
 
 import type { Env } from '../config/env';
 import { authInstance, type Auth } from './auth_instance';
@@ -44,12 +44,13 @@ export const storageRetryMs = 15_000;
 
 /**
  * The default app's Authentication, Firestore and Storage instances, each made on first use and
- * pointed at its emulator when the environment file names one.
+ * pointed at its emulator when the environment file names one. Firestore's and Storage's code
+ * is fetched then too: the welcome page and the sign-in need Authentication only.
  */
 export class FirebaseInstances {
   #auth?: Auth;
-  #firestore?: Firestore;
-  #storage?: FirebaseStorage;
+  #firestore?: Promise<Firestore>;
+  #storage?: Promise<FirebaseStorage>;
 
   constructor(
     /** The default app, asked for only when an instance is first needed. */
@@ -62,27 +63,41 @@ export class FirebaseInstances {
     return this.#auth;
   }
 
-  get firestore(): Firestore {
-    if (!this.#firestore) {
-      const firestore = getFirestore(this.app());
-      const host = this.hosts.firestore;
-      if (host) connectFirestoreEmulator(firestore, host.host, host.port);
-      this.#firestore = firestore;
-    }
+  /** Firestore, its SDK fetched when first asked for (on the web, a bundle of its own). */
+  firestore(): Promise<Firestore> {
+    this.#firestore ??= import('firebase/firestore').then(
+      ({ connectFirestoreEmulator, getFirestore }) => {
+        const firestore = getFirestore(this.app());
+        const host = this.hosts.firestore;
+        if (host) connectFirestoreEmulator(firestore, host.host, host.port);
+        return firestore;
+      },
+      (error: unknown) => {
+        this.#firestore = undefined;
+        throw error;
+      },
+    );
     return this.#firestore;
   }
 
-  get storage(): FirebaseStorage {
-    if (!this.#storage) {
-      const storage = getStorage(this.app());
-      // The SDK retries a failed transfer for up to ten minutes by default; a person waiting on
-      // "Next" hears within seconds, and can try again.
-      storage.maxUploadRetryTime = storageRetryMs;
-      storage.maxOperationRetryTime = storageRetryMs;
-      const host = this.hosts.storage;
-      if (host) connectStorageEmulator(storage, host.host, host.port);
-      this.#storage = storage;
-    }
+  /** Storage, its SDK fetched when first asked for (on the web, a bundle of its own). */
+  storage(): Promise<FirebaseStorage> {
+    this.#storage ??= import('firebase/storage').then(
+      ({ connectStorageEmulator, getStorage }) => {
+        const storage = getStorage(this.app());
+        // The SDK retries a failed transfer for up to ten minutes by default; a person waiting on
+        // "Next" hears within seconds, and can try again.
+        storage.maxUploadRetryTime = storageRetryMs;
+        storage.maxOperationRetryTime = storageRetryMs;
+        const host = this.hosts.storage;
+        if (host) connectStorageEmulator(storage, host.host, host.port);
+        return storage;
+      },
+      (error: unknown) => {
+        this.#storage = undefined;
+        throw error;
+      },
+    );
     return this.#storage;
   }
 }

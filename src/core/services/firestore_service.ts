@@ -1,15 +1,4 @@
-import {
-  collection,
-  collectionGroup,
-  doc,
-  getDoc,
-  getDocs,
-  query,
-  setDoc,
-  where,
-  type DocumentData,
-  type Firestore,
-} from 'firebase/firestore';
+import type { DocumentData, Firestore } from 'firebase/firestore';
 
 import { Result } from '../utils/result';
 
@@ -29,15 +18,42 @@ export interface SignedInUser {
 export const noSignedInUser = 'No signed-in user';
 export const documentNotFound = 'Document not found.';
 
+type FirestoreSdk = typeof import('firebase/firestore');
+
+/** The instance, or how to make it when first needed. */
+export type FirestoreSource = Firestore | (() => Promise<Firestore>);
+
 /**
- * Saves and reads whole Cloud Firestore documents. With `isOrder`, the document is the signed-in
+ * Saves and reads whole Cloud Firestore documents. The SDK's code is fetched on the first read or
+ * write (on the web it is a bundle of its own, which no page needs before someone signs in). With `isOrder`, the document is the signed-in
  * user's own one below "lockers" of the given document: collection / id / "lockers" / user id.
  */
 export class FirestoreService {
+  readonly #source: FirestoreSource;
+  #ready?: Promise<{ sdk: FirestoreSdk; db: Firestore }>;
+
   constructor(
-    private readonly firestore: Firestore,
+    firestore: FirestoreSource,
     private readonly auth: SignedInUser,
-  ) {}
+  ) {
+    this.#source = firestore;
+  }
+
+  /** The SDK and the instance; a failed fetch is tried again on the next call. */
+  #open(): Promise<{ sdk: FirestoreSdk; db: Firestore }> {
+    const source = this.#source;
+    this.#ready ??= Promise.all([
+      import('firebase/firestore'),
+      typeof source === 'function' ? source() : source,
+    ]).then(
+      ([sdk, db]) => ({ sdk, db }),
+      (error: unknown) => {
+        this.#ready = undefined;
+        throw error;
+      },
+    );
+    return this.#ready;
+  }
 
   /** Replaces the whole document: fields not in `fields` are removed. */
   async saveDocument(
@@ -47,9 +63,10 @@ export class FirestoreService {
     isOrder = false,
   ): Promise<Result> {
     try {
-      const path = this.path(collectionName, id, isOrder);
+      const { sdk, db } = await this.#open();
+      const path = this.path(sdk, db, collectionName, id, isOrder);
       if (!path.isSuccess) return path;
-      await setDoc(doc(this.firestore, path.data!), fields);
+      await sdk.setDoc(sdk.doc(db, path.data!), fields);
       return Result.success();
     } catch (error) {
       return Result.failure(String(error));
@@ -62,9 +79,10 @@ export class FirestoreService {
     isOrder = false,
   ): Promise<Result<FirestoreDocument>> {
     try {
-      const path = this.path(collectionName, id, isOrder);
+      const { sdk, db } = await this.#open();
+      const path = this.path(sdk, db, collectionName, id, isOrder);
       if (!path.isSuccess) return Result.failure(path.error);
-      const snapshot = await getDoc(doc(this.firestore, path.data!));
+      const snapshot = await sdk.getDoc(sdk.doc(db, path.data!));
       const data = snapshot.data();
       if (!data) return Result.failure(documentNotFound);
       return Result.success({
@@ -89,8 +107,9 @@ export class FirestoreService {
     try {
       const user = this.auth.currentUser;
       if (!user) return Result.failure(noSignedInUser);
-      const snapshot = await getDocs(
-        query(collectionGroup(this.firestore, group), where(ownerField, '==', user.uid)),
+      const { sdk, db } = await this.#open();
+      const snapshot = await sdk.getDocs(
+        sdk.query(sdk.collectionGroup(db, group), sdk.where(ownerField, '==', user.uid)),
       );
       return Result.success(
         snapshot.docs.map((found) => ({
@@ -108,8 +127,14 @@ export class FirestoreService {
 
   // The user id comes from Authentication at the moment of the call, never from a cache, so an
   // order can only ever land under the account that is signed in now.
-  private path(collectionName: string, id: string, isOrder: boolean): Result<string> {
-    const base = collection(this.firestore, collectionName).path;
+  private path(
+    sdk: FirestoreSdk,
+    db: Firestore,
+    collectionName: string,
+    id: string,
+    isOrder: boolean,
+  ): Result<string> {
+    const base = sdk.collection(db, collectionName).path;
     if (!isOrder) return Result.success(`${base}/${id}`);
     const user = this.auth.currentUser;
     if (!user) return Result.failure(noSignedInUser);

@@ -1,11 +1,5 @@
 import { FirebaseError } from 'firebase/app';
-import {
-  deleteObject,
-  getDownloadURL,
-  ref,
-  uploadBytes,
-  type FirebaseStorage,
-} from 'firebase/storage';
+import type { FirebaseStorage } from 'firebase/storage';
 
 import { Result } from '../utils/result';
 
@@ -39,9 +33,38 @@ export function uploadTypeOf(type: string): string | undefined {
   return uploadableImageTypes.includes(named) ? named : undefined;
 }
 
-/** Uploads pictures to Cloud Storage and hands back their download URLs. */
+type StorageSdk = typeof import('firebase/storage');
+
+/** The instance, or how to make it when first needed. */
+export type StorageSource = FirebaseStorage | (() => Promise<FirebaseStorage>);
+
+/**
+ * Uploads pictures to Cloud Storage and hands back their download URLs. The SDK's code is fetched
+ * on the first upload or removal (on the web it is a bundle of its own).
+ */
 export class StorageProvider {
-  constructor(private readonly storage: FirebaseStorage) {}
+  readonly #source: StorageSource;
+  #ready?: Promise<{ sdk: StorageSdk; storage: FirebaseStorage }>;
+
+  constructor(storage: StorageSource) {
+    this.#source = storage;
+  }
+
+  /** The SDK and the instance; a failed fetch is tried again on the next call. */
+  #open(): Promise<{ sdk: StorageSdk; storage: FirebaseStorage }> {
+    const source = this.#source;
+    this.#ready ??= Promise.all([
+      import('firebase/storage'),
+      typeof source === 'function' ? source() : source,
+    ]).then(
+      ([sdk, storage]) => ({ sdk, storage }),
+      (error: unknown) => {
+        this.#ready = undefined;
+        throw error;
+      },
+    );
+    return this.#ready;
+  }
 
   async uploadImage(file: LocalImage, path: string): Promise<Result<string>> {
     try {
@@ -49,9 +72,10 @@ export class StorageProvider {
       // Checked here, before anything is sent, so that the person hears why in words of ours.
       const contentType = uploadTypeOf(file.mimeType ?? (bytes.type || 'image/png'));
       if (contentType === undefined) return Result.failure(unsupportedPictureMessage);
-      const object = ref(this.storage, path);
-      await uploadBytes(object, bytes, { contentType });
-      return Result.success(await getDownloadURL(object));
+      const { sdk, storage } = await this.#open();
+      const object = sdk.ref(storage, path);
+      await sdk.uploadBytes(object, bytes, { contentType });
+      return Result.success(await sdk.getDownloadURL(object));
     } catch (error) {
       if (error instanceof FirebaseError) {
         return Result.failure(error.message || 'unable to upload image');
@@ -62,7 +86,8 @@ export class StorageProvider {
 
   async deleteImage(path: string): Promise<Result> {
     try {
-      await deleteObject(ref(this.storage, path));
+      const { sdk, storage } = await this.#open();
+      await sdk.deleteObject(sdk.ref(storage, path));
       return Result.success();
     } catch (error) {
       if (error instanceof FirebaseError) return Result.failure(error.message);
