@@ -138,13 +138,16 @@ async function traced<T>(page: Page, name: string, work: () => Promise<T>): Prom
   return result;
 }
 
+// Taps, as on a phone: a mouse click would leave the pointer resting over the grid, and the
+// browser then hit-tests the cards and sends hover events as they pass under it while scrolling,
+// which a lifted finger does not cause (and the bare FlatList, never clicked, is spared).
 async function logIn(page: Page, email: string) {
   await page.getByTestId('welcome-page').waitFor({ timeout: 60_000 });
-  await page.getByTestId('welcome-login').click();
-  await page.getByTestId('auth-card-email').click();
+  await page.getByTestId('welcome-login').tap();
+  await page.getByTestId('auth-card-email').tap();
   await page.getByTestId('login-email').fill(email);
   await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-submit').click();
+  await page.getByTestId('login-submit').tap();
 }
 
 const countCards = (page: Page) =>

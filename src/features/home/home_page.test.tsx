@@ -192,6 +192,32 @@ describe('the dashboard in pages', () => {
     expect(cursors[3]).toBe('c9');
   });
 
+  // The list itself looks for its end only once its last row has mounted; a grid that jumps
+  // near its end and stops there, before that row mounts, must still ask for the next page.
+  it('asks for the next page when a scroll stops near the end, before the last rows mount', async () => {
+    const { repository, answers, cursors } = feed();
+    await openHome(repository);
+    const ids = Array.from({ length: 40 }, (_, i) => String(i + 1));
+    await act(async () => answers[0]!.resolve(page(ids, 'c1')));
+    const scrollTo = (offset: number) =>
+      act(async () =>
+        fireEvent.scroll(list(), {
+          nativeEvent: {
+            contentOffset: { x: 0, y: offset },
+            contentSize: { width: 390, height: 6000 },
+            layoutMeasurement: { width: 390, height: 800 },
+          },
+        }),
+      );
+    // Two screens from the end: not yet.
+    await scrollTo(3600);
+    expect(cursors).toEqual([undefined]);
+    // A screen from the end, the last cards not mounted.
+    await scrollTo(4400);
+    expect(cardIds()).not.toContain('40');
+    expect(cursors).toEqual([undefined, 'c1']);
+  });
+
   // Ids joined without a separator made rows ("1", "12") and ("11", "2") share a key.
   it('keys every row by both of its products', async () => {
     const { repository, answers } = feed();

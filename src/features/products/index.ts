@@ -8,6 +8,7 @@ export {
   ProductGridRow,
   productRowKey,
   productRows,
+  useProductGridLayout,
   type ProductRow,
 } from './widgets/product_grid_row';
 

@@ -1,12 +1,5 @@
 import { useCallback, useEffect, useMemo, type ReactElement } from 'react';
-import {
-  FlatList,
-  RefreshControl,
-  StyleSheet,
-  View,
-  type ListRenderItem,
-  type ViewStyle,
-} from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { Product } from '../../../core/models/product';
 import { NavigationProvider } from '../../../core/router/nav_provider';
@@ -22,6 +15,7 @@ import {
   ProductViewModel,
   productRowKey,
   productRows,
+  useProductGridLayout,
   type ProductRow,
 } from '../../products';
 import { HomeViewModel } from '../home_viewmodel';
@@ -54,16 +48,19 @@ export function DashboardEmptyWidget() {
   );
 }
 
+const sidePadding = 16;
+
 /**
  * The product grid with its loading, error and empty views. The grid is one virtualised list of
- * two-card rows, so a long feed mounts only the rows near the screen; `header` scrolls with it.
+ * two-card rows, so a long feed mounts only the rows near the screen; `header` scrolls with it,
+ * below `contentTop` of space.
  */
 export function DashboardPage({
   header,
-  contentStyle,
+  contentTop = 0,
 }: {
   header: ReactElement;
-  contentStyle?: ViewStyle;
+  contentTop?: number;
 }) {
   const viewModel = useWatch(HomeViewModel);
   const products = useRead(ProductViewModel);
@@ -99,9 +96,23 @@ export function DashboardPage({
     [products, navigation],
   );
 
+  // The next page is asked for a screen or so before the grid ends; a failed one waits for its
+  // "Retry".
+  const layout = useProductGridLayout({
+    padding: sidePadding,
+    top: contentTop,
+    header: true,
+    nearEnd: 1.5,
+    onNearEnd: () => {
+      if (showGrid && viewModel.nextPage.type !== StatusType.failure) {
+        void viewModel.fetchNextPage();
+      }
+    },
+  });
+  const { cellHeight } = layout;
   const renderItem = useCallback<ListRenderItem<ProductRow>>(
-    ({ item }) => <ProductGridRow row={item} onOpen={open} />,
-    [open],
+    ({ item }) => <ProductGridRow row={item} onOpen={open} cellHeight={cellHeight} />,
+    [open, cellHeight],
   );
 
   const state = loading ? (
@@ -116,7 +127,11 @@ export function DashboardPage({
     <FlatList
       data={rows}
       keyExtractor={productRowKey}
-      ListHeaderComponent={<View style={styles.header}>{header}</View>}
+      ListHeaderComponent={
+        <View style={styles.header} onLayout={layout.onHeaderLayout}>
+          {header}
+        </View>
+      }
       ListEmptyComponent={state}
       ListFooterComponent={
         showGrid ? (
@@ -128,12 +143,6 @@ export function DashboardPage({
           />
         ) : null
       }
-      // The next page is asked for a screen or so before the grid ends; a failed one waits
-      // for its "Retry".
-      onEndReached={() => {
-        if (viewModel.nextPage.type !== StatusType.failure) void viewModel.fetchNextPage();
-      }}
-      onEndReachedThreshold={1.5}
       refreshControl={
         <RefreshControl
           refreshing={viewModel.refreshing}
@@ -141,16 +150,17 @@ export function DashboardPage({
         />
       }
       renderItem={renderItem}
+      {...layout.listProps}
       alwaysBounceVertical
       initialNumToRender={6}
       windowSize={5}
-      contentContainerStyle={[styles.content, contentStyle]}
+      contentContainerStyle={[styles.content, { paddingTop: contentTop }]}
       testID="dashboard"
     />
   );
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 16, paddingBottom: 24 },
+  content: { paddingHorizontal: sidePadding, paddingBottom: 24 },
   header: { gap: 16, paddingBottom: 16 },
 });

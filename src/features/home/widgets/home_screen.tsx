@@ -57,7 +57,7 @@ export function HomeScreen() {
             <AdExample />
           </>
         }
-        contentStyle={{ paddingTop: top + pillHeight + pillMargin }}
+        contentTop={top + pillHeight + pillMargin}
       />
     </View>
   );

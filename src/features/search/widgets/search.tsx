@@ -25,6 +25,7 @@ import {
   ProductViewModel,
   productRowKey,
   productRows,
+  useProductGridLayout,
   type ProductRow,
 } from '../../products';
 import { SearchViewModel } from '../search_viewmodel';
@@ -77,9 +78,19 @@ function Results({ onOpen }: { onOpen: (product: Product) => void }) {
   const viewModel = useWatch(SearchViewModel);
   const { status, query, category, results } = viewModel;
   const rows = useMemo(() => productRows(results), [results]);
+  const layout = useProductGridLayout({
+    padding: resultsPadding,
+    top: resultsPadding,
+    header: false,
+    nearEnd: 1.5,
+    onNearEnd: () => {
+      if (viewModel.nextPage.type !== StatusType.failure) void viewModel.fetchNextPage();
+    },
+  });
+  const { cellHeight } = layout;
   const renderItem = useCallback<ListRenderItem<ProductRow>>(
-    ({ item }) => <ProductGridRow row={item} onOpen={onOpen} />,
-    [onOpen],
+    ({ item }) => <ProductGridRow row={item} onOpen={onOpen} cellHeight={cellHeight} />,
+    [onOpen, cellHeight],
   );
   if (status.type === StatusType.loading) {
     return <LoadingState label="Searching..." testID="search-loading" />;
@@ -106,6 +117,7 @@ function Results({ onOpen }: { onOpen: (product: Product) => void }) {
       keyExtractor={productRowKey}
       keyboardShouldPersistTaps="handled"
       renderItem={renderItem}
+      {...layout.listProps}
       ListFooterComponent={
         <NextPageRow
           status={viewModel.nextPage}
@@ -114,10 +126,6 @@ function Results({ onOpen }: { onOpen: (product: Product) => void }) {
           testID="search-next"
         />
       }
-      onEndReached={() => {
-        if (viewModel.nextPage.type !== StatusType.failure) void viewModel.fetchNextPage();
-      }}
-      onEndReachedThreshold={1.5}
       initialNumToRender={4}
       windowSize={5}
       contentContainerStyle={styles.results}
