@@ -30,7 +30,6 @@ function jest(
   projects: string[],
   maxWorkers?: string,
   env?: Record<string, string>,
-  background = false,
 ): Step {
   const outputFile = join(reports, `${name}.json`);
   const workers = maxWorkers ? [`--maxWorkers=${maxWorkers}`] : [];
@@ -46,7 +45,6 @@ function jest(
     ),
     env,
     buffered: true,
-    background,
   };
 }
 
@@ -99,8 +97,10 @@ async function main(): Promise<number> {
 
   // The checks, the unit tests and the bundles need nothing from one another, and each leaves
   // most of the machine idle (the typecheck and lint use one core), so they run side by side,
-  // each printing its output when it ends; the local services start meanwhile. All but the web
-  // export, which the journeys wait for, run at a lower priority: the services come first.
+  // each printing its output when it ends; the local services start meanwhile. The checks and the
+  // phone bundles, which have no time limit, run at a lower priority: the services, the journeys
+  // and the tests, whose waits do, come first. (Tests at a lower priority were starved past their
+  // limits while the journeys ran.)
   const services = startServices();
   const checks = (async () => {
     await step({
@@ -124,7 +124,7 @@ async function main(): Promise<number> {
       background: true,
     });
   })();
-  const unit = step(jest('Unit and component tests', 'unit', ['unit'], '50%', undefined, true));
+  const unit = step(jest('Unit and component tests', 'unit', ['unit'], '50%'));
   const webBuilt = step({
     title: 'Web export',
     ...npx('expo', 'export', '--platform', 'web', '--output-dir', 'dist'),
