@@ -2,6 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
+// Loaded here, not on first use as in the app: see the pages' preload below.
+import 'firebase/firestore';
+import 'firebase/storage';
 
 import { Env } from '../core/config/env';
 import { NavigationProvider } from '../core/router/nav_provider';
@@ -45,9 +48,19 @@ import { Logger } from '../core/utils/logger';
 import { Preferences } from '../core/utils/preferences';
 import { Result } from '../core/utils/result';
 import { appView } from '../app_view';
+import { AppRoutes } from '../app/routes';
+import type { LazyPage } from '../core/widgets/lazy_page';
 import { readOnlyApi } from './read_only_api';
 
 /** The default Firebase app, as start-up makes it; nothing here reaches a server until used. */
+// The app fetches each page's code the first time it is shown, and the Firestore and Storage SDKs
+// on first use. Here they load with this module, before any test's time limit starts: on a fresh
+// machine each is first compiled for the tests then, which took a test opening four pages past
+// its limit while the journeys ran beside it.
+for (const route of AppRoutes.screens) {
+  void (route.page as Partial<Pick<LazyPage, 'preload'>>).preload?.();
+}
+
 export function testFirebaseApp(): FirebaseApp {
   return getApps().length > 0
     ? getApp()
