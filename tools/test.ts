@@ -1,8 +1,9 @@
 // Usage: npm test   (or: tsx tools/test.ts)
 // Typecheck, lint, the dependency rules, unit and component tests, the web export and the phone
 // bundles, side by side while the local services start; the integration tests and the browser
-// journeys against the web export, beside them, once the services are up and the export built. Every step runs even when an earlier one fails, so one run shows
-// every problem; the exit code is non-zero if any failed.
+// journeys against the web export, beside them, once the services are up and the export built.
+// Every step runs even when an earlier one fails, so one run shows every problem; the exit code is
+// non-zero if any failed.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 

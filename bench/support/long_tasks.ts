@@ -7,26 +7,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { newPhoneContext, newPhonePage } from './phone';
-import { loginSelector } from './welcome';
-
-const interactiveMark = 'bench-welcome-interactive';
-
-/** The probe of `welcome.ts`, leaving a user-timing mark that the trace carries. */
-function installMarkingProbe([selector, mark]: readonly [string, string]) {
-  const observer = new MutationObserver(() => {
-    const button = document.querySelector(selector);
-    if (!button) return;
-    const box = button.getBoundingClientRect();
-    if (box.width === 0 || box.height === 0) return;
-    observer.disconnect();
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      performance.mark(mark);
-    };
-    channel.port2.postMessage(null);
-  });
-  observer.observe(document, { childList: true, subtree: true, attributes: true });
-}
+import { installLoginProbe, interactiveMark, loginSelector } from './welcome';
 
 export interface Task {
   /** From the moment the welcome page was interactive. */
@@ -126,7 +107,7 @@ export function tasksFromTrace(events: readonly TraceEvent[]): TasksAfterWelcome
 export async function tasksAfterWelcome(browser: Browser, url: string): Promise<TasksAfterWelcome> {
   const context = await newPhoneContext(browser);
   try {
-    await context.addInitScript(installMarkingProbe, [loginSelector, interactiveMark] as const);
+    await context.addInitScript(installLoginProbe, [loginSelector, interactiveMark] as const);
     const page = await newPhonePage(context);
     await browser.startTracing(page, {
       screenshots: false,

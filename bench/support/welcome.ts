@@ -5,6 +5,9 @@ import { newPhoneContext, newPhonePage } from './phone';
 
 export const loginSelector = '[data-testid="welcome-login"]';
 
+/** The user-timing mark the probe leaves at that moment, which a trace of the load carries. */
+export const interactiveMark = 'bench-welcome-interactive';
+
 export interface WelcomeLoad {
   /** Navigation start to the "Login" button on screen with the main thread free to take a press. */
   readonly interactiveMs: number;
@@ -17,9 +20,10 @@ type ProbedWindow = Window & { loginReady?: number };
 
 /**
  * Watches for the button; once it has a box, a posted message runs when the main thread is next
- * free, which is the earliest a tap on it could be handled.
+ * free, which is the earliest a tap on it could be handled: it keeps the time and leaves `mark`.
+ * Given to `addInitScript`, which runs it in the page: it uses nothing from this module.
  */
-function installLoginProbe(selector: string) {
+export function installLoginProbe([selector, mark]: readonly [string, string]) {
   const observer = new MutationObserver(() => {
     const button = document.querySelector(selector);
     if (!button) return;
@@ -29,6 +33,7 @@ function installLoginProbe(selector: string) {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
       (window as ProbedWindow).loginReady = performance.now();
+      performance.mark(mark);
     };
     channel.port2.postMessage(null);
   });
@@ -38,7 +43,7 @@ function installLoginProbe(selector: string) {
 export async function loadWelcome(browser: Browser, url: string): Promise<WelcomeLoad> {
   const context = await newPhoneContext(browser);
   try {
-    await context.addInitScript(installLoginProbe, loginSelector);
+    await context.addInitScript(installLoginProbe, [loginSelector, interactiveMark] as const);
     const page = await newPhonePage(context);
     await page.goto(url);
     await page.waitForFunction(() => (window as ProbedWindow).loginReady !== undefined, null, {

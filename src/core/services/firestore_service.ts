@@ -25,8 +25,9 @@ export type FirestoreSource = Firestore | (() => Promise<Firestore>);
 
 /**
  * Saves and reads whole Cloud Firestore documents. The SDK's code is fetched on the first read or
- * write (on the web it is a bundle of its own, which no page needs before someone signs in). With `isOrder`, the document is the signed-in
- * user's own one below "lockers" of the given document: collection / id / "lockers" / user id.
+ * write (on the web it is a bundle of its own, which no page needs before someone signs in). With
+ * `isOrder`, the document is the signed-in user's own one below "lockers" of the given document:
+ * collection / id / "lockers" / user id.
  */
 export class FirestoreService {
   readonly #source: FirestoreSource;
