@@ -249,6 +249,37 @@ describe('slow clients', () => {
   });
 });
 
+describe('a slow answer', () => {
+  const idleMs = 500;
+  let patient: RunningServer;
+
+  beforeAll(async () => {
+    patient = await startServer(
+      { FIRESTORE_DATABASE_ID: databaseId },
+      (app) => {
+        app.get('/test-slow', async () => {
+          await new Promise((resolve) => setTimeout(resolve, 4 * idleMs));
+          return { done: true };
+        });
+      },
+      { timeouts: { requestMs: 1000, idleMs, keepAliveMs: 1000 } },
+    );
+  });
+
+  afterAll(async () => {
+    await patient?.close();
+  });
+
+  it('reaches a client however long past the idle limit it takes to work out', async () => {
+    // Before, the idle limit closed the connection while the handler awaited: "socket hang up".
+    const answers = await Promise.all([patient.get('/test-slow'), patient.get('/test-slow')]);
+    expect(answers.map((answer) => [answer.status, answer.json()])).toEqual([
+      [200, { done: true }],
+      [200, { done: true }],
+    ]);
+  });
+});
+
 describe('the log', () => {
   const lines: string[] = [];
   let logged: RunningServer;

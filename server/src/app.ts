@@ -25,7 +25,7 @@ import { registerSellerRoutes } from './sellers';
 import { asciiJson, sendRepresentation } from './representation';
 import { boundedText, maxLoggedUrl, withBoundedLines } from './log_bounds';
 import { CatalogueSearch } from './search';
-import { cutOffSlowBodies } from './slow_clients';
+import { cutOffSlowBodies, holdIdleLimitWhileAnswering } from './slow_clients';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -51,7 +51,10 @@ export interface BuildServerOptions {
 export interface ConnectionTimeouts {
   /** From a request's first byte to its last: a client sending its body slowly is cut off. */
   readonly requestMs: number;
-  /** A connection on which nothing moves for this long is closed. */
+  /**
+   * A connection on which nothing moves for this long is closed; not while the server works out
+   * its answer.
+   */
   readonly idleMs: number;
   /** An idle kept-alive connection is closed after this long. */
   readonly keepAliveMs: number;
@@ -59,7 +62,8 @@ export interface ConnectionTimeouts {
 
 // Without these (Fastify's first two are 0), every client that opens a connection and sends its
 // request slowly, or not at all, holds a socket for as long as it likes. The longest honest
-// request is a 32 KB listing; the slowest answer, an address lookup, is bounded at 10 s.
+// request is a 32 KB listing. An answer takes as long as it takes: an order contended by many
+// buyers retries its transaction for longer than a connection may idle.
 export const connectionTimeouts: ConnectionTimeouts = {
   requestMs: 15_000,
   idleMs: 30_000,
@@ -169,6 +173,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   });
 
   cutOffSlowBodies(app.server, timeouts.requestMs);
+  holdIdleLimitWhileAnswering(app, timeouts.idleMs);
 
   const firestore = getFirestore(firebaseApp, config.databaseId);
   const view = new CatalogueView({
