@@ -208,17 +208,30 @@ function ProductCell({
  * `eager` rows render their cards at once (the grid's first screen); the others a moment after
  * they mount.
  */
-export const ProductGridRow = memo(function ProductGridRow({
-  row,
-  onOpen,
-  cellHeight,
-  eager = false,
-}: {
+export const ProductGridRow = memo(ProductGridRowView, sameRow);
+
+/**
+ * A grid makes its rows afresh when the next page arrives, so a row's products are compared,
+ * not the pair holding them: the rows already mounted then keep what they drew.
+ */
+function sameRow(before: ProductGridRowProps, after: ProductGridRowProps): boolean {
+  return (
+    before.row[0] === after.row[0] &&
+    before.row[1] === after.row[1] &&
+    before.onOpen === after.onOpen &&
+    before.cellHeight === after.cellHeight &&
+    before.eager === after.eager
+  );
+}
+
+interface ProductGridRowProps {
   row: ProductRow;
   onOpen: (product: Product) => void;
   cellHeight?: number;
   eager?: boolean;
-}) {
+}
+
+function ProductGridRowView({ row, onOpen, cellHeight, eager = false }: ProductGridRowProps) {
   const cell =
     cellHeight === undefined ? styles.proportional : [styles.cell, { height: cellHeight }];
   return (
@@ -238,7 +251,7 @@ export const ProductGridRow = memo(function ProductGridRow({
       )}
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: columnGap, marginBottom: rowGap },
