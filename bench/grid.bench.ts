@@ -22,6 +22,8 @@ import { heapAfterGc, launchBenchBrowser, newPhoneContext, newPhonePage } from '
 
 const password = 'bench-pass-1';
 const cardSelector = '[data-testid^="product-card-"]:not([data-testid="product-card-no-image"])';
+// A grid cell whose card has not rendered yet shows the card's empty frame.
+const placeholderSelector = '[data-testid="product-placeholder"]';
 const scrollMs = 5000;
 // A brisk, steady flick: about a screenful every half second, well inside a 100-product feed.
 const scrollPxPerSecond = 1500;
@@ -33,6 +35,12 @@ interface ScrollSample {
   /** Frames of more than 50 ms while scrolling for 5 seconds, and all frames then. */
   readonly longFrames: number;
   readonly frames: number;
+  /**
+   * Cells on screen, counted four times a second during the scroll, and of those the ones
+   * still showing an empty frame instead of their card.
+   */
+  readonly cellsSeen: number;
+  readonly emptyCells: number;
 }
 
 interface Sample extends ScrollSample {
@@ -86,29 +94,59 @@ function installProbe(selector: string) {
   observer.observe(document, { childList: true, subtree: true });
 }
 
-/** Scrolls the grid at a steady speed for `ms` and counts the frames that took too long. */
-function scrollGrid([ms, pxPerSecond, longMs]: readonly [number, number, number]) {
+/**
+ * Scrolls the grid at a steady speed for `ms` and counts the frames that took too long, and
+ * four times a second the cells on screen that have not drawn their card yet.
+ */
+function scrollGrid([ms, pxPerSecond, longMs, cards, placeholders]: readonly [
+  number,
+  number,
+  number,
+  string,
+  string,
+]) {
   const root = document.querySelector('[data-testid="dashboard"]');
   const candidates = root ? [root, ...root.querySelectorAll('*')] : [];
   const scroller = candidates.find((el) => el.scrollHeight > el.clientHeight + 10);
   if (!scroller) throw new Error('The grid has nothing to scroll');
-  return new Promise<{ frames: number; longFrames: number }>((done) => {
-    let frames = 0;
-    let longFrames = 0;
+  const result = { frames: 0, longFrames: 0, cellsSeen: 0, emptyCells: 0 };
+  const countCells = () => {
+    const view = scroller.getBoundingClientRect();
+    for (const cell of document.querySelectorAll(`${cards}, ${placeholders}`)) {
+      const box = cell.getBoundingClientRect();
+      if (box.bottom <= view.top || box.top >= view.bottom) continue;
+      result.cellsSeen += 1;
+      if (cell.matches(placeholders)) result.emptyCells += 1;
+    }
+  };
+  return new Promise<typeof result>((done) => {
     const began = performance.now();
     let last = began;
+    let counted = began;
     const step = (now: number) => {
       const gap = now - last;
       last = now;
-      frames += 1;
-      if (gap > longMs) longFrames += 1;
+      result.frames += 1;
+      if (gap > longMs) result.longFrames += 1;
+      if (now - counted >= 250) {
+        counted = now;
+        countCells();
+      }
       scroller.scrollTop = ((now - began) / 1000) * pxPerSecond;
       if (now - began < ms) requestAnimationFrame(step);
-      else done({ frames, longFrames });
+      else done(result);
     };
     requestAnimationFrame(step);
   });
 }
+
+const scrollArgs = [
+  scrollMs,
+  scrollPxPerSecond,
+  longFrameMs,
+  cardSelector,
+  placeholderSelector,
+] as const;
 
 /**
  * Runs `work` under a CPU profile (BENCH_CPU_PROF=DIR) and a Chromium trace (BENCH_TRACE=DIR)
@@ -208,7 +246,7 @@ async function measure(
     });
     const cards = await steadyCount(page);
     const scroll = await traced(page, `${label}-scroll`, () =>
-      page.evaluate(scrollGrid, [scrollMs, scrollPxPerSecond, longFrameMs] as const),
+      page.evaluate(scrollGrid, scrollArgs),
     );
     const cardsAfterScroll = await steadyCount(page);
     const heapMB = await heapAfterGc(page);
@@ -248,9 +286,7 @@ async function measureBareList(
     await page.goto(listUrl);
     await page.locator(cardSelector).first().waitFor({ timeout: 60_000 });
     await steadyCount(page);
-    return await traced(page, 'bare-scroll', () =>
-      page.evaluate(scrollGrid, [scrollMs, scrollPxPerSecond, longFrameMs] as const),
-    );
+    return await traced(page, 'bare-scroll', () => page.evaluate(scrollGrid, scrollArgs));
   } finally {
     await context.close();
   }
@@ -296,6 +332,7 @@ export async function gridSamples(
         console.log(
           `grid ${size} run ${run}: first row ${sample.firstRowMs.toFixed(0)} ms (feed ${sample.feedMs.toFixed(0)} ms), ` +
             `cards ${sample.cards}/${sample.cardsAfterScroll}, long frames ${sample.longFrames}/${sample.frames}, ` +
+            `empty cells on screen ${sample.emptyCells}/${sample.cellsSeen}, ` +
             `heap ${sample.heapMB.toFixed(1)} MB`,
         );
       }
@@ -310,6 +347,9 @@ export async function gridSamples(
 
 /** Frames over 50 ms as a percentage of all the frames of a scroll. */
 const longShare = (sample: ScrollSample) => (100 * sample.longFrames) / sample.frames;
+/** Cells on screen still showing an empty frame, as a percentage of the cells seen. */
+const emptyShare = (sample: ScrollSample) =>
+  sample.cellsSeen === 0 ? 0 : (100 * sample.emptyCells) / sample.cellsSeen;
 
 export function gridFigures({ bySize: samples, bareList }: GridSamples): Figure[] {
   const sizes = [...samples.keys()];
@@ -343,6 +383,11 @@ export function gridFigures({ bySize: samples, bareList }: GridSamples): Figure[
         baseline: bare,
         budget: { kind: 'ratio-at-most', limit: 1.5 },
       }),
+      figure(
+        `scroll: cells on screen still empty, ${size}`,
+        '%',
+        samples.get(size)!.map(emptyShare),
+      ),
     );
   }
   const large = sizes[sizes.length - 1]!;

@@ -64,6 +64,20 @@ function CharityLogo({ path }: { path: string }) {
   );
 }
 
+/**
+ * A card's empty picture frame, as the card draws it while its picture loads: what a grid cell
+ * shows for the moment between mounting and its card being rendered. It says nothing, so screen
+ * readers are not told of it.
+ */
+export const ProductCardPlaceholder = memo(function ProductCardPlaceholder() {
+  const look = cardLook(useTheme<AppTheme>());
+  return (
+    <View style={styles.card} aria-hidden testID="product-placeholder">
+      <View style={[styles.frame, look.frame]} />
+    </View>
+  );
+});
+
 /** One product of the dashboard grid. */
 export const ProductCard = memo(function ProductCard({ product }: { product: Product }) {
   const theme = useTheme<AppTheme>();

@@ -49,6 +49,8 @@ export function DashboardEmptyWidget() {
 }
 
 const sidePadding = 16;
+/** Rows mounted with the list, whose cards render at once; later rows' cards come a moment after. */
+const initialRows = 6;
 
 /**
  * The product grid with its loading, error and empty views. The grid is one virtualised list of
@@ -111,7 +113,14 @@ export function DashboardPage({
   });
   const { cellHeight } = layout;
   const renderItem = useCallback<ListRenderItem<ProductRow>>(
-    ({ item }) => <ProductGridRow row={item} onOpen={open} cellHeight={cellHeight} />,
+    ({ item, index }) => (
+      <ProductGridRow
+        row={item}
+        onOpen={open}
+        cellHeight={cellHeight}
+        eager={index < initialRows}
+      />
+    ),
     [open, cellHeight],
   );
 
@@ -152,7 +161,7 @@ export function DashboardPage({
       renderItem={renderItem}
       {...layout.listProps}
       alwaysBounceVertical
-      initialNumToRender={6}
+      initialNumToRender={initialRows}
       windowSize={5}
       contentContainerStyle={[styles.content, { paddingTop: contentTop }]}
       testID="dashboard"

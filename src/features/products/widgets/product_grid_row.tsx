@@ -1,15 +1,17 @@
-import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useDeferredValue, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   Pressable,
   StyleSheet,
   View,
+  type StyleProp,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ViewStyle,
 } from 'react-native';
 
 import type { Product } from '../../../core/models/product';
-import { ProductCard } from '../product_card';
+import { ProductCard, ProductCardPlaceholder } from '../product_card';
 
 /** Two products side by side; the second is missing at the end of an odd list. */
 export type ProductRow = readonly [Product, Product | undefined];
@@ -163,40 +165,93 @@ export function useProductGridLayout({
 }
 
 /**
+ * A grid cell: the card, a button that opens its product. A cell that mounts while the grid
+ * scrolls first shows the card's empty frame and renders its card in a transition, which React
+ * does in short slices between frames; rendering a batch of rows' cards in one go took a task of
+ * 60 to 200 ms on a slow phone, and the scroll stood still for it. Cells of the grid's first
+ * screen (`eager`) render their card at once, so the first row is not a frame later.
+ */
+function ProductCell({
+  product,
+  onOpen,
+  style,
+  eager,
+}: {
+  product: Product;
+  onOpen: (product: Product) => void;
+  style: StyleProp<ViewStyle>;
+  eager: boolean;
+}) {
+  const ready = useDeferredValue(true, eager);
+  if (!ready) {
+    return (
+      <View style={style}>
+        <ProductCardPlaceholder />
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      style={style}
+      onPress={() => onOpen(product)}
+      accessibilityRole="button"
+      accessibilityLabel={product.name}
+    >
+      <ProductCard product={product} />
+    </Pressable>
+  );
+}
+
+/**
  * One row of a product grid: two cards, each a button that opens its product. `cellHeight` is
  * the cells' height once the grid's width is known; until then they keep their proportions.
+ * `eager` rows render their cards at once (the grid's first screen); the others a moment after
+ * they mount.
  */
-export const ProductGridRow = memo(function ProductGridRow({
-  row,
-  onOpen,
-  cellHeight,
-}: {
+export const ProductGridRow = memo(ProductGridRowView, sameRow);
+
+/**
+ * A grid makes its rows afresh when the next page arrives, so a row's products are compared,
+ * not the pair holding them: the rows already mounted then keep what they drew.
+ */
+function sameRow(before: ProductGridRowProps, after: ProductGridRowProps): boolean {
+  return (
+    before.row[0] === after.row[0] &&
+    before.row[1] === after.row[1] &&
+    before.onOpen === after.onOpen &&
+    before.cellHeight === after.cellHeight &&
+    before.eager === after.eager
+  );
+}
+
+interface ProductGridRowProps {
   row: ProductRow;
   onOpen: (product: Product) => void;
   cellHeight?: number;
-}) {
+  eager?: boolean;
+}
+
+function ProductGridRowView({ row, onOpen, cellHeight, eager = false }: ProductGridRowProps) {
   const cell =
     cellHeight === undefined ? styles.proportional : [styles.cell, { height: cellHeight }];
   return (
     <View style={styles.row}>
       {row.map((product, column) =>
         product ? (
-          <Pressable
+          <ProductCell
             key={product.id}
+            product={product}
+            onOpen={onOpen}
             style={cell}
-            onPress={() => onOpen(product)}
-            accessibilityRole="button"
-            accessibilityLabel={product.name}
-          >
-            <ProductCard product={product} />
-          </Pressable>
+            eager={eager}
+          />
         ) : (
           <View key={`empty-${column}`} style={cell} />
         ),
       )}
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: columnGap, marginBottom: rowGap },

@@ -72,6 +72,8 @@ function Suggestions({ onChoose }: { onChoose: (id: string, name: string) => voi
 }
 
 const resultsPadding = 16;
+/** Rows mounted with the list, whose cards render at once; later rows' cards come a moment after. */
+const initialRows = 4;
 
 /** The results of the latest query: its loading, error and empty views, or a grid of cards. */
 function Results({ onOpen }: { onOpen: (product: Product) => void }) {
@@ -89,7 +91,14 @@ function Results({ onOpen }: { onOpen: (product: Product) => void }) {
   });
   const { cellHeight } = layout;
   const renderItem = useCallback<ListRenderItem<ProductRow>>(
-    ({ item }) => <ProductGridRow row={item} onOpen={onOpen} cellHeight={cellHeight} />,
+    ({ item, index }) => (
+      <ProductGridRow
+        row={item}
+        onOpen={onOpen}
+        cellHeight={cellHeight}
+        eager={index < initialRows}
+      />
+    ),
     [onOpen, cellHeight],
   );
   if (status.type === StatusType.loading) {
@@ -126,7 +135,7 @@ function Results({ onOpen }: { onOpen: (product: Product) => void }) {
           testID="search-next"
         />
       }
-      initialNumToRender={4}
+      initialNumToRender={initialRows}
       windowSize={5}
       contentContainerStyle={styles.results}
       testID="search-results"
