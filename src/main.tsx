@@ -26,6 +26,10 @@ import {
 const logger = Logger.get('main');
 
 const nextTask = () => new Promise((wake) => setTimeout(wake, 0));
+const sleep = (ms: number) => new Promise((wake) => setTimeout(wake, ms));
+
+/** How long the rest of the app waits for the first frame's logo to be painted, at most. */
+const logoWaitMs = 1000;
 
 /** Where the login and registration repositories keep the signed-in user's id. */
 const signedInUserKey = 'id';
@@ -129,8 +133,11 @@ export async function main(platform: StartUpPlatform = defaultPlatform): Promise
         <WelcomeFirstFrame start={welcome} dark={dark} />
       ),
     );
-    // The first frame's own effects (its animation) end the task that showed it; the other
-    // weights and the rest of the app are asked for in tasks of their own after it.
+    // The rest of the app is asked for once the logo, the page's largest content, has been
+    // painted, so that its downloads and their evaluation do not hold the logo back. The first
+    // frame's own effects end the task that showed it; the other weights and the rest of the app
+    // are asked for in tasks of their own after it.
+    if (!likelySignedIn) await Promise.race([welcome.logoShown, sleep(logoWaitMs)]);
     await nextTask();
     const otherFonts = platform.loadOtherFonts();
     await nextTask();

@@ -3,7 +3,7 @@ import { useTheme } from 'react-native-paper';
 
 import { themeFor, type AppTheme } from '../../core/config/app_theme';
 import { welcomeLook } from './welcome_look';
-import { WelcomeStartContext } from './welcome_start';
+import { afterPaint, WelcomeStartContext } from './welcome_start';
 import { Pulse, WelcomeView } from './welcome_view';
 import { AuthCard } from './widgets/auth_card';
 
@@ -16,9 +16,14 @@ export function WelcomePage() {
   const start = useContext(WelcomeStartContext);
   const [handedOver] = useState(() => start?.take());
   const [pulse] = useState(() => handedOver?.pulse ?? new Pulse());
+  // Started once this page is on screen: a pulse handed over before the first frame's logo was
+  // painted still drives that logo until the first frame is gone.
   useEffect(() => {
-    pulse.start();
-    return () => pulse.stop();
+    const cancel = afterPaint(() => pulse.start());
+    return () => {
+      cancel();
+      pulse.stop();
+    };
   }, [pulse]);
   const look = useMemo(() => welcomeLook(theme, themeFor('light')), [theme]);
 
