@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
-import { startTransition, useEffect, useState, type ReactElement } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useState, type ReactElement } from 'react';
 import { Appearance, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { loadAppCode, type AppCode } from './app_loader';
@@ -96,6 +96,10 @@ function createRoot(): { Root: () => ReactElement | null; show: Show } {
         setView = undefined;
       };
     }, []);
+    // A mark in the task that committed the view, so that a trace of start-up names that task.
+    useLayoutEffect(() => {
+      if (view) globalThis.performance?.mark?.('app step: view committed');
+    }, [view]);
     useEffect(() => view?.mounted(), [view]);
     return view?.element ?? null;
   }
