@@ -1,4 +1,8 @@
-import Toast, { BaseToast, type ToastConfig, type ToastShowParams } from 'react-native-toast-message';
+import Toast, {
+  BaseToast,
+  type ToastConfig,
+  type ToastShowParams,
+} from 'react-native-toast-message';
 import { useTheme } from 'react-native-paper';
 import { useEffect, useLayoutEffect, useState } from 'react';
 
