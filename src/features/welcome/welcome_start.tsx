@@ -9,6 +9,9 @@ import { largestPaintOf } from './largest_paint';
 import { firstFrameLooks } from './welcome_look';
 import { hiddenCard, Pulse, WelcomeView, type CardState } from './welcome_view';
 
+/** How long after the logo was drawn the browser's report of it is waited for, at most. */
+const logoReportMs = 100;
+
 /**
  * The welcome page as start-up first draws it, before the rest of the app's code has loaded, and
  * what it hands on to the page once the app is up: the running pulse and the card the user may
@@ -22,19 +25,25 @@ export class WelcomeStart {
   #taken = false;
   #logoShown: () => void = () => undefined;
   /**
-   * Settles once the first frame's logo is on screen: where the browser says when it put the
-   * page's largest content on screen, when it says so of the logo; elsewhere once it was drawn.
+   * Settles once the first frame's logo is on screen: when the browser reports it as the page's
+   * largest content, or soon after it was drawn where the browser reports no such thing, or
+   * reports something else (in a wide window the picture, which then no longer fills the screen,
+   * is the largest).
    */
-  readonly logoShown =
-    largestPaintOf('zarvel_logo') ??
-    new Promise<void>((shown) => {
-      this.#logoShown = shown;
-    });
+  readonly logoShown = new Promise<void>((shown) => {
+    this.#logoShown = shown;
+  });
+  readonly #logoReported = largestPaintOf('zarvel_logo');
+
+  constructor() {
+    void this.#logoReported?.then(this.#logoShown);
+  }
 
   /** The first frame's logo has been drawn: its pulse starts. */
   readonly showLogo = (): void => {
     this.pulse.start();
-    this.#logoShown();
+    if (this.#logoReported) setTimeout(this.#logoShown, logoReportMs);
+    else this.#logoShown();
   };
 
   readonly remember = (card: CardState): void => {
