@@ -16,8 +16,10 @@ export function WelcomePage() {
   const start = useContext(WelcomeStartContext);
   const [handedOver] = useState(() => start?.take());
   const [pulse] = useState(() => handedOver?.pulse ?? new Pulse());
-  // Started once this page is on screen: a pulse handed over before the first frame's logo was
-  // painted still drives that logo until the first frame is gone.
+  // Started once this page has been painted, when the first frame's views are gone: a pulse that
+  // the first frame had not started yet (its logo still loading) would otherwise start while the
+  // first frame's logo, on its way out, is still tied to it, which the phones' animation driver
+  // rejects.
   useEffect(() => {
     const cancel = afterPaint(() => pulse.start());
     return () => {
