@@ -108,10 +108,14 @@ export const appSteps = [
       import('react-native-paper/lib/module/components/ProgressBar'),
     ]),
   ),
-  step('paper/Snackbar, Switch, Checkbox, RadioButton', () =>
+  step('paper/Snackbar, Switch', () =>
     Promise.all([
       import('react-native-paper/lib/module/components/Snackbar'),
       import('react-native-paper/lib/module/components/Switch/Switch'),
+    ]),
+  ),
+  step('paper/Checkbox, RadioButton', () =>
+    Promise.all([
       import('react-native-paper/lib/module/components/Checkbox/index'),
       import('react-native-paper/lib/module/components/RadioButton/index'),
     ]),

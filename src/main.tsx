@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
-import { startTransition, useEffect, useState, type ReactElement } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useState, type ReactElement } from 'react';
 import { Appearance, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { loadAppCode, type AppCode } from './app_loader';
@@ -26,6 +26,10 @@ import {
 const logger = Logger.get('main');
 
 const nextTask = () => new Promise((wake) => setTimeout(wake, 0));
+const sleep = (ms: number) => new Promise((wake) => setTimeout(wake, ms));
+
+/** How long the rest of the app waits for the first frame's logo to be painted, at most. */
+const logoWaitMs = 1000;
 
 /** Where the login and registration repositories keep the signed-in user's id. */
 const signedInUserKey = 'id';
@@ -92,6 +96,10 @@ function createRoot(): { Root: () => ReactElement | null; show: Show } {
         setView = undefined;
       };
     }, []);
+    // A mark in the task that committed the view, so that a trace of start-up names that task.
+    useLayoutEffect(() => {
+      if (view) globalThis.performance?.mark?.('app step: view committed');
+    }, [view]);
     useEffect(() => view?.mounted(), [view]);
     return view?.element ?? null;
   }
@@ -129,8 +137,11 @@ export async function main(platform: StartUpPlatform = defaultPlatform): Promise
         <WelcomeFirstFrame start={welcome} dark={dark} />
       ),
     );
-    // The first frame's own effects (its animation) end the task that showed it; the other
-    // weights and the rest of the app are asked for in tasks of their own after it.
+    // The rest of the app is asked for once the logo, the page's largest content, has been
+    // painted, so that its downloads and their evaluation do not hold the logo back. The first
+    // frame's own effects end the task that showed it; the other weights and the rest of the app
+    // are asked for in tasks of their own after it.
+    if (!likelySignedIn) await Promise.race([welcome.logoShown, sleep(logoWaitMs)]);
     await nextTask();
     const otherFonts = platform.loadOtherFonts();
     await nextTask();

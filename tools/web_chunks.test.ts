@@ -2,7 +2,8 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { deferSharedChunks, splitModules } from './web_chunks';
+import { forScreen } from '../src/core/utils/asset_images';
+import { deferSharedChunks, densityScreens, splitModules } from './web_chunks';
 
 const js = '/_expo/static/js/web';
 const html = `<!DOCTYPE html><html><head><title>Zarvel</title></head><body><div id="root"></div>
@@ -108,6 +109,49 @@ describe("the first frame's fonts", () => {
       ),
     );
     expect(page.indexOf('rel="preload"')).toBeLessThan(page.indexOf('</head>'));
+  });
+});
+
+describe("the first frame's logo", () => {
+  let dist: string;
+  const images = 'assets/assets/images';
+  const logo = `/${images}/zarvel_logo.0a1b2c.png`;
+
+  beforeEach(() => {
+    dist = mkdtempSync(join(tmpdir(), 'web-chunks-'));
+    writeFileSync(join(dist, 'index.html'), html);
+    mkdirSync(join(dist, images), { recursive: true });
+    for (const name of ['zarvel_logo.0a1b2c', 'welcome_bg.3d4e5f']) {
+      for (const density of ['', '@2x', '@3x']) {
+        writeFileSync(join(dist, images, `${name}${density}.png`), '');
+      }
+    }
+  });
+  afterEach(() => rmSync(dist, { recursive: true, force: true }));
+
+  /** The href of the preload whose media query holds on a screen of `pixelRatio`. */
+  const preloadedFor = (page: string, pixelRatio: number) =>
+    [...page.matchAll(/<link rel="preload" href="([^"]+)" as="image" media="([^"]+)">/g)]
+      .filter(([, , media]) => {
+        const min = /min-resolution: ([\d.]+)dppx/.exec(media!)?.[1];
+        const max = /max-resolution: ([\d.]+)dppx/.exec(media!)?.[1];
+        return (!min || pixelRatio >= Number(min)) && (!max || pixelRatio <= Number(max));
+      })
+      .map(([, href]) => href);
+
+  it('is preloaded once, at the density the app draws it at on each screen', () => {
+    expect(deferSharedChunks(dist).preloaded).toBe(densityScreens.length);
+    deferSharedChunks(dist);
+    const page = readFileSync(join(dist, 'index.html'), 'utf8');
+    expect(page.match(/as="image"/g)).toHaveLength(densityScreens.length);
+    expect(page).not.toContain('welcome_bg');
+    for (const pixelRatio of [1, 1.05, 1.06, 1.5, 1.75, 2, 2.05, 2.1, 2.625, 3, 3.5]) {
+      const drawn = (forScreen('logo', { uri: logo }, pixelRatio) as { uri: string }).uri;
+      expect({ pixelRatio, preloaded: preloadedFor(page, pixelRatio) }).toEqual({
+        pixelRatio,
+        preloaded: [drawn],
+      });
+    }
   });
 });
 

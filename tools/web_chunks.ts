@@ -11,6 +11,8 @@
 // It names the two weights of the welcome page's first frame (src/core/config/app_fonts.ts) in
 // <link rel="preload"> tags, so that they arrive beside the first bundle rather than after it has
 // run; their names carry hashes that only the export knows.
+// It preloads the logo too, at the density the app will ask for: the logo is the page's largest
+// content, and the app would only ask for it once its first bundle has run and drawn the frame.
 // It also marks every bundle with V8's compile hint, so that Chromium compiles their functions
 // while it streams them, off the page's thread, instead of on it when each is first called: the
 // modules of a bundle are functions that run once, soon after it arrives.
@@ -86,11 +88,38 @@ function fontPreloads(dist: string, html: string): string {
     .join('');
 }
 
+/** The welcome page's logo, the first frame's largest content (1x file; @2x and @3x beside it). */
+export const firstFrameLogo = /\/zarvel_logo\.[0-9a-f]+\.png$/;
+
+/**
+ * The screens each density of a picture is drawn on, as `forScreen` (src/core/utils/
+ * asset_images.ts) picks it: the density is the screen's pixel ratio rounded up, less 0.05.
+ */
+export const densityScreens: readonly { density: 1 | 2 | 3; media: string }[] = [
+  { density: 1, media: '(max-resolution: 1.05dppx)' },
+  { density: 2, media: '(min-resolution: 1.0501dppx) and (max-resolution: 2.05dppx)' },
+  { density: 3, media: '(min-resolution: 2.0501dppx)' },
+];
+
+/** The preload tags of the logo, one per density, for the screens that draw it. */
+function logoPreloads(dist: string, html: string): string {
+  const logo = filesUnder(join(dist, 'assets'))
+    .map((file) => '/' + relative(dist, file).split(sep).join('/'))
+    .find((href) => firstFrameLogo.test(href));
+  if (!logo || html.includes(`href="${logo}"`)) return '';
+  return densityScreens
+    .map(({ density, media }) => {
+      const href = density === 1 ? logo : logo.replace(/\.png$/, `@${density}x.png`);
+      return `<link rel="preload" href="${href}" as="image" media="${media}">`;
+    })
+    .join('');
+}
+
 export interface ChunkReport {
   /** The bundles now loaded by the app rather than by index.html, as their pieces. */
   readonly deferred: readonly string[];
   readonly hinted: readonly string[];
-  /** How many font files index.html now preloads that it did not before. */
+  /** How many files (fonts, the logo) index.html now preloads that it did not before. */
   readonly preloaded: number;
 }
 
@@ -107,7 +136,7 @@ export function deferSharedChunks(dist: string): ChunkReport {
       return pieces.map((piece) => `<meta name="${chunkMetaName}" content="${piece}">`).join('');
     },
   );
-  const preloads = fontPreloads(dist, html);
+  const preloads = fontPreloads(dist, html) + logoPreloads(dist, html);
   html = html.replace('</head>', `${preloads}</head>`);
   writeFileSync(htmlFile, html);
 
@@ -132,6 +161,6 @@ if (require.main === module) {
   }
   const { deferred, hinted, preloaded } = deferSharedChunks(dist);
   console.log(
-    `web chunks: ${deferred.length} piece(s) of the shared bundle loaded by the app, ${hinted.length} marked for streaming compilation, ${preloaded} font(s) preloaded`,
+    `web chunks: ${deferred.length} piece(s) of the shared bundle loaded by the app, ${hinted.length} marked for streaming compilation, ${preloaded} file(s) preloaded`,
   );
 }

@@ -1,5 +1,10 @@
-import Toast, { BaseToast, type ToastConfig } from 'react-native-toast-message';
+import Toast, {
+  BaseToast,
+  type ToastConfig,
+  type ToastShowParams,
+} from 'react-native-toast-message';
 import { useTheme } from 'react-native-paper';
+import { useEffect, useLayoutEffect, useState } from 'react';
 
 import type { AppTheme } from '../config/app_theme';
 
@@ -10,17 +15,50 @@ export type ToastTone = 'neutral' | 'brand';
  * `detail` goes on a second line, and the toast stays long enough to read both.
  */
 export function showToast(message: string, tone: ToastTone = 'neutral', detail?: string): void {
-  Toast.show({
+  const toast: ToastShowParams = {
     type: tone === 'brand' ? 'brand' : 'app',
     text1: message,
     ...(detail === undefined ? {} : { text2: detail }),
     position: 'bottom',
     visibilityTime: detail === undefined ? 2000 : 4000,
-  });
+  };
+  if (host.drawn || !host.wake) Toast.show(toast);
+  else {
+    host.waiting.push(toast);
+    host.wake();
+  }
 }
 
-/** Where toasts appear; mounted once, above every page. */
+// The toasts' host is drawn when the first toast is asked for: drawing it costs about as much as
+// the rest of the first page, and most visits show no toast for a while, if ever.
+const host: { drawn: boolean; wake?: () => void; waiting: ToastShowParams[] } = {
+  drawn: false,
+  waiting: [],
+};
+
+/** Where toasts appear; mounted once, above every page, and drawn with the first toast. */
 export function ToastHost() {
+  const [wanted, setWanted] = useState(false);
+  useEffect(() => {
+    host.wake = () => setWanted(true);
+    return () => {
+      host.wake = undefined;
+      host.drawn = false;
+    };
+  }, []);
+  return wanted ? <DrawnToastHost /> : null;
+}
+
+function DrawnToastHost() {
+  // The library's component takes the toasts once it is there, after its own layout effects.
+  useLayoutEffect(() => {
+    host.drawn = true;
+    for (const toast of host.waiting.splice(0)) Toast.show(toast);
+  }, []);
+  return <ToastView />;
+}
+
+function ToastView() {
   const theme = useTheme<AppTheme>();
   const toast = (background: string, foreground: string): ToastConfig[string] =>
     function AppToast(props) {

@@ -3,7 +3,7 @@ import { useTheme } from 'react-native-paper';
 
 import { themeFor, type AppTheme } from '../../core/config/app_theme';
 import { welcomeLook } from './welcome_look';
-import { WelcomeStartContext } from './welcome_start';
+import { afterPaint, WelcomeStartContext } from './welcome_start';
 import { Pulse, WelcomeView } from './welcome_view';
 import { AuthCard } from './widgets/auth_card';
 
@@ -16,9 +16,16 @@ export function WelcomePage() {
   const start = useContext(WelcomeStartContext);
   const [handedOver] = useState(() => start?.take());
   const [pulse] = useState(() => handedOver?.pulse ?? new Pulse());
+  // Started once this page has been painted, when the first frame's views are gone: a pulse that
+  // the first frame had not started yet (its logo still loading) would otherwise start while the
+  // first frame's logo, on its way out, is still tied to it, which the phones' animation driver
+  // rejects.
   useEffect(() => {
-    pulse.start();
-    return () => pulse.stop();
+    const cancel = afterPaint(() => pulse.start());
+    return () => {
+      cancel();
+      pulse.stop();
+    };
   }, [pulse]);
   const look = useMemo(() => welcomeLook(theme, themeFor('light')), [theme]);
 

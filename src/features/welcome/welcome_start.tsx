@@ -1,12 +1,16 @@
-import { createContext, useEffect } from 'react';
+import { createContext, useCallback } from 'react';
 import { View, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PhoneFrame } from '../../core/widgets/phone_frame';
 import { startMetrics } from '../../core/widgets/start_metrics';
 import type { AuthMode } from './auth_mode';
+import { largestPaintOf } from './largest_paint';
 import { firstFrameLooks } from './welcome_look';
 import { hiddenCard, Pulse, WelcomeView, type CardState } from './welcome_view';
+
+/** How long after the logo was drawn the browser's report of it is waited for, at most. */
+const logoReportMs = 100;
 
 /**
  * The welcome page as start-up first draws it, before the rest of the app's code has loaded, and
@@ -19,6 +23,28 @@ export class WelcomeStart {
   /** The entry held down on the first frame, if any. */
   #held: AuthMode | undefined;
   #taken = false;
+  #logoShown: () => void = () => undefined;
+  /**
+   * Settles once the first frame's logo is on screen: when the browser reports it as the page's
+   * largest content, or soon after it was drawn where the browser reports no such thing, or
+   * reports something else (in a wide window the picture, which then no longer fills the screen,
+   * is the largest).
+   */
+  readonly logoShown = new Promise<void>((shown) => {
+    this.#logoShown = shown;
+  });
+  readonly #logoReported = largestPaintOf('zarvel_logo');
+
+  constructor() {
+    void this.#logoReported?.then(this.#logoShown);
+  }
+
+  /** The first frame's logo has been drawn: its pulse starts. */
+  readonly showLogo = (): void => {
+    this.pulse.start();
+    if (this.#logoReported) setTimeout(this.#logoShown, logoReportMs);
+    else this.#logoShown();
+  };
 
   readonly remember = (card: CardState): void => {
     this.#card = card;
@@ -42,10 +68,19 @@ export class WelcomeStart {
 
 export const WelcomeStartContext = createContext<WelcomeStart | undefined>(undefined);
 
+/** Runs `action` once the frame being drawn now has been painted, unless cancelled first. */
+export function afterPaint(action: () => void): () => void {
+  let frame = requestAnimationFrame(() => {
+    frame = requestAnimationFrame(action);
+  });
+  return () => cancelAnimationFrame(frame);
+}
+
 export function WelcomeFirstFrame({ start, dark }: { start: WelcomeStart; dark: boolean }) {
   const look = firstFrameLooks[dark ? 'dark' : 'light'];
-  // Not stopped here: the page that takes over keeps it running.
-  useEffect(() => start.pulse.start(), [start]);
+  // The pulse starts once the logo has been painted at its largest, still, as the pulse begins;
+  // not stopped here: the page that takes over keeps it running.
+  const logoLoaded = useCallback(() => void afterPaint(start.showLogo), [start]);
   return (
     <SafeAreaProvider initialMetrics={startMetrics()}>
       <PhoneFrame backdrop={look.backdrop}>
@@ -55,6 +90,7 @@ export function WelcomeFirstFrame({ start, dark }: { start: WelcomeStart; dark: 
             pulse={start.pulse.value}
             onCardChange={start.remember}
             onEntryPress={start.hold}
+            onLogoShown={logoLoaded}
             testID="welcome-first-frame"
           />
         </View>

@@ -4,6 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { AuthMode } from './auth_mode';
 import { firstFrameLooks } from './welcome_look';
+import { WelcomeFirstFrame, WelcomeStart } from './welcome_start';
 import { hiddenCard, Pulse, WelcomeView, type CardState } from './welcome_view';
 
 // Longer than the card's 300 ms move.
@@ -52,5 +53,25 @@ describe('WelcomeView', () => {
     await afterTheMove();
     expect(screen.getByTestId('card-content')).toHaveTextContent(AuthMode.login);
     expect(cardBottom()).toBe(0);
+  });
+});
+
+describe('WelcomeFirstFrame', () => {
+  const logoScale = () =>
+    StyleSheet.flatten(screen.getByTestId('welcome-logo').props.style).transform[0].scale;
+  const aFewFrames = () => act(() => new Promise((done) => setTimeout(done, 100)));
+
+  it('holds the logo at its largest until its picture has shown, then pulses', async () => {
+    const start = new WelcomeStart();
+    const pulsing = jest.spyOn(start.pulse, 'start');
+    render(<WelcomeFirstFrame start={start} dark={false} />);
+    await aFewFrames();
+    expect(logoScale()).toBeCloseTo(1.05);
+    expect(pulsing).not.toHaveBeenCalled();
+
+    fireEvent(screen.getByLabelText('Zarvel'), 'load');
+    await aFewFrames();
+    expect(pulsing).toHaveBeenCalledTimes(1);
+    start.pulse.stop();
   });
 });

@@ -32,7 +32,10 @@ export interface CardState {
 
 export const hiddenCard: CardState = { visible: false, mode: undefined };
 
-/** The logo's pulse driver: 1 s from 0 to 1 and back, without end, while started. */
+/**
+ * The logo's pulse driver: 1 s from 0 to 1 and back, without end, while started. At 0 the logo
+ * is at its largest, so that it is drawn largest when it first shows (see `WelcomeView`).
+ */
 export class Pulse {
   readonly value = new Animated.Value(0);
   #loop: ReturnType<typeof Animated.loop> | undefined;
@@ -68,6 +71,7 @@ export function WelcomeView({
   onCardChange,
   onEntryPress,
   renderCard,
+  onLogoShown,
   testID,
 }: {
   look: WelcomeLook;
@@ -77,6 +81,8 @@ export function WelcomeView({
   /** An entry is held down (with its mode), or let go. */
   onEntryPress?: (mode: AuthMode | undefined) => void;
   renderCard?: (mode: AuthMode, close: () => void) => ReactNode;
+  /** The logo's picture has loaded and is about to show. */
+  onLogoShown?: () => void;
   testID: string;
 }) {
   const { width, height } = useWindowDimensions();
@@ -118,7 +124,11 @@ export function WelcomeView({
   const toggleCard = (mode: AuthMode) => changeCard({ visible: true, mode });
   const closeCard = () => changeCard({ ...card, visible: false });
 
-  const scale = pulse.interpolate({ inputRange: [0, 1], outputRange: [0.95, 1.05] });
+  // The logo starts at its largest. A browser takes the largest picture or text it has painted as
+  // the page's main content, and each element counts from the size of its first paint: a logo
+  // first drawn at its largest is never outgrown by the same logo drawn again later (by the page
+  // that takes over from the first frame), so the page's main content is the first frame's.
+  const scale = pulse.interpolate({ inputRange: [0, 1], outputRange: [1.05, 0.95] });
   const shownLogoWidth = Math.min(logoWidth, width - 48);
 
   return (
@@ -137,6 +147,7 @@ export function WelcomeView({
             style={{ width: shownLogoWidth, height: (shownLogoWidth * 120) / 350 }}
             resizeMode="contain"
             accessibilityLabel="Zarvel"
+            onLoad={onLogoShown}
           />
         </Animated.View>
         <Text style={[styles.text, styles.slogan, look.slogan]}>Give in style</Text>
