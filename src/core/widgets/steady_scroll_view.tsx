@@ -43,13 +43,17 @@ export function SteadyScrollView({
   const natural = useRef(0);
   const viewport = useRef(0);
   const offset = useRef(0);
+  const content = useRef<View>(null);
 
   const release = useCallback(() => {
     setHeldHeight((held) =>
       held > 0 && offset.current + viewport.current <= natural.current + 0.5 ? 0 : held,
     );
   }, []);
-  const hold = useCallback(() => setHeldHeight(natural.current), []);
+  const hold = useCallback(
+    () => setHeldHeight(Math.max(natural.current, presentHeight(content.current))),
+    [],
+  );
 
   return (
     <HoldHeightContext.Provider value={hold}>
@@ -71,6 +75,7 @@ export function SteadyScrollView({
         }}
       >
         <View
+          ref={content}
           style={contentContainerStyle}
           onLayout={(event) => {
             natural.current = event.nativeEvent.layout.height;
@@ -82,4 +87,14 @@ export function SteadyScrollView({
       </ScrollView>
     </HoldHeightContext.Provider>
   );
+}
+
+/**
+ * The content's height as drawn now, where it can be read at once (the web). Its last reported
+ * layout comes a moment after a change, so a press just after rows were added would hold a page
+ * shorter than the one on screen, and the page would still move under the reader.
+ */
+function presentHeight(view: View | null): number {
+  const node = view as unknown as { getBoundingClientRect?: () => { height: number } } | null;
+  return node?.getBoundingClientRect?.().height ?? 0;
 }
