@@ -3,6 +3,7 @@ import type { Firestore } from 'firebase/firestore';
 import type { FirebaseStorage } from 'firebase/storage';
 
 import type { Env } from '../config/env';
+import { sharedUntilFailure } from '../utils/shared_until_failure';
 import { authInstance, type Auth } from './auth_instance';
 import type { EmulatorHost } from './auth_instance_type';
 
@@ -49,8 +50,6 @@ export const storageRetryMs = 15_000;
  */
 export class FirebaseInstances {
   #auth?: Auth;
-  #firestore?: Promise<Firestore>;
-  #storage?: Promise<FirebaseStorage>;
 
   constructor(
     /** The default app, asked for only when an instance is first needed. */
@@ -64,40 +63,24 @@ export class FirebaseInstances {
   }
 
   /** Firestore, its SDK fetched when first asked for (on the web, a bundle of its own). */
-  firestore(): Promise<Firestore> {
-    this.#firestore ??= import('firebase/firestore').then(
-      ({ connectFirestoreEmulator, getFirestore }) => {
-        const firestore = getFirestore(this.app());
-        const host = this.hosts.firestore;
-        if (host) connectFirestoreEmulator(firestore, host.host, host.port);
-        return firestore;
-      },
-      (error: unknown) => {
-        this.#firestore = undefined;
-        throw error;
-      },
-    );
-    return this.#firestore;
-  }
+  readonly firestore: () => Promise<Firestore> = sharedUntilFailure(async () => {
+    const { connectFirestoreEmulator, getFirestore } = await import('firebase/firestore');
+    const firestore = getFirestore(this.app());
+    const host = this.hosts.firestore;
+    if (host) connectFirestoreEmulator(firestore, host.host, host.port);
+    return firestore;
+  });
 
   /** Storage, its SDK fetched when first asked for (on the web, a bundle of its own). */
-  storage(): Promise<FirebaseStorage> {
-    this.#storage ??= import('firebase/storage').then(
-      ({ connectStorageEmulator, getStorage }) => {
-        const storage = getStorage(this.app());
-        // The SDK retries a failed transfer for up to ten minutes by default; a person waiting on
-        // "Next" hears within seconds, and can try again.
-        storage.maxUploadRetryTime = storageRetryMs;
-        storage.maxOperationRetryTime = storageRetryMs;
-        const host = this.hosts.storage;
-        if (host) connectStorageEmulator(storage, host.host, host.port);
-        return storage;
-      },
-      (error: unknown) => {
-        this.#storage = undefined;
-        throw error;
-      },
-    );
-    return this.#storage;
-  }
+  readonly storage: () => Promise<FirebaseStorage> = sharedUntilFailure(async () => {
+    const { connectStorageEmulator, getStorage } = await import('firebase/storage');
+    const storage = getStorage(this.app());
+    // The SDK retries a failed transfer for up to ten minutes by default; a person waiting on
+    // "Next" hears within seconds, and can try again.
+    storage.maxUploadRetryTime = storageRetryMs;
+    storage.maxOperationRetryTime = storageRetryMs;
+    const host = this.hosts.storage;
+    if (host) connectStorageEmulator(storage, host.host, host.port);
+    return storage;
+  });
 }

@@ -1,6 +1,7 @@
 import type { DocumentData, Firestore } from 'firebase/firestore';
 
 import { Result } from '../utils/result';
+import { sharedUntilFailure } from '../utils/shared_until_failure';
 
 /** A document as read: whether it exists and its fields by name. */
 export interface FirestoreDocument {
@@ -30,30 +31,20 @@ export type FirestoreSource = Firestore | (() => Promise<Firestore>);
  * collection / id / "lockers" / user id.
  */
 export class FirestoreService {
-  readonly #source: FirestoreSource;
-  #ready?: Promise<{ sdk: FirestoreSdk; db: Firestore }>;
+  /** The SDK and the instance; a failed fetch is tried again on the next call. */
+  readonly #open: () => Promise<{ sdk: FirestoreSdk; db: Firestore }>;
 
   constructor(
     firestore: FirestoreSource,
     private readonly auth: SignedInUser,
   ) {
-    this.#source = firestore;
-  }
-
-  /** The SDK and the instance; a failed fetch is tried again on the next call. */
-  #open(): Promise<{ sdk: FirestoreSdk; db: Firestore }> {
-    const source = this.#source;
-    this.#ready ??= Promise.all([
-      import('firebase/firestore'),
-      typeof source === 'function' ? source() : source,
-    ]).then(
-      ([sdk, db]) => ({ sdk, db }),
-      (error: unknown) => {
-        this.#ready = undefined;
-        throw error;
-      },
-    );
-    return this.#ready;
+    this.#open = sharedUntilFailure(async () => {
+      const [sdk, db] = await Promise.all([
+        import('firebase/firestore'),
+        typeof firestore === 'function' ? firestore() : firestore,
+      ]);
+      return { sdk, db };
+    });
   }
 
   /** Replaces the whole document: fields not in `fields` are removed. */

@@ -2,6 +2,7 @@ import { FirebaseError } from 'firebase/app';
 import type { FirebaseStorage } from 'firebase/storage';
 
 import { Result } from '../utils/result';
+import { sharedUntilFailure } from '../utils/shared_until_failure';
 
 /** A picture picked on the device: a local (file:, blob: or data:) URI and its type if known. */
 export interface LocalImage {
@@ -43,27 +44,17 @@ export type StorageSource = FirebaseStorage | (() => Promise<FirebaseStorage>);
  * on the first upload or removal (on the web it is a bundle of its own).
  */
 export class StorageProvider {
-  readonly #source: StorageSource;
-  #ready?: Promise<{ sdk: StorageSdk; storage: FirebaseStorage }>;
+  /** The SDK and the instance; a failed fetch is tried again on the next call. */
+  readonly #open: () => Promise<{ sdk: StorageSdk; storage: FirebaseStorage }>;
 
   constructor(storage: StorageSource) {
-    this.#source = storage;
-  }
-
-  /** The SDK and the instance; a failed fetch is tried again on the next call. */
-  #open(): Promise<{ sdk: StorageSdk; storage: FirebaseStorage }> {
-    const source = this.#source;
-    this.#ready ??= Promise.all([
-      import('firebase/storage'),
-      typeof source === 'function' ? source() : source,
-    ]).then(
-      ([sdk, storage]) => ({ sdk, storage }),
-      (error: unknown) => {
-        this.#ready = undefined;
-        throw error;
-      },
-    );
-    return this.#ready;
+    this.#open = sharedUntilFailure(async () => {
+      const [sdk, instance] = await Promise.all([
+        import('firebase/storage'),
+        typeof storage === 'function' ? storage() : storage,
+      ]);
+      return { sdk, storage: instance };
+    });
   }
 
   async uploadImage(file: LocalImage, path: string): Promise<Result<string>> {

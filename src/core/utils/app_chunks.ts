@@ -4,8 +4,8 @@
 // Every lazy import waits for it first: a lazily loaded bundle's modules require the shared ones.
 // In development, and in an export without such a bundle, there is nothing to wait for.
 import type { LoadSharedChunks } from './app_chunks_types';
+import { sharedUntilFailure } from './shared_until_failure';
 
-let loading: Promise<void> | undefined;
 const loaded = new Set<string>();
 
 /** At most this many pieces are on their way at once: beside them, the page stays free to fetch. */
@@ -40,16 +40,14 @@ async function loadScripts(srcs: readonly string[]): Promise<void> {
   await Promise.all(Array.from({ length: piecesInFlight }, next));
 }
 
-export const loadSharedChunks: LoadSharedChunks = () => {
-  if (typeof document === 'undefined') return Promise.resolve();
-  loading ??= loadScripts(
+// A later attempt (a retry, the next page) asks again for what did not arrive.
+const loadAll = sharedUntilFailure(() =>
+  loadScripts(
     [...document.querySelectorAll<HTMLMetaElement>('meta[name="app-chunk"]')].map(
       (meta) => meta.content,
     ),
-  ).catch((error: unknown) => {
-    // A later attempt (a retry, the next page) asks again for what did not arrive.
-    loading = undefined;
-    throw error;
-  });
-  return loading;
-};
+  ),
+);
+
+export const loadSharedChunks: LoadSharedChunks = () =>
+  typeof document === 'undefined' ? Promise.resolve() : loadAll();

@@ -4,6 +4,7 @@ import { ActivityIndicator, useTheme } from 'react-native-paper';
 
 import { loadSharedChunks } from '../utils/app_chunks';
 import { Logger } from '../utils/logger';
+import { sharedUntilFailure } from '../utils/shared_until_failure';
 import { ErrorState } from './state_views';
 
 const logger = Logger.get('LazyPage');
@@ -52,19 +53,12 @@ function LoadFailure({ onRetry }: { onRetry: () => void }) {
  */
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
   let loaded: ComponentType<P> | undefined;
-  let loading: Promise<ComponentType<P>> | undefined;
-
-  const fetch = () =>
-    (loading ??= loadSharedChunks()
+  // The retry, or the next time the page is shown, asks again.
+  const fetch = sharedUntilFailure(() =>
+    loadSharedChunks()
       .then(load)
-      .then(
-        (page) => (loaded = page),
-        (error: unknown) => {
-          // The retry, or the next time the page is shown, asks again.
-          loading = undefined;
-          throw error;
-        },
-      ));
+      .then((page) => (loaded = page)),
+  );
 
   function Lazy(props: P) {
     const [page, setPage] = useState<{ component?: ComponentType<P>; failed?: boolean }>(() => ({
