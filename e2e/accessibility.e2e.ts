@@ -3,20 +3,11 @@
 import type { Page } from 'playwright-core';
 
 import { existingAccount } from './support/accounts';
-import { startAppSession, type AppSession } from './support/app';
+import { registerAppSession } from './support/app';
 import { closeCatalogue, listItem } from './support/catalogue';
 import { chooseCard } from './support/payment';
 
-let session: AppSession;
-
-beforeAll(async () => {
-  session = await startAppSession();
-});
-
-afterAll(async () => {
-  await session?.close();
-  await closeCatalogue();
-});
+const session = registerAppSession(closeCatalogue);
 
 /**
  * Presses Tab (or Shift+Tab, to go backwards) until the element with the test id (or something

@@ -6,7 +6,7 @@ import { getFirestore } from 'firebase-admin/firestore';
 import type { Page } from 'playwright-core';
 
 import { existingAccount, logIn, uniqueEmail } from './support/accounts';
-import { startAppSession, type AppSession } from './support/app';
+import { registerAppSession } from './support/app';
 
 // An account from its first day to its last: registration, logging out, a forgotten password,
 // and deleting it all; and the auth card in dark mode.
@@ -14,17 +14,13 @@ import { startAppSession, type AppSession } from './support/app';
 const projectId = process.env.GCLOUD_PROJECT ?? 'demo-zarvel';
 const cachedKeys = ['id', 'firstname', 'photoUrl', 'email', 'phone'].map((key) => `zarvel.${key}`);
 
-let session: AppSession;
 let admin: App;
-
-beforeAll(async () => {
-  session = await startAppSession();
-  admin = initializeApp({ projectId }, `account-lifecycle-${Date.now()}`);
+const session = registerAppSession(async () => {
+  if (admin) await deleteApp(admin);
 });
 
-afterAll(async () => {
-  await session?.close();
-  if (admin) await deleteApp(admin);
+beforeAll(() => {
+  admin = initializeApp({ projectId }, `account-lifecycle-${Date.now()}`);
 });
 
 const authHost = () => process.env.FIREBASE_AUTH_EMULATOR_HOST!;

@@ -3,17 +3,9 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { existingAccount, uniqueEmail } from './support/accounts';
-import { startAppSession, type AppSession } from './support/app';
+import { registerAppSession } from './support/app';
 
-let session: AppSession;
-
-beforeAll(async () => {
-  session = await startAppSession();
-});
-
-afterAll(async () => {
-  await session?.close();
-});
+const session = registerAppSession();
 
 async function openCard(page: Page, button: 'welcome-login' | 'welcome-create-account') {
   await page.getByTestId('welcome-page').waitFor();

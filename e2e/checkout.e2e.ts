@@ -5,20 +5,11 @@ import type { Page } from 'playwright-core';
 import { builtInLockers } from '../src/core/models/inpost_model';
 import { checkoutDocuments, saveLocker } from '../src/testing/checkout_documents';
 import { logInFresh } from './support/accounts';
-import { startAppSession, type AppSession } from './support/app';
+import { registerAppSession } from './support/app';
 import { closeCatalogue, listItem } from './support/catalogue';
 import { chooseCard } from './support/payment';
 
-let session: AppSession;
-
-beforeAll(async () => {
-  session = await startAppSession();
-});
-
-afterAll(async () => {
-  await session?.close();
-  await closeCatalogue();
-});
+const session = registerAppSession(closeCatalogue);
 
 const emulatorHosts = {
   auth: process.env.FIREBASE_AUTH_EMULATOR_HOST,

@@ -4,17 +4,9 @@
 import type { Page, Route } from 'playwright-core';
 
 import { existingAccount, logIn } from './support/accounts';
-import { startAppSession, type AppSession } from './support/app';
+import { registerAppSession } from './support/app';
 
-let session: AppSession;
-
-beforeAll(async () => {
-  session = await startAppSession();
-});
-
-afterAll(async () => {
-  await session?.close();
-});
+const session = registerAppSession();
 
 const apiOrigin = 'http://127.0.0.1:8787';
 const productsPath = '/products/with-details';

@@ -5,19 +5,10 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { logInFresh } from './support/accounts';
-import { startAppSession, type AppSession } from './support/app';
+import { registerAppSession } from './support/app';
 import { closeCatalogue, writeProfile } from './support/catalogue';
 
-let session: AppSession;
-
-beforeAll(async () => {
-  session = await startAppSession();
-});
-
-afterAll(async () => {
-  await session?.close();
-  await closeCatalogue();
-});
+const session = registerAppSession(closeCatalogue);
 
 const images = path.join(__dirname, '..', 'assets', 'images');
 // 1200 pixels high, so the picker's limit of 1024 applies to it.

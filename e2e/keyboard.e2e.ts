@@ -3,19 +3,10 @@
 import type { Page } from 'playwright-core';
 
 import { existingAccount, logInFresh } from './support/accounts';
-import { startAppSession, type AppSession } from './support/app';
+import { registerAppSession } from './support/app';
 import { closeCatalogue, listItem } from './support/catalogue';
 
-let session: AppSession;
-
-beforeAll(async () => {
-  session = await startAppSession();
-});
-
-afterAll(async () => {
-  await session?.close();
-  await closeCatalogue();
-});
+const session = registerAppSession(closeCatalogue);
 
 /** A fresh page opened at the address. */
 async function openAt(path: string): Promise<Page> {

@@ -5,19 +5,10 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 
 import { logInFresh } from './support/accounts';
-import { startAppSession, type AppSession } from './support/app';
+import { registerAppSession } from './support/app';
 import { closeCatalogue, listItem } from './support/catalogue';
 
-let session: AppSession;
-
-beforeAll(async () => {
-  session = await startAppSession();
-});
-
-afterAll(async () => {
-  await session?.close();
-  await closeCatalogue();
-});
+const session = registerAppSession(closeCatalogue);
 
 const minTarget = 44;
 const photo = path.join(__dirname, '..', 'assets', 'images', 'shoes_2@2x.png');

@@ -1,17 +1,9 @@
 import type { Page } from 'playwright-core';
 
 import { existingAccount, logIn } from './support/accounts';
-import { startAppSession, type AppSession } from './support/app';
+import { registerAppSession } from './support/app';
 
-let session: AppSession;
-
-beforeAll(async () => {
-  session = await startAppSession();
-});
-
-afterAll(async () => {
-  await session?.close();
-});
+const session = registerAppSession();
 
 /** Sum of the red, green and blue of an element's background: about 750 light, under 200 dark. */
 function brightness(page: Page, testID: string): Promise<number> {

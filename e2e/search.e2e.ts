@@ -5,17 +5,9 @@ import type { Page } from 'playwright-core';
 
 import { seedCatalogue, startCatalogue, type RunningCatalogue } from '../bench/support/catalogue';
 import { existingAccount, logIn, logInFresh } from './support/accounts';
-import { startAppSession, type AppSession } from './support/app';
+import { registerAppSession } from './support/app';
 
-let session: AppSession;
-
-beforeAll(async () => {
-  session = await startAppSession();
-});
-
-afterAll(async () => {
-  await session?.close();
-});
+const session = registerAppSession();
 
 const cards = (page: Page) =>
   page.locator('[data-testid^="product-card-"]:not([data-testid="product-card-no-image"])');

@@ -1,22 +1,14 @@
-import { startAppSession, type AppSession } from './support/app';
+import { registerAppSession } from './support/app';
 
-let session: AppSession;
+const session = registerAppSession();
 
-beforeAll(async () => {
-  session = await startAppSession();
-});
-
-afterAll(async () => {
-  await session?.close();
-});
-
-/** The slogan is drawn in the theme's muted text colour, which differs between the schemes. */
 /** The text colour of the first element the locator finds, as its red, green and blue. */
 async function colourOf(locator: import('playwright-core').Locator): Promise<number[]> {
   const color = await locator.first().evaluate((element) => getComputedStyle(element).color);
   return color.match(/\d+/g)!.map(Number);
 }
 
+/** The slogan is drawn in the theme's muted text colour, which differs between the schemes. */
 const sloganColor = (page: import('playwright-core').Page) =>
   colourOf(page.getByText('Give in style', { exact: true }));
 

@@ -1,17 +1,9 @@
 import type { Page } from 'playwright-core';
 
 import { existingAccount, logIn } from './support/accounts';
-import { startAppSession, type AppSession } from './support/app';
+import { registerAppSession } from './support/app';
 
-let session: AppSession;
-
-beforeAll(async () => {
-  session = await startAppSession();
-});
-
-afterAll(async () => {
-  await session?.close();
-});
+const session = registerAppSession();
 
 const labels = ['Home', 'Inbox', 'Give', 'Search', 'Profile'] as const;
 type Label = (typeof labels)[number];

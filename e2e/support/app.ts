@@ -50,3 +50,32 @@ export async function startAppSession(): Promise<AppSession> {
     },
   };
 }
+
+/**
+ * The session of the tests in the file or `describe` block around the call: started before its
+ * first test and closed after its last, followed by `alsoOnClose` (say, the catalogue's admin app).
+ */
+export function registerAppSession(...alsoOnClose: (() => Promise<void>)[]): AppSession {
+  let started: AppSession | undefined;
+  const current = (): AppSession => {
+    if (!started) throw new Error('The app session starts before the first test.');
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startAppSession();
+  });
+  afterAll(async () => {
+    await started?.close();
+    for (const close of alsoOnClose) await close();
+  });
+  return {
+    get server() {
+      return current().server;
+    },
+    get browser() {
+      return current().browser;
+    },
+    open: (init) => current().open(init),
+    close: () => current().close(),
+  };
+}

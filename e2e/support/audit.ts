@@ -5,7 +5,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page, Request } from 'playwright-core';
 
 import { existingAccount, logIn } from './accounts';
-import { startAppSession, type AppSession } from './app';
+import { registerAppSession } from './app';
 import { closeCatalogue } from './catalogue';
 import { themeModeKey, themeModes, views, type ThemeName, type View } from './views';
 
@@ -207,15 +207,7 @@ function viewsOf(part: AuditPart): readonly View[] {
  * whole part's time; then prints the counts.
  */
 export function auditViews(theme: ThemeName, part: AuditPart): void {
-  let session: AppSession;
-
-  beforeAll(async () => {
-    session = await startAppSession();
-  });
-
-  afterAll(async () => {
-    await session?.close();
-    await closeCatalogue();
+  const session = registerAppSession(closeCatalogue, async () => {
     printTallies(`${part} views, ${theme} theme`);
   });
 
