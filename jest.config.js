@@ -12,6 +12,11 @@ module.exports = {
   // `npm test` runs them at a lower priority, beside the journeys) one can take well over ten
   // seconds. Journeys set their own, longer limit.
   testTimeout: 30_000,
+  // Each test file leaves its worker's heap larger (the unit tests' workers reached 700 MB), and
+  // a worker that large takes so long to end on a loaded machine (300 to 700 ms on four busy
+  // cores) that Jest, which gives each 500 ms, kills it and prints a forced exit. A worker past
+  // this after a file is replaced by a fresh one.
+  workerIdleMemoryLimit: '400MB',
   projects: [
     {
       displayName: 'unit',
