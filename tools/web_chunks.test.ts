@@ -1,9 +1,10 @@
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { runInNewContext } from 'node:vm';
 
 import { forScreen } from '../src/core/utils/asset_images';
-import { deferSharedChunks, densityScreens, splitModules } from './web_chunks';
+import { deferSharedChunks, densityScreens, runEntriesLater, splitModules } from './web_chunks';
 
 const js = '/_expo/static/js/web';
 const html = `<!DOCTYPE html><html><head><title>Zarvel</title></head><body><div id="root"></div>
@@ -169,5 +170,62 @@ describe('splitModules', () => {
     expect(pieces).toHaveLength(count);
     expect(pieces.join('')).toBe(code);
     for (const piece of pieces) expect(piece.startsWith('__d(')).toBe(true);
+  });
+});
+
+describe('runEntriesLater', () => {
+  const modules = '__d(function(){ran.push("module 0")},0,[]);\n__d(function(){},4,[]);';
+
+  /** Runs a bundle as a script would run: its top level, then the microtasks it queued. */
+  async function run(code: string) {
+    const ran: string[] = [];
+    const context = {
+      ran,
+      queueMicrotask,
+      __d: () => ran.push('defined'),
+      __r: (id: number) => ran.push(`run ${id}`),
+    };
+    runInNewContext(code, context);
+    const atTopLevelEnd = [...ran];
+    await Promise.resolve();
+    return { atTopLevelEnd, inTheEnd: ran };
+  }
+
+  it('runs the entries after the top level has finished, in the same order', async () => {
+    const bundle = `${modules}\n__r(4);\n__r(0);\n`;
+    expect(await run(bundle)).toEqual({
+      atTopLevelEnd: ['defined', 'defined', 'run 4', 'run 0'],
+      inTheEnd: ['defined', 'defined', 'run 4', 'run 0'],
+    });
+    expect(await run(runEntriesLater(bundle))).toEqual({
+      atTopLevelEnd: ['defined', 'defined'],
+      inTheEnd: ['defined', 'defined', 'run 4', 'run 0'],
+    });
+  });
+
+  it.each([
+    ['a bundle that only defines modules', modules],
+    ['a call that does not close the bundle', `__r(4);\n${modules}`],
+    ['entries already moved', runEntriesLater(`${modules}\n__r(0);`)],
+  ])('leaves %s as it is', (_, code) => {
+    expect(runEntriesLater(code)).toBe(code);
+  });
+
+  it('is applied to the first bundle of an export, and only once', () => {
+    const dist = mkdtempSync(join(tmpdir(), 'web-chunks-'));
+    try {
+      mkdirSync(join(dist, js), { recursive: true });
+      writeFileSync(join(dist, 'index.html'), html);
+      writeFileSync(join(dist, js, 'index-9d81.js'), `${modules}\n__r(4);\n__r(0);`);
+      deferSharedChunks(dist);
+      deferSharedChunks(dist);
+      const first = readFileSync(join(dist, js, 'index-9d81.js'), 'utf8');
+      expect(first).toBe(
+        `//# allFunctionsCalledOnLoad\n${runEntriesLater(`${modules}\n__r(4);\n__r(0);`)}`,
+      );
+      expect(first.match(/__r\(0\)/g)).toHaveLength(1);
+    } finally {
+      rmSync(dist, { recursive: true, force: true });
+    }
   });
 });

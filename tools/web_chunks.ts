@@ -16,6 +16,12 @@
 // It also marks every bundle with V8's compile hint, so that Chromium compiles their functions
 // while it streams them, off the page's thread, instead of on it when each is first called: the
 // modules of a bundle are functions that run once, soon after it arrives.
+// The first bundle's closing calls, which run the app, are moved into a microtask: the same task,
+// right after the file's own top level has finished. With DevTools attached (as under the
+// benchmarks and Lighthouse), Chromium captures the stack of every Error made and every exception
+// thrown, even one caught at once (React makes a few as it is evaluated; react-native-web probes
+// CSS rules this browser refuses), and while the app runs from inside the top level, that stack
+// ends in it: V8 then parses the whole file again on the page's thread to place the frame.
 //
 // Usage: npx tsx tools/web_chunks.ts DIST_DIR   (run after `expo export --platform web`)
 import { createHash } from 'node:crypto';
@@ -24,6 +30,16 @@ import { basename, dirname, join, relative, sep } from 'node:path';
 
 export const chunkMetaName = 'app-chunk';
 const compileHint = '//# allFunctionsCalledOnLoad\n';
+/** The calls that end the first bundle: `__r(N);` lines, which require and so run its entries. */
+const closingRuns = /\n((?:__r\(\d+\);\n?)+)$/;
+
+/** A bundle's closing `__r` calls run from a microtask instead of from the file's top level. */
+export function runEntriesLater(code: string): string {
+  return code.replace(
+    closingRuns,
+    (_match, runs: string) => `\nqueueMicrotask(function () {\n${runs.trimEnd()}\n});\n`,
+  );
+}
 const jsDir = join('_expo', 'static', 'js', 'web');
 
 /** The most a piece of the shared bundle holds, before compression. */
@@ -147,7 +163,7 @@ export function deferSharedChunks(dist: string): ChunkReport {
     const file = join(dir, name);
     const code = readFileSync(file, 'utf8');
     if (code.startsWith(compileHint)) continue;
-    writeFileSync(file, compileHint + code);
+    writeFileSync(file, compileHint + runEntriesLater(code));
     hinted.push(name);
   }
   return { deferred, hinted, preloaded: preloads.split('<link').length - 1 };
