@@ -174,39 +174,59 @@ describe('splitModules', () => {
 });
 
 describe('runEntriesLater', () => {
-  const modules = '__d(function(){ran.push("module 0")},0,[]);\n__d(function(){},4,[]);';
+  // The entry (0) imports the app's main module (1), whose first import is the framework (2).
+  const app = [
+    '__d(function(){},0,[1]);',
+    '__d(function(){},1,[2,3]);',
+    '__d(function(){},2,[]);',
+    '__d(function(){},3,[]);',
+    '__d(function(){},4,[]);',
+  ].join('\n');
 
-  /** Runs a bundle as a script would run: its top level, then the microtasks it queued. */
+  /** Runs a bundle as a page would: its top level, the microtasks it queued, then its timers. */
   async function run(code: string) {
     const ran: string[] = [];
     const context = {
-      ran,
       queueMicrotask,
-      __d: () => ran.push('defined'),
+      setTimeout,
+      __d: () => {},
       __r: (id: number) => ran.push(`run ${id}`),
     };
     runInNewContext(code, context);
-    const atTopLevelEnd = [...ran];
+    const atTopLevel = [...ran];
     await Promise.resolve();
-    return { atTopLevelEnd, inTheEnd: ran };
+    const inTheTask = [...ran];
+    await new Promise((wake) => setTimeout(wake, 10));
+    return { atTopLevel, inTheTask, later: ran.slice(inTheTask.length) };
   }
 
-  it('runs the entries after the top level has finished, in the same order', async () => {
-    const bundle = `${modules}\n__r(4);\n__r(0);\n`;
+  it('runs the entries after the top level, the framework in the same task, the rest after it', async () => {
+    const bundle = `${app}\n__r(4);\n__r(0);\n`;
     expect(await run(bundle)).toEqual({
-      atTopLevelEnd: ['defined', 'defined', 'run 4', 'run 0'],
-      inTheEnd: ['defined', 'defined', 'run 4', 'run 0'],
+      atTopLevel: ['run 4', 'run 0'],
+      inTheTask: ['run 4', 'run 0'],
+      later: [],
     });
     expect(await run(runEntriesLater(bundle))).toEqual({
-      atTopLevelEnd: ['defined', 'defined'],
-      inTheEnd: ['defined', 'defined', 'run 4', 'run 0'],
+      atTopLevel: [],
+      inTheTask: ['run 4', 'run 2'],
+      later: ['run 0'],
+    });
+  });
+
+  it('runs them all from the microtask when the entry imports nothing', async () => {
+    const bundle = `__d(function(){},0,[]);\n__r(4);\n__r(0);`;
+    expect(await run(runEntriesLater(bundle))).toEqual({
+      atTopLevel: [],
+      inTheTask: ['run 4', 'run 0'],
+      later: [],
     });
   });
 
   it.each([
-    ['a bundle that only defines modules', modules],
-    ['a call that does not close the bundle', `__r(4);\n${modules}`],
-    ['entries already moved', runEntriesLater(`${modules}\n__r(0);`)],
+    ['a bundle that only defines modules', app],
+    ['a call that does not close the bundle', `__r(4);\n${app}`],
+    ['entries already moved', runEntriesLater(`${app}\n__r(0);`)],
   ])('leaves %s as it is', (_, code) => {
     expect(runEntriesLater(code)).toBe(code);
   });
@@ -216,12 +236,12 @@ describe('runEntriesLater', () => {
     try {
       mkdirSync(join(dist, js), { recursive: true });
       writeFileSync(join(dist, 'index.html'), html);
-      writeFileSync(join(dist, js, 'index-9d81.js'), `${modules}\n__r(4);\n__r(0);`);
+      writeFileSync(join(dist, js, 'index-9d81.js'), `${app}\n__r(4);\n__r(0);`);
       deferSharedChunks(dist);
       deferSharedChunks(dist);
       const first = readFileSync(join(dist, js, 'index-9d81.js'), 'utf8');
       expect(first).toBe(
-        `//# allFunctionsCalledOnLoad\n${runEntriesLater(`${modules}\n__r(4);\n__r(0);`)}`,
+        `//# allFunctionsCalledOnLoad\n${runEntriesLater(`${app}\n__r(4);\n__r(0);`)}`,
       );
       expect(first.match(/__r\(0\)/g)).toHaveLength(1);
     } finally {

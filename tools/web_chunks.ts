@@ -21,7 +21,8 @@
 // benchmarks and Lighthouse), Chromium captures the stack of every Error made and every exception
 // thrown, even one caught at once (React makes a few as it is evaluated; react-native-web probes
 // CSS rules this browser refuses), and while the app runs from inside the top level, that stack
-// ends in it: V8 then parses the whole file again on the page's thread to place the frame.
+// ends in it: V8 then parses the whole file again on the page's thread to place the frame. The
+// framework under the app is evaluated there, and the rest of the app in a task of its own.
 //
 // Usage: npx tsx tools/web_chunks.ts DIST_DIR   (run after `expo export --platform web`)
 import { createHash } from 'node:crypto';
@@ -30,17 +31,38 @@ import { basename, dirname, join, relative, sep } from 'node:path';
 
 export const chunkMetaName = 'app-chunk';
 const compileHint = '//# allFunctionsCalledOnLoad\n';
+const jsDir = join('_expo', 'static', 'js', 'web');
+
 /** The calls that end the first bundle: `__r(N);` lines, which require and so run its entries. */
 const closingRuns = /\n((?:__r\(\d+\);\n?)+)$/;
 
-/** A bundle's closing `__r` calls run from a microtask instead of from the file's top level. */
-export function runEntriesLater(code: string): string {
-  return code.replace(
-    closingRuns,
-    (_match, runs: string) => `\nqueueMicrotask(function () {\n${runs.trimEnd()}\n});\n`,
+/** The modules that module `id` imports, in order, as its `__d(factory, id, [deps])` names them. */
+function importsOf(code: string, id: string): string[] {
+  const definition = new RegExp(`\\},${id},\\[([\\d,]*)\\](?:,"[^"\\n]*")?\\);?(?:\\n|$)`).exec(
+    code,
   );
+  return definition?.[1] ? definition[1].split(',') : [];
 }
-const jsDir = join('_expo', 'static', 'js', 'web');
+
+/**
+ * A bundle's closing `__r` calls run from a microtask instead of from the file's top level. The
+ * last is the app's entry (index.ts), which imports the app's main module; the first thing that
+ * module imports is the framework (`expo`, with react-native-web and React DOM under it), about
+ * half of what the first bundle evaluates. The framework is evaluated in that microtask and the
+ * rest of the app in a task after it: the same modules in the same order, in two tasks instead
+ * of one long one.
+ */
+export function runEntriesLater(code: string): string {
+  return code.replace(closingRuns, (_match, runs: string) => {
+    const calls = runs.trimEnd().split('\n');
+    const entry = /^__r\((\d+)\);$/.exec(calls[calls.length - 1]!)![1]!;
+    const framework = importsOf(code, importsOf(code, entry)[0] ?? '')[0];
+    const first = framework === undefined ? calls : [...calls.slice(0, -1), `__r(${framework});`];
+    const microtask = `\nqueueMicrotask(function () {\n${first.join('\n')}\n});\n`;
+    if (framework === undefined) return microtask;
+    return `${microtask}setTimeout(function () {\n__r(${entry});\n}, 0);\n`;
+  });
+}
 
 /** The most a piece of the shared bundle holds, before compression. */
 export const pieceBytes = 160 * 1024;
