@@ -214,6 +214,15 @@ describe('runEntriesLater', () => {
     });
   });
 
+  it('finds the framework by the definitions only, not by code that looks like one', async () => {
+    const lookalike = app.replace(
+      '__d(function(){},0,[1]);',
+      '__d(function(){\nsetTimeout(function(){},0,[3]);\n},0,[1]);',
+    );
+    const { inTheTask } = await run(runEntriesLater(`${lookalike}\n__r(4);\n__r(0);`));
+    expect(inTheTask).toEqual(['run 4', 'run 2']);
+  });
+
   it('runs them all from the microtask when the entry imports nothing', async () => {
     const bundle = `__d(function(){},0,[]);\n__r(4);\n__r(0);`;
     expect(await run(runEntriesLater(bundle))).toEqual({

@@ -38,9 +38,10 @@ const closingRuns = /\n((?:__r\(\d+\);\n?)+)$/;
 
 /** The modules that module `id` imports, in order, as its `__d(factory, id, [deps])` names them. */
 function importsOf(code: string, id: string): string[] {
-  const definition = new RegExp(`\\},${id},\\[([\\d,]*)\\](?:,"[^"\\n]*")?\\);?(?:\\n|$)`).exec(
-    code,
-  );
+  // A module's definition ends where the next one (or the closing calls) begins.
+  const definition = new RegExp(
+    `\\},${id},\\[([\\d,]*)\\](?:,"[^"\\n]*")?\\);?(?=\\n(?:__d|__r)\\(|\\n?$)`,
+  ).exec(code);
   return definition?.[1] ? definition[1].split(',') : [];
 }
 
