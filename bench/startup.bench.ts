@@ -3,7 +3,9 @@
 // and the longest task on the page's thread after that moment, while the rest of the app loads
 // (from a Chromium trace of separate loads, so that tracing does not slow the timed ones).
 //
-// Usage: npx tsx bench/startup.bench.ts [--runs 9] [--export fresh|reuse]
+// Usage: npx tsx bench/startup.bench.ts [--runs 9] [--export fresh|reuse] [--baseline DIR]
+//   --baseline DIR: another web export (an earlier commit's, finished by tools/web_chunks.ts) in
+//   the blank app's place, to compare two versions of the app in the same run.
 import type { Browser } from 'playwright-core';
 
 import { serveStatic } from '../e2e/support/static_server';
@@ -67,9 +69,15 @@ export async function startupFigures(
 
 if (require.main === module) {
   void (async () => {
-    const usage = 'Usage: npx tsx bench/startup.bench.ts [--runs 9] [--export fresh|reuse]';
-    const flags = readFlags(process.argv.slice(2), { runs: '9', export: 'reuse' }, usage);
-    const exports = await exportsFor(flags.export === 'fresh');
+    const usage =
+      'Usage: npx tsx bench/startup.bench.ts [--runs 9] [--export fresh|reuse] [--baseline DIR]';
+    const flags = readFlags(
+      process.argv.slice(2),
+      { runs: '9', export: 'reuse', baseline: '' },
+      usage,
+    );
+    const made = await exportsFor(flags.export === 'fresh');
+    const exports = flags.baseline ? { ...made, blank: flags.baseline } : made;
     const browser = await launchBenchBrowser();
     try {
       printFigures(await startupFigures(browser, exports, wholeNumber(flags.runs!, 'runs')));

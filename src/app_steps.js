@@ -5,11 +5,15 @@
 // Plain JavaScript with its type beside it (app_steps.d.ts), as the phones' variant is
 // (app_steps.native.js).
 
+import { keepFirebaseDefaults } from './core/services/firebase_defaults';
+
 /** @type {(name: string, load: () => Promise<unknown>) => import('./app_steps').AppStep} */
 const step = (name, load) => ({ name, load });
 
 /** @type {readonly import('./app_steps').AppStep[]} */
 export const appSteps = [
+  // Before Auth's module, which reads the SDKs' defaults as it is evaluated.
+  step('firebase defaults', async () => keepFirebaseDefaults()),
   step('firebase/auth', () => import('firebase/auth')),
   step('axios', () => import('axios')),
   step('react-native-safe-area-context', () => import('react-native-safe-area-context')),

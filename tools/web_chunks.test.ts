@@ -1,9 +1,10 @@
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { runInNewContext } from 'node:vm';
 
 import { forScreen } from '../src/core/utils/asset_images';
-import { deferSharedChunks, densityScreens, splitModules } from './web_chunks';
+import { deferSharedChunks, densityScreens, runEntriesLater, splitModules } from './web_chunks';
 
 const js = '/_expo/static/js/web';
 const html = `<!DOCTYPE html><html><head><title>Zarvel</title></head><body><div id="root"></div>
@@ -169,5 +170,91 @@ describe('splitModules', () => {
     expect(pieces).toHaveLength(count);
     expect(pieces.join('')).toBe(code);
     for (const piece of pieces) expect(piece.startsWith('__d(')).toBe(true);
+  });
+});
+
+describe('runEntriesLater', () => {
+  // The entry (0) imports the app's main module (1), whose first import is the framework (2).
+  const app = [
+    '__d(function(){},0,[1]);',
+    '__d(function(){},1,[2,3]);',
+    '__d(function(){},2,[]);',
+    '__d(function(){},3,[]);',
+    '__d(function(){},4,[]);',
+  ].join('\n');
+
+  /** Runs a bundle as a page would: its top level, the microtasks it queued, then its timers. */
+  async function run(code: string) {
+    const ran: string[] = [];
+    const context = {
+      queueMicrotask,
+      setTimeout,
+      __d: () => {},
+      __r: (id: number) => ran.push(`run ${id}`),
+    };
+    runInNewContext(code, context);
+    const atTopLevel = [...ran];
+    await Promise.resolve();
+    const inTheTask = [...ran];
+    await new Promise((wake) => setTimeout(wake, 10));
+    return { atTopLevel, inTheTask, later: ran.slice(inTheTask.length) };
+  }
+
+  it('runs the entries after the top level, the framework in the same task, the rest after it', async () => {
+    const bundle = `${app}\n__r(4);\n__r(0);\n`;
+    expect(await run(bundle)).toEqual({
+      atTopLevel: ['run 4', 'run 0'],
+      inTheTask: ['run 4', 'run 0'],
+      later: [],
+    });
+    expect(await run(runEntriesLater(bundle))).toEqual({
+      atTopLevel: [],
+      inTheTask: ['run 4', 'run 2'],
+      later: ['run 0'],
+    });
+  });
+
+  it('finds the framework by the definitions only, not by code that looks like one', async () => {
+    const lookalike = app.replace(
+      '__d(function(){},0,[1]);',
+      '__d(function(){\nsetTimeout(function(){},0,[3]);\n},0,[1]);',
+    );
+    const { inTheTask } = await run(runEntriesLater(`${lookalike}\n__r(4);\n__r(0);`));
+    expect(inTheTask).toEqual(['run 4', 'run 2']);
+  });
+
+  it('runs them all from the microtask when the entry imports nothing', async () => {
+    const bundle = `__d(function(){},0,[]);\n__r(4);\n__r(0);`;
+    expect(await run(runEntriesLater(bundle))).toEqual({
+      atTopLevel: [],
+      inTheTask: ['run 4', 'run 0'],
+      later: [],
+    });
+  });
+
+  it.each([
+    ['a bundle that only defines modules', app],
+    ['a call that does not close the bundle', `__r(4);\n${app}`],
+    ['entries already moved', runEntriesLater(`${app}\n__r(0);`)],
+  ])('leaves %s as it is', (_, code) => {
+    expect(runEntriesLater(code)).toBe(code);
+  });
+
+  it('is applied to the first bundle of an export, and only once', () => {
+    const dist = mkdtempSync(join(tmpdir(), 'web-chunks-'));
+    try {
+      mkdirSync(join(dist, js), { recursive: true });
+      writeFileSync(join(dist, 'index.html'), html);
+      writeFileSync(join(dist, js, 'index-9d81.js'), `${app}\n__r(4);\n__r(0);`);
+      deferSharedChunks(dist);
+      deferSharedChunks(dist);
+      const first = readFileSync(join(dist, js, 'index-9d81.js'), 'utf8');
+      expect(first).toBe(
+        `//# allFunctionsCalledOnLoad\n${runEntriesLater(`${app}\n__r(4);\n__r(0);`)}`,
+      );
+      expect(first.match(/__r\(0\)/g)).toHaveLength(1);
+    } finally {
+      rmSync(dist, { recursive: true, force: true });
+    }
   });
 });

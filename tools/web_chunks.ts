@@ -16,6 +16,13 @@
 // It also marks every bundle with V8's compile hint, so that Chromium compiles their functions
 // while it streams them, off the page's thread, instead of on it when each is first called: the
 // modules of a bundle are functions that run once, soon after it arrives.
+// The first bundle's closing calls, which run the app, are moved into a microtask: the same task,
+// right after the file's own top level has finished. With DevTools attached (as under the
+// benchmarks and Lighthouse), Chromium captures the stack of every Error made and every exception
+// thrown, even one caught at once (React makes a few as it is evaluated; react-native-web probes
+// CSS rules this browser refuses), and while the app runs from inside the top level, that stack
+// ends in it: V8 then parses the whole file again on the page's thread to place the frame. The
+// framework under the app is evaluated there, and the rest of the app in a task of its own.
 //
 // Usage: npx tsx tools/web_chunks.ts DIST_DIR   (run after `expo export --platform web`)
 import { createHash } from 'node:crypto';
@@ -25,6 +32,38 @@ import { basename, dirname, join, relative, sep } from 'node:path';
 export const chunkMetaName = 'app-chunk';
 const compileHint = '//# allFunctionsCalledOnLoad\n';
 const jsDir = join('_expo', 'static', 'js', 'web');
+
+/** The calls that end the first bundle: `__r(N);` lines, which require and so run its entries. */
+const closingRuns = /\n((?:__r\(\d+\);\n?)+)$/;
+
+/** The modules that module `id` imports, in order, as its `__d(factory, id, [deps])` names them. */
+function importsOf(code: string, id: string): string[] {
+  // A module's definition ends where the next one (or the closing calls) begins.
+  const definition = new RegExp(
+    `\\},${id},\\[([\\d,]*)\\](?:,"[^"\\n]*")?\\);?(?=\\n(?:__d|__r)\\(|\\n?$)`,
+  ).exec(code);
+  return definition?.[1] ? definition[1].split(',') : [];
+}
+
+/**
+ * A bundle's closing `__r` calls run from a microtask instead of from the file's top level. The
+ * last is the app's entry (index.ts), which imports the app's main module; the first thing that
+ * module imports is the framework (`expo`, with react-native-web and React DOM under it), about
+ * half of what the first bundle evaluates. The framework is evaluated in that microtask and the
+ * rest of the app in a task after it: the same modules in the same order, in two tasks instead
+ * of one long one.
+ */
+export function runEntriesLater(code: string): string {
+  return code.replace(closingRuns, (_match, runs: string) => {
+    const calls = runs.trimEnd().split('\n');
+    const entry = /^__r\((\d+)\);$/.exec(calls[calls.length - 1]!)![1]!;
+    const framework = importsOf(code, importsOf(code, entry)[0] ?? '')[0];
+    const first = framework === undefined ? calls : [...calls.slice(0, -1), `__r(${framework});`];
+    const microtask = `\nqueueMicrotask(function () {\n${first.join('\n')}\n});\n`;
+    if (framework === undefined) return microtask;
+    return `${microtask}setTimeout(function () {\n__r(${entry});\n}, 0);\n`;
+  });
+}
 
 /** The most a piece of the shared bundle holds, before compression. */
 export const pieceBytes = 160 * 1024;
@@ -147,7 +186,7 @@ export function deferSharedChunks(dist: string): ChunkReport {
     const file = join(dir, name);
     const code = readFileSync(file, 'utf8');
     if (code.startsWith(compileHint)) continue;
-    writeFileSync(file, compileHint + code);
+    writeFileSync(file, compileHint + runEntriesLater(code));
     hinted.push(name);
   }
   return { deferred, hinted, preloaded: preloads.split('<link').length - 1 };
