@@ -161,11 +161,18 @@ describe('PhotoUpload', () => {
       picked('file:///a.jpg', 'file:///b.jpg', 'file:///c.jpg'),
     );
     await pickFrom('gallery');
-    fireEvent(screen.getByTestId('photo-carousel'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 300 } },
-    });
-    // Let the move to the last photo run out before swiping.
-    await act(() => new Promise((done) => setTimeout(done, 400)));
+    // The carousel slides to the last photo frame by frame, and a swipe during the slide is not
+    // taken as the user's. The clock is the test's, so that the slide has run out on a busy
+    // machine too before the swipe.
+    jest.useFakeTimers();
+    try {
+      fireEvent(screen.getByTestId('photo-carousel'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 300 } },
+      });
+      act(() => jest.advanceTimersByTime(400));
+    } finally {
+      jest.useRealTimers();
+    }
     fireEvent.scroll(screen.getByTestId('photo-pager'), {
       nativeEvent: { contentOffset: { x: 0, y: 0 } },
     });
