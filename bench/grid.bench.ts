@@ -3,12 +3,15 @@
 // The app's web export runs in Chromium with the phone profile, logged in against the Auth
 // emulator, its REST client pointed at a real catalogue server over a generated catalogue.
 //
-// Usage: npm run bench:grid [-- --runs 5 --sizes 100,10000,100000 --export fresh|reuse]
+// Usage: npm run bench:grid [-- --runs 5 --sizes 100,10000,100000 --export fresh|reuse
+//                                 --against DIR]
+// `--against DIR` also scrolls another web export of the app (an earlier commit's, say) in the
+// same rounds, taking turns with this one, and prints this export's long frames against it.
 // BENCH_CPU_PROF=DIR writes a CPU profile of each load there, from the login to the first row,
 // and one of each scroll; BENCH_TRACE=DIR writes a Chromium performance trace of the same
 // stretches, for DevTools.
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
@@ -296,6 +299,8 @@ export interface GridSamples {
   readonly bySize: Map<number, Sample[]>;
   /** The bare FlatList's scrolls, one a round. */
   readonly bareList: ScrollSample[];
+  /** The other export's samples, when one was given to compare with. */
+  readonly againstBySize?: Map<number, Sample[]>;
 }
 
 /** Every size's samples and the bare FlatList's, the runs of each taking turns. */
@@ -305,9 +310,11 @@ export async function gridSamples(
   listDir: string,
   sizes: readonly number[],
   runs: number,
+  againstDir?: string,
 ): Promise<GridSamples> {
   const app = await serveStatic(appDir);
   const list = await serveStatic(listDir);
+  const against = againstDir === undefined ? undefined : await serveStatic(againstDir);
   const servers = [];
   try {
     for (const size of sizes) {
@@ -317,6 +324,7 @@ export async function gridSamples(
     const { email, idToken } = await signUpBenchUser(password);
     const tiles = await feedTiles(servers[0]!.url, idToken);
     const samples = new Map<number, Sample[]>(sizes.map((size) => [size, []]));
+    const againstSamples = new Map<number, Sample[]>(sizes.map((size) => [size, []]));
     const bareList: ScrollSample[] = [];
     for (let run = 0; run <= runs; run++) {
       const bare = await measureBareList(browser, list.url, tiles);
@@ -325,23 +333,33 @@ export async function gridSamples(
         console.log(`bare FlatList run ${run}: long frames ${bare.longFrames}/${bare.frames}`);
       }
       for (const [index, size] of sizes.entries()) {
-        const sample = await measure(browser, app.url, servers[index]!.url, email, String(size));
-        // The first round warms the servers and the browser's compile cache; it is not counted.
-        if (run === 0) continue;
-        samples.get(size)!.push(sample);
-        console.log(
-          `grid ${size} run ${run}: first row ${sample.firstRowMs.toFixed(0)} ms (feed ${sample.feedMs.toFixed(0)} ms), ` +
-            `cards ${sample.cards}/${sample.cardsAfterScroll}, long frames ${sample.longFrames}/${sample.frames}, ` +
-            `empty cells on screen ${sample.emptyCells}/${sample.cellsSeen}, ` +
-            `heap ${sample.heapMB.toFixed(1)} MB`,
-        );
+        // With another export to compare, the two take turns, each first every other round.
+        const turns = [{ name: 'grid', url: app.url, into: samples }];
+        if (against) {
+          const other = { name: 'against', url: against.url, into: againstSamples };
+          if (run % 2 === 0) turns.push(other);
+          else turns.unshift(other);
+        }
+        for (const { name, url, into } of turns) {
+          const sample = await measure(browser, url, servers[index]!.url, email, `${name}-${size}`);
+          // The first round warms the servers and the browser's compile cache; it is not counted.
+          if (run === 0) continue;
+          into.get(size)!.push(sample);
+          console.log(
+            `${name} ${size} run ${run}: first row ${sample.firstRowMs.toFixed(0)} ms (feed ${sample.feedMs.toFixed(0)} ms), ` +
+              `cards ${sample.cards}/${sample.cardsAfterScroll}, long frames ${sample.longFrames}/${sample.frames}, ` +
+              `empty cells on screen ${sample.emptyCells}/${sample.cellsSeen}, ` +
+              `heap ${sample.heapMB.toFixed(1)} MB`,
+          );
+        }
       }
     }
-    return { bySize: samples, bareList };
+    return { bySize: samples, bareList, againstBySize: against ? againstSamples : undefined };
   } finally {
     await Promise.all(servers.map((server) => server.close()));
     await app.close();
     await list.close();
+    await against?.close();
   }
 }
 
@@ -351,7 +369,7 @@ const longShare = (sample: ScrollSample) => (100 * sample.longFrames) / sample.f
 const emptyShare = (sample: ScrollSample) =>
   sample.cellsSeen === 0 ? 0 : (100 * sample.emptyCells) / sample.cellsSeen;
 
-export function gridFigures({ bySize: samples, bareList }: GridSamples): Figure[] {
+export function gridFigures({ bySize: samples, bareList, againstBySize }: GridSamples): Figure[] {
   const sizes = [...samples.keys()];
   const small = sizes[0]!;
   const of = (size: number, key: keyof Sample) => samples.get(size)!.map((s) => s[key]);
@@ -390,6 +408,23 @@ export function gridFigures({ bySize: samples, bareList }: GridSamples): Figure[
       ),
     );
   }
+  for (const [size, others] of againstBySize ?? []) {
+    const shares = samples.get(size)!.map(longShare);
+    figures.push(
+      figure(`scroll: long frames, ${size} products, the other export`, '%', others.map(longShare)),
+      figure(`scroll: long frames, ${size} vs the other export`, '%', shares, {
+        baseline: others.map(longShare),
+      }),
+      figure(
+        `scroll: cells on screen still empty, ${size}, the other export`,
+        '%',
+        others.map(emptyShare),
+      ),
+      figure(`feed: first row, ${size} vs the other export`, 'ms', of(size, 'firstRowMs'), {
+        baseline: others.map((s) => s.firstRowMs),
+      }),
+    );
+  }
   const large = sizes[sizes.length - 1]!;
   figures.push(
     figure(`memory: JS heap after scroll, ${large} vs ${small}`, 'MB', of(large, 'heapMB'), {
@@ -403,10 +438,10 @@ export function gridFigures({ bySize: samples, bareList }: GridSamples): Figure[
 if (require.main === module) {
   void (async () => {
     const usage =
-      'Usage: npm run bench:grid [-- --runs 5 --sizes 100,10000,100000 --export fresh|reuse]';
+      'Usage: npm run bench:grid [-- --runs 5 --sizes 100,10000,100000 --export fresh|reuse --against DIR]';
     const flags = readFlags(
       process.argv.slice(2),
-      { runs: '5', sizes: '100,10000,100000', export: 'reuse' },
+      { runs: '5', sizes: '100,10000,100000', export: 'reuse', against: '' },
       usage,
     );
     const sizes = flags.sizes!.split(',').map((n) => wholeNumber(n, 'sizes'));
@@ -416,7 +451,11 @@ if (require.main === module) {
     const browser = await launchBenchBrowser();
     try {
       const runs = wholeNumber(flags.runs!, 'runs');
-      const samples = await gridSamples(browser, app, list, sizes, runs);
+      const against = flags.against ? resolve(flags.against) : undefined;
+      if (against && !existsSync(join(against, 'index.html'))) {
+        throw new Error(`--against ${flags.against}: no web export there (no index.html)`);
+      }
+      const samples = await gridSamples(browser, app, list, sizes, runs, against);
       printFigures(gridFigures(samples));
     } finally {
       await browser.close();
