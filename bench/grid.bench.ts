@@ -44,7 +44,27 @@ interface ScrollSample {
    */
   readonly cellsSeen: number;
   readonly emptyCells: number;
+  /**
+   * Where the time of the scroll's long animation frames went (the browser's own account of
+   * each frame over 50 ms), in ms: scripts by what called them, and the frame's rendering.
+   */
+  readonly longFrameWork: Readonly<Record<WorkKind, number>>;
 }
+
+/** What a long animation frame's time was spent on. */
+const workKinds = [
+  'all',
+  'scheduler',
+  'timers',
+  'events',
+  'frame callbacks',
+  'promises',
+  'other scripts',
+  'forced layout',
+  'rendering',
+  'style and layout',
+] as const;
+type WorkKind = (typeof workKinds)[number];
 
 interface Sample extends ScrollSample {
   /** The repository asking for the feed to the frame after the first card appeared. */
@@ -101,18 +121,64 @@ function installProbe(selector: string) {
  * Scrolls the grid at a steady speed for `ms` and counts the frames that took too long, and
  * four times a second the cells on screen that have not drawn their card yet.
  */
-function scrollGrid([ms, pxPerSecond, longMs, cards, placeholders]: readonly [
+function scrollGrid([ms, pxPerSecond, longMs, cards, placeholders, kinds]: readonly [
   number,
   number,
   number,
   string,
   string,
+  readonly WorkKind[],
 ]) {
+  interface LongAnimationFrame extends PerformanceEntry {
+    readonly renderStart: number;
+    readonly styleAndLayoutStart: number;
+    readonly scripts: readonly {
+      readonly invoker: string;
+      readonly invokerType: string;
+      readonly duration: number;
+      readonly forcedStyleAndLayoutDuration: number;
+    }[];
+  }
   const root = document.querySelector('[data-testid="dashboard"]');
   const candidates = root ? [root, ...root.querySelectorAll('*')] : [];
   const scroller = candidates.find((el) => el.scrollHeight > el.clientHeight + 10);
   if (!scroller) throw new Error('The grid has nothing to scroll');
-  const result = { frames: 0, longFrames: 0, cellsSeen: 0, emptyCells: 0 };
+  const result = {
+    frames: 0,
+    longFrames: 0,
+    cellsSeen: 0,
+    emptyCells: 0,
+    longFrameWork: Object.fromEntries(kinds.map((kind) => [kind, 0])) as Record<WorkKind, number>,
+  };
+  // Chromium's long animation frames: each frame over 50 ms, with the scripts that ran in it
+  // (and what invoked them) and when its rendering began; no tracing needed, so nothing slowed.
+  const work = result.longFrameWork;
+  const account = (entries: PerformanceEntryList) => {
+    for (const frame of entries as LongAnimationFrame[]) {
+      work.all += frame.duration;
+      const end = frame.startTime + frame.duration;
+      if (frame.renderStart > 0) work.rendering += end - frame.renderStart;
+      if (frame.styleAndLayoutStart > 0)
+        work['style and layout'] += end - frame.styleAndLayoutStart;
+      for (const script of frame.scripts) {
+        const kind: WorkKind = script.invoker.startsWith('MessagePort')
+          ? 'scheduler'
+          : script.invoker.startsWith('TimerHandler')
+            ? 'timers'
+            : script.invokerType === 'event-listener'
+              ? 'events'
+              : /FrameRequestCallback|requestAnimationFrame/.test(script.invoker)
+                ? 'frame callbacks'
+                : script.invokerType.endsWith('-promise')
+                  ? 'promises'
+                  : 'other scripts';
+        work[kind] += script.duration;
+        work['forced layout'] += script.forcedStyleAndLayoutDuration;
+      }
+    }
+  };
+  const observer = new PerformanceObserver((list) => account(list.getEntries()));
+  observer.observe({ type: 'long-animation-frame' });
   const countCells = () => {
     const view = scroller.getBoundingClientRect();
     for (const cell of document.querySelectorAll(`${cards}, ${placeholders}`)) {
@@ -136,8 +202,16 @@ function scrollGrid([ms, pxPerSecond, longMs, cards, placeholders]: readonly [
         countCells();
       }
       scroller.scrollTop = ((now - began) / 1000) * pxPerSecond;
-      if (now - began < ms) requestAnimationFrame(step);
-      else done(result);
+      if (now - began < ms) {
+        requestAnimationFrame(step);
+      } else {
+        // The last frames' entries come a moment after them.
+        setTimeout(() => {
+          account(observer.takeRecords());
+          observer.disconnect();
+          done(result);
+        }, 200);
+      }
     };
     requestAnimationFrame(step);
   });
@@ -149,6 +223,7 @@ const scrollArgs = [
   longFrameMs,
   cardSelector,
   placeholderSelector,
+  workKinds,
 ] as const;
 
 /**
@@ -330,7 +405,9 @@ export async function gridSamples(
       const bare = await measureBareList(browser, list.url, tiles);
       if (run > 0) {
         bareList.push(bare);
-        console.log(`bare FlatList run ${run}: long frames ${bare.longFrames}/${bare.frames}`);
+        console.log(
+          `bare FlatList run ${run}: long frames ${bare.longFrames}/${bare.frames}; ${describeWork(bare)}`,
+        );
       }
       for (const [index, size] of sizes.entries()) {
         // With another export to compare, the two take turns, each first every other round.
@@ -349,7 +426,7 @@ export async function gridSamples(
             `${name} ${size} run ${run}: first row ${sample.firstRowMs.toFixed(0)} ms (feed ${sample.feedMs.toFixed(0)} ms), ` +
               `cards ${sample.cards}/${sample.cardsAfterScroll}, long frames ${sample.longFrames}/${sample.frames}, ` +
               `empty cells on screen ${sample.emptyCells}/${sample.cellsSeen}, ` +
-              `heap ${sample.heapMB.toFixed(1)} MB`,
+              `heap ${sample.heapMB.toFixed(1)} MB; ${describeWork(sample)}`,
           );
         }
       }
@@ -363,16 +440,28 @@ export async function gridSamples(
   }
 }
 
+/** The long frames' time, by what it went to: "in long frames 812 ms: scheduler 301, ...". */
+function describeWork({ longFrameWork: work }: ScrollSample): string {
+  const parts = workKinds
+    .filter((kind) => kind !== 'all' && work[kind] >= 1)
+    .map((kind) => `${kind} ${work[kind].toFixed(0)}`);
+  return `in long frames ${work.all.toFixed(0)} ms: ${parts.join(', ')}`;
+}
+
 /** Frames over 50 ms as a percentage of all the frames of a scroll. */
 const longShare = (sample: ScrollSample) => (100 * sample.longFrames) / sample.frames;
 /** Cells on screen still showing an empty frame, as a percentage of the cells seen. */
 const emptyShare = (sample: ScrollSample) =>
   sample.cellsSeen === 0 ? 0 : (100 * sample.emptyCells) / sample.cellsSeen;
 
+type NumberOf<T> = { [K in keyof T]: T[K] extends number ? K : never }[keyof T];
+
 export function gridFigures({ bySize: samples, bareList, againstBySize }: GridSamples): Figure[] {
   const sizes = [...samples.keys()];
   const small = sizes[0]!;
-  const of = (size: number, key: keyof Sample) => samples.get(size)!.map((s) => s[key]);
+  const of = (size: number, key: NumberOf<Sample>) => samples.get(size)!.map((s) => s[key]);
+  const inLongFrames = (series: readonly ScrollSample[]) =>
+    series.map((sample) => sample.longFrameWork.all);
   const figures: Figure[] = [];
   for (const size of sizes.slice(1)) {
     const largest = size === sizes[sizes.length - 1];
@@ -389,7 +478,10 @@ export function gridFigures({ bySize: samples, bareList, againstBySize }: GridSa
     );
   }
   const bare = bareList.map(longShare);
-  figures.push(figure('scroll: long frames (over 50 ms), bare FlatList', '%', bare));
+  figures.push(
+    figure('scroll: long frames (over 50 ms), bare FlatList', '%', bare),
+    figure('scroll: time in long frames, bare FlatList', 'ms', inLongFrames(bareList)),
+  );
   for (const size of sizes) {
     const shares = samples.get(size)!.map(longShare);
     figures.push(
@@ -406,6 +498,9 @@ export function gridFigures({ bySize: samples, bareList, againstBySize }: GridSa
         '%',
         samples.get(size)!.map(emptyShare),
       ),
+      figure(`scroll: time in long frames, ${size}`, 'ms', inLongFrames(samples.get(size)!), {
+        baseline: inLongFrames(bareList),
+      }),
     );
   }
   for (const [size, others] of againstBySize ?? []) {
@@ -415,6 +510,12 @@ export function gridFigures({ bySize: samples, bareList, againstBySize }: GridSa
       figure(`scroll: long frames, ${size} vs the other export`, '%', shares, {
         baseline: others.map(longShare),
       }),
+      figure(
+        `scroll: time in long frames, ${size} vs the other export`,
+        'ms',
+        inLongFrames(samples.get(size)!),
+        { baseline: inLongFrames(others) },
+      ),
       figure(
         `scroll: cells on screen still empty, ${size}, the other export`,
         '%',
