@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Profiler, useEffect, useState } from 'react';
+import { Profiler, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { buildTheme } from '../../../core/config/app_theme';
-import { Product } from '../../../core/models/product';
+import type { Product } from '../../../core/models/product';
 import { sampleProducts } from '../../../core/models/sample_products';
-import { ProductGridRow, productRows } from './product_grid_row';
+import { ProductGridRow } from './product_grid_row';
 
 const [first, second] = sampleProducts as [Product, Product];
 const cards = [`product-card-${first.id}`, `product-card-${second.id}`];
@@ -71,59 +71,5 @@ describe('ProductGridRow', () => {
     });
     fireEvent.press(screen.getAllByRole('button')[1]!);
     expect(opened).toEqual([second]);
-  });
-});
-
-describe('ProductGridRow, rows mounted together', () => {
-  // Six products of their own, three rows.
-  const products = ['a', 'b', 'c', 'd', 'e', 'f'].map(
-    (id) => new Product({ ...first, id: `9${id.charCodeAt(0)}`, name: `Product ${id}` }),
-  );
-  const rows = productRows(products);
-
-  /** The rows' cards drawn at each commit, as one letter per row: "a" drawn, "-" not yet. */
-  async function drawOrder(dropFirst: boolean) {
-    const frames: string[] = [];
-    let recording = false;
-    let mount = () => {};
-    function Grid() {
-      const [shown, setShown] = useState<typeof rows>([]);
-      mount = () => setShown(rows);
-      // A list can drop a row in the same moment it mounted, before the row's cards are drawn.
-      useEffect(() => {
-        if (dropFirst && shown.length === rows.length) setShown(rows.slice(1));
-      }, [shown]);
-      return shown.map((row) => (
-        <ProductGridRow key={row[0].id} row={row} onOpen={() => {}} cellHeight={300} />
-      ));
-    }
-    const drawn = () =>
-      rows
-        .map((row, index) =>
-          screen.queryByTestId(`product-card-${row[0].id}`) ? 'ace'[index] : '-',
-        )
-        .join('');
-    render(
-      <PaperProvider theme={buildTheme()}>
-        <Profiler id="grid" onRender={() => recording && frames.push(drawn())}>
-          <Grid />
-        </Profiler>
-      </PaperProvider>,
-    );
-    recording = true;
-    await act(async () => mount());
-    // Commits that changed nothing drawn (the list's own) are left out.
-    return frames.filter((frame, index) => frame !== frames[index - 1]);
-  }
-
-  it.each([
-    [
-      'draw their cards one row at a time, in the order they mounted',
-      false,
-      ['---', 'a--', 'ac-', 'ace'],
-    ],
-    ['go on drawing when a row goes before its turn', true, ['---', '-c-', '-ce']],
-  ])('%s', async (_, dropFirst, expected) => {
-    expect(await drawOrder(dropFirst)).toEqual(expected);
   });
 });

@@ -1,12 +1,4 @@
-import {
-  memo,
-  startTransition,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { memo, useDeferredValue, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -173,55 +165,25 @@ export function useProductGridLayout({
 }
 
 /**
- * Rows that mounted while the grid scrolled and have not drawn their cards yet, in the order
- * they mounted. One row at a time renders its cards, in a transition (which React renders in
- * short slices between frames), and the next row starts once it has committed. Rendering a batch
- * of rows' cards in one go took tasks of 60 to 200 ms on a slow phone; one transition for the
- * whole batch still committed all its cards at once, and the browser then styled, laid out and
- * painted them in one frame.
- */
-const waiting: (() => void)[] = [];
-let drawing: (() => void) | undefined;
-
-function drawNext() {
-  drawing = waiting.shift();
-  if (drawing) startTransition(drawing);
-}
-
-/** Whether a row draws its cards yet: at once for `eager` rows, else when its turn comes. */
-function useCardsDrawn(eager: boolean): boolean {
-  const [drawn, setDrawn] = useState(eager);
-  useEffect(() => {
-    if (drawn) return;
-    const turn = () => setDrawn(true);
-    waiting.push(turn);
-    if (drawing === undefined) drawNext();
-    // Its cards committed, or the row went before they did: either way its turn is over.
-    return () => {
-      const at = waiting.indexOf(turn);
-      if (at >= 0) waiting.splice(at, 1);
-      if (drawing === turn) drawNext();
-    };
-  }, [drawn]);
-  return drawn;
-}
-
-/**
- * A grid cell: the card, a button that opens its product; or, until its row's turn comes, the
- * card's empty frame.
+ * A grid cell: the card, a button that opens its product. A cell that mounts while the grid
+ * scrolls first shows the card's empty frame and renders its card in a transition, which React
+ * does in short slices between frames; rendering a batch of rows' cards in one go took a task of
+ * 60 to 200 ms on a slow phone, and the scroll stood still for it. Cells of the grid's first
+ * screen (`eager`) render their card at once, so the first row is not a frame later.
  */
 function ProductCell({
   product,
   onOpen,
   style,
-  drawn,
+  eager,
 }: {
   product: Product;
   onOpen: (product: Product) => void;
   style: StyleProp<ViewStyle>;
-  drawn: boolean;
+  eager: boolean;
 }) {
-  if (!drawn) {
+  const ready = useDeferredValue(true, eager);
+  if (!ready) {
     return (
       <View style={style}>
         <ProductCardPlaceholder />
@@ -270,7 +232,6 @@ interface ProductGridRowProps {
 }
 
 function ProductGridRowView({ row, onOpen, cellHeight, eager = false }: ProductGridRowProps) {
-  const drawn = useCardsDrawn(eager);
   const cell =
     cellHeight === undefined ? styles.proportional : [styles.cell, { height: cellHeight }];
   return (
@@ -282,7 +243,7 @@ function ProductGridRowView({ row, onOpen, cellHeight, eager = false }: ProductG
             product={product}
             onOpen={onOpen}
             style={cell}
-            drawn={drawn}
+            eager={eager}
           />
         ) : (
           <View key={`empty-${column}`} style={cell} />
