@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { memo, useState } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../../core/config/app_theme';
@@ -27,7 +27,6 @@ function makeLook(theme: AppTheme) {
     textAlign: 'left' as const,
     color: theme.colors.onSurface,
     ...theme.fonts[variant],
-    ...inFlow,
   });
   return StyleSheet.create({
     frame: { backgroundColor: theme.colors.surfaceContainerHighest },
@@ -39,18 +38,6 @@ function makeLook(theme: AppTheme) {
     headline: { ...text('titleMedium'), color: theme.colors.primary },
   });
 }
-
-/**
- * React Native Web makes every View and Text `position: relative`, and the browser gives each
- * positioned box a paint layer of its own: laid out, painted and, when the grid drops a row that
- * scrolled away, torn down one by one. A card's boxes that hold nothing placed absolutely are
- * left in the normal flow on the web, where that changes nothing drawn: only the picture frame
- * (the likes sit on it) and the pictures' own boxes stay positioned.
- */
-export const inFlow = Platform.select<{ position?: 'static' }>({
-  web: { position: 'static' },
-  default: {},
-});
 
 type CardLook = ReturnType<typeof makeLook>;
 const looks = new WeakMap<AppTheme, CardLook>();
@@ -121,12 +108,7 @@ export const ProductCard = memo(function ProductCard({ product }: { product: Pro
           />
         )}
         <View style={[styles.likes, look.likes]}>
-          <MaterialCommunityIcons
-            name="heart-outline"
-            size={12}
-            color={theme.colors.onSurface}
-            style={inFlow}
-          />
+          <MaterialCommunityIcons name="heart-outline" size={12} color={theme.colors.onSurface} />
           <Text style={look.likesText}>14</Text>
         </View>
       </View>
@@ -149,7 +131,7 @@ export const ProductCard = memo(function ProductCard({ product }: { product: Pro
 });
 
 const styles = StyleSheet.create({
-  card: { flex: 1, gap: 4, ...inFlow },
+  card: { flex: 1, gap: 4 },
   frame: {
     aspectRatio: 1,
     borderRadius: 12,
@@ -170,12 +152,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 2,
   },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: 8,
-    ...inFlow,
-  },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   shrink: { flexShrink: 1 },
 });

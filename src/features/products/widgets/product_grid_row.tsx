@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import type { Product } from '../../../core/models/product';
-import { inFlow, ProductCard, ProductCardPlaceholder } from '../product_card';
+import { ProductCard, ProductCardPlaceholder } from '../product_card';
 
 /** Two products side by side; the second is missing at the end of an odd list. */
 export type ProductRow = readonly [Product, Product | undefined];
@@ -253,9 +253,8 @@ function ProductGridRowView({ row, onOpen, cellHeight, eager = false }: ProductG
   );
 }
 
-// The row and its cells hold nothing placed absolutely: no paint layer of their own on the web.
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: columnGap, marginBottom: rowGap, ...inFlow },
-  cell: { flex: 1, ...inFlow },
-  proportional: { flex: 1, aspectRatio: cellAspect, ...inFlow },
+  row: { flexDirection: 'row', gap: columnGap, marginBottom: rowGap },
+  cell: { flex: 1 },
+  proportional: { flex: 1, aspectRatio: cellAspect },
 });
