@@ -445,7 +445,8 @@ function describeWork({ longFrameWork: work }: ScrollSample): string {
   const parts = workKinds
     .filter((kind) => kind !== 'all' && work[kind] >= 1)
     .map((kind) => `${kind} ${work[kind].toFixed(0)}`);
-  return `in long frames ${work.all.toFixed(0)} ms: ${parts.join(', ')}`;
+  const total = `in long frames ${work.all.toFixed(0)} ms`;
+  return parts.length > 0 ? `${total}: ${parts.join(', ')}` : total;
 }
 
 /** Frames over 50 ms as a percentage of all the frames of a scroll. */
