@@ -3,12 +3,15 @@
 // The app's web export runs in Chromium with the phone profile, logged in against the Auth
 // emulator, its REST client pointed at a real catalogue server over a generated catalogue.
 //
-// Usage: npm run bench:grid [-- --runs 5 --sizes 100,10000,100000 --export fresh|reuse]
+// Usage: npm run bench:grid [-- --runs 5 --sizes 100,10000,100000 --export fresh|reuse
+//                                 --against DIR]
+// `--against DIR` also scrolls another web export of the app (an earlier commit's, say) in the
+// same rounds, taking turns with this one, and prints this export's long frames against it.
 // BENCH_CPU_PROF=DIR writes a CPU profile of each load there, from the login to the first row,
 // and one of each scroll; BENCH_TRACE=DIR writes a Chromium performance trace of the same
 // stretches, for DevTools.
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
@@ -41,7 +44,27 @@ interface ScrollSample {
    */
   readonly cellsSeen: number;
   readonly emptyCells: number;
+  /**
+   * Where the time of the scroll's long animation frames went (the browser's own account of
+   * each frame over 50 ms), in ms: scripts by what called them, and the frame's rendering.
+   */
+  readonly longFrameWork: Readonly<Record<WorkKind, number>>;
 }
+
+/** What a long animation frame's time was spent on. */
+const workKinds = [
+  'all',
+  'scheduler',
+  'timers',
+  'events',
+  'frame callbacks',
+  'promises',
+  'other scripts',
+  'forced layout',
+  'rendering',
+  'style and layout',
+] as const;
+type WorkKind = (typeof workKinds)[number];
 
 interface Sample extends ScrollSample {
   /** The repository asking for the feed to the frame after the first card appeared. */
@@ -98,18 +121,64 @@ function installProbe(selector: string) {
  * Scrolls the grid at a steady speed for `ms` and counts the frames that took too long, and
  * four times a second the cells on screen that have not drawn their card yet.
  */
-function scrollGrid([ms, pxPerSecond, longMs, cards, placeholders]: readonly [
+function scrollGrid([ms, pxPerSecond, longMs, cards, placeholders, kinds]: readonly [
   number,
   number,
   number,
   string,
   string,
+  readonly WorkKind[],
 ]) {
+  interface LongAnimationFrame extends PerformanceEntry {
+    readonly renderStart: number;
+    readonly styleAndLayoutStart: number;
+    readonly scripts: readonly {
+      readonly invoker: string;
+      readonly invokerType: string;
+      readonly duration: number;
+      readonly forcedStyleAndLayoutDuration: number;
+    }[];
+  }
   const root = document.querySelector('[data-testid="dashboard"]');
   const candidates = root ? [root, ...root.querySelectorAll('*')] : [];
   const scroller = candidates.find((el) => el.scrollHeight > el.clientHeight + 10);
   if (!scroller) throw new Error('The grid has nothing to scroll');
-  const result = { frames: 0, longFrames: 0, cellsSeen: 0, emptyCells: 0 };
+  const result = {
+    frames: 0,
+    longFrames: 0,
+    cellsSeen: 0,
+    emptyCells: 0,
+    longFrameWork: Object.fromEntries(kinds.map((kind) => [kind, 0])) as Record<WorkKind, number>,
+  };
+  // Chromium's long animation frames: each frame over 50 ms, with the scripts that ran in it
+  // (and what invoked them) and when its rendering began; no tracing needed, so nothing slowed.
+  const work = result.longFrameWork;
+  const account = (entries: PerformanceEntryList) => {
+    for (const frame of entries as LongAnimationFrame[]) {
+      work.all += frame.duration;
+      const end = frame.startTime + frame.duration;
+      if (frame.renderStart > 0) work.rendering += end - frame.renderStart;
+      if (frame.styleAndLayoutStart > 0)
+        work['style and layout'] += end - frame.styleAndLayoutStart;
+      for (const script of frame.scripts) {
+        const kind: WorkKind = script.invoker.startsWith('MessagePort')
+          ? 'scheduler'
+          : script.invoker.startsWith('TimerHandler')
+            ? 'timers'
+            : script.invokerType === 'event-listener'
+              ? 'events'
+              : /FrameRequestCallback|requestAnimationFrame/.test(script.invoker)
+                ? 'frame callbacks'
+                : script.invokerType.endsWith('-promise')
+                  ? 'promises'
+                  : 'other scripts';
+        work[kind] += script.duration;
+        work['forced layout'] += script.forcedStyleAndLayoutDuration;
+      }
+    }
+  };
+  const observer = new PerformanceObserver((list) => account(list.getEntries()));
+  observer.observe({ type: 'long-animation-frame' });
   const countCells = () => {
     const view = scroller.getBoundingClientRect();
     for (const cell of document.querySelectorAll(`${cards}, ${placeholders}`)) {
@@ -133,8 +202,16 @@ function scrollGrid([ms, pxPerSecond, longMs, cards, placeholders]: readonly [
         countCells();
       }
       scroller.scrollTop = ((now - began) / 1000) * pxPerSecond;
-      if (now - began < ms) requestAnimationFrame(step);
-      else done(result);
+      if (now - began < ms) {
+        requestAnimationFrame(step);
+      } else {
+        // The last frames' entries come a moment after them.
+        setTimeout(() => {
+          account(observer.takeRecords());
+          observer.disconnect();
+          done(result);
+        }, 200);
+      }
     };
     requestAnimationFrame(step);
   });
@@ -146,6 +223,7 @@ const scrollArgs = [
   longFrameMs,
   cardSelector,
   placeholderSelector,
+  workKinds,
 ] as const;
 
 /**
@@ -296,6 +374,8 @@ export interface GridSamples {
   readonly bySize: Map<number, Sample[]>;
   /** The bare FlatList's scrolls, one a round. */
   readonly bareList: ScrollSample[];
+  /** The other export's samples, when one was given to compare with. */
+  readonly againstBySize?: Map<number, Sample[]>;
 }
 
 /** Every size's samples and the bare FlatList's, the runs of each taking turns. */
@@ -305,9 +385,11 @@ export async function gridSamples(
   listDir: string,
   sizes: readonly number[],
   runs: number,
+  againstDir?: string,
 ): Promise<GridSamples> {
   const app = await serveStatic(appDir);
   const list = await serveStatic(listDir);
+  const against = againstDir === undefined ? undefined : await serveStatic(againstDir);
   const servers = [];
   try {
     for (const size of sizes) {
@@ -317,32 +399,54 @@ export async function gridSamples(
     const { email, idToken } = await signUpBenchUser(password);
     const tiles = await feedTiles(servers[0]!.url, idToken);
     const samples = new Map<number, Sample[]>(sizes.map((size) => [size, []]));
+    const againstSamples = new Map<number, Sample[]>(sizes.map((size) => [size, []]));
     const bareList: ScrollSample[] = [];
     for (let run = 0; run <= runs; run++) {
       const bare = await measureBareList(browser, list.url, tiles);
       if (run > 0) {
         bareList.push(bare);
-        console.log(`bare FlatList run ${run}: long frames ${bare.longFrames}/${bare.frames}`);
-      }
-      for (const [index, size] of sizes.entries()) {
-        const sample = await measure(browser, app.url, servers[index]!.url, email, String(size));
-        // The first round warms the servers and the browser's compile cache; it is not counted.
-        if (run === 0) continue;
-        samples.get(size)!.push(sample);
         console.log(
-          `grid ${size} run ${run}: first row ${sample.firstRowMs.toFixed(0)} ms (feed ${sample.feedMs.toFixed(0)} ms), ` +
-            `cards ${sample.cards}/${sample.cardsAfterScroll}, long frames ${sample.longFrames}/${sample.frames}, ` +
-            `empty cells on screen ${sample.emptyCells}/${sample.cellsSeen}, ` +
-            `heap ${sample.heapMB.toFixed(1)} MB`,
+          `bare FlatList run ${run}: long frames ${bare.longFrames}/${bare.frames}; ${describeWork(bare)}`,
         );
       }
+      for (const [index, size] of sizes.entries()) {
+        // With another export to compare, the two take turns, each first every other round.
+        const turns = [{ name: 'grid', url: app.url, into: samples }];
+        if (against) {
+          const other = { name: 'against', url: against.url, into: againstSamples };
+          if (run % 2 === 0) turns.push(other);
+          else turns.unshift(other);
+        }
+        for (const { name, url, into } of turns) {
+          const sample = await measure(browser, url, servers[index]!.url, email, `${name}-${size}`);
+          // The first round warms the servers and the browser's compile cache; it is not counted.
+          if (run === 0) continue;
+          into.get(size)!.push(sample);
+          console.log(
+            `${name} ${size} run ${run}: first row ${sample.firstRowMs.toFixed(0)} ms (feed ${sample.feedMs.toFixed(0)} ms), ` +
+              `cards ${sample.cards}/${sample.cardsAfterScroll}, long frames ${sample.longFrames}/${sample.frames}, ` +
+              `empty cells on screen ${sample.emptyCells}/${sample.cellsSeen}, ` +
+              `heap ${sample.heapMB.toFixed(1)} MB; ${describeWork(sample)}`,
+          );
+        }
+      }
     }
-    return { bySize: samples, bareList };
+    return { bySize: samples, bareList, againstBySize: against ? againstSamples : undefined };
   } finally {
     await Promise.all(servers.map((server) => server.close()));
     await app.close();
     await list.close();
+    await against?.close();
   }
+}
+
+/** The long frames' time, by what it went to: "in long frames 812 ms: scheduler 301, ...". */
+function describeWork({ longFrameWork: work }: ScrollSample): string {
+  const parts = workKinds
+    .filter((kind) => kind !== 'all' && work[kind] >= 1)
+    .map((kind) => `${kind} ${work[kind].toFixed(0)}`);
+  const total = `in long frames ${work.all.toFixed(0)} ms`;
+  return parts.length > 0 ? `${total}: ${parts.join(', ')}` : total;
 }
 
 /** Frames over 50 ms as a percentage of all the frames of a scroll. */
@@ -351,10 +455,14 @@ const longShare = (sample: ScrollSample) => (100 * sample.longFrames) / sample.f
 const emptyShare = (sample: ScrollSample) =>
   sample.cellsSeen === 0 ? 0 : (100 * sample.emptyCells) / sample.cellsSeen;
 
-export function gridFigures({ bySize: samples, bareList }: GridSamples): Figure[] {
+type NumberOf<T> = { [K in keyof T]: T[K] extends number ? K : never }[keyof T];
+
+export function gridFigures({ bySize: samples, bareList, againstBySize }: GridSamples): Figure[] {
   const sizes = [...samples.keys()];
   const small = sizes[0]!;
-  const of = (size: number, key: keyof Sample) => samples.get(size)!.map((s) => s[key]);
+  const of = (size: number, key: NumberOf<Sample>) => samples.get(size)!.map((s) => s[key]);
+  const inLongFrames = (series: readonly ScrollSample[]) =>
+    series.map((sample) => sample.longFrameWork.all);
   const figures: Figure[] = [];
   for (const size of sizes.slice(1)) {
     const largest = size === sizes[sizes.length - 1];
@@ -371,7 +479,10 @@ export function gridFigures({ bySize: samples, bareList }: GridSamples): Figure[
     );
   }
   const bare = bareList.map(longShare);
-  figures.push(figure('scroll: long frames (over 50 ms), bare FlatList', '%', bare));
+  figures.push(
+    figure('scroll: long frames (over 50 ms), bare FlatList', '%', bare),
+    figure('scroll: time in long frames, bare FlatList', 'ms', inLongFrames(bareList)),
+  );
   for (const size of sizes) {
     const shares = samples.get(size)!.map(longShare);
     figures.push(
@@ -388,6 +499,32 @@ export function gridFigures({ bySize: samples, bareList }: GridSamples): Figure[
         '%',
         samples.get(size)!.map(emptyShare),
       ),
+      figure(`scroll: time in long frames, ${size}`, 'ms', inLongFrames(samples.get(size)!), {
+        baseline: inLongFrames(bareList),
+      }),
+    );
+  }
+  for (const [size, others] of againstBySize ?? []) {
+    const shares = samples.get(size)!.map(longShare);
+    figures.push(
+      figure(`scroll: long frames, ${size} products, the other export`, '%', others.map(longShare)),
+      figure(`scroll: long frames, ${size} vs the other export`, '%', shares, {
+        baseline: others.map(longShare),
+      }),
+      figure(
+        `scroll: time in long frames, ${size} vs the other export`,
+        'ms',
+        inLongFrames(samples.get(size)!),
+        { baseline: inLongFrames(others) },
+      ),
+      figure(
+        `scroll: cells on screen still empty, ${size}, the other export`,
+        '%',
+        others.map(emptyShare),
+      ),
+      figure(`feed: first row, ${size} vs the other export`, 'ms', of(size, 'firstRowMs'), {
+        baseline: others.map((s) => s.firstRowMs),
+      }),
     );
   }
   const large = sizes[sizes.length - 1]!;
@@ -403,10 +540,10 @@ export function gridFigures({ bySize: samples, bareList }: GridSamples): Figure[
 if (require.main === module) {
   void (async () => {
     const usage =
-      'Usage: npm run bench:grid [-- --runs 5 --sizes 100,10000,100000 --export fresh|reuse]';
+      'Usage: npm run bench:grid [-- --runs 5 --sizes 100,10000,100000 --export fresh|reuse --against DIR]';
     const flags = readFlags(
       process.argv.slice(2),
-      { runs: '5', sizes: '100,10000,100000', export: 'reuse' },
+      { runs: '5', sizes: '100,10000,100000', export: 'reuse', against: '' },
       usage,
     );
     const sizes = flags.sizes!.split(',').map((n) => wholeNumber(n, 'sizes'));
@@ -416,7 +553,11 @@ if (require.main === module) {
     const browser = await launchBenchBrowser();
     try {
       const runs = wholeNumber(flags.runs!, 'runs');
-      const samples = await gridSamples(browser, app, list, sizes, runs);
+      const against = flags.against ? resolve(flags.against) : undefined;
+      if (against && !existsSync(join(against, 'index.html'))) {
+        throw new Error(`--against ${flags.against}: no web export there (no index.html)`);
+      }
+      const samples = await gridSamples(browser, app, list, sizes, runs, against);
       printFigures(gridFigures(samples));
     } finally {
       await browser.close();
