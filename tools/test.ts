@@ -25,26 +25,30 @@ const interrupted = new AbortController();
 let stack: RunningStack | undefined;
 const failures: string[] = [];
 
-function jest(
-  title: string,
-  name: string,
-  projects: string[],
-  maxWorkers?: string,
-  env?: Record<string, string>,
-): Step {
+interface JestOptions {
+  readonly maxWorkers?: string;
+  /** Replaces a worker whose heap is past this after a file (Jest's `workerIdleMemoryLimit`). */
+  readonly workerMemory?: string;
+  readonly env?: Record<string, string>;
+}
+
+function jest(title: string, name: string, projects: string[], options: JestOptions = {}): Step {
   const outputFile = join(reports, `${name}.json`);
-  const workers = maxWorkers ? [`--maxWorkers=${maxWorkers}`] : [];
+  const flags = [
+    ...(options.maxWorkers ? [`--maxWorkers=${options.maxWorkers}`] : []),
+    ...(options.workerMemory ? [`--workerIdleMemoryLimit=${options.workerMemory}`] : []),
+  ];
   return {
     title,
     ...npx(
       'jest',
       '--selectProjects',
       ...projects,
-      ...workers,
+      ...flags,
       '--json',
       `--outputFile=${outputFile}`,
     ),
-    env,
+    env: options.env,
     buffered: true,
   };
 }
@@ -125,7 +129,7 @@ async function main(): Promise<number> {
       background: true,
     });
   })();
-  const unit = step(jest('Unit and component tests', 'unit', ['unit'], '50%'));
+  const unit = step(jest('Unit and component tests', 'unit', ['unit'], { maxWorkers: '50%' }));
   const webBuilt = step({
     title: 'Web export',
     ...npx('expo', 'export', '--platform', 'web', '--output-dir', 'dist'),
@@ -163,8 +167,16 @@ async function main(): Promise<number> {
     if (!stack) return;
     try {
       const projects = built ? ['integration', 'e2e'] : ['integration'];
+      // Every worker ends at once when the last file is done, and a process takes longer to end
+      // the more memory it holds (about 0.6 ms a MB here with fourteen ending together): workers
+      // of 300 to 480 MB took up to 320 ms on an idle machine, and on a busy one passed the 500 ms
+      // Jest gives them before it kills them and prints a forced exit. Their files are few and
+      // slow, so a fresh worker costs little beside them: each is replaced past a smaller heap.
       await step(
-        jest('Integration tests and browser journeys', 'stack', projects, undefined, stack.env),
+        jest('Integration tests and browser journeys', 'stack', projects, {
+          workerMemory: '150MB',
+          env: stack.env,
+        }),
       );
       countJest('stack');
     } finally {
