@@ -202,8 +202,12 @@ describe('giving in the browser', () => {
     await buyer.getByTestId('share-location-ok').click();
     await buyer.getByTestId('pickup-point-row').click();
     await buyer.getByTestId('locker-010').click();
+    // As in the checkout's journeys: the tick is drawn once the checkout has taken the locker, and
+    // the method's once the sheet has taken the press.
+    await buyer.locator('[data-testid="locker-010"][aria-checked="true"]').waitFor();
     await buyer.getByTestId('payment-row').click();
     await buyer.getByTestId('payment-type-google').click();
+    await buyer.locator('[data-testid="payment-type-google"][aria-checked="true"]').waitFor();
     await buyer.getByTestId('payment-sheet-pay').click();
     await buyer.getByTestId('pay').click();
     await buyer.getByText('Order Placed 🎉').waitFor();
