@@ -9,7 +9,7 @@ export {
   productRowKey,
   productRows,
   useProductGridLayout,
-  type ProductRow,
+  useProductRowRenderer,
 } from './widgets/product_grid_row';
 
 // Pages are fetched when first shown (on the web, each in a bundle of its own).

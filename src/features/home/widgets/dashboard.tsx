@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, type ReactElement } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import type { Product } from '../../../core/models/product';
 import { NavigationProvider } from '../../../core/router/nav_provider';
@@ -11,12 +11,11 @@ import { NextPageRow } from '../../../core/widgets/next_page_row';
 import { EmptyState, ErrorState, LoadingState } from '../../../core/widgets/state_views';
 import { CategoryViewModel } from '../../categories';
 import {
-  ProductGridRow,
   ProductViewModel,
   productRowKey,
   productRows,
   useProductGridLayout,
-  type ProductRow,
+  useProductRowRenderer,
 } from '../../products';
 import { HomeViewModel } from '../home_viewmodel';
 
@@ -112,17 +111,7 @@ export function DashboardPage({
     },
   });
   const { cellHeight } = layout;
-  const renderItem = useCallback<ListRenderItem<ProductRow>>(
-    ({ item, index }) => (
-      <ProductGridRow
-        row={item}
-        onOpen={open}
-        cellHeight={cellHeight}
-        eager={index < initialRows}
-      />
-    ),
-    [open, cellHeight],
-  );
+  const renderItem = useProductRowRenderer(open, cellHeight, initialRows);
 
   const state = loading ? (
     <DashboardLoadingWidget />

@@ -1,10 +1,19 @@
-import { memo, useDeferredValue, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   Pressable,
   StyleSheet,
   View,
   type StyleProp,
   type LayoutChangeEvent,
+  type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type ViewStyle,
@@ -258,3 +267,25 @@ const styles = StyleSheet.create({
   cell: { flex: 1 },
   proportional: { flex: 1, aspectRatio: cellAspect },
 });
+
+/**
+ * A grid list's `renderItem`: each row of products as a `ProductGridRow`. The rows the list mounts
+ * with itself (`eagerRows`, its `initialNumToRender`) render their cards at once.
+ */
+export function useProductRowRenderer(
+  onOpen: (product: Product) => void,
+  cellHeight: number | undefined,
+  eagerRows: number,
+): ListRenderItem<ProductRow> {
+  return useCallback(
+    ({ item, index }) => (
+      <ProductGridRow
+        row={item}
+        onOpen={onOpen}
+        cellHeight={cellHeight}
+        eager={index < eagerRows}
+      />
+    ),
+    [onOpen, cellHeight, eagerRows],
+  );
+}

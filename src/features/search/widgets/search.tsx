@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo } from 'react';
-import { FlatList, Modal, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, Divider, IconButton, TextInput, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -21,12 +21,11 @@ import {
   CategoryViewModel,
 } from '../../categories';
 import {
-  ProductGridRow,
   ProductViewModel,
   productRowKey,
   productRows,
   useProductGridLayout,
-  type ProductRow,
+  useProductRowRenderer,
 } from '../../products';
 import { SearchViewModel } from '../search_viewmodel';
 
@@ -90,17 +89,7 @@ function Results({ onOpen }: { onOpen: (product: Product) => void }) {
     },
   });
   const { cellHeight } = layout;
-  const renderItem = useCallback<ListRenderItem<ProductRow>>(
-    ({ item, index }) => (
-      <ProductGridRow
-        row={item}
-        onOpen={onOpen}
-        cellHeight={cellHeight}
-        eager={index < initialRows}
-      />
-    ),
-    [onOpen, cellHeight],
-  );
+  const renderItem = useProductRowRenderer(onOpen, cellHeight, initialRows);
   if (status.type === StatusType.loading) {
     return <LoadingState label="Searching..." testID="search-loading" />;
   }
