@@ -31,7 +31,8 @@ describe('DonationPage', () => {
     const providers = await mountListingApp();
     const navigation = providers.read(NavigationProvider);
     await act(async () => void navigation.replaceWith(RouteNames.home));
-    await act(async () => fireEvent.press(await screen.findByTestId('nav-give')));
+    const give = await screen.findByTestId('nav-give');
+    await act(async () => fireEvent.press(give));
     await screen.findByTestId('donation-page');
     expect(screen.getByText('Donation an item')).toBeTruthy();
     expect(routes(navigation)).toEqual(['/home', Screens.pushedDialog]);
@@ -134,7 +135,8 @@ describe('DonationPage', () => {
 
     async function choose(dropdown: string, item: string) {
       await press(dropdown);
-      await act(async () => fireEvent.press(await screen.findByTestId(`${dropdown}-item-${item}`)));
+      const row = await screen.findByTestId(`${dropdown}-item-${item}`);
+      await act(async () => fireEvent.press(row));
     }
 
     async function fillListing() {
@@ -143,11 +145,11 @@ describe('DonationPage', () => {
       fireEvent.changeText(screen.getByTestId('donation-title'), 'Blue coat');
       fireEvent.changeText(screen.getByTestId('donation-description'), 'Worn twice');
       await press('donation-category');
-      await act(async () => fireEvent.press(await screen.findByTestId('category-tile-c1')));
+      const tile = await screen.findByTestId('category-tile-c1');
+      await act(async () => fireEvent.press(tile));
       await press('donation-charity');
-      await act(async () =>
-        fireEvent.press(await screen.findByTestId(`charity-card-${charities[1]!.id}`)),
-      );
+      const card = await screen.findByTestId(`charity-card-${charities[1]!.id}`);
+      await act(async () => fireEvent.press(card));
       await choose('donation-price', 'Custom Amount');
       fireEvent.changeText(screen.getByTestId('donation-custom-price'), '1.95');
       await choose('donation-quality', 'Good');

@@ -91,7 +91,8 @@ describe('DonationForm', () => {
     expect(fieldValue('donation-charity')).toBe('Tap to choose');
 
     await act(async () => fireEvent.press(screen.getByTestId('donation-category')));
-    await act(async () => fireEvent.press(await screen.findByTestId('category-tile-c2')));
+    const tile = await screen.findByTestId('category-tile-c2');
+    await act(async () => fireEvent.press(tile));
     expect(fieldValue('donation-category')).toBe('Womenswear');
     await act(async () => fireEvent.press(screen.getByTestId('donation-category')));
     expect(
@@ -102,7 +103,8 @@ describe('DonationForm', () => {
 
     const mind = charities[1]!;
     await act(async () => fireEvent.press(screen.getByTestId('donation-charity')));
-    await act(async () => fireEvent.press(await screen.findByTestId(`charity-card-${mind.id}`)));
+    const card = await screen.findByTestId(`charity-card-${mind.id}`);
+    await act(async () => fireEvent.press(card));
     expect(fieldValue('donation-charity')).toBe('MIND');
     await act(async () => fireEvent.press(screen.getByTestId('donation-charity')));
     expect(await screen.findByTestId(`charity-check-${mind.id}`)).toBeTruthy();
