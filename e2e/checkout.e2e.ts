@@ -200,7 +200,6 @@ describe('checkout in the browser', () => {
     const list = page.getByTestId('locker-list');
     await list.waitFor();
 
-    // Scrolled to the end, where folding the list would pull the page down under the finger.
     const scrollTo = (top?: number) =>
       page.evaluate((to) => {
         let node = document.querySelector('[data-testid="pay"]')!.parentElement;
@@ -208,11 +207,20 @@ describe('checkout in the browser', () => {
         if (to !== undefined) node!.scrollTop = to;
         return node!.scrollTop;
       }, top);
-    const before = await scrollTo(10_000);
+    // Scrolled to the end, where folding the list would pull the page down under the finger. The
+    // tick comes in the same task as the scroll, before the page has had its scroll event, as a
+    // tap just after a fling does on a busy phone.
+    await scrollTo(0);
+    await page.waitForTimeout(300);
+    const { before, listTop } = await page.evaluate(() => {
+      let node = document.querySelector('[data-testid="pay"]')!.parentElement;
+      while (node && node.scrollHeight <= node.clientHeight) node = node.parentElement;
+      node!.scrollTop = 10_000;
+      const top = document.querySelector('[data-testid="locker-list"]')!.getBoundingClientRect().y;
+      (document.querySelector('[data-testid="locker-030"]') as HTMLElement).click();
+      return { before: node!.scrollTop, listTop: top };
+    });
     expect(before).toBeGreaterThan(0);
-    const listTop = (await list.boundingBox())!.y;
-    const row = (await page.getByTestId('locker-030').boundingBox())!;
-    await page.mouse.click(row.x + row.width / 2, row.y + row.height / 2);
 
     await saved.waitFor();
     await page.waitForTimeout(300);

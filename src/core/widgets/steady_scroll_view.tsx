@@ -43,15 +43,20 @@ export function SteadyScrollView({
   const natural = useRef(0);
   const viewport = useRef(0);
   const offset = useRef(0);
+  const scroller = useRef<ScrollView>(null);
   const content = useRef<View>(null);
 
+  // Each reads the page as drawn now where it can (the web): the last scroll event and the last
+  // layout can each be a frame or more behind the other on a busy machine. A scroll event that
+  // came after a fold but before its layout would find the reader above the old end, and give
+  // back the room under the finger.
   const release = useCallback(() => {
-    setHeldHeight((held) =>
-      held > 0 && offset.current + viewport.current <= natural.current + 0.5 ? 0 : held,
-    );
+    const top = presentOffset(scroller.current) ?? offset.current;
+    const height = presentHeight(content.current) ?? natural.current;
+    setHeldHeight((held) => (held > 0 && top + viewport.current <= height + 0.5 ? 0 : held));
   }, []);
   const hold = useCallback(
-    () => setHeldHeight(Math.max(natural.current, presentHeight(content.current))),
+    () => setHeldHeight(Math.max(natural.current, presentHeight(content.current) ?? 0)),
     [],
   );
 
@@ -59,6 +64,7 @@ export function SteadyScrollView({
     <HoldHeightContext.Provider value={hold}>
       <ScrollView
         {...props}
+        ref={scroller}
         contentContainerStyle={useMemo(
           () => (heldHeight > 0 ? { minHeight: heldHeight } : undefined),
           [heldHeight],
@@ -94,7 +100,13 @@ export function SteadyScrollView({
  * layout comes a moment after a change, so a press just after rows were added would hold a page
  * shorter than the one on screen, and the page would still move under the reader.
  */
-function presentHeight(view: View | null): number {
+function presentHeight(view: View | null): number | undefined {
   const node = view as unknown as { getBoundingClientRect?: () => { height: number } } | null;
-  return node?.getBoundingClientRect?.().height ?? 0;
+  return node?.getBoundingClientRect?.().height;
+}
+
+/** The scroll offset as it is now, where it can be read at once (the web). */
+function presentOffset(view: ScrollView | null): number | undefined {
+  const node = view?.getScrollableNode() as { scrollTop?: unknown } | null | undefined;
+  return typeof node?.scrollTop === 'number' ? node.scrollTop : undefined;
 }
