@@ -8,6 +8,7 @@ import { logInFresh } from './support/accounts';
 import { registerAppSession } from './support/app';
 import { closeCatalogue, listItem } from './support/catalogue';
 import { chooseCard } from './support/payment';
+import { toastGone } from './support/toast';
 
 const session = registerAppSession(closeCatalogue);
 
@@ -250,6 +251,8 @@ describe('checkout in the browser', () => {
     expect([...(await checkoutDocuments(uid)).keys()]).toEqual([]);
 
     await page.unroute(orderRoute);
+    // The buyer presses "Pay" again once the reason has been read and has gone from over it.
+    await toastGone(page, /^Your order was not placed: /);
     await page.getByTestId('pay').click();
     await page.getByText('Order Placed 🎉').waitFor({ timeout: 20_000 });
     expect(await orders(uid)).toHaveLength(1);
