@@ -7,6 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 import { logInFresh } from './support/accounts';
 import { registerAppSession } from './support/app';
 import { closeCatalogue, listItem } from './support/catalogue';
+import { quietNetwork } from './support/network';
 
 const session = registerAppSession(closeCatalogue);
 
@@ -137,10 +138,11 @@ describe('a phone-sized window', () => {
 
   it('draws every picture from a file with the pixels a 2x screen needs', async () => {
     const { page } = await logInFresh(session, { scale: 2 });
+    const settled = quietNetwork(page);
     // A picture drawn larger than its file is blown up, and soft; 5 % is more than the eye sees.
     const soft = async (where: string) => {
       await page.locator('img').first().waitFor({ state: 'attached' });
-      await page.waitForLoadState('networkidle');
+      await settled();
       // A picture still loading has no pixels yet: on a busy machine some in the window are, past
       // the idle. Those below the window load when scrolled to, so they are not judged here.
       await page.waitForFunction(() =>

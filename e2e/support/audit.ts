@@ -2,11 +2,12 @@
 // the audit journeys: they audit the views in parts, by theme and by group, which Jest runs side
 // by side.
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Page, Request } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { existingAccount, logIn } from './accounts';
 import { registerAppSession } from './app';
 import { closeCatalogue } from './catalogue';
+import { quietNetwork } from './network';
 import { themeModeKey, themeModes, views, type ThemeName, type View } from './views';
 
 /** How many elements each audited view has against axe's rules, by the rules' impact. */
@@ -162,30 +163,6 @@ async function audit(page: Page, view: string, theme: ThemeName): Promise<void> 
       );
     }
   }
-}
-
-/**
- * Waits until the page has had no request in flight for half a second, or five seconds at most.
- * Firestore's listen and write channels stay open as long as the page shows live data, so they
- * are left out: Playwright's own "networkidle" would never come on those pages.
- */
-function quietNetwork(page: Page): () => Promise<void> {
-  const inFlight = new Set<Request>();
-  const longLived = (request: Request) => /\/(Listen|Write)\/channel/.test(request.url());
-  page.on('request', (request) => {
-    if (!longLived(request)) inFlight.add(request);
-  });
-  page.on('requestfinished', (request) => inFlight.delete(request));
-  page.on('requestfailed', (request) => inFlight.delete(request));
-  return async () => {
-    const until = Date.now() + 5_000;
-    let quietSince = Date.now();
-    while (Date.now() < until) {
-      if (inFlight.size > 0) quietSince = Date.now();
-      else if (Date.now() - quietSince >= 500) return;
-      await page.waitForTimeout(100);
-    }
-  };
 }
 
 /**
