@@ -201,26 +201,26 @@ describe('checkout in the browser', () => {
     const list = page.getByTestId('locker-list');
     await list.waitFor();
 
-    const scrollTo = (top?: number) =>
-      page.evaluate((to) => {
-        let node = document.querySelector('[data-testid="pay"]')!.parentElement;
-        while (node && node.scrollHeight <= node.clientHeight) node = node.parentElement;
-        if (to !== undefined) node!.scrollTop = to;
-        return node!.scrollTop;
-      }, top);
-    // Scrolled to the end, where folding the list would pull the page down under the finger. The
-    // tick comes in the same task as the scroll, before the page has had its scroll event, as a
-    // tap just after a fling does on a busy phone.
+    // Scrolls the page to `top` and, in the same task, presses the row `press`: before the page
+    // has had its scroll event, as a tap just after a fling does on a busy phone.
+    const scrollTo = (top?: number, press?: string) =>
+      page.evaluate(
+        ({ to, row }) => {
+          let node = document.querySelector('[data-testid="pay"]')!.parentElement;
+          while (node && node.scrollHeight <= node.clientHeight) node = node.parentElement;
+          if (to !== undefined) node!.scrollTop = to;
+          const at = node!.scrollTop;
+          if (row) (document.querySelector(`[data-testid="${row}"]`) as HTMLElement).click();
+          return at;
+        },
+        { to: top, row: press },
+      );
+    // Scrolled to the end, where folding the list would pull the page down under the finger.
+    await scrollTo(10_000);
+    const listTop = (await list.boundingBox())!.y;
     await scrollTo(0);
     await page.waitForTimeout(300);
-    const { before, listTop } = await page.evaluate(() => {
-      let node = document.querySelector('[data-testid="pay"]')!.parentElement;
-      while (node && node.scrollHeight <= node.clientHeight) node = node.parentElement;
-      node!.scrollTop = 10_000;
-      const top = document.querySelector('[data-testid="locker-list"]')!.getBoundingClientRect().y;
-      (document.querySelector('[data-testid="locker-030"]') as HTMLElement).click();
-      return { before: node!.scrollTop, listTop: top };
-    });
+    const before = await scrollTo(10_000, 'locker-030');
     expect(before).toBeGreaterThan(0);
 
     await saved.waitFor();
