@@ -7,7 +7,7 @@ import { checkoutDocuments, saveLocker } from '../src/testing/checkout_documents
 import { logInFresh } from './support/accounts';
 import { registerAppSession } from './support/app';
 import { closeCatalogue, listItem } from './support/catalogue';
-import { chooseCard } from './support/payment';
+import { chooseCard, choosePayment, tickLocker } from './support/payment';
 import { toastGone } from './support/toast';
 
 const session = registerAppSession(closeCatalogue);
@@ -51,24 +51,6 @@ async function startCheckout(
   await page.getByTestId('product-buy-now').click();
   await page.getByTestId('checkout-page').waitFor();
   return { page, uid: await userId(email), product, productId };
-}
-
-async function tickLocker(page: Page, locker = '010') {
-  await page.getByTestId('postcode-field').fill('M3 2BW');
-  await page.getByTestId('delivery-pickup').click();
-  await page.getByTestId('share-location-ok').click();
-  await page.getByTestId('pickup-point-row').click();
-  await page.getByTestId(`locker-${locker}`).click();
-  // The tick is drawn once the checkout has taken the locker: a press of Pay before then, on a busy
-  // machine, is told to choose one.
-  await page.locator(`[data-testid="locker-${locker}"][aria-checked="true"]`).waitFor();
-}
-
-async function choosePayment(page: Page, type: 'google' | 'apple' = 'google') {
-  await page.getByTestId('payment-row').click();
-  await page.getByTestId(`payment-type-${type}`).click();
-  await page.getByTestId('payment-sheet-pay').click();
-  await page.getByTestId('payment-sheet-pay').waitFor({ state: 'detached' });
 }
 
 /** An amount shown on the checkout, in whole pence. */

@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { logInFresh } from './support/accounts';
 import { registerAppSession } from './support/app';
 import { closeCatalogue, writeProfile } from './support/catalogue';
+import { choosePayment, tickLocker } from './support/payment';
 
 const session = registerAppSession(closeCatalogue);
 
@@ -197,18 +198,8 @@ describe('giving in the browser', () => {
     expect(await buyer.getByTestId('order-total-amount').textContent()).toBe('£1.95');
     expect(await buyer.getByTestId('security-fee-amount').textContent()).toBe('£0.20');
     expect(await buyer.getByTestId('total-amount').textContent()).toBe('£5.14');
-    await buyer.getByTestId('postcode-field').fill('M3 2BW');
-    await buyer.getByTestId('delivery-pickup').click();
-    await buyer.getByTestId('share-location-ok').click();
-    await buyer.getByTestId('pickup-point-row').click();
-    await buyer.getByTestId('locker-010').click();
-    // As in the checkout's journeys: the tick is drawn once the checkout has taken the locker, and
-    // the method's once the sheet has taken the press.
-    await buyer.locator('[data-testid="locker-010"][aria-checked="true"]').waitFor();
-    await buyer.getByTestId('payment-row').click();
-    await buyer.getByTestId('payment-type-google').click();
-    await buyer.locator('[data-testid="payment-type-google"][aria-checked="true"]').waitFor();
-    await buyer.getByTestId('payment-sheet-pay').click();
+    await tickLocker(buyer);
+    await choosePayment(buyer);
     await buyer.getByTestId('pay').click();
     await buyer.getByText('Order Placed 🎉').waitFor();
 
