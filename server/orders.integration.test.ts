@@ -19,8 +19,8 @@ import {
 jest.setTimeout(60_000);
 
 const databaseId = testDatabaseId('orders');
-const sold = { error: 'Sorry, this item has just been sold.' };
-const unavailable = { error: 'This item is no longer available.' };
+const sold = { error: 'Sorry, this item has just been sold.', code: 'sold' };
+const unavailable = { error: 'This item is no longer available.', code: 'notFound' };
 
 type Json = Record<string, unknown>;
 

@@ -1,3 +1,4 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import type { ReactElement } from 'react';
 
 import { MyApp } from './app';
@@ -34,9 +35,11 @@ export function appView(
 ): ReactElement {
   return (
     <ProviderScope providers={providers}>
-      <WelcomeStartContext.Provider value={welcome}>
-        <MyApp signedIn={signedIn} />
-      </WelcomeStartContext.Provider>
+      <QueryClientProvider client={providers.read(QueryClient)}>
+        <WelcomeStartContext.Provider value={welcome}>
+          <MyApp signedIn={signedIn} />
+        </WelcomeStartContext.Provider>
+      </QueryClientProvider>
     </ProviderScope>
   );
 }

@@ -273,6 +273,7 @@ describe('the provider list', () => {
       'OrdersViewModel',
       'IListingsRepository',
       'ListingsViewModel',
+      'QueryClient',
       'AccountRepository',
       'AccountViewModel',
     ]);

@@ -58,6 +58,7 @@ const notIcons = new Set([
   'resize',
   'routes',
   'script',
+  'server',
   'slide',
   'tab',
   'text',

@@ -231,7 +231,9 @@ export function registerOrderRoutes(
     } catch (error: unknown) {
       if (!(error instanceof OrderRefused)) throw error;
       request.log.info(`order refused: ${error.status} ${error.message}`);
-      return reply.code(error.status).send({ error: error.message });
+      // The code tells the app which refusal this is; the sentence is for people.
+      const code = error.status === 409 ? 'sold' : 'notFound';
+      return reply.code(error.status).send({ error: error.message, code });
     }
   });
 }

@@ -1,5 +1,6 @@
 // The composition root of the app's services, repositories and view models: the one module that
 // knows every feature. Nothing in core imports it.
+import { QueryClient } from '@tanstack/react-query';
 import { getApp } from 'firebase/app';
 
 import { NavigationProvider } from '../core/router/nav_provider';
@@ -42,6 +43,7 @@ import { AccountRepository, AccountViewModel } from '../features/settings';
 import { Logger } from '../core/utils/logger';
 import type { Preferences } from '../core/utils/preferences';
 import { SearchController } from '../core/utils/search_controller';
+import { createQueryClient } from '../core/state/query_client';
 
 import { entry, Providers } from '../core/utils/dependency';
 
@@ -159,7 +161,10 @@ export function buildProviders(preferences: Preferences, env: Env = dotenv): Pro
         ListingsViewModel,
         (read) => new ListingsViewModel(read(IListingsRepository), Logger.get('ListingsViewModel')),
       ),
+      // The cache of server state that pages read through TanStack Query.
+      entry(QueryClient, () => createQueryClient()),
       entry(AccountRepository, (read) => {
+        const queries = read(QueryClient);
         const checkout = read(CheckoutViewModel);
         const orders = read(OrdersViewModel);
         const listings = read(ListingsViewModel);
@@ -168,6 +173,7 @@ export function buildProviders(preferences: Preferences, env: Env = dotenv): Pro
           read(ApiService),
           preferences,
           () => {
+            queries.clear();
             checkout.forgetUser();
             orders.clear();
             listings.clear();

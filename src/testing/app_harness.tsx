@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { QueryClient } from '@tanstack/react-query';
 import { render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
@@ -48,6 +49,7 @@ import { Logger } from '../core/utils/logger';
 import { Preferences } from '../core/utils/preferences';
 import { Result } from '../core/utils/result';
 import { appView } from '../app_view';
+import { createQueryClient } from '../core/state/query_client';
 import { AppRoutes } from '../app/routes';
 import type { LazyPage } from '../core/widgets/lazy_page';
 import { readOnlyApi } from './read_only_api';
@@ -80,6 +82,12 @@ export async function mountApp(
   await screen.findByTestId('welcome-page');
   return providers;
 }
+
+/** The server-state cache of a hand-made provider list: a fresh one for each list. */
+export const queryClientEntry: Entry<QueryClient> = {
+  key: QueryClient,
+  create: () => createQueryClient(),
+};
 
 /** The authentication entry of a hand-made provider list: nobody is signed in. */
 export const signedOutAuth: Entry<FirebaseAuthService> = {
@@ -138,6 +146,7 @@ export async function mountAppWith(
   const preferences = await Preferences.open();
   const providers = new Providers([
     { key: NavigationProvider, create: () => new NavigationProvider() },
+    queryClientEntry,
     { key: ThemeNotifier, create: () => new ThemeNotifier(preferences) },
     // The view models here stand on the repositories given; only a view that asks the catalogue
     // server itself (the address lookup) reads this, and finds the server out of reach.

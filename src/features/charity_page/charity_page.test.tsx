@@ -10,7 +10,13 @@ import { resolveAssetImage } from '../../core/utils/asset_images';
 import { Preferences } from '../../core/utils/preferences';
 import { appView } from '../../app_view';
 import { Result } from '../../core/utils/result';
-import { commitRecorder, deferred, mountAppWith, signedOutAuth } from '../../testing/app_harness';
+import {
+  commitRecorder,
+  deferred,
+  mountAppWith,
+  queryClientEntry,
+  signedOutAuth,
+} from '../../testing/app_harness';
 import { serve, withHostFetch, type LocalServer } from '../../testing/local_server';
 import type { LoginRepository } from '../login/login_repository';
 import { LoginViewModel } from '../login/login_viewmodel';
@@ -81,6 +87,7 @@ async function mountApp(repository: ICharityRepository) {
     { key: NavigationProvider, create: () => new NavigationProvider() },
     { key: ThemeNotifier, create: () => new ThemeNotifier(preferences) },
     signedOutAuth,
+    queryClientEntry,
     { key: LoginViewModel, create: () => new LoginViewModel({} as LoginRepository) },
     { key: RegisterViewModel, create: () => new RegisterViewModel({} as RegisterRepository) },
     { key: CharityViewModel, create: () => new CharityViewModel(repository) },

@@ -8,11 +8,13 @@ import axios, {
 
 import { ProviderToken } from '../../utils/provider_token';
 import { Logger } from '../../utils/logger';
+import type { Failure } from '../../errors/failure';
+import { messages } from '../../errors/failure_messages';
 import { Result } from '../../utils/result';
 import { ApiClientError, ApiErrorKind, errorKindOf } from './api_error';
 import { httpTransport } from './http_transport';
 
-/** The app's one door to its REST backend: authenticated requests whose failures are messages. */
+/** The app's one door to its REST backend: authenticated requests whose failures have a kind. */
 export interface ApiService {
   /**
    * Reads `path`. A refusal with one of `explained` statuses fails with the server's own sentence,
@@ -45,14 +47,7 @@ export interface HttpApiServiceOptions {
   readonly retryDelayMs?: number;
 }
 
-export const messages = {
-  timedOut: 'Request timed out. Please try again.',
-  unavailable: 'Server is currently unavailable. Please try again later.',
-  network: 'Network connection failed. Please check your internet connection.',
-  unableToFetch: 'Unable to fetch data. Please try again.',
-  authentication: 'Authentication failed. Please login again.',
-  somethingWrong: 'something went wrong',
-} as const;
+export { messages };
 
 /** A query holds what a person typed (an address being looked up): logs keep only the path. */
 // A path or a server's answer can be of any length; each logged one is cut to these.
@@ -152,6 +147,16 @@ function serverMessage(body: unknown): string | undefined {
   return undefined;
 }
 
+/** The stable `code` (and the `field` at fault) that the server's error body carries, if any. */
+function errorCodeOf(body: unknown): { code?: string; field?: string } {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return {};
+  const { code, field } = body as Record<string, unknown>;
+  return {
+    ...(typeof code === 'string' && { code }),
+    ...(typeof field === 'string' && { field }),
+  };
+}
+
 /**
  * Without a base URL a path would resolve against whatever hosts the app (the web page's own
  * server) or not at all; either way there is no backend to reach.
@@ -216,7 +221,7 @@ export class HttpApiService implements ApiService {
       () => this.client.delete(path, { headers: { 'Content-Type': false } }),
       explainedStatuses,
     );
-    return result.isSuccess ? Result.success() : Result.failure(result.error);
+    return result.isSuccess ? Result.success() : result;
   }
 
   private async send<T>(
@@ -230,7 +235,7 @@ export class HttpApiService implements ApiService {
       if (response.status >= 200 && response.status <= 299) {
         return Result.success(response.data === '' ? undefined : response.data);
       }
-      return Result.failure(`Server returned status code: ${response.status}`);
+      return Result.failed({ kind: 'unknown' });
     } catch (error) {
       if (error instanceof AxiosError) {
         const clientError = ApiClientError.from(error, path);
@@ -238,16 +243,12 @@ export class HttpApiService implements ApiService {
           `${method} request failed for ${withoutQuery(path)}: ` +
             bounded(clientError.toString(), maxLoggedText),
         );
-        const own =
-          clientError.status !== undefined && explained.has(clientError.status)
-            ? serverMessage(clientError.body)
-            : undefined;
-        return Result.failure(own ?? this.messageFor(clientError));
+        return Result.failed(this.failureFor(clientError, explained));
       }
       this.logger.severe(
         `Unexpected error in ${method} ${withoutQuery(path)}: ${bounded(String(error), maxLoggedText)}`,
       );
-      return Result.failure(messages.somethingWrong);
+      return Result.failed({ kind: 'unknown' });
     }
   }
 
@@ -306,50 +307,69 @@ export class HttpApiService implements ApiService {
     throw error;
   }
 
-  private messageFor(error: ApiClientError): string {
+  private failureFor(error: ApiClientError, explained: ReadonlySet<number>): Failure {
     this.logger.warning(`${error.kind} - ${bounded(error.message, maxLoggedText)}`);
     switch (error.kind) {
       case ApiErrorKind.connectionTimeout:
       case ApiErrorKind.sendTimeout:
       case ApiErrorKind.receiveTimeout:
-        return messages.timedOut;
+        return { kind: 'timeout' };
       case ApiErrorKind.badCertificate:
         this.logger.severe(`Bad certificate error: ${error.message}`);
-        return messages.unavailable;
+        return { kind: 'server' };
       case ApiErrorKind.badResponse:
-        return this.messageForStatus(error.status, error.body);
+        return this.failureForStatus(error.status, error.body, explained);
       case ApiErrorKind.cancel:
-        return messages.somethingWrong;
+        return { kind: 'unknown' };
       case ApiErrorKind.connectionError:
       case ApiErrorKind.unknown:
-        return messages.network;
+        return { kind: 'offline' };
     }
   }
 
-  private messageForStatus(status: number | undefined, body: unknown): string {
+  /**
+   * The kind of a refusal: the server's own `code` where it gives one, else its status. The
+   * server's sentence is kept only for the statuses the caller asked to have explained.
+   */
+  private failureForStatus(
+    status: number | undefined,
+    body: unknown,
+    explained: ReadonlySet<number>,
+  ): Failure {
     this.logger.warning(
       `Bad response: ${status ?? 'null'} - ${bounded(nullable(body), maxLoggedText)}`,
     );
-    switch (status) {
+    const told = serverMessage(body);
+    const detail = status !== undefined && explained.has(status) ? told : undefined;
+    const { code, field } = errorCodeOf(body);
+    switch (code ?? status) {
+      case 'sold':
+        return { kind: 'sold' };
+      case 'validation':
       case 400:
-      case 422: {
-        const message = serverMessage(body);
-        if (message !== undefined) {
-          this.logger.info(`Server validation error: ${bounded(message, maxLoggedText)}`);
+      case 422:
+        if (told !== undefined && detail === undefined) {
+          this.logger.info(`Server validation error: ${bounded(told, maxLoggedText)}`);
         }
-        return messages.unableToFetch;
-      }
+        return { kind: 'validation', ...(field && { field }), ...(detail && { detail }) };
+      case 'unauthenticated':
       case 401:
-        return messages.authentication;
-      case 403:
+        return { kind: 'unauthenticated' };
+      case 'notFound':
       case 404:
-        return messages.unableToFetch;
+        return { kind: 'notFound', ...(detail && { detail }) };
+      case 'refused':
+      case 403:
+        return { kind: 'refused', ...(detail && { detail }) };
+      case 409:
+        return detail === undefined ? { kind: 'unknown' } : { kind: 'refused', detail };
+      case 'server':
       case 500:
       case 502:
       case 503:
-        return messages.unavailable;
+        return { kind: 'server' };
       default:
-        return messages.somethingWrong;
+        return { kind: 'unknown' };
     }
   }
 }

@@ -24,7 +24,7 @@ import { ProductRepository } from '../../products/product_repository';
 import { ProductViewModel } from '../../products/product_viewmodel';
 import { MockDonationRepository } from '../donation_repository';
 import { DonationViewModel } from '../donation_viewmodel';
-import { signedOutAuth } from '../../../testing/app_harness';
+import { queryClientEntry, signedOutAuth } from '../../../testing/app_harness';
 
 export const category = (id: string, name: string) =>
   Category.fromJson({
@@ -51,6 +51,7 @@ export async function mountListingApp(repositories: Repositories = {}): Promise<
     { key: NavigationProvider, create: () => new NavigationProvider() },
     { key: ThemeNotifier, create: () => new ThemeNotifier(preferences) },
     signedOutAuth,
+    queryClientEntry,
     { key: LoginViewModel, create: () => new LoginViewModel({} as LoginRepository) },
     { key: SearchController, create: () => new SearchController() },
     { key: HomeViewModel, create: () => new HomeViewModel(new HomeRepositoryMock()) },
