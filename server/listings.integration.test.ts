@@ -636,7 +636,7 @@ describe('withdrawing a listing', () => {
     expect({ status: response.status, body: response.text() }).toEqual({ status: 204, body: '' });
     expect(await stored(id)).toBeUndefined();
     expect(await feedChange(id, false)).toBeLessThan(2000);
-    expect((await productAnswer(id)).json()).toEqual(unavailable);
+    expect((await productAnswer(id)).json()).toEqual({ ...unavailable, code: 'notFound' });
     expect(await Promise.all(photos.map(photoExists))).toEqual([false, false]);
     // Only the listing's own photos go, not everything in the donor's folder.
     expect(await photoExists(untouched)).toBe(true);

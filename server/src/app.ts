@@ -104,7 +104,7 @@ function defaultLogger(config: ServerConfig): FastifyServerOptions['logger'] {
 }
 
 const notFound = { error: 'Not found' } as const;
-const productGone = { error: 'This item is no longer available.' } as const;
+const productGone = { error: 'This item is no longer available.', code: 'notFound' } as const;
 
 // Fastify's own refusals of a body, in our words; the status of a wrong content type is 400, as
 // for any other body we cannot read.

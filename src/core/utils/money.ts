@@ -1,4 +1,6 @@
-/** Pounds on screen: "£" and exactly two decimals; the amount itself is never rounded. */
+const pounds = new Intl.NumberFormat('en-GB', { style: 'currency', currency: 'GBP' });
+
+/** Pounds on screen, as a UK shopper reads them ("£1,250.00"); the amount itself is never rounded. */
 export function formatPounds(amount: number): string {
-  return `£${amount.toFixed(2)}`;
+  return pounds.format(amount);
 }

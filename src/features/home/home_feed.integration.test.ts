@@ -62,6 +62,7 @@ describe('the catalogue as the app reads it', () => {
     expect(await anonymous.get('/products/with-details')).toEqual({
       isSuccess: false,
       error: 'Authentication failed. Please login again.',
+      failure: { kind: 'unauthenticated' },
     });
     logs.stop();
   });

@@ -32,6 +32,19 @@ afterEach(async () => {
 
 const errorLines = () => logs.lines().filter((line) => !line.includes('HttpApiService.http'));
 
+/** The kind of failure each refusal is known by; the sentence comes from the kind. */
+const kindByStatus: Readonly<Record<number, string>> = {
+  400: 'validation',
+  401: 'unauthenticated',
+  403: 'refused',
+  404: 'notFound',
+  418: 'unknown',
+  422: 'validation',
+  500: 'server',
+  502: 'server',
+  503: 'server',
+};
+
 describe('HttpApiService against a real server', () => {
   it.each<[string, number, unknown, string, string[]]>([
     [
@@ -74,7 +87,11 @@ describe('HttpApiService against a real server', () => {
     server = await serve(json(status, body));
     const api = new HttpApiService(nobody, { baseURL: server.url });
     const result = await api.get('/products/with-details');
-    expect(result).toEqual({ isSuccess: false, error: message });
+    expect(result).toEqual({
+      isSuccess: false,
+      error: message,
+      failure: { kind: kindByStatus[status] },
+    });
     expect(server.requests).toHaveLength(1);
     const lines = errorLines();
     expect(lines).toEqual(expect.arrayContaining(extra));
@@ -97,7 +114,11 @@ describe('HttpApiService against a real server', () => {
     );
     const api = new HttpApiService(nobody, { baseURL: server.url });
     const result = await api.get(`/products/${'x'.repeat(8000)}`);
-    expect(result).toEqual({ isSuccess: false, error: messages.unableToFetch });
+    expect(result).toEqual({
+      isSuccess: false,
+      error: messages.unableToFetch,
+      failure: { kind: 'validation' },
+    });
     const lines = logs.lines().flatMap((line) => line.split('\n'));
     expect(Math.max(...lines.map((line) => line.length))).toBeLessThan(1500);
     expect(lines.some((line) => line.includes('... (50000 characters)'))).toBe(true);
@@ -158,7 +179,11 @@ describe('HttpApiService against a real server', () => {
     const started = Date.now();
     const result = await api.get('/products/with-details');
     const elapsed = Date.now() - started;
-    expect(result).toEqual({ isSuccess: false, error: messages.network });
+    expect(result).toEqual({
+      isSuccess: false,
+      error: messages.network,
+      failure: { kind: 'offline' },
+    });
     expect(elapsed).toBeGreaterThanOrEqual(950);
     expect(elapsed).toBeLessThan(5000);
     const attempts = logs.lines().filter((line) => /HttpApiService\.http: GET /.test(line));
@@ -191,6 +216,7 @@ describe('HttpApiService against a real server', () => {
     expect(await api.get('/products/with-details')).toEqual({
       isSuccess: false,
       error: messages.timedOut,
+      failure: { kind: 'timeout' },
     });
     expect(server.requests).toHaveLength(2);
   });
@@ -200,6 +226,7 @@ describe('HttpApiService against a real server', () => {
     expect(await api.get('/products/with-details')).toEqual({
       isSuccess: false,
       error: messages.network,
+      failure: { kind: 'offline' },
     });
   });
 });
