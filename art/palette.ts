@@ -41,8 +41,6 @@ export const palette = {
   espresso: '#4E3426',
 } as const;
 
-export type PaletteName = keyof typeof palette;
-
 const allowed = new Set<string>(Object.values(palette).map((hex) => hex.toUpperCase()));
 
 export function isPaletteColour(hex: string): boolean {

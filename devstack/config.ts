@@ -13,7 +13,3 @@ export const stackConfig = {
 export const workDir = path.join(stackConfig.projectRoot, '.tmp', 'devstack');
 
 export const logDir = path.join(workDir, 'logs');
-
-export function projectFile(relativePath: string): string {
-  return path.join(stackConfig.projectRoot, relativePath);
-}

@@ -11,7 +11,6 @@ import type { ServiceContext, ServiceDefinition } from './service';
 import { serviceDefinitions } from './services';
 
 export { DevstackError, MissingPrerequisites } from './errors';
-export type { ServiceDefinition } from './service';
 
 export interface StackOptions {
   /** Names of the services to start (`auth`, `firestore`, `storage`); all of them by default. */

@@ -1,6 +1,6 @@
 import type { FirebaseOptions } from 'firebase/app';
 
-import { dotenv, type Env } from './core/config/env';
+import type { Env } from './core/config/env';
 
 /** Builds the Firebase option set from the five required keys of the environment file. */
 export function androidOptions(env: Env): FirebaseOptions {
@@ -12,13 +12,3 @@ export function androidOptions(env: Env): FirebaseOptions {
     storageBucket: env.require('ANDROID_STORAGE_BUCKET'),
   };
 }
-
-let android: FirebaseOptions | undefined;
-
-export const DefaultFirebaseOptions = {
-  /** Built on first use; a missing key raises while it is built. */
-  get android(): FirebaseOptions {
-    android ??= androidOptions(dotenv);
-    return android;
-  },
-};

@@ -14,18 +14,3 @@ export function iconButtonTarget(drawn: number, margin: number, target = minTapT
 
 /** Paper's icon button at its usual icon size, 24, in its usual margin, 6. */
 export const iconButtonStyle = iconButtonTarget(40, 6);
-
-/**
- * Padding that grows a control drawn `width` by `height` to a tap target, with the negative margin
- * that keeps its place in the layout. What is drawn (a background, a border) goes on a view inside.
- */
-export function tapPadding(width: number, height: number, target = minTapTarget): ViewStyle {
-  const across = Math.max(0, (target - width) / 2);
-  const down = Math.max(0, (target - height) / 2);
-  return {
-    paddingHorizontal: across,
-    paddingVertical: down,
-    marginHorizontal: -across,
-    marginVertical: -down,
-  };
-}
