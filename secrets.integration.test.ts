@@ -8,6 +8,8 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
 import { setLogLevel } from 'firebase/firestore';
+import { act, createElement } from 'react';
+import { create, type ReactTestRenderer } from 'react-test-renderer';
 
 import { buildServer } from './server/src/app';
 import { loadConfig } from './server/src/config';
@@ -27,8 +29,8 @@ import type { PlaceDetails } from './src/features/checkout/models/place_details'
 import { PlacesClient } from './src/features/checkout/places_client';
 import {
   searchDebounceMs,
-  ShippingAddressState,
-} from './src/features/checkout/widgets/shipping_address_state';
+  useAddressLookup,
+} from './src/features/checkout/widgets/use_address_lookup';
 import { HomeRepository } from './src/features/home/home_repository';
 import { HomeViewModel } from './src/features/home/home_viewmodel';
 import { LoginRepository } from './src/features/login/login_repository';
@@ -70,6 +72,32 @@ async function close(server: Server | undefined): Promise<void> {
 }
 
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+// The address view's lookup runs in a component that draws nothing; `act` lets each of its
+// changes land before the next step reads it.
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+function mountAddressLookup(
+  client: PlacesClient,
+  onAddressSelected: (place: PlaceDetails) => void,
+) {
+  let lookup: ReturnType<typeof useAddressLookup> | undefined;
+  const field = { current: { focus: () => {}, blur: () => {} } };
+  function Lookup() {
+    lookup = useAddressLookup(client, field, onAddressSelected);
+    return null;
+  }
+  let renderer: ReactTestRenderer | undefined;
+  act(() => {
+    renderer = create(createElement(Lookup));
+  });
+  return {
+    get state() {
+      return lookup!;
+    },
+    unmount: () => act(() => renderer?.unmount()),
+  };
+}
 
 /** Where each captured text came from, for the report of a leak. */
 type Channel = 'log' | 'console' | 'server log' | 'screen';
@@ -220,18 +248,20 @@ it('no captured record shows a token, the password or the Places key', async () 
   // An address search through the catalogue server, which adds the key: suggestions, a confirmed
   // address, then the service failing in four ways and finally gone.
   const confirmed: PlaceDetails[] = [];
-  const search = new ShippingAddressState(
+  const lookup = mountAddressLookup(
     new PlacesClient(new HttpApiService(client.auth, { baseURL: catalogueUrl })),
+    (p) => confirmed.push(p),
   );
-  search.attach({ focus: () => {}, blur: () => {}, onAddressSelected: (p) => confirmed.push(p) });
   // The search starts when the pause timer fires (set before ours, so it fires first); then
   // wait for its answer, however long this machine takes.
   const typeAndWait = async (text: string) => {
-    search.changeText(text);
-    await delay(searchDebounceMs);
-    for (let waited = 0; search.isLoading; waited += 10) {
+    await act(async () => {
+      lookup.state.changeText(text);
+      await delay(searchDebounceMs);
+    });
+    for (let waited = 0; lookup.state.isLoading; waited += 10) {
       if (waited > 5000) throw new Error('the address search did not end');
-      await delay(10);
+      await act(() => delay(10));
     }
   };
   placesReply = {
@@ -242,7 +272,7 @@ it('no captured record shows a token, the password or the Places key', async () 
     }),
   };
   await typeAndWait('10 Downing');
-  search.predictionList.forEach((p) => show(p.description));
+  lookup.state.predictionList.forEach((p) => show(p.description));
   placesReply = {
     code: 200,
     body: JSON.stringify({
@@ -250,7 +280,7 @@ it('no captured record shows a token, the password or the Places key', async () 
       result: { formatted_address: '10 Downing St, London SW1A 2AA, UK' },
     }),
   };
-  await search.onPredictionTapped(search.predictionList[0]!);
+  await act(() => lookup.state.predictionTapped(lookup.state.predictionList[0]!));
   show(confirmed[0]?.formattedAddress);
   for (const reply of [
     { code: 500, body: JSON.stringify({ status: 'UNKNOWN_ERROR', error_message: 'Try again' }) },
@@ -260,11 +290,11 @@ it('no captured record shows a token, the password or the Places key', async () 
     { code: 200, body: JSON.stringify({ status: 'OK', predictions: 'none' }) },
   ]) {
     placesReply = reply;
-    await typeAndWait(`${search.text}!`);
+    await typeAndWait(`${lookup.state.text}!`);
   }
   await close(places);
   await typeAndWait('10 Downing Street');
-  search.dispose();
+  lookup.unmount();
 
   for (const record of logs.records) {
     captured.push({ channel: 'log', text: `${record.level} ${record.logger}: ${record.message}` });

@@ -15,12 +15,9 @@ import { FirestoreService } from '../src/core/services/firestore_service';
 import { HttpApiService } from '../src/core/services/network/api_service';
 import { captureLogs } from '../src/core/utils/logger';
 import type { Result } from '../src/core/utils/result';
-import {
-  CheckoutRepository,
-  itemSoldText,
-  type PlacedOrder,
-} from '../src/features/checkout/checkout_repository';
-import { CheckoutViewModel, type OrderRequest } from '../src/features/checkout/checkout_viewmodel';
+import { orderAtPress, type CheckoutChoices } from '../src/features/checkout/checkout_order';
+import { CheckoutRepository, type PlacedOrder } from '../src/features/checkout/checkout_repository';
+import type { OrderRequest } from '../src/features/checkout/models/order_request';
 import { PlaceDetails } from '../src/features/checkout/models/place_details';
 import { PaymentType } from '../src/features/checkout/payment_type';
 import { checkoutDocuments } from '../src/testing/checkout_documents';
@@ -86,7 +83,9 @@ interface Buyer {
   readonly item: number;
   readonly client: EmulatorClient;
   readonly uid: string;
-  readonly checkout: CheckoutViewModel;
+  readonly checkout: CheckoutRepository;
+  /** What the buyer chose on the checkout, as the page holds it at the press. */
+  choices: CheckoutChoices;
   order?: OrderRequest;
   answer?: Result<PlacedOrder>;
 }
@@ -147,21 +146,28 @@ export async function runOrdersAtScale(options: OrdersOptions): Promise<OrdersFi
             'soak-pass-1',
           );
           const api = new HttpApiService(client.auth, { baseURL: options.baseUrl });
-          const checkout = new CheckoutViewModel(
-            new CheckoutRepository(new FirestoreService(client.db, client.auth), api),
+          const checkout = new CheckoutRepository(
+            new FirestoreService(client.db, client.auth),
+            api,
           );
-          buyers.push({ n, item, client, uid: user.uid, checkout });
-          checkout.addItem(await servedProduct(api, ids[item]!));
+          const product = await servedProduct(api, ids[item]!);
           served.add(ids[item]!);
           // Of the two buyers of an item, one wants it at a locker and the other at home.
-          if ((n + Math.floor(n / options.items)) % 2 === 0) {
-            checkout.setDeliveryChoice('pickup');
-            checkout.setSelectedInpost(builtInLockers[n % builtInLockers.length]);
-          } else {
-            checkout.setDeliveryChoice('home');
-            checkout.setShippingAddress(home);
-          }
-          checkout.setPaymentType(paymentTypes[n % paymentTypes.length]);
+          const atLocker = (n + Math.floor(n / options.items)) % 2 === 0;
+          buyers.push({
+            n,
+            item,
+            client,
+            uid: user.uid,
+            checkout,
+            choices: {
+              basket: [product],
+              deliveryChoice: atLocker ? 'pickup' : 'home',
+              selectedInpost: atLocker ? builtInLockers[n % builtInLockers.length] : undefined,
+              shippingAddress: atLocker ? undefined : home,
+              paymentType: paymentTypes[n % paymentTypes.length],
+            },
+          });
         } catch (error) {
           failures.push(`buyer ${n}: not ready: ${String(error)}`);
           if (!buyers.some((b) => b.client === client)) await closeClient(client);
@@ -173,7 +179,7 @@ export async function runOrdersAtScale(options: OrdersOptions): Promise<OrdersFi
     const pressed = Date.now();
     await Promise.all(
       buyers.map(async (buyer) => {
-        const order = buyer.checkout.orderAtPress();
+        const order = orderAtPress(buyer.choices);
         if (!order.isSuccess) {
           failures.push(`buyer ${buyer.n}: no order at the press: ${order.error}`);
           return;
@@ -185,10 +191,10 @@ export async function runOrdersAtScale(options: OrdersOptions): Promise<OrdersFi
     pressSeconds = (Date.now() - pressed) / 1000;
 
     const winners = buyers.filter((b) => b.answer?.isSuccess);
-    const refused = buyers.filter((b) => !b.answer?.isSuccess && b.answer?.error === itemSoldText);
+    const refused = buyers.filter((b) => b.answer?.failure?.kind === 'sold');
     const others = buyerCount - winners.length - refused.length;
     for (const buyer of buyers) {
-      if (buyer.answer && !buyer.answer.isSuccess && buyer.answer.error !== itemSoldText) {
+      if (buyer.answer && !buyer.answer.isSuccess && buyer.answer.failure?.kind !== 'sold') {
         failures.push(`buyer ${buyer.n}: ${buyer.answer.error ?? 'failed'}`);
       }
     }

@@ -13,7 +13,7 @@ import { StorageProvider } from '../core/services/storage_provider';
 import { ThemeNotifier } from '../core/theme/theme_notifier';
 import { dotenv, type Env } from '../core/config/env';
 import { CategoryRepository, ICategoryRepository, CategoryViewModel } from '../features/categories';
-import { CheckoutRepository, ICheckoutRepository, CheckoutViewModel } from '../features/checkout';
+import { CheckoutRepository, ICheckoutRepository, useCheckoutStore } from '../features/checkout';
 import {
   CharityRepository,
   CharityRepositoryMock,
@@ -34,8 +34,8 @@ import {
   HomeViewModel,
 } from '../features/home';
 import { LoginRepository, LoginViewModel } from '../features/login';
-import { IOrdersRepository, OrdersRepository, OrdersViewModel } from '../features/orders';
-import { IListingsRepository, ListingsRepository, ListingsViewModel } from '../features/listings';
+import { IOrdersRepository, OrdersRepository } from '../features/orders';
+import { IListingsRepository, ListingsRepository } from '../features/listings';
 import { ProductRepository, ProductViewModel } from '../features/products';
 import { RegisterRepository, RegisterViewModel } from '../features/register';
 import { SearchRepository, SearchViewModel } from '../features/search';
@@ -142,7 +142,6 @@ export function buildProviders(preferences: Preferences, env: Env = dotenv): Pro
       entry(ProductViewModel, (read) => new ProductViewModel(read(ProductRepository))),
       entry(DonationViewModel, (read) => new DonationViewModel(read(IDonationRepository))),
       entry(CategoryViewModel, (read) => new CategoryViewModel(read(ICategoryRepository))),
-      entry(CheckoutViewModel, (read) => new CheckoutViewModel(read(ICheckoutRepository))),
       entry(CharityViewModel, (read) => new CharityViewModel(read(ICharityRepository))),
       // Beyond the first twenty-seven: the buyer's orders and the donor's listings.
       entry(
@@ -150,33 +149,20 @@ export function buildProviders(preferences: Preferences, env: Env = dotenv): Pro
         (read) => new OrdersRepository(read(FirestoreService), Logger.get('OrdersRepository')),
       ),
       entry(
-        OrdersViewModel,
-        (read) => new OrdersViewModel(read(IOrdersRepository), Logger.get('OrdersViewModel')),
-      ),
-      entry(
         IListingsRepository,
         (read) => new ListingsRepository(read(ApiService), Logger.get('ListingsRepository')),
-      ),
-      entry(
-        ListingsViewModel,
-        (read) => new ListingsViewModel(read(IListingsRepository), Logger.get('ListingsViewModel')),
       ),
       // The cache of server state that pages read through TanStack Query.
       entry(QueryClient, () => createQueryClient()),
       entry(AccountRepository, (read) => {
         const queries = read(QueryClient);
-        const checkout = read(CheckoutViewModel);
-        const orders = read(OrdersViewModel);
-        const listings = read(ListingsViewModel);
         return new AccountRepository(
           read(FirebaseAuthService),
           read(ApiService),
           preferences,
           () => {
             queries.clear();
-            checkout.forgetUser();
-            orders.clear();
-            listings.clear();
+            useCheckoutStore.getState().reset();
           },
         );
       }),

@@ -22,8 +22,8 @@ import {
   type ICharityRepository,
 } from '../features/charity_page/charity_repository';
 import { CharityViewModel } from '../features/charity_page/charity_viewmodel';
-import type { ICheckoutRepository } from '../features/checkout/checkout_repository';
-import { CheckoutViewModel } from '../features/checkout/checkout_viewmodel';
+import { ICheckoutRepository } from '../features/checkout/checkout_repository';
+import { useCheckoutStore } from '../features/checkout/checkout_store';
 import {
   MockDonationRepository,
   type IDonationRepository,
@@ -41,8 +41,8 @@ import { ProductViewModel } from '../features/products/product_viewmodel';
 import { LoginViewModel } from '../features/login/login_viewmodel';
 import type { RegisterRepository } from '../features/register/register_repository';
 import { RegisterViewModel } from '../features/register/register_viewmodel';
-import { OrdersViewModel, type IOrdersRepository } from '../features/orders';
-import { ListingsViewModel, type IListingsRepository } from '../features/listings';
+import { IOrdersRepository } from '../features/orders';
+import { IListingsRepository } from '../features/listings';
 import type { AccountRepository } from '../features/settings/account_repository';
 import { AccountViewModel } from '../features/settings/account_viewmodel';
 import { Logger } from '../core/utils/logger';
@@ -69,12 +69,22 @@ export function testFirebaseApp(): FirebaseApp {
     : initializeApp({ apiKey: 'demo-api-key', appId: '1:0:web:0', projectId: 'demo-zarvel' });
 }
 
+/**
+ * The basket and the checkout's choices live beside the app, for the whole run; each mounted app
+ * starts with none, and with no item known to be sold.
+ */
+function forgetCheckout(): void {
+  useCheckoutStore.getState().reset();
+  useCheckoutStore.setState({ soldItemIds: new Set() });
+}
+
 /** The whole app over fresh storage, opened on its first page. */
 export async function mountApp(
   envText = 'ANDROID_PROJECT_ID=demo-zarvel\nUSE_MOCK_DATA=true',
 ): Promise<Providers> {
   testFirebaseApp();
   await AsyncStorage.clear();
+  forgetCheckout();
   const env = new Env();
   env.load(envText);
   const providers = buildProviders(await Preferences.open(), env);
@@ -143,6 +153,7 @@ export async function mountAppWith(
   { onCommit }: { onCommit?: () => void } = {},
 ): Promise<Providers> {
   await AsyncStorage.clear();
+  forgetCheckout();
   const preferences = await Preferences.open();
   const providers = new Providers([
     { key: NavigationProvider, create: () => new NavigationProvider() },
@@ -201,32 +212,28 @@ export async function mountAppWith(
         ),
     },
     {
-      key: CheckoutViewModel,
-      create: () =>
-        new CheckoutViewModel({
-          fetchUserLocker: async () => Result.failure('Document not found.'),
-          placeOrder: async () => Result.success({ id: '1', order: {} }),
-          ...entries.checkout,
-        }),
+      key: ICheckoutRepository,
+      create: () => ({
+        fetchUserLocker: async () => Result.failure('Document not found.'),
+        placeOrder: async () => Result.success({ id: '1', order: {} }),
+        ...entries.checkout,
+      }),
     },
     {
       key: CharityViewModel,
       create: () => new CharityViewModel(entries.charities ?? new CharityRepositoryMock()),
     },
     {
-      key: OrdersViewModel,
-      create: () =>
-        new OrdersViewModel(entries.orders ?? { fetchOrders: async () => Result.success([]) }),
+      key: IOrdersRepository,
+      create: () => entries.orders ?? { fetchOrders: async () => Result.success([]) },
     },
     {
-      key: ListingsViewModel,
+      key: IListingsRepository,
       create: () =>
-        new ListingsViewModel(
-          entries.listings ?? {
-            fetchListings: async () => Result.success([]),
-            withdraw: async () => Result.success(),
-          },
-        ),
+        entries.listings ?? {
+          fetchListings: async () => Result.success([]),
+          withdraw: async () => Result.success(),
+        },
     },
     {
       key: AccountViewModel,

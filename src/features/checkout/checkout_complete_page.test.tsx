@@ -3,12 +3,13 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { NavigationProvider } from '../../core/router/nav_provider';
 import { mountAppWith } from '../../testing/app_harness';
 import { sampleProducts } from '../../core/models/sample_products';
-import { CheckoutViewModel } from './checkout_viewmodel';
+import type { DeliveryChoice } from './checkout_order';
+import { useCheckoutStore } from './checkout_store';
 
 /** The order placed page over the product page, with the given basket and delivery choice. */
-async function openOrderPlaced(basket: number[], deliveryChoice: string) {
+async function openOrderPlaced(basket: number[], deliveryChoice: DeliveryChoice) {
   const providers = await mountAppWith({});
-  const checkout = providers.read(CheckoutViewModel);
+  const checkout = useCheckoutStore.getState();
   const navigation = providers.read(NavigationProvider);
   for (const index of basket) checkout.addItem(sampleProducts[index]!);
   checkout.setDeliveryChoice(deliveryChoice);
@@ -16,7 +17,7 @@ async function openOrderPlaced(basket: number[], deliveryChoice: string) {
   await act(async () => void navigation.navigateTo('/product', { id: shown.id }));
   await act(async () => void navigation.navigateTo('/checkoutComplete'));
   await screen.findByTestId('checkout-complete-page');
-  return { checkout, navigation };
+  return { navigation };
 }
 
 const routeNames = (navigation: NavigationProvider) => navigation.routes.map((r) => r.name);
@@ -55,11 +56,11 @@ describe('CheckoutCompletePage', () => {
   });
 
   it('"Continue Shopping" resets the delivery choice only and returns below the page', async () => {
-    const { checkout, navigation } = await openOrderPlaced([3], 'pickup');
-    const basket = checkout.basketItems;
+    const { navigation } = await openOrderPlaced([3], 'pickup');
+    const basket = useCheckoutStore.getState().basket;
     await act(async () => fireEvent.press(screen.getByTestId('continue-shopping')));
-    expect(checkout.deliveryChoice).toBe('');
-    expect(checkout.basketItems).toEqual(basket);
+    expect(useCheckoutStore.getState().deliveryChoice).toBe('');
+    expect(useCheckoutStore.getState().basket).toEqual(basket);
     expect(routeNames(navigation)).toEqual(['/welcome', '/product']);
   });
 });

@@ -9,7 +9,7 @@ import { NavigationProvider } from '../../core/router/nav_provider';
 import { resolveAssetSvg, type AssetSvgName } from '../../core/utils/asset_images';
 import { useRead } from '../../core/utils/provider_scope';
 import { FilledButton } from '../../core/widgets/filled_button';
-import { CheckoutViewModel } from './checkout_viewmodel';
+import { useCheckoutStore } from './checkout_store';
 import { BasketListItem } from './widgets/basket_list_item';
 import { CheckoutActionButton } from './widgets/checkout_action_button';
 
@@ -48,12 +48,12 @@ function OrderPlacedBadge() {
 export function CheckoutCompletePage() {
   const theme = useTheme<AppTheme>();
   const insets = useSafeAreaInsets();
-  const checkout = useRead(CheckoutViewModel);
+  const basket = useCheckoutStore((state) => state.basket);
   const navigation = useRead(NavigationProvider);
   const muted = theme.colors.onSurfaceVariant;
 
   const continueShopping = () => {
-    checkout.setDeliveryChoice('');
+    useCheckoutStore.getState().setDeliveryChoice('');
     navigation.pop();
   };
 
@@ -85,7 +85,7 @@ export function CheckoutCompletePage() {
         </Text>
       </View>
       <View>
-        {checkout.basketItems.map((product, index) => (
+        {basket.map((product, index) => (
           <BasketListItem key={`${index}-${product.id}`} product={product} />
         ))}
       </View>

@@ -1,6 +1,8 @@
+import { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
+import { messages } from '../../core/errors/failure_messages';
 import { builtInLockers, type InpostModel } from '../../core/models/inpost_model';
 import { Product } from '../../core/models/product';
 import { NavigationProvider } from '../../core/router/nav_provider';
@@ -8,8 +10,12 @@ import type { FirestoreDocument } from '../../core/services/firestore_service';
 import { captureLogs } from '../../core/utils/logger';
 import { Result } from '../../core/utils/result';
 import { deferred, mountAppWith } from '../../testing/app_harness';
-import { itemSoldText, type ICheckoutRepository, type PlacedOrder } from './checkout_repository';
-import { CheckoutViewModel, missingForOrder, type OrderRequest } from './checkout_viewmodel';
+import { orderKeys } from '../orders';
+import { missingForOrder } from './checkout_order';
+import { catalogueKeyRoot } from './checkout_queries';
+import type { ICheckoutRepository, PlacedOrder } from './checkout_repository';
+import { useCheckoutStore } from './checkout_store';
+import type { OrderRequest } from './models/order_request';
 
 const teapot = new Product({
   id: 'teapot',
@@ -40,13 +46,14 @@ async function openCheckout(overrides: Partial<ICheckoutRepository> = {}) {
       ...overrides,
     },
   });
-  const checkout = providers.read(CheckoutViewModel);
   const navigation = providers.read(NavigationProvider);
-  checkout.addItem(teapot);
+  useCheckoutStore.getState().addItem(teapot);
   await act(async () => void navigation.navigateTo('/checkout'));
   await screen.findByTestId('checkout-page');
-  return { checkout, navigation, orders };
+  return { providers, navigation, orders };
 }
+
+const checkout = () => useCheckoutStore.getState();
 
 const press = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
 
@@ -82,20 +89,23 @@ describe('CheckoutPage', () => {
   });
 
   it('asks for a postcode before offering pickup points; spaces count as one', async () => {
-    const { checkout } = await openCheckout();
+    await openCheckout();
     await press('delivery-pickup');
     expect(toasts()).toEqual(['Postcode required']);
-    expect(checkout.deliveryChoice).toBeUndefined();
+    expect(checkout().deliveryChoice).toBeUndefined();
     expect(screen.queryByTestId('share-location-dialog')).toBeNull();
 
     fireEvent.changeText(screen.getByTestId('postcode-field'), '   ');
     await press('delivery-pickup');
-    expect(checkout.deliveryChoice).toBe('pickup');
+    expect(checkout().deliveryChoice).toBe('pickup');
     expect(screen.getByText('Do you want to share your location?')).toBeTruthy();
   });
 
   it('offers the built-in lockers after "Ok", collapsed until opened, and ticks one', async () => {
-    const { checkout, navigation, orders } = await openCheckout();
+    let lockerLookups = 0;
+    const { providers, navigation, orders } = await openCheckout({
+      fetchUserLocker: async () => (lockerLookups++, Result.failure('Document not found.')),
+    });
     fireEvent.changeText(screen.getByTestId('postcode-field'), 'NW1 8QP');
     await press('delivery-pickup');
     await press('share-location-ok');
@@ -110,7 +120,7 @@ describe('CheckoutPage', () => {
         .map((t) => t.props.children),
     ).toEqual(builtInLockers.map((locker) => locker.name));
     await press('locker-010');
-    expect(checkout.selectedInpost?.id).toBe('010');
+    expect(checkout().selectedInpost?.id).toBe('010');
     // Closing and opening the row keeps the tick.
     await press('pickup-point-row');
     await press('pickup-point-row');
@@ -118,20 +128,28 @@ describe('CheckoutPage', () => {
 
     await choosePayment();
     expect(screen.getByTestId('payment-row')).toHaveTextContent(/Google Pay/);
+    // What a sale changes, as other pages cached it.
+    const cache = providers.read(QueryClient);
+    const cached = [orderKeys.mine(), [...catalogueKeyRoot, 'feed']];
+    for (const key of cached) cache.setQueryData(key, []);
     await press('pay');
     expect(orders.map((order) => [order.items, order.delivery, order.payment_method])).toEqual([
       [['teapot'], { choice: 'pickup', pickup_locker: { ...builtInLockers[1] } }, 'google'],
     ]);
     await screen.findByTestId('checkout-complete-page');
     expect(routeNames(navigation)).toEqual(['/welcome', '/checkoutComplete']);
+    expect(cached.map((key) => cache.getQueryState(key)?.isInvalidated)).toEqual([true, true]);
+    // The saved locker is read again: the order saved the one ticked.
+    expect(lockerLookups).toBe(2);
+    expect([checkout().soldItemIds.has('teapot'), checkout().hasSavedLocker]).toEqual([true, true]);
   });
 
   it('opens a saved locker at once, and "Change pickup point" starts over', async () => {
-    const { checkout } = await openCheckout({
+    await openCheckout({
       fetchUserLocker: async () => savedLocker(builtInLockers[2]!),
     });
     await act(async () => {});
-    expect(checkout.selectedInpost).toEqual(builtInLockers[2]);
+    expect(checkout().selectedInpost).toEqual(builtInLockers[2]);
     await press('delivery-pickup');
     expect(toasts()).toEqual([]);
     expect(screen.queryByText('Do you want to share your location?')).toBeNull();
@@ -141,7 +159,7 @@ describe('CheckoutPage', () => {
 
     expect(screen.getByTestId('delivery-pickup')).toBeChecked();
     await press('change-pickup-point');
-    expect([checkout.selectedInpost, checkout.deliveryChoice, checkout.showLocker]).toEqual([
+    expect([checkout().selectedInpost, checkout().deliveryChoice, checkout().showLocker]).toEqual([
       undefined,
       '',
       false,
@@ -192,7 +210,7 @@ describe('CheckoutPage', () => {
       'Your order was not placed: the server could not be reached. Please try again.',
     ]);
     expect(logs.lines()).toEqual([
-      'severe CheckoutViewModel: Error placing order:: the server could not be reached',
+      'severe PlaceOrder: Error placing order:: the server could not be reached',
     ]);
     expect(routeNames(navigation)).toEqual(['/welcome', '/checkout']);
     refuse = false;
@@ -201,27 +219,32 @@ describe('CheckoutPage', () => {
     expect(orders).toHaveLength(1);
   });
 
-  it('says so when another buyer was first, and stays on the page', async () => {
-    const { navigation, checkout } = await openCheckout({
-      placeOrder: async () => Result.failure(itemSoldText),
-    });
+  it.each([
+    ['a refusal of the kind "sold"', Result.failed({ kind: 'sold' }), messages.itemSold, true],
+    [
+      // Only the kind tells: a failure that merely reads like the sold sentence is another failure.
+      'a failure in the same words but of another kind',
+      Result.failure(messages.itemSold),
+      `Your order was not placed: ${messages.itemSold}. Please try again.`,
+      false,
+    ],
+  ])('tells the buyer of %s and stays on the page', async (_, refusal, toast, sold) => {
+    const { navigation } = await openCheckout({ placeOrder: async () => refusal });
     await tickLocker('030');
     await choosePayment();
     const logs = captureLogs();
     await press('pay');
     logs.stop();
-    expect(toasts()).toEqual([itemSoldText]);
-    expect(logs.lines()).toEqual([
-      `severe CheckoutViewModel: Error placing order:: ${itemSoldText}`,
-    ]);
-    expect(checkout.isSold('teapot')).toBe(true);
+    expect(toasts()).toEqual([toast]);
+    expect(logs.lines()).toEqual([`severe PlaceOrder: Error placing order:: ${messages.itemSold}`]);
+    expect(checkout().soldItemIds.has('teapot')).toBe(sold);
     expect(routeNames(navigation)).toEqual(['/welcome', '/checkout']);
   });
 
   it('sends the order as it was at the press, and holds the page still until it is placed', async () => {
     const answer = deferred<Result<PlacedOrder>>();
     const orders: OrderRequest[] = [];
-    const { navigation, checkout } = await openCheckout({
+    const { navigation } = await openCheckout({
       placeOrder: (order) => (orders.push(order), answer.promise),
     });
     await tickLocker('010');
@@ -231,10 +254,10 @@ describe('CheckoutPage', () => {
     await press('delivery-home');
     await press('checkout-close');
     expect(orders).toHaveLength(1);
-    expect(checkout.deliveryChoice).toBe('pickup');
+    expect(checkout().deliveryChoice).toBe('pickup');
     expect(routeNames(navigation)).toEqual(['/welcome', '/checkout']);
-    // What changes in the model meanwhile does not reach the order already sent.
-    await act(async () => checkout.addItem(teapot));
+    // What changes in the store meanwhile does not reach the order already sent.
+    await act(async () => checkout().addItem(teapot));
     await act(async () => answer.resolve(placed));
     await screen.findByTestId('checkout-complete-page');
     expect(orders[0]!.items).toEqual(['teapot']);

@@ -4,14 +4,17 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, List, Text, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../../core/config/app_theme';
+import { failureOf, type Failure } from '../../core/errors/failure';
+import { failureMessage } from '../../core/errors/failure_messages';
 import { NavigationProvider } from '../../core/router/nav_provider';
 import { RouteNames } from '../../core/router/route_names';
-import { useRead, useWatch } from '../../core/utils/provider_scope';
+import { useRead } from '../../core/utils/provider_scope';
 import { FilledButton } from '../../core/widgets/filled_button';
 import { SteadyScrollView } from '../../core/widgets/steady_scroll_view';
 import { showToast } from '../../core/widgets/toast';
-import { itemSoldText } from './checkout_repository';
-import { CheckoutViewModel } from './checkout_viewmodel';
+import { orderAtPress } from './checkout_order';
+import { usePlaceOrderMutation, useSavedLockerQuery } from './checkout_queries';
+import { useCheckoutStore } from './checkout_store';
 import { PaymentType, paymentTypeTitles } from './payment_type';
 import { BasketListItem } from './widgets/basket_list_item';
 import { CardDetailsBottomSheet } from './widgets/card_details_bottom_sheet';
@@ -20,9 +23,9 @@ import { SelectPaymentTypeBottomSheet } from './widgets/select_payment_type_bott
 import { iconButtonStyle } from '../../core/widgets/tap_target';
 
 /** What "Pay" could not do, as the buyer reads it. */
-export function payFailureText(reason: string | undefined): string {
-  if (reason === itemSoldText) return reason;
-  return `Your order was not placed: ${reason ?? 'unknown error'}. Please try again.`;
+function payFailureText(failure: Failure): string {
+  if (failure.kind === 'sold') return failureMessage(failure);
+  return `Your order was not placed: ${failureMessage(failure)}. Please try again.`;
 }
 
 /**
@@ -33,39 +36,48 @@ export function payFailureText(reason: string | undefined): string {
  */
 export function CheckoutPage() {
   const theme = useTheme<AppTheme>();
-  const checkout = useWatch(CheckoutViewModel);
+  const basket = useCheckoutStore((state) => state.basket);
+  const paymentType = useCheckoutStore((state) => state.paymentType);
   const navigation = useRead(NavigationProvider);
+  const savedLocker = useSavedLockerQuery().data;
+  const placeOrder = usePlaceOrderMutation();
   const [choosingPayment, setChoosingPayment] = useState(false);
   const [enteringCard, setEnteringCard] = useState(false);
+  // Set at the press itself: the mutation's own pending flag reaches the page a moment later, and
+  // the controls must hold still (and a second press send nothing) from the first instant.
   const [paying, setPaying] = useState(false);
   const payingRef = useRef(false);
   const mounted = useRef(true);
 
   useEffect(() => {
     mounted.current = true;
-    // After the first frame: a saved pickup locker becomes the selected one.
-    void checkout.fetchUserLocker();
     return () => {
       mounted.current = false;
     };
-  }, [checkout]);
+  }, []);
+
+  // Read after the first frame: a saved pickup locker becomes the selected one.
+  useEffect(() => {
+    if (savedLocker) useCheckoutStore.getState().savedLockerFound(savedLocker);
+  }, [savedLocker]);
 
   const paymentChosen = (type?: PaymentType) => {
     setChoosingPayment(false);
-    if (type !== undefined) checkout.setPaymentType(type);
+    if (type !== undefined) useCheckoutStore.getState().setPaymentType(type);
     if (type === PaymentType.card && mounted.current) setEnteringCard(true);
   };
 
   const pay = async () => {
     if (payingRef.current) return;
-    const order = checkout.orderAtPress();
+    const order = orderAtPress(useCheckoutStore.getState());
     if (!order.isSuccess) return showToast(order.error ?? '');
     payingRef.current = true;
     setPaying(true);
     try {
-      const placed = await checkout.placeOrder(order.data!);
-      if (!placed.isSuccess) return showToast(payFailureText(placed.error));
+      await placeOrder.mutateAsync(order.data!);
       if (mounted.current) void navigation.replaceWith(RouteNames.checkoutComplete);
+    } catch (error) {
+      showToast(payFailureText(failureOf(error)));
     } finally {
       payingRef.current = false;
       if (mounted.current) setPaying(false);
@@ -92,17 +104,13 @@ export function CheckoutPage() {
         pointerEvents={paying ? 'none' : 'auto'}
         aria-busy={paying}
       >
-        {checkout.basketItems.map((product, index) => (
+        {basket.map((product, index) => (
           <BasketListItem key={`${product.id}-${index}`} product={product} />
         ))}
         <DeliveryOptions />
         <List.Item
           title="Payment"
-          description={
-            checkout.paymentType
-              ? paymentTypeTitles[checkout.paymentType]
-              : 'Choose a payment method'
-          }
+          description={paymentType ? paymentTypeTitles[paymentType] : 'Choose a payment method'}
           titleStyle={theme.fonts.bodyLarge}
           descriptionStyle={[theme.fonts.bodyMedium, { color: muted }]}
           onPress={() => setChoosingPayment(true)}

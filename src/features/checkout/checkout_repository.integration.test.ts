@@ -19,8 +19,14 @@ import {
   uniqueEmail,
   type EmulatorClient,
 } from '../../testing/emulators';
-import { CheckoutRepository, itemSoldText } from './checkout_repository';
-import { CheckoutViewModel } from './checkout_viewmodel';
+import { MutationObserver } from '@tanstack/react-query';
+
+import { messages } from '../../core/errors/failure_messages';
+import { createQueryClient } from '../../core/state/query_client';
+import { basketTotals, orderAtPress } from './checkout_order';
+import { CheckoutRepository, readSavedLocker } from './checkout_repository';
+import { useCheckoutStore } from './checkout_store';
+import { placeOrderOptions } from './place_order';
 import { PaymentType } from './payment_type';
 import { servedProduct, storedProduct } from '../../testing/listed_products';
 
@@ -47,21 +53,21 @@ async function listProduct(id: string): Promise<void> {
     .set(storedProduct({ name: 'Brass desk lamp', price, description: 'Tested and working.' }));
 }
 
-function checkout(): CheckoutViewModel {
-  return new CheckoutViewModel(
-    new CheckoutRepository(new FirestoreService(client.db, client.auth), api),
-  );
+function checkout(): CheckoutRepository {
+  return new CheckoutRepository(new FirestoreService(client.db, client.auth), api);
 }
 
-/** A pickup order for the product, paid by card, as "Pay" takes it. */
-function pressPay(vm: CheckoutViewModel) {
-  vm.addItem(product);
-  vm.setDeliveryChoice('pickup');
-  vm.setSelectedInpost(locker);
-  vm.setPaymentType(PaymentType.card);
-  const order = vm.orderAtPress();
+/** The checkout's pickup order for the product, paid by card, as "Pay" takes it. */
+function orderForProduct() {
+  const order = orderAtPress({
+    basket: [product],
+    deliveryChoice: 'pickup',
+    selectedInpost: locker,
+    shippingAddress: undefined,
+    paymentType: PaymentType.card,
+  });
   if (!order.isSuccess) throw new Error(`no order at the press: ${order.error}`);
-  return vm.placeOrder(order.data!);
+  return order.data!;
 }
 
 beforeAll(async () => {
@@ -89,15 +95,20 @@ afterAll(async () => {
 
 describe('CheckoutRepository on the local stack', () => {
   it('places a pickup order once: stored as shown, the locker kept, a second press refused', async () => {
-    const vm = checkout();
-    expect(await vm.fetchUserLocker()).toEqual({ isSuccess: false, error: documentNotFound });
+    const repository = checkout();
+    expect(await repository.fetchUserLocker()).toEqual({
+      isSuccess: false,
+      error: documentNotFound,
+    });
+    expect(await readSavedLocker(repository)).toBeNull();
 
-    const placed = await pressPay(vm);
+    const placed = await repository.placeOrder(orderForProduct());
     expect(placed.isSuccess).toBe(true);
     const { id, order } = placed.data!;
     expect(id).toMatch(/^\d{13}$/);
     // The totals the page showed are the ones the server stored.
-    expect([vm.itemTotal, vm.securityFee, vm.total]).toEqual([12.45, 1.25, 16.69]);
+    const shown = basketTotals([product]);
+    expect([shown.itemTotal, shown.securityFee, shown.total]).toEqual([12.45, 1.25, 16.69]);
     expect(order).toMatchObject({
       items: [{ id: productId, name: 'Brass desk lamp', price, image: product.images[0] }],
       totals: { item_total: 12.45, security_fee: 1.25, postage: 2.99, total: 16.69 },
@@ -117,15 +128,27 @@ describe('CheckoutRepository on the local stack', () => {
       sold_order: id,
     });
 
-    const next = checkout();
-    expect(await next.fetchUserLocker()).toEqual({ isSuccess: true });
+    // The next checkout reads the saved locker back and selects it.
+    const saved = await readSavedLocker(checkout());
+    expect(saved).toEqual(locker);
+    useCheckoutStore.getState().savedLockerFound(saved!);
+    const next = useCheckoutStore.getState();
     expect(next.selectedInpost).toEqual(locker);
     expect([next.hasSavedLocker, next.showLocker]).toEqual([true, true]);
 
-    // The same item again, from a checkout that still shows it for sale.
-    const again = checkout();
-    expect(await pressPay(again)).toEqual({ isSuccess: false, error: itemSoldText });
-    expect(again.isSold(productId)).toBe(true);
+    // The same item again, from a checkout that still shows it for sale: refused as sold.
+    expect(await checkout().placeOrder(orderForProduct())).toEqual({
+      isSuccess: false,
+      error: messages.itemSold,
+      failure: { kind: 'sold' },
+    });
+    expect(useCheckoutStore.getState().soldItemIds.has(productId)).toBe(false);
+    // "Pay" learns it from the refusal: the item shows sold from then on.
+    const pay = new MutationObserver(createQueryClient(), placeOrderOptions(checkout()));
+    await expect(pay.mutate(orderForProduct())).rejects.toMatchObject({
+      failure: { kind: 'sold' },
+    });
+    expect(useCheckoutStore.getState().soldItemIds.has(productId)).toBe(true);
     expect(await checkoutDocuments(uid)).toEqual(stored);
   });
 

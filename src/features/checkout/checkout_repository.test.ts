@@ -1,8 +1,8 @@
 import type { FirestoreService } from '../../core/services/firestore_service';
 import { Result } from '../../core/utils/result';
 import { readOnlyApi } from '../../testing/read_only_api';
-import { CheckoutRepository, itemSoldText, ordersPath } from './checkout_repository';
-import type { OrderRequest } from './checkout_viewmodel';
+import { CheckoutRepository, ordersPath } from './checkout_repository';
+import type { OrderRequest } from './models/order_request';
 import { PaymentType } from './payment_type';
 
 const order: OrderRequest = {
@@ -39,14 +39,18 @@ describe('CheckoutRepository.placeOrder', () => {
   });
 
   it.each([
-    ['a refusal, in the server’s words', Result.failure(itemSoldText), itemSoldText],
+    [
+      'a refusal: its kind is kept',
+      Result.failed({ kind: 'sold' }),
+      Result.failed({ kind: 'sold' }),
+    ],
     [
       'an answer of another shape',
       Result.success({ data: { id: 7 } }),
-      'The order was sent, but the answer could not be read.',
+      Result.failure('The order was sent, but the answer could not be read.'),
     ],
-  ])('fails on %s', async (_, answer, message) => {
+  ])('fails on %s', async (_, answer, failed) => {
     const { repository } = repositoryAnswering(answer);
-    expect(await repository.placeOrder(order)).toEqual(Result.failure(message));
+    expect(await repository.placeOrder(order)).toEqual(failed);
   });
 });

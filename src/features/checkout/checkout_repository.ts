@@ -1,3 +1,4 @@
+import type { InpostModel } from '../../core/models/inpost_model';
 import type { FirestoreDocument, FirestoreService } from '../../core/services/firestore_service';
 import type { ApiService } from '../../core/services/network/api_service';
 import { isJsonObject } from '../../core/utils/json_reader';
@@ -29,8 +30,6 @@ export const ordersCollection = 'orders';
 export const pickupDocument = 'pickup';
 export const ordersPath = '/orders';
 
-/** The catalogue server's answer when another buyer was first. */
-export const itemSoldText = 'Sorry, this item has just been sold.';
 const unreadableAnswer = 'The order was sent, but the answer could not be read.';
 
 /**
@@ -46,7 +45,8 @@ export class CheckoutRepository implements ICheckoutRepository {
 
   async placeOrder(order: OrderRequest): Promise<Result<PlacedOrder>> {
     const result = await this.api.post<unknown>(ordersPath, order);
-    if (!result.isSuccess) return Result.failure(result.error);
+    // The failure keeps its kind: a refusal because another buyer was first is told apart by it.
+    if (!result.isSuccess) return result;
     const data = isJsonObject(result.data) ? result.data.data : undefined;
     if (!isJsonObject(data) || typeof data.id !== 'string' || !isJsonObject(data.order)) {
       return Result.failure(unreadableAnswer);
@@ -57,4 +57,26 @@ export class CheckoutRepository implements ICheckoutRepository {
   fetchUserLocker(): Promise<Result<FirestoreDocument>> {
     return this.firestore.getDocument(ordersCollection, pickupDocument, true);
   }
+}
+
+const lockerText = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+/**
+ * The pickup locker the user saved with an earlier order; none when there is none. A failed
+ * lookup counts as none too: the checkout then simply offers no saved locker.
+ */
+export async function readSavedLocker(
+  repository: ICheckoutRepository,
+): Promise<InpostModel | null> {
+  const result = await repository.fetchUserLocker();
+  const snapshot = result.data;
+  if (!result.isSuccess || !snapshot?.exists) return null;
+  return {
+    id: lockerText(snapshot.get('id')),
+    name: lockerText(snapshot.get('name')),
+    address: lockerText(snapshot.get('address')),
+    postcode: lockerText(snapshot.get('postcode')),
+    lat: lockerText(snapshot.get('lat')),
+    long: lockerText(snapshot.get('long')),
+  };
 }

@@ -2,7 +2,6 @@
 import { lazyPage } from '../../core/widgets/lazy_page';
 
 export { IListingsRepository, ListingsRepository } from './listings_repository';
-export { ListingsViewModel } from './listings_viewmodel';
 
 // Pages are fetched when first shown (on the web, each in a bundle of its own).
 export const ListingsPage = lazyPage(() => import('./listings_page').then((m) => m.ListingsPage));

@@ -1,29 +1,46 @@
+import { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import Toast from 'react-native-toast-message';
 
+import { messages } from '../../core/errors/failure_messages';
 import { sampleProducts } from '../../core/models/sample_products';
 import { NavigationProvider } from '../../core/router/nav_provider';
 import { Result } from '../../core/utils/result';
 import { mountAppWith } from '../../testing/app_harness';
+import { catalogueKeyRoot } from '../checkout';
 import type { IListingsRepository } from './listings_repository';
+
+const toasts = () => jest.mocked(Toast.show).mock.calls.map(([options]) => options?.text1);
+
+beforeEach(() => {
+  jest.spyOn(Toast, 'show').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
 
 async function openListings(repository: IListingsRepository) {
   const providers = await mountAppWith({ listings: repository });
   await act(async () => void providers.read(NavigationProvider).navigateTo('/listings'));
   await screen.findByTestId('listings-page');
+  return providers;
 }
 
 describe('My listings', () => {
   it('lists items for sale and sold; withdrawing asks first, then takes the item off', async () => {
     const [forSale, sold] = [sampleProducts[0]!, sampleProducts[1]!];
     const withdrawn: string[] = [];
-    await openListings({
-      fetchListings: async () =>
-        Result.success([
-          { product: forSale, sold: false },
-          { product: sold, sold: true },
-        ]),
+    // The server's side: a withdrawn item is no longer listed.
+    const listed = () =>
+      [
+        { product: forSale, sold: false },
+        { product: sold, sold: true },
+      ].filter((listing) => !withdrawn.includes(listing.product.id));
+    const providers = await openListings({
+      fetchListings: async () => Result.success(listed()),
       withdraw: async (id) => (withdrawn.push(id), Result.success()),
     });
+    // The shop's feed, as the home page cached it: the item leaves it too.
+    const feed = [...catalogueKeyRoot, 'feed'];
+    providers.read(QueryClient).setQueryData(feed, [forSale]);
     const soldRow = await screen.findByTestId(`listing-${sold.id}`);
     expect(within(soldRow).getByText('Sold')).toBeTruthy();
     expect(screen.queryByTestId(`listing-withdraw-${sold.id}`)).toBeNull();
@@ -35,6 +52,22 @@ describe('My listings', () => {
     await act(async () => fireEvent.press(screen.getByTestId('withdraw-confirm')));
     expect(withdrawn).toEqual([forSale.id]);
     expect(screen.queryByTestId(`listing-${forSale.id}`)).toBeNull();
+    expect(toasts()).toEqual(['Your item was withdrawn']);
+    expect(providers.read(QueryClient).getQueryState(feed)?.isInvalidated).toBe(true);
+  });
+
+  it('says why an item was not withdrawn, and keeps it', async () => {
+    const forSale = sampleProducts[0]!;
+    await openListings({
+      fetchListings: async () => Result.success([{ product: forSale, sold: false }]),
+      withdraw: async () => Result.failed({ kind: 'offline' }),
+    });
+    await act(async () =>
+      fireEvent.press(await screen.findByTestId(`listing-withdraw-${forSale.id}`)),
+    );
+    await act(async () => fireEvent.press(screen.getByTestId('withdraw-confirm')));
+    expect(toasts()).toEqual([messages.network]);
+    expect(screen.getByTestId(`listing-${forSale.id}`)).toBeTruthy();
   });
 
   it('says when there are none, and offers "Retry" after a failure', async () => {

@@ -1,16 +1,18 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../../core/config/app_theme';
 import { ImageProviderHelper } from '../../core/utils/image_provider_helper';
+import { failureOf } from '../../core/errors/failure';
+import { failureMessage } from '../../core/errors/failure_messages';
 import { formatPounds } from '../../core/utils/money';
-import { useWatch } from '../../core/utils/provider_scope';
+import { Status } from '../../core/utils/status';
 import { BackAppBar } from '../../core/widgets/back_app_bar';
 import { StatusList } from '../../core/widgets/status_list';
 import { showToast } from '../../core/widgets/toast';
+import { useListingsQuery, useWithdrawListingMutation } from './listings_queries';
 import type { Listing } from './listings_repository';
-import { ListingsViewModel } from './listings_viewmodel';
 
 function ListingRow({ listing, onWithdraw }: { listing: Listing; onWithdraw: () => void }) {
   const theme = useTheme<AppTheme>();
@@ -50,25 +52,35 @@ function ListingRow({ listing, onWithdraw }: { listing: Listing; onWithdraw: () 
 /** "My listings": the donor's items, for sale and sold, newest first; one for sale can be withdrawn. */
 export function ListingsPage() {
   const theme = useTheme<AppTheme>();
-  const viewModel = useWatch(ListingsViewModel);
+  const listings = useListingsQuery();
+  const withdrawal = useWithdrawListingMutation();
   const [asking, setAsking] = useState<Listing>();
-  useEffect(() => {
-    void viewModel.fetchListings();
-  }, [viewModel]);
+  // A failure tried again shows progress, not the old failure, until the new answer.
+  const status = listings.isSuccess
+    ? Status.success
+    : listings.isError && !listings.isFetching
+      ? Status.failure(failureMessage(listings.error.failure))
+      : Status.loading;
 
   const withdraw = async (listing: Listing) => {
     setAsking(undefined);
-    const result = await viewModel.withdraw(listing.product.id);
-    showToast(result.isSuccess ? 'Your item was withdrawn' : (result.error ?? 'Not withdrawn'));
+    // One at a time: the server is asked about the next only once the last has been answered.
+    if (withdrawal.isPending) return showToast('Already withdrawing an item');
+    try {
+      await withdrawal.mutateAsync(listing.product.id);
+      showToast('Your item was withdrawn');
+    } catch (error) {
+      showToast(failureMessage(failureOf(error)));
+    }
   };
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.surface }]} testID="listings-page">
       <BackAppBar title="My listings" testID="listings-back" />
       <StatusList
-        status={viewModel.status}
-        items={viewModel.listings}
-        onRetry={() => void viewModel.fetchListings()}
+        status={status}
+        items={listings.data ?? []}
+        onRetry={() => void listings.refetch()}
         errorTitle="Could not load your listings"
         loadingLabel="Loading your listings..."
         emptyIcon="tag-outline"

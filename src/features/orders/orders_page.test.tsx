@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { NavigationProvider } from '../../core/router/nav_provider';
 import { Result } from '../../core/utils/result';
@@ -26,8 +26,10 @@ const stored = (overrides: Record<string, unknown> = {}) => ({
 
 async function openOrders(repository: IOrdersRepository) {
   const providers = await mountAppWith({ orders: repository });
-  await act(async () => void providers.read(NavigationProvider).navigateTo('/orders'));
+  const navigation = providers.read(NavigationProvider);
+  await act(async () => void navigation.navigateTo('/orders'));
   await screen.findByTestId('orders-page');
+  return navigation;
 }
 
 describe('My orders', () => {
@@ -51,7 +53,7 @@ describe('My orders', () => {
     await act(async () =>
       answer.resolve(Result.success([home, readOrderSummary('1766100000000', stored())])),
     );
-    const rows = screen.getAllByTestId(/^order-\d+$/);
+    const rows = await screen.findAllByTestId(/^order-\d+$/);
     expect(rows.map((row) => row.props.testID)).toEqual([
       'order-1766300000000',
       'order-1766100000000',
@@ -74,6 +76,17 @@ describe('My orders', () => {
     fail = false;
     await act(async () => fireEvent.press(screen.getByTestId('orders-error-retry')));
     expect(await screen.findByText('No orders yet')).toBeTruthy();
+  });
+
+  it('reads the orders again at each opening, showing the last ones meanwhile', async () => {
+    const placed = [readOrderSummary('1766100000000', stored())];
+    const navigation = await openOrders({ fetchOrders: async () => Result.success([...placed]) });
+    expect(await screen.findAllByTestId(/^order-\d+$/)).toHaveLength(1);
+    await act(async () => navigation.pop());
+    placed.unshift(readOrderSummary('1766300000000', stored()));
+    await act(async () => void navigation.navigateTo('/orders'));
+    expect(screen.getAllByTestId(/^order-\d+$/)).toHaveLength(1);
+    await waitFor(() => expect(screen.getAllByTestId(/^order-\d+$/)).toHaveLength(2));
   });
 
   it.each([

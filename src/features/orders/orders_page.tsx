@@ -1,15 +1,15 @@
-import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../../core/config/app_theme';
 import { ImageProviderHelper } from '../../core/utils/image_provider_helper';
+import { failureMessage } from '../../core/errors/failure_messages';
 import { formatPounds } from '../../core/utils/money';
-import { useWatch } from '../../core/utils/provider_scope';
+import { Status } from '../../core/utils/status';
 import { BackAppBar } from '../../core/widgets/back_app_bar';
 import { StatusList } from '../../core/widgets/status_list';
 import type { OrderSummary } from './order_summary';
-import { OrdersViewModel } from './orders_viewmodel';
+import { useOrdersQuery } from './orders_queries';
 
 const dateFormat = new Intl.DateTimeFormat('en-GB', {
   day: 'numeric',
@@ -67,18 +67,21 @@ function OrderRow({ order }: { order: OrderSummary }) {
 /** "My orders": the signed-in user's orders, newest first, loaded each time the page opens. */
 export function OrdersPage() {
   const theme = useTheme<AppTheme>();
-  const viewModel = useWatch(OrdersViewModel);
-  useEffect(() => {
-    void viewModel.fetchOrders();
-  }, [viewModel]);
+  const orders = useOrdersQuery();
+  // A failure tried again shows progress, not the old failure, until the new answer.
+  const status = orders.isSuccess
+    ? Status.success
+    : orders.isError && !orders.isFetching
+      ? Status.failure(failureMessage(orders.error.failure))
+      : Status.loading;
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.surface }]} testID="orders-page">
       <BackAppBar title="My orders" testID="orders-back" />
       <StatusList
-        status={viewModel.status}
-        items={viewModel.orders}
-        onRetry={() => void viewModel.fetchOrders()}
+        status={status}
+        items={orders.data ?? []}
+        onRetry={() => void orders.refetch()}
         errorTitle="Could not load your orders"
         loadingLabel="Loading your orders..."
         emptyIcon="package-variant"

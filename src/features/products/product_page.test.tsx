@@ -6,7 +6,7 @@ import { NavigationProvider } from '../../core/router/nav_provider';
 import { ProductImageCard } from '../../core/widgets/product_image_card';
 import { ratingStars } from '../../core/widgets/rating_stars';
 import { mountAppWith } from '../../testing/app_harness';
-import { CheckoutViewModel } from '../checkout/checkout_viewmodel';
+import { useCheckoutStore } from '../checkout/checkout_store';
 import { sampleProducts } from '../../core/models/sample_products';
 import { ProductViewModel } from './product_viewmodel';
 
@@ -56,10 +56,8 @@ describe('ProductPage', () => {
   });
 
   it('shows an item it has learnt is sold as "Sold", and offers no way to buy it', async () => {
-    const providers = await openProduct(1);
-    const checkout = providers.read(CheckoutViewModel);
-    await act(async () => checkout.soldItemIds.add(sampleProducts[1]!.id));
-    await act(async () => checkout.setDeliveryChoice(''));
+    await openProduct(1);
+    await act(async () => useCheckoutStore.getState().itemsSold([sampleProducts[1]!.id]));
     expect(screen.getByTestId('product-buy-now')).toHaveTextContent('Sold');
     expect(screen.getByTestId('product-buy-now')).toBeDisabled();
   });
@@ -67,11 +65,10 @@ describe('ProductPage', () => {
   it('checks out exactly the product shown from "Buy Now", and leaves with the back button', async () => {
     const providers = await openProduct(1);
     const navigation = providers.read(NavigationProvider);
-    const checkout = providers.read(CheckoutViewModel);
-    await act(async () => checkout.addItem(sampleProducts[0]!));
+    await act(async () => useCheckoutStore.getState().addItem(sampleProducts[0]!));
     await act(async () => fireEvent.press(screen.getByTestId('product-buy-now')));
     expect(navigation.routes.map((r) => r.name)).toEqual(['/welcome', '/product', '/checkout']);
-    expect(checkout.basketItems).toEqual([sampleProducts[1]]);
+    expect(useCheckoutStore.getState().basket).toEqual([sampleProducts[1]]);
     await act(async () => navigation.pop());
     await act(async () => fireEvent.press(screen.getByTestId('product-back')));
     expect(navigation.routes.map((r) => r.name)).toEqual(['/welcome']);

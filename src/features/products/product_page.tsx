@@ -15,7 +15,7 @@ import { StatusType } from '../../core/utils/status';
 import { BackAppBar } from '../../core/widgets/back_app_bar';
 import { FilledButton } from '../../core/widgets/filled_button';
 import { ErrorState, LoadingState } from '../../core/widgets/state_views';
-import { CheckoutViewModel } from '../checkout';
+import { useCheckoutStore } from '../checkout';
 import { ProductHeaderCarousel } from './widgets/product_header_carousel';
 import { ProductHighlightTile } from './widgets/product_highlight_tile';
 import { ProductInformation } from './widgets/product_information';
@@ -66,7 +66,7 @@ export function ProductPage() {
   const theme = useTheme<AppTheme>();
   const viewModel = useWatch(ProductViewModel);
   const navigation = useRead(NavigationProvider);
-  const checkout = useWatch(CheckoutViewModel);
+  const soldItemIds = useCheckoutStore((state) => state.soldItemIds);
   const auth = useRead(FirebaseAuthService);
   const id = (useRoute().params as RootParams['/product'] | undefined)?.id;
   // Opened from its address (a reload, a link), the page has only the product's id.
@@ -79,7 +79,7 @@ export function ProductPage() {
   useEffect(() => {
     if (shownId !== undefined) void viewModel.loadSeller(shownId);
   }, [shownId, viewModel]);
-  const sold = shownId !== undefined && (checkout.isSold(shownId) || viewModel.isGone(shownId));
+  const sold = shownId !== undefined && (soldItemIds.has(shownId) || viewModel.isGone(shownId));
   // A second-hand item is sold once: while the page is open, it asks now and then whether it
   // still is for sale, so that nobody starts to pay for an item already gone.
   useEffect(() => {
@@ -130,6 +130,7 @@ export function ProductPage() {
 
   // A checkout started here holds exactly the product shown.
   const buyNow = () => {
+    const checkout = useCheckoutStore.getState();
     checkout.clearBasket();
     checkout.addItem(product);
     void navigation.navigateTo(RouteNames.checkout);

@@ -14,12 +14,12 @@ import {
 
 import type { AppTheme } from '../../../core/config/app_theme';
 import type { InpostModel } from '../../../core/models/inpost_model';
-import { useWatch } from '../../../core/utils/provider_scope';
-import { StatusType } from '../../../core/utils/status';
+import { builtInLockers } from '../../../core/models/inpost_model';
 import { SelectionMark } from '../../../core/widgets/selection_mark';
 import { useHoldScrollHeight } from '../../../core/widgets/steady_scroll_view';
 import { showToast } from '../../../core/widgets/toast';
-import { CheckoutViewModel, postage } from '../checkout_viewmodel';
+import { basketTotals, postage } from '../checkout_order';
+import { useCheckoutStore } from '../checkout_store';
 import { Outlined } from './outlined';
 import { PickupPointsEmptyWidget } from './pickup_points_empty_widget';
 import { PriceListItem } from './price_list_item';
@@ -111,10 +111,10 @@ function LockerArea({
   expanded: boolean;
   onChangePickupPoint: () => void;
 }) {
-  const checkout = useWatch(CheckoutViewModel);
+  const checkout = useCheckoutStore();
   const holdPageHeight = useHoldScrollHeight();
-  if (checkout.status.type !== StatusType.success) return null;
-  if (checkout.inPosts.length === 0) return <PickupPointsEmptyWidget />;
+  if (!checkout.lockersOffered) return null;
+  if (builtInLockers.length === 0) return <PickupPointsEmptyWidget />;
   if (!expanded) return null;
   const selected = checkout.selectedInpost;
   if (selected && checkout.hasSavedLocker) {
@@ -131,7 +131,7 @@ function LockerArea({
   }
   return (
     <Outlined testID="locker-list">
-      {checkout.inPosts.map((locker, index) => (
+      {builtInLockers.map((locker, index) => (
         <View key={locker.id}>
           {index > 0 && <Divider style={styles.thin} />}
           <LockerRow
@@ -158,7 +158,8 @@ function LockerArea({
  */
 export function DeliveryOptions() {
   const theme = useTheme<AppTheme>();
-  const checkout = useWatch(CheckoutViewModel);
+  const checkout = useCheckoutStore();
+  const totals = basketTotals(checkout.basket);
   const [selectedOption, setSelectedOption] = useState<DeliveryOption | undefined>();
   const [isLockerListExpanded, setLockerListExpanded] = useState(false);
   const [address, setAddress] = useState('');
@@ -181,14 +182,14 @@ export function DeliveryOptions() {
   const chooseHome = (value: DeliveryOption) => {
     setSelectedOption(value);
     setLockerListExpanded(false);
-    checkout.setShowLocker();
+    checkout.hideLockers();
     checkout.setDeliveryChoice(value);
   };
 
   const changePickupPoint = () => {
     checkout.setSelectedInpost(undefined);
     checkout.setDeliveryChoice('');
-    checkout.setShowLocker();
+    checkout.hideLockers();
     setSelectedOption(undefined);
   };
 
@@ -196,7 +197,7 @@ export function DeliveryOptions() {
   return (
     <View testID="delivery-options">
       <Divider />
-      <PriceListItem label="Order total" amount={checkout.itemTotal} testID="order-total" />
+      <PriceListItem label="Order total" amount={totals.itemTotal} testID="order-total" />
       <PriceListItem
         label={
           <>
@@ -211,14 +212,14 @@ export function DeliveryOptions() {
             />
           </>
         }
-        amount={checkout.securityFee}
+        amount={totals.securityFee}
         testID="security-fee"
       />
       <PriceListItem label="Postage" amount={postage} testID="postage" />
       <PriceListItem
         label={<Text variant="titleSmall">Total</Text>}
         amountStyle={theme.fonts.titleMedium}
-        amount={checkout.total}
+        amount={totals.total}
         testID="total"
       />
       <Divider />
@@ -294,9 +295,7 @@ export function DeliveryOptions() {
       {selectedOption === 'home' && (
         <View style={styles.home} testID="home-section">
           <Text>Delivery Address</Text>
-          <ShippingAddressWidget
-            onAddressSelected={(place) => checkout.setShippingAddress(place)}
-          />
+          <ShippingAddressWidget onAddressSelected={checkout.setShippingAddress} />
         </View>
       )}
       <Divider style={styles.last} />

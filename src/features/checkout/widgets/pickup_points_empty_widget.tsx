@@ -4,7 +4,7 @@ import { Text, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../../../core/config/app_theme';
 
-import { pickupPointsUnavailable } from '../checkout_viewmodel';
+import { pickupPointsUnavailable } from '../checkout_order';
 
 /** Shown when a locker lookup succeeded but found no pickup points. */
 export function PickupPointsEmptyWidget() {

@@ -1,8 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { useRead } from '../../../core/utils/provider_scope';
-import { CheckoutViewModel } from '../checkout_viewmodel';
+import { useCheckoutStore } from '../checkout_store';
 
 /** Asks before offering pickup points; the device's location is never actually requested. */
 export function ShareLocationDialog({
@@ -12,9 +11,8 @@ export function ShareLocationDialog({
   visible: boolean;
   onClose: () => void;
 }) {
-  const checkout = useRead(CheckoutViewModel);
   const accept = () => {
-    void checkout.fetchNearestInPosts();
+    useCheckoutStore.getState().offerLockers();
     onClose();
   };
   return (

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useState, useRef } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -26,7 +26,7 @@ import type { PlacePrediction } from '../models/place_prediction';
 import { PlacesClient } from '../places_client';
 import { addressFieldPlatform } from './address_field_platform';
 import { ButtonTooltip } from './button_tooltip';
-import { ShippingAddressState } from './shipping_address_state';
+import { useAddressLookup } from './use_address_lookup';
 import { iconButtonTarget } from '../../../core/widgets/tap_target';
 
 export interface ShippingAddressWidgetProps {
@@ -87,18 +87,8 @@ export function ShippingAddressWidget({ onAddressSelected }: ShippingAddressWidg
   const theme = useTheme<AppTheme>();
   const inputRef = useRef<NativeTextInput>(null);
   const api = useRead(ApiService);
-  const [state] = useState(() => new ShippingAddressState(new PlacesClient(api)));
-  useSyncExternalStore(state.subscribe, () => state.version);
-  useEffect(() => () => state.dispose(), [state]);
-  useEffect(
-    () =>
-      state.attach({
-        focus: () => inputRef.current?.focus(),
-        blur: () => inputRef.current?.blur(),
-        onAddressSelected,
-      }),
-    [state, onAddressSelected],
-  );
+  const [client] = useState(() => new PlacesClient(api));
+  const state = useAddressLookup(client, inputRef, onAddressSelected);
 
   const confirmed = state.isAddressConfirmed;
   const fieldStyle = theme.components.textField;
@@ -116,7 +106,7 @@ export function ShippingAddressWidget({ onAddressSelected }: ShippingAddressWidg
           value={state.text}
           onChangeText={state.changeText}
           onSelectionChange={(event) => state.changeSelection(event.nativeEvent.selection)}
-          onBlur={() => state.focusChanged(false)}
+          onBlur={state.blurred}
           {...addressFieldPlatform.fieldTapProps(state.tapField)}
           editable={!confirmed}
           keyboardType="default"
@@ -166,7 +156,7 @@ export function ShippingAddressWidget({ onAddressSelected }: ShippingAddressWidg
       {state.showSuggestions && !confirmed ? (
         <SuggestionPanel
           predictions={state.predictionList}
-          onTap={(prediction) => void state.onPredictionTapped(prediction)}
+          onTap={(prediction) => void state.predictionTapped(prediction)}
         />
       ) : null}
 

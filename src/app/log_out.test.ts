@@ -1,0 +1,35 @@
+import { QueryClient } from '@tanstack/react-query';
+
+import { Env } from '../core/config/env';
+import { builtInLockers } from '../core/models/inpost_model';
+import { sampleProducts } from '../core/models/sample_products';
+import { Preferences } from '../core/utils/preferences';
+import { useCheckoutStore } from '../features/checkout';
+import { AccountRepository } from '../features/settings';
+import { testFirebaseApp } from '../testing/app_harness';
+import { buildProviders } from './providers';
+
+describe('log out', () => {
+  it('empties the basket, the checkout choices and the cached server state', async () => {
+    testFirebaseApp();
+    const env = new Env();
+    env.load('ANDROID_PROJECT_ID=demo-zarvel\nUSE_MOCK_DATA=true');
+    const providers = buildProviders(await Preferences.open(), env);
+    const checkout = useCheckoutStore.getState();
+    checkout.addItem(sampleProducts[0]!);
+    checkout.setDeliveryChoice('pickup');
+    checkout.savedLockerFound(builtInLockers[0]!);
+    const cache = providers.read(QueryClient);
+    cache.setQueryData(['orders', 'mine'], []);
+
+    expect(await providers.read(AccountRepository).logOut()).toEqual({ isSuccess: true });
+
+    expect(useCheckoutStore.getState()).toMatchObject({
+      basket: [],
+      deliveryChoice: undefined,
+      selectedInpost: undefined,
+      hasSavedLocker: false,
+    });
+    expect(cache.getQueryCache().getAll()).toEqual([]);
+  });
+});
