@@ -13,8 +13,7 @@ import {
 } from 'react-native-paper';
 
 import type { AppTheme } from '../../../core/config/app_theme';
-import type { InpostModel } from '../../../core/models/inpost_model';
-import { builtInLockers } from '../../../core/models/inpost_model';
+import { builtInLockers, type InpostModel } from '../../../core/models/inpost_model';
 import { SelectionMark } from '../../../core/widgets/selection_mark';
 import { useHoldScrollHeight } from '../../../core/widgets/steady_scroll_view';
 import { showToast } from '../../../core/widgets/toast';
@@ -154,7 +153,7 @@ function LockerArea({
 /**
  * The middle of the checkout: the totals, the free address fields and the choice between a pickup
  * locker and home delivery. The radio selection belongs to this view and starts empty on every
- * visit; the model's delivery choice lives for the whole run.
+ * visit; the store's delivery choice lives for the whole run.
  */
 export function DeliveryOptions() {
   const theme = useTheme<AppTheme>();
