@@ -20,7 +20,7 @@ describe('log out', () => {
     checkout.setDeliveryChoice('pickup');
     checkout.savedLockerFound(builtInLockers[0]!);
     const cache = providers.read(QueryClient);
-    cache.setQueryData(['orders', 'mine'], []);
+    cache.setQueryData(['orders', 'buyer'], []);
 
     expect(await providers.read(AccountRepository).logOut()).toEqual({ isSuccess: true });
 

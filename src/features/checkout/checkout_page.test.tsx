@@ -130,7 +130,7 @@ describe('CheckoutPage', () => {
     expect(screen.getByTestId('payment-row')).toHaveTextContent(/Google Pay/);
     // What a sale changes, as other pages cached it.
     const cache = providers.read(QueryClient);
-    const cached = [orderKeys.mine(), [...catalogueKeyRoot, 'feed']];
+    const cached = [orderKeys.ofBuyer(), [...catalogueKeyRoot, 'feed']];
     for (const key of cached) cache.setQueryData(key, []);
     await press('pay');
     expect(orders.map((order) => [order.items, order.delivery, order.payment_method])).toEqual([

@@ -7,14 +7,14 @@ import { IListingsRepository, type Listing } from './listings_repository';
 
 export const listingKeys = {
   all: ['listings'] as const,
-  mine: () => [...listingKeys.all, 'mine'] as const,
+  ofDonor: () => [...listingKeys.all, 'donor'] as const,
 };
 
 /** The signed-in donor's items, for sale and sold, newest first. */
 export function useListingsQuery() {
   const repository = useRead(IListingsRepository);
   return useQuery({
-    queryKey: listingKeys.mine(),
+    queryKey: listingKeys.ofDonor(),
     queryFn: async () => Result.orThrow(await repository.fetchListings()),
     // Read again at each opening of "My listings": an item may have sold since.
     staleTime: 0,
@@ -28,7 +28,7 @@ export function useWithdrawListingMutation() {
   return useMutation({
     mutationFn: async (productId: string) => Result.orThrow(await repository.withdraw(productId)),
     onSuccess: (_, productId) => {
-      queryClient.setQueryData<Listing[]>(listingKeys.mine(), (listings) =>
+      queryClient.setQueryData<Listing[]>(listingKeys.ofDonor(), (listings) =>
         listings?.filter((listing) => listing.product.id !== productId),
       );
       // Not awaited: the donor is told at once, while the lists refresh behind.

@@ -6,14 +6,14 @@ import { IOrdersRepository } from './orders_repository';
 
 export const orderKeys = {
   all: ['orders'] as const,
-  mine: () => [...orderKeys.all, 'mine'] as const,
+  ofBuyer: () => [...orderKeys.all, 'buyer'] as const,
 };
 
 /** The signed-in buyer's orders, newest first. */
 export function useOrdersQuery() {
   const repository = useRead(IOrdersRepository);
   return useQuery({
-    queryKey: orderKeys.mine(),
+    queryKey: orderKeys.ofBuyer(),
     queryFn: async () => Result.orThrow(await repository.fetchOrders()),
     // Read again at each opening of "My orders" (what was there shows meanwhile): an order placed
     // on another device is there too.
