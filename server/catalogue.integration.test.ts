@@ -155,7 +155,7 @@ describe('the seeded catalogue in its JSON forms', () => {
     const missing = await server.get('/products/no-such-product', bearer(user.token));
     expect({ status: missing.status, body: missing.json() }).toEqual({
       status: 404,
-      body: { error: 'This item is no longer available.' },
+      body: { error: 'This item is no longer available.', code: 'notFound' },
     });
   });
 
@@ -258,7 +258,7 @@ describe('tokens', () => {
       });
       expect({ status: refused.status, body: refused.json() }).toEqual({
         status: 401,
-        body: { error: reason },
+        body: { error: reason, code: 'unauthenticated' },
       });
       expect(Date.now() - changed).toBeLessThan(4000);
     } finally {
