@@ -107,7 +107,7 @@ const storedOrder: StoredOrder = {
 };
 
 const listing: ListingRequestBody = {
-  request_id: 'r1-5f0c2a9e4b7d',
+  request_id: 'r1-5f0c2a9e4b7d8c1f',
   title: 'Red polka dot tea dress',
   description: '',
   collection: 'Collect from Leeds LS1',

@@ -11,13 +11,10 @@ import type { App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 import {
-  hasZodFastifySchemaValidationErrors,
   serializerCompiler,
   validatorCompiler,
   type ZodTypeProvider,
 } from 'fastify-type-provider-zod';
-
-import { firstRefusal } from '@zarvel/contract';
 
 import { registerAccountRoutes } from './account';
 import { requireIdToken, VerifiedTokenCache } from './auth';
@@ -29,11 +26,11 @@ import { ImageIndex } from './images';
 import { registerListingRoutes } from './listings';
 import { registerOrderRoutes } from './orders';
 import { routeSchemas } from './route_schemas';
-import { sendError, sendLoading } from './errors';
+import { handleError, sendError, sendLoading } from './errors';
 import { defaultPlacesTimeoutMs, registerPlacesRoutes } from './places';
 import { registerSellerRoutes } from './sellers';
 import { asciiJson, sendRepresentation } from './representation';
-import { boundedText, maxLoggedUrl, withBoundedLines } from './log_bounds';
+import { loggedUrl, withBoundedLines } from './log_bounds';
 import { CatalogueSearch } from './search';
 import { cutOffSlowBodies, holdIdleLimitWhileAnswering } from './slow_clients';
 
@@ -123,58 +120,6 @@ function defaultLogger(config: ServerConfig): FastifyServerOptions['logger'] {
 const notFound = { error: 'Not found' } as const;
 const productGone = { error: 'This item is no longer available.' } as const;
 
-/** The path of a fault in the form the contract's issues have: digits are a list's places. */
-function issuePath(instancePath: string): (string | number)[] {
-  return instancePath
-    .split('/')
-    .filter((segment) => segment !== '')
-    .map((segment) => (/^\d+$/.test(segment) ? Number(segment) : segment));
-}
-
-/** The one sentence (and the field) a body or query that broke its route's schema is refused with. */
-function schemaRefusal(
-  validation: readonly {
-    instancePath: string;
-    keyword: string;
-    message?: string;
-    params: object;
-  }[],
-) {
-  return firstRefusal(
-    validation.map((issue) => ({
-      path: issuePath(issue.instancePath),
-      code: issue.keyword,
-      message: issue.message ?? 'The request is not in the form this route takes.',
-      keys: (issue.params as { keys?: string[] }).keys,
-    })),
-  );
-}
-
-// Fastify's own refusals of a body, in our words; the status of a wrong content type is 400, as
-// for any other body we cannot read.
-const bodyErrors: Readonly<Record<string, { status: number; error: string }>> = {
-  FST_ERR_CTP_BODY_TOO_LARGE: { status: 413, error: 'The request body is too large.' },
-  FST_ERR_CTP_INVALID_JSON_BODY: { status: 400, error: 'The request body is not valid JSON.' },
-  FST_ERR_CTP_EMPTY_JSON_BODY: { status: 400, error: 'The request body is empty.' },
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: {
-    status: 400,
-    error: 'The request body must be JSON, sent as Content-Type: application/json.',
-  },
-  FST_ERR_CTP_INVALID_CONTENT_LENGTH: {
-    status: 400,
-    error: 'The request body does not match its Content-Length.',
-  },
-};
-
-// What people type into the address lookup is theirs: the log keeps the path only. Any other
-// address is kept up to a bounded length.
-function loggedUrl(request: FastifyRequest): string {
-  const url = request.url.startsWith('/places/')
-    ? request.url.replace(/\?.*$/, '?...')
-    : request.url;
-  return boundedText(url, maxLoggedUrl);
-}
-
 function logResponse(request: FastifyRequest, reply: FastifyReply): void {
   const ms = reply.elapsedTime;
   const line = `${request.method} ${loggedUrl(request)} ${reply.statusCode} in ${ms.toFixed(1)} ms`;
@@ -254,31 +199,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   });
 
   app.setNotFoundHandler((_request, reply) => sendError(reply, 404, notFound));
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    const known = bodyErrors[error.code];
-    if (known) {
-      request.log.info(`refused: ${error.code} ${request.method} ${loggedUrl(request)}`);
-      reply.header('Cache-Control', 'no-store');
-      return sendError(reply, known.status, { error: known.error });
-    }
-    if (hasZodFastifySchemaValidationErrors(error)) {
-      const refusal = schemaRefusal(error.validation);
-      const sentence = refusal?.message ?? 'The request is not in the form this route takes.';
-      request.log.info(`${request.routeOptions.config.refused ?? 'refused'}: ${sentence}`);
-      reply.header('Cache-Control', 'no-store');
-      return sendError(reply, 400, { error: sentence }, { field: refusal?.field });
-    }
-    const status = error.statusCode ?? 500;
-    if (status < 500) {
-      request.log.info(`refused: ${error.code ?? status} ${error.message}`);
-      return sendError(reply, status, { error: error.message });
-    }
-    request.log.error({ err: error }, `${request.method} ${loggedUrl(request)} failed`);
-    reply.header('Cache-Control', 'no-store');
-    return sendError(reply, 500, {
-      message: 'Something went wrong on our side. Please try again.',
-    });
-  });
+  app.setErrorHandler(handleError);
 
   app.get('/healthz', async (_request, reply) => {
     reply.header('Cache-Control', 'no-store');

@@ -41,8 +41,9 @@ export const routeSchemas = {
     url: '/products/with-details',
     schema: {
       querystring: feedQuerySchema,
-      // The whole feed without paging parameters, one page with them.
-      response: { 200: feedAnswerSchema.or(feedPageSchema), ...errors },
+      // One page with paging parameters, the whole feed without; a page is tried first, since the
+      // whole feed's form would drop its cursor.
+      response: { 200: feedPageSchema.or(feedAnswerSchema), ...errors },
     },
   },
   search: {
