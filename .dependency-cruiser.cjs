@@ -19,6 +19,12 @@
 // server-not-to-devstack
 //   The catalogue server is deployed and run on its own; devstack only launches it locally. An
 //   import the other way would make the server need its launcher, and its dev-only packages, to run.
+// server-not-to-app, app-not-to-server, contract-stands-alone
+//   The app and the server are built, shipped and changed apart; what they must agree on, the wire
+//   contract and the money rules, is the contract package (contract/, imported as @zarvel/contract)
+//   and nothing else. If the server reached into src/, a change to the app could change what the
+//   server stores, and the other way round; the contract imports neither, so either side can take
+//   it alone. Tests may reach across (a server test uploads photos with the app's Firebase client).
 //
 // The bundler picks a different file for the same import on each platform (`name.web.ts` or
 // `name.ts` on the web, `name.ios.ts` or `name.native.ts` on phones), so a cycle can exist on one
@@ -31,7 +37,9 @@
 // dependency-cruiser's own command, which refuses to start on Node 20: hence the runner at its end.
 'use strict';
 
-const folders = ['src', 'server', 'devstack', 'tools', 'e2e', 'bench', 'soak', 'art'];
+const folders = ['src', 'server', 'contract', 'devstack', 'tools', 'e2e', 'bench', 'soak', 'art'];
+
+const testFiles = ['\\.test\\.tsx?$', '\\.e2e\\.ts$'];
 
 /** @type {import('dependency-cruiser').IForbiddenRuleType[]} */
 const forbidden = [
@@ -68,6 +76,27 @@ const forbidden = [
     severity: 'error',
     from: { path: '^server/' },
     to: { path: '^devstack/' },
+  },
+  {
+    name: 'server-not-to-app',
+    comment: 'the server shares only the contract package with the app: import @zarvel/contract',
+    severity: 'error',
+    from: { path: '^server/', pathNot: testFiles },
+    to: { path: '^src/' },
+  },
+  {
+    name: 'app-not-to-server',
+    comment: 'the app shares only the contract package with the server: import @zarvel/contract',
+    severity: 'error',
+    from: { path: '^src/', pathNot: testFiles },
+    to: { path: '^server/' },
+  },
+  {
+    name: 'contract-stands-alone',
+    comment: 'the contract package is taken by the app and the server alike, and imports neither',
+    severity: 'error',
+    from: { path: '^contract/' },
+    to: { path: '^(src|server)/' },
   },
 ];
 

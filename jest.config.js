@@ -21,7 +21,7 @@ module.exports = {
     {
       displayName: 'unit',
       preset: 'jest-expo',
-      testMatch: ['<rootDir>/{src,art,bench,devstack,server,tools}/**/*.test.{ts,tsx}'],
+      testMatch: ['<rootDir>/{src,art,bench,contract,devstack,server,tools}/**/*.test.{ts,tsx}'],
       testPathIgnorePatterns: ['/node_modules/', '\\.integration\\.test\\.tsx?$'],
       transformIgnorePatterns,
       transform: {

@@ -6,7 +6,7 @@ import { randomUUID } from 'node:crypto';
 import { getAuth } from 'firebase-admin/auth';
 import { Timestamp } from 'firebase-admin/firestore';
 
-import { deleteAccount, profilePicturePath, recentLoginCode } from './src/account';
+import { deleteAccount, profilePicturePath } from './src/account';
 import { appBucket } from './src/firebase';
 import type { Bucket } from './src/listings';
 import {
@@ -275,7 +275,7 @@ describe('DELETE /account', () => {
     expect(response.status).toBe(401);
     expect(response.json()).toEqual({
       error: 'Please log in again to delete your account.',
-      code: recentLoginCode,
+      code: 'unauthenticated',
     });
     expect(await leftOf(account)).toEqual(everything);
     await account.user.close();

@@ -258,7 +258,7 @@ describe('tokens', () => {
       });
       expect({ status: refused.status, body: refused.json() }).toEqual({
         status: 401,
-        body: { error: reason },
+        body: { error: reason, code: 'unauthenticated' },
       });
       expect(Date.now() - changed).toBeLessThan(4000);
     } finally {

@@ -19,7 +19,7 @@ jest.setTimeout(30_000);
 
 const databaseId = testDatabaseId('http');
 const coat = fs.readFileSync(path.join(__dirname, 'public', 'products', 'coat.png'));
-const notFound = { error: 'Not found' };
+const notFound = { error: 'Not found', code: 'notFound' };
 
 let server: RunningServer;
 let user: SignedInUser;
@@ -170,7 +170,7 @@ describe('failures of our own', () => {
     const response = await server.get('/test-failure');
     expect(response.status).toBe(500);
     const body = response.json() as Record<string, unknown>;
-    expect(Object.keys(body)).toEqual(['message']);
+    expect(Object.keys(body)).toEqual(['message', 'code']);
     expect(response.text()).not.toMatch(/hunter2|10\.0\.0\.7|at |stack/);
   });
 });

@@ -33,7 +33,7 @@ const databaseId = testDatabaseId('listings');
 const bucketName = `${projectId}.appspot.com`;
 /** Where the seed's own photos are served from; a listing's download addresses stay untouched. */
 const publicBaseUrl = 'https://shop.example';
-const unavailable = { error: 'This item is no longer available.' };
+const unavailable = { error: 'This item is no longer available.', code: 'notFound' };
 const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 
 type Json = Record<string, unknown>;
@@ -501,7 +501,7 @@ describe('a bad body is refused with 400, a sentence naming the field, and nothi
     const response = await call();
     expect({ status: response.status, body: response.json() }).toEqual({
       status: 401,
-      body: { error: 'Missing bearer token' },
+      body: { error: 'Missing bearer token', code: 'unauthenticated' },
     });
   });
 });
@@ -680,7 +680,7 @@ describe('withdrawing a listing', () => {
         return { id, as: donor };
       },
       409,
-      { error: 'A sold item cannot be withdrawn.' },
+      { error: 'A sold item cannot be withdrawn.', code: 'refused' },
     ],
   ])('%s: refused, nothing deleted', async (_case, prepare, status, body) => {
     const { id, as } = await prepare();

@@ -399,7 +399,7 @@ describe('a bad body is refused with 400, a sentence naming the field, and nothi
     const before = await everything();
     const response = await server.post('/orders', body, { ...bearer(buyer.token), ...headers });
     expect(response.status).toBe(status);
-    expect(Object.keys(response.json() as Json)).toEqual(['error']);
+    expect(Object.keys(response.json() as Json)).toEqual(['error', 'code']);
     expect((response.json() as { error: string }).error).toMatch(/^The request body .+\.$/);
     expect(await everything()).toEqual(before);
   });
@@ -407,7 +407,7 @@ describe('a bad body is refused with 400, a sentence naming the field, and nothi
   it('refuses a request without a token before reading its body', async () => {
     const response = await server.post('/orders', good);
     expect(response.status).toBe(401);
-    expect(response.json()).toEqual({ error: 'Missing bearer token' });
+    expect(response.json()).toEqual({ error: 'Missing bearer token', code: 'unauthenticated' });
   });
 });
 

@@ -119,7 +119,7 @@ describe('the address lookup', () => {
     for (const response of [await autocomplete('downing', {}), await details('x', {})]) {
       expect({ status: response.status, body: response.json() }).toEqual({
         status: 401,
-        body: { error: 'Missing bearer token' },
+        body: { error: 'Missing bearer token', code: 'unauthenticated' },
       });
     }
   });
@@ -175,7 +175,7 @@ describe('when the lookup cannot work', () => {
         const response = await running.get(path, bearer(user.token));
         expect({ status: response.status, body: response.json() }).toEqual({
           status: 503,
-          body: { error: 'The address lookup is not set up.' },
+          body: { error: 'The address lookup is not set up.', code: 'server' },
         });
       }
     });
@@ -196,7 +196,7 @@ describe('when the lookup cannot work', () => {
     );
   });
 
-  const unreachable = { error: 'The address lookup could not be reached.' };
+  const unreachable = { error: 'The address lookup could not be reached.', code: 'server' };
 
   it('answers 502 when nothing listens there', async () => {
     // A port that was free a moment ago, and closed again.

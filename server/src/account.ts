@@ -2,7 +2,10 @@ import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { Auth } from 'firebase-admin/auth';
 import type { Firestore } from 'firebase-admin/firestore';
 
-import { recentSignInSeconds } from '../../src/core/models/account_deletion';
+import { recentSignInSeconds } from '@zarvel/contract';
+
+import { sendError } from './errors';
+import { routeSchemas } from './route_schemas';
 import { readPhotoAddress, type PhotoPlace } from './listing_request';
 import { ListingRefused, withdrawListing, type Bucket } from './listings';
 import { savedLockerPath } from './orders';
@@ -19,9 +22,6 @@ export const accountMessages = {
   recentLoginRequired: 'Please log in again to delete your account.',
   notSetUp: 'Deleting accounts is not set up on this server.',
 } as const;
-
-/** The code the app recognises in a refusal for a sign-in that is too old. */
-export const recentLoginCode = 'auth/requires-recent-login';
 
 export const profilePicturePath = (uid: string) => `user_images/${uid}_profile_picture.png`;
 const listingPhotoPrefix = (uid: string) => `listing_images/${uid}/`;
@@ -177,16 +177,16 @@ export function registerAccountRoutes(app: FastifyInstance, options: AccountRout
   const { firestore, auth, bucket, storageEmulatorHost } = options;
   const now = options.now ?? (() => Date.now() / 1000);
 
-  app.delete('/account', async (request, reply) => {
+  const { url, schema } = routeSchemas.account;
+  app.delete(url, { schema }, async (request, reply) => {
     reply.header('Cache-Control', 'no-store');
-    if (!bucket) return reply.code(503).send({ error: accountMessages.notSetUp });
+    if (!bucket) return sendError(reply, 503, { error: accountMessages.notSetUp });
     const user = request.user!;
     // Someone who picked up an unlocked phone must not be able to delete its owner's account.
     if (!(now() - user.auth_time <= recentSignInSeconds)) {
       request.log.info('account deletion refused: sign-in too old');
-      return reply
-        .code(401)
-        .send({ error: accountMessages.recentLoginRequired, code: recentLoginCode });
+      // The app asks for a fresh sign-in on any refusal of its sign-in here.
+      return sendError(reply, 401, { error: accountMessages.recentLoginRequired });
     }
     const place: PhotoPlace = {
       bucket: bucket.name,

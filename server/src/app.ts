@@ -10,6 +10,11 @@ import Fastify, {
 import type { App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
+import {
+  serializerCompiler,
+  validatorCompiler,
+  type ZodTypeProvider,
+} from 'fastify-type-provider-zod';
 
 import { registerAccountRoutes } from './account';
 import { requireIdToken, VerifiedTokenCache } from './auth';
@@ -20,14 +25,20 @@ import { appBucket, createFirebaseApp, deleteApp } from './firebase';
 import { ImageIndex } from './images';
 import { registerListingRoutes } from './listings';
 import { registerOrderRoutes } from './orders';
+import { routeSchemas } from './route_schemas';
+import { handleError, sendError, sendLoading } from './errors';
 import { defaultPlacesTimeoutMs, registerPlacesRoutes } from './places';
 import { registerSellerRoutes } from './sellers';
 import { asciiJson, sendRepresentation } from './representation';
-import { boundedText, maxLoggedUrl, withBoundedLines } from './log_bounds';
+import { loggedUrl, withBoundedLines } from './log_bounds';
 import { CatalogueSearch } from './search';
 import { cutOffSlowBodies, holdIdleLimitWhileAnswering } from './slow_clients';
 
 declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** How the log names a refused request of this route: "order refused: ...". */
+    readonly refused?: string;
+  }
   interface FastifyInstance {
     readonly catalogue: CatalogueView;
     readonly catalogueSearch: CatalogueSearch;
@@ -70,9 +81,12 @@ export const connectionTimeouts: ConnectionTimeouts = {
   keepAliveMs: 20_000,
 };
 
-const catalogueRoutes: readonly (readonly [string, CatalogueCollection])[] = [
-  ['/categories', 'categories'],
-  ['/charities', 'charities'],
+const catalogueRoutes: readonly (readonly [
+  (typeof routeSchemas)['categories' | 'charities'],
+  CatalogueCollection,
+])[] = [
+  [routeSchemas.categories, 'categories'],
+  [routeSchemas.charities, 'charities'],
 ];
 
 // Any page served from this machine during development: the Expo dev server, or the web export
@@ -105,31 +119,6 @@ function defaultLogger(config: ServerConfig): FastifyServerOptions['logger'] {
 
 const notFound = { error: 'Not found' } as const;
 const productGone = { error: 'This item is no longer available.', code: 'notFound' } as const;
-
-// Fastify's own refusals of a body, in our words; the status of a wrong content type is 400, as
-// for any other body we cannot read.
-const bodyErrors: Readonly<Record<string, { status: number; error: string }>> = {
-  FST_ERR_CTP_BODY_TOO_LARGE: { status: 413, error: 'The request body is too large.' },
-  FST_ERR_CTP_INVALID_JSON_BODY: { status: 400, error: 'The request body is not valid JSON.' },
-  FST_ERR_CTP_EMPTY_JSON_BODY: { status: 400, error: 'The request body is empty.' },
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: {
-    status: 400,
-    error: 'The request body must be JSON, sent as Content-Type: application/json.',
-  },
-  FST_ERR_CTP_INVALID_CONTENT_LENGTH: {
-    status: 400,
-    error: 'The request body does not match its Content-Length.',
-  },
-};
-
-// What people type into the address lookup is theirs: the log keeps the path only. Any other
-// address is kept up to a bounded length.
-function loggedUrl(request: FastifyRequest): string {
-  const url = request.url.startsWith('/places/')
-    ? request.url.replace(/\?.*$/, '?...')
-    : request.url;
-  return boundedText(url, maxLoggedUrl);
-}
 
 function logResponse(request: FastifyRequest, reply: FastifyReply): void {
   const ms = reply.elapsedTime;
@@ -168,9 +157,12 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     // Fastify's own answer to a malformed URL quotes it back with an error code; keep to our form.
     frameworkErrors: (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
       request.log.info(`refused: ${error.code} ${request.method} ${loggedUrl(request)}`);
-      void reply.code(400).send({ error: 'Malformed request URL' });
+      void sendError(reply, 400, { error: 'Malformed request URL' });
     },
   });
+
+  app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(serializerCompiler);
 
   cutOffSlowBodies(app.server, timeouts.requestMs);
   holdIdleLimitWhileAnswering(app, timeouts.idleMs);
@@ -206,26 +198,8 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     maxAge: 600,
   });
 
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send(notFound));
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    const known = bodyErrors[error.code];
-    if (known) {
-      request.log.info(`refused: ${error.code} ${request.method} ${loggedUrl(request)}`);
-      return reply
-        .code(known.status)
-        .header('Cache-Control', 'no-store')
-        .send({ error: known.error });
-    }
-    const status = error.statusCode ?? 500;
-    if (status < 500) {
-      request.log.info(`refused: ${error.code ?? status} ${error.message}`);
-      return reply.code(status).send({ error: error.message });
-    }
-    request.log.error({ err: error }, `${request.method} ${loggedUrl(request)} failed`);
-    return reply.code(500).header('Cache-Control', 'no-store').send({
-      message: 'Something went wrong on our side. Please try again.',
-    });
-  });
+  app.setNotFoundHandler((_request, reply) => sendError(reply, 404, notFound));
+  app.setErrorHandler(handleError);
 
   app.get('/healthz', async (_request, reply) => {
     reply.header('Cache-Control', 'no-store');
@@ -237,7 +211,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   // Without a token: an <img> tag cannot send one, and the photos are public anyway.
   app.get<{ Params: { '*': string } }>('/images/*', async (request, reply) => {
     const image = images.find(request.params['*']);
-    if (!image) return reply.code(404).send(notFound);
+    if (!image) return sendError(reply, 404, notFound);
     // The app's web build runs on another origin and may embed these under COEP.
     reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
     return sendRepresentation(request, reply, image);
@@ -248,22 +222,17 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     ? appBucket(firebaseApp, config.storageBucket, config.storageEmulatorHost)
     : undefined;
 
-  await app.register(async (catalogue) => {
+  await app.register(async (scope) => {
+    const catalogue = scope.withTypeProvider<ZodTypeProvider>();
     const tokens = new VerifiedTokenCache(getAuth(firebaseApp), {
       checkRevoked: config.checkRevoked,
       recheckMs: config.tokenRecheckMs,
     });
     catalogue.addHook('onRequest', requireIdToken(tokens));
-    for (const [url, collection] of catalogueRoutes) {
-      catalogue.get(url, async (request, reply) => {
+    for (const [{ url, schema }, collection] of catalogueRoutes) {
+      catalogue.get(url, { schema }, async (request, reply) => {
         const body = await view.body(collection);
-        if (!body) {
-          return reply
-            .code(503)
-            .header('Retry-After', '1')
-            .header('Cache-Control', 'no-store')
-            .send({ message: 'The catalogue is still loading. Please try again in a moment.' });
-        }
+        if (!body) return sendLoading(reply);
         return sendRepresentation(request, reply, body);
       });
     }
@@ -271,21 +240,22 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     registerFeedRoutes(catalogue, view, search);
 
     // From the view, as the feed is: a product still for sale, or 404 the moment it is sold.
-    catalogue.get<{ Params: { id: string } }>('/products/:id', async (request, reply) => {
-      if (!view.isReady) {
+    catalogue.get<{ Params: { id: string } }>(
+      routeSchemas.product.url,
+      { schema: routeSchemas.product.schema },
+      async (request, reply) => {
+        if (!view.isReady) return sendLoading(reply);
+        const product = view.product(request.params.id);
+        if (!product) {
+          reply.header('Cache-Control', 'no-store');
+          return sendError(reply, 404, productGone);
+        }
         return reply
-          .code(503)
-          .header('Retry-After', '1')
-          .header('Cache-Control', 'no-store')
-          .send({ message: 'The catalogue is still loading. Please try again in a moment.' });
-      }
-      const product = view.product(request.params.id);
-      if (!product) return reply.code(404).header('Cache-Control', 'no-store').send(productGone);
-      return reply
-        .header('Cache-Control', 'private, no-cache')
-        .type('application/json; charset=utf-8')
-        .send(asciiJson({ data: product }));
-    });
+          .header('Cache-Control', 'private, no-cache')
+          .type('application/json; charset=utf-8')
+          .send(asciiJson({ data: product }));
+      },
+    );
 
     registerOrderRoutes(catalogue, firestore, config.publicBaseUrl);
     registerListingRoutes(catalogue, {

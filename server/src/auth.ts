@@ -1,6 +1,8 @@
 import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import type { Auth, DecodedIdToken } from 'firebase-admin/auth';
 
+import { sendError } from './errors';
+
 /** Why a request was turned away; the text is all the caller learns. */
 export const rejections = {
   missing: 'Missing bearer token',
@@ -44,11 +46,8 @@ declare module 'fastify' {
 }
 
 function reject(reply: FastifyReply, reason: string): FastifyReply {
-  return reply
-    .code(401)
-    .header('WWW-Authenticate', 'Bearer realm="zarvel"')
-    .header('Cache-Control', 'no-store')
-    .send({ error: reason });
+  reply.header('WWW-Authenticate', 'Bearer realm="zarvel"').header('Cache-Control', 'no-store');
+  return sendError(reply, 401, { error: reason });
 }
 
 /** What verifies a token: firebase-admin's Auth, or anything with its verifyIdToken. */

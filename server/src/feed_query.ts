@@ -1,14 +1,14 @@
+import {
+  defaultPageSize,
+  staleCursor,
+  type FeedQuery as FeedParameters,
+  type SearchQuery,
+} from '@zarvel/contract';
+
 import type { FeedPosition } from './catalogue_view';
 
-// The query parameters of the feed and of search, read strictly: a parameter we do not know, a
-// repeated one or a value out of range is refused with a sentence naming it, rather than
-// silently ignored (a misspelt "limt" would otherwise send the whole catalogue).
-
-export const defaultPageSize = 40;
-export const maxPageSize = 100;
-export const maxQueryLength = 200;
-const maxCategoryLength = 128;
-const maxCursorLength = 2048;
+// The feed's and search's parameters are checked by their route schemas; what a cursor holds is
+// ours alone to read, since only this server makes them.
 
 export class QueryError extends Error {
   override readonly name = 'QueryError';
@@ -26,40 +26,7 @@ export interface SearchParameters {
   readonly offset: number;
 }
 
-type RawQuery = Readonly<Record<string, unknown>>;
-
-function single(query: RawQuery, name: string): string | undefined {
-  const value = query[name];
-  if (value === undefined) return undefined;
-  if (typeof value !== 'string') throw new QueryError(`"${name}" must be given once.`);
-  return value;
-}
-
-function onlyKnown(query: RawQuery, known: readonly string[]): void {
-  for (const name of Object.keys(query)) {
-    if (!known.includes(name)) {
-      const list = known.map((key) => `"${key}"`).join(', ');
-      throw new QueryError(`Unknown parameter "${name.slice(0, 40)}"; this route takes ${list}.`);
-    }
-  }
-}
-
-function readLimit(query: RawQuery): number {
-  const text = single(query, 'limit');
-  if (text === undefined) return defaultPageSize;
-  const limit = Number(text);
-  if (!/^\d{1,4}$/.test(text) || limit < 1 || limit > maxPageSize) {
-    throw new QueryError(`"limit" must be a whole number from 1 to ${maxPageSize}.`);
-  }
-  return limit;
-}
-
-const staleCursor = '"cursor" is not one this server gave out; start again from the first page.';
-
-function decodeCursor(text: string, kind: string): unknown {
-  if (text.length > maxCursorLength || !/^[A-Za-z0-9_-]+$/.test(text)) {
-    throw new QueryError(staleCursor);
-  }
+function decodeCursor(text: string, kind: string): unknown[] {
   try {
     const value: unknown = JSON.parse(Buffer.from(text, 'base64url').toString('utf8'));
     if (Array.isArray(value) && value[0] === kind) return value.slice(1);
@@ -83,13 +50,12 @@ export function searchCursor(offset: number): string {
 }
 
 /** limit (1 to 100, 40 by default) and cursor; neither gives the unpaged feed. */
-export function readFeedQuery(query: RawQuery): FeedQuery {
-  onlyKnown(query, ['limit', 'cursor']);
-  const cursor = single(query, 'cursor');
+export function readFeedQuery(query: FeedParameters): FeedQuery {
+  const { cursor } = query;
   if (cursor === undefined && query.limit === undefined) return {};
-  const limit = readLimit(query);
+  const limit = query.limit ?? defaultPageSize;
   if (cursor === undefined) return { page: { limit } };
-  const [createdAt, id] = decodeCursor(cursor, 'f') as unknown[];
+  const [createdAt, id] = decodeCursor(cursor, 'f');
   const dated = createdAt === null || (typeof createdAt === 'string' && createdAt.length <= 40);
   if (!dated || typeof id !== 'string' || id === '' || id.length > 1500) {
     throw new QueryError(staleCursor);
@@ -97,31 +63,20 @@ export function readFeedQuery(query: RawQuery): FeedQuery {
   return { page: { limit, after: { createdAt: createdAt as string | null, id } } };
 }
 
-/** q (the words), category (an id), limit and cursor; q or category must be given. */
-export function readSearchQuery(query: RawQuery): SearchParameters {
-  onlyKnown(query, ['q', 'category', 'limit', 'cursor']);
-  const text = (single(query, 'q') ?? '').trim();
-  if (text.length > maxQueryLength) {
-    throw new QueryError(`"q" must be at most ${maxQueryLength} characters.`);
-  }
-  const category = single(query, 'category');
-  if (category !== undefined && (category === '' || category.length > maxCategoryLength)) {
-    throw new QueryError(
-      `"category" must be a category id of 1 to ${maxCategoryLength} characters.`,
-    );
-  }
-  if (text === '' && category === undefined) {
-    throw new QueryError('Give "q" (the words to search for), "category", or both.');
-  }
-  const limit = readLimit(query);
-  const cursor = single(query, 'cursor');
+/** q (the words), category (an id), limit and cursor; q or category is given. */
+export function readSearchQuery(query: SearchQuery): SearchParameters {
   let offset = 0;
-  if (cursor !== undefined) {
-    const [at] = decodeCursor(cursor, 's') as unknown[];
+  if (query.cursor !== undefined) {
+    const [at] = decodeCursor(query.cursor, 's');
     if (typeof at !== 'number' || !Number.isSafeInteger(at) || at < 0) {
       throw new QueryError(staleCursor);
     }
     offset = at;
   }
-  return { text, ...(category === undefined ? {} : { categoryId: category }), limit, offset };
+  return {
+    text: query.q ?? '',
+    ...(query.category === undefined ? {} : { categoryId: query.category }),
+    limit: query.limit ?? defaultPageSize,
+    offset,
+  };
 }

@@ -1,4 +1,5 @@
 import Fastify from 'fastify';
+import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
 
 import type { CatalogueView } from './catalogue_view';
 import { registerFeedRoutes } from './feed_routes';
@@ -17,6 +18,8 @@ describe('GET /products/search', () => {
         Buffer.from(JSON.stringify({ data: products.map((product) => product.id) })),
     };
     const app = Fastify();
+    app.setValidatorCompiler(validatorCompiler);
+    app.setSerializerCompiler(serializerCompiler);
     registerFeedRoutes(app, view as unknown as CatalogueView, search as unknown as CatalogueSearch);
     const base = await app.listen({ host: '127.0.0.1', port: 0 });
     const ask = async () =>

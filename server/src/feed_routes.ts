@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 
 import type { CatalogueView } from './catalogue_view';
 import {
@@ -9,20 +10,15 @@ import {
   searchCursor,
   type SearchParameters,
 } from './feed_query';
+import { sendError, sendLoading } from './errors';
 import { sendRepresentation } from './representation';
+import { routeSchemas } from './route_schemas';
 import { foldTerm, type CatalogueSearch } from './search';
-
-function sendLoading(reply: FastifyReply): FastifyReply {
-  return reply
-    .code(503)
-    .header('Retry-After', '1')
-    .header('Cache-Control', 'no-store')
-    .send({ message: 'The catalogue is still loading. Please try again in a moment.' });
-}
 
 function refuse(reply: FastifyReply, error: unknown): FastifyReply {
   if (!(error instanceof QueryError)) throw error;
-  return reply.code(400).header('Cache-Control', 'no-store').send({ error: error.message });
+  reply.header('Cache-Control', 'no-store');
+  return sendError(reply, 400, { error: error.message }, { field: 'cursor' });
 }
 
 // Answers to repeated searches, kept until the catalogue changes.
@@ -35,27 +31,25 @@ const maxCachedAnswers = 2000;
  * checks ID tokens.
  */
 export function registerFeedRoutes(
-  scope: FastifyInstance,
+  app: FastifyInstance,
   view: CatalogueView,
   search: CatalogueSearch,
 ): void {
-  scope.get<{ Querystring: Record<string, unknown> }>(
-    '/products/with-details',
-    async (request, reply) => {
-      let query;
-      try {
-        query = readFeedQuery(request.query);
-      } catch (error: unknown) {
-        return refuse(reply, error);
-      }
-      if (!query.page) {
-        const body = await view.body('products');
-        return body ? sendRepresentation(request, reply, body) : sendLoading(reply);
-      }
-      const page = await view.page(query.page.after, query.page.limit, feedCursor);
-      return page ? sendRepresentation(request, reply, page.body) : sendLoading(reply);
-    },
-  );
+  const scope = app.withTypeProvider<ZodTypeProvider>();
+  scope.get(routeSchemas.feed.url, { schema: routeSchemas.feed.schema }, async (request, reply) => {
+    let query;
+    try {
+      query = readFeedQuery(request.query);
+    } catch (error: unknown) {
+      return refuse(reply, error);
+    }
+    if (!query.page) {
+      const body = await view.body('products');
+      return body ? sendRepresentation(request, reply, body) : sendLoading(reply);
+    }
+    const page = await view.page(query.page.after, query.page.limit, feedCursor);
+    return page ? sendRepresentation(request, reply, page.body) : sendLoading(reply);
+  });
 
   const answers = new Map<string, Buffer>();
   // The catalogue's version and the search index's generation the kept answers were made from:
@@ -84,8 +78,9 @@ export function registerFeedRoutes(
     return body;
   };
 
-  scope.get<{ Querystring: Record<string, unknown> }>(
-    '/products/search',
+  scope.get(
+    routeSchemas.search.url,
+    { schema: routeSchemas.search.schema },
     async (request, reply) => {
       let parameters;
       try {
@@ -95,7 +90,8 @@ export function registerFeedRoutes(
       }
       const body = view.isReady ? answer(parameters) : undefined;
       if (!body) return sendLoading(reply);
-      return reply
+      // Bytes made once per answer and kept; Fastify sends bytes as they are, past the schema.
+      return (reply as FastifyReply)
         .header('Cache-Control', 'private, no-cache')
         .type('application/json; charset=utf-8')
         .send(body);

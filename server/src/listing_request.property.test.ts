@@ -8,12 +8,9 @@ import {
   wrongListingValues,
   type Json,
 } from '../testing/listing_bodies';
-import {
-  listingFields,
-  ListingRequestError,
-  readListingRequest,
-  type PhotoPlace,
-} from './listing_request';
+import { listingFields } from '@zarvel/contract';
+
+import { ListingRequestError, readListingRequest, type PhotoPlace } from './listing_request';
 
 // As the app's property tests: a fixed seed in `npm test`, a fresh one and many more in the soak.
 const soak = process.env.ZARVEL_SOAK === '1';

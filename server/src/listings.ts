@@ -1,19 +1,21 @@
 import { createHash } from 'node:crypto';
 
-import type { FastifyBaseLogger, FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { Timestamp, type DocumentSnapshot, type Firestore } from 'firebase-admin/firestore';
 
-import { toPounds } from '../../src/core/models/order_totals';
+import { isDocumentId, toPounds, type Quality } from '@zarvel/contract';
+
 import type { CatalogueView } from './catalogue_view';
+import { sendError, sendLoading } from './errors';
 import type { Bucket } from './firebase';
 import {
   ListingRequestError,
-  readListingRequest,
+  listingOf,
   readPhotoAddress,
   type ListingPhoto,
   type ListingRequest,
   type PhotoPlace,
-  type Quality,
 } from './listing_request';
 import {
   compareProducts,
@@ -27,6 +29,7 @@ import {
   type StoredDocument,
   type StoredProduct,
 } from './records';
+import { routeSchemas } from './route_schemas';
 
 // Donors list items here rather than writing products themselves: only the server can tie a
 // listing to the photos the donor really uploaded, to a category and charity that exist, and to
@@ -43,7 +46,6 @@ export const listingMessages = {
   sold: 'A sold item cannot be withdrawn.',
   taken: 'request_id is already used by another listing; start the listing again.',
   notSetUp: 'Listing items is not set up on this server.',
-  loading: 'The catalogue is still loading. Please try again in a moment.',
 } as const;
 
 export const listingImageTypes: readonly string[] = [
@@ -201,7 +203,9 @@ async function photoProblem(bucket: Bucket, photo: ListingPhoto): Promise<string
 async function checkPhotos(bucket: Bucket, photos: readonly ListingPhoto[]): Promise<void> {
   const problems = await Promise.all(photos.map((photo) => photoProblem(bucket, photo)));
   const index = problems.findIndex((problem) => problem !== undefined);
-  if (index >= 0) throw new ListingRequestError(`images[${index}] ${problems[index]}.`);
+  if (index >= 0) {
+    throw new ListingRequestError(`images[${index}] ${problems[index]}.`, `images[${index}]`);
+  }
 }
 
 function checkReadable(
@@ -222,7 +226,7 @@ function checkReadable(
     // The catalogue leaves it out too, so the app never offered it.
     log.warn(`listing refused ${error.message}`);
   }
-  throw new ListingRequestError(`${field} must name one of the ${what}.`);
+  throw new ListingRequestError(`${field} must name one of the ${what}.`, field);
 }
 
 export interface CreatedListing {
@@ -292,18 +296,9 @@ export async function ownListings(
     .map(({ product, state }) => ({ product: view.embed(product), state }));
 }
 
-// As order_request.ts has it for product ids: Firestore's own rules, so that no id from a path
+// Firestore's own rules for ids, as for the ids of an order's items, so that no id from a path
 // ever names a document somewhere else.
-export function isDocumentId(id: string): boolean {
-  return (
-    id !== '' &&
-    id.length <= 128 &&
-    !id.includes('/') &&
-    id !== '.' &&
-    id !== '..' &&
-    !/^__.*__$/.test(id)
-  );
-}
+export { isDocumentId };
 
 /**
  * Withdraws the seller's own listing: the product document goes in a transaction (so a buyer
@@ -352,14 +347,6 @@ export async function withdrawListing(options: {
   if (failed > 0) log.error(`withdrawing ${id}: ${failed} of ${paths.length} photo(s) remain`);
 }
 
-function sendLoading(reply: FastifyReply): FastifyReply {
-  return reply
-    .code(503)
-    .header('Retry-After', '1')
-    .header('Cache-Control', 'no-store')
-    .send({ message: listingMessages.loading });
-}
-
 export interface ListingRouteOptions {
   readonly firestore: Firestore;
   readonly view: CatalogueView;
@@ -367,6 +354,14 @@ export interface ListingRouteOptions {
   readonly bucket: Bucket | undefined;
   readonly storageEmulatorHost: string | undefined;
   readonly publicBaseUrl: string;
+}
+
+/**
+ * A 409 here is no sale that slipped away (a sold item the donor cannot withdraw, an attempt's id
+ * taken): the app tells it in the server's own sentence.
+ */
+function refusalCode(error: ListingRefused): 'notFound' | 'refused' {
+  return error.status === 404 ? 'notFound' : 'refused';
 }
 
 /** Adds POST /products, GET /listings and DELETE /products/:id behind the ID token check. */
@@ -378,69 +373,97 @@ export function registerListingRoutes(app: FastifyInstance, options: ListingRout
     ...(storageEmulatorHost ? { emulatorHost: storageEmulatorHost } : {}),
   });
 
-  app.post('/products', { bodyLimit: listingBodyLimit }, async (request, reply) => {
-    reply.header('Cache-Control', 'no-store');
-    if (!bucket) return reply.code(503).send({ error: listingMessages.notSetUp });
-    // The answer embeds the category and charity as the feed does.
-    if (!view.isReady) return sendLoading(reply);
-    const uid = request.user!.uid;
-    try {
-      const listing = readListingRequest(request.body, placeOf(bucket, uid));
-      const made = await createListing({
-        firestore,
-        bucket,
-        uid,
-        request: listing,
-        publicBaseUrl,
-        log: request.log,
-      });
-      request.log.info(
-        `listing ${made.product.id} ${made.created ? 'created' : 'found again'}: ` +
-          `${listing.images.length} photo(s), ${made.product.price} GBP`,
-      );
-      return reply.code(made.created ? 201 : 200).send({ data: view.embed(made.product) });
-    } catch (error: unknown) {
-      if (error instanceof ListingRequestError) {
-        request.log.info(`listing refused: ${error.message}`);
-        return reply.code(400).send({ error: error.message });
+  const scope = app.withTypeProvider<ZodTypeProvider>();
+  scope.post(
+    routeSchemas.listings.url,
+    {
+      bodyLimit: listingBodyLimit,
+      config: { refused: 'listing refused' },
+      schema: routeSchemas.listings.schema,
+    },
+    async (request, reply) => {
+      reply.header('Cache-Control', 'no-store');
+      if (!bucket) return sendError(reply, 503, { error: listingMessages.notSetUp });
+      // The answer embeds the category and charity as the feed does.
+      if (!view.isReady) return sendLoading(reply);
+      const uid = request.user!.uid;
+      try {
+        const listing = listingOf(request.body, placeOf(bucket, uid));
+        const made = await createListing({
+          firestore,
+          bucket,
+          uid,
+          request: listing,
+          publicBaseUrl,
+          log: request.log,
+        });
+        request.log.info(
+          `listing ${made.product.id} ${made.created ? 'created' : 'found again'}: ` +
+            `${listing.images.length} photo(s), ${made.product.price} GBP`,
+        );
+        return reply.code(made.created ? 201 : 200).send({ data: view.embed(made.product) });
+      } catch (error: unknown) {
+        if (error instanceof ListingRequestError) {
+          request.log.info(`listing refused: ${error.message}`);
+          return sendError(reply, 400, { error: error.message }, { field: error.field });
+        }
+        if (!(error instanceof ListingRefused)) throw error;
+        request.log.info(`listing refused: ${error.status} ${error.message}`);
+        // Neither is a sale the donor missed: the sentence says what to do.
+        return sendError(
+          reply,
+          error.status,
+          { error: error.message },
+          { code: refusalCode(error) },
+        );
       }
-      if (!(error instanceof ListingRefused)) throw error;
-      request.log.info(`listing refused: ${error.status} ${error.message}`);
-      return reply.code(error.status).send({ error: error.message });
-    }
-  });
+    },
+  );
 
-  app.get('/listings', async (request, reply) => {
-    reply.header('Cache-Control', 'no-store');
-    if (!view.isReady) return sendLoading(reply);
-    const listings = await ownListings(
-      firestore,
-      view,
-      request.user!.uid,
-      publicBaseUrl,
-      request.log,
-    );
-    return reply.send({ data: listings });
-  });
-
-  app.delete<{ Params: { id: string } }>('/products/:id', async (request, reply) => {
-    reply.header('Cache-Control', 'no-store');
-    if (!bucket) return reply.code(503).send({ error: listingMessages.notSetUp });
-    const { id } = request.params;
-    try {
-      await withdrawListing({
+  scope.get(
+    routeSchemas.ownListings.url,
+    { schema: routeSchemas.ownListings.schema },
+    async (request, reply) => {
+      reply.header('Cache-Control', 'no-store');
+      if (!view.isReady) return sendLoading(reply);
+      const listings = await ownListings(
         firestore,
-        bucket,
-        place: placeOf(bucket, request.user!.uid),
-        id,
-        log: request.log,
-      });
-    } catch (error: unknown) {
-      if (!(error instanceof ListingRefused)) throw error;
-      request.log.info(`withdrawal refused: ${error.status} ${error.message}`);
-      return reply.code(error.status).send({ error: error.message });
-    }
-    request.log.info(`listing ${id} withdrawn`);
-    return reply.code(204).send();
-  });
+        view,
+        request.user!.uid,
+        publicBaseUrl,
+        request.log,
+      );
+      return reply.send({ data: listings });
+    },
+  );
+
+  scope.delete<{ Params: { id: string } }>(
+    routeSchemas.withdraw.url,
+    { schema: routeSchemas.withdraw.schema },
+    async (request, reply) => {
+      reply.header('Cache-Control', 'no-store');
+      if (!bucket) return sendError(reply, 503, { error: listingMessages.notSetUp });
+      const { id } = request.params;
+      try {
+        await withdrawListing({
+          firestore,
+          bucket,
+          place: placeOf(bucket, request.user!.uid),
+          id,
+          log: request.log,
+        });
+      } catch (error: unknown) {
+        if (!(error instanceof ListingRefused)) throw error;
+        request.log.info(`withdrawal refused: ${error.status} ${error.message}`);
+        return sendError(
+          reply,
+          error.status,
+          { error: error.message },
+          { code: refusalCode(error) },
+        );
+      }
+      request.log.info(`listing ${id} withdrawn`);
+      return reply.code(204).send();
+    },
+  );
 }

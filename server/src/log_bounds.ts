@@ -1,4 +1,4 @@
-import type { FastifyServerOptions } from 'fastify';
+import type { FastifyRequest, FastifyServerOptions } from 'fastify';
 
 // Whatever a client sends can reach the log (a path, a field name, a message quoting either): a
 // line of any length would cost storage and drown the lines around it. These bound each line.
@@ -29,4 +29,13 @@ export function withBoundedLines(logger: LoggerSetting): LoggerSetting {
       },
     },
   };
+}
+
+// What people type into the address lookup is theirs: the log keeps the path only. Any other
+// address is kept up to a bounded length.
+export function loggedUrl(request: FastifyRequest): string {
+  const url = request.url.startsWith('/places/')
+    ? request.url.replace(/\?.*$/, '?...')
+    : request.url;
+  return boundedText(url, maxLoggedUrl);
 }

@@ -1,16 +1,21 @@
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { DocumentReference, Firestore, Transaction } from 'firebase-admin/firestore';
 
-import { orderTotals, toPounds } from '../../src/core/models/order_totals';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+
 import {
-  OrderRequestError,
-  readOrderRequest,
+  orderTotals,
+  toPounds,
+  type OrderItem,
   type OrderRequest,
-  type PaymentMethod,
-  type PickupLocker,
+  type PlacedOrder,
   type ShippingAddress,
-} from './order_request';
+  type StoredOrder,
+} from '@zarvel/contract';
+
+import { sendError } from './errors';
 import { readProduct, readProductState, RecordError } from './records';
+import { routeSchemas } from './route_schemas';
 
 // An order is placed here, not by the app: only one transaction over the catalogue can price it
 // from the prices we hold and sell each item to one buyer, however many press "Pay" at once.
@@ -22,41 +27,6 @@ export const orderMessages = {
 
 /** The largest body POST /orders reads; ten items and two addresses come nowhere near it. */
 export const orderBodyLimit = 16 * 1024;
-
-export interface OrderItem {
-  readonly id: string;
-  readonly name: string;
-  readonly price: number;
-  readonly image: string | null;
-}
-
-/** An address as the order keeps it: as the request gave it, or empty when it gave none. */
-export type StoredAddress = ShippingAddress;
-
-/** The order document, in the key order the answer shows it. */
-export interface StoredOrder {
-  readonly items: readonly OrderItem[];
-  readonly shipping_address: StoredAddress;
-  readonly totals: {
-    readonly item_total: number;
-    readonly security_fee: number;
-    readonly postage: number;
-    readonly total: number;
-  };
-  readonly created_at: string;
-  readonly delivery: {
-    readonly choice: 'pickup' | 'home';
-    readonly pickup_locker: PickupLocker | null;
-    readonly address: StoredAddress | null;
-  };
-  readonly payment_method: PaymentMethod;
-  readonly buyer_id: string;
-}
-
-export interface PlacedOrder {
-  readonly id: string;
-  readonly order: StoredOrder;
-}
 
 /** Why an order was not placed, with the status and sentence the buyer gets. */
 export class OrderRefused extends Error {
@@ -81,7 +51,8 @@ const maxCreateAttempts = 5;
 export const orderPath = (orderId: string, uid: string) => `orders/${orderId}/lockers/${uid}`;
 export const savedLockerPath = (uid: string) => `orders/pickup/lockers/${uid}`;
 
-function storedAddress(request: OrderRequest): StoredAddress {
+/** An address as the order keeps it: as the request gave it, or empty when it gave none. */
+function storedAddress(request: OrderRequest): ShippingAddress {
   return request.shipping_address ?? { formatted_address: '', latitude: null, longitude: null };
 }
 
@@ -211,29 +182,29 @@ export function registerOrderRoutes(
   firestore: Firestore,
   publicBaseUrl: string,
 ): void {
-  app.post('/orders', { bodyLimit: orderBodyLimit }, async (request, reply) => {
-    reply.header('Cache-Control', 'no-store');
-    let order: OrderRequest;
-    try {
-      order = readOrderRequest(request.body);
-    } catch (error: unknown) {
-      if (!(error instanceof OrderRequestError)) throw error;
-      request.log.info(`order refused: ${error.message}`);
-      return reply.code(400).send({ error: error.message });
-    }
-    const uid = request.user!.uid;
-    try {
-      const placed = await placeOrder(firestore, uid, order, request.log, publicBaseUrl);
-      request.log.info(
-        `order ${placed.id} placed: ${placed.order.items.length} item(s), ${placed.order.totals.total} GBP`,
-      );
-      return reply.code(201).send({ data: placed });
-    } catch (error: unknown) {
-      if (!(error instanceof OrderRefused)) throw error;
-      request.log.info(`order refused: ${error.status} ${error.message}`);
-      // The code tells the app which refusal this is; the sentence is for people.
-      const code = error.status === 409 ? 'sold' : 'notFound';
-      return reply.code(error.status).send({ error: error.message, code });
-    }
-  });
+  app.withTypeProvider<ZodTypeProvider>().post(
+    routeSchemas.orders.url,
+    {
+      bodyLimit: orderBodyLimit,
+      config: { refused: 'order refused' },
+      schema: routeSchemas.orders.schema,
+    },
+    async (request, reply) => {
+      reply.header('Cache-Control', 'no-store');
+      const uid = request.user!.uid;
+      try {
+        const placed = await placeOrder(firestore, uid, request.body, request.log, publicBaseUrl);
+        request.log.info(
+          `order ${placed.id} placed: ${placed.order.items.length} item(s), ${placed.order.totals.total} GBP`,
+        );
+        return reply.code(201).send({ data: placed });
+      } catch (error: unknown) {
+        if (!(error instanceof OrderRefused)) throw error;
+        request.log.info(`order refused: ${error.status} ${error.message}`);
+        // The code tells the app which refusal this is; the sentence is for people.
+        const code = error.status === 409 ? 'sold' : 'notFound';
+        return sendError(reply, error.status, { error: error.message }, { code });
+      }
+    },
+  );
 }

@@ -1,6 +1,11 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+
+import { placesParameters } from '@zarvel/contract';
 
 import type { ServerConfig } from './config';
+import { sendError } from './errors';
+import { routeSchemas } from './route_schemas';
 
 // The checkout's address lookup, sent on to the Google Places web service with our key, so that
 // the key never ships in the app. The answers go back as the service gave them: the app already
@@ -17,27 +22,24 @@ export const defaultPlacesTimeoutMs = 10_000;
 const maxAnswerBytes = 1024 * 1024;
 
 interface PlacesRoute {
-  readonly path: string;
+  readonly route: (typeof routeSchemas)['autocomplete' | 'placeDetails'];
   readonly upstreamPath: string;
   readonly parameter: string;
-  readonly maxLength: number;
   /** Fixed parameters after the key: what the checkout asks for, whatever the caller sends. */
   readonly fixed: Readonly<Record<string, string>>;
 }
 
 const routes: readonly PlacesRoute[] = [
   {
-    path: '/places/autocomplete',
+    route: routeSchemas.autocomplete,
     upstreamPath: '/maps/api/place/autocomplete/json',
-    parameter: 'input',
-    maxLength: 200,
+    parameter: placesParameters.autocomplete.name,
     fixed: { types: 'address', components: 'country:gb' },
   },
   {
-    path: '/places/details',
+    route: routeSchemas.placeDetails,
     upstreamPath: '/maps/api/place/details/json',
-    parameter: 'place_id',
-    maxLength: 300,
+    parameter: placesParameters.details.name,
     fixed: { fields: 'formatted_address,address_components,geometry' },
   },
 ];
@@ -47,10 +49,9 @@ export interface PlacesOptions {
   readonly timeoutMs: number;
 }
 
-type Query = Record<string, string | string[] | undefined>;
-
 function refuse(reply: FastifyReply, status: number, error: string): FastifyReply {
-  return reply.code(status).header('Cache-Control', 'no-store').send({ error });
+  reply.header('Cache-Control', 'no-store');
+  return sendError(reply, status, { error });
 }
 
 /** Why the upstream call failed, in words that hold no address and no query (which has the key). */
@@ -84,16 +85,10 @@ async function readLimited(response: Response): Promise<Buffer> {
 export function registerPlacesRoutes(app: FastifyInstance, options: PlacesOptions): void {
   const { googleApiKey, placesApiBaseUrl } = options.config;
   for (const route of routes) {
-    app.get<{ Querystring: Query }>(route.path, async (request, reply) => {
+    const scope = app.withTypeProvider<ZodTypeProvider>();
+    scope.get(route.route.url, { schema: route.route.schema }, async (request, reply) => {
       if (!googleApiKey) return refuse(reply, 503, placesMessages.notSetUp);
-      const value = request.query[route.parameter];
-      if (typeof value !== 'string' || value.length === 0 || value.length > route.maxLength) {
-        return refuse(
-          reply,
-          400,
-          `${route.parameter} must be given once, as a text of 1 to ${route.maxLength} characters.`,
-        );
-      }
+      const value = String((request.query as Record<string, unknown>)[route.parameter]);
       const query = new URLSearchParams({
         [route.parameter]: value,
         key: googleApiKey,
@@ -116,7 +111,7 @@ export function registerPlacesRoutes(app: FastifyInstance, options: PlacesOption
         return refuse(reply, 502, placesMessages.unreachable);
       }
       return (
-        reply
+        (reply as FastifyReply)
           .code(status)
           // What people type is theirs; neither we nor anything between may keep it.
           .header('Cache-Control', 'no-store')

@@ -1,48 +1,11 @@
-// The JSON forms the app reads, and the readers that make them from stored Firestore documents.
-// Keys are written in the order the app's models list them, so that a body is stable and easy to
-// compare by eye; every key is always present, with null for what a document lacks.
+// The readers that make the contract's JSON forms from stored Firestore documents, and what only
+// the server can judge of them (a quality on the scale of ten, a name that is not blank). Keys are
+// written in the order the contract lists them, so that a body is stable and easy to compare by
+// eye; every key is always present, with null for what a document lacks.
 
-export interface CategoryRecord {
-  id: string;
-  name: string;
-  imageUrl: string;
-  createdAt: string;
-  updatedAt: string;
-}
+import type { CategoryRecord, CharityRecord, ProductRecord, StoredProduct } from '@zarvel/contract';
 
-export interface CharityRecord {
-  id: string;
-  name: string;
-  /** A web address, or the path of a picture shipped with the app ("assets/images/mind.png"). */
-  imageUrl: string;
-  description: string | null;
-  website: string | null;
-  createdAt: string;
-  updatedAt: string;
-}
-
-export interface ProductRecord {
-  userId: string | null;
-  id: string;
-  name: string;
-  description: string;
-  quality: string;
-  product_images: string[];
-  donation: number;
-  price: number;
-  likes: number;
-  number: number;
-  size: string;
-  categoryId: string | null;
-  charityId: string | null;
-  createdAt: string | null;
-  updatedAt: string | null;
-  category: CategoryRecord | null;
-  charity: CharityRecord | null;
-}
-
-/** A product as stored, before its category and charity are looked up. */
-export type StoredProduct = Omit<ProductRecord, 'category' | 'charity'>;
+export type { CategoryRecord, CharityRecord, ProductRecord, StoredProduct };
 
 /**
  * Whether a product can still be bought. Documents written before items could be sold have no

@@ -1,7 +1,11 @@
 import type { Firestore } from 'firebase-admin/firestore';
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 
-import { isDocumentId } from './listings';
+import { isDocumentId } from '@zarvel/contract';
+
+import { sendError } from './errors';
+import { routeSchemas } from './route_schemas';
 
 /** The longest first name a buyer is shown; a profile may hold more. */
 const shownNameLength = 50;
@@ -15,18 +19,26 @@ const unknownItem = { error: 'This item is no longer available.' } as const;
  * no name in it (the seed's items, whose sellers are made up); an unknown item is 404.
  */
 export function registerSellerRoutes(app: FastifyInstance, firestore: Firestore): void {
-  app.get<{ Params: { id: string } }>('/products/:id/seller', async (request, reply) => {
-    reply.header('Cache-Control', 'private, no-cache');
-    const { id } = request.params;
-    if (!isDocumentId(id)) return reply.code(404).send(unknownItem);
-    const product = await firestore.collection('products').doc(id).get();
-    if (!product.exists) return reply.code(404).send(unknownItem);
-    const uid: unknown = product.get('userId');
-    if (typeof uid !== 'string' || !isDocumentId(uid)) return reply.send({ data: null });
-    const profile = await firestore.collection('users').doc(uid).get();
-    const firstname: unknown = profile.get('firstname');
-    const name = typeof firstname === 'string' ? firstname.trim() : '';
-    if (name === '') return reply.send({ data: null });
-    return reply.send({ data: { firstname: Array.from(name).slice(0, shownNameLength).join('') } });
-  });
+  app
+    .withTypeProvider<ZodTypeProvider>()
+    .get<{ Params: { id: string } }>(
+      routeSchemas.seller.url,
+      { schema: routeSchemas.seller.schema },
+      async (request, reply) => {
+        reply.header('Cache-Control', 'private, no-cache');
+        const { id } = request.params;
+        if (!isDocumentId(id)) return sendError(reply, 404, unknownItem);
+        const product = await firestore.collection('products').doc(id).get();
+        if (!product.exists) return sendError(reply, 404, unknownItem);
+        const uid: unknown = product.get('userId');
+        if (typeof uid !== 'string' || !isDocumentId(uid)) return reply.send({ data: null });
+        const profile = await firestore.collection('users').doc(uid).get();
+        const firstname: unknown = profile.get('firstname');
+        const name = typeof firstname === 'string' ? firstname.trim() : '';
+        if (name === '') return reply.send({ data: null });
+        return reply.send({
+          data: { firstname: Array.from(name).slice(0, shownNameLength).join('') },
+        });
+      },
+    );
 }

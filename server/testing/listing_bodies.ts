@@ -5,12 +5,13 @@ import * as fc from 'fast-check';
 
 import {
   donationOptionFields,
-  limits,
   listingFields,
+  listingLimits as limits,
   qualities,
   sizes,
-  type PhotoPlace,
-} from '../src/listing_request';
+} from '@zarvel/contract';
+
+import type { PhotoPlace } from '../src/listing_request';
 
 export type Json = Record<string, unknown>;
 export type ListingField = (typeof listingFields)[number];

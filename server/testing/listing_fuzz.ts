@@ -6,7 +6,9 @@
 // integration tests a small sample.
 import * as fc from 'fast-check';
 
-import { listingFields, type PhotoPlace } from '../src/listing_request';
+import { listingFields } from '@zarvel/contract';
+
+import type { PhotoPlace } from '../src/listing_request';
 import {
   documentId,
   goodBody,

@@ -1,21 +1,22 @@
-import { DateTime } from '../utils/date_time';
-import { JsonReader, type JsonObject } from '../utils/json_reader';
+import { categorySchema, type CategoryRecord } from '@zarvel/contract';
 
-/** Reads a required ISO 8601 date-time text. */
-export function readDateTime(reader: JsonReader, key: string): DateTime {
-  const text = reader.text(key);
+import { DateTime } from '../utils/date_time';
+import { JsonReadError, readWith, type JsonObject } from '../utils/json_reader';
+
+/** The date-time of an ISO 8601 text the contract has read as a text. */
+export function readDateTime(record: string, key: string, text: string): DateTime {
   const value = DateTime.tryParse(text);
-  if (!value) reader.fail(key, `must be an ISO 8601 date-time, but is ${JSON.stringify(text)}`);
+  if (!value) {
+    throw new JsonReadError(
+      record,
+      key,
+      `must be an ISO 8601 date-time, but is ${JSON.stringify(text)}`,
+    );
+  }
   return value;
 }
 
-export interface CategoryJson {
-  id: string;
-  name: string;
-  imageUrl: string;
-  createdAt: string;
-  updatedAt: string;
-}
+export type CategoryJson = CategoryRecord;
 
 /** A catalogue category. */
 export class Category {
@@ -28,13 +29,13 @@ export class Category {
   ) {}
 
   static fromJson(json: JsonObject): Category {
-    const reader = JsonReader.of('Category', json);
+    const read = readWith('Category', categorySchema, json);
     return new Category(
-      reader.text('id'),
-      reader.text('name'),
-      reader.text('imageUrl'),
-      readDateTime(reader, 'createdAt'),
-      readDateTime(reader, 'updatedAt'),
+      read.id,
+      read.name,
+      read.imageUrl,
+      readDateTime('Category', 'createdAt', read.createdAt),
+      readDateTime('Category', 'updatedAt', read.updatedAt),
     );
   }
 

@@ -1,16 +1,10 @@
+import { charitySchema, type CharityRecord } from '@zarvel/contract';
+
 import { readDateTime } from './category';
 import { DateTime } from '../utils/date_time';
-import { JsonReader, type JsonObject } from '../utils/json_reader';
+import { isJsonObject, readWith, type JsonObject } from '../utils/json_reader';
 
-export interface CharityJson {
-  id: string;
-  name: string;
-  imageUrl: string;
-  description: string | null;
-  website: string | null;
-  createdAt: string;
-  updatedAt: string;
-}
+export type CharityJson = CharityRecord;
 
 /** A charity that an item supports. */
 export class Charity {
@@ -26,15 +20,22 @@ export class Charity {
   ) {}
 
   static fromJson(json: JsonObject): Charity {
-    const reader = JsonReader.of('Charity', json);
+    // A charity without a description or website may leave the key out.
+    const read = readWith(
+      'Charity',
+      charitySchema,
+      isJsonObject(json)
+        ? { ...json, description: json.description ?? null, website: json.website ?? null }
+        : json,
+    );
     return new Charity(
-      reader.text('id'),
-      reader.text('name'),
-      reader.text('imageUrl'),
-      reader.optionalText('description'),
-      reader.optionalText('website'),
-      readDateTime(reader, 'createdAt'),
-      readDateTime(reader, 'updatedAt'),
+      read.id,
+      read.name,
+      read.imageUrl,
+      read.description ?? undefined,
+      read.website ?? undefined,
+      readDateTime('Charity', 'createdAt', read.createdAt),
+      readDateTime('Charity', 'updatedAt', read.updatedAt),
     );
   }
 

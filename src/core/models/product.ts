@@ -1,26 +1,16 @@
-import { Charity, type CharityJson } from './charity';
-import { JsonReader, type JsonObject } from '../utils/json_reader';
-import { Category, type CategoryJson } from './category';
+import { storedProductSchema, type ProductRecord } from '@zarvel/contract';
 
-export interface ProductJson {
-  userId: string | null;
-  id: string;
-  name: string;
-  description: string;
-  quality: string;
-  product_images: string[];
-  donation: number;
-  price: number;
-  likes: number;
-  number: number;
-  size: string;
-  categoryId: string | null;
-  charityId: string | null;
-  createdAt: string | null;
-  updatedAt: string | null;
-  category: CategoryJson | null;
-  charity: CharityJson | null;
-}
+import { Charity } from './charity';
+import {
+  isJsonObject,
+  JsonReadError,
+  kindOf,
+  readWith,
+  type JsonObject,
+} from '../utils/json_reader';
+import { Category } from './category';
+
+export type ProductJson = ProductRecord;
 
 export interface ProductFields {
   readonly userId?: string;
@@ -43,6 +33,15 @@ export interface ProductFields {
 }
 
 const present = (value: unknown) => value !== undefined && value !== null;
+
+/** An embedded category or charity, read by its own reader; absent or null gives none. */
+function embeddedRecord(value: unknown, key: string): JsonObject | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (!isJsonObject(value)) {
+    throw new JsonReadError('Product', key, `must be an object or null, but is ${kindOf(value)}`);
+  }
+  return value;
+}
 
 interface SharedRecord<T> {
   readonly json: JsonObject;
@@ -158,36 +157,52 @@ export class Product {
 
   /** `embedded` shares equal categories and charities between the products of one feed. */
   static fromJson(json: JsonObject, embedded?: EmbeddedRecords): Product {
-    const reader = JsonReader.of('Product', json);
+    if (!isJsonObject(json)) {
+      throw new JsonReadError('Product', '(record)', `is ${kindOf(json)}, not an object`);
+    }
+    const value = (key: string) => (hasOwn.call(json, key) ? json[key] : undefined);
     // The backend has sent both spellings of two keys; the primary one wins when both are set.
-    const images = present(reader.value('product_images'))
-      ? reader.value('product_images')
-      : reader.value('images');
-    const owner = present(reader.value('userId'))
-      ? reader.value('userId')
-      : reader.value('user_id');
+    const images = present(value('product_images')) ? value('product_images') : value('images');
+    const owner = present(value('userId')) ? value('userId') : value('user_id');
+    // Older answers left out what a product lacks, and sent numbers as text: the contract's
+    // form is made of them before it is read.
+    const read = readWith('Product', storedProductSchema, {
+      userId: owner ?? null,
+      id: value('id'),
+      name: value('name'),
+      description: value('description'),
+      quality: value('quality'),
+      product_images: images,
+      donation: Product._parseDouble(value('donation')),
+      price: Product._parseDouble(value('price')),
+      likes: Product._parseInt(value('likes')),
+      number: Product._parseInt(value('number')),
+      size: value('size'),
+      categoryId: value('categoryId') ?? null,
+      charityId: value('charityId') ?? null,
+      createdAt: value('createdAt') ?? null,
+      updatedAt: value('updatedAt') ?? null,
+    });
+    const category = embeddedRecord(value('category'), 'category');
+    const charity = embeddedRecord(value('charity'), 'charity');
     return new Product({
-      userId: reader.optionalText('userId', owner) ?? '',
-      id: reader.text('id'),
-      name: reader.text('name'),
-      description: reader.text('description'),
-      quality: reader.text('quality'),
-      images: reader.textList('product_images', images),
-      donation: Product._parseDouble(reader.value('donation')),
-      price: Product._parseDouble(reader.value('price')),
-      likes: Product._parseInt(reader.value('likes')),
-      number: Product._parseInt(reader.value('number')),
-      size: reader.text('size'),
-      categoryId: reader.optionalText('categoryId'),
-      charityId: reader.optionalText('charityId'),
-      createdAt: reader.optionalText('createdAt'),
-      updatedAt: reader.optionalText('updatedAt'),
-      category: reader.optionalRecord('category', (record) =>
-        embedded ? embedded.category(record) : Category.fromJson(record),
-      ),
-      charity: reader.optionalRecord('charity', (record) =>
-        embedded ? embedded.charity(record) : Charity.fromJson(record),
-      ),
+      userId: read.userId ?? '',
+      id: read.id,
+      name: read.name,
+      description: read.description,
+      quality: read.quality,
+      images: read.product_images,
+      donation: read.donation,
+      price: read.price,
+      likes: read.likes,
+      number: read.number,
+      size: read.size,
+      categoryId: read.categoryId ?? undefined,
+      charityId: read.charityId ?? undefined,
+      createdAt: read.createdAt ?? undefined,
+      updatedAt: read.updatedAt ?? undefined,
+      category: category && (embedded ? embedded.category(category) : Category.fromJson(category)),
+      charity: charity && (embedded ? embedded.charity(charity) : Charity.fromJson(charity)),
     });
   }
 

@@ -1,3 +1,5 @@
+import { z } from 'zod';
+
 /** A JSON record that breaks its reader's rules; the text names the key and what was wrong. */
 export class JsonReadError extends Error {
   constructor(
@@ -84,4 +86,112 @@ export class JsonReader {
     if (!isJsonObject(value)) this.fail(key, `must be an object or null, but is ${kindOf(value)}`);
     return read(value);
   }
+}
+
+/** The schema a value is read with, its optional and nullable wrappers taken off. */
+function unwrapped(schema: z.ZodType): { schema: z.ZodType; nullable: boolean } {
+  let current = schema;
+  let nullable = false;
+  for (;;) {
+    if (current instanceof z.ZodOptional) current = current.unwrap() as z.ZodType;
+    else if (current instanceof z.ZodNullable) {
+      nullable = true;
+      current = current.unwrap() as z.ZodType;
+    } else return { schema: current, nullable };
+  }
+}
+
+function plural(schema: z.ZodType): string {
+  const inner = unwrapped(schema).schema;
+  if (inner instanceof z.ZodString) return 'texts';
+  if (inner instanceof z.ZodObject) return 'objects';
+  return 'values';
+}
+
+/** What a value must be, in the words of this file's reader: "a list of texts or null". */
+function expected(schema: z.ZodType): string {
+  const { schema: inner, nullable } = unwrapped(schema);
+  let kind = 'a valid value';
+  if (inner instanceof z.ZodString) kind = 'a text';
+  else if (inner instanceof z.ZodNumber) kind = 'a number';
+  else if (inner instanceof z.ZodBoolean) kind = 'true or false';
+  else if (inner instanceof z.ZodObject) kind = 'an object';
+  else if (inner instanceof z.ZodArray) {
+    kind = plural(inner.element as z.ZodType) === 'texts' ? 'a list of texts' : 'a list';
+  }
+  return nullable ? `${kind} or null` : kind;
+}
+
+/** The schema of the value at `key` of what `schema` reads, if it has one there. */
+function member(schema: z.ZodType, key: PropertyKey): z.ZodType | undefined {
+  const inner = unwrapped(schema).schema;
+  if (inner instanceof z.ZodObject && typeof key === 'string') {
+    return (inner.shape as Record<string, z.ZodType>)[key];
+  }
+  if (inner instanceof z.ZodArray && typeof key === 'number') return inner.element as z.ZodType;
+  return undefined;
+}
+
+function valueAt(json: unknown, path: readonly PropertyKey[]): unknown {
+  let value = json;
+  for (const key of path) {
+    if (typeof value !== 'object' || value === null) return undefined;
+    value = Object.prototype.hasOwnProperty.call(value, key)
+      ? (value as Record<PropertyKey, unknown>)[key]
+      : undefined;
+  }
+  return value;
+}
+
+/**
+ * The read error of the first issue `schema` found in `json`, worded as this file's reader words
+ * it: the record (and the object within it) and the key at fault, what it must be and what it is.
+ */
+function readErrorOf(
+  record: string,
+  schema: z.ZodType,
+  json: unknown,
+  issue: z.core.$ZodIssue,
+): JsonReadError {
+  const path = issue.path;
+  if (path.length === 0) {
+    return new JsonReadError(record, '(record)', `is ${kindOf(json)}, not an object`);
+  }
+  const last = path[path.length - 1];
+  // An element of a list is told as the list's fault.
+  const keyAt = typeof last === 'number' ? path.length - 2 : path.length - 1;
+  const where = path
+    .slice(0, keyAt)
+    .map((key) => (typeof key === 'number' ? `[${key}]` : `.${String(key)}`))
+    .join('');
+  const schemas = [schema];
+  for (const key of path) schemas.push(member(schemas[schemas.length - 1]!, key) ?? z.unknown());
+  const key = String(path[keyAt]);
+  if (typeof last === 'number') {
+    const list = schemas[path.length - 1]!;
+    return new JsonReadError(
+      `${record}${where}`,
+      key,
+      `must hold only ${plural(member(list, 0) ?? z.unknown())}, but element ${last} is ${kindOf(valueAt(json, path))}`,
+    );
+  }
+  return new JsonReadError(
+    `${record}${where}`,
+    key,
+    `must be ${expected(schemas[path.length]!)}, but is ${kindOf(valueAt(json, path))}`,
+  );
+}
+
+/**
+ * Reads `json` with a schema of the wire contract, raising a `JsonReadError` that names the first
+ * key at fault.
+ */
+export function readWith<Schema extends z.ZodType>(
+  record: string,
+  schema: Schema,
+  json: unknown,
+): z.output<Schema> {
+  const read = schema.safeParse(json);
+  if (read.success) return read.data;
+  throw readErrorOf(record, schema, json, read.error.issues[0]!);
 }

@@ -1,4 +1,4 @@
-import { recentSignInSeconds } from '../../core/models/account_deletion';
+import { recentSignInSeconds } from '@zarvel/contract';
 import type { FirebaseAuthService, SignInMethod } from '../../core/services/firebase_auth_service';
 import { messages, type ApiService } from '../../core/services/network/api_service';
 import { forgetUserProfile } from '../../core/services/user_document';

@@ -1,24 +1,26 @@
+import type { OrderRequestBody, PickupLocker, ShippingAddress } from '@zarvel/contract';
+
 import type { PaymentType } from '../payment_type';
 
 /** A confirmed address as the order carries it. */
-export interface OrderAddress {
-  readonly formatted_address: string;
-  readonly street?: string;
-  readonly city?: string;
-  readonly state?: string;
-  readonly postalCode?: string;
-  readonly country?: string;
-  readonly latitude: number | null;
-  readonly longitude: number | null;
-}
+export type OrderAddress = Readonly<ShippingAddress>;
 
 /** An order as "Pay" sends it: what was on the page at the press, whatever changes after. */
 export interface OrderRequest {
   readonly items: readonly string[];
   readonly delivery:
-    | { readonly choice: 'pickup'; readonly pickup_locker: Record<string, string> }
+    | { readonly choice: 'pickup'; readonly pickup_locker: Readonly<PickupLocker> }
     | { readonly choice: 'home' };
   readonly shipping_address: OrderAddress | null;
   readonly payment_method: PaymentType;
   readonly created_at: string;
 }
+
+type Writable<T> = T extends object ? { -readonly [K in keyof T]: Writable<T[K]> } : T;
+
+/**
+ * What the page sends is the contract's body: a field the server does not take, or one of
+ * another type, fails to compile (the wire test holds this true) rather than being refused at
+ * "Pay".
+ */
+export type SentAsContract = Writable<OrderRequest> extends OrderRequestBody ? true : never;

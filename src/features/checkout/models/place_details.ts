@@ -1,9 +1,7 @@
-import { JsonReader, isJsonObject, kindOf } from '../../../core/utils/json_reader';
+import { addressComponentSchema, placeDetailsSchema } from '@zarvel/contract';
+import type { z } from 'zod';
 
-/** Reads a text that may be absent or null (then the empty text). */
-function lenientText(reader: JsonReader, key: string): string {
-  return reader.optionalText(key) ?? '';
-}
+import { readWith } from '../../../core/utils/json_reader';
 
 /**
  * An element of "types" as text. Lists and objects take their JSON text: String() would ask the
@@ -21,25 +19,13 @@ export class AddressComponent {
   ) {}
 
   static fromJson(map: Record<string, unknown>): AddressComponent {
-    const reader: JsonReader = JsonReader.of('AddressComponent', map);
-    const types = reader.value('types');
-    if (types !== undefined && types !== null && !Array.isArray(types)) {
-      reader.fail('types', `must be a list or null, but is ${kindOf(types)}`);
-    }
-    return new AddressComponent(
-      lenientText(reader, 'long_name'),
-      Array.isArray(types) ? types.map(textForm) : [],
-    );
+    return AddressComponent.of(readWith('AddressComponent', addressComponentSchema, map));
   }
-}
 
-/** A coordinate of the place's location; a null value stays absent. */
-function readCoordinate(reader: JsonReader, key: string, value: unknown): number | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number' || !Number.isFinite(value)) {
-    reader.fail(key, `must be a number or null, but is ${kindOf(value)}`);
+  /** A component the contract has read; absent or null members are the empty text or list. */
+  static of(read: z.output<typeof addressComponentSchema>): AddressComponent {
+    return new AddressComponent(read.long_name ?? '', (read.types ?? []).map(textForm));
   }
-  return value;
 }
 
 /** A confirmed address: the "result" object of a Place Details answer. */
@@ -52,36 +38,14 @@ export class PlaceDetails {
   ) {}
 
   static fromJson(map: Record<string, unknown>): PlaceDetails {
-    const reader: JsonReader = JsonReader.of('PlaceDetails', map);
-
-    const components = reader.value('address_components');
-    let addressComponents: AddressComponent[] = [];
-    if (Array.isArray(components)) {
-      addressComponents = components.map((element: unknown, index) => {
-        if (!isJsonObject(element)) {
-          reader.fail(
-            'address_components',
-            `must hold only objects, but element ${index} is ${kindOf(element)}`,
-          );
-        }
-        return AddressComponent.fromJson(element);
-      });
-    } else if (components !== undefined && components !== null) {
-      reader.fail('address_components', `must be a list or null, but is ${kindOf(components)}`);
-    }
-
-    let lat: number | undefined;
-    let lng: number | undefined;
-    const location = reader.optionalRecord('geometry', (geometry) =>
-      JsonReader.of('PlaceDetails.geometry', geometry).optionalRecord('location', (it) => it),
+    const read = readWith('PlaceDetails', placeDetailsSchema, map);
+    const location = read.geometry?.location;
+    return new PlaceDetails(
+      read.formatted_address ?? '',
+      (read.address_components ?? []).map(AddressComponent.of),
+      location?.lat ?? undefined,
+      location?.lng ?? undefined,
     );
-    if (location) {
-      const locationReader = JsonReader.of('PlaceDetails.geometry.location', location);
-      lat = readCoordinate(locationReader, 'lat', locationReader.value('lat'));
-      lng = readCoordinate(locationReader, 'lng', locationReader.value('lng'));
-    }
-
-    return new PlaceDetails(lenientText(reader, 'formatted_address'), addressComponents, lat, lng);
   }
 
   get streetNumber(): string {

@@ -1,4 +1,7 @@
-import { JsonReader } from '../../../core/utils/json_reader';
+import { placePredictionSchema, structuredFormattingSchema } from '@zarvel/contract';
+import type { z } from 'zod';
+
+import { readWith } from '../../../core/utils/json_reader';
 
 /** The two lines Places suggests for showing a prediction; either may be missing. */
 export class StructuredFormatting {
@@ -8,11 +11,13 @@ export class StructuredFormatting {
   ) {}
 
   static fromJson(map: Record<string, unknown>): StructuredFormatting {
-    const reader = JsonReader.of('StructuredFormatting', map);
-    return new StructuredFormatting(
-      reader.optionalText('main_text'),
-      reader.optionalText('secondary_text'),
+    return StructuredFormatting.of(
+      readWith('StructuredFormatting', structuredFormattingSchema, map),
     );
+  }
+
+  static of(read: z.output<typeof structuredFormattingSchema>): StructuredFormatting {
+    return new StructuredFormatting(read.main_text ?? undefined, read.secondary_text ?? undefined);
   }
 }
 
@@ -25,11 +30,12 @@ export class PlacePrediction {
   ) {}
 
   static fromJson(map: Record<string, unknown>): PlacePrediction {
-    const reader = JsonReader.of('PlacePrediction', map);
+    const read = readWith('PlacePrediction', placePredictionSchema, map);
+    const formatting = read.structured_formatting;
     return new PlacePrediction(
-      reader.optionalText('description') ?? '',
-      reader.optionalText('place_id') ?? '',
-      reader.optionalRecord('structured_formatting', (json) => StructuredFormatting.fromJson(json)),
+      read.description ?? '',
+      read.place_id ?? '',
+      formatting ? StructuredFormatting.of(formatting) : undefined,
     );
   }
 }

@@ -1,4 +1,4 @@
-import { orderTotals, postagePence, securityFeePence, toPence, toPounds } from './order_totals';
+import { orderTotals, postagePence, securityFeePence, toPence, toPounds } from './money';
 
 describe('orderTotals', () => {
   it('adds up in whole pence for every price from £0.01 to £100.00', () => {

@@ -1,0 +1,11 @@
+// The wire contract between the app and the catalogue server; see README.md.
+export * from './account';
+export * from './catalogue';
+export * from './catalogue_queries';
+export * from './errors';
+export * from './examples';
+export * from './listings';
+export * from './money';
+export * from './orders';
+export * from './places';
+export * from './words';

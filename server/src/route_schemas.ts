@@ -1,0 +1,101 @@
+import {
+  autocompleteAnswerSchema,
+  autocompleteQuerySchema,
+  categoriesAnswerSchema,
+  charitiesAnswerSchema,
+  errorBodySchema,
+  feedAnswerSchema,
+  feedPageSchema,
+  feedQuerySchema,
+  listingAnswerSchema,
+  listingRequestSchema,
+  orderRequestSchema,
+  ownListingsAnswerSchema,
+  placeDetailsAnswerSchema,
+  placeDetailsQuerySchema,
+  placedOrderAnswerSchema,
+  productAnswerSchema,
+  searchPageSchema,
+  searchQuerySchema,
+  sellerAnswerSchema,
+} from '@zarvel/contract';
+
+// Every route's schemas from the contract, in one table: the routes validate what they are sent
+// and what they answer with these, and a test sends the contract's examples through them.
+
+const errors = { '4xx': errorBodySchema, '5xx': errorBodySchema } as const;
+
+export const routeSchemas = {
+  categories: {
+    method: 'GET',
+    url: '/categories',
+    schema: { response: { 200: categoriesAnswerSchema, ...errors } },
+  },
+  charities: {
+    method: 'GET',
+    url: '/charities',
+    schema: { response: { 200: charitiesAnswerSchema, ...errors } },
+  },
+  feed: {
+    method: 'GET',
+    url: '/products/with-details',
+    schema: {
+      querystring: feedQuerySchema,
+      // One page with paging parameters, the whole feed without; a page is tried first, since the
+      // whole feed's form would drop its cursor.
+      response: { 200: feedPageSchema.or(feedAnswerSchema), ...errors },
+    },
+  },
+  search: {
+    method: 'GET',
+    url: '/products/search',
+    schema: { querystring: searchQuerySchema, response: { 200: searchPageSchema, ...errors } },
+  },
+  product: {
+    method: 'GET',
+    url: '/products/:id',
+    schema: { response: { 200: productAnswerSchema, ...errors } },
+  },
+  seller: {
+    method: 'GET',
+    url: '/products/:id/seller',
+    schema: { response: { 200: sellerAnswerSchema, ...errors } },
+  },
+  orders: {
+    method: 'POST',
+    url: '/orders',
+    schema: { body: orderRequestSchema, response: { 201: placedOrderAnswerSchema, ...errors } },
+  },
+  listings: {
+    method: 'POST',
+    url: '/products',
+    schema: {
+      body: listingRequestSchema,
+      response: { 200: listingAnswerSchema, 201: listingAnswerSchema, ...errors },
+    },
+  },
+  ownListings: {
+    method: 'GET',
+    url: '/listings',
+    schema: { response: { 200: ownListingsAnswerSchema, ...errors } },
+  },
+  withdraw: { method: 'DELETE', url: '/products/:id', schema: { response: errors } },
+  account: { method: 'DELETE', url: '/account', schema: { response: errors } },
+  // The service's own answers go back as bytes, whatever their status; ours are in our form.
+  autocomplete: {
+    method: 'GET',
+    url: '/places/autocomplete',
+    schema: {
+      querystring: autocompleteQuerySchema,
+      response: { 200: autocompleteAnswerSchema, ...errors },
+    },
+  },
+  placeDetails: {
+    method: 'GET',
+    url: '/places/details',
+    schema: {
+      querystring: placeDetailsQuerySchema,
+      response: { 200: placeDetailsAnswerSchema, ...errors },
+    },
+  },
+} as const;
