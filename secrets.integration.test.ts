@@ -30,7 +30,6 @@ import {
   ShippingAddressState,
 } from './src/features/checkout/widgets/shipping_address_state';
 import { HomeRepository } from './src/features/home/home_repository';
-import { HomeViewModel } from './src/features/home/home_viewmodel';
 import { LoginRepository } from './src/features/login/login_repository';
 import { LoginViewModel } from './src/features/login/login_viewmodel';
 import {
@@ -191,11 +190,11 @@ it('no captured record shows a token, the password or the Places key', async () 
     currentUser: { getIdToken: async () => token },
   });
   for (const auth of [client.auth, tokenSource(expired), tokenSource(foreign)]) {
-    const feed = new HomeViewModel(
-      new HomeRepository(new HttpApiService(auth, { baseURL: catalogueUrl }), Logger.get('Home')),
+    const feed = new HomeRepository(
+      new HttpApiService(auth, { baseURL: catalogueUrl }),
+      Logger.get('Home'),
     );
-    await feed.fetchProducts();
-    show(feed.status.message);
+    show((await feed.fetchPage()).error);
   }
 
   // A backend answering 500, 401 and too slowly, and one that is not there at all.
@@ -204,9 +203,8 @@ it('no captured record shows a token, the password or the Places key', async () 
     timeoutMs: 200,
     retryDelayMs: 10,
   });
-  const feed = new HomeViewModel(new HomeRepository(failing, Logger.get('HomeRepository')));
-  await feed.fetchProducts();
-  show(feed.status.message);
+  const feed = new HomeRepository(failing, Logger.get('HomeRepository'));
+  show((await feed.fetchPage()).error);
   const categories = new CategoryViewModel(new CategoryRepository(failing));
   await categories.fetchCategories();
   show(categories.status.message);
