@@ -158,6 +158,25 @@ describe('searching', () => {
     expect(screen.getByTestId('search-suggestions')).toBeTruthy();
   });
 
+  it('opens again as it was left: the words, the category and their results', async () => {
+    const { search, answers, queries } = searching();
+    await openSearch({ fetchCategories: async () => Result.success([menswear]) }, search);
+    await act(async () => fireEvent.press(screen.getByTestId('search-suggestion-c1')));
+    type('coat');
+    await pause();
+    await act(async () => answers.at(-1)!.resolve(found([product('m1', 'Grey wool overcoat')])));
+    const asked = queries.length;
+
+    await act(async () => fireEvent.press(screen.getByTestId('search-close')));
+    expect(screen.queryByTestId('search-view')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('nav-search')));
+    expect(screen.getByTestId('search-input').props.value).toBe('coat');
+    expect(screen.getByTestId('search-category')).toBeTruthy();
+    expect(screen.getByText('Grey wool overcoat')).toBeTruthy();
+    await pause();
+    expect(queries).toHaveLength(asked);
+  });
+
   it("lists a category's products from its suggestion, a page at a time", async () => {
     const { search, answers, queries } = searching();
     await openSearch({ fetchCategories: async () => Result.success([menswear]) }, search);
