@@ -153,7 +153,11 @@ describe('the dashboard in pages', () => {
     await act(async () => answers[0]!.resolve(page(['1', '2', '3'], 'c1')));
     expect(cardIds()).toEqual(['1', '2', '3']);
 
-    await act(async () => fireEvent(list(), 'onEndReached'));
+    // Reached twice before the grid has rebuilt, the end still asks once.
+    await act(async () => {
+      fireEvent(list(), 'onEndReached');
+      fireEvent(list(), 'onEndReached');
+    });
     expect(screen.getByText('Loading more products...')).toBeTruthy();
     // Reaching the end again while the page loads asks for nothing more.
     await act(async () => fireEvent(list(), 'onEndReached'));

@@ -88,7 +88,9 @@ export function DashboardPage({
     nearEnd: 1.5,
     onNearEnd: () => {
       if (showGrid && hasNextPage && !isFetching && !isFetchNextPageError) {
-        void feed.fetchNextPage();
+        // Scroll events can come again before the grid has rebuilt with the page under way; a
+        // second call joins that request instead of sending the same cursor again.
+        void feed.fetchNextPage({ cancelRefetch: false });
       }
     },
   });

@@ -99,9 +99,11 @@ function Results({
     top: resultsPadding,
     header: false,
     nearEnd: 1.5,
-    // A failed page waits for its "Retry".
+    // A failed page waits for its "Retry". A second call while a page is under way joins it.
     onNearEnd: () => {
-      if (hasNextPage && !isFetching && !isFetchNextPageError) void search.fetchNextPage();
+      if (hasNextPage && !isFetching && !isFetchNextPageError) {
+        void search.fetchNextPage({ cancelRefetch: false });
+      }
     },
   });
   const { cellHeight } = layout;
