@@ -32,7 +32,6 @@ import {
   useAddressLookup,
 } from './src/features/checkout/widgets/use_address_lookup';
 import { HomeRepository } from './src/features/home/home_repository';
-import { HomeViewModel } from './src/features/home/home_viewmodel';
 import { LoginRepository } from './src/features/login/login_repository';
 import { LoginViewModel } from './src/features/login/login_viewmodel';
 import {
@@ -219,11 +218,11 @@ it('no captured record shows a token, the password or the Places key', async () 
     currentUser: { getIdToken: async () => token },
   });
   for (const auth of [client.auth, tokenSource(expired), tokenSource(foreign)]) {
-    const feed = new HomeViewModel(
-      new HomeRepository(new HttpApiService(auth, { baseURL: catalogueUrl }), Logger.get('Home')),
+    const feed = new HomeRepository(
+      new HttpApiService(auth, { baseURL: catalogueUrl }),
+      Logger.get('Home'),
     );
-    await feed.fetchProducts();
-    show(feed.status.message);
+    show((await feed.fetchPage()).error);
   }
 
   // A backend answering 500, 401 and too slowly, and one that is not there at all.
@@ -232,9 +231,8 @@ it('no captured record shows a token, the password or the Places key', async () 
     timeoutMs: 200,
     retryDelayMs: 10,
   });
-  const feed = new HomeViewModel(new HomeRepository(failing, Logger.get('HomeRepository')));
-  await feed.fetchProducts();
-  show(feed.status.message);
+  const feed = new HomeRepository(failing, Logger.get('HomeRepository'));
+  show((await feed.fetchPage()).error);
   const categories = new CategoryViewModel(new CategoryRepository(failing));
   await categories.fetchCategories();
   show(categories.status.message);

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
-import { ProductViewModel } from '../features/products';
+import { QueryClient } from '@tanstack/react-query';
+
+import { rememberProduct } from '../features/products/product_queries';
 import { mountAppWith } from '../testing/app_harness';
 import { buildTheme } from '../core/config/app_theme';
 import { sampleProducts } from '../core/models/sample_products';
@@ -30,7 +32,7 @@ const openProfile = async () => {
 
 const openProduct = async (providers: Providers) => {
   const product = sampleProducts[0]!;
-  providers.read(ProductViewModel).setProduct(product);
+  rememberProduct(providers.read(QueryClient), product);
   const navigation = providers.read(NavigationProvider);
   await act(async () => void navigation.navigateTo('/product', { id: product.id }));
   await screen.findByTestId('product-page');

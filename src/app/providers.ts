@@ -26,23 +26,18 @@ import {
   MockDonationRepository,
   DonationViewModel,
 } from '../features/donation';
-import { DiscoverRepository, DiscoverViewModel } from '../features/discover';
-import {
-  HomeRepository,
-  HomeRepositoryMock,
-  IHomeRepository,
-  HomeViewModel,
-} from '../features/home';
+import { DiscoverRepository } from '../features/discover';
+import { HomeRepository, HomeRepositoryMock, IHomeRepository } from '../features/home';
 import { LoginRepository, LoginViewModel } from '../features/login';
 import { IOrdersRepository, OrdersRepository } from '../features/orders';
 import { IListingsRepository, ListingsRepository } from '../features/listings';
-import { ProductRepository, ProductViewModel } from '../features/products';
+import { ProductRepository } from '../features/products';
 import { RegisterRepository, RegisterViewModel } from '../features/register';
-import { SearchRepository, SearchViewModel } from '../features/search';
+import { SearchRepository } from '../features/search';
 import { AccountRepository, AccountViewModel } from '../features/settings';
 import { Logger } from '../core/utils/logger';
 import type { Preferences } from '../core/utils/preferences';
-import { SearchController } from '../core/utils/search_controller';
+import { createSearchController, SearchController } from '../core/utils/search_controller';
 import { createQueryClient } from '../core/state/query_client';
 
 import { entry, Providers } from '../core/utils/dependency';
@@ -100,7 +95,7 @@ export function buildProviders(preferences: Preferences, env: Env = dotenv): Pro
             preferences,
           ),
       ),
-      entry(SearchController, () => new SearchController()),
+      entry(SearchController, () => createSearchController()),
       entry(IHomeRepository, (read) =>
         usesMocks
           ? new HomeRepositoryMock()
@@ -132,14 +127,10 @@ export function buildProviders(preferences: Preferences, env: Env = dotenv): Pro
       ),
       entry(LoginViewModel, (read) => new LoginViewModel(read(LoginRepository))),
       entry(RegisterViewModel, (read) => new RegisterViewModel(read(RegisterRepository))),
-      entry(HomeViewModel, (read) => new HomeViewModel(read(IHomeRepository))),
       entry(
         SearchRepository,
         (read) => new SearchRepository(usesMocks ? undefined : read(ApiService)),
       ),
-      entry(SearchViewModel, (read) => new SearchViewModel(read(SearchRepository))),
-      entry(DiscoverViewModel, (read) => new DiscoverViewModel(read(DiscoverRepository))),
-      entry(ProductViewModel, (read) => new ProductViewModel(read(ProductRepository))),
       entry(DonationViewModel, (read) => new DonationViewModel(read(IDonationRepository))),
       entry(CategoryViewModel, (read) => new CategoryViewModel(read(ICategoryRepository))),
       entry(CharityViewModel, (read) => new CharityViewModel(read(ICharityRepository))),

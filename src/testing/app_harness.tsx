@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { QueryClient } from '@tanstack/react-query';
+import { notifyManager, QueryClient } from '@tanstack/react-query';
 import { render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
@@ -14,7 +14,7 @@ import { ApiService, messages } from '../core/services/network/api_service';
 import { ThemeNotifier } from '../core/theme/theme_notifier';
 import { buildProviders } from '../app/providers';
 import { Providers, type Entry } from '../core/utils/dependency';
-import { SearchController } from '../core/utils/search_controller';
+import { createSearchController, SearchController } from '../core/utils/search_controller';
 import type { ICategoryRepository } from '../features/categories/category_repository';
 import { CategoryViewModel } from '../features/categories/category_viewmodel';
 import {
@@ -29,15 +29,10 @@ import {
   type IDonationRepository,
 } from '../features/donation/donation_repository';
 import { DonationViewModel } from '../features/donation/donation_viewmodel';
-import { DiscoverRepository } from '../features/discover/discover_repository';
-import { DiscoverViewModel } from '../features/discover/discover_viewmodel';
-import { HomeRepositoryMock, type IHomeRepository } from '../features/home/home_repository';
-import { HomeViewModel } from '../features/home/home_viewmodel';
+import { HomeRepositoryMock, IHomeRepository } from '../features/home/home_repository';
 import { SearchRepository } from '../features/search/search_repository';
-import { SearchViewModel } from '../features/search/search_viewmodel';
 import type { LoginRepository } from '../features/login/login_repository';
 import { ProductRepository } from '../features/products/product_repository';
-import { ProductViewModel } from '../features/products/product_viewmodel';
 import { LoginViewModel } from '../features/login/login_viewmodel';
 import type { RegisterRepository } from '../features/register/register_repository';
 import { RegisterViewModel } from '../features/register/register_viewmodel';
@@ -53,6 +48,11 @@ import { createQueryClient } from '../core/state/query_client';
 import { AppRoutes } from '../app/routes';
 import type { LazyPage } from '../core/widgets/lazy_page';
 import { readOnlyApi } from './read_only_api';
+
+// The cache tells its views of a change on a later turn of the event loop, which a test's `act`
+// does not wait for; here it tells them as the change is made, so that a test that settles an
+// answer sees what the page shows for it.
+notifyManager.setScheduler((notify) => notify());
 
 /** The default Firebase app, as start-up makes it; nothing here reaches a server until used. */
 // The app fetches each page's code the first time it is shown, and the Firestore and Storage SDKs
@@ -135,7 +135,7 @@ export function commitRecorder<T>(probe: () => T) {
   };
 }
 
-/** The app with its view models over the given repositories, opened on its first page. */
+/** The app over the given repositories, opened on its first page. */
 export async function mountAppWith(
   entries: {
     login?: Partial<LoginRepository>;
@@ -182,20 +182,16 @@ export async function mountAppWith(
       key: RegisterViewModel,
       create: () => new RegisterViewModel((entries.register ?? {}) as RegisterRepository),
     },
-    { key: SearchController, create: () => new SearchController() },
+    { key: SearchController, create: () => createSearchController() },
     {
-      key: SearchViewModel,
-      create: () => new SearchViewModel(entries.search ?? new SearchRepository()),
+      key: SearchRepository,
+      // Only `search` is asked of it.
+      create: () => (entries.search ?? new SearchRepository()) as SearchRepository,
     },
+    { key: IHomeRepository, create: () => entries.home ?? new HomeRepositoryMock() },
     {
-      key: HomeViewModel,
-      create: () => new HomeViewModel(entries.home ?? new HomeRepositoryMock()),
-    },
-    { key: DiscoverViewModel, create: () => new DiscoverViewModel(new DiscoverRepository()) },
-    {
-      key: ProductViewModel,
-      create: () =>
-        new ProductViewModel(new ProductRepository(entries.home ?? new HomeRepositoryMock())),
+      key: ProductRepository,
+      create: () => new ProductRepository(entries.home ?? new HomeRepositoryMock()),
     },
     {
       key: DonationViewModel,

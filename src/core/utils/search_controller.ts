@@ -1,38 +1,52 @@
-import { ChangeNotifier } from './change_notifier';
+import { useStore } from 'zustand';
+import { createStore, type StoreApi } from 'zustand/vanilla';
 
-/** The shared controller of the search bar: the search text and whether the search view is open. */
-export class SearchController extends ChangeNotifier {
-  #text = '';
-  #isOpen = false;
+import { useRead } from './provider_scope';
+import { ProviderToken } from './provider_token';
 
-  get text(): string {
-    return this.#text;
-  }
+/** A category chosen among the search view's suggestions: its id filters, its name is shown. */
+export interface ChosenCategory {
+  readonly id: string;
+  readonly name: string;
+}
 
-  get isOpen(): boolean {
-    return this.#isOpen;
-  }
-
-  setText(value: string): void {
-    if (value === this.#text) return;
-    this.#text = value;
-    this.notifyListeners();
-  }
-
-  openView(): void {
-    if (this.#isOpen) return;
-    this.#isOpen = true;
-    this.notifyListeners();
-  }
-
+/**
+ * The shared search bar: the search text, the category it is narrowed to, and whether the search
+ * view is open. It lives for the whole run, so the view opens again as it was left.
+ */
+export interface SearchControllerState {
+  readonly text: string;
+  readonly category: ChosenCategory | undefined;
+  readonly isOpen: boolean;
+  setText(value: string): void;
+  chooseCategory(category: ChosenCategory | undefined): void;
+  openView(): void;
   /** Closes the search view; a chosen suggestion becomes the search text. */
-  closeView(selection?: string): void {
-    this.#isOpen = false;
-    if (selection !== undefined) this.#text = selection;
-    this.notifyListeners();
-  }
+  closeView(selection?: string): void;
+  clear(): void;
+}
 
-  clear(): void {
-    this.setText('');
-  }
+export type SearchController = StoreApi<SearchControllerState>;
+
+// The provider list registers the store under a token of the same name.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export const SearchController = new ProviderToken<SearchController>('SearchController');
+
+export function createSearchController(): SearchController {
+  return createStore<SearchControllerState>()((set) => ({
+    text: '',
+    category: undefined,
+    isOpen: false,
+    setText: (text) => set({ text }),
+    chooseCategory: (category) => set({ category }),
+    openView: () => set({ isOpen: true }),
+    closeView: (selection) =>
+      set(selection === undefined ? { isOpen: false } : { isOpen: false, text: selection }),
+    clear: () => set({ text: '' }),
+  }));
+}
+
+/** The part of the search bar's state that `select` picks; the view rebuilds when it changes. */
+export function useSearchController<T>(select: (state: SearchControllerState) => T): T {
+  return useStore(useRead(SearchController), select);
 }

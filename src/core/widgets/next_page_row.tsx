@@ -3,25 +3,26 @@ import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../config/app_theme';
 
-import { StatusType, type Status } from '../utils/status';
-
 /**
  * Under a list loaded in pages: a progress row while the next page loads, or its failure with
  * "Retry"; nothing otherwise. Test ids are `${testID}-loading`, `-error` and `-retry`.
  */
 export function NextPageRow({
-  status,
+  loading,
+  failure,
   loadingLabel,
   onRetry,
   testID,
 }: {
-  status: Status;
+  loading: boolean;
+  /** Why the next page failed, as a person reads it; absent while it has not. */
+  failure: string | undefined;
   loadingLabel: string;
   onRetry: () => void;
   testID: string;
 }) {
   const { grey } = useTheme<AppTheme>().colors;
-  if (status.type === StatusType.loading) {
+  if (loading) {
     return (
       <View style={styles.footer} testID={`${testID}-loading`}>
         <ActivityIndicator size="small" />
@@ -29,11 +30,11 @@ export function NextPageRow({
       </View>
     );
   }
-  if (status.type === StatusType.failure) {
+  if (failure !== undefined) {
     return (
       <View style={styles.footer} testID={`${testID}-error`}>
         <Text style={{ color: grey }} numberOfLines={2}>
-          {status.message}
+          {failure}
         </Text>
         <Button mode="text" onPress={onRetry} testID={`${testID}-retry`}>
           Retry

@@ -1,5 +1,5 @@
 import { InpostModel } from '../../core/models/inpost_model';
-import { orderTotals, postagePence, toPounds } from '../../core/models/order_totals';
+import { orderTotals, postagePence, toPounds } from '@zarvel/contract';
 import type { Product } from '../../core/models/product';
 import { DateTime } from '../../core/utils/date_time';
 import { Result } from '../../core/utils/result';

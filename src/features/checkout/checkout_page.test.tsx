@@ -12,7 +12,7 @@ import { Result } from '../../core/utils/result';
 import { deferred, mountAppWith } from '../../testing/app_harness';
 import { orderKeys } from '../orders';
 import { missingForOrder } from './checkout_order';
-import { catalogueKeyRoot } from './checkout_queries';
+import { homeKeys } from '../home';
 import type { ICheckoutRepository, PlacedOrder } from './checkout_repository';
 import { useCheckoutStore } from './checkout_store';
 import type { OrderRequest } from './models/order_request';
@@ -130,7 +130,7 @@ describe('CheckoutPage', () => {
     expect(screen.getByTestId('payment-row')).toHaveTextContent(/Google Pay/);
     // What a sale changes, as other pages cached it.
     const cache = providers.read(QueryClient);
-    const cached = [orderKeys.ofBuyer(), [...catalogueKeyRoot, 'feed']];
+    const cached = [orderKeys.ofBuyer(), homeKeys.feed()];
     for (const key of cached) cache.setQueryData(key, []);
     await press('pay');
     expect(orders.map((order) => [order.items, order.delivery, order.payment_method])).toEqual([

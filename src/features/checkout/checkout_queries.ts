@@ -1,15 +1,10 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
+import { catalogueKey } from '../../core/state/catalogue_keys';
 import { useRead } from '../../core/utils/provider_scope';
 import { orderKeys } from '../orders';
 import { ICheckoutRepository, readSavedLocker } from './checkout_repository';
 import { placeOrderOptions } from './place_order';
-
-/**
- * The root of every key under which the catalogue's products are cached (the feed, a product's
- * page): a sale or a withdrawal changes what they hold.
- */
-export const catalogueKeyRoot = ['products'] as const;
 
 export const checkoutKeys = {
   all: ['checkout'] as const,
@@ -36,7 +31,7 @@ export function usePlaceOrderMutation() {
     onSuccess: (...args) => {
       options.onSuccess?.(...args);
       // Not awaited: the order placed page need not wait for lists it does not show.
-      for (const queryKey of [orderKeys.all, catalogueKeyRoot, checkoutKeys.savedLocker()]) {
+      for (const queryKey of [orderKeys.all, catalogueKey, checkoutKeys.savedLocker()]) {
         void queryClient.invalidateQueries({ queryKey });
       }
     },

@@ -2,7 +2,6 @@
 import { lazyPage } from '../../core/widgets/lazy_page';
 
 export { CheckoutRepository, ICheckoutRepository } from './checkout_repository';
-export { catalogueKeyRoot } from './checkout_queries';
 export { useCheckoutStore } from './checkout_store';
 
 // Pages are fetched when first shown (on the web, each in a bundle of its own).

@@ -3,7 +3,6 @@ import { StyleSheet } from 'react-native';
 
 import { NavigationProvider } from '../../core/router/nav_provider';
 import { mountAppWith } from '../../testing/app_harness';
-import { ProductViewModel } from '../products/product_viewmodel';
 import { snapAfterMs, snapDurationMs } from './widgets/floating_header';
 
 async function openDiscover() {
@@ -52,8 +51,9 @@ describe('DiscoverPage', () => {
     expect(navigation.routes.map((r) => r.name)).toEqual(['/welcome', '/discover']);
 
     await act(async () => fireEvent.press(tiles[0]!));
-    expect(providers.read(ProductViewModel).product?.name).toBe("Men's Grey Button-up T-Shirt");
     expect(navigation.routes.map((r) => r.name)).toEqual(['/welcome', '/discover', '/product']);
+    const shownPage = await screen.findByTestId('product-page');
+    expect(within(shownPage).getByText("Men's Grey Button-up T-Shirt")).toBeTruthy();
     await act(async () => navigation.pop());
     expect(navigation.routes.map((r) => r.name)).toEqual(['/welcome', '/discover']);
   });

@@ -5,8 +5,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppTheme } from '../../core/config/app_theme';
 import { NavigationProvider } from '../../core/router/nav_provider';
-import { useRead, useWatch } from '../../core/utils/provider_scope';
-import { DiscoverViewModel } from './discover_viewmodel';
+import { sampleProducts } from '../../core/models/sample_products';
+import { useRead } from '../../core/utils/provider_scope';
+import { dummyCharities } from './discover_model';
 import { DiscoverCharityList } from './widgets/discover_charity_list';
 import { DiscoverSelectionBar } from './widgets/discover_selection_bar';
 import { useFloatingHeader } from './widgets/floating_header';
@@ -18,7 +19,6 @@ const selectionBarEstimate = 60;
 
 export function DiscoverPage() {
   const theme = useTheme<AppTheme>();
-  const viewModel = useWatch(DiscoverViewModel);
   const navigation = useRead(NavigationProvider);
   const [selectionBarHeight, setSelectionBarHeight] = useState(selectionBarEstimate);
   const { translateY, scrollHandlers, show } = useFloatingHeader(titleBarHeight);
@@ -67,10 +67,8 @@ export function DiscoverPage() {
           contentContainerStyle={{ paddingTop: titleBarHeight + selectionBarHeight }}
           testID="discover-scroll"
         >
-          <DiscoverCharityList
-            charities={viewModel.fetchCharities()}
-            products={viewModel.fetchProducts()}
-          />
+          {/* Built in: the same charities and items on every visit. */}
+          <DiscoverCharityList charities={dummyCharities} products={sampleProducts} />
         </Animated.ScrollView>
       </View>
     </SafeAreaView>

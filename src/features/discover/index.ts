@@ -2,7 +2,6 @@
 import { lazyPage } from '../../core/widgets/lazy_page';
 
 export { DiscoverRepository } from './discover_repository';
-export { DiscoverViewModel } from './discover_viewmodel';
 
 // Pages are fetched when first shown (on the web, each in a bundle of its own).
 export const DiscoverPage = lazyPage(() => import('./discover_page').then((m) => m.DiscoverPage));

@@ -6,7 +6,6 @@ import { Screens } from '../../core/router/route_names';
 import { Result } from '../../core/utils/result';
 import { SearchController } from '../../core/utils/search_controller';
 import { commitRecorder, deferred, mountAppWith } from '../../testing/app_harness';
-import { ProductViewModel } from '../products/product_viewmodel';
 import type { IHomeRepository, ProductPage } from './home_repository';
 import { productRowKey as rowKey } from '../products';
 
@@ -92,11 +91,14 @@ describe('the dashboard', () => {
     expect(within(cards[0]!).getByText('14')).toBeTruthy();
 
     await act(async () => fireEvent.press(screen.getByLabelText('Item 3')));
-    expect(providers.read(ProductViewModel).product?.id).toBe('3');
     expect(providers.read(NavigationProvider).routes.map((r) => r.name)).toEqual([
       '/home',
       '/product',
     ]);
+    // At once, from the card: the feed's repository has no such item to find.
+    const shownPage = await screen.findByTestId('product-page');
+    expect(within(shownPage).getByTestId('product-price')).toHaveTextContent('£3.50');
+    expect(within(shownPage).getByText('Item 3')).toBeTruthy();
   });
 });
 
@@ -151,7 +153,11 @@ describe('the dashboard in pages', () => {
     await act(async () => answers[0]!.resolve(page(['1', '2', '3'], 'c1')));
     expect(cardIds()).toEqual(['1', '2', '3']);
 
-    await act(async () => fireEvent(list(), 'onEndReached'));
+    // Reached twice before the grid has rebuilt, the end still asks once.
+    await act(async () => {
+      fireEvent(list(), 'onEndReached');
+      fireEvent(list(), 'onEndReached');
+    });
     expect(screen.getByText('Loading more products...')).toBeTruthy();
     // Reaching the end again while the page loads asks for nothing more.
     await act(async () => fireEvent(list(), 'onEndReached'));
@@ -241,7 +247,7 @@ describe('the bottom bar', () => {
     expect(screen.getByText('No messages just yet... 😢')).toBeTruthy();
 
     await act(async () => fireEvent.press(screen.getByTestId('nav-search')));
-    expect(providers.read(SearchController).isOpen).toBe(true);
+    expect(providers.read(SearchController).getState().isOpen).toBe(true);
     expect(selected()).toEqual(['inbox']);
 
     await act(async () => fireEvent.press(screen.getByTestId('nav-give')));

@@ -71,7 +71,7 @@ export function HomePage() {
 
   const onItemTapped = (index: number) => {
     if (index === 2) void navigation.push(<DonationPage />, { fullScreenDialog: true });
-    else if (index === 3) search.openView();
+    else if (index === 3) search.getState().openView();
     else if (index in pageOfIndex) showPage(pageOfIndex[index]!);
   };
 

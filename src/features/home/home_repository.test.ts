@@ -1,9 +1,7 @@
 import type { ApiService } from '../../core/services/network/api_service';
 import { captureLogs, Logger, type LogCapture } from '../../core/utils/logger';
 import { Result } from '../../core/utils/result';
-import { Status, StatusType } from '../../core/utils/status';
 import { HomeRepository, HomeRepositoryMock } from './home_repository';
-import { HomeViewModel } from './home_viewmodel';
 import { sampleProducts } from '../../core/models/sample_products';
 import { readOnlyApi } from '../../testing/read_only_api';
 
@@ -152,23 +150,5 @@ describe('HomeRepository.fetchPage', () => {
       isSuccess: false,
       error: 'Server is currently unavailable. Please try again later.',
     });
-  });
-});
-
-describe('HomeViewModel', () => {
-  it('keeps the last list through a failed reload', async () => {
-    let answer: Result<unknown> = Result.success([item('a')]);
-    const repository = new HomeRepository(
-      readOnlyApi(async <T>() => answer as Result<T>),
-      Logger.get('HomeRepository'),
-    );
-    const model = new HomeViewModel(repository);
-    await model.fetchProducts();
-    expect(model.status).toBe(Status.success);
-    answer = Result.failure('Server is currently unavailable. Please try again later.');
-    await model.fetchProducts();
-    expect(model.status.type).toBe(StatusType.failure);
-    expect(model.status.message).toBe('Server is currently unavailable. Please try again later.');
-    expect(model.products.map((p) => p.id)).toEqual(['a']);
   });
 });

@@ -2,7 +2,7 @@
 import { lazyPage } from '../../core/widgets/lazy_page';
 
 export { HomeRepository, HomeRepositoryMock, IHomeRepository } from './home_repository';
-export { HomeViewModel } from './home_viewmodel';
+export { homeKeys } from './home_queries';
 
 // Pages are fetched when first shown (on the web, each in a bundle of its own).
 export const HomePage = lazyPage(() => import('./home_page').then((m) => m.HomePage));

@@ -7,7 +7,7 @@ import { sampleProducts } from '../../core/models/sample_products';
 import { NavigationProvider } from '../../core/router/nav_provider';
 import { Result } from '../../core/utils/result';
 import { mountAppWith } from '../../testing/app_harness';
-import { catalogueKeyRoot } from '../checkout';
+import { homeKeys } from '../home';
 import type { IListingsRepository } from './listings_repository';
 
 const toasts = () => jest.mocked(Toast.show).mock.calls.map(([options]) => options?.text1);
@@ -39,7 +39,7 @@ describe('My listings', () => {
       withdraw: async (id) => (withdrawn.push(id), Result.success()),
     });
     // The shop's feed, as the home page cached it: the item leaves it too.
-    const feed = [...catalogueKeyRoot, 'feed'];
+    const feed = homeKeys.feed();
     providers.read(QueryClient).setQueryData(feed, [forSale]);
     const soldRow = await screen.findByTestId(`listing-${sold.id}`);
     expect(within(soldRow).getByText('Sold')).toBeTruthy();

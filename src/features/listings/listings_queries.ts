@@ -2,7 +2,7 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { useRead } from '../../core/utils/provider_scope';
 import { Result } from '../../core/utils/result';
-import { catalogueKeyRoot } from '../checkout';
+import { catalogueKey } from '../../core/state/catalogue_keys';
 import { IListingsRepository, type Listing } from './listings_repository';
 
 export const listingKeys = {
@@ -33,7 +33,7 @@ export function useWithdrawListingMutation() {
       );
       // Not awaited: the donor is told at once, while the lists refresh behind.
       void queryClient.invalidateQueries({ queryKey: listingKeys.all });
-      void queryClient.invalidateQueries({ queryKey: catalogueKeyRoot });
+      void queryClient.invalidateQueries({ queryKey: catalogueKey });
     },
   });
 }

@@ -80,12 +80,17 @@ describe('My orders', () => {
 
   it('reads the orders again at each opening, showing the last ones meanwhile', async () => {
     const placed = [readOrderSummary('1766100000000', stored())];
-    const navigation = await openOrders({ fetchOrders: async () => Result.success([...placed]) });
+    let answer = Promise.resolve(Result.success([...placed]));
+    const navigation = await openOrders({ fetchOrders: () => answer });
     expect(await screen.findAllByTestId(/^order-\d+$/)).toHaveLength(1);
     await act(async () => navigation.pop());
-    placed.unshift(readOrderSummary('1766300000000', stored()));
+    // The second reading is held until the page has shown the last orders.
+    const second = deferred<Result<OrderSummary[]>>();
+    answer = second.promise;
     await act(async () => void navigation.navigateTo('/orders'));
     expect(screen.getAllByTestId(/^order-\d+$/)).toHaveLength(1);
+    placed.unshift(readOrderSummary('1766300000000', stored()));
+    await act(async () => second.resolve(Result.success([...placed])));
     await waitFor(() => expect(screen.getAllByTestId(/^order-\d+$/)).toHaveLength(2));
   });
 

@@ -3,7 +3,8 @@ import { lazyPage } from '../../core/widgets/lazy_page';
 
 export { ProductCard } from './product_card';
 export { ProductRepository } from './product_repository';
-export { ProductViewModel } from './product_viewmodel';
+export { productsOfPages } from './product_pages';
+export { productKeys, useOpenProduct } from './product_queries';
 export {
   ProductGridRow,
   productRowKey,

@@ -1,3 +1,4 @@
+import { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -5,18 +6,22 @@ import { buildTheme } from '../../core/config/app_theme';
 import { NavigationProvider } from '../../core/router/nav_provider';
 import { ProductImageCard } from '../../core/widgets/product_image_card';
 import { ratingStars } from '../../core/widgets/rating_stars';
+import { Product } from '../../core/models/product';
+import { sampleProducts } from '../../core/models/sample_products';
+import { Result } from '../../core/utils/result';
 import { mountAppWith } from '../../testing/app_harness';
 import { useCheckoutStore } from '../checkout/checkout_store';
-import { sampleProducts } from '../../core/models/sample_products';
-import { ProductViewModel } from './product_viewmodel';
+import type { IHomeRepository } from '../home';
+import { availabilityCheckMs, rememberProduct } from './product_queries';
 
 /** The count after the heart icon's glyph. */
 const count = (n: number) => new RegExp(`(^|\\D)${n}$`);
 
-async function openProduct(index: number) {
-  const providers = await mountAppWith({});
+/** Opens the product page as a tap on a card does: with the card's product in hand. */
+async function openProduct(index: number, home?: IHomeRepository) {
+  const providers = await mountAppWith({ home });
   const product = sampleProducts[index]!;
-  providers.read(ProductViewModel).setProduct(product);
+  rememberProduct(providers.read(QueryClient), product);
   await act(
     async () => void providers.read(NavigationProvider).navigateTo('/product', { id: product.id }),
   );
@@ -60,6 +65,43 @@ describe('ProductPage', () => {
     await act(async () => useCheckoutStore.getState().itemsSold([sampleProducts[1]!.id]));
     expect(screen.getByTestId('product-buy-now')).toHaveTextContent('Sold');
     expect(screen.getByTestId('product-buy-now')).toBeDisabled();
+  });
+
+  describe('while it is open, it asks now and then whether the item is still for sale', () => {
+    /** A catalogue whose answers the test changes; `asked` counts the checks. */
+    function catalogue() {
+      const state = { answer: Result.success<Product[]>([...sampleProducts]), asked: 0 };
+      const home: IHomeRepository = {
+        fetchProducts: async () => (state.asked++, state.answer),
+        fetchPage: async () => Result.success({ products: [] }),
+      };
+      return { state, home };
+    }
+    const waitForCheck = () => act(() => jest.advanceTimersByTimeAsync(availabilityCheckMs));
+
+    beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] }));
+    afterEach(() => jest.useRealTimers());
+
+    it.each([
+      ['the item is still listed', 'Buy Now', 3, Result.success([...sampleProducts])],
+      // Only a definite "gone" changes the page: a lost connection proves nothing.
+      ['a check fails', 'Buy Now', 3, Result.failure<Product[]>('Network connection failed.')],
+      // Once gone, it stops asking.
+      ['the item has gone', 'Sold', 1, Result.success(sampleProducts.slice(1))],
+    ])(
+      'when %s it shows "%s", having asked %d times in three periods',
+      async (_, shown, checks, answer) => {
+        const { state, home } = catalogue();
+        await openProduct(0, home);
+        expect(screen.getByTestId('product-buy-now')).toHaveTextContent('Buy Now');
+        // Shown from the card: nothing is asked before the first period has passed.
+        expect(state.asked).toBe(0);
+        state.answer = answer;
+        for (let period = 0; period < 3; period++) await waitForCheck();
+        expect(screen.getByTestId('product-buy-now')).toHaveTextContent(shown);
+        expect(state.asked).toBe(checks);
+      },
+    );
   });
 
   it('checks out exactly the product shown from "Buy Now", and leaves with the back button', async () => {

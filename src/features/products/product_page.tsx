@@ -1,17 +1,18 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRoute } from '@react-navigation/native';
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, List, Text, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../../core/config/app_theme';
+import { failureOf, type Failure } from '../../core/errors/failure';
+import { failureMessage } from '../../core/errors/failure_messages';
 import type { UserInformation } from '../../core/models/user_section';
 import { NavigationProvider } from '../../core/router/nav_provider';
 import { RouteNames, type RootParams } from '../../core/router/route_names';
 import { FirebaseAuthService } from '../../core/services/firebase_auth_service';
 import { resolveAssetImage } from '../../core/utils/asset_images';
-import { useRead, useWatch } from '../../core/utils/provider_scope';
-import { StatusType } from '../../core/utils/status';
+import { useRead } from '../../core/utils/provider_scope';
 import { BackAppBar } from '../../core/widgets/back_app_bar';
 import { FilledButton } from '../../core/widgets/filled_button';
 import { ErrorState, LoadingState } from '../../core/widgets/state_views';
@@ -20,7 +21,7 @@ import { ProductHeaderCarousel } from './widgets/product_header_carousel';
 import { ProductHighlightTile } from './widgets/product_highlight_tile';
 import { ProductInformation } from './widgets/product_information';
 import { SellerInformation } from './widgets/seller_information';
-import { ProductViewModel } from './product_viewmodel';
+import { isGone, useProductQuery, useSellerName } from './product_queries';
 
 /** The seller every product page shows for now. */
 export const builtInSeller: UserInformation = {
@@ -48,8 +49,12 @@ const listedSeller = (firstname: string): UserInformation => ({
 
 const nothing = () => {};
 
-/** How often an open product page asks whether its item is still for sale. */
-const availabilityCheckMs = 5_000;
+const productGoneText = 'This item is no longer available.';
+
+/** Why the page could not show its product, as a person reads it. */
+function failureText(failure: Failure): string {
+  return failure.kind === 'notFound' ? productGoneText : failureMessage(failure);
+}
 
 /** The page without a product: an app bar with its back action over what is shown instead. */
 function ProductPlaceholder({ children }: { children: ReactNode }) {
@@ -64,39 +69,26 @@ function ProductPlaceholder({ children }: { children: ReactNode }) {
 
 export function ProductPage() {
   const theme = useTheme<AppTheme>();
-  const viewModel = useWatch(ProductViewModel);
   const navigation = useRead(NavigationProvider);
   const soldItemIds = useCheckoutStore((state) => state.soldItemIds);
   const auth = useRead(FirebaseAuthService);
   const id = (useRoute().params as RootParams['/product'] | undefined)?.id;
-  // Opened from its address (a reload, a link), the page has only the product's id.
-  const held = viewModel.product;
-  const product = id === undefined || held?.id === id ? held : undefined;
-  useEffect(() => {
-    if (id !== undefined) void viewModel.openById(id);
-  }, [id, viewModel]);
-  const shownId = product?.id;
-  useEffect(() => {
-    if (shownId !== undefined) void viewModel.loadSeller(shownId);
-  }, [shownId, viewModel]);
-  const sold = shownId !== undefined && (soldItemIds.has(shownId) || viewModel.isGone(shownId));
-  // A second-hand item is sold once: while the page is open, it asks now and then whether it
-  // still is for sale, so that nobody starts to pay for an item already gone.
-  useEffect(() => {
-    if (shownId === undefined || sold) return;
-    const timer = setInterval(() => void viewModel.checkAvailability(shownId), availabilityCheckMs);
-    return () => clearInterval(timer);
-  }, [shownId, sold, viewModel]);
+  const soldAtCheckout = id !== undefined && soldItemIds.has(id);
+  // Opened from a list, the product is in the cache already; from its address (a reload, a
+  // link), the page has only the product's id and asks for it.
+  const query = useProductQuery(id, { poll: !soldAtCheckout });
+  const product = id === undefined ? undefined : query.data;
+  const sellerName = useSellerName(product?.id);
+  const sold = soldAtCheckout || isGone(query.error);
 
   if (!product) {
-    const { status } = viewModel;
-    if (id !== undefined && status.type === StatusType.failure) {
+    if (id !== undefined && query.isError) {
       return (
         <ProductPlaceholder>
           <ErrorState
             title="Could not open this item"
-            message={status.message}
-            onRetry={() => void viewModel.openById(id)}
+            message={failureText(failureOf(query.error))}
+            onRetry={() => void query.refetch()}
             iconColor={theme.colors.error}
             testID="product-error"
           />
@@ -120,7 +112,6 @@ export function ProductPage() {
     );
   }
 
-  const sellerName = viewModel.sellerName(product.id);
   const seller =
     sellerName === undefined
       ? undefined

@@ -8,8 +8,6 @@ export interface ProductCatalogue {
   fetchProducts(): Promise<Result<Product[]>>;
 }
 
-export const productGoneText = 'This item is no longer available.';
-
 export const productPath = (id: string) => `/products/${encodeURIComponent(id)}`;
 
 /** Where the catalogue server names a listed item's seller. */
@@ -26,13 +24,14 @@ export class ProductRepository {
     private readonly api?: ApiService,
   ) {}
 
+  /** The product of `id`; one sold, withdrawn or never listed fails as `notFound`. */
   async fetchProduct(id: string): Promise<Result<Product>> {
     if (this.api) return this.fromServer(this.api, id);
-    if (!this.catalogue) return Result.failure(productGoneText);
+    if (!this.catalogue) return Result.failed({ kind: 'notFound' });
     const result = await this.catalogue.fetchProducts();
-    if (!result.isSuccess) return Result.failure(result.error);
+    if (!result.isSuccess) return result;
     const product = result.data?.find((p) => p.id === id);
-    return product ? Result.success(product) : Result.failure(productGoneText);
+    return product ? Result.success(product) : Result.failed({ kind: 'notFound' });
   }
 
   /** Whether products have sellers of their own to name; the sample data has only the built-in one. */
@@ -47,19 +46,19 @@ export class ProductRepository {
   async fetchSellerName(id: string): Promise<Result<string | null>> {
     if (!this.api) return Result.success(null);
     const result = await this.api.get<unknown>(sellerPath(id));
-    if (!result.isSuccess) return Result.failure(result.error);
+    if (!result.isSuccess) return result;
     const data = isJsonObject(result.data) ? result.data.data : undefined;
     const name = isJsonObject(data) ? data.firstname : undefined;
     return Result.success(typeof name === 'string' && name !== '' ? name : null);
   }
 
   private async fromServer(api: ApiService, id: string): Promise<Result<Product>> {
-    // A sold or unknown item answers 404 with a sentence that says so.
-    const result = await api.get<unknown>(productPath(id), [404]);
-    if (!result.isSuccess) return Result.failure(result.error);
+    // A sold or unknown item answers 404, which the client reads as `notFound`.
+    const result = await api.get<unknown>(productPath(id));
+    if (!result.isSuccess) return result;
     const body = result.data;
     const json = isJsonObject(body) ? body.data : undefined;
-    if (!isJsonObject(json)) return Result.failure(productGoneText);
+    if (!isJsonObject(json)) return Result.failed({ kind: 'notFound' });
     try {
       return Result.success(Product.fromJson(json));
     } catch (error) {

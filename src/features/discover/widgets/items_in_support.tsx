@@ -3,21 +3,13 @@ import { Text, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../../../core/config/app_theme';
 import type { Product } from '../../../core/models/product';
-import { NavigationProvider } from '../../../core/router/nav_provider';
-import { RouteNames } from '../../../core/router/route_names';
-import { useRead } from '../../../core/utils/provider_scope';
 import { ProductImageCard } from '../../../core/widgets/product_image_card';
-import { ProductViewModel } from '../../products';
+import { useOpenProduct } from '../../products';
 
 /** Four items sold for the charity above, in a sideways strip. */
 export function ItemsInSupport({ products }: { products: readonly Product[] }) {
   const theme = useTheme<AppTheme>();
-  const productViewModel = useRead(ProductViewModel);
-  const navigation = useRead(NavigationProvider);
-  const open = (product: Product) => {
-    productViewModel.setProduct(product);
-    void navigation.navigateTo(RouteNames.product, { id: product.id });
-  };
+  const open = useOpenProduct();
   return (
     <View style={[styles.panel, { backgroundColor: theme.colors.surfaceContainerHighest }]}>
       <View style={styles.header}>

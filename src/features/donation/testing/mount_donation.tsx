@@ -9,19 +9,17 @@ import { Providers } from '../../../core/utils/dependency';
 import { Logger } from '../../../core/utils/logger';
 import { Preferences } from '../../../core/utils/preferences';
 import { Result } from '../../../core/utils/result';
-import { SearchController } from '../../../core/utils/search_controller';
+import { createSearchController, SearchController } from '../../../core/utils/search_controller';
 import { appView } from '../../../app_view';
 import type { ICategoryRepository } from '../../categories/category_repository';
 import { CategoryViewModel } from '../../categories/category_viewmodel';
 import { dummyCharities, type Charity } from '../../../core/models/charity';
 import type { ICharityRepository } from '../../charity_page/charity_repository';
 import { CharityViewModel } from '../../charity_page/charity_viewmodel';
-import { HomeRepositoryMock } from '../../home/home_repository';
-import { HomeViewModel } from '../../home/home_viewmodel';
+import { HomeRepositoryMock, IHomeRepository } from '../../home/home_repository';
 import type { LoginRepository } from '../../login/login_repository';
 import { LoginViewModel } from '../../login/login_viewmodel';
 import { ProductRepository } from '../../products/product_repository';
-import { ProductViewModel } from '../../products/product_viewmodel';
 import { MockDonationRepository } from '../donation_repository';
 import { DonationViewModel } from '../donation_viewmodel';
 import { queryClientEntry, signedOutAuth } from '../../../testing/app_harness';
@@ -53,9 +51,9 @@ export async function mountListingApp(repositories: Repositories = {}): Promise<
     signedOutAuth,
     queryClientEntry,
     { key: LoginViewModel, create: () => new LoginViewModel({} as LoginRepository) },
-    { key: SearchController, create: () => new SearchController() },
-    { key: HomeViewModel, create: () => new HomeViewModel(new HomeRepositoryMock()) },
-    { key: ProductViewModel, create: () => new ProductViewModel(new ProductRepository()) },
+    { key: SearchController, create: () => createSearchController() },
+    { key: IHomeRepository, create: () => new HomeRepositoryMock() },
+    { key: ProductRepository, create: () => new ProductRepository() },
     {
       key: DonationViewModel,
       create:

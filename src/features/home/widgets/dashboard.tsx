@@ -1,23 +1,21 @@
-import { useCallback, useEffect, useMemo, type ReactElement } from 'react';
+import { useEffect, useMemo, type ReactElement } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-import type { Product } from '../../../core/models/product';
-import { NavigationProvider } from '../../../core/router/nav_provider';
-import { RouteNames } from '../../../core/router/route_names';
-import { useLoadOnOpen } from '../../../core/utils/load_on_open';
-import { useRead, useWatch } from '../../../core/utils/provider_scope';
-import { StatusType } from '../../../core/utils/status';
+import { failureOf } from '../../../core/errors/failure';
+import { failureMessage } from '../../../core/errors/failure_messages';
+import { useRead } from '../../../core/utils/provider_scope';
 import { NextPageRow } from '../../../core/widgets/next_page_row';
 import { EmptyState, ErrorState, LoadingState } from '../../../core/widgets/state_views';
 import { CategoryViewModel } from '../../categories';
 import {
-  ProductViewModel,
   productRowKey,
   productRows,
+  productsOfPages,
+  useOpenProduct,
   useProductGridLayout,
   useProductRowRenderer,
 } from '../../products';
-import { HomeViewModel } from '../home_viewmodel';
+import { useFeedInfiniteQuery } from '../home_queries';
 
 export function DashboardLoadingWidget() {
   return <LoadingState label="Loading products..." testID="dashboard-loading" />;
@@ -63,10 +61,8 @@ export function DashboardPage({
   header: ReactElement;
   contentTop?: number;
 }) {
-  const viewModel = useWatch(HomeViewModel);
-  const products = useRead(ProductViewModel);
   const categories = useRead(CategoryViewModel);
-  const navigation = useRead(NavigationProvider);
+  const open = useOpenProduct();
 
   // After the first frame: the categories are for the search view and the pickers, not shown here.
   useEffect(() => {
@@ -74,28 +70,14 @@ export function DashboardPage({
     return () => cancelAnimationFrame(frame);
   }, [categories]);
 
-  // Every opening loads the feed afresh; until it has begun the grid of an earlier visit, or the
-  // empty view, would show for a frame.
-  const opening = useLoadOnOpen(() => void viewModel.fetchProducts());
-
-  const { status } = viewModel;
-  const loading = opening || status.type === StatusType.loading;
-  const showGrid =
-    !opening &&
-    (status.type === StatusType.success || status.type === StatusType.uninitialized) &&
-    viewModel.products.length > 0;
-  const rows = useMemo(
-    () => (showGrid ? productRows(viewModel.products) : []),
-    [showGrid, viewModel.products],
-  );
-
-  const open = useCallback(
-    (product: Product) => {
-      products.setProduct(product);
-      void navigation.navigateTo(RouteNames.product, { id: product.id });
-    },
-    [products, navigation],
-  );
+  const { feed, refreshing, refresh } = useFeedInfiniteQuery();
+  const { data, error, isFetching, isFetchingNextPage, isFetchNextPageError, hasNextPage } = feed;
+  const firstPageFailed = feed.isError && !isFetchNextPageError;
+  // "Retry" after a failure shows the loading view until the new answer, as a first load does.
+  const loading = feed.isPending || (firstPageFailed && isFetching && !refreshing);
+  const products = useMemo(() => productsOfPages(data?.pages), [data?.pages]);
+  const showGrid = !loading && !firstPageFailed && products.length > 0;
+  const rows = useMemo(() => (showGrid ? productRows(products) : []), [showGrid, products]);
 
   // The next page is asked for a screen or so before the grid ends; a failed one waits for its
   // "Retry".
@@ -105,8 +87,10 @@ export function DashboardPage({
     header: true,
     nearEnd: 1.5,
     onNearEnd: () => {
-      if (showGrid && viewModel.nextPage.type !== StatusType.failure) {
-        void viewModel.fetchNextPage();
+      if (showGrid && hasNextPage && !isFetching && !isFetchNextPageError) {
+        // Scroll events can come again before the grid has rebuilt with the page under way; a
+        // second call joins that request instead of sending the same cursor again.
+        void feed.fetchNextPage({ cancelRefetch: false });
       }
     },
   });
@@ -115,8 +99,11 @@ export function DashboardPage({
 
   const state = loading ? (
     <DashboardLoadingWidget />
-  ) : status.type === StatusType.failure ? (
-    <DashboardErrorWidget message={status.message} onRetry={() => void viewModel.fetchProducts()} />
+  ) : firstPageFailed ? (
+    <DashboardErrorWidget
+      message={failureMessage(failureOf(error))}
+      onRetry={() => void feed.refetch()}
+    />
   ) : (
     <DashboardEmptyWidget />
   );
@@ -134,19 +121,15 @@ export function DashboardPage({
       ListFooterComponent={
         showGrid ? (
           <NextPageRow
-            status={viewModel.nextPage}
+            loading={isFetchingNextPage}
+            failure={isFetchNextPageError ? failureMessage(failureOf(error)) : undefined}
             loadingLabel="Loading more products..."
-            onRetry={() => void viewModel.fetchNextPage()}
+            onRetry={() => void feed.fetchNextPage()}
             testID="dashboard-next"
           />
         ) : null
       }
-      refreshControl={
-        <RefreshControl
-          refreshing={viewModel.refreshing}
-          onRefresh={() => void viewModel.refresh()}
-        />
-      }
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
       renderItem={renderItem}
       {...layout.listProps}
       alwaysBounceVertical

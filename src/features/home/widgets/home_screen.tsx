@@ -40,7 +40,7 @@ export function HomeScreen() {
           elevation={1}
         >
           <Pressable
-            onPress={() => search.openView()}
+            onPress={() => search.getState().openView()}
             style={styles.pillContent}
             accessibilityRole="search"
             testID="home-search-pill"

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Category } from '../../../core/models/category';
 import { Product } from '../../../core/models/product';
@@ -6,7 +6,6 @@ import { NavigationProvider } from '../../../core/router/nav_provider';
 import { Result } from '../../../core/utils/result';
 import { SearchController } from '../../../core/utils/search_controller';
 import { deferred, mountAppWith } from '../../../testing/app_harness';
-import { ProductViewModel } from '../../products';
 import type { ICategoryRepository } from '../../categories/category_repository';
 import type { SearchPage, SearchQuery, SearchRepository } from '../search_repository';
 import { searchDebounceMs } from './search';
@@ -55,14 +54,14 @@ describe('the search view', () => {
     await act(async () => answers[1]!.resolve(Result.success([menswear])));
     expect(screen.getByText('Menswear')).toBeTruthy();
 
-    expect(providers.read(SearchController).isOpen).toBe(true);
+    expect(providers.read(SearchController).getState().isOpen).toBe(true);
   });
 
   it('shows the empty view for an empty list and closes again', async () => {
     const providers = await openSearch({ fetchCategories: async () => Result.success([]) });
     expect(screen.getByText('No categories available')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('search-close')));
-    expect(providers.read(SearchController).isOpen).toBe(false);
+    expect(providers.read(SearchController).getState().isOpen).toBe(false);
   });
 });
 
@@ -128,12 +127,13 @@ describe('searching', () => {
     expect(screen.queryByText('Spotty party dress')).toBeNull();
 
     await act(async () => fireEvent.press(screen.getByLabelText('Red polka dot tea dress')));
-    expect(providers.read(SearchController).isOpen).toBe(false);
-    expect(providers.read(ProductViewModel).product?.id).toBe('r1');
+    expect(providers.read(SearchController).getState().isOpen).toBe(false);
     expect(providers.read(NavigationProvider).routes.map((r) => r.name)).toEqual([
       '/home',
       '/product',
     ]);
+    const shownPage = await screen.findByTestId('product-page');
+    expect(within(shownPage).getByText('Red polka dot tea dress')).toBeTruthy();
   });
 
   it('says when nothing matches, offers Retry on failure, and goes back to the suggestions when cleared', async () => {
@@ -156,6 +156,25 @@ describe('searching', () => {
 
     type('  ');
     expect(screen.getByTestId('search-suggestions')).toBeTruthy();
+  });
+
+  it('opens again as it was left: the words, the category and their results', async () => {
+    const { search, answers, queries } = searching();
+    await openSearch({ fetchCategories: async () => Result.success([menswear]) }, search);
+    await act(async () => fireEvent.press(screen.getByTestId('search-suggestion-c1')));
+    type('coat');
+    await pause();
+    await act(async () => answers.at(-1)!.resolve(found([product('m1', 'Grey wool overcoat')])));
+    const asked = queries.length;
+
+    await act(async () => fireEvent.press(screen.getByTestId('search-close')));
+    expect(screen.queryByTestId('search-view')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('nav-search')));
+    expect(screen.getByTestId('search-input').props.value).toBe('coat');
+    expect(screen.getByTestId('search-category')).toBeTruthy();
+    expect(screen.getByText('Grey wool overcoat')).toBeTruthy();
+    await pause();
+    expect(queries).toHaveLength(asked);
   });
 
   it("lists a category's products from its suggestion, a page at a time", async () => {

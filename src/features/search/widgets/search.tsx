@@ -1,14 +1,18 @@
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, Divider, IconButton, TextInput, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppTheme } from '../../../core/config/app_theme';
 import type { Product } from '../../../core/models/product';
-import { NavigationProvider } from '../../../core/router/nav_provider';
-import { RouteNames } from '../../../core/router/route_names';
+import { failureOf } from '../../../core/errors/failure';
+import { failureMessage } from '../../../core/errors/failure_messages';
 import { useRead, useWatch } from '../../../core/utils/provider_scope';
-import { SearchController } from '../../../core/utils/search_controller';
+import {
+  SearchController,
+  useSearchController,
+  type ChosenCategory,
+} from '../../../core/utils/search_controller';
 import { StatusType } from '../../../core/utils/status';
 import { NextPageRow } from '../../../core/widgets/next_page_row';
 import { EmptyState, ErrorState, LoadingState } from '../../../core/widgets/state_views';
@@ -21,13 +25,15 @@ import {
   CategoryViewModel,
 } from '../../categories';
 import {
-  ProductViewModel,
   productRowKey,
   productRows,
+  productsOfPages,
+  useOpenProduct,
   useProductGridLayout,
   useProductRowRenderer,
 } from '../../products';
-import { SearchViewModel } from '../search_viewmodel';
+import { searchQueryOf, useSearchInfiniteQuery } from '../search_queries';
+import type { SearchQuery } from '../search_repository';
 
 /** How long typing must pause before the words are searched for. */
 export const searchDebounceMs = 300;
@@ -75,36 +81,48 @@ const resultsPadding = 16;
 const initialRows = 4;
 
 /** The results of the latest query: its loading, error and empty views, or a grid of cards. */
-function Results({ onOpen }: { onOpen: (product: Product) => void }) {
-  const viewModel = useWatch(SearchViewModel);
-  const { status, query, category, results } = viewModel;
+function Results({
+  query,
+  category,
+  onOpen,
+}: {
+  query: SearchQuery;
+  category: ChosenCategory | undefined;
+  onOpen: (product: Product) => void;
+}) {
+  const search = useSearchInfiniteQuery(query);
+  const { data, error, isFetching, isFetchingNextPage, isFetchNextPageError, hasNextPage } = search;
+  const results = useMemo(() => productsOfPages(data?.pages), [data?.pages]);
   const rows = useMemo(() => productRows(results), [results]);
   const layout = useProductGridLayout({
     padding: resultsPadding,
     top: resultsPadding,
     header: false,
     nearEnd: 1.5,
+    // A failed page waits for its "Retry". A second call while a page is under way joins it.
     onNearEnd: () => {
-      if (viewModel.nextPage.type !== StatusType.failure) void viewModel.fetchNextPage();
+      if (hasNextPage && !isFetching && !isFetchNextPageError) {
+        void search.fetchNextPage({ cancelRefetch: false });
+      }
     },
   });
   const { cellHeight } = layout;
   const renderItem = useProductRowRenderer(onOpen, cellHeight, initialRows);
-  if (status.type === StatusType.loading) {
+  const firstPageFailed = search.isError && !isFetchNextPageError;
+  if (search.isPending || (firstPageFailed && isFetching)) {
     return <LoadingState label="Searching..." testID="search-loading" />;
   }
-  if (status.type === StatusType.failure) {
+  if (firstPageFailed) {
     return (
       <ErrorState
         title="Search failed"
-        message={status.message}
-        onRetry={() => void viewModel.retry()}
+        message={failureMessage(failureOf(error))}
+        onRetry={() => void search.refetch()}
         iconColor="#f44336"
         testID="search-error"
       />
     );
   }
-  if (status.type !== StatusType.success || !query) return null;
   if (results.length === 0) {
     const words = query.text === '' ? (category?.name ?? '') : query.text;
     return <EmptyState icon="magnify" label={`No results for "${words}"`} testID="search-empty" />;
@@ -118,9 +136,10 @@ function Results({ onOpen }: { onOpen: (product: Product) => void }) {
       {...layout.listProps}
       ListFooterComponent={
         <NextPageRow
-          status={viewModel.nextPage}
+          loading={isFetchingNextPage}
+          failure={isFetchNextPageError ? failureMessage(failureOf(error)) : undefined}
           loadingLabel="Loading more results..."
-          onRetry={() => void viewModel.fetchNextPage()}
+          onRetry={() => void search.fetchNextPage()}
           testID="search-next"
         />
       }
@@ -137,42 +156,50 @@ function Results({ onOpen }: { onOpen: (product: Product) => void }) {
  * is searched for once typing pauses; under an empty query the categories are suggested.
  */
 export function SearchView() {
-  const controller = useWatch(SearchController);
+  const isOpen = useSearchController((state) => state.isOpen);
+  const controller = useRead(SearchController);
   return (
     <Modal
-      visible={controller.isOpen}
+      visible={isOpen}
       animationType="fade"
-      onRequestClose={() => controller.closeView()}
+      onRequestClose={() => controller.getState().closeView()}
       aria-label="Search"
     >
-      {controller.isOpen ? <OpenSearch controller={controller} /> : null}
+      {isOpen ? <OpenSearch /> : null}
     </Modal>
   );
 }
 
 // Mounted only while the view is open, so a closed view waits on no timer and reads nothing.
-function OpenSearch({ controller }: { controller: SearchController }) {
+function OpenSearch() {
   const theme = useTheme<AppTheme>();
-  const viewModel = useWatch(SearchViewModel);
-  const products = useRead(ProductViewModel);
-  const navigation = useRead(NavigationProvider);
-  const { text } = controller;
+  const controller = useRead(SearchController);
+  const text = useSearchController((state) => state.text);
+  const category = useSearchController((state) => state.category);
+  const openProduct = useOpenProduct();
+  // The words searched for: what was typed, once typing has paused.
+  const [searched, setSearched] = useState(text);
 
   useEffect(() => {
-    const timer = setTimeout(() => void viewModel.search(text), searchDebounceMs);
+    const timer = setTimeout(() => setSearched(text), searchDebounceMs);
     return () => clearTimeout(timer);
-  }, [text, viewModel]);
+  }, [text]);
 
   const open = useCallback(
     (product: Product) => {
-      products.setProduct(product);
-      controller.closeView();
-      void navigation.navigateTo(RouteNames.product, { id: product.id });
+      controller.getState().closeView();
+      openProduct(product);
     },
-    [products, controller, navigation],
+    [controller, openProduct],
   );
 
-  const { category } = viewModel;
+  // A category applies at once, to the words in the field.
+  const choose = (chosen: ChosenCategory | undefined) => {
+    controller.getState().chooseCategory(chosen);
+    setSearched(text);
+  };
+
+  const query = searchQueryOf(searched, category?.id);
   const suggesting = text.trim() === '' && category === undefined;
   return (
     <SafeAreaView
@@ -182,7 +209,7 @@ function OpenSearch({ controller }: { controller: SearchController }) {
       <View style={styles.bar}>
         <IconButton
           icon="arrow-left"
-          onPress={() => controller.closeView()}
+          onPress={() => controller.getState().closeView()}
           accessibilityLabel="Close search"
           testID="search-close"
           style={iconButtonStyle}
@@ -192,7 +219,7 @@ function OpenSearch({ controller }: { controller: SearchController }) {
           autoFocus
           placeholder="AI Search: Red Polka Dot Dress"
           value={text}
-          onChangeText={(value) => controller.setText(value)}
+          onChangeText={(value) => controller.getState().setText(value)}
           style={[styles.input, { backgroundColor: theme.colors.surface }]}
           underlineColor="transparent"
           accessibilityLabel="Search"
@@ -206,7 +233,7 @@ function OpenSearch({ controller }: { controller: SearchController }) {
             // Named, the close icon is drawn through the app's own icon, which screen readers skip
             // (the button around it carries the name); Paper's built-in one is an unnamed picture.
             closeIcon="close"
-            onClose={() => void viewModel.chooseCategory(undefined, text)}
+            onClose={() => choose(undefined)}
             closeIconAccessibilityLabel={`Show all categories, not only ${category.name}`}
             testID="search-category"
           >
@@ -217,10 +244,10 @@ function OpenSearch({ controller }: { controller: SearchController }) {
       <Divider />
       <View style={styles.body}>
         {suggesting ? (
-          <Suggestions onChoose={(id, name) => void viewModel.chooseCategory({ id, name }, text)} />
-        ) : (
-          <Results onOpen={open} />
-        )}
+          <Suggestions onChoose={(id, name) => choose({ id, name })} />
+        ) : query ? (
+          <Results query={query} category={category} onOpen={open} />
+        ) : null}
       </View>
     </SafeAreaView>
   );

@@ -1,0 +1,86 @@
+import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
+
+import { failureOf } from '../../core/errors/failure';
+import type { Product } from '../../core/models/product';
+import { NavigationProvider } from '../../core/router/nav_provider';
+import { RouteNames } from '../../core/router/route_names';
+import { catalogueKey } from '../../core/state/catalogue_keys';
+import { useRead } from '../../core/utils/provider_scope';
+import { Result } from '../../core/utils/result';
+import { ProductRepository } from './product_repository';
+
+export const productKeys = {
+  all: [...catalogueKey, 'products'] as const,
+  detail: (id: string) => [...productKeys.all, 'detail', id] as const,
+  seller: (id: string) => [...productKeys.all, 'seller', id] as const,
+};
+
+/** How often an open product page asks whether its item is still for sale. */
+export const availabilityCheckMs = 5_000;
+
+/** Whether `error` says the product is no longer for sale (sold, withdrawn, never listed). */
+export function isGone(error: unknown): boolean {
+  return error != null && failureOf(error).kind === 'notFound';
+}
+
+/**
+ * The product of `id`. While `poll` holds and the product is shown, it is asked for again now and
+ * then: a second-hand item is sold once, and nobody should start to pay for one already gone. A
+ * failed check leaves the product shown; only `notFound` (see `isGone`) says it has gone, and then
+ * the checks stop.
+ */
+export function useProductQuery(id: string | undefined, { poll }: { poll: boolean }) {
+  const repository = useRead(ProductRepository);
+  return useQuery({
+    queryKey: productKeys.detail(id ?? ''),
+    queryFn: async () => Result.orThrow(await repository.fetchProduct(id ?? '')),
+    enabled: id !== undefined,
+    refetchInterval: (query) =>
+      poll && query.state.data !== undefined && !isGone(query.state.error)
+        ? availabilityCheckMs
+        : false,
+  });
+}
+
+/**
+ * The first name of the product's seller; null where the built-in seller stands (the sample data,
+ * the seed's items), undefined while it is not known. A failure leaves it unknown until the page
+ * opens again.
+ */
+export function useSellerName(productId: string | undefined): string | null | undefined {
+  const repository = useRead(ProductRepository);
+  const { namesSellers } = repository;
+  const { data } = useQuery({
+    queryKey: productKeys.seller(productId ?? ''),
+    queryFn: async () => Result.orThrow(await repository.fetchSellerName(productId ?? '')),
+    enabled: namesSellers && productId !== undefined,
+    // Who listed an item never changes.
+    staleTime: Infinity,
+  });
+  return namesSellers ? data : null;
+}
+
+/**
+ * Puts a product from a list in the cache, so that its page shows it at once. A product already
+ * known to be gone keeps saying so.
+ */
+export function rememberProduct(queryClient: QueryClient, product: Product): void {
+  const key = productKeys.detail(product.id);
+  const known = queryClient.getQueryState(key);
+  if (known?.data !== undefined && isGone(known.error)) return;
+  queryClient.setQueryData(key, product);
+}
+
+/** Opens the page of a product tapped in a list, showing the list's copy until the server's. */
+export function useOpenProduct(): (product: Product) => void {
+  const queryClient = useQueryClient();
+  const navigation = useRead(NavigationProvider);
+  return useCallback(
+    (product: Product) => {
+      rememberProduct(queryClient, product);
+      void navigation.navigateTo(RouteNames.product, { id: product.id });
+    },
+    [queryClient, navigation],
+  );
+}
