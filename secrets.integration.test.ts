@@ -32,7 +32,6 @@ import {
 import { HomeRepository } from './src/features/home/home_repository';
 import { HomeViewModel } from './src/features/home/home_viewmodel';
 import { LoginRepository } from './src/features/login/login_repository';
-import { LoginViewModel } from './src/features/login/login_viewmodel';
 import {
   closeClient,
   emulatorClient,
@@ -160,22 +159,22 @@ it('no captured record shows a token, the password or the Places key', async () 
   const email = uniqueEmail('secrets');
   await createUserWithEmailAndPassword(client.auth, email, password);
   await signOut(client.auth);
-  const login = new LoginViewModel(
-    new LoginRepository(
-      new FirebaseAuthService(client.auth, unusedSocialSignIn),
-      new FirestoreService(client.db, client.auth),
-      await Preferences.open(memoryStorage()),
-    ),
+  const login = new LoginRepository(
+    new FirebaseAuthService(client.auth, unusedSocialSignIn),
+    new FirestoreService(client.db, client.auth),
+    await Preferences.open(memoryStorage()),
   );
+  let signedIn = false;
   for (const [who, secret] of [
     [email, `${password}-wrong`],
     [uniqueEmail('nobody'), password],
     [email, password],
   ]) {
-    await login.login(who!, secret!);
-    show(login.status.message);
+    const result = await login.login({ email: who!, password: secret! });
+    show(result.error);
+    signedIn = result.isSuccess;
   }
-  expect(login.status.type).toBe('success');
+  expect(signedIn).toBe(true);
   const user = client.auth.currentUser!;
   const idToken = await user.getIdToken();
   const refreshToken = user.refreshToken;

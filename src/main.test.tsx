@@ -258,8 +258,6 @@ describe('the provider list', () => {
       'ICategoryRepository',
       'ICheckoutRepository',
       'ICharityRepository',
-      'LoginViewModel',
-      'RegisterViewModel',
       'HomeViewModel',
       'SearchRepository',
       'SearchViewModel',
@@ -275,7 +273,6 @@ describe('the provider list', () => {
       'ListingsViewModel',
       'QueryClient',
       'AccountRepository',
-      'AccountViewModel',
     ]);
   });
 });

@@ -33,13 +33,13 @@ import {
   IHomeRepository,
   HomeViewModel,
 } from '../features/home';
-import { LoginRepository, LoginViewModel } from '../features/login';
+import { LoginRepository } from '../features/login';
 import { IOrdersRepository, OrdersRepository, OrdersViewModel } from '../features/orders';
 import { IListingsRepository, ListingsRepository, ListingsViewModel } from '../features/listings';
 import { ProductRepository, ProductViewModel } from '../features/products';
-import { RegisterRepository, RegisterViewModel } from '../features/register';
+import { RegisterRepository } from '../features/register';
 import { SearchRepository, SearchViewModel } from '../features/search';
-import { AccountRepository, AccountViewModel } from '../features/settings';
+import { AccountRepository } from '../features/settings';
 import { Logger } from '../core/utils/logger';
 import type { Preferences } from '../core/utils/preferences';
 import { SearchController } from '../core/utils/search_controller';
@@ -130,8 +130,6 @@ export function buildProviders(preferences: Preferences, env: Env = dotenv): Pro
       entry(ICharityRepository, (read) =>
         usesMocks ? new CharityRepositoryMock() : new CharityRepository(read(ApiService)),
       ),
-      entry(LoginViewModel, (read) => new LoginViewModel(read(LoginRepository))),
-      entry(RegisterViewModel, (read) => new RegisterViewModel(read(RegisterRepository))),
       entry(HomeViewModel, (read) => new HomeViewModel(read(IHomeRepository))),
       entry(
         SearchRepository,
@@ -180,7 +178,6 @@ export function buildProviders(preferences: Preferences, env: Env = dotenv): Pro
           },
         );
       }),
-      entry(AccountViewModel, (read) => new AccountViewModel(read(AccountRepository))),
     ],
     usesMocks,
   );

@@ -35,16 +35,13 @@ import { HomeRepositoryMock, type IHomeRepository } from '../features/home/home_
 import { HomeViewModel } from '../features/home/home_viewmodel';
 import { SearchRepository } from '../features/search/search_repository';
 import { SearchViewModel } from '../features/search/search_viewmodel';
-import type { LoginRepository } from '../features/login/login_repository';
+import { LoginRepository } from '../features/login/login_repository';
 import { ProductRepository } from '../features/products/product_repository';
 import { ProductViewModel } from '../features/products/product_viewmodel';
-import { LoginViewModel } from '../features/login/login_viewmodel';
-import type { RegisterRepository } from '../features/register/register_repository';
-import { RegisterViewModel } from '../features/register/register_viewmodel';
+import { RegisterRepository } from '../features/register/register_repository';
 import { OrdersViewModel, type IOrdersRepository } from '../features/orders';
 import { ListingsViewModel, type IListingsRepository } from '../features/listings';
-import type { AccountRepository } from '../features/settings/account_repository';
-import { AccountViewModel } from '../features/settings/account_viewmodel';
+import { AccountRepository } from '../features/settings/account_repository';
 import { Logger } from '../core/utils/logger';
 import { Preferences } from '../core/utils/preferences';
 import { Result } from '../core/utils/result';
@@ -163,14 +160,9 @@ export async function mountAppWith(
           restoreSession: async () => false,
         }) as Partial<FirebaseAuthService> as FirebaseAuthService,
     },
-    {
-      key: LoginViewModel,
-      create: () => new LoginViewModel((entries.login ?? {}) as LoginRepository),
-    },
-    {
-      key: RegisterViewModel,
-      create: () => new RegisterViewModel((entries.register ?? {}) as RegisterRepository),
-    },
+    // The account pages' repositories are whatever the test gives; a call it did not give fails.
+    { key: LoginRepository, create: () => (entries.login ?? {}) as LoginRepository },
+    { key: RegisterRepository, create: () => (entries.register ?? {}) as RegisterRepository },
     { key: SearchController, create: () => new SearchController() },
     {
       key: SearchViewModel,
@@ -228,10 +220,7 @@ export async function mountAppWith(
           },
         ),
     },
-    {
-      key: AccountViewModel,
-      create: () => new AccountViewModel((entries.account ?? {}) as AccountRepository),
-    },
+    { key: AccountRepository, create: () => (entries.account ?? {}) as AccountRepository },
   ]);
   const view = appView(providers);
   render(

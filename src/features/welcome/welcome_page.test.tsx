@@ -30,7 +30,7 @@ describe('WelcomePage and its auth card', () => {
     fireEvent.press(screen.getByTestId('welcome-create-account'));
     fireEvent.press(screen.getByTestId('auth-card-google'));
 
-    expect(screen.getByTestId('loading-view')).toBeTruthy();
+    expect(await screen.findByTestId('loading-view')).toBeTruthy();
     expect(screen.queryByTestId('auth-card-google')).toBeNull();
     expect(screen.getByTestId('auth-card-close')).toBeDisabled();
     fireEvent.press(screen.getByTestId('auth-card-email'));
@@ -39,8 +39,8 @@ describe('WelcomePage and its auth card', () => {
     await act(async () =>
       answer.resolve(Result.failure('Firebase: Error (auth/popup-closed-by-user).')),
     );
+    expect(await screen.findByTestId('auth-card-google')).toBeTruthy();
     expect(toasts()).toEqual(['Sign Up Failed']);
-    expect(screen.getByTestId('auth-card-google')).toBeTruthy();
     expect(screen.getByTestId('auth-card-title')).toHaveTextContent('Sign Up');
   });
 

@@ -18,8 +18,7 @@ import type { ICharityRepository } from '../../charity_page/charity_repository';
 import { CharityViewModel } from '../../charity_page/charity_viewmodel';
 import { HomeRepositoryMock } from '../../home/home_repository';
 import { HomeViewModel } from '../../home/home_viewmodel';
-import type { LoginRepository } from '../../login/login_repository';
-import { LoginViewModel } from '../../login/login_viewmodel';
+import { LoginRepository } from '../../login/login_repository';
 import { ProductRepository } from '../../products/product_repository';
 import { ProductViewModel } from '../../products/product_viewmodel';
 import { MockDonationRepository } from '../donation_repository';
@@ -52,7 +51,7 @@ export async function mountListingApp(repositories: Repositories = {}): Promise<
     { key: ThemeNotifier, create: () => new ThemeNotifier(preferences) },
     signedOutAuth,
     queryClientEntry,
-    { key: LoginViewModel, create: () => new LoginViewModel({} as LoginRepository) },
+    { key: LoginRepository, create: () => ({}) as LoginRepository },
     { key: SearchController, create: () => new SearchController() },
     { key: HomeViewModel, create: () => new HomeViewModel(new HomeRepositoryMock()) },
     { key: ProductViewModel, create: () => new ProductViewModel(new ProductRepository()) },
