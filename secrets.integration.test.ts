@@ -12,6 +12,8 @@ import { setLogLevel } from 'firebase/firestore';
 import { buildServer } from './server/src/app';
 import { loadConfig } from './server/src/config';
 import { emulatorStyleToken, testDatabaseId } from './server/testing/harness';
+import { failureOf } from './src/core/errors/failure';
+import { failureMessage } from './src/core/errors/failure_messages';
 import { FirebaseAuthService } from './src/core/services/firebase_auth_service';
 import { FirestoreService } from './src/core/services/firestore_service';
 import {
@@ -32,6 +34,7 @@ import {
 import { HomeRepository } from './src/features/home/home_repository';
 import { HomeViewModel } from './src/features/home/home_viewmodel';
 import { LoginRepository } from './src/features/login/login_repository';
+import { signIn } from './src/features/login/login_mutations';
 import {
   closeClient,
   emulatorClient,
@@ -170,9 +173,12 @@ it('no captured record shows a token, the password or the Places key', async () 
     [uniqueEmail('nobody'), password],
     [email, password],
   ]) {
-    const result = await login.login({ email: who!, password: secret! });
-    show(result.error);
-    signedIn = result.isSuccess;
+    try {
+      await signIn(login, { kind: 'email', email: who!, password: secret! });
+      signedIn = true;
+    } catch (error) {
+      show(failureMessage(failureOf(error)));
+    }
   }
   expect(signedIn).toBe(true);
   const user = client.auth.currentUser!;

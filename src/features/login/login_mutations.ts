@@ -33,6 +33,16 @@ function signInThrough(
   }
 }
 
+/** Signs in `way`: the user's credentials, or an `AppError` that says why not. */
+export async function signIn(
+  repository: LoginRepository,
+  way: SignInWay,
+): Promise<UserCredentials | undefined> {
+  const result = await signInThrough(repository, way);
+  if (!result.isSuccess) logger.warning(`Login failed! ${result.error ?? 'null'}`);
+  return Result.orThrow(result);
+}
+
 /** Whether the calling view has gone; read by work that outlives it. */
 function useLeft() {
   const left = useRef(false);
@@ -57,15 +67,13 @@ export function useSignInMutation() {
     // The repositories say themselves when there is no connection; a paused sign-in would spin.
     networkMode: 'always',
     mutationFn: async (way: SignInWay) => {
-      const result = await signInThrough(repository, way);
-      if (!result.isSuccess) {
-        logger.warning(`Login failed! ${result.error ?? 'null'}`);
-      } else if (left.current) {
+      const user = await signIn(repository, way);
+      if (left.current) {
         await repository.discardSignIn();
         logger.info('A sign-in ended after its page was closed, so it was undone');
         throw new AppError({ kind: 'unknown', detail: 'the sign-in was undone' });
       }
-      return Result.orThrow(result);
+      return user;
     },
   });
 }
