@@ -51,7 +51,7 @@ export function ForgotPasswordDialog({
           </Text>
           <FormTextField
             control={control}
-            name="email"
+            field="email"
             hint="Email"
             icon="email-outline"
             keyboardType="email-address"

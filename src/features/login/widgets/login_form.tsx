@@ -51,7 +51,7 @@ export function LoginForm() {
     <View style={styles.form}>
       <FormTextField
         control={control}
-        name="email"
+        field="email"
         hint="Email"
         icon="email-outline"
         keyboardType="email-address"
@@ -59,7 +59,7 @@ export function LoginForm() {
       />
       <FormTextField
         control={control}
-        name="password"
+        field="password"
         hint="Password"
         icon="lock-outline"
         secure

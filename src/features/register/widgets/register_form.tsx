@@ -99,14 +99,14 @@ export function RegisterForm() {
       <PictureTile image={image} onPress={() => void pick()} />
       <FormTextField
         control={control}
-        name="firstname"
+        field="firstname"
         hint="First Name"
         icon="account-outline"
         testID="register-firstname"
       />
       <FormTextField
         control={control}
-        name="email"
+        field="email"
         hint="Email"
         icon="email-outline"
         keyboardType="email-address"
@@ -114,7 +114,7 @@ export function RegisterForm() {
       />
       <FormTextField
         control={control}
-        name="phone"
+        field="phone"
         hint="Phone Number"
         icon="phone-outline"
         keyboardType="phone-pad"
@@ -122,7 +122,7 @@ export function RegisterForm() {
       />
       <FormTextField
         control={control}
-        name="password"
+        field="password"
         hint="Password"
         icon="lock-outline"
         secure
@@ -130,7 +130,7 @@ export function RegisterForm() {
       />
       <FormTextField
         control={control}
-        name="confirmation"
+        field="confirmation"
         hint="Confirm Password"
         icon="lock-outline"
         secure

@@ -67,7 +67,7 @@ function LogInAgain({
         {provider === undefined ? (
           <FormTextField
             control={control}
-            name="password"
+            field="password"
             hint="Password"
             icon="lock-outline"
             secure
