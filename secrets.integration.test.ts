@@ -14,6 +14,8 @@ import { create, type ReactTestRenderer } from 'react-test-renderer';
 import { buildServer } from './server/src/app';
 import { loadConfig } from './server/src/config';
 import { emulatorStyleToken, testDatabaseId } from './server/testing/harness';
+import { failureOf } from './src/core/errors/failure';
+import { failureMessage } from './src/core/errors/failure_messages';
 import { FirebaseAuthService } from './src/core/services/firebase_auth_service';
 import { FirestoreService } from './src/core/services/firestore_service';
 import {
@@ -33,7 +35,7 @@ import {
 } from './src/features/checkout/widgets/use_address_lookup';
 import { HomeRepository } from './src/features/home/home_repository';
 import { LoginRepository } from './src/features/login/login_repository';
-import { LoginViewModel } from './src/features/login/login_viewmodel';
+import { signIn } from './src/features/login/login_mutations';
 import {
   closeClient,
   emulatorClient,
@@ -187,22 +189,25 @@ it('no captured record shows a token, the password or the Places key', async () 
   const email = uniqueEmail('secrets');
   await createUserWithEmailAndPassword(client.auth, email, password);
   await signOut(client.auth);
-  const login = new LoginViewModel(
-    new LoginRepository(
-      new FirebaseAuthService(client.auth, unusedSocialSignIn),
-      new FirestoreService(client.db, client.auth),
-      await Preferences.open(memoryStorage()),
-    ),
+  const login = new LoginRepository(
+    new FirebaseAuthService(client.auth, unusedSocialSignIn),
+    new FirestoreService(client.db, client.auth),
+    await Preferences.open(memoryStorage()),
   );
+  let signedIn = false;
   for (const [who, secret] of [
     [email, `${password}-wrong`],
     [uniqueEmail('nobody'), password],
     [email, password],
   ]) {
-    await login.login(who!, secret!);
-    show(login.status.message);
+    try {
+      await signIn(login, { kind: 'email', email: who!, password: secret! });
+      signedIn = true;
+    } catch (error) {
+      show(failureMessage(failureOf(error)));
+    }
   }
-  expect(login.status.type).toBe('success');
+  expect(signedIn).toBe(true);
   const user = client.auth.currentUser!;
   const idToken = await user.getIdToken();
   const refreshToken = user.refreshToken;

@@ -258,8 +258,6 @@ describe('the provider list', () => {
       'ICategoryRepository',
       'ICheckoutRepository',
       'ICharityRepository',
-      'LoginViewModel',
-      'RegisterViewModel',
       'SearchRepository',
       'DonationViewModel',
       'CategoryViewModel',
@@ -268,7 +266,6 @@ describe('the provider list', () => {
       'IListingsRepository',
       'QueryClient',
       'AccountRepository',
-      'AccountViewModel',
     ]);
   });
 });

@@ -28,13 +28,13 @@ import {
 } from '../features/donation';
 import { DiscoverRepository } from '../features/discover';
 import { HomeRepository, HomeRepositoryMock, IHomeRepository } from '../features/home';
-import { LoginRepository, LoginViewModel } from '../features/login';
+import { LoginRepository } from '../features/login';
 import { IOrdersRepository, OrdersRepository } from '../features/orders';
 import { IListingsRepository, ListingsRepository } from '../features/listings';
 import { ProductRepository } from '../features/products';
-import { RegisterRepository, RegisterViewModel } from '../features/register';
+import { RegisterRepository } from '../features/register';
 import { SearchRepository } from '../features/search';
-import { AccountRepository, AccountViewModel } from '../features/settings';
+import { AccountRepository } from '../features/settings';
 import { Logger } from '../core/utils/logger';
 import type { Preferences } from '../core/utils/preferences';
 import { createSearchController, SearchController } from '../core/utils/search_controller';
@@ -125,8 +125,6 @@ export function buildProviders(preferences: Preferences, env: Env = dotenv): Pro
       entry(ICharityRepository, (read) =>
         usesMocks ? new CharityRepositoryMock() : new CharityRepository(read(ApiService)),
       ),
-      entry(LoginViewModel, (read) => new LoginViewModel(read(LoginRepository))),
-      entry(RegisterViewModel, (read) => new RegisterViewModel(read(RegisterRepository))),
       entry(
         SearchRepository,
         (read) => new SearchRepository(usesMocks ? undefined : read(ApiService)),
@@ -157,7 +155,6 @@ export function buildProviders(preferences: Preferences, env: Env = dotenv): Pro
           },
         );
       }),
-      entry(AccountViewModel, (read) => new AccountViewModel(read(AccountRepository))),
     ],
     usesMocks,
   );

@@ -31,15 +31,12 @@ import {
 import { DonationViewModel } from '../features/donation/donation_viewmodel';
 import { HomeRepositoryMock, IHomeRepository } from '../features/home/home_repository';
 import { SearchRepository } from '../features/search/search_repository';
-import type { LoginRepository } from '../features/login/login_repository';
+import { LoginRepository } from '../features/login/login_repository';
 import { ProductRepository } from '../features/products/product_repository';
-import { LoginViewModel } from '../features/login/login_viewmodel';
-import type { RegisterRepository } from '../features/register/register_repository';
-import { RegisterViewModel } from '../features/register/register_viewmodel';
+import { RegisterRepository } from '../features/register/register_repository';
 import { IOrdersRepository } from '../features/orders';
 import { IListingsRepository } from '../features/listings';
-import type { AccountRepository } from '../features/settings/account_repository';
-import { AccountViewModel } from '../features/settings/account_viewmodel';
+import { AccountRepository } from '../features/settings/account_repository';
 import { Logger } from '../core/utils/logger';
 import { Preferences } from '../core/utils/preferences';
 import { Result } from '../core/utils/result';
@@ -174,14 +171,9 @@ export async function mountAppWith(
           restoreSession: async () => false,
         }) as Partial<FirebaseAuthService> as FirebaseAuthService,
     },
-    {
-      key: LoginViewModel,
-      create: () => new LoginViewModel((entries.login ?? {}) as LoginRepository),
-    },
-    {
-      key: RegisterViewModel,
-      create: () => new RegisterViewModel((entries.register ?? {}) as RegisterRepository),
-    },
+    // The account pages' repositories are whatever the test gives; a call it did not give fails.
+    { key: LoginRepository, create: () => (entries.login ?? {}) as LoginRepository },
+    { key: RegisterRepository, create: () => (entries.register ?? {}) as RegisterRepository },
     { key: SearchController, create: () => createSearchController() },
     {
       key: SearchRepository,
@@ -231,10 +223,7 @@ export async function mountAppWith(
           withdraw: async () => Result.success(),
         },
     },
-    {
-      key: AccountViewModel,
-      create: () => new AccountViewModel((entries.account ?? {}) as AccountRepository),
-    },
+    { key: AccountRepository, create: () => (entries.account ?? {}) as AccountRepository },
   ]);
   const view = appView(providers);
   render(

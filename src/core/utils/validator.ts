@@ -1,6 +1,9 @@
+import { z } from 'zod';
+
 /**
- * Field validators: each returns the message the form shows under the field, or undefined when
- * the text is valid. Texts are checked as typed (nothing trimmed); absent counts as empty.
+ * The rules of the app's text fields, as zod schemas for the forms and as plain validators for
+ * code that checks one text. Each rule's checks run in order and the form shows the first that
+ * fails. Texts are checked as typed (nothing trimmed); absent counts as empty.
  */
 type Text = string | null | undefined;
 
@@ -12,20 +15,42 @@ const lettersAndSpaces = /^[a-zA-Z\s]+$/;
 // at least one letter.
 const personName = /^(?=.*\p{L})[\p{L}\p{M}\s'’-]+$/u;
 
-export function validateEmail(value: Text): string | undefined {
-  const text = value ?? '';
-  if (text === '') return 'Email cannot be empty';
-  if (!emailPattern.test(text)) return 'Please enter a valid email';
-  return undefined;
-}
+export const emailSchema = z
+  .string()
+  .min(1, 'Email cannot be empty')
+  .regex(emailPattern, 'Please enter a valid email');
 
-export function validatePassword(value: Text): string | undefined {
-  const text = value ?? '';
-  if (text === '') return 'Password cannot be empty';
-  if (text.length < 6) return 'Password must be at least 6 characters';
-  return undefined;
-}
+export const passwordSchema = z
+  .string()
+  .min(1, 'Password cannot be empty')
+  .min(6, 'Password must be at least 6 characters');
 
+export const phoneNumberSchema = z
+  .string()
+  .min(1, 'Phone number cannot be empty')
+  .regex(ukPhonePattern, 'Please enter a valid UK phone number');
+
+export const firstNameSchema = z
+  .string()
+  .min(1, 'First name cannot be empty')
+  .min(2, 'First name must be at least 2 characters')
+  .regex(personName, 'First name can only contain letters, spaces, apostrophes and hyphens');
+
+/** Optional: the empty text passes, anything else meets the rules of a required field. */
+export const optionalDonationFieldSchema = z
+  .string()
+  .refine((text) => text === '' || text.length >= 2, 'This must be at least 2 characters')
+  .refine(
+    (text) => text === '' || lettersAndSpaces.test(text),
+    'This can only contain letters and spaces',
+  );
+
+export const donationFieldSchema = z
+  .string()
+  .min(1, 'This cannot be empty')
+  .pipe(optionalDonationFieldSchema);
+
+/** The message of a confirmation that is empty or differs from `password`; none when it matches. */
 export function validateConfirmPassword(value: Text, password: Text): string | undefined {
   const text = value ?? '';
   if (text === '') return 'Confirm your password';
@@ -33,33 +58,16 @@ export function validateConfirmPassword(value: Text, password: Text): string | u
   return undefined;
 }
 
-export function validatePhoneNumber(value: Text): string | undefined {
-  const text = value ?? '';
-  if (text === '') return 'Phone number cannot be empty';
-  if (!ukPhonePattern.test(text)) return 'Please enter a valid UK phone number';
-  return undefined;
+/** The message of the first check of `schema` that `value` fails; none when it passes. */
+function firstMessage(schema: z.ZodType<string>, value: Text): string | undefined {
+  const parsed = schema.safeParse(value ?? '');
+  return parsed.success ? undefined : parsed.error.issues[0]?.message;
 }
 
-export function validateFirstName(value: Text): string | undefined {
-  const text = value ?? '';
-  if (text === '') return 'First name cannot be empty';
-  if (text.length < 2) return 'First name must be at least 2 characters';
-  if (!personName.test(text)) {
-    return 'First name can only contain letters, spaces, apostrophes and hyphens';
-  }
-  return undefined;
-}
-
-export function validateDonationFormFields(value: Text): string | undefined {
-  const text = value ?? '';
-  if (text === '') return 'This cannot be empty';
-  return validateOptionalDonationFormFields(text);
-}
-
-export function validateOptionalDonationFormFields(value: Text): string | undefined {
-  const text = value ?? '';
-  if (text === '') return undefined;
-  if (text.length < 2) return 'This must be at least 2 characters';
-  if (!lettersAndSpaces.test(text)) return 'This can only contain letters and spaces';
-  return undefined;
-}
+export const validateEmail = (value: Text) => firstMessage(emailSchema, value);
+export const validatePassword = (value: Text) => firstMessage(passwordSchema, value);
+export const validatePhoneNumber = (value: Text) => firstMessage(phoneNumberSchema, value);
+export const validateFirstName = (value: Text) => firstMessage(firstNameSchema, value);
+export const validateDonationFormFields = (value: Text) => firstMessage(donationFieldSchema, value);
+export const validateOptionalDonationFormFields = (value: Text) =>
+  firstMessage(optionalDonationFieldSchema, value);

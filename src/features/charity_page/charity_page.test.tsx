@@ -18,10 +18,8 @@ import {
   signedOutAuth,
 } from '../../testing/app_harness';
 import { serve, withHostFetch, type LocalServer } from '../../testing/local_server';
-import type { LoginRepository } from '../login/login_repository';
-import { LoginViewModel } from '../login/login_viewmodel';
-import type { RegisterRepository } from '../register/register_repository';
-import { RegisterViewModel } from '../register/register_viewmodel';
+import { LoginRepository } from '../login/login_repository';
+import { RegisterRepository } from '../register/register_repository';
 import { dummyCharities, type Charity } from '../../core/models/charity';
 import { pickCharity } from './charity_page';
 import {
@@ -88,8 +86,8 @@ async function mountApp(repository: ICharityRepository) {
     { key: ThemeNotifier, create: () => new ThemeNotifier(preferences) },
     signedOutAuth,
     queryClientEntry,
-    { key: LoginViewModel, create: () => new LoginViewModel({} as LoginRepository) },
-    { key: RegisterViewModel, create: () => new RegisterViewModel({} as RegisterRepository) },
+    { key: LoginRepository, create: () => ({}) as LoginRepository },
+    { key: RegisterRepository, create: () => ({}) as RegisterRepository },
     { key: CharityViewModel, create: () => new CharityViewModel(repository) },
   ]);
   render(appView(providers));

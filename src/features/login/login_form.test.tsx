@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
 import { NavigationProvider } from '../../core/router/nav_provider';
@@ -21,13 +21,27 @@ async function openLogin(login: object) {
 }
 
 describe('LoginForm', () => {
-  it('checks the fields on submit and calls nothing while one is wrong', async () => {
+  it('checks the fields on submit, again only on the next, and calls nothing while one is wrong', async () => {
     const login = jest.fn();
     await openLogin({ login });
     fireEvent.changeText(screen.getByTestId('login-password'), '12345');
-    fireEvent.press(screen.getByTestId('login-submit'));
-    expect(screen.getByText('Email cannot be empty')).toBeTruthy();
-    expect(screen.getByText('Password must be at least 6 characters')).toBeTruthy();
+    expect(screen.queryByTestId('login-password-error')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('login-submit')));
+    expect(screen.getByTestId('login-email-error')).toHaveTextContent('Email cannot be empty');
+    expect(screen.getByTestId('login-password-error')).toHaveTextContent(
+      'Password must be at least 6 characters',
+    );
+
+    // Typing does not check: the messages stay as the last submit left them.
+    fireEvent.changeText(screen.getByTestId('login-email'), 'ada@example');
+    fireEvent.changeText(screen.getByTestId('login-password'), '123456');
+    await act(async () => {});
+    expect(screen.getByTestId('login-email-error')).toHaveTextContent('Email cannot be empty');
+    expect(screen.getByTestId('login-password-error')).toBeTruthy();
+
+    await act(async () => fireEvent(screen.getByTestId('login-password'), 'submitEditing'));
+    expect(screen.getByTestId('login-email-error')).toHaveTextContent('Please enter a valid email');
+    expect(screen.queryByTestId('login-password-error')).toBeNull();
     expect(login).not.toHaveBeenCalled();
   });
 
@@ -37,14 +51,14 @@ describe('LoginForm', () => {
     const providers = await openLogin({ login });
     fireEvent.changeText(screen.getByTestId('login-email'), 'ada@example.org');
     fireEvent.changeText(screen.getByTestId('login-password'), 'secret-pass-1');
-    fireEvent.press(screen.getByTestId('login-submit'));
+    await act(async () => fireEvent.press(screen.getByTestId('login-submit')));
     expect(login).toHaveBeenCalledWith({ email: 'ada@example.org', password: 'secret-pass-1' });
-    expect(screen.getByTestId('login-progress')).toBeTruthy();
+    expect(await screen.findByTestId('login-progress')).toBeTruthy();
     expect(screen.queryByTestId('login-submit')).toBeNull();
 
     await act(async () => answer.resolve(Result.success({ id: 'u1' })));
     expect(await screen.findByTestId('home-page')).toBeTruthy();
-    expect(jest.mocked(Toast.show).mock.calls.map(([o]) => o?.text1)).toEqual(['Login Successful']);
+    expect(toasts()).toEqual(['Login Successful']);
     expect(providers.read(NavigationProvider).routes.map((r) => r.name)).toEqual(['/home']);
   });
 
@@ -55,8 +69,9 @@ describe('LoginForm', () => {
     fireEvent.changeText(screen.getByTestId('login-email'), 'ada@example.org');
     fireEvent.changeText(screen.getByTestId('login-password'), 'wrong-pass');
     await act(async () => fireEvent.press(screen.getByTestId('login-submit')));
-    expect(toasts()).toEqual(['Incorrect email or password.']);
+    await waitFor(() => expect(toasts()).toEqual(['Incorrect email or password.']));
     expect(screen.getByTestId('login-email').props.value).toBe('ada@example.org');
+    expect(screen.getByTestId('login-submit')).toBeTruthy();
   });
 
   it('shows a failure once: not again after "Create Account" and back', async () => {
@@ -66,6 +81,7 @@ describe('LoginForm', () => {
     fireEvent.changeText(screen.getByTestId('login-email'), 'ada@example.org');
     fireEvent.changeText(screen.getByTestId('login-password'), 'wrong-pass');
     await act(async () => fireEvent.press(screen.getByTestId('login-submit')));
+    await waitFor(() => expect(toasts()).toHaveLength(1));
     await act(async () => fireEvent.press(screen.getByTestId('login-create-account')));
     await screen.findByTestId('register-page');
     await act(async () => fireEvent.press(screen.getByTestId('register-login')));
@@ -80,13 +96,13 @@ describe('LoginForm', () => {
     const providers = await openLogin({ login: () => answer.promise, discardSignIn });
     fireEvent.changeText(screen.getByTestId('login-email'), 'ada@example.org');
     fireEvent.changeText(screen.getByTestId('login-password'), 'secret-pass-1');
-    fireEvent.press(screen.getByTestId('login-submit'));
+    await act(async () => fireEvent.press(screen.getByTestId('login-submit')));
     const navigation = providers.read(NavigationProvider);
     await act(async () => void navigation.replaceWith('/register'));
     await screen.findByTestId('register-page');
 
     await act(async () => answer.resolve(Result.success({ id: 'u1' })));
-    expect(discardSignIn).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(discardSignIn).toHaveBeenCalledTimes(1));
     await act(async () => void navigation.replaceWith('/login'));
     await screen.findByTestId('login-page');
     expect(navigation.routes.map((r) => r.name)).toEqual(['/login']);
@@ -103,16 +119,18 @@ describe('LoginForm', () => {
 
     fireEvent.changeText(screen.getByTestId('forgot-password-email'), 'not-an-address');
     await act(async () => fireEvent.press(screen.getByTestId('forgot-password-send')));
-    expect(screen.getByText('Please enter a valid email')).toBeTruthy();
+    expect(screen.getByTestId('forgot-password-email-error')).toHaveTextContent(
+      'Please enter a valid email',
+    );
     expect(sendPasswordResetEmail).not.toHaveBeenCalled();
 
     fireEvent.changeText(screen.getByTestId('forgot-password-email'), 'grace@example.org');
     await act(async () => fireEvent.press(screen.getByTestId('forgot-password-send')));
     expect(sendPasswordResetEmail).toHaveBeenCalledWith('grace@example.org');
+    await waitFor(() => expect(screen.queryByTestId('forgot-password-dialog')).toBeNull());
     expect(toasts()).toEqual([
       'If an account exists for this email, we have sent it a link to reset the password.',
     ]);
-    expect(screen.queryByTestId('forgot-password-dialog')).toBeNull();
   });
 
   it('keeps the dialog open with the reason when the link cannot be sent', async () => {
@@ -123,7 +141,10 @@ describe('LoginForm', () => {
     await act(async () => fireEvent.press(screen.getByTestId('login-forgot-password')));
     fireEvent.changeText(screen.getByTestId('forgot-password-email'), 'grace@example.org');
     await act(async () => fireEvent.press(screen.getByTestId('forgot-password-send')));
-    expect(screen.getByText('No connection. Check your internet and try again.')).toBeTruthy();
+    expect(await screen.findByTestId('forgot-password-email-error')).toHaveTextContent(
+      'No connection. Check your internet and try again.',
+    );
+    expect(screen.getByTestId('forgot-password-send')).toBeEnabled();
     expect(toasts()).toEqual([]);
   });
 });

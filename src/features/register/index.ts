@@ -2,7 +2,6 @@
 import { lazyPage } from '../../core/widgets/lazy_page';
 
 export { RegisterRepository } from './register_repository';
-export { RegisterViewModel } from './register_viewmodel';
 
 // Pages are fetched when first shown (on the web, each in a bundle of its own).
 export const RegisterPage = lazyPage(() => import('./register_page').then((m) => m.RegisterPage));

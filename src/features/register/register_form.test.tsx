@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import Toast from 'react-native-toast-message';
 
@@ -12,6 +12,8 @@ beforeEach(() => {
   jest.spyOn(Toast, 'show').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
+
+const toasts = () => jest.mocked(Toast.show).mock.calls.map(([o]) => o?.text1);
 
 async function openRegister(register: jest.Mock) {
   const providers = await mountAppWith({ register: { register } });
@@ -29,13 +31,43 @@ function fillForm(confirmation: string) {
 }
 
 describe('RegisterForm', () => {
-  it('refuses a confirmation that differs and sends nothing', async () => {
+  it('names on submit what each empty field lacks', async () => {
     const register = jest.fn();
     await openRegister(register);
-    fillForm('secret-pass-2');
-    fireEvent.press(screen.getByTestId('register-submit'));
-    expect(screen.getByText('Passwords do not match')).toBeTruthy();
+    await act(async () => fireEvent(screen.getByTestId('register-confirmation'), 'submitEditing'));
+    const errors = ['firstname', 'email', 'phone', 'password', 'confirmation'].map(
+      (field) => screen.getByTestId(`register-${field}-error`).props.children,
+    );
+    expect(errors).toEqual([
+      'First name cannot be empty',
+      'Email cannot be empty',
+      'Phone number cannot be empty',
+      'Password cannot be empty',
+      'Confirm your password',
+    ]);
     expect(register).not.toHaveBeenCalled();
+  });
+
+  it('refuses a confirmation that differs and sends nothing, until it matches', async () => {
+    const register = jest.fn(async () =>
+      Result.failure('An account already exists for this email.'),
+    );
+    await openRegister(register);
+    fillForm('secret-pass-2');
+    await act(async () => fireEvent.press(screen.getByTestId('register-submit')));
+    expect(screen.getByTestId('register-confirmation-error')).toHaveTextContent(
+      'Passwords do not match',
+    );
+    expect(screen.queryByTestId('register-password-error')).toBeNull();
+    expect(register).not.toHaveBeenCalled();
+
+    fireEvent.changeText(screen.getByTestId('register-confirmation'), 'secret-pass-1');
+    await act(async () => fireEvent.press(screen.getByTestId('register-submit')));
+    expect(screen.queryByTestId('register-confirmation-error')).toBeNull();
+    expect(register).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(toasts()).toEqual(['An account already exists for this email.']));
+    // A refused registration keeps what was typed.
+    expect(screen.getByTestId('register-email').props.value).toBe('ada@example.org');
   });
 
   it('sends the typed values with the picked picture and goes home', async () => {
@@ -58,8 +90,8 @@ describe('RegisterForm', () => {
       profileImage: { uri: 'file:///photos/me.jpg', mimeType: 'image/jpeg' },
     });
     expect(await screen.findByTestId('home-page')).toBeTruthy();
-    expect(jest.mocked(Toast.show).mock.calls.map(([o]) => o?.text1)).toEqual([
-      'Registration Successful',
+    expect(jest.mocked(Toast.show).mock.calls.map(([o]) => [o?.text1, o?.text2])).toEqual([
+      ['Registration Successful', undefined],
     ]);
     expect(providers.read(NavigationProvider).routes.map((r) => r.name)).toEqual(['/home']);
   });
@@ -89,9 +121,7 @@ describe('RegisterForm', () => {
     await openRegister(jest.fn());
     await act(async () => fireEvent.press(screen.getByTestId('register-picture')));
     expect(screen.queryByTestId('register-picture-image')).toBeNull();
-    expect(jest.mocked(Toast.show).mock.calls.map(([o]) => o?.text1)).toEqual([
-      'This picture is larger than 10 MB. Choose a smaller one.',
-    ]);
+    expect(toasts()).toEqual(['This picture is larger than 10 MB. Choose a smaller one.']);
   });
 
   it('keeps the tile as it was when the picker is cancelled', async () => {

@@ -1,12 +1,9 @@
 import { recentSignInSeconds } from '@zarvel/contract';
 import type { FirebaseAuthService, SignInMethod } from '../../core/services/firebase_auth_service';
-import { messages, type ApiService } from '../../core/services/network/api_service';
+import type { ApiService } from '../../core/services/network/api_service';
 import { forgetUserProfile } from '../../core/services/user_document';
 import type { Preferences } from '../../core/utils/preferences';
 import { Result } from '../../core/utils/result';
-
-/** The failure of a deletion that needs the user to prove again who they are first. */
-export const freshSignInNeeded = 'fresh-sign-in-needed';
 
 /**
  * Logging out and deleting the account. Both end with nobody signed in and nothing of the user
@@ -34,18 +31,16 @@ export class AccountRepository {
 
   /**
    * Asks the catalogue server to delete everything of the user, which it does only for a recent
-   * sign-in; a deletion that stopped midway is finished by calling this again.
+   * sign-in; a deletion that stopped midway is finished by calling this again. A sign-in too old
+   * fails as `unauthenticated`, whether found here or by the server (one that grew too old on the
+   * way): the user must prove again who they are first.
    */
   async deleteAccount(): Promise<Result> {
     if (!(await this.auth.signedInWithin(recentSignInSeconds))) {
-      return Result.failure(freshSignInNeeded);
+      return Result.failed({ kind: 'unauthenticated' });
     }
     const deleted = await this.api.delete('/account');
-    if (!deleted.isSuccess) {
-      // The server's refusal of a sign-in that grew too old on the way.
-      if (deleted.error === messages.authentication) return Result.failure(freshSignInNeeded);
-      return deleted;
-    }
+    if (!deleted.isSuccess) return deleted;
     // The account is gone on the server; what the device still holds of it goes too.
     await this.auth.signOut();
     await this.forgetLocally();

@@ -2,7 +2,6 @@
 import { lazyPage } from '../../core/widgets/lazy_page';
 
 export { AccountRepository } from './account_repository';
-export { AccountViewModel } from './account_viewmodel';
 
 // Pages are fetched when first shown (on the web, each in a bundle of its own).
 export const SettingsPage = lazyPage(() => import('./settings_page').then((m) => m.SettingsPage));

@@ -1,4 +1,5 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
 import { NavigationProvider } from '../../core/router/nav_provider';
@@ -7,8 +8,10 @@ import type { Providers } from '../../core/utils/dependency';
 import { Preferences } from '../../core/utils/preferences';
 import { SignInMethod } from '../../core/services/firebase_auth_service';
 import { Result } from '../../core/utils/result';
-import { mountAppWith } from '../../testing/app_harness';
-import { freshSignInNeeded, type AccountRepository } from './account_repository';
+import { deferred, mountAppWith } from '../../testing/app_harness';
+import type { AccountRepository } from './account_repository';
+
+const freshSignInNeeded = Result.failed({ kind: 'unauthenticated' });
 
 async function openSettings(providers?: Providers) {
   const app = providers ?? (await mountAppWith({}));
@@ -124,8 +127,10 @@ describe('Log out and Delete Account', () => {
 
   const toasts = () => jest.mocked(Toast.show).mock.calls.map(([options]) => options?.text1);
 
+  let providers: Providers;
+
   async function openWith(account: Partial<AccountRepository>) {
-    const providers = await mountAppWith({ account });
+    providers = await mountAppWith({ account });
     const navigation = providers.read(NavigationProvider);
     await act(async () => void navigation.replaceWith('/home'));
     await act(async () => void navigation.navigateTo('/settings'));
@@ -133,14 +138,32 @@ describe('Log out and Delete Account', () => {
     return navigation;
   }
 
+  // As the app's repository does: the server-state cache goes with the user, while the log out
+  // that asked for it is still running.
+  const forgettingUser = (result: Result) => async () => {
+    providers.read(QueryClient).clear();
+    return result;
+  };
+
   it('logs out to the welcome page, with nothing of the app left below it', async () => {
-    const logOut = jest.fn(async (): Promise<Result> => Result.success());
+    const logOut = jest.fn(forgettingUser(Result.success()));
     const navigation = await openWith({ logOut });
     expect(navigation.routes.map((r) => r.name)).toEqual(['/home', '/settings']);
     await act(async () => fireEvent.press(screen.getByTestId('settings-item-Log out')));
     expect(logOut).toHaveBeenCalledTimes(1);
     expect(await screen.findByTestId('welcome-page')).toBeTruthy();
     expect(navigation.routes.map((r) => r.name)).toEqual(['/welcome']);
+  });
+
+  it('stays on the page and says why when signing out fails', async () => {
+    const navigation = await openWith({
+      logOut: async () => Result.failure('No connection. Check your internet and try again.'),
+    });
+    await act(async () => fireEvent.press(screen.getByTestId('settings-item-Log out')));
+    await waitFor(() =>
+      expect(toasts()).toEqual(['No connection. Check your internet and try again.']),
+    );
+    expect(navigation.routes.map((r) => r.name)).toEqual(['/home', '/settings']);
   });
 
   it('asks first, says what goes, and cancelling deletes nothing', async () => {
@@ -158,8 +181,8 @@ describe('Log out and Delete Account', () => {
   it('asks for the password of a stale session in words, then goes on to delete', async () => {
     const deleteAccount = jest
       .fn()
-      .mockResolvedValueOnce(Result.failure(freshSignInNeeded))
-      .mockResolvedValueOnce(Result.success());
+      .mockResolvedValueOnce(freshSignInNeeded)
+      .mockImplementationOnce(forgettingUser(Result.success()));
     const reauthenticate = jest
       .fn()
       .mockResolvedValueOnce(Result.failure('Incorrect email or password.'))
@@ -171,14 +194,18 @@ describe('Log out and Delete Account', () => {
     });
     await act(async () => fireEvent.press(screen.getByTestId('settings-delete-account')));
     await act(async () => fireEvent.press(screen.getByTestId('delete-account-confirm')));
-    expect(screen.getByText('Log in again')).toBeTruthy();
+    expect(await screen.findByText('Log in again')).toBeTruthy();
     expect(
       screen.getByText('For your security, please log in again to delete your account.'),
     ).toBeTruthy();
 
+    await act(async () => fireEvent.press(screen.getByTestId('delete-account-reauth')));
+    expect(await screen.findByText('Password cannot be empty')).toBeTruthy();
+    expect(reauthenticate).not.toHaveBeenCalled();
+
     fireEvent.changeText(screen.getByTestId('delete-account-password'), 'wrong-pass');
     await act(async () => fireEvent.press(screen.getByTestId('delete-account-reauth')));
-    expect(screen.getByText('Incorrect email or password.')).toBeTruthy();
+    expect(await screen.findByText('Incorrect email or password.')).toBeTruthy();
     expect(deleteAccount).toHaveBeenCalledTimes(1);
 
     fireEvent.changeText(screen.getByTestId('delete-account-password'), 'secret-pass-1');
@@ -190,37 +217,51 @@ describe('Log out and Delete Account', () => {
     expect(toasts()).toEqual(['Your account has been deleted.']);
   });
 
-  it('offers the provider’s own sign-in to a Google account', async () => {
-    const reauthenticate = jest.fn(async (): Promise<Result> => Result.success());
+  it('offers the provider’s own sign-in to a Google account, and says why it failed', async () => {
+    const proved = deferred<Result>();
+    const reauthenticate = jest
+      .fn()
+      .mockResolvedValueOnce(Result.failure('Sign-in was cancelled.'))
+      .mockReturnValueOnce(proved.promise);
     await openWith({
       deleteAccount: jest
         .fn()
-        .mockResolvedValueOnce(Result.failure(freshSignInNeeded))
+        .mockResolvedValueOnce(freshSignInNeeded)
         .mockResolvedValueOnce(Result.success()),
       reauthenticate,
       signInMethod: SignInMethod.google,
     });
     await act(async () => fireEvent.press(screen.getByTestId('settings-delete-account')));
     await act(async () => fireEvent.press(screen.getByTestId('delete-account-confirm')));
+    expect(await screen.findByTestId('delete-account-reauth')).toHaveTextContent(
+      'Continue with Google',
+    );
     expect(screen.queryByTestId('delete-account-password')).toBeNull();
-    expect(screen.getByTestId('delete-account-reauth')).toHaveTextContent('Continue with Google');
     await act(async () => fireEvent.press(screen.getByTestId('delete-account-reauth')));
-    expect(reauthenticate).toHaveBeenCalledWith(undefined);
+    expect(await screen.findByTestId('delete-account-reauth-error')).toHaveTextContent(
+      'Sign-in was cancelled.',
+    );
+
+    await act(async () => fireEvent.press(screen.getByTestId('delete-account-reauth')));
+    expect(await screen.findByTestId('delete-account-progress')).toBeTruthy();
+    expect(screen.queryByTestId('delete-account-cancel')).toBeNull();
+    await act(async () => proved.resolve(Result.success()));
+    expect(reauthenticate.mock.calls).toEqual([[undefined], [undefined]]);
     expect(await screen.findByTestId('welcome-page')).toBeTruthy();
   });
 
   it('says a deletion stopped midway and runs it again to the end', async () => {
     const deleteAccount = jest
       .fn()
-      .mockResolvedValueOnce(
-        Result.failure('Server is currently unavailable. Please try again later.'),
-      )
+      .mockResolvedValueOnce(Result.failed({ kind: 'server' }))
       .mockResolvedValueOnce(Result.success());
     const navigation = await openWith({ deleteAccount });
     await act(async () => fireEvent.press(screen.getByTestId('settings-delete-account')));
     await act(async () => fireEvent.press(screen.getByTestId('delete-account-confirm')));
     expect(
-      screen.getByText('Your account was not deleted completely. Try again to delete the rest.'),
+      await screen.findByText(
+        'Your account was not deleted completely. Try again to delete the rest.',
+      ),
     ).toBeTruthy();
     expect(screen.getByTestId('delete-account-error')).toHaveTextContent(
       'Server is currently unavailable. Please try again later.',

@@ -15,10 +15,10 @@ import { NavigationProvider } from '../../core/router/nav_provider';
 import { RouteNames } from '../../core/router/route_names';
 import { ThemeMode, ThemeNotifier } from '../../core/theme/theme_notifier';
 import { useRead, useWatch } from '../../core/utils/provider_scope';
-import { StatusType } from '../../core/utils/status';
+import { failureOf } from '../../core/errors/failure';
+import { failureMessage } from '../../core/errors/failure_messages';
 import { showToast } from '../../core/widgets/toast';
-import { useStatusFeedback } from '../../core/widgets/use_status_feedback';
-import { AccountViewModel } from './account_viewmodel';
+import { useLogOutMutation } from './account_mutations';
 import { DeleteAccountDialog } from './widgets/delete_account_dialog';
 import { SettingsFooter } from './widgets/settings_footer';
 import {
@@ -78,23 +78,21 @@ export function SettingsPage() {
   const [hideListings, setHideListings] = useState(false);
   const [askingDelete, setAskingDelete] = useState(false);
   const bar = useFloatingBar();
-  const account = useWatch(AccountViewModel);
+  const logOut = useLogOutMutation();
 
   // Nothing of the app is left to go back to: the welcome page becomes the whole stack.
   const toWelcome = () => void navigation.navigateToAndRemoveUntil(RouteNames.welcome, () => false);
 
-  const logOut = async () => {
-    const result = await account.logOut();
-    if (result.isSuccess) toWelcome();
-    else showToast(result.error ?? 'something went wrong');
-  };
+  const logOutNow = () =>
+    logOut.mutate(undefined, {
+      onSuccess: toWelcome,
+      onError: (error) => showToast(failureMessage(failureOf(error))),
+    });
 
-  useStatusFeedback(account.status, account.version, (status) => {
-    if (status.type !== StatusType.success) return;
-    account.reset();
+  const accountDeleted = () => {
     showToast('Your account has been deleted.');
     toWelcome();
-  });
+  };
 
   const toggleSwitchDark = (value: boolean) => themeNotifier.toggleDark(value);
   const toggleSwitchHide = (value: boolean) => setHideListings(value);
@@ -140,10 +138,12 @@ export function SettingsPage() {
         <SettingsSupport />
         <SettingsPersonal />
         <SettingsShop />
-        <SettingsAccount onLogOut={() => void logOut()} />
+        <SettingsAccount onLogOut={logOutNow} />
         <SettingsFooter onDeleteAccount={() => setAskingDelete(true)} />
       </ScrollView>
-      {askingDelete ? <DeleteAccountDialog onDismiss={() => setAskingDelete(false)} /> : null}
+      {askingDelete ? (
+        <DeleteAccountDialog onDismiss={() => setAskingDelete(false)} onDeleted={accountDeleted} />
+      ) : null}
     </View>
   );
 }

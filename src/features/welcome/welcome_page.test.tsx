@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
 import { NavigationProvider } from '../../core/router/nav_provider';
@@ -30,7 +30,7 @@ describe('WelcomePage and its auth card', () => {
     fireEvent.press(screen.getByTestId('welcome-create-account'));
     fireEvent.press(screen.getByTestId('auth-card-google'));
 
-    expect(screen.getByTestId('loading-view')).toBeTruthy();
+    expect(await screen.findByTestId('loading-view')).toBeTruthy();
     expect(screen.queryByTestId('auth-card-google')).toBeNull();
     expect(screen.getByTestId('auth-card-close')).toBeDisabled();
     fireEvent.press(screen.getByTestId('auth-card-email'));
@@ -39,9 +39,28 @@ describe('WelcomePage and its auth card', () => {
     await act(async () =>
       answer.resolve(Result.failure('Firebase: Error (auth/popup-closed-by-user).')),
     );
+    expect(await screen.findByTestId('auth-card-google')).toBeTruthy();
     expect(toasts()).toEqual(['Sign Up Failed']);
-    expect(screen.getByTestId('auth-card-google')).toBeTruthy();
     expect(screen.getByTestId('auth-card-title')).toHaveTextContent('Sign Up');
+  });
+
+  it('undoes a sign-in that ends after the page was left, and does not go home', async () => {
+    const answer = deferred<Result<UserCredentials>>();
+    const discardSignIn = jest.fn(async () => {});
+    const providers = await mountAppWith({
+      login: { signInWithGoogle: () => answer.promise, discardSignIn },
+    });
+    const navigation = providers.read(NavigationProvider);
+    fireEvent.press(screen.getByTestId('welcome-login'));
+    fireEvent.press(screen.getByTestId('auth-card-google'));
+    await screen.findByTestId('loading-view');
+    await act(async () => void navigation.replaceWith('/login'));
+    await screen.findByTestId('login-page');
+
+    await act(async () => answer.resolve(Result.success({ id: 'u1' })));
+    await waitFor(() => expect(discardSignIn).toHaveBeenCalledTimes(1));
+    expect(toasts()).toEqual([]);
+    expect(navigation.routes.map((r) => r.name)).toEqual(['/login']);
   });
 
   it('goes home after a successful Apple sign-in, replacing the welcome page', async () => {

@@ -61,6 +61,16 @@ function bounded(text: string, max: number): string {
 
 const withoutQuery = (url: string) => bounded(url.replace(/\?.*$/s, '?…'), maxLoggedUrl);
 
+/** The server's stable error codes that name a kind of failure. */
+const knownCodes: ReadonlySet<string> = new Set([
+  'sold',
+  'validation',
+  'unauthenticated',
+  'notFound',
+  'refused',
+  'server',
+]);
+
 /** Refusals whose body says in a sentence what was wrong with what was sent. */
 const explainedStatuses: ReadonlySet<number> = new Set([400, 404, 409, 422]);
 
@@ -342,7 +352,8 @@ export class HttpApiService implements ApiService {
     const told = serverMessage(body);
     const detail = status !== undefined && explained.has(status) ? told : undefined;
     const { code, field } = errorCodeOf(body);
-    switch (code ?? status) {
+    // A code this client does not know (a Firebase one, say) tells no more than the status.
+    switch (code !== undefined && knownCodes.has(code) ? code : status) {
       case 'sold':
         return { kind: 'sold' };
       case 'validation':

@@ -17,8 +17,7 @@ import { dummyCharities, type Charity } from '../../../core/models/charity';
 import type { ICharityRepository } from '../../charity_page/charity_repository';
 import { CharityViewModel } from '../../charity_page/charity_viewmodel';
 import { HomeRepositoryMock, IHomeRepository } from '../../home/home_repository';
-import type { LoginRepository } from '../../login/login_repository';
-import { LoginViewModel } from '../../login/login_viewmodel';
+import { LoginRepository } from '../../login/login_repository';
 import { ProductRepository } from '../../products/product_repository';
 import { MockDonationRepository } from '../donation_repository';
 import { DonationViewModel } from '../donation_viewmodel';
@@ -50,7 +49,7 @@ export async function mountListingApp(repositories: Repositories = {}): Promise<
     { key: ThemeNotifier, create: () => new ThemeNotifier(preferences) },
     signedOutAuth,
     queryClientEntry,
-    { key: LoginViewModel, create: () => new LoginViewModel({} as LoginRepository) },
+    { key: LoginRepository, create: () => ({}) as LoginRepository },
     { key: SearchController, create: () => createSearchController() },
     { key: IHomeRepository, create: () => new HomeRepositoryMock() },
     { key: ProductRepository, create: () => new ProductRepository() },

@@ -1,12 +1,17 @@
-import { useState } from 'react';
+import { zodResolver } from '@hookform/resolvers/zod';
+import { useForm } from 'react-hook-form';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { z } from 'zod';
 
-import { useRead } from '../../../core/utils/provider_scope';
-import { validateEmail } from '../../../core/utils/validator';
-import { AppTextField } from '../../../core/widgets/app_text_field';
+import { failureOf } from '../../../core/errors/failure';
+import { failureMessage } from '../../../core/errors/failure_messages';
+import { emailSchema } from '../../../core/utils/validator';
+import { FormTextField } from '../../../core/widgets/form_text_field';
 import { showToast } from '../../../core/widgets/toast';
-import { LoginViewModel } from '../login_viewmodel';
+import { resetEmailSent, usePasswordResetMutation } from '../login_mutations';
+
+const resetSchema = z.object({ email: emailSchema });
 
 /** Asks for the e-mail (the login form's, to start with) and sends a password reset link to it. */
 export function ForgotPasswordDialog({
@@ -16,25 +21,25 @@ export function ForgotPasswordDialog({
   initialEmail: string;
   onClose: () => void;
 }) {
-  const viewModel = useRead(LoginViewModel);
-  const [email, setEmail] = useState(initialEmail);
-  const [error, setError] = useState<string | undefined>();
-  const [sending, setSending] = useState(false);
+  const reset = usePasswordResetMutation();
+  const { control, handleSubmit, setError } = useForm({
+    resolver: zodResolver(resetSchema),
+    defaultValues: { email: initialEmail },
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+  });
 
-  const send = async () => {
-    const invalid = validateEmail(email);
-    setError(invalid);
-    if (invalid !== undefined) return;
-    setSending(true);
-    const result = await viewModel.sendPasswordReset(email);
-    setSending(false);
-    if (result.isSuccess) {
-      showToast(result.data ?? '');
-      onClose();
-    } else {
-      setError(result.error ?? 'something went wrong');
-    }
-  };
+  // Why the link could not be sent goes under the field, where the address can be corrected.
+  const send = handleSubmit(({ email }) =>
+    reset.mutate(email, {
+      onSuccess: () => {
+        showToast(resetEmailSent);
+        onClose();
+      },
+      onError: (error) =>
+        setError('email', { type: 'server', message: failureMessage(failureOf(error)) }),
+    }),
+  );
 
   return (
     <Portal>
@@ -44,13 +49,12 @@ export function ForgotPasswordDialog({
           <Text variant="bodyMedium">
             Enter the email of your account and we will send you a link to choose a new password.
           </Text>
-          <AppTextField
+          <FormTextField
+            control={control}
+            field="email"
             hint="Email"
             icon="email-outline"
             keyboardType="email-address"
-            value={email}
-            onChangeText={setEmail}
-            error={error}
             testID="forgot-password-email"
           />
         </Dialog.Content>
@@ -60,8 +64,8 @@ export function ForgotPasswordDialog({
           </Button>
           <Button
             mode="contained"
-            loading={sending}
-            disabled={sending}
+            loading={reset.isPending}
+            disabled={reset.isPending}
             onPress={() => void send()}
             testID="forgot-password-send"
           >

@@ -1,78 +1,72 @@
-import { useEffect, useState } from 'react';
+import { zodResolver } from '@hookform/resolvers/zod';
+import { useState } from 'react';
+import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
+import { z } from 'zod';
 
 import type { AppTheme } from '../../../core/config/app_theme';
+import { failureOf } from '../../../core/errors/failure';
+import { failureMessage } from '../../../core/errors/failure_messages';
 import { RouteNames } from '../../../core/router/route_names';
 import { NavigationProvider } from '../../../core/router/nav_provider';
-import { useRead, useWatch } from '../../../core/utils/provider_scope';
-import { StatusType } from '../../../core/utils/status';
-import { validateEmail, validatePassword } from '../../../core/utils/validator';
-import { AppTextField } from '../../../core/widgets/app_text_field';
+import { useRead } from '../../../core/utils/provider_scope';
+import { emailSchema, passwordSchema } from '../../../core/utils/validator';
 import { SubmitArea } from '../../../core/widgets/form_page';
+import { FormTextField } from '../../../core/widgets/form_text_field';
 import { showToast } from '../../../core/widgets/toast';
-import { useStatusFeedback } from '../../../core/widgets/use_status_feedback';
-import { LoginViewModel } from '../login_viewmodel';
+import { useSignInMutation } from '../login_mutations';
 import { ForgotPasswordDialog } from './forgot_password_dialog';
 
-interface Errors {
-  email?: string;
-  password?: string;
-}
+const loginSchema = z.object({ email: emailSchema, password: passwordSchema });
 
 export function LoginForm() {
   const theme = useTheme<AppTheme>();
-  const viewModel = useWatch(LoginViewModel);
   const navigation = useRead(NavigationProvider);
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [errors, setErrors] = useState<Errors>({});
-  const [askingReset, setAskingReset] = useState(false);
-
-  useEffect(() => () => viewModel.leave(), [viewModel]);
-
-  useStatusFeedback(viewModel.status, viewModel.version, (status) => {
-    if (status.type === StatusType.failure) showToast(status.message);
-    if (status.type === StatusType.success) {
-      showToast('Login Successful');
-      void navigation.replaceWith(RouteNames.home);
-    }
+  const signIn = useSignInMutation();
+  // The fields are checked when the form is sent, and again only when it is sent again.
+  const { control, handleSubmit, getValues } = useForm({
+    resolver: zodResolver(loginSchema),
+    defaultValues: { email: '', password: '' },
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
   });
+  // The address the reset dialog starts with, while it is open.
+  const [resetEmail, setResetEmail] = useState<string | undefined>();
 
-  const submit = () => {
-    const found: Errors = { email: validateEmail(email), password: validatePassword(password) };
-    setErrors(found);
-    if (found.email === undefined && found.password === undefined) {
-      void viewModel.login(email, password);
-    }
-  };
+  const submit = handleSubmit(({ email, password }) =>
+    signIn.mutate(
+      { kind: 'email', email, password },
+      {
+        onSuccess: () => {
+          showToast('Login Successful');
+          void navigation.replaceWith(RouteNames.home);
+        },
+        onError: (error) => showToast(failureMessage(failureOf(error))),
+      },
+    ),
+  );
 
   return (
     <View style={styles.form}>
-      <AppTextField
+      <FormTextField
+        control={control}
+        field="email"
         hint="Email"
         icon="email-outline"
         keyboardType="email-address"
-        value={email}
-        onChangeText={setEmail}
-        error={errors.email}
         testID="login-email"
       />
-      <AppTextField
+      <FormTextField
+        control={control}
+        field="password"
         hint="Password"
         icon="lock-outline"
         secure
-        value={password}
-        onChangeText={setPassword}
-        error={errors.password}
-        onSubmit={submit}
+        onSubmit={() => void submit()}
         testID="login-password"
       />
-      <SubmitArea
-        busy={viewModel.status.type === StatusType.loading}
-        onSubmit={submit}
-        testID="login"
-      />
+      <SubmitArea busy={signIn.isPending} onSubmit={() => void submit()} testID="login" />
       <Button
         mode="text"
         style={styles.full}
@@ -85,13 +79,13 @@ export function LoginForm() {
         mode="text"
         style={styles.full}
         labelStyle={theme.fonts.labelSmall}
-        onPress={() => setAskingReset(true)}
+        onPress={() => setResetEmail(getValues('email'))}
         testID="login-forgot-password"
       >
         Forgot Password?
       </Button>
-      {askingReset ? (
-        <ForgotPasswordDialog initialEmail={email} onClose={() => setAskingReset(false)} />
+      {resetEmail !== undefined ? (
+        <ForgotPasswordDialog initialEmail={resetEmail} onClose={() => setResetEmail(undefined)} />
       ) : null}
     </View>
   );

@@ -1,55 +1,63 @@
+import { zodResolver } from '@hookform/resolvers/zod';
 import { useState } from 'react';
+import { useForm } from 'react-hook-form';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
+import { z } from 'zod';
 
 import type { AppTheme } from '../../../core/config/app_theme';
+import { failureOf } from '../../../core/errors/failure';
+import { failureMessage } from '../../../core/errors/failure_messages';
 import { NavigationProvider } from '../../../core/router/nav_provider';
 import { RouteNames } from '../../../core/router/route_names';
 import { pickFromGallery } from '../../../core/services/image_picker';
 import type { LocalImage } from '../../../core/services/storage_provider';
-import { useRead, useWatch } from '../../../core/utils/provider_scope';
-import { StatusType } from '../../../core/utils/status';
+import { useRead } from '../../../core/utils/provider_scope';
 import {
+  emailSchema,
+  firstNameSchema,
+  passwordSchema,
+  phoneNumberSchema,
   validateConfirmPassword,
-  validateEmail,
-  validateFirstName,
-  validatePassword,
-  validatePhoneNumber,
 } from '../../../core/utils/validator';
-import { AppTextField } from '../../../core/widgets/app_text_field';
 import { SubmitArea } from '../../../core/widgets/form_page';
+import { FormTextField } from '../../../core/widgets/form_text_field';
 import { showToast } from '../../../core/widgets/toast';
-import { useStatusFeedback } from '../../../core/widgets/use_status_feedback';
-import { RegisterViewModel } from '../register_viewmodel';
+import { useRegisterMutation } from '../register_mutations';
 import { PictureTile } from './picture_tile';
 
-type Field = 'firstname' | 'email' | 'phone' | 'password' | 'confirmation';
-type Values = Record<Field, string>;
-
-const empty: Values = { firstname: '', email: '', phone: '', password: '', confirmation: '' };
+/** The confirmation is checked against the password as typed, whatever the other fields hold. */
+const registrationSchema = z
+  .object({
+    firstname: firstNameSchema,
+    email: emailSchema,
+    phone: phoneNumberSchema,
+    password: passwordSchema,
+    confirmation: z.string(),
+  })
+  .superRefine(({ confirmation, password }, context) => {
+    const message = validateConfirmPassword(confirmation, password);
+    if (message !== undefined)
+      context.addIssue({ code: 'custom', path: ['confirmation'], message });
+  });
 
 /** The most Storage takes for a profile picture. */
 export const maxPictureBytes = 10 * 1024 * 1024;
 export const pictureTooLarge = 'This picture is larger than 10 MB. Choose a smaller one.';
+const pictureNotSaved = 'Your profile picture could not be saved.';
 
 export function RegisterForm() {
   const theme = useTheme<AppTheme>();
-  const viewModel = useWatch(RegisterViewModel);
   const navigation = useRead(NavigationProvider);
-  const [values, setValues] = useState<Values>(empty);
-  const [errors, setErrors] = useState<Partial<Values>>({});
-  const [image, setImage] = useState<LocalImage | undefined>();
-
-  const set = (field: Field) => (text: string) => setValues((v) => ({ ...v, [field]: text }));
-
-  useStatusFeedback(viewModel.status, viewModel.version, (status) => {
-    if (status.type === StatusType.failure) showToast(status.message);
-    if (status.type === StatusType.success) {
-      showToast('Registration Successful', 'neutral', viewModel.notice);
-      setValues((v) => ({ ...v, email: '', password: '', confirmation: '' }));
-      void navigation.replaceWith(RouteNames.home);
-    }
+  const registration = useRegisterMutation();
+  // The fields are checked when the form is sent, and again only when it is sent again.
+  const { control, handleSubmit, reset } = useForm({
+    resolver: zodResolver(registrationSchema),
+    defaultValues: { firstname: '', email: '', phone: '', password: '', confirmation: '' },
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
   });
+  const [image, setImage] = useState<LocalImage | undefined>();
 
   const pick = async () => {
     const picked = await pickFromGallery();
@@ -62,73 +70,74 @@ export function RegisterForm() {
     setImage({ uri: picked.uri, ...(picked.mimeType ? { mimeType: picked.mimeType } : {}) });
   };
 
-  const submit = () => {
-    const found: Partial<Values> = {
-      firstname: validateFirstName(values.firstname),
-      email: validateEmail(values.email),
-      phone: validatePhoneNumber(values.phone),
-      password: validatePassword(values.password),
-      confirmation: validateConfirmPassword(values.confirmation, values.password),
-    };
-    setErrors(found);
-    if (Object.values(found).every((message) => message === undefined)) {
-      void viewModel.register(values.firstname, values.email, values.phone, values.password, image);
-    }
-  };
+  const submit = handleSubmit((values) =>
+    registration.mutate(
+      {
+        firstname: values.firstname,
+        email: values.email,
+        phone: values.phone,
+        password: values.password,
+        profileImage: image,
+      },
+      {
+        onSuccess: ({ pictureError }) => {
+          showToast(
+            'Registration Successful',
+            'neutral',
+            pictureError === undefined ? undefined : pictureNotSaved,
+          );
+          reset({ ...values, email: '', password: '', confirmation: '' });
+          void navigation.replaceWith(RouteNames.home);
+        },
+        onError: (error) => showToast(failureMessage(failureOf(error))),
+      },
+    ),
+  );
 
   return (
     <View style={styles.form}>
       <PictureTile image={image} onPress={() => void pick()} />
-      <AppTextField
+      <FormTextField
+        control={control}
+        field="firstname"
         hint="First Name"
         icon="account-outline"
-        value={values.firstname}
-        onChangeText={set('firstname')}
-        error={errors.firstname}
         testID="register-firstname"
       />
-      <AppTextField
+      <FormTextField
+        control={control}
+        field="email"
         hint="Email"
         icon="email-outline"
         keyboardType="email-address"
-        value={values.email}
-        onChangeText={set('email')}
-        error={errors.email}
         testID="register-email"
       />
-      <AppTextField
+      <FormTextField
+        control={control}
+        field="phone"
         hint="Phone Number"
         icon="phone-outline"
         keyboardType="phone-pad"
-        value={values.phone}
-        onChangeText={set('phone')}
-        error={errors.phone}
         testID="register-phone"
       />
-      <AppTextField
+      <FormTextField
+        control={control}
+        field="password"
         hint="Password"
         icon="lock-outline"
         secure
-        value={values.password}
-        onChangeText={set('password')}
-        error={errors.password}
         testID="register-password"
       />
-      <AppTextField
+      <FormTextField
+        control={control}
+        field="confirmation"
         hint="Confirm Password"
         icon="lock-outline"
         secure
-        value={values.confirmation}
-        onChangeText={set('confirmation')}
-        error={errors.confirmation}
-        onSubmit={submit}
+        onSubmit={() => void submit()}
         testID="register-confirmation"
       />
-      <SubmitArea
-        busy={viewModel.status.type === StatusType.loading}
-        onSubmit={submit}
-        testID="register"
-      />
+      <SubmitArea busy={registration.isPending} onSubmit={() => void submit()} testID="register" />
       <Pressable
         onPress={() => void navigation.replaceWith(RouteNames.login)}
         // A button, not a link: a browser only activates a link with Enter when it has an address.

@@ -1,13 +1,21 @@
-import { useState } from 'react';
+import { zodResolver } from '@hookform/resolvers/zod';
+import { useMemo } from 'react';
+import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, HelperText, Portal, Text } from 'react-native-paper';
+import { z } from 'zod';
 
+import { failureOf } from '../../../core/errors/failure';
+import { failureMessage } from '../../../core/errors/failure_messages';
 import { SignInMethod } from '../../../core/services/firebase_auth_service';
-import { useWatch } from '../../../core/utils/provider_scope';
-import { StatusType } from '../../../core/utils/status';
-import { validatePassword } from '../../../core/utils/validator';
-import { AppTextField } from '../../../core/widgets/app_text_field';
-import { deletionNotFinished, AccountViewModel } from '../account_viewmodel';
+import { useRead } from '../../../core/utils/provider_scope';
+import { passwordSchema } from '../../../core/utils/validator';
+import { FormTextField } from '../../../core/widgets/form_text_field';
+import { useDeleteAccountMutation, useReauthenticateMutation } from '../account_mutations';
+import { AccountRepository } from '../account_repository';
+
+const deletionNotFinished =
+  'Your account was not deleted completely. Try again to delete the rest.';
 
 const whatGoes =
   'This deletes your profile and profile picture, your saved pickup locker, the items you have ' +
@@ -19,25 +27,35 @@ const providerNames: Readonly<Record<string, string>> = {
   [SignInMethod.apple]: 'Apple',
 };
 
+const passwordForm = z.object({ password: passwordSchema });
+
 /** The password, or the provider's own sign-in, to prove who is deleting the account. */
 function LogInAgain({
-  viewModel,
+  method,
+  refusal,
+  onProve,
   onCancel,
 }: {
-  viewModel: AccountViewModel;
+  method: SignInMethod | undefined;
+  /** Why the last attempt to prove it failed, if it did. */
+  refusal: string | undefined;
+  onProve: (password?: string) => void;
   onCancel: () => void;
 }) {
-  const [password, setPassword] = useState('');
-  const [error, setError] = useState<string | undefined>();
-  const method = viewModel.reauthentication?.method;
   const provider = method === undefined ? undefined : providerNames[method];
-  const shown = error ?? viewModel.reauthentication?.error;
-
-  const submit = () => {
-    const invalid = validatePassword(password);
-    setError(invalid);
-    if (invalid === undefined) void viewModel.reauthenticate(password);
-  };
+  // The refusal stands under the field until the form is sent again.
+  const errors = useMemo(
+    () => (refusal === undefined ? undefined : { password: { type: 'refused', message: refusal } }),
+    [refusal],
+  );
+  const { control, handleSubmit } = useForm({
+    resolver: zodResolver(passwordForm),
+    defaultValues: { password: '' },
+    errors,
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+  });
+  const submit = handleSubmit(({ password }) => onProve(password));
 
   return (
     <>
@@ -47,18 +65,17 @@ function LogInAgain({
           For your security, please log in again to delete your account.
         </Text>
         {provider === undefined ? (
-          <AppTextField
+          <FormTextField
+            control={control}
+            field="password"
             hint="Password"
             icon="lock-outline"
             secure
-            value={password}
-            onChangeText={setPassword}
-            error={shown}
             testID="delete-account-password"
           />
-        ) : shown ? (
+        ) : refusal ? (
           <HelperText type="error" visible testID="delete-account-reauth-error">
-            {shown}
+            {refusal}
           </HelperText>
         ) : null}
       </Dialog.Content>
@@ -67,15 +84,11 @@ function LogInAgain({
           Cancel
         </Button>
         {provider === undefined ? (
-          <Button mode="contained" onPress={submit} testID="delete-account-reauth">
+          <Button mode="contained" onPress={() => void submit()} testID="delete-account-reauth">
             Log in and delete
           </Button>
         ) : (
-          <Button
-            mode="contained"
-            onPress={() => void viewModel.reauthenticate()}
-            testID="delete-account-reauth"
-          >
+          <Button mode="contained" onPress={() => onProve()} testID="delete-account-reauth">
             {`Continue with ${provider}`}
           </Button>
         )}
@@ -85,18 +98,26 @@ function LogInAgain({
 }
 
 /**
- * Asks before deleting, says what goes, and leads through a fresh sign-in and a failed step. It
- * closes itself by resetting the view model; the page leaves once the account is gone.
+ * Asks before deleting, says what goes, and leads through a fresh sign-in and a failed step. The
+ * page leaves once the account is gone (`onDeleted`).
  */
-export function DeleteAccountDialog({ onDismiss }: { onDismiss: () => void }) {
-  const viewModel = useWatch(AccountViewModel);
-  const { status } = viewModel;
-  const busy = status.type === StatusType.loading;
+export function DeleteAccountDialog({
+  onDismiss,
+  onDeleted,
+}: {
+  onDismiss: () => void;
+  onDeleted: () => void;
+}) {
+  const account = useRead(AccountRepository);
+  const deletion = useDeleteAccountMutation();
+  const proof = useReauthenticateMutation();
+  const busy = deletion.isPending || proof.isPending;
+  const failure = deletion.error ? failureOf(deletion.error) : undefined;
   const close = () => {
-    if (busy) return;
-    viewModel.reset();
-    onDismiss();
+    if (!busy) onDismiss();
   };
+  const deleteAccount = () => deletion.mutate(undefined, { onSuccess: onDeleted });
+  const prove = (password?: string) => proof.mutate(password, { onSuccess: deleteAccount });
 
   let body;
   if (busy) {
@@ -106,27 +127,30 @@ export function DeleteAccountDialog({ onDismiss }: { onDismiss: () => void }) {
         <Text variant="bodyMedium">Deleting your account…</Text>
       </Dialog.Content>
     );
-  } else if (viewModel.reauthentication) {
-    body = <LogInAgain viewModel={viewModel} onCancel={close} />;
-  } else if (status.type === StatusType.failure) {
+  } else if (failure?.kind === 'unauthenticated') {
+    body = (
+      <LogInAgain
+        method={account.signInMethod}
+        refusal={proof.error ? failureMessage(failureOf(proof.error)) : undefined}
+        onProve={prove}
+        onCancel={close}
+      />
+    );
+  } else if (failure) {
     body = (
       <>
         <Dialog.Title>Not finished</Dialog.Title>
         <Dialog.Content style={styles.content}>
           <Text variant="bodyMedium">{deletionNotFinished}</Text>
           <Text variant="bodySmall" testID="delete-account-error">
-            {status.message}
+            {failureMessage(failure)}
           </Text>
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={close} testID="delete-account-cancel">
             Cancel
           </Button>
-          <Button
-            mode="contained"
-            onPress={() => void viewModel.deleteAccount()}
-            testID="delete-account-retry"
-          >
+          <Button mode="contained" onPress={deleteAccount} testID="delete-account-retry">
             Try again
           </Button>
         </Dialog.Actions>
@@ -143,11 +167,7 @@ export function DeleteAccountDialog({ onDismiss }: { onDismiss: () => void }) {
           <Button onPress={close} testID="delete-account-cancel">
             Cancel
           </Button>
-          <Button
-            mode="contained"
-            onPress={() => void viewModel.deleteAccount()}
-            testID="delete-account-confirm"
-          >
+          <Button mode="contained" onPress={deleteAccount} testID="delete-account-confirm">
             Delete account
           </Button>
         </Dialog.Actions>

@@ -1,15 +1,12 @@
-import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Divider, IconButton, Surface, Text, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../../../core/config/app_theme';
 import { NavigationProvider } from '../../../core/router/nav_provider';
 import { RouteNames } from '../../../core/router/route_names';
-import { useRead, useWatch } from '../../../core/utils/provider_scope';
-import { StatusType } from '../../../core/utils/status';
+import { useRead } from '../../../core/utils/provider_scope';
 import { showToast } from '../../../core/widgets/toast';
-import { useStatusFeedback } from '../../../core/widgets/use_status_feedback';
-import { LoginViewModel } from '../../login';
+import { useSignInMutation, type SignInWay } from '../../login';
 import { AuthMode } from '../auth_mode';
 import { LoadingView } from './loading_view';
 import { SocialLoginButton } from './social_login_button';
@@ -23,26 +20,22 @@ interface Props {
 /** The bottom card: Apple, Google or e-mail, for logging in or signing up. */
 export function AuthCard({ onClose, mode }: Props) {
   const theme = useTheme<AppTheme>();
-  const viewModel = useWatch(LoginViewModel);
+  const signIn = useSignInMutation();
   const navigation = useRead(NavigationProvider);
   const title = mode === AuthMode.login ? 'Login' : 'Sign Up';
-  const busy = viewModel.status.type === StatusType.loading;
+  const busy = signIn.isPending;
   // The card and everything on it take the current theme's colours, so it reads in dark mode too.
   const ink = theme.colors.onSurface;
 
-  useEffect(() => () => viewModel.leave(), [viewModel]);
-
   // The toast names only the card and the outcome, never the failure's message.
-  useStatusFeedback(viewModel.status, viewModel.version, (status) => {
-    if (status.type === StatusType.failure) {
-      showToast(`${title} Failed`);
-      viewModel.clearStatus();
-    } else if (status.type === StatusType.success) {
-      showToast(`${title} Successful`);
-      viewModel.clearStatus();
-      void navigation.replaceWith(RouteNames.home);
-    }
-  });
+  const signInWith = (way: SignInWay) =>
+    signIn.mutate(way, {
+      onSuccess: () => {
+        showToast(`${title} Successful`);
+        void navigation.replaceWith(RouteNames.home);
+      },
+      onError: () => showToast(`${title} Failed`),
+    });
 
   const continueWithEmail = () => {
     if (busy) return;
@@ -78,7 +71,7 @@ export function AuthCard({ onClose, mode }: Props) {
             icon="assets/images/authAppleIcon.png"
             color={ink}
             tintIcon
-            onPress={() => void viewModel.signInWithApple()}
+            onPress={() => signInWith({ kind: 'apple' })}
             testID="auth-card-apple"
           />
           <SocialLoginButton
@@ -86,7 +79,7 @@ export function AuthCard({ onClose, mode }: Props) {
             icon="assets/images/authGoogleIcon.png"
             color={ink}
             tintIcon
-            onPress={() => void viewModel.signInWithGoogle()}
+            onPress={() => signInWith({ kind: 'google' })}
             testID="auth-card-google"
           />
         </View>
