@@ -18,13 +18,11 @@ import {
   CharityRepository,
   CharityRepositoryMock,
   ICharityRepository,
-  CharityViewModel,
 } from '../features/charity_page';
 import {
   DonationRepository,
   IDonationRepository,
   MockDonationRepository,
-  DonationViewModel,
 } from '../features/donation';
 import { DiscoverRepository, DiscoverViewModel } from '../features/discover';
 import {
@@ -140,10 +138,7 @@ export function buildProviders(preferences: Preferences, env: Env = dotenv): Pro
       entry(SearchViewModel, (read) => new SearchViewModel(read(SearchRepository))),
       entry(DiscoverViewModel, (read) => new DiscoverViewModel(read(DiscoverRepository))),
       entry(ProductViewModel, (read) => new ProductViewModel(read(ProductRepository))),
-      entry(DonationViewModel, (read) => new DonationViewModel(read(IDonationRepository))),
-      entry(CategoryViewModel, (read) => new CategoryViewModel(read(ICategoryRepository))),
       entry(CheckoutViewModel, (read) => new CheckoutViewModel(read(ICheckoutRepository))),
-      entry(CharityViewModel, (read) => new CharityViewModel(read(ICharityRepository))),
       // Beyond the first twenty-seven: the buyer's orders and the donor's listings.
       entry(
         IOrdersRepository,
@@ -163,6 +158,11 @@ export function buildProviders(preferences: Preferences, env: Env = dotenv): Pro
       ),
       // The cache of server state that pages read through TanStack Query.
       entry(QueryClient, () => createQueryClient()),
+      // Below the cache, through which it loads, so the pickers see what it loaded.
+      entry(
+        CategoryViewModel,
+        (read) => new CategoryViewModel(read(ICategoryRepository), read(QueryClient)),
+      ),
       entry(AccountRepository, (read) => {
         const queries = read(QueryClient);
         const checkout = read(CheckoutViewModel);

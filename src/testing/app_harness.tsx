@@ -15,20 +15,18 @@ import { ThemeNotifier } from '../core/theme/theme_notifier';
 import { buildProviders } from '../app/providers';
 import { Providers, type Entry } from '../core/utils/dependency';
 import { SearchController } from '../core/utils/search_controller';
-import type { ICategoryRepository } from '../features/categories/category_repository';
+import { ICategoryRepository } from '../features/categories/category_repository';
 import { CategoryViewModel } from '../features/categories/category_viewmodel';
 import {
   CharityRepositoryMock,
-  type ICharityRepository,
+  ICharityRepository,
 } from '../features/charity_page/charity_repository';
-import { CharityViewModel } from '../features/charity_page/charity_viewmodel';
 import type { ICheckoutRepository } from '../features/checkout/checkout_repository';
 import { CheckoutViewModel } from '../features/checkout/checkout_viewmodel';
 import {
   MockDonationRepository,
-  type IDonationRepository,
+  IDonationRepository,
 } from '../features/donation/donation_repository';
-import { DonationViewModel } from '../features/donation/donation_viewmodel';
 import { DiscoverRepository } from '../features/discover/discover_repository';
 import { DiscoverViewModel } from '../features/discover/discover_viewmodel';
 import { HomeRepositoryMock, type IHomeRepository } from '../features/home/home_repository';
@@ -187,18 +185,17 @@ export async function mountAppWith(
         new ProductViewModel(new ProductRepository(entries.home ?? new HomeRepositoryMock())),
     },
     {
-      key: DonationViewModel,
+      key: IDonationRepository,
       create: () =>
-        new DonationViewModel(
-          entries.donation ?? new MockDonationRepository(Logger.get('MockDonationRepository')),
-        ),
+        entries.donation ?? new MockDonationRepository(Logger.get('MockDonationRepository')),
+    },
+    {
+      key: ICategoryRepository,
+      create: () => entries.categories ?? { fetchCategories: async () => Result.success([]) },
     },
     {
       key: CategoryViewModel,
-      create: () =>
-        new CategoryViewModel(
-          entries.categories ?? { fetchCategories: async () => Result.success([]) },
-        ),
+      create: (read) => new CategoryViewModel(read(ICategoryRepository), read(QueryClient)),
     },
     {
       key: CheckoutViewModel,
@@ -210,8 +207,8 @@ export async function mountAppWith(
         }),
     },
     {
-      key: CharityViewModel,
-      create: () => new CharityViewModel(entries.charities ?? new CharityRepositoryMock()),
+      key: ICharityRepository,
+      create: () => entries.charities ?? new CharityRepositoryMock(),
     },
     {
       key: OrdersViewModel,

@@ -7,8 +7,7 @@ import type { LocalImage } from '../../core/services/storage_provider';
 import { Result } from '../../core/utils/result';
 import { deferred } from '../../testing/app_harness';
 import type { IDonationRepository, PublishProgress } from './donation_repository';
-import { DonationViewModel } from './donation_viewmodel';
-import { missingForListing, type ListingDraft } from './models/listing_draft';
+import { missingForListing, type ListingDraft } from './models/listing_form';
 import { charities, mountListingApp, openDonationPage } from './testing/mount_donation';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
@@ -124,9 +123,7 @@ describe('DonationPage', () => {
           return answer.promise;
         },
       };
-      const providers = await mountListingApp({
-        donation: () => new DonationViewModel(repository),
-      });
+      const providers = await mountListingApp({ donation: repository });
       const navigation = await openDonationPage(providers);
       return { calls, navigation };
     }
