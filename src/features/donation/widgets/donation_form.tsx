@@ -35,7 +35,7 @@ interface Props {
   readonly publishing: PublishListing;
 }
 
-/** What a section shows of a list that loads: progress whenever a load runs, as it began. */
+/** What a section reads of the query of its list. */
 interface ListQuery<T> {
   readonly data?: readonly T[];
   readonly isPending: boolean;
@@ -44,6 +44,7 @@ interface ListQuery<T> {
   refetch(): Promise<unknown>;
 }
 
+// Progress whenever a load runs, over a list shown before too: the list may change under it.
 const isLoading = (query: ListQuery<unknown>) => query.isPending || query.isFetching;
 
 const red = '#f44336';
