@@ -259,12 +259,10 @@ describe('the provider list', () => {
       'ICheckoutRepository',
       'ICharityRepository',
       'SearchRepository',
-      'DonationViewModel',
-      'CategoryViewModel',
-      'CharityViewModel',
       'IOrdersRepository',
       'IListingsRepository',
       'QueryClient',
+      'CategoryViewModel',
       'AccountRepository',
     ]);
   });

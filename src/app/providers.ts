@@ -18,13 +18,11 @@ import {
   CharityRepository,
   CharityRepositoryMock,
   ICharityRepository,
-  CharityViewModel,
 } from '../features/charity_page';
 import {
   DonationRepository,
   IDonationRepository,
   MockDonationRepository,
-  DonationViewModel,
 } from '../features/donation';
 import { DiscoverRepository } from '../features/discover';
 import { HomeRepository, HomeRepositoryMock, IHomeRepository } from '../features/home';
@@ -129,9 +127,6 @@ export function buildProviders(preferences: Preferences, env: Env = dotenv): Pro
         SearchRepository,
         (read) => new SearchRepository(usesMocks ? undefined : read(ApiService)),
       ),
-      entry(DonationViewModel, (read) => new DonationViewModel(read(IDonationRepository))),
-      entry(CategoryViewModel, (read) => new CategoryViewModel(read(ICategoryRepository))),
-      entry(CharityViewModel, (read) => new CharityViewModel(read(ICharityRepository))),
       // Beyond the first twenty-seven: the buyer's orders and the donor's listings.
       entry(
         IOrdersRepository,
@@ -143,6 +138,11 @@ export function buildProviders(preferences: Preferences, env: Env = dotenv): Pro
       ),
       // The cache of server state that pages read through TanStack Query.
       entry(QueryClient, () => createQueryClient()),
+      // Below the cache, through which it loads, so the pickers see what it loaded.
+      entry(
+        CategoryViewModel,
+        (read) => new CategoryViewModel(read(ICategoryRepository), read(QueryClient)),
+      ),
       entry(AccountRepository, (read) => {
         const queries = read(QueryClient);
         return new AccountRepository(

@@ -15,20 +15,18 @@ import { ThemeNotifier } from '../core/theme/theme_notifier';
 import { buildProviders } from '../app/providers';
 import { Providers, type Entry } from '../core/utils/dependency';
 import { createSearchController, SearchController } from '../core/utils/search_controller';
-import type { ICategoryRepository } from '../features/categories/category_repository';
+import { ICategoryRepository } from '../features/categories/category_repository';
 import { CategoryViewModel } from '../features/categories/category_viewmodel';
 import {
   CharityRepositoryMock,
-  type ICharityRepository,
+  ICharityRepository,
 } from '../features/charity_page/charity_repository';
-import { CharityViewModel } from '../features/charity_page/charity_viewmodel';
 import { ICheckoutRepository } from '../features/checkout/checkout_repository';
 import { useCheckoutStore } from '../features/checkout/checkout_store';
 import {
   MockDonationRepository,
-  type IDonationRepository,
+  IDonationRepository,
 } from '../features/donation/donation_repository';
-import { DonationViewModel } from '../features/donation/donation_viewmodel';
 import { HomeRepositoryMock, IHomeRepository } from '../features/home/home_repository';
 import { SearchRepository } from '../features/search/search_repository';
 import { LoginRepository } from '../features/login/login_repository';
@@ -186,18 +184,17 @@ export async function mountAppWith(
       create: () => new ProductRepository(entries.home ?? new HomeRepositoryMock()),
     },
     {
-      key: DonationViewModel,
+      key: IDonationRepository,
       create: () =>
-        new DonationViewModel(
-          entries.donation ?? new MockDonationRepository(Logger.get('MockDonationRepository')),
-        ),
+        entries.donation ?? new MockDonationRepository(Logger.get('MockDonationRepository')),
+    },
+    {
+      key: ICategoryRepository,
+      create: () => entries.categories ?? { fetchCategories: async () => Result.success([]) },
     },
     {
       key: CategoryViewModel,
-      create: () =>
-        new CategoryViewModel(
-          entries.categories ?? { fetchCategories: async () => Result.success([]) },
-        ),
+      create: (read) => new CategoryViewModel(read(ICategoryRepository), read(QueryClient)),
     },
     {
       key: ICheckoutRepository,
@@ -208,8 +205,8 @@ export async function mountAppWith(
       }),
     },
     {
-      key: CharityViewModel,
-      create: () => new CharityViewModel(entries.charities ?? new CharityRepositoryMock()),
+      key: ICharityRepository,
+      create: () => entries.charities ?? new CharityRepositoryMock(),
     },
     {
       key: IOrdersRepository,

@@ -1,4 +1,5 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { Category } from '../../core/models/category';
 import { NavigationProvider } from '../../core/router/nav_provider';
@@ -6,6 +7,8 @@ import { Result } from '../../core/utils/result';
 import { commitRecorder, deferred, mountAppWith } from '../../testing/app_harness';
 import type { ICategoryRepository } from './category_repository';
 import { pickCategory } from './category_page';
+import type { Providers } from '../../core/utils/dependency';
+import { categoriesQuery } from './category_queries';
 import { CategoryViewModel } from './category_viewmodel';
 
 const category = (id: string, name: string) =>
@@ -42,15 +45,24 @@ const shown = () => {
   return 'error';
 };
 
+/** Who loads the categories before the picker opens: the cache itself, or the dashboard's way. */
+type Preload = (providers: Providers, repository: ICategoryRepository) => Promise<unknown>;
+
+const throughTheCache: Preload = (providers, repository) =>
+  providers.read(QueryClient).prefetchQuery(categoriesQuery(repository));
+
+const throughTheViewModel: Preload = (providers) =>
+  providers.read(CategoryViewModel).fetchCategories();
+
 async function openPicker(
   repository: ICategoryRepository,
   selectedId?: string,
-  preload = false,
+  preload?: Preload,
   commits = commitRecorder(shown),
 ) {
   const providers = await mountAppWith({ categories: repository }, { onCommit: commits.onCommit });
   const navigation = providers.read(NavigationProvider);
-  if (preload) await act(() => providers.read(CategoryViewModel).fetchCategories());
+  if (preload) await act(() => preload(providers, repository));
   commits.start();
   let picked: Promise<Category | undefined> = Promise.resolve(undefined);
   await act(async () => {
@@ -61,22 +73,28 @@ async function openPicker(
 }
 
 describe('CategoryPage', () => {
-  it('shows a list loaded earlier at once, checks the chosen one and closes with the tapped one', async () => {
-    const fetchCategories = jest.fn(async () => Result.success([menswear, womenswear]));
-    const { navigation, picked } = await openPicker({ fetchCategories }, 'c2', true);
-    expect(screen.queryByTestId('category-page-loading')).toBeNull();
-    expect(fetchCategories).toHaveBeenCalledTimes(1);
-    expect(
-      within(screen.getByTestId('category-tile-c2')).getByTestId('category-selected'),
-    ).toBeTruthy();
-    expect(
-      within(screen.getByTestId('category-tile-c1')).queryByTestId('category-selected'),
-    ).toBeNull();
+  it.each([
+    ['the cache', throughTheCache],
+    ['the view model of the dashboard and the search view', throughTheViewModel],
+  ])(
+    'shows a list loaded earlier by %s at once, checks the chosen one and closes with the tapped one',
+    async (_, preload) => {
+      const fetchCategories = jest.fn(async () => Result.success([menswear, womenswear]));
+      const { navigation, picked } = await openPicker({ fetchCategories }, 'c2', preload);
+      expect(screen.queryByTestId('category-page-loading')).toBeNull();
+      expect(fetchCategories).toHaveBeenCalledTimes(1);
+      expect(
+        within(screen.getByTestId('category-tile-c2')).getByTestId('category-selected'),
+      ).toBeTruthy();
+      expect(
+        within(screen.getByTestId('category-tile-c1')).queryByTestId('category-selected'),
+      ).toBeNull();
 
-    await act(async () => fireEvent.press(screen.getByTestId('category-tile-c1')));
-    await expect(picked()).resolves.toBe(menswear);
-    expect(navigation.routes.map((r) => r.name)).toEqual(['/welcome']);
-  });
+      await act(async () => fireEvent.press(screen.getByTestId('category-tile-c1')));
+      await expect(picked()).resolves.toBe(menswear);
+      expect(navigation.routes.map((r) => r.name)).toEqual(['/welcome']);
+    },
+  );
 
   it.each([
     ['the list', Result.success([menswear]), 'Menswear'],
@@ -92,7 +110,7 @@ describe('CategoryPage', () => {
     expect(answers).toHaveLength(1);
     expect(screen.getByTestId('category-page-loading')).toBeTruthy();
     await act(async () => answers[0]!.resolve(answer));
-    expect(screen.queryByTestId('category-page-loading')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('category-page-loading')).toBeNull());
     expect(screen.getByText(shown)).toBeTruthy();
   });
 
@@ -104,12 +122,17 @@ describe('CategoryPage', () => {
   ])('shows, when %s, the %s view in its first frame', async (_, first, earlier) => {
     const fetchCategories = jest.fn(async () => earlier.shift() ?? Result.success([womenswear]));
     const commits = commitRecorder(shown);
-    await openPicker({ fetchCategories }, undefined, earlier.length > 0, commits);
+    await openPicker(
+      { fetchCategories },
+      undefined,
+      earlier.length > 0 ? throughTheCache : undefined,
+      commits,
+    );
+    await waitFor(() => expect(shown()).toBe('list'));
     const frames = commits.frames.filter((frame) => frame !== undefined);
     expect(frames[0]).toBe(first);
     // What an earlier load left (an empty list, an error) is never committed on the way.
     expect(frames.filter((frame) => frame !== 'loading' && frame !== 'list')).toEqual([]);
-    expect(shown()).toBe('list');
   });
 
   it('loads again from Retry, with no check mark when nothing was chosen', async () => {
@@ -118,11 +141,11 @@ describe('CategoryPage', () => {
     await act(async () =>
       answers[0]!.resolve(Result.failure('Request timed out. Please try again.')),
     );
-    expect(screen.getByText('Request timed out. Please try again.')).toBeTruthy();
+    expect(await screen.findByText('Request timed out. Please try again.')).toBeTruthy();
     fireEvent.press(screen.getByTestId('category-error-retry'));
-    expect(screen.getByTestId('category-page-loading')).toBeTruthy();
+    expect(await screen.findByTestId('category-page-loading')).toBeTruthy();
     await act(async () => answers[1]!.resolve(Result.success([menswear, womenswear])));
-    expect(screen.getByText('Womenswear')).toBeTruthy();
+    expect(await screen.findByText('Womenswear')).toBeTruthy();
     expect(screen.queryByTestId('category-selected')).toBeNull();
   });
 

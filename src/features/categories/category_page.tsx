@@ -5,12 +5,12 @@ import { ActivityIndicator, Divider, useTheme } from 'react-native-paper';
 import type { AppTheme } from '../../core/config/app_theme';
 import type { Category } from '../../core/models/category';
 import { NavigationProvider } from '../../core/router/nav_provider';
-import { useLoadOnOpen } from '../../core/utils/load_on_open';
-import { useRead, useWatch } from '../../core/utils/provider_scope';
-import { StatusType } from '../../core/utils/status';
+import { failureOf } from '../../core/errors/failure';
+import { failureMessage } from '../../core/errors/failure_messages';
+import { useRead } from '../../core/utils/provider_scope';
 import { PickerAppBar } from '../../core/widgets/picker_app_bar';
 import { CategoryTileWidget } from './widgets/category_tile_widget';
-import { CategoryViewModel } from './category_viewmodel';
+import { useCategoriesQuery } from './category_queries';
 import { CategoryEmptyWidget, CategoryErrorWidget } from './widgets/category_state_widgets';
 
 interface Props {
@@ -32,26 +32,21 @@ export function pickCategory(
 /** The category picker: the loaded categories, the chosen one checked; a tap closes with it. */
 export function CategoryPage({ selectedCategoryId }: Props) {
   const theme = useTheme<AppTheme>();
-  const viewModel = useWatch(CategoryViewModel);
   const navigation = useRead(NavigationProvider);
-  // A list loaded earlier (by the dashboard, say) shows at once.
-  const opening = useLoadOnOpen(
-    () => void viewModel.fetchCategories(),
-    viewModel.categories.length === 0,
-  );
+  const query = useCategoriesQuery();
 
   const handleCategoryTap = (category: Category) => navigation.pop(category);
 
-  const { status, categories } = viewModel;
+  const categories = query.data ?? [];
   let body;
-  if (opening || status.type === StatusType.loading) {
+  if (query.isFetching || query.isPending) {
     body = <ActivityIndicator style={styles.centre} testID="category-page-loading" />;
-  } else if (status.type === StatusType.failure) {
+  } else if (query.isError) {
     body = (
       <View style={styles.centre}>
         <CategoryErrorWidget
-          message={status.message}
-          onRetry={() => void viewModel.fetchCategories()}
+          message={failureMessage(failureOf(query.error))}
+          onRetry={() => void query.refetch()}
         />
       </View>
     );

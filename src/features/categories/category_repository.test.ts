@@ -63,7 +63,7 @@ describe('CategoryViewModel', () => {
       'an answer without data',
       { fetchCategories: async () => Result.success() },
       'Could not load categories',
-      'warning CategoryViewModel: Fetch categories failed! null',
+      'warning CategoryViewModel: Fetch categories failed! Could not load categories',
     ],
     [
       'a repository that throws',

@@ -19,6 +19,8 @@ export class CategoryRepository implements ICategoryRepository {
   async fetchCategories(): Promise<Result<Category[]>> {
     try {
       const result = await this.api.get<unknown>('/categories');
+      // The client's kind of failure goes on, so a page can say what went wrong.
+      if (!result.isSuccess && result.failure) return Result.failed(result.failure);
       if (!result.isSuccess || result.data === undefined || result.data === null) {
         return Result.failure(result.error ?? 'Failed to fetch categories');
       }

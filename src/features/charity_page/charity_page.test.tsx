@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { NavigationProvider } from '../../core/router/nav_provider';
 import { HttpApiService, messages } from '../../core/services/network/api_service';
@@ -22,12 +22,7 @@ import { LoginRepository } from '../login/login_repository';
 import { RegisterRepository } from '../register/register_repository';
 import { dummyCharities, type Charity } from '../../core/models/charity';
 import { pickCharity } from './charity_page';
-import {
-  CharityRepository,
-  CharityRepositoryMock,
-  type ICharityRepository,
-} from './charity_repository';
-import { CharityViewModel } from './charity_viewmodel';
+import { CharityRepository, CharityRepositoryMock, ICharityRepository } from './charity_repository';
 
 // The REST client talks to a real server here.
 withHostFetch();
@@ -77,7 +72,7 @@ const overHttp = (...answers: Reply[]): ICharityRepository => {
   return new CharityRepository(new HttpApiService({ currentUser: null }, { baseURL: server.url }));
 };
 
-/** The app, on its first page, with the charity view model over `repository`. */
+/** The app, on its first page, with the charities from `repository`. */
 async function mountApp(repository: ICharityRepository) {
   await AsyncStorage.clear();
   const preferences = await Preferences.open();
@@ -88,7 +83,7 @@ async function mountApp(repository: ICharityRepository) {
     queryClientEntry,
     { key: LoginRepository, create: () => ({}) as LoginRepository },
     { key: RegisterRepository, create: () => ({}) as RegisterRepository },
-    { key: CharityViewModel, create: () => new CharityViewModel(repository) },
+    { key: ICharityRepository, create: () => repository },
   ]);
   render(appView(providers));
   await screen.findByTestId('welcome-page');
@@ -118,6 +113,7 @@ describe('CharityPage', () => {
   it('lists the built-in charities in order with their pictures, checking only the chosen one', async () => {
     const navigation = await mountApp(new CharityRepositoryMock());
     await openPicker(navigation, '3');
+    await settled();
     expect(shownNames()).toEqual(['Home-Start', 'MIND', 'Shelter', 'WWF']);
     for (const { id, imageUrl } of dummyCharities()) {
       const card = within(screen.getByTestId(`charity-card-${id}`));
@@ -138,6 +134,7 @@ describe('CharityPage', () => {
   it('checks nothing when nothing was chosen, and closes with the tapped charity', async () => {
     const navigation = await mountApp(new CharityRepositoryMock());
     const { picked } = await openPicker(navigation);
+    await settled();
     expect(screen.queryByTestId(/^charity-check-/)).toBeNull();
     // "See More" has no action of its own and does not choose the charity.
     await act(async () => fireEvent.press(screen.getByTestId('charity-see-more-2')));
@@ -192,7 +189,7 @@ describe('CharityPage', () => {
     await openPicker(navigation);
     await settled();
     fireEvent.press(screen.getByTestId('charity-retry'));
-    expect(screen.getByTestId('charity-loading')).toBeTruthy();
+    expect(await screen.findByTestId('charity-loading')).toBeTruthy();
     gate.resolve();
     await settled();
     expect(requests).toBe(2);
@@ -231,6 +228,7 @@ describe('CharityPage', () => {
     expect(view.queryByText('WWF')).toBeNull();
     await act(async () => fireEvent.press(view.getByTestId('charity-search-close')));
     expect(screen.queryByTestId('charity-search-view')).toBeNull();
+    await settled();
     expect(shownNames()).toEqual(['Home-Start', 'MIND', 'Shelter', 'WWF']);
   });
 
@@ -257,7 +255,7 @@ describe('CharityPage', () => {
     await openPicker(navigation);
     expect(commits.frames.find((frame) => frame !== undefined)).toBe('loading');
     await act(async () => answers[0]!.resolve(Result.success(dummyCharities().slice(0, 1))));
-    expect(shown()).toEqual(['charity-card-1']);
+    await waitFor(() => expect(shown()).toEqual(['charity-card-1']));
     await act(async () => fireEvent.press(screen.getByTestId('charity-page-close')));
 
     commits.frames.length = 0;
@@ -266,6 +264,6 @@ describe('CharityPage', () => {
     expect(frames[0]).toBe('loading');
     expect(frames).not.toContainEqual(['charity-card-1']);
     await act(async () => answers[1]!.resolve(Result.success([])));
-    expect(shown()).toBe('empty');
+    await waitFor(() => expect(shown()).toBe('empty'));
   });
 });

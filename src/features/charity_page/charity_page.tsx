@@ -15,12 +15,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppTheme } from '../../core/config/app_theme';
 import { NavigationProvider } from '../../core/router/nav_provider';
-import { useLoadOnOpen } from '../../core/utils/load_on_open';
-import { useRead, useWatch } from '../../core/utils/provider_scope';
-import { StatusType } from '../../core/utils/status';
+import { failureOf } from '../../core/errors/failure';
+import { failureMessage } from '../../core/errors/failure_messages';
+import { useRead } from '../../core/utils/provider_scope';
 import { PickerAppBar } from '../../core/widgets/picker_app_bar';
 import type { Charity } from '../../core/models/charity';
-import { CharityViewModel } from './charity_viewmodel';
+import { useCharitiesQuery } from './charity_queries';
 import { CharityCard } from './widgets/charity_card';
 import { iconButtonStyle } from '../../core/widgets/tap_target';
 
@@ -40,14 +40,12 @@ export function pickCharity(
   return navigation.push<Charity>(<CharityPage selectedCharityId={selectedCharityId} />);
 }
 
-/** The charity picker: the charities from the view model, the chosen one checked. */
+/** The charity picker: the charities, loaded afresh on every opening, the chosen one checked. */
 export function CharityPage({ selectedCharityId }: Props) {
   const theme = useTheme<AppTheme>();
-  const viewModel = useWatch(CharityViewModel);
   const navigation = useRead(NavigationProvider);
   const [searchOpen, setSearchOpen] = useState(false);
-  // Every opening loads afresh, whatever an earlier opening left in the view model.
-  const opening = useLoadOnOpen(() => void viewModel.fetchCharities());
+  const charities = useCharitiesQuery();
 
   const handleCharityTap = (charity: Charity) => navigation.pop(charity);
 
@@ -66,8 +64,7 @@ export function CharityPage({ selectedCharityId }: Props) {
       </TouchableRipple>
       <View style={styles.listArea}>
         <CharityList
-          viewModel={viewModel}
-          opening={opening}
+          query={charities}
           selectedCharityId={selectedCharityId}
           onTap={handleCharityTap}
           checkColor={theme.colors.primary}
@@ -79,26 +76,22 @@ export function CharityPage({ selectedCharityId }: Props) {
 }
 
 function CharityList(props: {
-  viewModel: CharityViewModel;
-  opening: boolean;
+  query: ReturnType<typeof useCharitiesQuery>;
   selectedCharityId: string | undefined;
   onTap: (charity: Charity) => void;
   checkColor: string;
 }) {
-  const { viewModel, opening, selectedCharityId, onTap, checkColor } = props;
-  const { status, charities } = viewModel;
-  if (opening || status.type === StatusType.loading) {
+  const { query, selectedCharityId, onTap, checkColor } = props;
+  const charities = query.data ?? [];
+  if (query.isFetching || query.isPending) {
     return <ActivityIndicator style={styles.centre} testID="charity-loading" />;
   }
-  if (status.type === StatusType.failure) {
+  if (query.isError) {
+    const reason = failureMessage(failureOf(query.error));
     return (
       <View style={styles.centre} testID="charity-error">
-        <Text style={styles.centredText}>{`Failed to load charities: ${status.message}`}</Text>
-        <Button
-          mode="elevated"
-          onPress={() => void viewModel.fetchCharities()}
-          testID="charity-retry"
-        >
+        <Text style={styles.centredText}>{`Failed to load charities: ${reason}`}</Text>
+        <Button mode="elevated" onPress={() => void query.refetch()} testID="charity-retry">
           Retry
         </Button>
       </View>

@@ -21,6 +21,8 @@ export class CharityRepository implements ICharityRepository {
   async fetchCharities(): Promise<Result<readonly Charity[]>> {
     try {
       const result = await this.api.get<unknown>(charitiesPath);
+      // The client's kind of failure goes on, so a page can say what went wrong.
+      if (!result.isSuccess && result.failure) return Result.failed(result.failure);
       if (!result.isSuccess || result.data === undefined || result.data === null) {
         return Result.failure(result.error ?? 'Failed to fetch charities');
       }

@@ -1,14 +1,17 @@
+import { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
 import { NavigationProvider } from '../../core/router/nav_provider';
 import { Screens, RouteNames } from '../../core/router/route_names';
+import { messages } from '../../core/errors/failure_messages';
 import type { LocalImage } from '../../core/services/storage_provider';
 import { Result } from '../../core/utils/result';
-import { deferred } from '../../testing/app_harness';
+import { homeKeys } from '../home';
+import { listingKeys } from '../listings';
+import { orderKeys } from '../orders';
 import type { IDonationRepository, PublishProgress } from './donation_repository';
-import { DonationViewModel } from './donation_viewmodel';
-import { missingForListing, type ListingDraft } from './models/listing_draft';
+import { missingForListing, type ListingDraft } from './models/listing_form';
 import { charities, mountListingApp, openDonationPage } from './testing/mount_donation';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
@@ -25,6 +28,17 @@ async function addPhoto(uri: string) {
 }
 
 const switchValue = (testID: string) => screen.getByTestId(testID).props.value;
+
+/** A repository's answer that the test gives, or makes it throw. */
+function settleable<T>() {
+  let resolve: (value: T) => void = () => {};
+  let reject: (error: Error) => void = () => {};
+  const promise = new Promise<T>((done, fail) => {
+    resolve = done;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
 
 describe('DonationPage', () => {
   it('opens from "Give" over the shell and, closed and opened again, starts empty', async () => {
@@ -111,7 +125,7 @@ describe('DonationPage', () => {
       photos: readonly LocalImage[];
       requestId: string;
       progress: PublishProgress;
-      answer: ReturnType<typeof deferred<Result<string>>>;
+      answer: ReturnType<typeof settleable<Result<string>>>;
     }
 
     /** The page over a repository whose answers the test gives, recording every call. */
@@ -119,16 +133,14 @@ describe('DonationPage', () => {
       const calls: Call[] = [];
       const repository: IDonationRepository = {
         publishListing: (draft, photos, requestId, progress) => {
-          const answer = deferred<Result<string>>();
+          const answer = settleable<Result<string>>();
           calls.push({ draft, photos, requestId, progress, answer });
           return answer.promise;
         },
       };
-      const providers = await mountListingApp({
-        donation: () => new DonationViewModel(repository),
-      });
+      const providers = await mountListingApp({ donation: repository });
       const navigation = await openDonationPage(providers);
-      return { calls, navigation };
+      return { calls, navigation, providers };
     }
 
     const press = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
@@ -216,6 +228,51 @@ describe('DonationPage', () => {
       expect(calls).toHaveLength(2);
       expect(calls[1]!.requestId).toBe(calls[0]!.requestId);
       expect(calls[1]!.photos).toHaveLength(2);
+    });
+    it.each<[string, Result<string> | Error, string]>([
+      [
+        'a field the server refused, in its own words',
+        Result.failed({ kind: 'validation', field: 'title', detail: 'The title is too long.' }),
+        'The title is too long.',
+      ],
+      ['no connection', Result.failed({ kind: 'offline' }), messages.network],
+      ['a server that cannot serve', Result.failed({ kind: 'server' }), messages.unavailable],
+      ['a failure told in no words', Result.failure(), 'The listing could not be published.'],
+      ['a repository that throws', new Error('boom'), 'Error: boom'],
+    ])('says why nothing was listed after %s', async (_, answer, reason) => {
+      const { calls } = await openOver();
+      await fillListing();
+      await press('donation-next');
+      await act(async () =>
+        answer instanceof Error
+          ? calls[0]!.answer.reject(answer)
+          : calls[0]!.answer.resolve(answer),
+      );
+      expect(await screen.findByTestId('donation-publish-error')).toHaveTextContent(
+        `Your item was not listed: ${reason}`,
+      );
+      expect(screen.getByTestId('donation-page')).toBeTruthy();
+    });
+
+    it('refreshes the catalogue and the donor’s listings once an item is listed', async () => {
+      const { calls, providers } = await openOver();
+      const queries = providers.read(QueryClient);
+      const keys = [homeKeys.feed(), listingKeys.ofDonor(), orderKeys.ofBuyer()];
+      for (const key of keys) queries.setQueryData(key, []);
+      await fillListing();
+      await press('donation-next');
+      expect(keys.map((key) => queries.getQueryState(key)?.isInvalidated)).toEqual([
+        false,
+        false,
+        false,
+      ]);
+      await act(async () => calls[0]!.answer.resolve(Result.success('listing-1')));
+      await screen.findByTestId('successful-upload-page');
+      expect(keys.map((key) => queries.getQueryState(key)?.isInvalidated)).toEqual([
+        true,
+        true,
+        false,
+      ]);
     });
   });
 });

@@ -1,29 +1,33 @@
-import { useRef, useState } from 'react';
+import { zodResolver } from '@hookform/resolvers/zod';
+import { FormProvider, useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../../core/config/app_theme';
 import { NavigationProvider } from '../../core/router/nav_provider';
-import { useRead, useWatch } from '../../core/utils/provider_scope';
-import { DonationViewModel } from './donation_viewmodel';
-import { DonationForm, type DonationFormHandle } from './widgets/donation_form';
-import { PhotoTipsBar } from './widgets/photo_tips_bar';
-import { PhotoUpload, type PickedImage } from './widgets/photo_upload';
+import { useRead } from '../../core/utils/provider_scope';
 import { iconButtonStyle } from '../../core/widgets/tap_target';
+import { usePublishListing } from './donation_queries';
+import { emptyListingForm, listingFormSchema, type ListingForm } from './models/listing_form';
+import { DonationForm } from './widgets/donation_form';
+import { PhotoTipsBar } from './widgets/photo_tips_bar';
+import { PhotoUpload } from './widgets/photo_upload';
 
 /**
- * Listing an item: photos, photo tips and the form, in one scrolling column. "Next" publishes the
- * photos and the entries; until then they go when the page closes.
+ * Listing an item: photos, photo tips and the form, in one scrolling column. The photos and the
+ * entries are one form of this page: "Next" publishes them, and closing the page lets them go.
  */
 export function DonationPage() {
   const theme = useTheme<AppTheme>();
   const navigation = useRead(NavigationProvider);
-  const { publishing } = useWatch(DonationViewModel);
-  const [images, setImages] = useState<readonly PickedImage[]>([]);
-  const formKey = useRef<DonationFormHandle>(null);
-
-  const handleImagesChanged = (images: readonly PickedImage[]) => setImages(images);
-  const clearImages = () => setImages([]);
+  const form = useForm<ListingForm>({
+    resolver: zodResolver(listingFormSchema),
+    defaultValues: emptyListingForm,
+    // Messages appear when "Next" checks the form, and stay as they are until it checks again.
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+  });
+  const publishing = usePublishListing();
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.surface }]} testID="donation-page">
@@ -34,7 +38,7 @@ export function DonationPage() {
       >
         <Appbar.Action
           icon="close"
-          disabled={publishing}
+          disabled={publishing.publishing}
           onPress={() => navigation.pop()}
           accessibilityLabel="Close"
           testID="donation-close"
@@ -45,12 +49,14 @@ export function DonationPage() {
       <ScrollView
         contentContainerStyle={styles.body}
         keyboardShouldPersistTaps="handled"
-        pointerEvents={publishing ? 'none' : 'auto'}
+        pointerEvents={publishing.publishing ? 'none' : 'auto'}
         testID="donation-scroll"
       >
-        <PhotoUpload onImagesChanged={handleImagesChanged} />
-        <PhotoTipsBar />
-        <DonationForm ref={formKey} clearImages={clearImages} images={images} />
+        <FormProvider {...form}>
+          <PhotoUpload onImagesChanged={(images) => form.setValue('photos', [...images])} />
+          <PhotoTipsBar />
+          <DonationForm publishing={publishing} />
+        </FormProvider>
       </ScrollView>
     </View>
   );

@@ -6,7 +6,7 @@ import { isJsonObject } from '../../core/utils/json_reader';
 import type { Logger } from '../../core/utils/logger';
 import { ProviderToken } from '../../core/utils/provider_token';
 import { Result } from '../../core/utils/result';
-import type { ListingDraft } from './models/listing_draft';
+import type { ListingDraft } from './models/listing_form';
 
 /** How far a publication has got: photos uploaded out of all of them. */
 export type PublishProgress = (uploaded: number, total: number) => void;
@@ -102,7 +102,8 @@ export class DonationRepository implements IDonationRepository {
     if (!answer.isSuccess) {
       this.logger.warning(`Publishing the listing failed: ${answer.error ?? 'null'}`);
       await this.removePhotos(uploaded);
-      return Result.failure(answer.error);
+      // The client's kind goes on: the page says a refused field in the server's own words.
+      return answer.failure ? Result.failed(answer.failure) : Result.failure(answer.error);
     }
     const data = isJsonObject(answer.data) ? answer.data.data : undefined;
     if (!isJsonObject(data) || typeof data.id !== 'string') return Result.failure(unreadableAnswer);

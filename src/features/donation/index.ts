@@ -6,7 +6,6 @@ export {
   IDonationRepository,
   MockDonationRepository,
 } from './donation_repository';
-export { DonationViewModel } from './donation_viewmodel';
 
 // Pages are fetched when first shown (on the web, each in a bundle of its own).
 export const DonationPage = lazyPage(() => import('./donation_page').then((m) => m.DonationPage));

@@ -1,27 +1,15 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { Category } from '../../../core/models/category';
+import { dummyCharities, type Charity } from '../../../core/models/charity';
 import { NavigationProvider } from '../../../core/router/nav_provider';
 import { RouteNames } from '../../../core/router/route_names';
-import { ThemeNotifier } from '../../../core/theme/theme_notifier';
-import { Providers } from '../../../core/utils/dependency';
-import { Logger } from '../../../core/utils/logger';
-import { Preferences } from '../../../core/utils/preferences';
+import type { Providers } from '../../../core/utils/dependency';
 import { Result } from '../../../core/utils/result';
-import { createSearchController, SearchController } from '../../../core/utils/search_controller';
-import { appView } from '../../../app_view';
+import { mountAppWith } from '../../../testing/app_harness';
 import type { ICategoryRepository } from '../../categories/category_repository';
-import { CategoryViewModel } from '../../categories/category_viewmodel';
-import { dummyCharities, type Charity } from '../../../core/models/charity';
 import type { ICharityRepository } from '../../charity_page/charity_repository';
-import { CharityViewModel } from '../../charity_page/charity_viewmodel';
-import { HomeRepositoryMock, IHomeRepository } from '../../home/home_repository';
-import { LoginRepository } from '../../login/login_repository';
-import { ProductRepository } from '../../products/product_repository';
-import { MockDonationRepository } from '../donation_repository';
-import { DonationViewModel } from '../donation_viewmodel';
-import { queryClientEntry, signedOutAuth } from '../../../testing/app_harness';
+import type { IDonationRepository } from '../donation_repository';
 
 export const category = (id: string, name: string) =>
   Category.fromJson({
@@ -37,56 +25,31 @@ export const charities = dummyCharities();
 export interface Repositories {
   readonly categories?: ICategoryRepository;
   readonly charities?: ICharityRepository;
-  readonly donation?: () => DonationViewModel;
+  readonly donation?: IDonationRepository;
 }
 
-/** The app over the view models the listing page needs, opened on its first page. */
-export async function mountListingApp(repositories: Repositories = {}): Promise<Providers> {
-  await AsyncStorage.clear();
-  const preferences = await Preferences.open();
-  const providers = new Providers([
-    { key: NavigationProvider, create: () => new NavigationProvider() },
-    { key: ThemeNotifier, create: () => new ThemeNotifier(preferences) },
-    signedOutAuth,
-    queryClientEntry,
-    { key: LoginRepository, create: () => ({}) as LoginRepository },
-    { key: SearchController, create: () => createSearchController() },
-    { key: IHomeRepository, create: () => new HomeRepositoryMock() },
-    { key: ProductRepository, create: () => new ProductRepository() },
-    {
-      key: DonationViewModel,
-      create:
-        repositories.donation ??
-        (() =>
-          new DonationViewModel(new MockDonationRepository(Logger.get('MockDonationRepository')))),
+/** The app over the repositories the listing page needs, opened on its first page. */
+export function mountListingApp(repositories: Repositories = {}): Promise<Providers> {
+  return mountAppWith({
+    categories: repositories.categories ?? {
+      fetchCategories: async () => Result.success([category('c1', 'Menswear')]),
     },
-    {
-      key: CategoryViewModel,
-      create: () =>
-        new CategoryViewModel(
-          repositories.categories ?? {
-            fetchCategories: async () => Result.success([category('c1', 'Menswear')]),
-          },
-        ),
-    },
-    {
-      key: CharityViewModel,
-      create: () =>
-        new CharityViewModel(
-          repositories.charities ?? { fetchCharities: async () => Result.success(charities) },
-        ),
-    },
-  ]);
-  render(appView(providers));
-  await screen.findByTestId('welcome-page');
-  return providers;
+    charities: repositories.charities ?? { fetchCharities: async () => Result.success(charities) },
+    ...(repositories.donation && { donation: repositories.donation }),
+  });
 }
 
-/** Opens the listing page over the first page. */
-export async function openDonationPage(providers: Providers) {
+/**
+ * Opens the listing page over the first page and, unless told to `look` at once, waits for its
+ * charities and categories to be shown.
+ */
+export async function openDonationPage(providers: Providers, { look = false } = {}) {
   const navigation = providers.read(NavigationProvider);
   await act(async () => void navigation.navigateTo(RouteNames.donations));
   await screen.findByTestId('donation-page');
+  if (!look) {
+    await waitFor(() => expect(screen.queryByText(/^Loading (charities|categories)/)).toBeNull());
+  }
   return navigation;
 }
 

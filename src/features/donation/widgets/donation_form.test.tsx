@@ -1,15 +1,10 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { createRef } from 'react';
-import Toast from 'react-native-toast-message';
+import { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { NavigationProvider } from '../../../core/router/nav_provider';
-import { Logger } from '../../../core/utils/logger';
 import { Result } from '../../../core/utils/result';
-import { Status } from '../../../core/utils/status';
 import type { Category } from '../../../core/models/category';
-import { CategoryViewModel } from '../../categories/category_viewmodel';
-import { MockDonationRepository } from '../donation_repository';
-import { DonationViewModel } from '../donation_viewmodel';
+import { categoryKeys } from '../../categories/category_queries';
 import {
   answeredByHand,
   category,
@@ -18,17 +13,9 @@ import {
   openDonationPage,
   type Charity,
 } from '../testing/mount_donation';
-import { DonationForm, type DonationFormHandle } from './donation_form';
 
 const menswear = category('c1', 'Menswear');
 const womenswear = category('c2', 'Womenswear');
-
-beforeEach(() => {
-  jest.spyOn(Toast, 'show').mockImplementation(() => {});
-});
-afterEach(() => jest.restoreAllMocks());
-
-const toasts = () => jest.mocked(Toast.show).mock.calls.map(([options]) => options?.text1);
 
 async function choose(dropdown: string, item: string) {
   await act(async () => fireEvent.press(screen.getByTestId(dropdown)));
@@ -70,8 +57,8 @@ describe('DonationForm', () => {
 
     // Once categories do load, the field keeps the name and the picker has nothing checked.
     answer = Result.success([menswear, womenswear]);
-    await act(() => providers.read(CategoryViewModel).fetchCategories());
-    expect(fieldValue('donation-category')).toBe('Category C');
+    await act(() => providers.read(QueryClient).refetchQueries({ queryKey: categoryKeys.all }));
+    await waitFor(() => expect(fieldValue('donation-category')).toBe('Category C'));
     await act(async () => fireEvent.press(screen.getByTestId('donation-category')));
     await screen.findByTestId('category-page');
     expect(screen.queryByTestId('category-selected')).toBeNull();
@@ -142,54 +129,56 @@ describe('DonationForm', () => {
         charities: { fetchCharities: charityAnswers.fetch },
         categories: { fetchCategories: categoryAnswers.fetch },
       }),
+      { look: true },
     );
     expect(screen.getByText('Loading charities...')).toBeTruthy();
     expect(screen.getByText('Loading categories...')).toBeTruthy();
 
     await act(async () => charityAnswers.answers[0]!.resolve(Result.failure('Request timed out.')));
     await act(async () => categoryAnswers.answers[0]!.resolve(Result.failure('Server down.')));
-    expect(screen.getByText('Failed to load charities')).toBeTruthy();
-    expect(screen.getByText('Error loading categories')).toBeTruthy();
+    expect(await screen.findByText('Failed to load charities')).toBeTruthy();
+    expect(await screen.findByText('Error loading categories')).toBeTruthy();
     // The rest of the form stays usable.
     fireEvent.changeText(screen.getByTestId('donation-title'), 'Blue coat');
 
     await act(async () => fireEvent.press(screen.getByTestId('donation-charity-error-retry')));
-    expect(screen.getByText('Loading charities...')).toBeTruthy();
+    expect(await screen.findByText('Loading charities...')).toBeTruthy();
     expect(charityAnswers.answers).toHaveLength(2);
     await act(async () => charityAnswers.answers[1]!.resolve(Result.success(charities)));
-    expect(fieldValue('donation-charity')).toBe('Tap to choose');
+    await waitFor(() => expect(fieldValue('donation-charity')).toBe('Tap to choose'));
     expect(screen.getByTestId('donation-title').props.value).toBe('Blue coat');
   });
 
   it('shows messages only when validated, by each field’s own rule', async () => {
     const providers = await mountListingApp();
     await openDonationPage(providers);
+    const next = () => act(async () => fireEvent.press(screen.getByTestId('donation-next')));
     await act(async () => fireEvent.press(screen.getByTestId('donation-back')));
-    expect(screen.queryByText(/^This |^Please /)).toBeNull();
+    expect(screen.queryByText(/^This |^Please |^Add |^Choose /)).toBeNull();
     // "Next" checks the fields and names each piece a listing still lacks; nothing is sent.
-    await act(async () => fireEvent.press(screen.getByTestId('donation-next')));
+    await next();
     expect(screen.getByTestId('donation-title-error')).toHaveTextContent('This cannot be empty');
     expect(
-      within(screen.getByTestId('donation-missing')).getAllByText(/^(Add|Choose)/),
-    ).toHaveLength(6);
+      within(screen.getByTestId('donation-missing'))
+        .getAllByText(/^(Add|Choose)/)
+        .map((line) => line.props.children),
+    ).toEqual([
+      'Add at least one photo',
+      'Choose a category',
+      'Choose a charity',
+      'Choose a price above £0.00',
+      'Choose the quality',
+      'Choose a size',
+    ]);
     expect(providers.read(NavigationProvider).routes.map((r) => r.name)).toEqual([
       '/welcome',
       '/donations',
     ]);
 
-    const form = createRef<DonationFormHandle>();
-    await act(
-      async () =>
-        void providers
-          .read(NavigationProvider)
-          .push(<DonationForm ref={form} clearImages={() => {}} />),
-    );
     await choose('donation-price', 'Custom Amount');
     fireEvent.changeText(screen.getByTestId('donation-description'), 'x');
     fireEvent.changeText(screen.getByTestId('donation-collection'), 'Winter 2');
-    let valid = true;
-    act(() => void (valid = form.current!.validate()));
-    expect(valid).toBe(false);
+    await next();
     expect(screen.getByTestId('donation-title-error')).toHaveTextContent('This cannot be empty');
     expect(screen.getByTestId('donation-description-error')).toHaveTextContent(
       'This must be at least 2 characters',
@@ -201,35 +190,24 @@ describe('DonationForm', () => {
       'Please enter a price',
     );
 
-    // Typing changes no message until the next validation.
+    // Typing changes no message until the next check.
     fireEvent.changeText(screen.getByTestId('donation-title'), 'Blue coat');
     expect(screen.getByTestId('donation-title-error')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('donation-description'), 'Worn twice');
     fireEvent.changeText(screen.getByTestId('donation-collection'), '');
     fireEvent.changeText(screen.getByTestId('donation-custom-price'), '7.5');
-    act(() => void (valid = form.current!.validate()));
-    expect(valid).toBe(true);
-    expect(screen.queryByTestId('donation-title-error')).toBeNull();
-    expect(screen.queryByTestId('donation-custom-price-error')).toBeNull();
-  });
-
-  it('shows the failure toast after each build while the donation status is a failure', async () => {
-    class FailedDonation extends DonationViewModel {
-      constructor() {
-        super(new MockDonationRepository(Logger.get('MockDonationRepository')));
-        this.status = Status.failure('Upload failed');
-      }
+    await next();
+    for (const field of ['title', 'description', 'collection', 'custom-price']) {
+      expect(screen.queryByTestId(`donation-${field}-error`)).toBeNull();
     }
-    await openDonationPage(await mountListingApp({ donation: () => new FailedDonation() }));
-    expect(toasts()).toContain('An unexpected error occurred');
-    const shown = toasts().length;
-    fireEvent.changeText(screen.getByTestId('donation-title'), 'Blue coat');
-    expect(toasts().length).toBeGreaterThan(shown);
-  });
+    expect(within(screen.getByTestId('donation-missing')).queryByText(/price/)).toBeNull();
 
-  it('shows no toast while the donation status is not a failure', async () => {
-    await openDonationPage(await mountListingApp());
-    fireEvent.changeText(screen.getByTestId('donation-title'), 'Blue coat');
-    expect(toasts()).toEqual([]);
+    // A custom price field chosen again comes back empty and without an earlier message.
+    fireEvent.changeText(screen.getByTestId('donation-custom-price'), '');
+    await next();
+    expect(screen.getByTestId('donation-custom-price-error')).toBeTruthy();
+    await choose('donation-price', '£10.00');
+    await choose('donation-price', 'Custom Amount');
+    expect(screen.queryByTestId('donation-custom-price-error')).toBeNull();
   });
 });

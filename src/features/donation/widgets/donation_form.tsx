@@ -1,33 +1,21 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import {
-  useEffect,
-  useImperativeHandle,
-  useLayoutEffect,
-  useReducer,
-  useRef,
-  useState,
-  type Ref,
-} from 'react';
+import { useReducer } from 'react';
+import { Controller, useFormContext, useWatch, type Control } from 'react-hook-form';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, HelperText, ProgressBar, Text, TextInput, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../../../core/config/app_theme';
 import type { Category } from '../../../core/models/category';
+import type { Charity } from '../../../core/models/charity';
 import { NavigationProvider } from '../../../core/router/nav_provider';
 import { RouteNames } from '../../../core/router/route_names';
-import type { LocalImage } from '../../../core/services/storage_provider';
-import { useRead, useWatch } from '../../../core/utils/provider_scope';
-import { StatusType } from '../../../core/utils/status';
-import { validateOptionalDonationFormFields } from '../../../core/utils/validator';
+import { useRead } from '../../../core/utils/provider_scope';
 import { FilledButton } from '../../../core/widgets/filled_button';
 import { LoadingState } from '../../../core/widgets/state_views';
-import { showToast } from '../../../core/widgets/toast';
-import { pickCategory, CategoryViewModel } from '../../categories';
-import type { Charity } from '../../../core/models/charity';
-import { pickCharity, CharityViewModel } from '../../charity_page';
-import { DonationViewModel } from '../donation_viewmodel';
-import { filterCustomPrice, validateCustomPrice } from '../models/custom_price';
-import { chosenPrice, missingPieces, type ListingDraft } from '../models/listing_draft';
+import { pickCategory, useCategoriesQuery } from '../../categories';
+import { pickCharity, useCharitiesQuery } from '../../charity_page';
+import { publishFailureMessage, type PublishListing } from '../donation_queries';
+import { filterCustomPrice } from '../models/custom_price';
 import {
   categoryDropdownList,
   categoryHintText,
@@ -37,24 +25,27 @@ import {
   qualityDropdownList,
   sizeDropdownList,
 } from '../models/donation_form_model';
+import { listingDraft, missingPieceFields, type ListingForm } from '../models/listing_form';
 import { DonationDropdownField } from './donation_dropdown_field';
 import { DonationFormField } from './donation_form_field';
 import { DonationOptions } from './donation_options';
-import { FormValidationScope, useFieldValidation, useFormValidation } from './form_validation';
-
-/** What the page can ask of its form through the form's key. */
-export interface DonationFormHandle {
-  /** Shows each field's message under it; true when every field is valid. */
-  validate(): boolean;
-}
 
 interface Props {
-  /** Empties the page's photos. */
-  readonly clearImages: () => void;
-  /** The page's photos, which "Next" publishes with the entries. */
-  readonly images?: readonly LocalImage[];
-  readonly ref?: Ref<DonationFormHandle>;
+  /** Publishing the page's photos with the entries, and how far it has got. */
+  readonly publishing: PublishListing;
 }
+
+/** What a section reads of the query of its list. */
+interface ListQuery<T> {
+  readonly data?: readonly T[];
+  readonly isPending: boolean;
+  readonly isFetching: boolean;
+  readonly isError: boolean;
+  refetch(): Promise<unknown>;
+}
+
+// Progress whenever a load runs, over a list shown before too: the list may change under it.
+const isLoading = (query: ListQuery<unknown>) => query.isPending || query.isFetching;
 
 const red = '#f44336';
 const lightGrey = '#bdbdbd';
@@ -128,33 +119,33 @@ function SectionError({
 }
 
 function CategorySection({
+  query,
   name,
   id,
   onNameChosen,
   onCategoryChosen,
 }: {
+  query: ListQuery<Category>;
   name: string;
   id: string;
   onNameChosen: (name: string) => void;
   onCategoryChosen: (category: Category) => void;
 }) {
-  const viewModel = useWatch(CategoryViewModel);
   const navigation = useRead(NavigationProvider);
-  const { status, categories } = viewModel;
 
-  if (status.type === StatusType.loading) {
+  if (isLoading(query)) {
     return <LoadingState label="Loading categories..." testID="donation-category-loading" />;
   }
-  if (status.type === StatusType.failure) {
+  if (query.isError) {
     return (
       <SectionError
         text="Error loading categories"
-        onRetry={() => void viewModel.fetchCategories()}
+        onRetry={() => void query.refetch()}
         testID="donation-category-error"
       />
     );
   }
-  if (categories.length === 0) {
+  if ((query.data ?? []).length === 0) {
     return (
       <DonationDropdownField
         label={categoryHintText}
@@ -179,30 +170,30 @@ function CategorySection({
 }
 
 function CharitySection({
+  query,
   charity,
   onCharityChosen,
 }: {
+  query: ListQuery<Charity>;
   charity?: Charity;
   onCharityChosen: (charity: Charity) => void;
 }) {
   const theme = useTheme<AppTheme>();
-  const viewModel = useWatch(CharityViewModel);
   const navigation = useRead(NavigationProvider);
-  const { status, charities } = viewModel;
 
-  if (status.type === StatusType.loading) {
+  if (isLoading(query)) {
     return <LoadingState label="Loading charities..." testID="donation-charity-loading" />;
   }
-  if (status.type === StatusType.failure) {
+  if (query.isError) {
     return (
       <SectionError
         text="Failed to load charities"
-        onRetry={() => void viewModel.fetchCharities()}
+        onRetry={() => void query.refetch()}
         testID="donation-charity-error"
       />
     );
   }
-  if (charities.length === 0) {
+  if ((query.data ?? []).length === 0) {
     return (
       <Text style={{ color: theme.colors.onSurfaceVariant }} testID="donation-charity-empty">
         No charities available
@@ -223,35 +214,38 @@ function CharitySection({
   );
 }
 
-function CustomPriceField({
-  value,
-  customPriceMode,
-  onChangeText,
-}: {
-  value: string;
-  customPriceMode: boolean;
-  onChangeText: (text: string) => void;
-}) {
+function CustomPriceField({ control, error }: { control: Control<ListingForm>; error?: string }) {
   const theme = useTheme<AppTheme>();
   const field = theme.components.textField;
-  const error = useFieldValidation(value, (text) => validateCustomPrice(text, customPriceMode));
+  // A typed character that the filter takes out leaves the text as it was; the field must still
+  // be drawn again, or a phone keeps showing what was typed.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   return (
     <View>
-      <TextInput
-        mode="outlined"
-        label="Enter Custom Price"
-        placeholder="0.00"
-        accessibilityLabel="Enter Custom Price"
-        left={<TextInput.Affix text="£" />}
-        keyboardType="decimal-pad"
-        inputMode="decimal"
-        value={value}
-        onChangeText={onChangeText}
-        error={error !== undefined}
-        outlineColor={field.enabledBorder.color}
-        activeOutlineColor={field.focusedBorder.color}
-        style={{ backgroundColor: field.fillColor }}
-        testID="donation-custom-price"
+      <Controller
+        control={control}
+        name="customPrice"
+        render={({ field: { value, onChange } }) => (
+          <TextInput
+            mode="outlined"
+            label="Enter Custom Price"
+            placeholder="0.00"
+            accessibilityLabel="Enter Custom Price"
+            left={<TextInput.Affix text="£" />}
+            keyboardType="decimal-pad"
+            inputMode="decimal"
+            value={value}
+            onChangeText={(text) => {
+              onChange(filterCustomPrice(text));
+              redraw();
+            }}
+            error={error !== undefined}
+            outlineColor={field.enabledBorder.color}
+            activeOutlineColor={field.focusedBorder.color}
+            style={{ backgroundColor: field.fillColor }}
+            testID="donation-custom-price"
+          />
+        )}
       />
       {error !== undefined ? (
         <HelperText type="error" visible testID="donation-custom-price-error">
@@ -262,244 +256,237 @@ function CustomPriceField({
   );
 }
 
+/** A text field of the form, with the message of the form's last check under it. */
+function FormText({
+  control,
+  name,
+  error,
+  ...field
+}: {
+  control: Control<ListingForm>;
+  name: 'title' | 'description' | 'collection';
+  error?: string;
+} & Omit<Parameters<typeof DonationFormField>[0], 'value' | 'onChangeText' | 'error'>) {
+  return (
+    <Controller
+      control={control}
+      name={name}
+      render={({ field: { value, onChange } }) => (
+        <DonationFormField {...field} value={value} onChangeText={onChange} error={error} />
+      )}
+    />
+  );
+}
+
 /**
  * The listing form: what the item is, its category and charity, price, quality and size, the
- * donation switches and the page's buttons. Every entry lives here while the page is open.
- * "Next" checks the fields and names what a listing still lacks, then publishes the listing with
- * the page's photos and opens the success page; the form holds still meanwhile, and keeps every
- * entry when publishing fails. "Back" does nothing.
+ * donation switches and the page's buttons. Its entries are the page's form; nothing is checked
+ * until "Next", which shows each field's message and names what a listing still lacks, then
+ * publishes the listing with the page's photos and opens the success page. The form holds still
+ * meanwhile, and keeps every entry when publishing fails. "Back" does nothing.
  */
-export function DonationForm({ ref, images = [] }: Props) {
+export function DonationForm({ publishing }: Props) {
   const theme = useTheme<AppTheme>();
-  const donation = useWatch(DonationViewModel);
   const navigation = useRead(NavigationProvider);
-  const [missing, setMissing] = useState<readonly string[]>([]);
-  const charities = useRead(CharityViewModel);
-  const categories = useRead(CategoryViewModel);
-  const { scope, validate } = useFormValidation();
-  useImperativeHandle(ref, () => ({ validate }));
-
-  const [title, setTitle] = useState('');
-  const [description, setDescription] = useState('');
-  const [collection, setCollection] = useState('');
-  const [customPrice, setCustomPrice] = useState('');
-  const [selectedCategoryName, setSelectedCategoryName] = useState('');
-  const [selectedCategoryId, setSelectedCategoryId] = useState('');
-  const [selectedPrice, setSelectedPrice] = useState('');
-  const [selectedQuality, setSelectedQuality] = useState('');
-  const [selectedSize, setSelectedSize] = useState('');
-  const [openToOtherCharities, toggleSwitchOpenToOtherCharity] = useState(false);
-  const [openToOffers, toggleSwitchOpenToOffer] = useState(false);
-  const [applicableForBuyerDiscounts, toggleSwitchApplicableBuyerDiscounts] = useState(false);
-  const [customPriceMode, setCustomPriceMode] = useState(false);
-  const [selectedCharity, setSelectedCharity] = useState<Charity>();
-  const loadsStarted = useRef(false);
-  // A typed character that the filter takes out leaves the text as it was; the field must still
-  // be drawn again, or a phone keeps showing what was typed.
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-
-  // Before the first paint, so the first frame already shows both sections loading.
-  useLayoutEffect(() => {
-    if (loadsStarted.current) return;
-    loadsStarted.current = true;
-    void charities.fetchCharities();
-    void categories.fetchCategories();
-  }, [charities, categories]);
-
-  // After every build of the form, once drawn.
-  useEffect(() => {
-    if (donation.status.type === StatusType.failure) {
-      showToast('An unexpected error occurred', 'brand');
-    }
+  const { control, handleSubmit, setValue, clearErrors, formState } = useFormContext<ListingForm>();
+  const { errors } = formState;
+  // Charities first, then categories; a new form loads both, whatever an earlier one left.
+  const charities = useCharitiesQuery();
+  const categories = useCategoriesQuery({ afresh: true });
+  const [
+    price,
+    quality,
+    size,
+    categoryName,
+    categoryId,
+    charity,
+    openToOtherCharities,
+    openToOffers,
+    buyerDiscounts,
+  ] = useWatch({
+    control,
+    name: [
+      'price',
+      'quality',
+      'size',
+      'categoryName',
+      'categoryId',
+      'charity',
+      'openToOtherCharities',
+      'openToOffers',
+      'buyerDiscounts',
+    ],
   });
+  const customPriceMode = price === customAmount;
 
-  const choosePrice = (price: string) => {
-    setSelectedPrice(price);
-    const custom = price === customAmount;
-    setCustomPriceMode(custom);
-    if (!custom) setCustomPrice('');
-  };
-
-  const typeCustomPrice = (text: string) => {
-    setCustomPrice(filterCustomPrice(text));
-    redraw();
+  const choosePrice = (chosen: string) => {
+    setValue('price', chosen);
+    if (chosen !== customAmount) {
+      setValue('customPrice', '');
+      // The field comes back, if chosen again, as new: without the message of an earlier check.
+      clearErrors('customPrice');
+    }
   };
 
   const initial = (value: string) => (value === '' ? undefined : value);
 
-  const draft = (): ListingDraft => ({
-    title: title.trim(),
-    description: description.trim(),
-    collection: collection.trim(),
-    categoryId: selectedCategoryId,
-    charityId: selectedCharity?.id ?? '',
-    price: chosenPrice(selectedPrice, customPrice),
-    quality: selectedQuality,
-    size: selectedSize,
-    donationOptions: {
-      openToOtherCharities,
-      openToOffers,
-      buyerDiscounts: applicableForBuyerDiscounts,
-    },
-  });
+  const next = handleSubmit((form) =>
+    publishing.publish(
+      { draft: listingDraft(form), photos: form.photos },
+      () => void navigation.replaceWith(RouteNames.donationSuccess),
+    ),
+  );
 
-  const publish = async () => {
-    if (donation.publishing) return;
-    const fieldsValid = validate();
-    const listing = draft();
-    const lacking = missingPieces(listing, images.length);
-    setMissing(lacking);
-    if (!fieldsValid || lacking.length > 0) return;
-    const published = await donation.publish(listing, images);
-    if (published.isSuccess) void navigation.replaceWith(RouteNames.donationSuccess);
-  };
-
-  const { progress } = donation;
+  const missing = missingPieceFields.flatMap((name) => errors[name]?.message ?? []);
+  const { progress, failure } = publishing;
 
   return (
-    <FormValidationScope scope={scope}>
-      <View
-        style={styles.form}
-        testID="donation-form"
-        pointerEvents={donation.publishing ? 'none' : 'auto'}
-        aria-busy={donation.publishing}
-      >
-        <DonationFormField
-          label="Title"
-          hint="e.g. White COS Jumper"
-          leadingIcon="plus-circle-outline"
-          value={title}
-          onChangeText={setTitle}
-          testID="donation-title"
-        />
-        <DonationFormField
-          label="Description"
-          hint="e.g. only worn a few times, brand x, true to size, no label."
-          leadingIcon="plus-circle-outline"
-          minLines={2}
-          value={description}
-          onChangeText={setDescription}
-          testID="donation-description"
-        />
-        <CategorySection
-          name={selectedCategoryName}
-          id={selectedCategoryId}
-          onNameChosen={setSelectedCategoryName}
-          onCategoryChosen={(category) => {
-            setSelectedCategoryName(category.name);
-            setSelectedCategoryId(category.id);
-          }}
-        />
-        <CharitySection charity={selectedCharity} onCharityChosen={setSelectedCharity} />
-        <DonationDropdownField
-          label={priceHintText}
-          items={priceDropdownList}
-          initialValue={initial(selectedPrice)}
-          onChanged={choosePrice}
-          testID="donation-price"
-        />
-        {customPriceMode ? (
-          <CustomPriceField
-            value={customPrice}
-            customPriceMode={customPriceMode}
-            onChangeText={typeCustomPrice}
-          />
-        ) : null}
-        <DonationDropdownField
-          label="Quality"
-          items={qualityDropdownList}
-          initialValue={initial(selectedQuality)}
-          onChanged={setSelectedQuality}
-          testID="donation-quality"
-        />
-        <DonationDropdownField
-          label="Size"
-          items={sizeDropdownList}
-          initialValue={initial(selectedSize)}
-          onChanged={setSelectedSize}
-          testID="donation-size"
-        />
-        <DonationFormField
-          label=""
-          hint="Add to Collection"
-          trailingIcon="plus"
-          validator={validateOptionalDonationFormFields}
-          value={collection}
-          onChangeText={setCollection}
-          testID="donation-collection"
-        />
-        <DonationOptions
-          openToOtherCharities={openToOtherCharities}
-          openToOffers={openToOffers}
-          applicableForBuyerDiscounts={applicableForBuyerDiscounts}
-          onOpenToOtherCharitiesChanged={toggleSwitchOpenToOtherCharity}
-          onOpenToOffersChanged={toggleSwitchOpenToOffer}
-          onApplicableForBuyerDiscountsChanged={toggleSwitchApplicableBuyerDiscounts}
-        />
-        <View style={styles.feedback}>
-          <Text style={[styles.feedbackText, { color: theme.colors.onSurfaceVariant }]}>
-            Thoughts on our upload process?
+    <View
+      style={styles.form}
+      testID="donation-form"
+      pointerEvents={publishing.publishing ? 'none' : 'auto'}
+      aria-busy={publishing.publishing}
+    >
+      <FormText
+        control={control}
+        name="title"
+        error={errors.title?.message}
+        label="Title"
+        hint="e.g. White COS Jumper"
+        leadingIcon="plus-circle-outline"
+        testID="donation-title"
+      />
+      <FormText
+        control={control}
+        name="description"
+        error={errors.description?.message}
+        label="Description"
+        hint="e.g. only worn a few times, brand x, true to size, no label."
+        leadingIcon="plus-circle-outline"
+        minLines={2}
+        testID="donation-description"
+      />
+      <CategorySection
+        query={categories}
+        name={categoryName}
+        id={categoryId}
+        onNameChosen={(name) => setValue('categoryName', name)}
+        onCategoryChosen={(category) => {
+          setValue('categoryName', category.name);
+          setValue('categoryId', category.id);
+        }}
+      />
+      <CharitySection
+        query={charities}
+        charity={charity}
+        onCharityChosen={(chosen) => setValue('charity', chosen)}
+      />
+      <DonationDropdownField
+        label={priceHintText}
+        items={priceDropdownList}
+        initialValue={initial(price)}
+        onChanged={choosePrice}
+        testID="donation-price"
+      />
+      {customPriceMode ? (
+        <CustomPriceField control={control} error={errors.customPrice?.message} />
+      ) : null}
+      <DonationDropdownField
+        label="Quality"
+        items={qualityDropdownList}
+        initialValue={initial(quality)}
+        onChanged={(chosen) => setValue('quality', chosen)}
+        testID="donation-quality"
+      />
+      <DonationDropdownField
+        label="Size"
+        items={sizeDropdownList}
+        initialValue={initial(size)}
+        onChanged={(chosen) => setValue('size', chosen)}
+        testID="donation-size"
+      />
+      <FormText
+        control={control}
+        name="collection"
+        error={errors.collection?.message}
+        label=""
+        hint="Add to Collection"
+        trailingIcon="plus"
+        testID="donation-collection"
+      />
+      <DonationOptions
+        openToOtherCharities={openToOtherCharities}
+        openToOffers={openToOffers}
+        applicableForBuyerDiscounts={buyerDiscounts}
+        onOpenToOtherCharitiesChanged={(value) => setValue('openToOtherCharities', value)}
+        onOpenToOffersChanged={(value) => setValue('openToOffers', value)}
+        onApplicableForBuyerDiscountsChanged={(value) => setValue('buyerDiscounts', value)}
+      />
+      <View style={styles.feedback}>
+        <Text style={[styles.feedbackText, { color: theme.colors.onSurfaceVariant }]}>
+          Thoughts on our upload process?
+        </Text>
+        <Button
+          mode="outlined"
+          textColor={lightGrey}
+          style={{ borderColor: lightGrey }}
+          onPress={() => {}}
+          testID="donation-feedback"
+        >
+          Give feedback
+        </Button>
+      </View>
+      {missing.length > 0 ? (
+        <View testID="donation-missing">
+          {missing.map((piece) => (
+            <HelperText key={piece} type="error" visible>
+              {piece}
+            </HelperText>
+          ))}
+        </View>
+      ) : null}
+      {failure ? (
+        <HelperText type="error" visible testID="donation-publish-error">
+          {`Your item was not listed: ${publishFailureMessage(failure)}`}
+        </HelperText>
+      ) : null}
+      {progress ? (
+        <View style={styles.progress} testID="donation-progress">
+          <Text variant="bodyMedium">
+            {progress.uploaded < progress.total
+              ? `Uploading photo ${progress.uploaded + 1} of ${progress.total}`
+              : 'Publishing your listing...'}
           </Text>
+          <ProgressBar
+            progress={progress.total === 0 ? 1 : progress.uploaded / progress.total}
+            color={theme.colors.primary}
+          />
+        </View>
+      ) : null}
+      <View style={styles.buttons}>
+        <View style={styles.button}>
           <Button
             mode="outlined"
-            textColor={lightGrey}
-            style={{ borderColor: lightGrey }}
             onPress={() => {}}
-            testID="donation-feedback"
+            style={{ borderColor: theme.components.outlinedButton.borderColor }}
+            contentStyle={styles.buttonContent}
+            testID="donation-back"
           >
-            Give feedback
+            Back
           </Button>
         </View>
-        {missing.length > 0 ? (
-          <View testID="donation-missing">
-            {missing.map((piece) => (
-              <HelperText key={piece} type="error" visible>
-                {piece}
-              </HelperText>
-            ))}
-          </View>
-        ) : null}
-        {donation.publishError ? (
-          <HelperText type="error" visible testID="donation-publish-error">
-            {`Your item was not listed: ${donation.publishError}`}
-          </HelperText>
-        ) : null}
-        {progress ? (
-          <View style={styles.progress} testID="donation-progress">
-            <Text variant="bodyMedium">
-              {progress.uploaded < progress.total
-                ? `Uploading photo ${progress.uploaded + 1} of ${progress.total}`
-                : 'Publishing your listing...'}
-            </Text>
-            <ProgressBar
-              progress={progress.total === 0 ? 1 : progress.uploaded / progress.total}
-              color={theme.colors.primary}
-            />
-          </View>
-        ) : null}
-        <View style={styles.buttons}>
-          <View style={styles.button}>
-            <Button
-              mode="outlined"
-              onPress={() => {}}
-              style={{ borderColor: theme.components.outlinedButton.borderColor }}
-              contentStyle={styles.buttonContent}
-              testID="donation-back"
-            >
-              Back
-            </Button>
-          </View>
-          <View style={styles.button}>
-            <FilledButton
-              label="Next"
-              onPress={() => void publish()}
-              loading={donation.publishing}
-              testID="donation-next"
-            />
-          </View>
+        <View style={styles.button}>
+          <FilledButton
+            label="Next"
+            onPress={() => {
+              if (!publishing.publishing) void next();
+            }}
+            loading={publishing.publishing}
+            testID="donation-next"
+          />
         </View>
       </View>
-    </FormValidationScope>
+    </View>
   );
 }
 

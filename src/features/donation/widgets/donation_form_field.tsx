@@ -3,9 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../../../core/config/app_theme';
-import { validateDonationFormFields } from '../../../core/utils/validator';
 import { decorativeFieldIcon } from '../../../core/widgets/field_icon';
-import { useFieldValidation, type Validator } from './form_validation';
 import { textGrowth } from './text_growth';
 
 interface Props {
@@ -18,7 +16,8 @@ interface Props {
   readonly leadingIcon?: string;
   readonly trailingIcon?: string;
   readonly minLines?: number;
-  readonly validator?: Validator;
+  /** The message of the form's last check of this field, shown under it. */
+  readonly error?: string;
   readonly testID: string;
 }
 
@@ -39,12 +38,11 @@ export function DonationFormField({
   leadingIcon,
   trailingIcon,
   minLines,
-  validator = validateDonationFormFields,
+  error,
   testID,
 }: Props) {
   const theme = useTheme<AppTheme>();
   const style = theme.components.textField;
-  const error = useFieldValidation(value, validator);
   const [contentHeight, setContentHeight] = useState(0);
   const minHeight = (minLines ?? 1) * lineHeight + verticalPadding;
 
