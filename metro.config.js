@@ -4,7 +4,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const { shippedEnvText } = require('./src/core/config/shipped_env');
 const iconGlyphs = require('./src/core/widgets/icon_glyphs');
-const { buildIconFonts } = require('./tools/icon_fonts');
+const { buildIconFonts, iconSetStandIn } = require('./tools/icon_fonts');
 
 const config = getDefaultConfig(__dirname);
 
@@ -21,26 +21,10 @@ fs.writeFileSync(
   fs.existsSync(envSource) ? shippedEnvText(fs.readFileSync(envSource, 'utf8')) : '',
 );
 
-// The icon sets ship only the glyphs the app draws (src/core/widgets/icon_glyphs.js): their
-// fonts and glyph maps are made here and stand in for the whole ones of @expo/vector-icons,
-// for Paper's icons as for the app's own.
-const iconFonts = buildIconFonts(iconGlyphs, path.join(__dirname, 'assets', 'generated', 'icons'));
-const iconSetFile = /^\.\/vendor\/react-native-vector-icons\/(Fonts|glyphmaps)\/(\w+)\.(ttf|json)$/;
-
-function iconSetStandIn(context, moduleName) {
-  const match = iconSetFile.exec(moduleName);
-  if (
-    !match ||
-    !context.originModulePath.includes(`${path.sep}@expo${path.sep}vector-icons${path.sep}`)
-  ) {
-    return undefined;
-  }
-  const built = iconFonts[match[2]];
-  if (!built) return undefined;
-  return match[1] === 'Fonts'
-    ? { type: 'assetFiles', filePaths: [built.fontFile] }
-    : { type: 'sourceFile', filePath: built.glyphMapFile };
-}
+// The icon sets ship only the glyphs the app draws (src/core/widgets/icon_glyphs.js): the sets'
+// public modules are answered with modules built from fonts of those glyphs alone, for Paper's
+// icons as for the app's own (tools/icon_fonts.js says what it saves).
+const iconSets = buildIconFonts(iconGlyphs, path.join(__dirname, 'assets', 'generated', 'icons'));
 
 config.resolver.assetExts.push('env');
 const defaultResolve = config.resolver.resolveRequest;
@@ -48,7 +32,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (/(^|\/)\.env$/.test(moduleName)) {
     return { type: 'assetFiles', filePaths: [envCopy] };
   }
-  const iconStandIn = iconSetStandIn(context, moduleName);
+  const iconStandIn = iconSetStandIn(iconSets, moduleName);
   if (iconStandIn) return iconStandIn;
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };

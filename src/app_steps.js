@@ -1,11 +1,11 @@
 // The steps in which the rest of the app starts up (see app_loader.ts), largest packages first, in
-// the order they depend on each other. Paper's index evaluates every component at once, so its
-// largest components come first, each on its own: the very modules its index imports, which on
-// the web are its `lib/module` build (the bundler reads the package's "module" field there).
+// the order they depend on each other. Each step imports a package by its public entry, but for
+// Paper's parts (library_internals.js says why).
 // Plain JavaScript with its type beside it (app_steps.d.ts), as the phones' variant is
 // (app_steps.native.js).
 
 import { keepFirebaseDefaults } from './core/services/firebase_defaults';
+import { paperParts } from './library_internals';
 
 /** @type {(name: string, load: () => Promise<unknown>) => import('./app_steps').AppStep} */
 const step = (name, load) => ({ name, load });
@@ -21,119 +21,10 @@ export const appSteps = [
   step('@react-navigation/native', () => import('@react-navigation/native')),
   step('react-native-screens', () => import('react-native-screens')),
   step('color', () => import('color')),
-  step(
-    'elements/Header/HeaderSearchBar',
-    () => import('../node_modules/@react-navigation/elements/lib/module/Header/HeaderSearchBar.js'),
-  ),
-  step(
-    'elements/Header/HeaderBackButton',
-    () =>
-      import('../node_modules/@react-navigation/elements/lib/module/Header/HeaderBackButton.js'),
-  ),
-  step(
-    'elements/Header/HeaderTitle',
-    () => import('../node_modules/@react-navigation/elements/lib/module/Header/HeaderTitle.js'),
-  ),
-  step(
-    'elements/Header/Header',
-    () => import('../node_modules/@react-navigation/elements/lib/module/Header/Header.js'),
-  ),
-  step(
-    'elements/Button',
-    () => import('../node_modules/@react-navigation/elements/lib/module/Button.js'),
-  ),
-  step(
-    'elements/Screen',
-    () => import('../node_modules/@react-navigation/elements/lib/module/Screen.js'),
-  ),
   step('@react-navigation/elements', () => import('@react-navigation/elements')),
   step('@react-navigation/native-stack', () => import('@react-navigation/native-stack')),
-  step('paper/themes', () => import('react-native-paper/lib/module/styles/themes/index')),
-  step(
-    'paper/TextInput/Adornment/TextInputIcon',
-    () => import('react-native-paper/lib/module/components/TextInput/Adornment/TextInputIcon'),
-  ),
-  step(
-    'paper/TextInput/Adornment/TextInputAffix',
-    () => import('react-native-paper/lib/module/components/TextInput/Adornment/TextInputAffix'),
-  ),
-  step(
-    'paper/TextInput/TextInputFlat',
-    () => import('react-native-paper/lib/module/components/TextInput/TextInputFlat'),
-  ),
-  step(
-    'paper/TextInput/TextInputOutlined',
-    () => import('react-native-paper/lib/module/components/TextInput/TextInputOutlined'),
-  ),
-  step(
-    'paper/TextInput/TextInput',
-    () => import('react-native-paper/lib/module/components/TextInput/TextInput'),
-  ),
-  step(
-    'paper/BottomNavigation/BottomNavigation',
-    () => import('react-native-paper/lib/module/components/BottomNavigation/BottomNavigation'),
-  ),
-  step('paper/Appbar/index', () => import('react-native-paper/lib/module/components/Appbar/index')),
-  step('paper/FAB/index', () => import('react-native-paper/lib/module/components/FAB/index')),
-  step('paper/Menu/Menu', () => import('react-native-paper/lib/module/components/Menu/Menu')),
-  step(
-    'paper/Dialog/Dialog',
-    () => import('react-native-paper/lib/module/components/Dialog/Dialog'),
-  ),
-  step(
-    'paper/DataTable/DataTable',
-    () => import('react-native-paper/lib/module/components/DataTable/DataTable'),
-  ),
-  step('paper/List/List', () => import('react-native-paper/lib/module/components/List/List')),
-  step('paper/Chip/Chip', () => import('react-native-paper/lib/module/components/Chip/Chip')),
-  step('paper/Card/Card', () => import('react-native-paper/lib/module/components/Card/Card')),
-  step('paper/Searchbar', () => import('react-native-paper/lib/module/components/Searchbar')),
-  step(
-    'paper/SegmentedButtons/SegmentedButtons',
-    () => import('react-native-paper/lib/module/components/SegmentedButtons/SegmentedButtons'),
-  ),
-  step(
-    'paper/Drawer/Drawer',
-    () => import('react-native-paper/lib/module/components/Drawer/Drawer'),
-  ),
-  step('paper/Text, TouchableRipple, Surface, Portal', () =>
-    Promise.all([
-      import('react-native-paper/lib/module/components/Typography/Text'),
-      import('react-native-paper/lib/module/components/TouchableRipple/TouchableRipple'),
-      import('react-native-paper/lib/module/components/Surface'),
-      import('react-native-paper/lib/module/components/Portal/Portal'),
-    ]),
-  ),
-  step('paper/Button, IconButton, ActivityIndicator, ProgressBar', () =>
-    Promise.all([
-      import('react-native-paper/lib/module/components/Button/Button'),
-      import('react-native-paper/lib/module/components/IconButton/IconButton'),
-      import('react-native-paper/lib/module/components/ActivityIndicator'),
-      import('react-native-paper/lib/module/components/ProgressBar'),
-    ]),
-  ),
-  step('paper/Snackbar, Switch', () =>
-    Promise.all([
-      import('react-native-paper/lib/module/components/Snackbar'),
-      import('react-native-paper/lib/module/components/Switch/Switch'),
-    ]),
-  ),
-  step('paper/Checkbox, RadioButton', () =>
-    Promise.all([
-      import('react-native-paper/lib/module/components/Checkbox/index'),
-      import('react-native-paper/lib/module/components/RadioButton/index'),
-    ]),
-  ),
-  step('paper/ToggleButton, Tooltip, Avatar, Banner, HelperText, Modal', () =>
-    Promise.all([
-      import('react-native-paper/lib/module/components/ToggleButton/index'),
-      import('react-native-paper/lib/module/components/Tooltip/Tooltip'),
-      import('react-native-paper/lib/module/components/Avatar/Avatar'),
-      import('react-native-paper/lib/module/components/Banner'),
-      import('react-native-paper/lib/module/components/HelperText/HelperText'),
-      import('react-native-paper/lib/module/components/Modal'),
-    ]),
-  ),
+  // Paper's largest components first, each on its own: its index evaluates them all at once.
+  ...paperParts,
   step('react-native-paper', () => import('react-native-paper')),
   step('react-native-toast-message', () => import('react-native-toast-message')),
   // The two themes the app view draws with, each computed once.

@@ -1,8 +1,8 @@
 import { appSteps as phoneSteps } from './app_steps.native.js';
 import { appSteps as webSteps } from './app_steps.js';
 
-// The web's steps name modules inside Paper by path; a package update that moved one would break
-// the export. Each step of either variant must still import what the app view imports.
+// Each step of either variant must still import a module: a package update that renamed an
+// entry, or moved one of Paper's parts (library_internals.js), would otherwise break start-up.
 describe.each([
   ['web', webSteps],
   ['phones', phoneSteps],

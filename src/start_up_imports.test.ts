@@ -13,7 +13,7 @@ interface Graph {
   readonly packages: Map<string, Set<string>>;
 }
 
-const sourceExtensions = ['.web.tsx', '.web.ts', '.tsx', '.ts'];
+const sourceExtensions = ['.web.tsx', '.web.ts', '.tsx', '.ts', '.js'];
 
 function resolveLocal(from: string, specifier: string): string | undefined {
   const base = join(dirname(from), specifier);

@@ -1,11 +1,18 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { Font } from 'fonteditor-core';
 
 import { MaterialCommunityIcons, MaterialIcons } from '../src/core/widgets/icon_glyphs';
-import { buildIconFonts, readIconSet, subsetIconSet } from './icon_fonts';
+import {
+  buildIconFonts,
+  iconSetFamilies,
+  iconSetStandIn,
+  readIconSet,
+  subsetIconSet,
+  vendorFiles,
+} from './icon_fonts';
 
 // The app ships each icon set as a font of only the glyphs in icon_glyphs.js; a glyph the
 // sources draw that is not on the list would show as "?", and one on the list that nothing draws
@@ -175,4 +182,50 @@ describe('the subset fonts', () => {
       expect(bytes.length).toBeLessThan(whole.font.length / 20);
     },
   );
+});
+
+describe('what the subset sets take from @expo/vector-icons', () => {
+  // The whole fonts are read from inside the package, and the sets' public modules are answered
+  // with modules made here: a package update that moves either must fail here, not ship the
+  // whole sets or a "?" for every icon.
+  it.each(sets)("%s: the package still keeps the set's font and glyph map there", (set) => {
+    const files = vendorFiles(set);
+    expect(existsSync(files.font)).toBe(true);
+    expect(existsSync(files.glyphMap)).toBe(true);
+  });
+
+  it.each(sets)(
+    '%s: its public module still exists and registers the font family the stand-in does',
+    (set) => {
+      expect(existsSync(require.resolve(`@expo/vector-icons/${set}`))).toBe(true);
+      const own = readFileSync(require.resolve(`@expo/vector-icons/build/${set}.js`), 'utf8');
+      expect(own).toContain(`createIconSet(glyphMap, '${iconSetFamilies[set]}', font)`);
+    },
+  );
+
+  it('makes the stand-ins with the public createIconSet', () => {
+    expect(existsSync(require.resolve('@expo/vector-icons/createIconSet'))).toBe(true);
+  });
+
+  it.each([
+    ['@expo/vector-icons/MaterialCommunityIcons', 'MaterialCommunityIcons'],
+    ['@expo/vector-icons/MaterialIcons', 'MaterialIcons'],
+    ['@expo/vector-icons/MaterialIcons.js', 'MaterialIcons'],
+    // Paper's last fallback, which Expo's bundler maps to @expo/vector-icons.
+    ['react-native-vector-icons/MaterialCommunityIcons', 'MaterialCommunityIcons'],
+    ['@expo/vector-icons/createIconSet', 'no set'],
+    ['@expo/vector-icons/Ionicons', 'no set'],
+    ['@expo/vector-icons', 'no set'],
+    ['./MaterialIcons', 'no set'],
+  ])('answers an import of %s with the stand-in of %s', (moduleName, set) => {
+    const built = {
+      MaterialCommunityIcons: { fontFile: 'a.ttf', glyphMapFile: 'a.json', moduleFile: 'a.js' },
+      MaterialIcons: { fontFile: 'b.ttf', glyphMapFile: 'b.json', moduleFile: 'b.js' },
+    };
+    expect(iconSetStandIn(built, moduleName)).toEqual(
+      set === 'no set'
+        ? undefined
+        : { type: 'sourceFile', filePath: built[set as SetName].moduleFile },
+    );
+  });
 });

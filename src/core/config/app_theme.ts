@@ -1,5 +1,10 @@
-import { MD3DarkTheme, MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
-import type { MD3Type } from 'react-native-paper/lib/typescript/types';
+import {
+  MD3DarkTheme,
+  MD3LightTheme,
+  configureFonts,
+  type MD3Theme,
+  type MD3TypescaleKey,
+} from 'react-native-paper';
 
 import { argbToCss, overlay } from '../theme/color';
 import { fontFamilies } from './font_families';
@@ -8,6 +13,9 @@ import { greyLightScheme, seedDarkScheme } from './seed_schemes';
 export { fontFamilies };
 
 export type Brightness = 'light' | 'dark';
+
+/** One entry of Paper's type scale. */
+type MD3Type = MD3Theme['fonts'][MD3TypescaleKey];
 
 export const seedColor = 0xfff90653;
 export const greySeed = 0xff9e9e9e;
