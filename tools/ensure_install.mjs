@@ -16,8 +16,10 @@ function fingerprint() {
   const hash = createHash('sha256');
   // Only what decides the installed tree: editing a script needs no reinstall.
   const manifest = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
-  const { dependencies, devDependencies, allowScripts, overrides } = manifest;
-  hash.update(JSON.stringify({ dependencies, devDependencies, allowScripts, overrides }));
+  const { dependencies, devDependencies, allowScripts, overrides, workspaces } = manifest;
+  hash.update(
+    JSON.stringify({ dependencies, devDependencies, allowScripts, overrides, workspaces }),
+  );
   if (existsSync(lockFile)) hash.update(readFileSync(lockFile));
   hash.update(process.version);
   return hash.digest('hex');

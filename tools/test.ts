@@ -128,6 +128,13 @@ async function main(): Promise<number> {
       buffered: true,
       background: true,
     });
+    await step({
+      title: 'Dead code',
+      command: 'npm',
+      args: ['run', '--silent', 'knip'],
+      buffered: true,
+      background: true,
+    });
   })();
   const unit = step(jest('Unit and component tests', 'unit', ['unit'], { maxWorkers: '50%' }));
   const webBuilt = step({

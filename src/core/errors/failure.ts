@@ -25,8 +25,6 @@ export type Failure =
    */
   | { readonly kind: 'unknown'; readonly detail?: string };
 
-export type FailureKind = Failure['kind'];
-
 /** A failure carried through code that throws, such as a query's function. */
 export class AppError extends Error {
   constructor(readonly failure: Failure) {

@@ -5,11 +5,6 @@ export enum StatusType {
   failure = 'failure',
 }
 
-/** Text form of a status type, as logs and debug output show it. */
-export function statusTypeName(type: StatusType): string {
-  return `StatusType.${type}`;
-}
-
 /** Phase of a view model's current operation; `message` is set for failures only. */
 export class Status {
   private constructor(
