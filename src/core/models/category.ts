@@ -1,12 +1,15 @@
 import { categorySchema, type CategoryRecord } from '@zarvel/contract';
+import { isValid, parseISO } from 'date-fns';
 
-import { DateTime } from '../utils/date_time';
 import { JsonReadError, readWith, type JsonObject } from '../utils/json_reader';
 
-/** The date-time of an ISO 8601 text the contract has read as a text. */
-export function readDateTime(record: string, key: string, text: string): DateTime {
-  const value = DateTime.tryParse(text);
-  if (!value) {
+/**
+ * The moment of an ISO 8601 text the contract has read as a text. A day the calendar lacks
+ * (30 February) is refused, where `new Date` would roll it into March.
+ */
+export function readDateTime(record: string, key: string, text: string): Date {
+  const value = parseISO(text.trim());
+  if (!isValid(value)) {
     throw new JsonReadError(
       record,
       key,
@@ -24,8 +27,8 @@ export class Category {
     readonly id: string,
     readonly name: string,
     readonly imageUrl: string,
-    readonly createdAt: DateTime,
-    readonly updatedAt: DateTime,
+    readonly createdAt: Date,
+    readonly updatedAt: Date,
   ) {}
 
   static fromJson(json: JsonObject): Category {
@@ -44,8 +47,8 @@ export class Category {
       id: this.id,
       name: this.name,
       imageUrl: this.imageUrl,
-      createdAt: this.createdAt.toIso8601(),
-      updatedAt: this.updatedAt.toIso8601(),
+      createdAt: this.createdAt.toISOString(),
+      updatedAt: this.updatedAt.toISOString(),
     };
   }
 }

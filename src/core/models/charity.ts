@@ -1,7 +1,6 @@
 import { charitySchema, type CharityRecord } from '@zarvel/contract';
 
 import { readDateTime } from './category';
-import { DateTime } from '../utils/date_time';
 import { isJsonObject, readWith, type JsonObject } from '../utils/json_reader';
 
 export type CharityJson = CharityRecord;
@@ -15,8 +14,8 @@ export class Charity {
     readonly imageUrl: string,
     readonly description: string | undefined,
     readonly website: string | undefined,
-    readonly createdAt: DateTime,
-    readonly updatedAt: DateTime,
+    readonly createdAt: Date,
+    readonly updatedAt: Date,
   ) {}
 
   static fromJson(json: JsonObject): Charity {
@@ -46,8 +45,8 @@ export class Charity {
       imageUrl: this.imageUrl,
       description: this.description ?? null,
       website: this.website ?? null,
-      createdAt: this.createdAt.toIso8601(),
-      updatedAt: this.updatedAt.toIso8601(),
+      createdAt: this.createdAt.toISOString(),
+      updatedAt: this.updatedAt.toISOString(),
     };
   }
 }
@@ -57,7 +56,7 @@ let dummies: readonly Charity[] | undefined;
 /** The four built-in charities of the mock repository, made on first use and then shared. */
 export function dummyCharities(): readonly Charity[] {
   if (!dummies) {
-    const at = DateTime.tryParse('2024-01-01T00:00:00.000Z')!;
+    const at = new Date(Date.UTC(2024, 0, 1));
     const charity = (id: string, name: string, image: string) =>
       new Charity(id, name, `assets/images/${image}`, undefined, undefined, at, at);
     dummies = Object.freeze([

@@ -1,5 +1,4 @@
 import { Charity, dummyCharities } from './charity';
-import { DateTime } from '../utils/date_time';
 import { JsonReadError, type JsonObject } from '../utils/json_reader';
 import { Category } from './category';
 import { EmbeddedRecords, Product } from './product';
@@ -255,12 +254,17 @@ describe('Category and Charity', () => {
   });
 
   it.each([
-    ['a date alone', '2024-03-05', '2024-03-05T00:00:00.000'],
-    ['a numeric offset', '2024-01-01T01:00:00+01:00', '2024-01-01T00:00:00.000Z'],
-    ['microseconds', '2024-01-01T00:00:00.123456Z', '2024-01-01T00:00:00.123456Z'],
-    ['local time', '2024-06-01T12:30:00', '2024-06-01T12:30:00.000'],
-  ])('keep %s', (_name, text, written) => {
-    expect(Category.fromJson({ ...category, createdAt: text }).toJson().createdAt).toBe(written);
+    // Without a zone, a date or a time is the device's own.
+    ['a date alone', '2024-03-05', new Date(2024, 2, 5)],
+    ['a numeric offset', '2024-01-01T01:00:00+01:00', new Date(Date.UTC(2024, 0, 1))],
+    [
+      'microseconds, to the millisecond',
+      '2024-01-01T00:00:00.123456Z',
+      new Date(Date.UTC(2024, 0, 1, 0, 0, 0, 123)),
+    ],
+    ['local time', '2024-06-01T12:30:00', new Date(2024, 5, 1, 12, 30)],
+  ])('read %s as its moment', (_name, text, moment) => {
+    expect(Category.fromJson({ ...category, createdAt: text }).createdAt).toEqual(moment);
   });
 
   it.each([
@@ -285,7 +289,6 @@ describe('Category and Charity', () => {
       ['4', 'WWF', 'assets/images/wwf.png'],
     ]);
     expect(dummyCharities()).toBe(charities);
-    expect(charities[0]!.createdAt.toIso8601()).toBe('2024-01-01T00:00:00.000Z');
-    expect(charities[0]!.createdAt).toEqual(DateTime.utc(Date.UTC(2024, 0, 1)));
+    expect(charities[0]!.createdAt.toISOString()).toBe('2024-01-01T00:00:00.000Z');
   });
 });

@@ -1,7 +1,7 @@
+import { format } from 'date-fns';
 import { InpostModel } from '../../core/models/inpost_model';
 import { orderTotals, postagePence, toPounds } from '@zarvel/contract';
 import type { Product } from '../../core/models/product';
-import { DateTime } from '../../core/utils/date_time';
 import { Result } from '../../core/utils/result';
 import type { PlaceDetails } from './models/place_details';
 import type { OrderAddress, OrderRequest } from './models/order_request';
@@ -96,6 +96,7 @@ export function orderAtPress(
         : { choice: 'home' as const },
     shipping_address: address ?? null,
     payment_method: choices.paymentType,
-    created_at: DateTime.local(now).toIso8601(),
+    // The buyer's own clock, without a zone, as the orders have always been stamped.
+    created_at: format(now, "yyyy-MM-dd'T'HH:mm:ss.SSS"),
   });
 }
