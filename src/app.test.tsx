@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { buildTheme } from './core/config/app_theme';
 import { NavigationProvider } from './core/router/nav_provider';
-import { ThemeNotifier } from './core/theme/theme_notifier';
+import { useThemeStore } from './core/theme/theme_store';
 import { mountApp } from './testing/app_harness';
 
 function background(testID: string): unknown {
@@ -18,7 +18,7 @@ describe('MyApp', () => {
     await act(async () => void navigation.navigateTo('/settings'));
     expect(background('settings-page')).toBe('#fafafa');
 
-    act(() => providers.read(ThemeNotifier).toggleDark(true));
+    act(() => useThemeStore.getState().toggleDark(true));
     act(() => jest.advanceTimersByTime(100));
     const midway = background('settings-page');
     expect(midway).toMatch(/^rgba/);

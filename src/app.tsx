@@ -12,7 +12,8 @@ import { appLinking } from './app/linking';
 import { AppRoutes } from './app/routes';
 import { RouteNames, type StackParams } from './core/router/route_names';
 import { FirebaseAuthService } from './core/services/firebase_auth_service';
-import { showsDark, ThemeNotifier } from './core/theme/theme_notifier';
+import { showsDark } from './core/theme/theme_mode';
+import { useThemeStore } from './core/theme/theme_store';
 import { useThemeTransition } from './core/theme/theme_transition';
 import { useRead, useWatch } from './core/utils/provider_scope';
 import { preloadInIdle } from './core/widgets/lazy_page';
@@ -85,12 +86,11 @@ export function MyApp({ signedIn = false }: { signedIn?: boolean }) {
   const { navigatorKey, handleStateChange } = useWatch(NavigationProvider);
   const auth = useRead(FirebaseAuthService);
   const linking = useMemo(() => appLinking(() => auth.isSignedIn), [auth]);
-  const themeNotifier = useWatch(ThemeNotifier);
+  const mode = useThemeStore((state) => state.themeMode);
   const systemScheme = useColorScheme();
 
   const light = themeFor('light');
   const dark = themeFor('dark');
-  const mode = themeNotifier.themeMode;
   const isDark = showsDark(mode, systemScheme);
   const theme = useThemeTransition(isDark ? dark : light);
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);

@@ -6,7 +6,8 @@ import type { ComponentType } from 'react';
 
 import { Env } from './core/config/env';
 import { NavigationProvider } from './core/router/nav_provider';
-import { ThemeNotifier, themeModeKey } from './core/theme/theme_notifier';
+import { ThemeMode, themeModeKey } from './core/theme/theme_mode';
+import { useThemeStore } from './core/theme/theme_store';
 import { apiTimeoutMs, buildProviders, isMockSwitchOn } from './app/providers';
 import {
   HomeRepository,
@@ -61,7 +62,7 @@ describe('start-up', () => {
   it('starts without API_BASE_URL and hands Firebase the five keys', async () => {
     const p = platform(without('API_BASE_URL'));
     const env = new Env();
-    const providers = await startUp(p, env);
+    await startUp(p, env);
     expect(env.get('API_BASE_URL')).toBeUndefined();
     expect(p.initializeFirebase).toHaveBeenCalledWith({
       apiKey: 'demo-api-key',
@@ -70,7 +71,6 @@ describe('start-up', () => {
       projectId: 'demo-zarvel',
       storageBucket: 'demo-zarvel.appspot.com',
     });
-    expect(providers.read(ThemeNotifier)).toBeInstanceOf(ThemeNotifier);
   });
 
   it.each([
@@ -140,14 +140,21 @@ describe('start-up', () => {
     mountRoot();
     await screen.findByTestId('welcome-first-frame');
     // The floor is the dark theme's; the slogan sits on the light picture in either theme.
-    const floors = screen.UNSAFE_root.findAll(
-      (node: { props: { style?: StyleProp<ViewStyle> } }) =>
-        StyleSheet.flatten(node.props.style)?.backgroundColor === '#1a1112',
-    );
-    expect(floors.length).toBeGreaterThan(0);
+    const darkFloors = () =>
+      screen.UNSAFE_root.findAll(
+        (node: { props: { style?: StyleProp<ViewStyle> } }) =>
+          StyleSheet.flatten(node.props.style)?.backgroundColor === '#1a1112',
+      );
+    expect(darkFloors().length).toBeGreaterThan(0);
     expect(screen.getByText('Give in style')).toHaveStyle({ color: '#6c6c6c' });
+
+    // The app view that takes over starts from the same kept mode: no light frame between.
     code.resolve(jest.requireActual<AppCode>('./app_view'));
+    await screen.findByTestId('welcome-page');
     await started;
+    expect(screen.queryByTestId('welcome-first-frame')).toBeNull();
+    expect(darkFloors().length).toBeGreaterThan(0);
+    expect(useThemeStore.getState().themeMode).toBe(ThemeMode.dark);
   });
 
   it("shows the start-up error when the app's code does not load", async () => {
@@ -243,7 +250,6 @@ describe('the provider list', () => {
     expect(providers.read(NavigationProvider)).toBe(providers.read(NavigationProvider));
     expect(providers.keys.map((k) => k.name)).toEqual([
       'NavigationProvider',
-      'ThemeNotifier',
       'ApiService',
       'FirebaseAuthService',
       'FirestoreService',

@@ -9,7 +9,7 @@ import { dotenv, type Env } from './core/config/env';
 import { readEnvAsset } from './core/config/env_asset';
 import type { EnvAssetReader } from './core/config/env_asset_reader';
 import { platformFirebaseOptions } from './core/config/platform_firebase_options';
-import { showsDark, storedThemeMode } from './core/theme/theme_notifier';
+import { showsDark, storedThemeMode } from './core/theme/theme_mode';
 import type { Providers } from './core/utils/dependency';
 import { Logger } from './core/utils/logger';
 import { Preferences } from './core/utils/preferences';

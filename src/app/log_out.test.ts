@@ -3,6 +3,8 @@ import { QueryClient } from '@tanstack/react-query';
 import { Env } from '../core/config/env';
 import { builtInLockers } from '../core/models/inpost_model';
 import { sampleProducts } from '../core/models/sample_products';
+import { ThemeMode } from '../core/theme/theme_mode';
+import { useThemeStore } from '../core/theme/theme_store';
 import { Preferences } from '../core/utils/preferences';
 import { useCheckoutStore } from '../features/checkout';
 import { AccountRepository } from '../features/settings';
@@ -10,7 +12,7 @@ import { testFirebaseApp } from '../testing/app_harness';
 import { buildProviders } from './providers';
 
 describe('log out', () => {
-  it('empties the basket, the checkout choices and the cached server state', async () => {
+  it('empties the basket, the checkout choices and the cached server state, not the theme', async () => {
     testFirebaseApp();
     const env = new Env();
     env.load('ANDROID_PROJECT_ID=demo-zarvel\nUSE_MOCK_DATA=true');
@@ -21,6 +23,7 @@ describe('log out', () => {
     checkout.savedLockerFound(builtInLockers[0]!);
     const cache = providers.read(QueryClient);
     cache.setQueryData(['orders', 'buyer'], []);
+    useThemeStore.getState().toggleDark(true);
 
     expect(await providers.read(AccountRepository).logOut()).toEqual({ isSuccess: true });
 
@@ -31,5 +34,6 @@ describe('log out', () => {
       hasSavedLocker: false,
     });
     expect(cache.getQueryCache().getAll()).toEqual([]);
+    expect(useThemeStore.getState().themeMode).toBe(ThemeMode.dark);
   });
 });

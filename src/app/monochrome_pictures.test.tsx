@@ -8,7 +8,7 @@ import { mountAppWith } from '../testing/app_harness';
 import { buildTheme } from '../core/config/app_theme';
 import { sampleProducts } from '../core/models/sample_products';
 import { NavigationProvider } from '../core/router/nav_provider';
-import { ThemeNotifier } from '../core/theme/theme_notifier';
+import { useThemeStore } from '../core/theme/theme_store';
 import { resolveAssetImage } from '../core/utils/asset_images';
 import { monochromeAssets } from '../core/widgets/monochrome_image';
 
@@ -44,7 +44,7 @@ describe('one-colour pictures under the dark theme', () => {
     ['the product page', openProduct, ['assets/images/profile.png']],
   ])('are drawn in a colour of the theme on %s', async (_, open, expected) => {
     const providers = await mountAppWith({});
-    await act(async () => providers.read(ThemeNotifier).toggleDark(true));
+    await act(async () => useThemeStore.getState().toggleDark(true));
     await act(async () => void providers.read(NavigationProvider).replaceWith('/home'));
     await open(providers);
     const pictures = monochromePictures();

@@ -10,7 +10,7 @@ import { FirestoreService } from '../core/services/firestore_service';
 import { ApiService, HttpApiService } from '../core/services/network/api_service';
 import { prepareHttpTransport } from '../core/services/network/http_transport';
 import { StorageProvider } from '../core/services/storage_provider';
-import { ThemeNotifier } from '../core/theme/theme_notifier';
+import { useThemeStore } from '../core/theme/theme_store';
 import { dotenv, type Env } from '../core/config/env';
 import { CategoryRepository, ICategoryRepository, CategoryViewModel } from '../features/categories';
 import { CheckoutRepository, ICheckoutRepository, useCheckoutStore } from '../features/checkout';
@@ -60,10 +60,11 @@ export function buildProviders(preferences: Preferences, env: Env = dotenv): Pro
   const firebase = new FirebaseInstances(() => getApp(), emulatorHosts(env));
   // Ready by the time the first page asks the backend for anything.
   prepareHttpTransport();
+  // The same snapshot the first frame was drawn from, so the app view opens in the same theme.
+  useThemeStore.getState().startFrom(preferences);
   return new Providers(
     [
       entry(NavigationProvider, () => new NavigationProvider()),
-      entry(ThemeNotifier, () => new ThemeNotifier(preferences)),
       entry(
         ApiService,
         () =>

@@ -11,7 +11,7 @@ import { Env } from '../core/config/env';
 import { NavigationProvider } from '../core/router/nav_provider';
 import { FirebaseAuthService } from '../core/services/firebase_auth_service';
 import { ApiService, messages } from '../core/services/network/api_service';
-import { ThemeNotifier } from '../core/theme/theme_notifier';
+import { useThemeStore } from '../core/theme/theme_store';
 import { buildProviders } from '../app/providers';
 import { Providers, type Entry } from '../core/utils/dependency';
 import { createSearchController, SearchController } from '../core/utils/search_controller';
@@ -149,11 +149,11 @@ export async function mountAppWith(
 ): Promise<Providers> {
   await AsyncStorage.clear();
   forgetCheckout();
-  const preferences = await Preferences.open();
+  // As the app's provider list does, over the fresh storage: the system's theme.
+  useThemeStore.getState().startFrom(await Preferences.open());
   const providers = new Providers([
     { key: NavigationProvider, create: () => new NavigationProvider() },
     queryClientEntry,
-    { key: ThemeNotifier, create: () => new ThemeNotifier(preferences) },
     // The view models here stand on the repositories given; only a view that asks the catalogue
     // server itself (the address lookup) reads this, and finds the server out of reach.
     {

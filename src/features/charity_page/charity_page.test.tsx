@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 
 import { NavigationProvider } from '../../core/router/nav_provider';
 import { HttpApiService, messages } from '../../core/services/network/api_service';
-import { ThemeNotifier } from '../../core/theme/theme_notifier';
+import { useThemeStore } from '../../core/theme/theme_store';
 import { Providers } from '../../core/utils/dependency';
 import { captureLogs, type LogCapture } from '../../core/utils/logger';
 import { resolveAssetImage } from '../../core/utils/asset_images';
@@ -75,10 +75,9 @@ const overHttp = (...answers: Reply[]): ICharityRepository => {
 /** The app, on its first page, with the charities from `repository`. */
 async function mountApp(repository: ICharityRepository) {
   await AsyncStorage.clear();
-  const preferences = await Preferences.open();
+  useThemeStore.getState().startFrom(await Preferences.open());
   const providers = new Providers([
     { key: NavigationProvider, create: () => new NavigationProvider() },
-    { key: ThemeNotifier, create: () => new ThemeNotifier(preferences) },
     signedOutAuth,
     queryClientEntry,
     { key: LoginRepository, create: () => ({}) as LoginRepository },

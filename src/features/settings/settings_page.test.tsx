@@ -3,7 +3,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import Toast from 'react-native-toast-message';
 
 import { NavigationProvider } from '../../core/router/nav_provider';
-import { ThemeMode, ThemeNotifier, themeModeKey } from '../../core/theme/theme_notifier';
+import { ThemeMode, themeModeKey } from '../../core/theme/theme_mode';
+import { useThemeStore } from '../../core/theme/theme_store';
 import type { Providers } from '../../core/utils/dependency';
 import { Preferences } from '../../core/utils/preferences';
 import { SignInMethod } from '../../core/services/firebase_auth_service';
@@ -20,6 +21,8 @@ async function openSettings(providers?: Providers) {
   return app;
 }
 
+const themeMode = () => useThemeStore.getState().themeMode;
+
 const switchValue = (testID: string) => screen.getByTestId(testID).props.value as boolean;
 
 async function leaveSettings(providers: Providers) {
@@ -29,29 +32,28 @@ async function leaveSettings(providers: Providers) {
 
 describe('SettingsPage', () => {
   it('shows Dark mode off while following the system, and turning it on stores dark', async () => {
-    const providers = await openSettings();
-    const notifier = providers.read(ThemeNotifier);
-    expect(notifier.themeMode).toBe(ThemeMode.system);
+    await openSettings();
+    expect(themeMode()).toBe(ThemeMode.system);
     expect(switchValue('settings-dark-mode')).toBe(false);
 
     await act(async () => fireEvent(screen.getByTestId('settings-dark-mode'), 'valueChange', true));
-    expect(notifier.themeMode).toBe(ThemeMode.dark);
+    expect(themeMode()).toBe(ThemeMode.dark);
     expect(switchValue('settings-dark-mode')).toBe(true);
     expect((await Preferences.open()).getInt(themeModeKey)).toBe(2);
 
-    // The switch follows the notifier, whoever changes it.
-    await act(async () => notifier.setThemeMode(ThemeMode.light));
+    // The switch follows the store, whoever changes it.
+    await act(async () => useThemeStore.getState().setThemeMode(ThemeMode.light));
     expect(switchValue('settings-dark-mode')).toBe(false);
   });
 
   it('flips a switch from a tap on its row, its label included', async () => {
-    const providers = await openSettings();
+    await openSettings();
     await act(async () => fireEvent.press(screen.getByTestId('settings-dark-mode-row')));
-    expect(providers.read(ThemeNotifier).themeMode).toBe(ThemeMode.dark);
+    expect(themeMode()).toBe(ThemeMode.dark);
     await act(async () => fireEvent.press(screen.getByTestId('settings-hide-listings-row')));
     expect(switchValue('settings-hide-listings')).toBe(true);
     await act(async () => fireEvent.press(screen.getByTestId('settings-dark-mode-row')));
-    expect(providers.read(ThemeNotifier).themeMode).toBe(ThemeMode.light);
+    expect(themeMode()).toBe(ThemeMode.light);
   });
 
   it('keeps Dark mode across reopening, while Hide Listings starts off each time', async () => {
@@ -61,7 +63,7 @@ describe('SettingsPage', () => {
       fireEvent(screen.getByTestId('settings-hide-listings'), 'valueChange', true),
     );
     expect(switchValue('settings-hide-listings')).toBe(true);
-    expect(providers.read(ThemeNotifier).themeMode).toBe(ThemeMode.dark);
+    expect(themeMode()).toBe(ThemeMode.dark);
 
     await leaveSettings(providers);
     await openSettings(providers);
@@ -115,7 +117,7 @@ describe('SettingsPage', () => {
       await act(async () => fireEvent.press(screen.getByTestId(testID)));
     }
     expect(navigation.routes.map((r) => r.name)).toEqual(['/welcome', '/settings']);
-    expect(providers.read(ThemeNotifier).themeMode).toBe(ThemeMode.system);
+    expect(themeMode()).toBe(ThemeMode.system);
   });
 });
 

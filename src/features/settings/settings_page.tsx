@@ -13,8 +13,9 @@ import { Appbar, useTheme } from 'react-native-paper';
 import type { AppTheme } from '../../core/config/app_theme';
 import { NavigationProvider } from '../../core/router/nav_provider';
 import { RouteNames } from '../../core/router/route_names';
-import { ThemeMode, ThemeNotifier } from '../../core/theme/theme_notifier';
-import { useRead, useWatch } from '../../core/utils/provider_scope';
+import { ThemeMode } from '../../core/theme/theme_mode';
+import { useThemeStore } from '../../core/theme/theme_store';
+import { useRead } from '../../core/utils/provider_scope';
 import { failureOf } from '../../core/errors/failure';
 import { failureMessage } from '../../core/errors/failure_messages';
 import { showToast } from '../../core/widgets/toast';
@@ -72,8 +73,8 @@ function useFloatingBar() {
 
 export function SettingsPage() {
   const theme = useTheme<AppTheme>();
-  const { themeMode } = useWatch(ThemeNotifier);
-  const themeNotifier = useRead(ThemeNotifier);
+  const themeMode = useThemeStore((state) => state.themeMode);
+  const toggleSwitchDark = useThemeStore((state) => state.toggleDark);
   const navigation = useRead(NavigationProvider);
   const [hideListings, setHideListings] = useState(false);
   const [askingDelete, setAskingDelete] = useState(false);
@@ -94,7 +95,6 @@ export function SettingsPage() {
     toWelcome();
   };
 
-  const toggleSwitchDark = (value: boolean) => themeNotifier.toggleDark(value);
   const toggleSwitchHide = (value: boolean) => setHideListings(value);
 
   return (
