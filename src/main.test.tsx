@@ -262,7 +262,6 @@ describe('the provider list', () => {
       'IOrdersRepository',
       'IListingsRepository',
       'QueryClient',
-      'CategoryViewModel',
       'AccountRepository',
     ]);
   });
