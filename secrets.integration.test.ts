@@ -23,10 +23,11 @@ import {
   messages,
   type IdTokenSource,
 } from './src/core/services/network/api_service';
+import { createQueryClient } from './src/core/state/query_client';
 import { captureLogs, Logger, type LogCapture } from './src/core/utils/logger';
 import { Preferences } from './src/core/utils/preferences';
 import { CategoryRepository } from './src/features/categories/category_repository';
-import { CategoryViewModel } from './src/features/categories/category_viewmodel';
+import { categoriesQuery } from './src/features/categories/category_queries';
 import type { PlaceDetails } from './src/features/checkout/models/place_details';
 import { PlacesClient } from './src/features/checkout/places_client';
 import {
@@ -238,9 +239,10 @@ it('no captured record shows a token, the password or the Places key', async () 
   });
   const feed = new HomeRepository(failing, Logger.get('HomeRepository'));
   show((await feed.fetchPage()).error);
-  const categories = new CategoryViewModel(new CategoryRepository(failing));
-  await categories.fetchCategories();
-  show(categories.status.message);
+  // What the search view's suggestions say when the categories' query fails.
+  await createQueryClient()
+    .fetchQuery(categoriesQuery(new CategoryRepository(failing)))
+    .catch((error: unknown) => show(failureMessage(failureOf(error))));
   show((await failing.get('/charities')).error);
   const unreachable = new HttpApiService(client.auth, {
     baseURL: `http://127.0.0.1:1`,

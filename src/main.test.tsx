@@ -268,7 +268,6 @@ describe('the provider list', () => {
       'IOrdersRepository',
       'IListingsRepository',
       'QueryClient',
-      'CategoryViewModel',
       'AccountRepository',
     ]);
   });

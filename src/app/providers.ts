@@ -1,4 +1,4 @@
-// The composition root of the app's services, repositories and view models: the one module that
+// The composition root of the app's services, repositories and shared state: the one module that
 // knows every feature. Nothing in core imports it.
 import { QueryClient } from '@tanstack/react-query';
 import { getApp } from 'firebase/app';
@@ -12,7 +12,7 @@ import { prepareHttpTransport } from '../core/services/network/http_transport';
 import { StorageProvider } from '../core/services/storage_provider';
 import { useThemeStore } from '../core/theme/theme_store';
 import { dotenv, type Env } from '../core/config/env';
-import { CategoryRepository, ICategoryRepository, CategoryViewModel } from '../features/categories';
+import { CategoryRepository, ICategoryRepository } from '../features/categories';
 import { CheckoutRepository, ICheckoutRepository, useCheckoutStore } from '../features/checkout';
 import {
   CharityRepository,
@@ -139,11 +139,6 @@ export function buildProviders(preferences: Preferences, env: Env = dotenv): Pro
       ),
       // The cache of server state that pages read through TanStack Query.
       entry(QueryClient, () => createQueryClient()),
-      // Below the cache, through which it loads, so the pickers see what it loaded.
-      entry(
-        CategoryViewModel,
-        (read) => new CategoryViewModel(read(ICategoryRepository), read(QueryClient)),
-      ),
       entry(AccountRepository, (read) => {
         const queries = read(QueryClient);
         return new AccountRepository(

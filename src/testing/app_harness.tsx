@@ -16,7 +16,6 @@ import { buildProviders } from '../app/providers';
 import { Providers, type Entry } from '../core/utils/dependency';
 import { createSearchController, SearchController } from '../core/utils/search_controller';
 import { ICategoryRepository } from '../features/categories/category_repository';
-import { CategoryViewModel } from '../features/categories/category_viewmodel';
 import {
   CharityRepositoryMock,
   ICharityRepository,
@@ -154,7 +153,7 @@ export async function mountAppWith(
   const providers = new Providers([
     { key: NavigationProvider, create: () => new NavigationProvider() },
     queryClientEntry,
-    // The view models here stand on the repositories given; only a view that asks the catalogue
+    // The pages here stand on the repositories given; only a view that asks the catalogue
     // server itself (the address lookup) reads this, and finds the server out of reach.
     {
       key: ApiService,
@@ -191,10 +190,6 @@ export async function mountAppWith(
     {
       key: ICategoryRepository,
       create: () => entries.categories ?? { fetchCategories: async () => Result.success([]) },
-    },
-    {
-      key: CategoryViewModel,
-      create: (read) => new CategoryViewModel(read(ICategoryRepository), read(QueryClient)),
     },
     {
       key: ICheckoutRepository,

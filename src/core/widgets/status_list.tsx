@@ -1,19 +1,25 @@
+import type { UseQueryResult } from '@tanstack/react-query';
 import type { ComponentProps, ReactElement } from 'react';
 import { FlatList } from 'react-native';
 import { Divider, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../config/app_theme';
-import { StatusType, type Status } from '../utils/status';
+import { failureOf } from '../errors/failure';
+import { failureMessage } from '../errors/failure_messages';
 import { EmptyState, ErrorState, LoadingState } from './state_views';
 
+/** What the list reads of the query that loads its rows. */
+type ListQuery<T> = Pick<
+  UseQueryResult<readonly T[]>,
+  'data' | 'error' | 'isSuccess' | 'isFetching' | 'refetch'
+>;
+
 /**
- * A loaded list in its four states: loading, the failure with "Retry", empty, or the rows with a
+ * A query's list in its four states: loading, the failure with "Retry", empty, or the rows with a
  * divider between them. `testID` names each state: `-loading`, `-error`, `-empty`, `-list`.
  */
 export function StatusList<T>(props: {
-  status: Status;
-  items: readonly T[];
-  onRetry: () => void;
+  query: ListQuery<T>;
   errorTitle: string;
   loadingLabel: string;
   emptyIcon: ComponentProps<typeof EmptyState>['icon'];
@@ -23,21 +29,23 @@ export function StatusList<T>(props: {
   testID: string;
 }) {
   const theme = useTheme<AppTheme>();
-  const { status, items, testID } = props;
-  if (status.type === StatusType.failure) {
+  const { query, testID } = props;
+  // A failure tried again shows progress, not the old failure, until the new answer.
+  if (!query.isSuccess && query.error && !query.isFetching) {
     return (
       <ErrorState
         title={props.errorTitle}
-        message={status.message}
-        onRetry={props.onRetry}
+        message={failureMessage(failureOf(query.error))}
+        onRetry={() => void query.refetch()}
         iconColor={theme.colors.error}
         testID={`${testID}-error`}
       />
     );
   }
-  if (status.type !== StatusType.success) {
+  if (!query.isSuccess) {
     return <LoadingState label={props.loadingLabel} testID={`${testID}-loading`} />;
   }
+  const items = query.data ?? [];
   if (items.length === 0) {
     return (
       <EmptyState icon={props.emptyIcon} label={props.emptyLabel} testID={`${testID}-empty`} />

@@ -9,7 +9,6 @@ import type { ICategoryRepository } from './category_repository';
 import { pickCategory } from './category_page';
 import type { Providers } from '../../core/utils/dependency';
 import { categoriesQuery } from './category_queries';
-import { CategoryViewModel } from './category_viewmodel';
 
 const category = (id: string, name: string) =>
   Category.fromJson({
@@ -45,14 +44,18 @@ const shown = () => {
   return 'error';
 };
 
-/** Who loads the categories before the picker opens: the cache itself, or the dashboard's way. */
+/** Who loads the categories before the picker opens: the cache itself, or the dashboard. */
 type Preload = (providers: Providers, repository: ICategoryRepository) => Promise<unknown>;
 
 const throughTheCache: Preload = (providers, repository) =>
-  providers.read(QueryClient).prefetchQuery(categoriesQuery(repository));
+  act(() => providers.read(QueryClient).prefetchQuery(categoriesQuery(repository)));
 
-const throughTheViewModel: Preload = (providers) =>
-  providers.read(CategoryViewModel).fetchCategories();
+const throughTheDashboard: Preload = async (providers) => {
+  await act(async () => void providers.read(NavigationProvider).replaceWith('/home'));
+  await screen.findByTestId('home-page');
+  // The dashboard asks for the categories after its first frame.
+  await act(() => new Promise((done) => requestAnimationFrame(() => done(undefined))));
+};
 
 async function openPicker(
   repository: ICategoryRepository,
@@ -62,25 +65,26 @@ async function openPicker(
 ) {
   const providers = await mountAppWith({ categories: repository }, { onCommit: commits.onCommit });
   const navigation = providers.read(NavigationProvider);
-  if (preload) await act(() => preload(providers, repository));
+  if (preload) await preload(providers, repository);
+  const under = navigation.routes.map((route) => route.name);
   commits.start();
   let picked: Promise<Category | undefined> = Promise.resolve(undefined);
   await act(async () => {
     picked = pickCategory(navigation, selectedId);
   });
   await screen.findByTestId('category-page');
-  return { navigation, picked: () => picked };
+  return { navigation, under, picked: () => picked };
 }
 
 describe('CategoryPage', () => {
   it.each([
     ['the cache', throughTheCache],
-    ['the view model of the dashboard and the search view', throughTheViewModel],
+    ['the dashboard', throughTheDashboard],
   ])(
     'shows a list loaded earlier by %s at once, checks the chosen one and closes with the tapped one',
     async (_, preload) => {
       const fetchCategories = jest.fn(async () => Result.success([menswear, womenswear]));
-      const { navigation, picked } = await openPicker({ fetchCategories }, 'c2', preload);
+      const { navigation, under, picked } = await openPicker({ fetchCategories }, 'c2', preload);
       expect(screen.queryByTestId('category-page-loading')).toBeNull();
       expect(fetchCategories).toHaveBeenCalledTimes(1);
       expect(
@@ -92,7 +96,7 @@ describe('CategoryPage', () => {
 
       await act(async () => fireEvent.press(screen.getByTestId('category-tile-c1')));
       await expect(picked()).resolves.toBe(menswear);
-      expect(navigation.routes.map((r) => r.name)).toEqual(['/welcome']);
+      expect(navigation.routes.map((r) => r.name)).toEqual(under);
     },
   );
 

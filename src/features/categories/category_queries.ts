@@ -1,4 +1,5 @@
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
 
 import { AppError } from '../../core/errors/failure';
 import type { Category } from '../../core/models/category';
@@ -44,4 +45,17 @@ export function useCategoriesQuery({ afresh = false }: { afresh?: boolean } = {}
       ? 'always'
       : (query) => ((query.state.data?.length ?? 0) === 0 ? 'always' : false),
   });
+}
+
+/**
+ * Loads the categories into the cache for the views that open later (the search view, the
+ * pickers), unless it holds a list loaded within the stale time.
+ */
+export function usePrefetchCategories(): () => Promise<void> {
+  const queryClient = useQueryClient();
+  const repository = useRead(ICategoryRepository);
+  return useCallback(
+    () => queryClient.prefetchQuery(categoriesQuery(repository)),
+    [queryClient, repository],
+  );
 }

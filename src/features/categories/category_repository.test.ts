@@ -1,9 +1,10 @@
+import { failureOf } from '../../core/errors/failure';
+import { failureMessage } from '../../core/errors/failure_messages';
 import type { ApiService } from '../../core/services/network/api_service';
-import { captureLogs } from '../../core/utils/logger';
+import { createQueryClient } from '../../core/state/query_client';
 import { Result } from '../../core/utils/result';
-import { StatusType } from '../../core/utils/status';
-import { CategoryRepository, type ICategoryRepository } from './category_repository';
-import { CategoryViewModel } from './category_viewmodel';
+import { categoriesQuery } from './category_queries';
+import { CategoryRepository } from './category_repository';
 import { readOnlyApi } from '../../testing/read_only_api';
 
 const category = (id: string) => ({
@@ -57,27 +58,12 @@ describe('CategoryRepository', () => {
   });
 });
 
-describe('CategoryViewModel', () => {
-  it.each<[string, ICategoryRepository, string, string]>([
-    [
-      'an answer without data',
-      { fetchCategories: async () => Result.success() },
-      'Could not load categories',
-      'warning CategoryViewModel: Fetch categories failed! Could not load categories',
-    ],
-    [
-      'a repository that throws',
-      { fetchCategories: () => Promise.reject(new Error('boom')) },
-      'Error: boom',
-      'severe CategoryViewModel: Fetch categories error:: Error: boom',
-    ],
-  ])('fails on %s', async (_name, repository, message, line) => {
-    const logs = captureLogs();
-    const model = new CategoryViewModel(repository);
-    await model.fetchCategories();
-    logs.stop();
-    expect(model.status.type).toBe(StatusType.failure);
-    expect(model.status.message).toBe(message);
-    expect(logs.lines()).toEqual([line]);
+describe('categoriesQuery', () => {
+  it('fails an answer without a list, and says so', async () => {
+    const query = categoriesQuery({ fetchCategories: async () => Result.success() });
+    const error: unknown = await createQueryClient()
+      .fetchQuery(query)
+      .catch((thrown: unknown) => thrown);
+    expect(failureMessage(failureOf(error))).toBe('Could not load categories');
   });
 });

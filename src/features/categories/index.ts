@@ -1,8 +1,12 @@
 // What this feature offers the rest of the app; other features import only this.
 export { CategoryPage, pickCategory } from './category_page';
-export { categoriesQuery, categoryKeys, useCategoriesQuery } from './category_queries';
+export {
+  categoriesQuery,
+  categoryKeys,
+  useCategoriesQuery,
+  usePrefetchCategories,
+} from './category_queries';
 export { CategoryRepository, ICategoryRepository } from './category_repository';
-export { CategoryViewModel } from './category_viewmodel';
 export {
   CategoryEmptyWidget,
   CategoryErrorWidget,

@@ -86,6 +86,7 @@ describe('CheckoutPage', () => {
     expect(screen.getByTestId('security-fee-amount')).toHaveTextContent('£0.50');
     expect(screen.getByTestId('postage-amount')).toHaveTextContent('£2.99');
     expect(screen.getByTestId('total-amount')).toHaveTextContent('£8.49');
+    expect(screen.getByText('From £2.99')).toBeTruthy();
   });
 
   it('asks for a postcode before offering pickup points; spaces count as one', async () => {

@@ -7,7 +7,6 @@ import { ImageProviderHelper } from '../../core/utils/image_provider_helper';
 import { failureOf } from '../../core/errors/failure';
 import { failureMessage } from '../../core/errors/failure_messages';
 import { formatPounds } from '../../core/utils/money';
-import { Status } from '../../core/utils/status';
 import { BackAppBar } from '../../core/widgets/back_app_bar';
 import { StatusList } from '../../core/widgets/status_list';
 import { showToast } from '../../core/widgets/toast';
@@ -55,12 +54,6 @@ export function ListingsPage() {
   const listings = useListingsQuery();
   const withdrawal = useWithdrawListingMutation();
   const [asking, setAsking] = useState<Listing>();
-  // A failure tried again shows progress, not the old failure, until the new answer.
-  const status = listings.isSuccess
-    ? Status.success
-    : listings.isError && !listings.isFetching
-      ? Status.failure(failureMessage(listings.error.failure))
-      : Status.loading;
 
   const withdraw = async (listing: Listing) => {
     setAsking(undefined);
@@ -78,9 +71,7 @@ export function ListingsPage() {
     <View style={[styles.page, { backgroundColor: theme.colors.surface }]} testID="listings-page">
       <BackAppBar title="My listings" testID="listings-back" />
       <StatusList
-        status={status}
-        items={listings.data ?? []}
-        onRetry={() => void listings.refetch()}
+        query={listings}
         errorTitle="Could not load your listings"
         loadingLabel="Loading your listings..."
         emptyIcon="tag-outline"

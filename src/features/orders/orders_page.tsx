@@ -3,9 +3,7 @@ import { Text, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../../core/config/app_theme';
 import { ImageProviderHelper } from '../../core/utils/image_provider_helper';
-import { failureMessage } from '../../core/errors/failure_messages';
 import { formatPounds } from '../../core/utils/money';
-import { Status } from '../../core/utils/status';
 import { BackAppBar } from '../../core/widgets/back_app_bar';
 import { StatusList } from '../../core/widgets/status_list';
 import type { OrderSummary } from './order_summary';
@@ -68,20 +66,11 @@ function OrderRow({ order }: { order: OrderSummary }) {
 export function OrdersPage() {
   const theme = useTheme<AppTheme>();
   const orders = useOrdersQuery();
-  // A failure tried again shows progress, not the old failure, until the new answer.
-  const status = orders.isSuccess
-    ? Status.success
-    : orders.isError && !orders.isFetching
-      ? Status.failure(failureMessage(orders.error.failure))
-      : Status.loading;
-
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.surface }]} testID="orders-page">
       <BackAppBar title="My orders" testID="orders-back" />
       <StatusList
-        status={status}
-        items={orders.data ?? []}
-        onRetry={() => void orders.refetch()}
+        query={orders}
         errorTitle="Could not load your orders"
         loadingLabel="Loading your orders..."
         emptyIcon="package-variant"

@@ -14,6 +14,7 @@ import {
 
 import type { AppTheme } from '../../../core/config/app_theme';
 import { builtInLockers, type InpostModel } from '../../../core/models/inpost_model';
+import { formatPounds } from '../../../core/utils/money';
 import { SelectionMark } from '../../../core/widgets/selection_mark';
 import { useHoldScrollHeight } from '../../../core/widgets/steady_scroll_view';
 import { showToast } from '../../../core/widgets/toast';
@@ -264,7 +265,7 @@ export function DeliveryOptions() {
       />
       <ShippingListItem
         title="Ship to home"
-        subtitle={`From £${postage.toFixed(2)}`}
+        subtitle={`From ${formatPounds(postage)}`}
         icon="home-outline"
         value="home"
         groupValue={selectedOption}

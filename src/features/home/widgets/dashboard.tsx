@@ -3,10 +3,9 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { failureOf } from '../../../core/errors/failure';
 import { failureMessage } from '../../../core/errors/failure_messages';
-import { useRead } from '../../../core/utils/provider_scope';
 import { NextPageRow } from '../../../core/widgets/next_page_row';
 import { EmptyState, ErrorState, LoadingState } from '../../../core/widgets/state_views';
-import { CategoryViewModel } from '../../categories';
+import { usePrefetchCategories } from '../../categories';
 import {
   productRowKey,
   productRows,
@@ -61,14 +60,14 @@ export function DashboardPage({
   header: ReactElement;
   contentTop?: number;
 }) {
-  const categories = useRead(CategoryViewModel);
+  const prefetchCategories = usePrefetchCategories();
   const open = useOpenProduct();
 
   // After the first frame: the categories are for the search view and the pickers, not shown here.
   useEffect(() => {
-    const frame = requestAnimationFrame(() => void categories.fetchCategories());
+    const frame = requestAnimationFrame(() => void prefetchCategories());
     return () => cancelAnimationFrame(frame);
-  }, [categories]);
+  }, [prefetchCategories]);
 
   const { feed, refreshing, refresh } = useFeedInfiniteQuery();
   const { data, error, isFetching, isFetchingNextPage, isFetchNextPageError, hasNextPage } = feed;

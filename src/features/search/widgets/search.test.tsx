@@ -57,6 +57,24 @@ describe('the search view', () => {
     expect(providers.read(SearchController).getState().isOpen).toBe(true);
   });
 
+  it('loads again on opening when the early load failed', async () => {
+    const answers = [
+      Result.failure<Category[]>('Request timed out. Please try again.'),
+      Result.success([menswear]),
+    ];
+    const fetchCategories = jest.fn(async () => answers.shift()!);
+    const providers = await mountAppWith({ categories: { fetchCategories } });
+    await act(async () => void providers.read(NavigationProvider).replaceWith('/home'));
+    await screen.findByTestId('home-page');
+    await act(async () => new Promise((done) => requestAnimationFrame(() => done(undefined))));
+    expect(fetchCategories).toHaveBeenCalledTimes(1);
+
+    await act(async () => fireEvent.press(screen.getByTestId('nav-search')));
+    expect(fetchCategories).toHaveBeenCalledTimes(2);
+    expect(await screen.findByTestId('search-suggestion-c1')).toBeTruthy();
+    expect(screen.queryByText('Failed to load categories')).toBeNull();
+  });
+
   it('shows the empty view for an empty list and closes again', async () => {
     const providers = await openSearch({ fetchCategories: async () => Result.success([]) });
     expect(screen.getByText('No categories available')).toBeTruthy();

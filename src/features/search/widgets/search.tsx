@@ -7,13 +7,12 @@ import type { AppTheme } from '../../../core/config/app_theme';
 import type { Product } from '../../../core/models/product';
 import { failureOf } from '../../../core/errors/failure';
 import { failureMessage } from '../../../core/errors/failure_messages';
-import { useRead, useWatch } from '../../../core/utils/provider_scope';
+import { useRead } from '../../../core/utils/provider_scope';
 import {
   SearchController,
   useSearchController,
   type ChosenCategory,
 } from '../../../core/utils/search_controller';
-import { StatusType } from '../../../core/utils/status';
 import { NextPageRow } from '../../../core/widgets/next_page_row';
 import { EmptyState, ErrorState, LoadingState } from '../../../core/widgets/state_views';
 import { iconButtonStyle } from '../../../core/widgets/tap_target';
@@ -22,7 +21,7 @@ import {
   CategoryErrorWidget,
   CategoryLoadingWidget,
   CategoryTileWidget,
-  CategoryViewModel,
+  useCategoriesQuery,
 } from '../../categories';
 import {
   productRowKey,
@@ -40,40 +39,38 @@ export const searchDebounceMs = 300;
 
 /** The categories, under an empty query; tapping one lists its products. */
 function Suggestions({ onChoose }: { onChoose: (id: string, name: string) => void }) {
-  const viewModel = useWatch(CategoryViewModel);
-  const { status, categories } = viewModel;
-  switch (status.type) {
-    case StatusType.loading:
-      return <CategoryLoadingWidget />;
-    case StatusType.failure:
-      return (
-        <CategoryErrorWidget
-          message={status.message}
-          onRetry={() => void viewModel.fetchCategories()}
-        />
-      );
-    case StatusType.success:
-      if (categories.length === 0) return <CategoryEmptyWidget />;
-      return (
-        <ScrollView keyboardShouldPersistTaps="handled">
-          <View testID="search-suggestions">
-            {categories.map((category, index) => (
-              <View key={category.id}>
-                {index > 0 ? <Divider /> : null}
-                <CategoryTileWidget
-                  imageUrl={category.imageUrl}
-                  name={category.name}
-                  onTap={() => onChoose(category.id, category.name)}
-                  testID={`search-suggestion-${category.id}`}
-                />
-              </View>
-            ))}
-          </View>
-        </ScrollView>
-      );
-    default:
-      return null;
+  const query = useCategoriesQuery();
+  const categories = query.data ?? [];
+  // Loaded again after a failure or over an empty list, it shows progress, not what was left.
+  if (query.isPending || (query.isFetching && (query.isError || categories.length === 0))) {
+    return <CategoryLoadingWidget />;
   }
+  if (query.isError) {
+    return (
+      <CategoryErrorWidget
+        message={failureMessage(failureOf(query.error))}
+        onRetry={() => void query.refetch()}
+      />
+    );
+  }
+  if (categories.length === 0) return <CategoryEmptyWidget />;
+  return (
+    <ScrollView keyboardShouldPersistTaps="handled">
+      <View testID="search-suggestions">
+        {categories.map((category, index) => (
+          <View key={category.id}>
+            {index > 0 ? <Divider /> : null}
+            <CategoryTileWidget
+              imageUrl={category.imageUrl}
+              name={category.name}
+              onTap={() => onChoose(category.id, category.name)}
+              testID={`search-suggestion-${category.id}`}
+            />
+          </View>
+        ))}
+      </View>
+    </ScrollView>
+  );
 }
 
 const resultsPadding = 16;
