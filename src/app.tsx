@@ -15,7 +15,7 @@ import { FirebaseAuthService } from './core/services/firebase_auth_service';
 import { showsDark } from './core/theme/theme_mode';
 import { useThemeStore } from './core/theme/theme_store';
 import { useThemeTransition } from './core/theme/theme_transition';
-import { useRead, useWatch } from './core/utils/provider_scope';
+import { useRead } from './core/utils/provider_scope';
 import { preloadInIdle } from './core/widgets/lazy_page';
 import { PhoneFrame } from './core/widgets/phone_frame';
 import { startMetrics } from './core/widgets/start_metrics';
@@ -83,7 +83,7 @@ const documentTitle = { formatter: () => 'Zarvel' };
  * user who is still signed in, else on the welcome page; on the web, on the page of its address.
  */
 export function MyApp({ signedIn = false }: { signedIn?: boolean }) {
-  const { navigatorKey, handleStateChange } = useWatch(NavigationProvider);
+  const { navigatorKey, handleStateChange } = useRead(NavigationProvider);
   const auth = useRead(FirebaseAuthService);
   const linking = useMemo(() => appLinking(() => auth.isSignedIn), [auth]);
   const mode = useThemeStore((state) => state.themeMode);

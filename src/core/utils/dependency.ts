@@ -1,4 +1,3 @@
-import { ChangeNotifier } from './change_notifier';
 import type { ProviderKey } from './provider_token';
 
 export { ProviderToken, type ProviderKey } from './provider_token';
@@ -81,8 +80,4 @@ export class Providers {
     }
     return this.#created.get(index) as T;
   }
-}
-
-export function isObservable(value: unknown): value is ChangeNotifier {
-  return value instanceof ChangeNotifier;
 }

@@ -1,6 +1,6 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 
-import { isObservable, type ProviderKey, type Providers } from './dependency';
+import type { ProviderKey, Providers } from './dependency';
 
 const ProvidersContext = createContext<Providers | null>(null);
 
@@ -20,21 +20,7 @@ export function useProviders(): Providers {
   return providers;
 }
 
-/** Reads an entry without listening: for calling its operations from callbacks. */
+/** Reads an entry of the provider list: a service or a repository, made once. */
 export function useRead<T>(key: ProviderKey<T>): T {
   return useProviders().read(key);
-}
-
-const noSubscription = () => () => {};
-const noVersion = () => 0;
-
-/** Reads an entry and rebuilds the calling view whenever the entry notifies. */
-export function useWatch<T>(key: ProviderKey<T>): T {
-  const value = useProviders().read(key);
-  const observable = isObservable(value) ? value : undefined;
-  useSyncExternalStore(
-    observable?.subscribe ?? noSubscription,
-    observable ? () => observable.version : noVersion,
-  );
-  return value;
 }
