@@ -11,7 +11,7 @@ import { WelcomeStartContext, type WelcomeStart } from './features/welcome/welco
 // Everything below the provider list. On the web this is a bundle of its own, which start-up
 // fetches while the welcome page's first frame is showing.
 
-export { buildProviders } from './app/providers';
+export { buildProviders, loadDemoRepositories } from './app/providers';
 
 /** Whether the user who last used the app is still signed in, once Firebase has read its session. */
 export function restoreSession(providers: Providers): Promise<boolean> {

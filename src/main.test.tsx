@@ -9,11 +9,17 @@ import { NavigationProvider } from './core/router/nav_provider';
 import { ThemeMode, themeModeKey } from './core/theme/theme_mode';
 import { useThemeStore } from './core/theme/theme_store';
 import { apiTimeoutMs, buildProviders, isMockSwitchOn } from './app/providers';
-import {
-  HomeRepository,
-  HomeRepositoryMock,
-  IHomeRepository,
-} from './features/home/home_repository';
+import { CharityRepository, ICharityRepository } from './features/charity_page';
+import { DemoCharityRepository } from './features/charity_page/demo_charity_repository';
+import { DonationRepository, IDonationRepository } from './features/donation';
+import { DemoDonationRepository } from './features/donation/demo_donation_repository';
+import { HomeRepository, IHomeRepository } from './features/home';
+import { DemoHomeRepository } from './features/home/demo_home_repository';
+import { IProductRepository, ProductRepository } from './features/products';
+import { DemoProductRepository } from './features/products/demo_product_repository';
+import { ISearchRepository, SearchRepository } from './features/search';
+import { DemoSearchRepository } from './features/search/demo_search_repository';
+import type { ProviderKey } from './core/utils/dependency';
 import { captureLogs } from './core/utils/logger';
 import { Preferences } from './core/utils/preferences';
 import { SearchController } from './core/utils/search_controller';
@@ -229,17 +235,35 @@ describe('the provider list', () => {
     expect(apiTimeoutMs(env)).toBe(ms);
   });
 
+  // The entries that have a demo variant: the key, its demo class and the backend's.
+  type Class = abstract new (...args: never[]) => object;
+  const switched: readonly (readonly [ProviderKey<object>, Class, Class])[] = [
+    [IHomeRepository, DemoHomeRepository, HomeRepository],
+    [IProductRepository, DemoProductRepository, ProductRepository],
+    [IDonationRepository, DemoDonationRepository, DonationRepository],
+    [ICharityRepository, DemoCharityRepository, CharityRepository],
+    [ISearchRepository, DemoSearchRepository, SearchRepository],
+  ];
+
   it.each([
-    ['USE_MOCK_DATA=true', HomeRepositoryMock],
-    ['USE_MOCK_DATA=True', HomeRepository],
-    ['USE_MOCK_DATA=1', HomeRepository],
-    ['API_BASE_URL=http://127.0.0.1:8787', HomeRepository],
-  ])('with %s the feed comes from %p', async (line, repository) => {
+    ['USE_MOCK_DATA=true', true],
+    ['USE_MOCK_DATA=True', false],
+    ['USE_MOCK_DATA=1', false],
+    ['A=1', false],
+  ])('with %s, start-up takes the demo repositories: %s', async (line, demo) => {
+    const providers = await startUp(platform([...complete, line]), new Env());
+    expect(switched.map(([key]) => providers.read(key).constructor.name)).toEqual(
+      switched.map(([, demoClass, backendClass]) => (demo ? demoClass : backendClass).name),
+    );
+    expect(providers.usesMocks).toBe(demo);
+  });
+
+  it('will not build the list with the switch on but no demo repositories', async () => {
     testFirebaseApp();
     const env = new Env();
-    env.load(line);
-    const providers = buildProviders(await Preferences.open(), env);
-    expect(providers.read(IHomeRepository)).toBeInstanceOf(repository);
+    env.load('USE_MOCK_DATA=true');
+    const preferences = await Preferences.open();
+    expect(() => buildProviders(preferences, env)).toThrow('demo repositories were not loaded');
   });
 
   it('creates each entry once, on first read', async () => {
@@ -259,12 +283,12 @@ describe('the provider list', () => {
       'SearchController',
       'IHomeRepository',
       'DiscoverRepository',
-      'ProductRepository',
+      'IProductRepository',
       'IDonationRepository',
       'ICategoryRepository',
       'ICheckoutRepository',
       'ICharityRepository',
-      'SearchRepository',
+      'ISearchRepository',
       'IOrdersRepository',
       'IListingsRepository',
       'QueryClient',

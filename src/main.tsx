@@ -70,7 +70,7 @@ export async function startUp(
 ): Promise<Providers> {
   const preferences = await openPlatform(platform, env);
   const [app] = await Promise.all([platform.loadApp(), platform.loadOtherFonts()]);
-  return app.buildProviders(preferences, env);
+  return app.buildProviders(preferences, env, await app.loadDemoRepositories(env));
 }
 
 /** The whole screen when start-up fails: no app page, just what went wrong. */
@@ -146,7 +146,8 @@ export async function main(platform: StartUpPlatform = defaultPlatform): Promise
     const otherFonts = platform.loadOtherFonts();
     await nextTask();
     const [app] = await Promise.all([platform.loadApp(), otherFonts]);
-    const providers = app.buildProviders(preferences, dotenv);
+    const demo = await app.loadDemoRepositories(dotenv);
+    const providers = app.buildProviders(preferences, dotenv, demo);
     await nextTask();
     const signedIn = await app.restoreSession(providers);
     await app.preloadFirstPage(signedIn);

@@ -9,6 +9,7 @@ import { Preferences } from '../core/utils/preferences';
 import { useCheckoutStore } from '../features/checkout';
 import { AccountRepository } from '../features/settings';
 import { testFirebaseApp } from '../testing/app_harness';
+import { demoRepositories } from './demo_repositories';
 import { buildProviders } from './providers';
 
 describe('log out', () => {
@@ -16,7 +17,7 @@ describe('log out', () => {
     testFirebaseApp();
     const env = new Env();
     env.load('ANDROID_PROJECT_ID=demo-zarvel\nUSE_MOCK_DATA=true');
-    const providers = buildProviders(await Preferences.open(), env);
+    const providers = buildProviders(await Preferences.open(), env, demoRepositories);
     const checkout = useCheckoutStore.getState();
     checkout.addItem(sampleProducts[0]!);
     checkout.setDeliveryChoice('pickup');

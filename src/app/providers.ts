@@ -14,24 +14,16 @@ import { useThemeStore } from '../core/theme/theme_store';
 import { dotenv, type Env } from '../core/config/env';
 import { CategoryRepository, ICategoryRepository } from '../features/categories';
 import { CheckoutRepository, ICheckoutRepository, useCheckoutStore } from '../features/checkout';
-import {
-  CharityRepository,
-  CharityRepositoryMock,
-  ICharityRepository,
-} from '../features/charity_page';
-import {
-  DonationRepository,
-  IDonationRepository,
-  MockDonationRepository,
-} from '../features/donation';
+import { CharityRepository, ICharityRepository } from '../features/charity_page';
+import { DonationRepository, IDonationRepository } from '../features/donation';
 import { DiscoverRepository } from '../features/discover';
-import { HomeRepository, HomeRepositoryMock, IHomeRepository } from '../features/home';
+import { HomeRepository, IHomeRepository } from '../features/home';
 import { LoginRepository } from '../features/login';
 import { IOrdersRepository, OrdersRepository } from '../features/orders';
 import { IListingsRepository, ListingsRepository } from '../features/listings';
-import { ProductRepository } from '../features/products';
+import { IProductRepository, ProductRepository } from '../features/products';
 import { RegisterRepository } from '../features/register';
-import { SearchRepository } from '../features/search';
+import { ISearchRepository, SearchRepository } from '../features/search';
 import { AccountRepository } from '../features/settings';
 import { Logger } from '../core/utils/logger';
 import type { Preferences } from '../core/utils/preferences';
@@ -39,6 +31,7 @@ import { createSearchController, SearchController } from '../core/utils/search_c
 import { createQueryClient } from '../core/state/query_client';
 
 import { entry, Providers } from '../core/utils/dependency';
+import type { DemoRepositories } from './demo_repositories';
 
 /**
  * The bound of each REST attempt from the optional `API_TIMEOUT_SECONDS` (a positive number);
@@ -54,9 +47,30 @@ export function isMockSwitchOn(env: Env): boolean {
   return env.get('USE_MOCK_DATA') === 'true';
 }
 
-export function buildProviders(preferences: Preferences, env: Env = dotenv): Providers {
-  // Read once, when the list is built; the entries that have a mock variant consult this value.
+/**
+ * The demo repositories when the mock switch is on, else none. Their module is fetched only
+ * then: on the web it is a bundle of its own.
+ */
+export async function loadDemoRepositories(env: Env): Promise<DemoRepositories | undefined> {
+  if (!isMockSwitchOn(env)) return undefined;
+  return (await import('./demo_repositories')).demoRepositories;
+}
+
+/**
+ * The provider list. With the mock switch on, the entries that have a demo variant take it from
+ * `demo` (see `loadDemoRepositories`); with it off, `demo` is not read.
+ */
+export function buildProviders(
+  preferences: Preferences,
+  env: Env = dotenv,
+  demo?: DemoRepositories,
+): Providers {
+  // Read once, when the list is built.
   const usesMocks = isMockSwitchOn(env);
+  if (usesMocks && !demo) {
+    throw new Error('USE_MOCK_DATA is on, but the demo repositories were not loaded.');
+  }
+  const demos = usesMocks ? demo : undefined;
   const firebase = new FirebaseInstances(() => getApp(), emulatorHosts(env));
   // Ready by the time the first page asks the backend for anything.
   prepareHttpTransport();
@@ -95,39 +109,36 @@ export function buildProviders(preferences: Preferences, env: Env = dotenv): Pro
           ),
       ),
       entry(SearchController, () => createSearchController()),
-      entry(IHomeRepository, (read) =>
-        usesMocks
-          ? new HomeRepositoryMock()
-          : new HomeRepository(read(ApiService), Logger.get('HomeRepository')),
+      entry(
+        IHomeRepository,
+        (read) =>
+          demos?.home() ?? new HomeRepository(read(ApiService), Logger.get('HomeRepository')),
       ),
       entry(DiscoverRepository, () => new DiscoverRepository()),
-      entry(
-        ProductRepository,
-        (read) =>
-          new ProductRepository(read(IHomeRepository), usesMocks ? undefined : read(ApiService)),
+      entry(IProductRepository, (read) =>
+        demos ? demos.products(read(IHomeRepository)) : new ProductRepository(read(ApiService)),
       ),
-      entry(IDonationRepository, (read) =>
-        usesMocks
-          ? new MockDonationRepository(Logger.get('MockDonationRepository'))
-          : new DonationRepository(
-              read(ApiService),
-              read(StorageProvider),
-              firebase.auth,
-              Logger.get('DonationRepository'),
-            ),
+      entry(
+        IDonationRepository,
+        (read) =>
+          demos?.donation() ??
+          new DonationRepository(
+            read(ApiService),
+            read(StorageProvider),
+            firebase.auth,
+            Logger.get('DonationRepository'),
+          ),
       ),
       entry(ICategoryRepository, (read) => new CategoryRepository(read(ApiService))),
       entry(
         ICheckoutRepository,
         (read) => new CheckoutRepository(read(FirestoreService), read(ApiService)),
       ),
-      entry(ICharityRepository, (read) =>
-        usesMocks ? new CharityRepositoryMock() : new CharityRepository(read(ApiService)),
-      ),
       entry(
-        SearchRepository,
-        (read) => new SearchRepository(usesMocks ? undefined : read(ApiService)),
+        ICharityRepository,
+        (read) => demos?.charities() ?? new CharityRepository(read(ApiService)),
       ),
+      entry(ISearchRepository, (read) => demos?.search() ?? new SearchRepository(read(ApiService))),
       // Beyond the first twenty-seven: the buyer's orders and the donor's listings.
       entry(
         IOrdersRepository,

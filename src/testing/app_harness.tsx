@@ -12,24 +12,24 @@ import { NavigationProvider } from '../core/router/nav_provider';
 import { FirebaseAuthService } from '../core/services/firebase_auth_service';
 import { ApiService, messages } from '../core/services/network/api_service';
 import { useThemeStore } from '../core/theme/theme_store';
+import { demoRepositories } from '../app/demo_repositories';
 import { buildProviders } from '../app/providers';
 import { Providers, type Entry } from '../core/utils/dependency';
 import { createSearchController, SearchController } from '../core/utils/search_controller';
 import { ICategoryRepository } from '../features/categories/category_repository';
-import {
-  CharityRepositoryMock,
-  ICharityRepository,
-} from '../features/charity_page/charity_repository';
+import { ICharityRepository } from '../features/charity_page/charity_repository';
+import { DemoCharityRepository } from '../features/charity_page/demo_charity_repository';
 import { ICheckoutRepository } from '../features/checkout/checkout_repository';
 import { useCheckoutStore } from '../features/checkout/checkout_store';
-import {
-  MockDonationRepository,
-  IDonationRepository,
-} from '../features/donation/donation_repository';
-import { HomeRepositoryMock, IHomeRepository } from '../features/home/home_repository';
-import { SearchRepository } from '../features/search/search_repository';
+import { DemoDonationRepository } from '../features/donation/demo_donation_repository';
+import { IDonationRepository } from '../features/donation/donation_repository';
+import { DemoHomeRepository } from '../features/home/demo_home_repository';
+import { IHomeRepository } from '../features/home/home_repository';
+import { DemoSearchRepository } from '../features/search/demo_search_repository';
+import { ISearchRepository } from '../features/search/search_repository';
 import { LoginRepository } from '../features/login/login_repository';
-import { ProductRepository } from '../features/products/product_repository';
+import { DemoProductRepository } from '../features/products/demo_product_repository';
+import { IProductRepository } from '../features/products/product_repository';
 import { RegisterRepository } from '../features/register/register_repository';
 import { IOrdersRepository } from '../features/orders';
 import { IListingsRepository } from '../features/listings';
@@ -81,7 +81,7 @@ export async function mountApp(
   forgetCheckout();
   const env = new Env();
   env.load(envText);
-  const providers = buildProviders(await Preferences.open(), env);
+  const providers = buildProviders(await Preferences.open(), env, demoRepositories);
   render(appView(providers));
   await screen.findByTestId('welcome-page');
   return providers;
@@ -142,7 +142,7 @@ export async function mountAppWith(
     orders?: IOrdersRepository;
     listings?: IListingsRepository;
     account?: Partial<AccountRepository>;
-    search?: Pick<SearchRepository, 'search'>;
+    search?: ISearchRepository;
   },
   { onCommit }: { onCommit?: () => void } = {},
 ): Promise<Providers> {
@@ -172,20 +172,16 @@ export async function mountAppWith(
     { key: LoginRepository, create: () => (entries.login ?? {}) as LoginRepository },
     { key: RegisterRepository, create: () => (entries.register ?? {}) as RegisterRepository },
     { key: SearchController, create: () => createSearchController() },
+    { key: ISearchRepository, create: () => entries.search ?? new DemoSearchRepository() },
+    { key: IHomeRepository, create: () => entries.home ?? new DemoHomeRepository() },
     {
-      key: SearchRepository,
-      // Only `search` is asked of it.
-      create: () => (entries.search ?? new SearchRepository()) as SearchRepository,
-    },
-    { key: IHomeRepository, create: () => entries.home ?? new HomeRepositoryMock() },
-    {
-      key: ProductRepository,
-      create: () => new ProductRepository(entries.home ?? new HomeRepositoryMock()),
+      key: IProductRepository,
+      create: () => new DemoProductRepository(entries.home ?? new DemoHomeRepository()),
     },
     {
       key: IDonationRepository,
       create: () =>
-        entries.donation ?? new MockDonationRepository(Logger.get('MockDonationRepository')),
+        entries.donation ?? new DemoDonationRepository(Logger.get('DemoDonationRepository')),
     },
     {
       key: ICategoryRepository,
@@ -201,7 +197,7 @@ export async function mountAppWith(
     },
     {
       key: ICharityRepository,
-      create: () => entries.charities ?? new CharityRepositoryMock(),
+      create: () => entries.charities ?? new DemoCharityRepository(),
     },
     {
       key: IOrdersRepository,

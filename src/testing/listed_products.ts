@@ -38,7 +38,7 @@ export function storedProduct({ name, price, description, size }: Listing) {
 
 /** The product as the buyer's product page reads it, once the server's view has it. */
 export async function servedProduct(api: ApiService, id: string, timeoutMs = 10_000) {
-  const products = new ProductRepository(undefined, api);
+  const products = new ProductRepository(api);
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const result = await products.fetchProduct(id);

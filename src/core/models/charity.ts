@@ -50,21 +50,3 @@ export class Charity {
     };
   }
 }
-
-let dummies: readonly Charity[] | undefined;
-
-/** The four built-in charities of the mock repository, made on first use and then shared. */
-export function dummyCharities(): readonly Charity[] {
-  if (!dummies) {
-    const at = new Date(Date.UTC(2024, 0, 1));
-    const charity = (id: string, name: string, image: string) =>
-      new Charity(id, name, `assets/images/${image}`, undefined, undefined, at, at);
-    dummies = Object.freeze([
-      charity('1', 'Home-Start', 'charity_home_start.png'),
-      charity('2', 'MIND', 'mind.png'),
-      charity('3', 'Shelter', 'shelter.png'),
-      charity('4', 'WWF', 'wwf.png'),
-    ]);
-  }
-  return dummies;
-}

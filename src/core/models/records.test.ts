@@ -1,4 +1,5 @@
-import { Charity, dummyCharities } from './charity';
+import { Charity } from './charity';
+import { sampleCharities } from './sample_charities';
 import { JsonReadError, type JsonObject } from '../utils/json_reader';
 import { Category } from './category';
 import { EmbeddedRecords, Product } from './product';
@@ -280,15 +281,13 @@ describe('Category and Charity', () => {
     expect(() => Charity.fromJson({ ...charity, ...changes })).toThrow(message);
   });
 
-  it('offers the four built-in charities, shared', () => {
-    const charities = dummyCharities();
-    expect(charities.map((c) => [c.id, c.name, c.imageUrl])).toEqual([
+  it('offers the four built-in charities', () => {
+    expect(sampleCharities.map((c) => [c.id, c.name, c.imageUrl])).toEqual([
       ['1', 'Home-Start', 'assets/images/charity_home_start.png'],
       ['2', 'MIND', 'assets/images/mind.png'],
       ['3', 'Shelter', 'assets/images/shelter.png'],
       ['4', 'WWF', 'assets/images/wwf.png'],
     ]);
-    expect(dummyCharities()).toBe(charities);
-    expect(charities[0]!.createdAt.toISOString()).toBe('2024-01-01T00:00:00.000Z');
+    expect(sampleCharities[0]!.createdAt.toISOString()).toBe('2024-01-01T00:00:00.000Z');
   });
 });

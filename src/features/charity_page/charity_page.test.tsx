@@ -20,9 +20,11 @@ import {
 import { serve, withHostFetch, type LocalServer } from '../../testing/local_server';
 import { LoginRepository } from '../login/login_repository';
 import { RegisterRepository } from '../register/register_repository';
-import { dummyCharities, type Charity } from '../../core/models/charity';
+import type { Charity } from '../../core/models/charity';
+import { sampleCharities } from '../../core/models/sample_charities';
 import { pickCharity } from './charity_page';
-import { CharityRepository, CharityRepositoryMock, ICharityRepository } from './charity_repository';
+import { CharityRepository, ICharityRepository } from './charity_repository';
+import { DemoCharityRepository } from './demo_charity_repository';
 
 // The REST client talks to a real server here.
 withHostFetch();
@@ -110,11 +112,11 @@ const shownNames = () =>
 
 describe('CharityPage', () => {
   it('lists the built-in charities in order with their pictures, checking only the chosen one', async () => {
-    const navigation = await mountApp(new CharityRepositoryMock());
+    const navigation = await mountApp(new DemoCharityRepository());
     await openPicker(navigation, '3');
     await settled();
     expect(shownNames()).toEqual(['Home-Start', 'MIND', 'Shelter', 'WWF']);
-    for (const { id, imageUrl } of dummyCharities()) {
+    for (const { id, imageUrl } of sampleCharities) {
       const card = within(screen.getByTestId(`charity-card-${id}`));
       expect(card.getByTestId(`charity-image-${id}`).props.source).toBe(
         resolveAssetImage(imageUrl),
@@ -131,7 +133,7 @@ describe('CharityPage', () => {
   });
 
   it('checks nothing when nothing was chosen, and closes with the tapped charity', async () => {
-    const navigation = await mountApp(new CharityRepositoryMock());
+    const navigation = await mountApp(new DemoCharityRepository());
     const { picked } = await openPicker(navigation);
     await settled();
     expect(screen.queryByTestId(/^charity-check-/)).toBeNull();
@@ -147,7 +149,7 @@ describe('CharityPage', () => {
     ['the reply arrow', () => fireEvent.press(screen.getByTestId('charity-page-close'))],
     ['the system back action', (navigation) => navigation.navigatorKey.goBack()],
   ])('closes with no charity from %s', async (_name, close) => {
-    const navigation = await mountApp(new CharityRepositoryMock());
+    const navigation = await mountApp(new DemoCharityRepository());
     const { picked } = await openPicker(navigation, '1');
     await act(async () => close(navigation));
     await expect(picked).resolves.toBeUndefined();
@@ -217,7 +219,7 @@ describe('CharityPage', () => {
   });
 
   it('opens an empty search view from the search bar and closes it again', async () => {
-    const navigation = await mountApp(new CharityRepositoryMock());
+    const navigation = await mountApp(new DemoCharityRepository());
     await openPicker(navigation);
     expect(screen.queryByTestId('charity-search-view')).toBeNull();
     await act(async () => fireEvent.press(screen.getByTestId('charity-search')));
@@ -253,7 +255,7 @@ describe('CharityPage', () => {
 
     await openPicker(navigation);
     expect(commits.frames.find((frame) => frame !== undefined)).toBe('loading');
-    await act(async () => answers[0]!.resolve(Result.success(dummyCharities().slice(0, 1))));
+    await act(async () => answers[0]!.resolve(Result.success(sampleCharities.slice(0, 1))));
     await waitFor(() => expect(shown()).toEqual(['charity-card-1']));
     await act(async () => fireEvent.press(screen.getByTestId('charity-page-close')));
 

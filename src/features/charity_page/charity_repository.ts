@@ -2,7 +2,7 @@ import type { ApiService } from '../../core/services/network/api_service';
 import { isJsonObject, kindOf } from '../../core/utils/json_reader';
 import { ProviderToken } from '../../core/utils/provider_token';
 import { Result } from '../../core/utils/result';
-import { Charity, dummyCharities } from '../../core/models/charity';
+import { Charity } from '../../core/models/charity';
 
 export interface ICharityRepository {
   fetchCharities(): Promise<Result<readonly Charity[]>>;
@@ -43,12 +43,5 @@ export class CharityRepository implements ICharityRepository {
     } catch (error) {
       return Result.failure(String(error));
     }
-  }
-}
-
-/** The four built-in charities, for running without the backend. */
-export class CharityRepositoryMock implements ICharityRepository {
-  async fetchCharities(): Promise<Result<readonly Charity[]>> {
-    return Result.success(dummyCharities());
   }
 }

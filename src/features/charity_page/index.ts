@@ -1,4 +1,4 @@
 // What this feature offers the rest of the app; other features import only this.
 export { CharityPage, pickCharity } from './charity_page';
-export { CharityRepository, CharityRepositoryMock, ICharityRepository } from './charity_repository';
+export { CharityRepository, ICharityRepository } from './charity_repository';
 export { charityKeys, useCharitiesQuery } from './charity_queries';

@@ -118,19 +118,3 @@ export class DonationRepository implements IDonationRepository {
     }
   }
 }
-
-/** Stands in for `DonationRepository` when the app runs on built-in data: it "publishes" at once. */
-export class MockDonationRepository implements IDonationRepository {
-  constructor(readonly logger: Logger) {}
-
-  async publishListing(
-    _draft: ListingDraft,
-    photos: readonly LocalImage[],
-    requestId: string,
-    onProgress: PublishProgress,
-  ): Promise<Result<string>> {
-    onProgress(photos.length, photos.length);
-    this.logger.info(`Listed ${photos.length} photo(s) on the device only`);
-    return Result.success(`mock-${requestId}`);
-  }
-}

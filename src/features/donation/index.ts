@@ -1,11 +1,7 @@
 // What this feature offers the rest of the app; other features import only this.
 import { lazyPage } from '../../core/widgets/lazy_page';
 
-export {
-  DonationRepository,
-  IDonationRepository,
-  MockDonationRepository,
-} from './donation_repository';
+export { DonationRepository, IDonationRepository } from './donation_repository';
 
 // Pages are fetched when first shown (on the web, each in a bundle of its own).
 export const DonationPage = lazyPage(() => import('./donation_page').then((m) => m.DonationPage));

@@ -1,8 +1,7 @@
 import type { ApiService } from '../../core/services/network/api_service';
 import { captureLogs, Logger, type LogCapture } from '../../core/utils/logger';
 import { Result } from '../../core/utils/result';
-import { HomeRepository, HomeRepositoryMock } from './home_repository';
-import { sampleProducts } from '../../core/models/sample_products';
+import { HomeRepository } from './home_repository';
 import { readOnlyApi } from '../../testing/read_only_api';
 
 const item = (id: string, extra: Record<string, unknown> = {}) => ({
@@ -109,17 +108,6 @@ describe('HomeRepository', () => {
   ])('fails on %s', async (_name, answer, error, line) => {
     expect(await feed(answer)).toEqual({ isSuccess: false, error });
     expect(warnings()).toEqual([line]);
-  });
-
-  it('answers with the four samples from the mock, without network', async () => {
-    const result = await new HomeRepositoryMock().fetchProducts();
-    expect(result.data).toEqual([...sampleProducts]);
-    expect(sampleProducts.map((p) => [p.id, p.images.length, p.price, p.donation])).toEqual([
-      ['1', 2, 7, 6.4],
-      ['2', 2, 17, 16],
-      ['3', 1, 17, 17],
-      ['4', 1, 17, 17],
-    ]);
   });
 });
 

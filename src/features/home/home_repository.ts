@@ -4,7 +4,6 @@ import { isJsonObject } from '../../core/utils/json_reader';
 import type { Logger } from '../../core/utils/logger';
 import { ProviderToken } from '../../core/utils/provider_token';
 import { Result } from '../../core/utils/result';
-import { sampleProducts } from '../../core/models/sample_products';
 
 /** One page of the feed, and where the next one starts (absent after the last). */
 export interface ProductPage {
@@ -100,16 +99,5 @@ export class HomeRepository implements IHomeRepository {
     }
     this.logger.warning('Unexpected response structure, treating as single item');
     return [data];
-  }
-}
-
-/** The built-in sample items, at once and without network. */
-export class HomeRepositoryMock implements IHomeRepository {
-  async fetchProducts(): Promise<Result<Product[]>> {
-    return Result.success([...sampleProducts]);
-  }
-
-  async fetchPage(): Promise<Result<ProductPage>> {
-    return Result.success({ products: [...sampleProducts] });
   }
 }

@@ -1,7 +1,7 @@
 // What this feature offers the rest of the app; other features import only this.
 import { lazyPage } from '../../core/widgets/lazy_page';
 
-export { HomeRepository, HomeRepositoryMock, IHomeRepository } from './home_repository';
+export { HomeRepository, IHomeRepository } from './home_repository';
 export { homeKeys } from './home_queries';
 
 // Pages are fetched when first shown (on the web, each in a bundle of its own).

@@ -2,7 +2,7 @@
 import { lazyPage } from '../../core/widgets/lazy_page';
 
 export { ProductCard } from './product_card';
-export { ProductRepository } from './product_repository';
+export { IProductRepository, ProductRepository } from './product_repository';
 export { productsOfPages } from './product_pages';
 export { productKeys, useOpenProduct } from './product_queries';
 export {

@@ -8,7 +8,7 @@ import { RouteNames } from '../../core/router/route_names';
 import { catalogueKey } from '../../core/state/catalogue_keys';
 import { useRead } from '../../core/utils/provider_scope';
 import { Result } from '../../core/utils/result';
-import { ProductRepository } from './product_repository';
+import { IProductRepository } from './product_repository';
 
 export const productKeys = {
   all: [...catalogueKey, 'products'] as const,
@@ -31,7 +31,7 @@ export function isGone(error: unknown): boolean {
  * the checks stop.
  */
 export function useProductQuery(id: string | undefined, { poll }: { poll: boolean }) {
-  const repository = useRead(ProductRepository);
+  const repository = useRead(IProductRepository);
   return useQuery({
     queryKey: productKeys.detail(id ?? ''),
     queryFn: async () => Result.orThrow(await repository.fetchProduct(id ?? '')),
@@ -49,7 +49,7 @@ export function useProductQuery(id: string | undefined, { poll }: { poll: boolea
  * opens again.
  */
 export function useSellerName(productId: string | undefined): string | null | undefined {
-  const repository = useRead(ProductRepository);
+  const repository = useRead(IProductRepository);
   const { namesSellers } = repository;
   const { data } = useQuery({
     queryKey: productKeys.seller(productId ?? ''),

@@ -3,7 +3,7 @@ import { useInfiniteQuery } from '@tanstack/react-query';
 import { catalogueKey } from '../../core/state/catalogue_keys';
 import { useRead } from '../../core/utils/provider_scope';
 import { Result } from '../../core/utils/result';
-import { SearchRepository, type SearchQuery } from './search_repository';
+import { ISearchRepository, type SearchQuery } from './search_repository';
 
 export const searchKeys = {
   all: [...catalogueKey, 'search'] as const,
@@ -24,7 +24,7 @@ export function searchQueryOf(
 
 /** The results of `query`, a page at a time; nothing is asked while there is no query. */
 export function useSearchInfiniteQuery(query: SearchQuery | undefined) {
-  const repository = useRead(SearchRepository);
+  const repository = useRead(ISearchRepository);
   return useInfiniteQuery({
     queryKey: searchKeys.results(query ?? { text: '' }),
     queryFn: async ({ pageParam }) =>

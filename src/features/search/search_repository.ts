@@ -1,8 +1,8 @@
 import { EmbeddedRecords, Product } from '../../core/models/product';
-import { sampleProducts } from '../../core/models/sample_products';
 import type { ApiService } from '../../core/services/network/api_service';
 import { isJsonObject } from '../../core/utils/json_reader';
 import { Logger } from '../../core/utils/logger';
+import { ProviderToken } from '../../core/utils/provider_token';
 import { Result } from '../../core/utils/result';
 
 export const searchPath = '/products/search';
@@ -24,26 +24,24 @@ export interface SearchPage {
   readonly total: number;
 }
 
-const defaultError = 'Failed to search products';
-
-function fold(text: string): string {
-  return text
-    .normalize('NFD')
-    .replace(/\p{M}+/gu, '')
-    .toLowerCase();
+export interface ISearchRepository {
+  /** The page of results for `query` that starts at `cursor`, or the first page without one. */
+  search(query: SearchQuery, cursor?: string): Promise<Result<SearchPage>>;
 }
 
-/**
- * The catalogue server's search, a page at a time. With the mock switch on (no `api`) it looks
- * through the built-in sample products instead, by plain words.
- */
-export class SearchRepository {
+// The provider list registers the interface under a token of the same name.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export const ISearchRepository = new ProviderToken<ISearchRepository>('ISearchRepository');
+
+const defaultError = 'Failed to search products';
+
+/** The catalogue server's search, a page at a time. */
+export class SearchRepository implements ISearchRepository {
   readonly #logger = Logger.get('SearchRepository');
 
-  constructor(private readonly api?: ApiService) {}
+  constructor(private readonly api: ApiService) {}
 
   async search(query: SearchQuery, cursor?: string): Promise<Result<SearchPage>> {
-    if (!this.api) return Result.success(this.#searchSamples(query));
     const parts = [`limit=${searchPageSize}`];
     if (query.text !== '') parts.push(`q=${encodeURIComponent(query.text)}`);
     if (query.categoryId !== undefined) {
@@ -76,15 +74,5 @@ export class SearchRepository {
       this.#logger.severe(`Search error: ${String(error)}`);
       return Result.failure(String(error));
     }
-  }
-
-  #searchSamples(query: SearchQuery): SearchPage {
-    const words = fold(query.text).split(/\s+/).filter(Boolean);
-    const products = sampleProducts.filter((product) => {
-      if (query.categoryId !== undefined && product.categoryId !== query.categoryId) return false;
-      const text = fold(`${product.name} ${product.description}`);
-      return words.every((word) => text.includes(word));
-    });
-    return { products, total: products.length };
   }
 }

@@ -3,7 +3,8 @@ import { PaperProvider } from 'react-native-paper';
 
 import { buildTheme } from '../../../core/config/app_theme';
 import { Product } from '../../../core/models/product';
-import { Charity, dummyCharities } from '../../../core/models/charity';
+import { Charity } from '../../../core/models/charity';
+import { sampleCharities } from '../../../core/models/sample_charities';
 import { BasketListItem } from './basket_list_item';
 
 const base = sampleFields();
@@ -25,7 +26,7 @@ function sampleFields() {
 
 /** A charity whose logo is a web address, which the tile does not load. */
 function elsewhere(): Charity {
-  const { createdAt, updatedAt } = dummyCharities()[0]!;
+  const { createdAt, updatedAt } = sampleCharities[0]!;
   const logo = 'https://example.org/logo.png';
   return new Charity('9', 'Elsewhere', logo, undefined, undefined, createdAt, updatedAt);
 }
@@ -40,7 +41,7 @@ function show(product: Product) {
 
 describe('BasketListItem', () => {
   it('shows the name, the size, the price with two decimals and the first picture', () => {
-    show(new Product({ ...base, charity: dummyCharities()[1] }));
+    show(new Product({ ...base, charity: sampleCharities[1] }));
     expect(screen.getByText('Wool Scarf')).toBeTruthy();
     expect(screen.getByText('One size')).toBeTruthy();
     expect(screen.getByTestId('basket-item-price')).toHaveTextContent('£5.00');

@@ -1,4 +1,4 @@
-import { dummyCharities } from '../../../core/models/charity';
+import { sampleCharities } from '../../../core/models/sample_charities';
 import {
   emptyListingForm,
   listingDraft,
@@ -14,7 +14,7 @@ const complete: ListingForm = {
   description: 'Worn twice',
   categoryName: 'Menswear',
   categoryId: 'c1',
-  charity: dummyCharities()[1],
+  charity: sampleCharities[1],
   price: '£10.00',
   quality: 'Good',
   size: 'Medium',

@@ -1,7 +1,8 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { Category } from '../../../core/models/category';
-import { dummyCharities, type Charity } from '../../../core/models/charity';
+import type { Charity } from '../../../core/models/charity';
+import { sampleCharities } from '../../../core/models/sample_charities';
 import { NavigationProvider } from '../../../core/router/nav_provider';
 import { RouteNames } from '../../../core/router/route_names';
 import type { Providers } from '../../../core/utils/dependency';
@@ -20,7 +21,7 @@ export const category = (id: string, name: string) =>
     updatedAt: '2024-01-01T00:00:00.000Z',
   });
 
-export const charities = dummyCharities();
+export const charities = sampleCharities;
 
 export interface Repositories {
   readonly categories?: ICategoryRepository;

@@ -7,7 +7,7 @@ import { Result } from '../../../core/utils/result';
 import { SearchController } from '../../../core/utils/search_controller';
 import { deferred, mountAppWith } from '../../../testing/app_harness';
 import type { ICategoryRepository } from '../../categories/category_repository';
-import type { SearchPage, SearchQuery, SearchRepository } from '../search_repository';
+import type { ISearchRepository, SearchPage, SearchQuery } from '../search_repository';
 import { searchDebounceMs } from './search';
 
 const menswear = Category.fromJson({
@@ -18,10 +18,7 @@ const menswear = Category.fromJson({
   updatedAt: '2024-01-01T00:00:00.000Z',
 });
 
-async function openSearch(
-  categories: ICategoryRepository,
-  search?: Pick<SearchRepository, 'search'>,
-) {
+async function openSearch(categories: ICategoryRepository, search?: ISearchRepository) {
   const providers = await mountAppWith({ categories, search });
   await act(async () => void providers.read(NavigationProvider).replaceWith('/home'));
   await screen.findByTestId('home-page');

@@ -1,10 +1,10 @@
-import { dummyCharities } from '../../core/models/charity';
-import { CharityRepositoryMock } from './charity_repository';
+import { sampleCharities } from '../../core/models/sample_charities';
+import { DemoCharityRepository } from './demo_charity_repository';
 
-describe('CharityRepositoryMock', () => {
+describe('DemoCharityRepository', () => {
   it('answers the four built-in charities, in order and shared', async () => {
-    const result = await new CharityRepositoryMock().fetchCharities();
-    expect(result.data).toBe(dummyCharities());
+    const result = await new DemoCharityRepository().fetchCharities();
+    expect(result.data).toBe(sampleCharities);
     expect(result.data!.map((c) => c.toJson())).toEqual(
       [
         ['1', 'Home-Start', 'assets/images/charity_home_start.png'],

@@ -1,0 +1,24 @@
+import { sampleProducts } from '../../core/models/sample_products';
+import { Result } from '../../core/utils/result';
+import type { ISearchRepository, SearchPage, SearchQuery } from './search_repository';
+
+/** Lower case, without accents: "Café" finds "cafe". */
+function fold(text: string): string {
+  return text
+    .normalize('NFD')
+    .replace(/\p{M}+/gu, '')
+    .toLowerCase();
+}
+
+/** The demo mode's search: the built-in sample products that hold every word, in one page. */
+export class DemoSearchRepository implements ISearchRepository {
+  async search(query: SearchQuery): Promise<Result<SearchPage>> {
+    const words = fold(query.text).split(/\s+/).filter(Boolean);
+    const products = sampleProducts.filter((product) => {
+      if (query.categoryId !== undefined && product.categoryId !== query.categoryId) return false;
+      const text = fold(`${product.name} ${product.description}`);
+      return words.every((word) => text.includes(word));
+    });
+    return Result.success({ products, total: products.length });
+  }
+}
