@@ -111,6 +111,13 @@ describe('HomeRepository', () => {
     expect(warnings()).toEqual([line]);
   });
 
+  it('passes the client’s kind of failure on, so the page can tell an offline phone apart', async () => {
+    const offline = Result.failed({ kind: 'offline' });
+    expect(await feed(offline)).toEqual(offline);
+    const page = await new HomeRepository(answering(offline), Logger.get('H')).fetchPage();
+    expect(page).toEqual(offline);
+  });
+
   it('answers with the four samples from the mock, without network', async () => {
     const result = await new HomeRepositoryMock().fetchProducts();
     expect(result.data).toEqual([...sampleProducts]);
