@@ -142,9 +142,15 @@ describe('RegisterRepository', () => {
     const request = { firstname: 'Cy', email, phone: '07123456789', password: 'secret-pass-1' };
     await register.register(request);
     await signOut(auth);
+    // The kind reaches the page, with the field at fault.
     expect(await register.register(request)).toEqual({
       isSuccess: false,
       error: 'An account already exists for this email.',
+      failure: {
+        kind: 'validation',
+        field: 'email',
+        detail: 'An account already exists for this email.',
+      },
     });
   });
 });
@@ -270,6 +276,7 @@ describe('AccountRepository', () => {
     expect(await login.login({ email, password: 'secret-pass-1' })).toEqual({
       isSuccess: false,
       error: 'Incorrect email or password.',
+      failure: { kind: 'validation', detail: 'Incorrect email or password.' },
     });
     // Nobody may read them, so they are checked signed in as someone else.
     await new FirebaseAuthService(auth).signUp(uniqueEmail('other'), 'secret-pass-1');

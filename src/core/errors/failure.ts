@@ -1,24 +1,26 @@
 /**
  * Why an operation failed, as code tells failures apart. Code branches on `kind`, never on the
- * sentence a person reads: that is chosen from the kind at the edge (`failureMessage`).
+ * sentence a person reads: that is chosen from the kind at the edge (`failureMessage`). A `detail`
+ * is a sentence for the person in place of the kind's own, from a layer that says it better (the
+ * server's reason for a refusal, Firebase Authentication's words for a lost connection).
  */
 export type Failure =
   /** The server could not be reached: no connection, or it broke. */
-  | { readonly kind: 'offline' }
+  | { readonly kind: 'offline'; readonly detail?: string }
   /** The server was reached but took too long to answer. */
-  | { readonly kind: 'timeout' }
-  /** The server did not accept the sign-in (a 401): the user must log in again. */
-  | { readonly kind: 'unauthenticated' }
+  | { readonly kind: 'timeout'; readonly detail?: string }
+  /** The server did not accept the sign-in (a 401), or nobody is signed in: log in again. */
+  | { readonly kind: 'unauthenticated'; readonly detail?: string }
   /** The thing asked for does not exist, or no longer does. */
   | { readonly kind: 'notFound'; readonly detail?: string }
-  /** An item asked for has been bought by someone else. */
+  /** An item asked for has been bought by someone else; its sentence is always the same. */
   | { readonly kind: 'sold'; readonly detail?: string }
   /** What was sent was refused as it stands; `field` names the part at fault where known. */
   | { readonly kind: 'validation'; readonly field?: string; readonly detail?: string }
   /** Refused for a reason the server explains in `detail` (a 403 or a 409 of another kind). */
   | { readonly kind: 'refused'; readonly detail?: string }
   /** The server answered that it cannot serve now (a 5xx, or a certificate it cannot prove). */
-  | { readonly kind: 'server' }
+  | { readonly kind: 'server'; readonly detail?: string }
   /**
    * Anything else: an answer that made no sense, a status nobody expects, or a failure of a layer
    * that says only in words (`detail`) what went wrong.

@@ -12,19 +12,20 @@ export const messages = {
 } as const;
 
 /**
- * The sentence a person reads for `failure`. A refusal the server explained (`detail`) is told in
- * the server's own words, which say what to change.
+ * The sentence a person reads for `failure`: its `detail` where a layer gave one (a refusal the
+ * server explained is told in the server's own words, which say what to change), else the kind's
+ * own. A sold item is always told the same.
  */
 export function failureMessage(failure: Failure): string {
   switch (failure.kind) {
     case 'offline':
-      return messages.network;
+      return failure.detail ?? messages.network;
     case 'timeout':
-      return messages.timedOut;
+      return failure.detail ?? messages.timedOut;
     case 'unauthenticated':
-      return messages.authentication;
+      return failure.detail ?? messages.authentication;
     case 'server':
-      return messages.unavailable;
+      return failure.detail ?? messages.unavailable;
     case 'sold':
       return messages.itemSold;
     case 'notFound':
@@ -34,4 +35,14 @@ export function failureMessage(failure: Failure): string {
     case 'unknown':
       return failure.detail ?? messages.somethingWrong;
   }
+}
+
+/**
+ * `failure` told in `sentence`: its kind stays, and `detail` holds the sentence where the kind's
+ * own would differ. A sold item keeps its fixed sentence.
+ */
+export function toldAs(failure: Failure, sentence: string): Failure {
+  if (failure.kind === 'sold') return failure;
+  const { detail: _detail, ...bare } = failure;
+  return failureMessage(bare) === sentence ? bare : { ...bare, detail: sentence };
 }

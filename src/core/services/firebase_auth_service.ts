@@ -12,7 +12,7 @@ import {
 
 import { Logger } from '../utils/logger';
 import { Result } from '../utils/result';
-import { authErrorMessage } from './auth_messages';
+import { authFailure, noSignedInUser } from './firebase_failures';
 import type { LocalImage } from './storage_provider';
 import { socialSignIn as platformSocialSignIn } from './social_sign_in';
 import type { SocialSignIn } from './social_sign_in_types';
@@ -64,9 +64,9 @@ export enum SignInMethod {
   apple = 'apple.com',
 }
 
-/** A sentence for the person; the error's code goes to the log. */
+/** The error's kind, in a sentence for the person; its code goes to the log. */
 function failure<T>(error: unknown, operation: string, fallback: string): Result<T> {
-  return Result.failure(authErrorMessage(error, operation, fallback));
+  return Result.failed(authFailure(error, operation, fallback));
 }
 
 const logger = Logger.get('FirebaseAuthService');
@@ -120,7 +120,8 @@ export class FirebaseAuthService {
   async sendVerificationEmail(): Promise<Result> {
     try {
       const user = this.auth.currentUser;
-      if (!user || user.emailVerified) return Result.failure(noUserToVerify);
+      if (!user) return Result.failed({ kind: 'unauthenticated', detail: noUserToVerify });
+      if (user.emailVerified) return Result.failed({ kind: 'refused', detail: noUserToVerify });
       await sendEmailVerification(user);
       return Result.success();
     } catch (error) {
@@ -205,7 +206,7 @@ export class FirebaseAuthService {
   /** Proves again that the signed-in user is who they are, the way they signed in. */
   async reauthenticate(password?: string): Promise<Result> {
     const user = this.auth.currentUser;
-    if (!user) return Result.failure('No signed-in user');
+    if (!user) return Result.failed({ kind: 'unauthenticated', detail: noSignedInUser });
     try {
       switch (this.signInMethod) {
         case SignInMethod.google:

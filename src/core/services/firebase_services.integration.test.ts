@@ -1,5 +1,8 @@
 // The authentication, document and storage services against the local emulators.
-import { signOut, type Auth } from 'firebase/auth';
+import { createServer } from 'node:net';
+
+import { deleteApp, initializeApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth, signOut, type Auth } from 'firebase/auth';
 import { setLogLevel, type Firestore } from 'firebase/firestore';
 import { getBytes, getMetadata, ref } from 'firebase/storage';
 
@@ -11,7 +14,8 @@ import {
   type EmulatorClient,
 } from '../../testing/emulators';
 import { FirebaseAuthService, noUserToVerify, SignInMethod } from './firebase_auth_service';
-import { documentNotFound, FirestoreService, noSignedInUser } from './firestore_service';
+import { noSignedInUser } from './firebase_failures';
+import { documentNotFound, FirestoreService } from './firestore_service';
 import { signInWithAppleTokens, signInWithGoogleTokens } from './social_credentials';
 import type { SocialSignIn } from './social_sign_in_types';
 import { StorageProvider, unsupportedPictureMessage } from './storage_provider';
@@ -71,6 +75,7 @@ describe('FirebaseAuthService', () => {
     expect(await service.sendVerificationEmail()).toEqual({
       isSuccess: false,
       error: noUserToVerify,
+      failure: { kind: 'unauthenticated', detail: noUserToVerify },
     });
     expect(await verificationMailsTo(email)).toBe(1);
 
@@ -78,6 +83,7 @@ describe('FirebaseAuthService', () => {
     expect(login).toEqual({ isSuccess: true, data: { id: signedUp.data!.id, email } });
   });
 
+  // Either is a refusal of what was typed, and names neither field.
   it.each([
     ['a wrong password', 'wrong-pass-1', 'Incorrect email or password.'],
     ['an unknown e-mail', null, 'Incorrect email or password.'],
@@ -91,6 +97,7 @@ describe('FirebaseAuthService', () => {
     expect(await service.login(email, password ?? 'secret-pass-1')).toEqual({
       isSuccess: false,
       error: message,
+      failure: { kind: 'validation', detail: message },
     });
   });
 
@@ -101,7 +108,32 @@ describe('FirebaseAuthService', () => {
     expect(await service.signUp(email, 'secret-pass-1')).toEqual({
       isSuccess: false,
       error: 'An account already exists for this email.',
+      failure: {
+        kind: 'validation',
+        field: 'email',
+        detail: 'An account already exists for this email.',
+      },
     });
+  });
+
+  it('says a lost connection in words, as offline', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const { port } = closed.address() as { port: number };
+    await new Promise((resolve) => closed.close(resolve));
+    const app = initializeApp({ apiKey: 'demo-api-key', projectId }, 'services-offline');
+    try {
+      const unreachable = getAuth(app);
+      connectAuthEmulator(unreachable, `http://127.0.0.1:${port}`, { disableWarnings: true });
+      const sentence = 'No connection. Check your internet and try again.';
+      expect(await new FirebaseAuthService(unreachable).login(uniqueEmail('lost'), 'x')).toEqual({
+        isSuccess: false,
+        error: sentence,
+        failure: { kind: 'offline', detail: sentence },
+      });
+    } finally {
+      await deleteApp(app);
+    }
   });
 
   it('sends a reset e-mail to an account, and answers the same for an address without one', async () => {
@@ -124,6 +156,7 @@ describe('FirebaseAuthService', () => {
     expect(await service.reauthenticate('wrong-pass-1')).toEqual({
       isSuccess: false,
       error: 'Incorrect email or password.',
+      failure: { kind: 'validation', detail: 'Incorrect email or password.' },
     });
     expect(await service.reauthenticate('secret-pass-1')).toEqual({ isSuccess: true });
 
@@ -131,6 +164,11 @@ describe('FirebaseAuthService', () => {
     expect(auth.currentUser).toBeNull();
     expect(service.signInMethod).toBeUndefined();
     expect(await service.signedInWithin(60)).toBe(false);
+    expect(await service.reauthenticate('secret-pass-1')).toEqual({
+      isSuccess: false,
+      error: noSignedInUser,
+      failure: { kind: 'unauthenticated', detail: noSignedInUser },
+    });
   });
 
   it('signs in with Google tokens and reads all five values', async () => {
@@ -163,6 +201,7 @@ describe('FirebaseAuthService', () => {
     const result = await service.signInWithGoogle();
     expect(result.isSuccess).toBe(false);
     expect(result.error).toBeTruthy();
+    expect(result.failure?.kind).toBe('unknown');
     expect(auth.currentUser).toBeNull();
   });
 
@@ -212,6 +251,7 @@ describe('FirestoreService', () => {
     expect(await service.getDocument('users', uid)).toEqual({
       isSuccess: false,
       error: documentNotFound,
+      failure: { kind: 'notFound', detail: documentNotFound },
     });
   });
 
@@ -220,9 +260,11 @@ describe('FirestoreService', () => {
     const write = await service.saveDocument('orders', 'pickup', { name: 'InPost' }, true);
     expect(write.isSuccess).toBe(false);
     expect(write.error).toMatch(/permission/i);
+    expect(write.failure).toEqual({ kind: 'refused', detail: write.error });
     expect(await service.getDocument('orders', 'pickup', true)).toEqual({
       isSuccess: false,
       error: documentNotFound,
+      failure: { kind: 'notFound', detail: documentNotFound },
     });
   });
 
@@ -235,6 +277,7 @@ describe('FirestoreService', () => {
     expect(await service.findOwnDocuments('lockers', 'buyer_id')).toEqual({
       isSuccess: false,
       error: noSignedInUser,
+      failure: { kind: 'unauthenticated', detail: noSignedInUser },
     });
   });
 
@@ -243,10 +286,12 @@ describe('FirestoreService', () => {
     expect(await service.saveDocument('orders', 'o-1', { total: 1 }, true)).toEqual({
       isSuccess: false,
       error: noSignedInUser,
+      failure: { kind: 'unauthenticated', detail: noSignedInUser },
     });
     expect(await service.getDocument('orders', 'pickup', true)).toEqual({
       isSuccess: false,
       error: noSignedInUser,
+      failure: { kind: 'unauthenticated', detail: noSignedInUser },
     });
   });
 
@@ -254,6 +299,7 @@ describe('FirestoreService', () => {
     const result = await service.saveDocument('users', 'someone-else', { firstname: 'X' });
     expect(result.isSuccess).toBe(false);
     expect(result.error).toMatch(/permission/i);
+    expect(result.failure?.kind).toBe('refused');
   });
 });
 
@@ -282,6 +328,12 @@ describe('StorageProvider', () => {
     );
     expect(refused.isSuccess).toBe(false);
     expect(refused.error).toMatch(/unauthorized|permission/i);
+    expect(refused.failure).toEqual({ kind: 'refused', detail: refused.error });
+
+    expect(await provider.deleteImage(path)).toEqual({ isSuccess: true });
+    const again = await provider.deleteImage(path);
+    expect(again.failure).toEqual({ kind: 'notFound', detail: again.error });
+    expect(again.error).toMatch(/does not exist/i);
   });
 
   it.each([
@@ -298,7 +350,11 @@ describe('StorageProvider', () => {
       { uri: `data:${type};base64,${Buffer.from('<svg/>').toString('base64')}`, mimeType: type },
       path,
     );
-    expect(result).toEqual({ isSuccess: false, error: unsupportedPictureMessage });
+    expect(result).toEqual({
+      isSuccess: false,
+      error: unsupportedPictureMessage,
+      failure: { kind: 'validation', detail: unsupportedPictureMessage },
+    });
     await expect(getBytes(ref(client.storage, path))).rejects.toMatchObject({
       code: 'storage/object-not-found',
     });

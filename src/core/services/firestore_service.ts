@@ -1,7 +1,9 @@
 import type { DocumentData, Firestore } from 'firebase/firestore';
 
+import type { Failure } from '../errors/failure';
 import { Result } from '../utils/result';
 import { sharedUntilFailure } from '../utils/shared_until_failure';
+import { firestoreFailure, noSignedInUser } from './firebase_failures';
 
 /** A document as read: whether it exists and its fields by name. */
 export interface FirestoreDocument {
@@ -16,8 +18,9 @@ export interface SignedInUser {
   readonly currentUser: { readonly uid: string } | null;
 }
 
-export const noSignedInUser = 'No signed-in user';
 export const documentNotFound = 'Document not found.';
+
+const signedOut: Failure = { kind: 'unauthenticated', detail: noSignedInUser };
 
 type FirestoreSdk = typeof import('firebase/firestore');
 
@@ -61,7 +64,7 @@ export class FirestoreService {
       await sdk.setDoc(sdk.doc(db, path.data!), fields);
       return Result.success();
     } catch (error) {
-      return Result.failure(String(error));
+      return Result.failed(firestoreFailure(error));
     }
   }
 
@@ -73,10 +76,10 @@ export class FirestoreService {
     try {
       const { sdk, db } = await this.#open();
       const path = this.path(sdk, db, collectionName, id, isOrder);
-      if (!path.isSuccess) return Result.failure(path.error);
+      if (!path.isSuccess) return path;
       const snapshot = await sdk.getDoc(sdk.doc(db, path.data!));
       const data = snapshot.data();
-      if (!data) return Result.failure(documentNotFound);
+      if (!data) return Result.failed({ kind: 'notFound', detail: documentNotFound });
       return Result.success({
         id: snapshot.id,
         exists: true,
@@ -84,7 +87,7 @@ export class FirestoreService {
         get: (field: string) => snapshot.get(field),
       });
     } catch (error) {
-      return Result.failure(String(error));
+      return Result.failed(firestoreFailure(error));
     }
   }
 
@@ -98,7 +101,7 @@ export class FirestoreService {
   ): Promise<Result<(FirestoreDocument & { readonly path: string })[]>> {
     try {
       const user = this.auth.currentUser;
-      if (!user) return Result.failure(noSignedInUser);
+      if (!user) return Result.failed(signedOut);
       const { sdk, db } = await this.#open();
       const snapshot = await sdk.getDocs(
         sdk.query(sdk.collectionGroup(db, group), sdk.where(ownerField, '==', user.uid)),
@@ -113,7 +116,7 @@ export class FirestoreService {
         })),
       );
     } catch (error) {
-      return Result.failure(String(error));
+      return Result.failed(firestoreFailure(error));
     }
   }
 
@@ -129,7 +132,7 @@ export class FirestoreService {
     const base = sdk.collection(db, collectionName).path;
     if (!isOrder) return Result.success(`${base}/${id}`);
     const user = this.auth.currentUser;
-    if (!user) return Result.failure(noSignedInUser);
+    if (!user) return Result.failed(signedOut);
     return Result.success(`${base}/${id}/lockers/${user.uid}`);
   }
 }

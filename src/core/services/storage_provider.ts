@@ -1,8 +1,8 @@
-import { FirebaseError } from 'firebase/app';
 import type { FirebaseStorage } from 'firebase/storage';
 
 import { Result } from '../utils/result';
 import { sharedUntilFailure } from '../utils/shared_until_failure';
+import { storageFailure } from './firebase_failures';
 
 /** A picture picked on the device: a local (file:, blob: or data:) URI and its type if known. */
 export interface LocalImage {
@@ -62,16 +62,15 @@ export class StorageProvider {
       const bytes = await (await fetch(file.uri)).blob();
       // Checked here, before anything is sent, so that the person hears why in words of ours.
       const contentType = uploadTypeOf(file.mimeType ?? (bytes.type || 'image/png'));
-      if (contentType === undefined) return Result.failure(unsupportedPictureMessage);
+      if (contentType === undefined) {
+        return Result.failed({ kind: 'validation', detail: unsupportedPictureMessage });
+      }
       const { sdk, storage } = await this.#open();
       const object = sdk.ref(storage, path);
       await sdk.uploadBytes(object, bytes, { contentType });
       return Result.success(await sdk.getDownloadURL(object));
     } catch (error) {
-      if (error instanceof FirebaseError) {
-        return Result.failure(error.message || 'unable to upload image');
-      }
-      return Result.failure(String(error));
+      return Result.failed(storageFailure(error, 'unable to upload image'));
     }
   }
 
@@ -81,8 +80,7 @@ export class StorageProvider {
       await sdk.deleteObject(sdk.ref(storage, path));
       return Result.success();
     } catch (error) {
-      if (error instanceof FirebaseError) return Result.failure(error.message);
-      return Result.failure(String(error));
+      return Result.failed(storageFailure(error, 'unable to delete image'));
     }
   }
 }

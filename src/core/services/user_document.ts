@@ -1,7 +1,7 @@
 import type { Preferences } from '../utils/preferences';
 import { Result } from '../utils/result';
 import type { UserCredentials } from './firebase_auth_service';
-import { documentNotFound, type FirestoreService } from './firestore_service';
+import type { FirestoreService } from './firestore_service';
 
 export const usersCollection = 'users';
 
@@ -40,7 +40,7 @@ export async function mergeProviderProfile(
   values: UserCredentials,
 ): Promise<Result> {
   const read = await firestore.getDocument(usersCollection, userId);
-  if (!read.isSuccess && read.error !== documentNotFound) return Result.failure(read.error);
+  if (!read.isSuccess && read.failure?.kind !== 'notFound') return read;
   const stored = read.data;
   const merged = userDocument({ ...values, id: userId });
   for (const field of profileFields) {
@@ -61,7 +61,7 @@ export async function cacheUserProfile(
   options: { withPhone: boolean },
 ): Promise<Result> {
   const read = await firestore.getDocument(usersCollection, userId);
-  if (!read.isSuccess) return Result.failure(read.error);
+  if (!read.isSuccess) return read;
   const profile = read.data!;
   await preferences.setString('id', userId);
   await preferences.setString('firstname', text(profile.get('firstname')));

@@ -99,6 +99,7 @@ describe('CheckoutRepository on the local stack', () => {
     expect(await repository.fetchUserLocker()).toEqual({
       isSuccess: false,
       error: documentNotFound,
+      failure: { kind: 'notFound', detail: documentNotFound },
     });
     expect(await readSavedLocker(repository)).toBeNull();
 

@@ -1,5 +1,6 @@
 import type { Auth } from 'firebase/auth';
 
+import { toldAs } from '../../core/errors/failure_messages';
 import type { ApiService } from '../../core/services/network/api_service';
 import type { LocalImage, StorageProvider } from '../../core/services/storage_provider';
 import { isJsonObject } from '../../core/utils/json_reader';
@@ -62,7 +63,7 @@ export class DonationRepository implements IDonationRepository {
     onProgress: PublishProgress,
   ): Promise<Result<string>> {
     const uid = this.auth.currentUser?.uid;
-    if (!uid) return Result.failure(notSignedIn);
+    if (!uid) return Result.failed({ kind: 'unauthenticated', detail: notSignedIn });
     const uploaded: string[] = [];
     const urls: string[] = [];
     onProgress(0, photos.length);
@@ -71,7 +72,9 @@ export class DonationRepository implements IDonationRepository {
       const result = await this.storage.uploadImage(photo, path);
       if (!result.isSuccess) {
         await this.removePhotos(uploaded);
-        return Result.failure(`Photo ${index + 1} could not be uploaded: ${result.error ?? ''}`);
+        // Told which photo, in the kind Storage gave: a refusal stays a refusal.
+        const sentence = `Photo ${index + 1} could not be uploaded: ${result.error ?? ''}`;
+        return Result.failed(toldAs(result.failure ?? { kind: 'unknown' }, sentence));
       }
       uploaded.push(path);
       urls.push(result.data!);

@@ -109,6 +109,13 @@ describe('HomeRepository', () => {
     expect(await feed(answer)).toEqual({ isSuccess: false, error });
     expect(warnings()).toEqual([line]);
   });
+
+  it('passes the client’s kind of failure on, so the page can tell an offline phone apart', async () => {
+    const offline = Result.failed({ kind: 'offline' });
+    expect(await feed(offline)).toEqual(offline);
+    const page = await new HomeRepository(answering(offline), Logger.get('H')).fetchPage();
+    expect(page).toEqual(offline);
+  });
 });
 
 describe('HomeRepository.fetchPage', () => {

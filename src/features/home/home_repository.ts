@@ -51,7 +51,7 @@ export class HomeRepository implements IHomeRepository {
 
   async fetchProducts(): Promise<Result<Product[]>> {
     const page = await this.load(productsPath);
-    return page.isSuccess ? Result.success(page.data?.products ?? []) : Result.failure(page.error);
+    return page.isSuccess ? Result.success(page.data?.products ?? []) : page;
   }
 
   fetchPage(cursor?: string): Promise<Result<ProductPage>> {
@@ -65,7 +65,9 @@ export class HomeRepository implements IHomeRepository {
       const result = await this.api.get<unknown>(path);
       if (!result.isSuccess || result.data === undefined || result.data === null) {
         this.logger.warning(`API call failed: ${result.error ?? 'null'}`);
-        return Result.failure(result.error ?? defaultError);
+        // The client's kind of failure goes on, so a page can say what went wrong.
+        if (!result.isSuccess && result.error !== undefined) return result;
+        return Result.failure(defaultError);
       }
       this.logger.info('API call successful, parsing response...');
       const products: Product[] = [];

@@ -33,7 +33,7 @@ export class ListingsRepository implements IListingsRepository {
 
   async fetchListings(): Promise<Result<Listing[]>> {
     const answer = await this.api.get<unknown>(listingsPath);
-    if (!answer.isSuccess) return Result.failure(answer.error);
+    if (!answer.isSuccess) return answer;
     const rows = isJsonObject(answer.data) ? answer.data.data : undefined;
     if (!Array.isArray(rows)) return Result.failure('The listings could not be read.');
     const listings: Listing[] = [];

@@ -22,7 +22,7 @@ export class LoginRepository {
 
   async login(request: LoginRequest): Promise<Result<UserCredentials>> {
     const result = await this.auth.login(request.email, request.password);
-    if (!result.isSuccess) return Result.failure(result.error);
+    if (!result.isSuccess) return result;
     // A missing profile does not stop the sign-in; the cache simply stays as it was.
     await this.fetchUserFromFirestore(result.data?.id ?? '');
     return result;
@@ -44,7 +44,7 @@ export class LoginRepository {
     signIn: () => Promise<Result<UserCredentials>>,
   ): Promise<Result<UserCredentials>> {
     const result = await signIn();
-    if (!result.isSuccess) return Result.failure(result.error);
+    if (!result.isSuccess) return result;
     const id = result.data?.id ?? '';
     // A failed save does not stop the sign-in.
     await mergeProviderProfile(this.firestore, id, result.data ?? {});

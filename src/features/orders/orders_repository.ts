@@ -30,7 +30,7 @@ export class OrdersRepository implements IOrdersRepository {
 
   async fetchOrders(): Promise<Result<OrderSummary[]>> {
     const found = await this.firestore.findOwnDocuments(ordersGroup, buyerField);
-    if (!found.isSuccess) return Result.failure(found.error);
+    if (!found.isSuccess) return found;
     const orders: OrderSummary[] = [];
     for (const document of found.data ?? []) {
       // orders/{orderId}/lockers/{uid}: the order's id is the path's second segment.

@@ -35,7 +35,7 @@ export class RegisterRepository {
    */
   async register(request: RegisterRequest): Promise<Result<Registration>> {
     const signedUp = await this.auth.signUp(request.email, request.password);
-    if (!signedUp.isSuccess) return Result.failure(signedUp.error);
+    if (!signedUp.isSuccess) return signedUp;
     const id = signedUp.data?.id ?? '';
 
     let photoUrl = '';
@@ -53,7 +53,7 @@ export class RegisterRepository {
       request.phone,
       photoUrl,
     );
-    if (!created.isSuccess) return Result.failure(created.error);
+    if (!created.isSuccess) return created;
     const user = signedUp.data ?? {};
     return Result.success(
       uploadError === undefined ? { user } : { user, pictureError: uploadError },
@@ -72,7 +72,7 @@ export class RegisterRepository {
       id,
       userDocument({ id, firstname, email, phone, photoUrl }),
     );
-    if (!saved.isSuccess) return Result.failure(saved.error);
+    if (!saved.isSuccess) return saved;
     await this.fetchUserFromFirestore(id);
     await this.auth.sendVerificationEmail();
     return Result.success();

@@ -50,9 +50,9 @@ export class SearchRepository implements ISearchRepository {
     if (cursor !== undefined) parts.push(`cursor=${encodeURIComponent(cursor)}`);
     try {
       const result = await this.api.get<unknown>(`${searchPath}?${parts.join('&')}`, [400]);
-      if (!result.isSuccess || !isJsonObject(result.data)) {
-        return Result.failure(result.error ?? defaultError);
-      }
+      // The client's kind of failure goes on, so a page can say what went wrong.
+      if (!result.isSuccess && result.error !== undefined) return result;
+      if (!result.isSuccess || !isJsonObject(result.data)) return Result.failure(defaultError);
       const { data, nextCursor, total } = result.data;
       if (!Array.isArray(data)) return Result.failure(defaultError);
       const embedded = new EmbeddedRecords();

@@ -1,0 +1,38 @@
+import type { Failure } from './failure';
+import { failureMessage, messages, toldAs } from './failure_messages';
+
+describe('failureMessage', () => {
+  it.each<[Failure, string]>([
+    [{ kind: 'offline' }, messages.network],
+    [{ kind: 'offline', detail: 'No connection.' }, 'No connection.'],
+    [{ kind: 'timeout' }, messages.timedOut],
+    [{ kind: 'unauthenticated', detail: 'Log in again.' }, 'Log in again.'],
+    [{ kind: 'server' }, messages.unavailable],
+    [{ kind: 'sold', detail: 'order 7 refused: item p-1 is sold' }, messages.itemSold],
+    [{ kind: 'refused' }, messages.unableToFetch],
+    [{ kind: 'validation', field: 'email', detail: 'Enter an email.' }, 'Enter an email.'],
+    [{ kind: 'unknown' }, messages.somethingWrong],
+  ])('tells %o as "%s"', (failure, sentence) => {
+    expect(failureMessage(failure)).toBe(sentence);
+  });
+});
+
+describe('toldAs', () => {
+  it.each<[Failure, string, Failure]>([
+    [{ kind: 'offline' }, 'No connection.', { kind: 'offline', detail: 'No connection.' }],
+    [{ kind: 'offline' }, messages.network, { kind: 'offline' }],
+    [
+      { kind: 'refused', detail: 'Not yours.' },
+      'Photo 1: Not yours.',
+      { kind: 'refused', detail: 'Photo 1: Not yours.' },
+    ],
+    [
+      { kind: 'validation', field: 'email' },
+      'Enter an email.',
+      { kind: 'validation', field: 'email', detail: 'Enter an email.' },
+    ],
+    [{ kind: 'sold' }, 'Anything else.', { kind: 'sold' }],
+  ])('keeps the kind of %o told as "%s"', (failure, sentence, told) => {
+    expect(toldAs(failure, sentence)).toEqual(told);
+  });
+});

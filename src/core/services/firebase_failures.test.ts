@@ -1,0 +1,140 @@
+import { FirebaseError } from 'firebase/app';
+
+import type { Failure } from '../errors/failure';
+import { failureMessage } from '../errors/failure_messages';
+import { Logger } from '../utils/logger';
+import { authFailure, authFailures, firestoreFailure, storageFailure } from './firebase_failures';
+
+const fallback = 'could not login user';
+
+describe('authFailure', () => {
+  let logged: string[];
+  beforeEach(() => {
+    logged = [];
+    jest
+      .spyOn(Logger.prototype, 'warning')
+      .mockImplementation((message: unknown) => void logged.push(String(message)));
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const incorrect = 'Incorrect email or password.';
+  const noConnection = 'No connection. Check your internet and try again.';
+  it.each<[string, Partial<Failure>, string]>([
+    ['auth/invalid-credential', { kind: 'validation', field: undefined }, incorrect],
+    ['auth/wrong-password', { kind: 'validation', field: undefined }, incorrect],
+    ['auth/user-not-found', { kind: 'validation', field: undefined }, incorrect],
+    ['auth/invalid-email', { kind: 'validation', field: 'email' }, 'Enter a valid email address.'],
+    [
+      'auth/email-already-in-use',
+      { kind: 'validation', field: 'email' },
+      'An account already exists for this email.',
+    ],
+    ['auth/missing-password', { kind: 'validation', field: 'password' }, 'Enter your password.'],
+    [
+      'auth/weak-password',
+      { kind: 'validation', field: 'password' },
+      'Choose a password of at least 6 characters.',
+    ],
+    ['auth/too-many-requests', { kind: 'refused' }, 'Too many attempts. Try again later.'],
+    ['auth/user-disabled', { kind: 'refused' }, 'This account has been disabled.'],
+    ['auth/network-request-failed', { kind: 'offline' }, noConnection],
+    ['auth/timeout', { kind: 'timeout' }, noConnection],
+    [
+      'auth/user-token-expired',
+      { kind: 'unauthenticated' },
+      'Your session has ended. Please log in again.',
+    ],
+    [
+      'auth/requires-recent-login',
+      { kind: 'unauthenticated' },
+      'For your security, please log in again to continue.',
+    ],
+    ['auth/popup-closed-by-user', { kind: 'unknown' }, 'Sign-in was cancelled.'],
+    ['auth/some-code-of-tomorrow', { kind: 'unknown' }, fallback],
+  ])('takes %s as %o, says it in words, and logs the code', (code, expected, sentence) => {
+    const error = new FirebaseError(code, `Firebase: Error (${code}).`);
+    const failure = authFailure(error, 'login', fallback);
+    expect(failure).toEqual({ ...expected, detail: sentence });
+    expect(failureMessage(failure)).toBe(sentence);
+    expect(logged).toEqual([`login: ${code} Firebase: Error (${code}).`]);
+  });
+
+  it('never shows a code or Firebase’s own wording', () => {
+    for (const [code, failure] of Object.entries(authFailures)) {
+      const sentence = failureMessage(failure);
+      expect(sentence).not.toMatch(/auth\/|Firebase|\(|\)/);
+      expect(sentence).toMatch(/^[A-Z].*\.$/);
+      expect(code).toMatch(/^auth\/[a-z-]+$/);
+    }
+  });
+
+  it('gives the message of an error that is not Firebase’s, without its class name', () => {
+    expect(
+      authFailure(new Error('Sign in with Apple is not available.'), 'apple', fallback),
+    ).toEqual({ kind: 'unknown', detail: 'Sign in with Apple is not available.' });
+    expect(authFailure('offline', 'apple', fallback)).toEqual({
+      kind: 'unknown',
+      detail: 'offline',
+    });
+  });
+});
+
+/** Made as the SDK makes it: the code in full, and its own way of turning itself into text. */
+function firestoreError(code: string, message: string): FirebaseError {
+  const error = new FirebaseError(code, message);
+  error.toString = () => `FirebaseError: [code=${code}]: ${message}`;
+  return error;
+}
+
+describe('firestoreFailure', () => {
+  it.each<[string, Failure['kind']]>([
+    ['unavailable', 'offline'],
+    ['deadline-exceeded', 'timeout'],
+    ['unauthenticated', 'unauthenticated'],
+    ['not-found', 'notFound'],
+    ['permission-denied', 'refused'],
+    ['resource-exhausted', 'unknown'],
+    ['internal', 'unknown'],
+  ])('takes %s as %s, told in the error’s own text', (code, kind) => {
+    const error = firestoreError(code, 'Something about it.');
+    expect(firestoreFailure(error)).toEqual({
+      kind,
+      detail: `FirebaseError: [code=${code}]: Something about it.`,
+    });
+  });
+
+  it('tells an error that is not Firestore’s (its code failed to load, say) as it is', () => {
+    expect(firestoreFailure(new TypeError('Failed to fetch'))).toEqual({
+      kind: 'unknown',
+      detail: 'TypeError: Failed to fetch',
+    });
+  });
+});
+
+describe('storageFailure', () => {
+  it.each<[string, Failure['kind']]>([
+    ['storage/retry-limit-exceeded', 'timeout'],
+    ['storage/unauthenticated', 'unauthenticated'],
+    ['storage/unauthorized', 'refused'],
+    ['storage/quota-exceeded', 'refused'],
+    ['storage/object-not-found', 'notFound'],
+    ['storage/canceled', 'unknown'],
+  ])('takes %s as %s, told in the SDK’s message', (code, kind) => {
+    const message = `Firebase Storage: It went wrong. (${code})`;
+    expect(storageFailure(new FirebaseError(code, message), 'unable')).toEqual({
+      kind,
+      detail: message,
+    });
+  });
+
+  it('says the fallback for a Firebase error without a message, and the text of any other', () => {
+    expect(storageFailure(new FirebaseError('storage/unknown', ''), 'unable')).toEqual({
+      kind: 'unknown',
+      detail: 'unable',
+    });
+    expect(storageFailure(new TypeError('Network request failed'), 'unable')).toEqual({
+      kind: 'unknown',
+      detail: 'TypeError: Network request failed',
+    });
+  });
+});
