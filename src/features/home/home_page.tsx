@@ -49,6 +49,11 @@ export function HomePage() {
   // page covers this one; the pager is put back here when this page shows again.
   const currentPage = useRef(0);
   const isFocused = useIsFocused();
+  // Opened beneath another page (an address such as /product/<id>), the shell draws its pages
+  // only once it is first shown: their feed and pictures would share the link and the first
+  // commit with the page that is on screen, and the feed starts again at each opening anyway.
+  const [shown, setShown] = useState(isFocused);
+  if (isFocused && !shown) setShown(true);
 
   const onPageChanged = (page: number) => {
     currentPage.current = page;
@@ -100,7 +105,7 @@ export function HomePage() {
       >
         {pages.map((Page, page) => (
           <View key={page} style={{ width: pageWidth, height: '100%' }}>
-            {page >= inView[0] && page <= inView[1] ? <Page /> : null}
+            {shown && page >= inView[0] && page <= inView[1] ? <Page /> : null}
           </View>
         ))}
       </ScrollView>
