@@ -79,7 +79,7 @@ describe('addresses and history on the web', () => {
     const card = unsoldCard(page);
     await card.waitFor();
     const id = (await card.getAttribute('data-testid'))!.replace('product-card-', '');
-    const name = (await card.innerText()).split('\n')[0]!.trim();
+    const name = (await card.getByTestId('card-name').innerText()).trim();
 
     const tab = await page.context().newPage();
     await tab.goto(`${session.server.url}/product/${id}`);

@@ -112,7 +112,7 @@ export const ProductCard = memo(function ProductCard({ product }: { product: Pro
           <Text style={look.likesText}>14</Text>
         </View>
       </View>
-      <Text style={look.name} numberOfLines={1} ellipsizeMode="tail">
+      <Text style={look.name} numberOfLines={1} ellipsizeMode="tail" testID="card-name">
         {product.name}
       </Text>
       <View style={styles.row}>
