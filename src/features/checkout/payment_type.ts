@@ -5,11 +5,6 @@ export enum PaymentType {
   apple = 'apple',
 }
 
-/** The text form of a payment type: "PaymentType." and the value's name. */
-export function paymentTypeName(type: PaymentType): string {
-  return `PaymentType.${type}`;
-}
-
 /** What the buyer reads for each method. */
 export const paymentTypeTitles: Readonly<Record<PaymentType, string>> = {
   [PaymentType.card]: 'Card',
