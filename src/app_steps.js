@@ -32,7 +32,7 @@ export const appSteps = [
     import('./core/config/app_theme').then((m) => (m.themeFor('light'), m)),
   ),
   step('theme: dark', () => import('./core/config/app_theme').then((m) => (m.themeFor('dark'), m))),
-  // The app's own services, the feature view models the provider list names, and the app view.
+  // The app's own services, the features the provider list names, and the app view.
   step(
     './core/services/firebase_auth_service',
     () => import('./core/services/firebase_auth_service'),
@@ -45,6 +45,12 @@ export const appSteps = [
   step('http transport', () =>
     import('./core/services/network/http_transport').then((m) => (m.prepareHttpTransport(), m)),
   ),
+  // The libraries the features share, each in a task of its own before the first feature that
+  // evaluates it: the wire contract's schemas and zod below them, the query cache, the pictures.
+  step('zod', () => import('zod')),
+  step('@zarvel/contract', () => import('@zarvel/contract')),
+  step('@tanstack/react-query', () => import('@tanstack/react-query')),
+  step('expo-image', () => import('expo-image')),
   step('./features/login', () => import('./features/login')),
   step('./features/register', () => import('./features/register')),
   step('./features/home', () => import('./features/home')),

@@ -20,7 +20,7 @@ export const appSteps = [
   step('@react-navigation/native-stack', () => import('@react-navigation/native-stack')),
   step('react-native-paper', () => import('react-native-paper')),
   step('react-native-toast-message', () => import('react-native-toast-message')),
-  // The app's own services, the feature view models the provider list names, and the app view.
+  // The app's own services, the features the provider list names, and the app view.
   step(
     './core/services/firebase_auth_service',
     () => import('./core/services/firebase_auth_service'),

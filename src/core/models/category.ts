@@ -1,5 +1,7 @@
 import { categorySchema, type CategoryRecord } from '@zarvel/contract';
-import { isValid, parseISO } from 'date-fns';
+// By each function's own path: the package's index brings every one of its functions.
+import { isValid } from 'date-fns/isValid';
+import { parseISO } from 'date-fns/parseISO';
 
 import { JsonReadError, readWith, type JsonObject } from '../utils/json_reader';
 

@@ -1,4 +1,6 @@
-import { format } from 'date-fns';
+// By the function's own path: the package's index would bring every one of its functions
+// into the bundle and evaluate them all at start-up.
+import { format } from 'date-fns/format';
 import { InpostModel } from '../../core/models/inpost_model';
 import { orderTotals, postagePence, toPounds } from '@zarvel/contract';
 import type { Product } from '../../core/models/product';
