@@ -40,7 +40,14 @@ const openProduct = async (providers: Providers) => {
 
 describe('one-colour pictures under the dark theme', () => {
   it.each([
-    ['the profile', openProfile, monochromeAssets.filter((a) => a !== 'assets/images/profile.png')],
+    [
+      'the profile',
+      openProfile,
+      // The place's row is drawn only for an account that holds a place, which none does yet.
+      monochromeAssets.filter(
+        (a) => a !== 'assets/images/profile.png' && a !== 'assets/images/profile_location.png',
+      ),
+    ],
     ['the product page', openProduct, ['assets/images/profile.png']],
   ])('are drawn in a colour of the theme on %s', async (_, open, expected) => {
     const providers = await mountAppWith({});

@@ -211,7 +211,11 @@ export async function mountAppWith(
           withdraw: async () => Result.success(),
         },
     },
-    { key: AccountRepository, create: () => (entries.account ?? {}) as AccountRepository },
+    {
+      key: AccountRepository,
+      // Nobody's name is kept unless the test gives one.
+      create: () => ({ displayName: '', ...entries.account }) as AccountRepository,
+    },
   ]);
   const view = appView(providers);
   render(

@@ -30,16 +30,15 @@ async function openProduct(index: number, home?: IHomeRepository) {
 }
 
 describe('ProductPage', () => {
-  it('shows the donation above the price, the product’s own likes and the seller', async () => {
+  it('shows the donation above the price, the product’s own likes, and no invented seller', async () => {
     await openProduct(0);
     expect(screen.getByTestId('product-donation')).toHaveTextContent('£6.40');
     expect(screen.getByTestId('product-price')).toHaveTextContent('£7.00');
     expect(screen.getByTestId('product-likes')).toHaveTextContent(count(8));
-    expect(screen.getByText('John Doe')).toBeTruthy();
-    expect(screen.getByText('(120)')).toBeTruthy();
-    expect(screen.getAllByTestId('star-full')).toHaveLength(3);
-    expect(screen.getAllByTestId('star-half')).toHaveLength(1);
-    expect(screen.getAllByTestId('star-empty')).toHaveLength(1);
+    // The demo's seller has no name: the row shows the avatar, and no name, rating or reviews.
+    expect(screen.getByTestId('seller-information')).toBeTruthy();
+    expect(screen.queryByTestId('seller-name')).toBeNull();
+    expect(screen.queryByTestId('rating-row')).toBeNull();
     // Two pictures, two marks, the first the current one.
     expect(screen.getAllByTestId(/^carousel-mark/).map((m) => m.props.testID)).toEqual([
       'carousel-mark-current',

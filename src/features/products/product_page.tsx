@@ -23,18 +23,6 @@ import { ProductInformation } from './widgets/product_information';
 import { SellerInformation } from './widgets/seller_information';
 import { isGone, useProductQuery, useSellerName } from './product_queries';
 
-/** The seller every product page shows for now. */
-export const builtInSeller: UserInformation = {
-  username: 'John Doe',
-  location: 'New York, USA',
-  reviewsCount: 120,
-  followersCount: 300,
-  followingCount: 150,
-  rating: 3.5,
-  awards: 37,
-  hasBuyerDiscounts: true,
-};
-
 /** A donor who listed the item: their first name, and no reviews yet. */
 const listedSeller = (firstname: string): UserInformation => ({
   username: firstname,
@@ -112,12 +100,8 @@ export function ProductPage() {
     );
   }
 
-  const seller =
-    sellerName === undefined
-      ? undefined
-      : sellerName === null
-        ? builtInSeller
-        : listedSeller(sellerName);
+  // A seller who gave no name (or whose name is still on its way) is shown by the avatar alone.
+  const seller = sellerName ? listedSeller(sellerName) : undefined;
 
   // A checkout started here holds exactly the product shown.
   const buyNow = () => {

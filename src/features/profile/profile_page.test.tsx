@@ -15,7 +15,7 @@ const theme = buildTheme();
 const inTheme = (view: ReactNode) => <PaperProvider theme={theme}>{view}</PaperProvider>;
 
 async function openProfile() {
-  const providers = await mountAppWith({});
+  const providers = await mountAppWith({ account: { displayName: 'Siân' } });
   const navigation = providers.read(NavigationProvider);
   await act(async () => void navigation.replaceWith('/home'));
   await act(async () => fireEvent.press(screen.getByTestId('nav-profile')));
@@ -44,21 +44,21 @@ const sectionFill = (name: string) =>
   screen.getByTestId(`donation-section-${name}`).props.fill.payload;
 
 describe('ProfilePage', () => {
-  it('shows the built-in summary, the counters and the donation chart', async () => {
+  it('shows the user’s own name, the counters and the donation chart', async () => {
     await openProfile();
     const section = within(screen.getByTestId('user-information-section'));
     for (const text of [
       'Hello, User!',
-      'User.001',
+      'Siân',
       '0 Reviews',
       '0 following, 0 followers',
-      'United Kingdom',
       'Email',
-      'Buyer Discounts Active',
       '0 Awards',
     ]) {
       expect(section.getByText(text)).toBeTruthy();
     }
+    // Nothing the account does not hold: no discounts.
+    expect(section.queryByText('Buyer Discounts Active')).toBeNull();
     expect(section.getAllByTestId('profile-star-outline')).toHaveLength(5);
     expect(section.queryAllByTestId('profile-star-full')).toHaveLength(0);
 
@@ -108,13 +108,13 @@ describe('ProfilePage', () => {
   });
 
   it('holds a summary that writes back to itself, rating 0.0 included', () => {
-    const userData = profileUserData();
+    const userData = profileUserData('Siân');
     expect(UserInformation.toJson(UserInformation.fromJson(userData))).toStrictEqual(userData);
   });
 });
 
 describe('UserInformationSection', () => {
-  const user = UserInformation.fromJson(profileUserData());
+  const user = UserInformation.fromJson(profileUserData('Siân'));
 
   it.each([
     [0, 0],

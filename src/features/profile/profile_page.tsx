@@ -10,22 +10,26 @@ import type { JsonObject } from '../../core/utils/json_reader';
 import { useRead } from '../../core/utils/provider_scope';
 import { FilledButton } from '../../core/widgets/filled_button';
 import { PageAppBar } from '../../core/widgets/page_app_bar';
+import { AccountRepository } from '../settings';
 import { DonationChart } from './widgets/donation_impact_tracker';
 import { UserActivityCards } from './widgets/user_activity_cards';
 import { UserInformationSection } from './widgets/user_information_section';
 import { UserOrderDetails } from './widgets/user_order_details';
 
-/** The summary the profile shows until accounts carry one of their own. */
-export function profileUserData(): JsonObject {
+/**
+ * The summary the profile shows: the user's own name, and counters at zero until accounts carry
+ * reviews, followers and awards of their own.
+ */
+export function profileUserData(username: string): JsonObject {
   return {
-    username: 'User.001',
-    location: 'United Kingdom',
+    username,
+    location: '',
     reviewsCount: 0,
     followersCount: 0,
     followingCount: 0,
     rating: new JsonDouble(0.0),
     awards: 0,
-    hasBuyerDiscounts: true,
+    hasBuyerDiscounts: false,
   };
 }
 
@@ -50,7 +54,8 @@ const nothing = () => {};
 export function ProfilePage() {
   const theme = useTheme<AppTheme>();
   const navigation = useRead(NavigationProvider);
-  const [userData] = useState(profileUserData);
+  const account = useRead(AccountRepository);
+  const [userData] = useState(() => profileUserData(account.displayName));
   const userInformation = UserInformation.fromJson(userData);
 
   const navigateToSettings = () => void navigation.navigateTo(RouteNames.settings);

@@ -6,7 +6,7 @@ describe('DemoSearchRepository', () => {
     ['every sample for no words', { text: '' }, ['1', '2', '3', '4']],
     ['a word of the name, in any case', { text: 'SHOES' }, ['2', '3', '4']],
     ['only the samples that hold every word', { text: "grey men's" }, ['1']],
-    ['words of the description too', { text: 'lorem shirt' }, ['1']],
+    ['words of the description too', { text: 'cotton shirt' }, ['1']],
     ['a word typed with an accent', { text: 'shoés' }, ['2', '3', '4']],
     ['nothing for a word no sample holds', { text: 'boots' }, []],
     ['nothing within a category, as the samples have none', { text: '', categoryId: 'c1' }, []],

@@ -59,7 +59,9 @@ async function setUp(options: { recent: boolean; signOut?: Result }) {
 describe('AccountRepository', () => {
   it('logs out: forgets the five cached values and the loaded state, keeps the theme', async () => {
     const { repository, auth, forgetUser, preferences, cached } = await setUp({ recent: true });
+    expect(repository.displayName).toBe('firstname of Ada');
     expect(await repository.logOut()).toEqual({ isSuccess: true });
+    expect(repository.displayName).toBe('');
     expect(auth.signOut).toHaveBeenCalledTimes(1);
     expect(cached()).toEqual([]);
     expect(forgetUser).toHaveBeenCalledTimes(1);

@@ -18,6 +18,11 @@ export class AccountRepository {
     private readonly forgetUser: () => void,
   ) {}
 
+  /** The name the profile greets: the first name kept at sign-in, else the e-mail, else none. */
+  get displayName(): string {
+    return this.preferences.getString('firstname') || this.preferences.getString('email') || '';
+  }
+
   get signInMethod(): SignInMethod | undefined {
     return this.auth.signInMethod;
   }

@@ -26,7 +26,7 @@ export function RatingRow({ rating, reviews }: { rating: number; reviews: number
   );
 }
 
-/** The seller row; without a seller yet (while it is asked for), the avatar alone. */
+/** The seller row; without a named seller (one still asked for, or one with no name), the avatar alone. */
 export function SellerInformation({
   seller,
   charityImage,

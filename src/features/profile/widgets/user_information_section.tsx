@@ -83,7 +83,9 @@ export function UserInformationSection({
             iconAsset="assets/images/profile_followers.png"
             text={`${user.followingCount} following, ${user.followersCount} followers`}
           />
-          <IconTextRow iconAsset="assets/images/profile_location.png" text={user.location} />
+          {user.location ? (
+            <IconTextRow iconAsset="assets/images/profile_location.png" text={user.location} />
+          ) : null}
           <IconTextRow iconAsset="assets/images/profile_email.png" text="Email" />
           {user.hasBuyerDiscounts ? (
             <IconTextRow
