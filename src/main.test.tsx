@@ -255,7 +255,6 @@ describe('the provider list', () => {
     expect(switched.map(([key]) => providers.read(key).constructor.name)).toEqual(
       switched.map(([, demoClass, backendClass]) => (demo ? demoClass : backendClass).name),
     );
-    expect(providers.usesMocks).toBe(demo);
   });
 
   it('will not build the list with the switch on but no demo repositories', async () => {

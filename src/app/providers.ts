@@ -76,93 +76,80 @@ export function buildProviders(
   prepareHttpTransport();
   // The same snapshot the first frame was drawn from, so the app view opens in the same theme.
   useThemeStore.getState().startFrom(preferences);
-  return new Providers(
-    [
-      entry(NavigationProvider, () => new NavigationProvider()),
-      entry(
-        ApiService,
-        () =>
-          new HttpApiService(firebase.auth, {
-            baseURL: env.get('API_BASE_URL') ?? '',
-            timeoutMs: apiTimeoutMs(env),
-          }),
-      ),
-      entry(FirebaseAuthService, () => new FirebaseAuthService(firebase.auth)),
-      entry(
-        FirestoreService,
-        () => new FirestoreService(() => firebase.firestore(), firebase.auth),
-      ),
-      entry(StorageProvider, () => new StorageProvider(() => firebase.storage())),
-      entry(
-        LoginRepository,
-        (read) =>
-          new LoginRepository(read(FirebaseAuthService), read(FirestoreService), preferences),
-      ),
-      entry(
-        RegisterRepository,
-        (read) =>
-          new RegisterRepository(
-            read(FirebaseAuthService),
-            read(FirestoreService),
-            read(StorageProvider),
-            preferences,
-          ),
-      ),
-      entry(SearchController, () => createSearchController()),
-      entry(
-        IHomeRepository,
-        (read) =>
-          demos?.home() ?? new HomeRepository(read(ApiService), Logger.get('HomeRepository')),
-      ),
-      entry(DiscoverRepository, () => new DiscoverRepository()),
-      entry(IProductRepository, (read) =>
-        demos ? demos.products(read(IHomeRepository)) : new ProductRepository(read(ApiService)),
-      ),
-      entry(
-        IDonationRepository,
-        (read) =>
-          demos?.donation() ??
-          new DonationRepository(
-            read(ApiService),
-            read(StorageProvider),
-            firebase.auth,
-            Logger.get('DonationRepository'),
-          ),
-      ),
-      entry(ICategoryRepository, (read) => new CategoryRepository(read(ApiService))),
-      entry(
-        ICheckoutRepository,
-        (read) => new CheckoutRepository(read(FirestoreService), read(ApiService)),
-      ),
-      entry(
-        ICharityRepository,
-        (read) => demos?.charities() ?? new CharityRepository(read(ApiService)),
-      ),
-      entry(ISearchRepository, (read) => demos?.search() ?? new SearchRepository(read(ApiService))),
-      // Beyond the first twenty-seven: the buyer's orders and the donor's listings.
-      entry(
-        IOrdersRepository,
-        (read) => new OrdersRepository(read(FirestoreService), Logger.get('OrdersRepository')),
-      ),
-      entry(
-        IListingsRepository,
-        (read) => new ListingsRepository(read(ApiService), Logger.get('ListingsRepository')),
-      ),
-      // The cache of server state that pages read through TanStack Query.
-      entry(QueryClient, () => createQueryClient()),
-      entry(AccountRepository, (read) => {
-        const queries = read(QueryClient);
-        return new AccountRepository(
+  return new Providers([
+    entry(NavigationProvider, () => new NavigationProvider()),
+    entry(
+      ApiService,
+      () =>
+        new HttpApiService(firebase.auth, {
+          baseURL: env.get('API_BASE_URL') ?? '',
+          timeoutMs: apiTimeoutMs(env),
+        }),
+    ),
+    entry(FirebaseAuthService, () => new FirebaseAuthService(firebase.auth)),
+    entry(FirestoreService, () => new FirestoreService(() => firebase.firestore(), firebase.auth)),
+    entry(StorageProvider, () => new StorageProvider(() => firebase.storage())),
+    entry(
+      LoginRepository,
+      (read) => new LoginRepository(read(FirebaseAuthService), read(FirestoreService), preferences),
+    ),
+    entry(
+      RegisterRepository,
+      (read) =>
+        new RegisterRepository(
           read(FirebaseAuthService),
-          read(ApiService),
+          read(FirestoreService),
+          read(StorageProvider),
           preferences,
-          () => {
-            queries.clear();
-            useCheckoutStore.getState().reset();
-          },
-        );
-      }),
-    ],
-    usesMocks,
-  );
+        ),
+    ),
+    entry(SearchController, () => createSearchController()),
+    entry(
+      IHomeRepository,
+      (read) => demos?.home() ?? new HomeRepository(read(ApiService), Logger.get('HomeRepository')),
+    ),
+    entry(DiscoverRepository, () => new DiscoverRepository()),
+    entry(IProductRepository, (read) =>
+      demos ? demos.products(read(IHomeRepository)) : new ProductRepository(read(ApiService)),
+    ),
+    entry(
+      IDonationRepository,
+      (read) =>
+        demos?.donation() ??
+        new DonationRepository(
+          read(ApiService),
+          read(StorageProvider),
+          firebase.auth,
+          Logger.get('DonationRepository'),
+        ),
+    ),
+    entry(ICategoryRepository, (read) => new CategoryRepository(read(ApiService))),
+    entry(
+      ICheckoutRepository,
+      (read) => new CheckoutRepository(read(FirestoreService), read(ApiService)),
+    ),
+    entry(
+      ICharityRepository,
+      (read) => demos?.charities() ?? new CharityRepository(read(ApiService)),
+    ),
+    entry(ISearchRepository, (read) => demos?.search() ?? new SearchRepository(read(ApiService))),
+    // Beyond the first twenty-seven: the buyer's orders and the donor's listings.
+    entry(
+      IOrdersRepository,
+      (read) => new OrdersRepository(read(FirestoreService), Logger.get('OrdersRepository')),
+    ),
+    entry(
+      IListingsRepository,
+      (read) => new ListingsRepository(read(ApiService), Logger.get('ListingsRepository')),
+    ),
+    // The cache of server state that pages read through TanStack Query.
+    entry(QueryClient, () => createQueryClient()),
+    entry(AccountRepository, (read) => {
+      const queries = read(QueryClient);
+      return new AccountRepository(read(FirebaseAuthService), read(ApiService), preferences, () => {
+        queries.clear();
+        useCheckoutStore.getState().reset();
+      });
+    }),
+  ]);
 }

@@ -35,11 +35,7 @@ export class Providers {
   readonly #index = new Map<ProviderKey<unknown>, number>();
   readonly #created = new Map<number, unknown>();
 
-  constructor(
-    entries: readonly Entry<unknown>[],
-    /** Whether the mock switch was on when the list was built. */
-    readonly usesMocks = false,
-  ) {
+  constructor(entries: readonly Entry<unknown>[]) {
     this.#entries = entries;
     entries.forEach((e, i) => {
       if (this.#index.has(e.key))

@@ -117,7 +117,8 @@ export function ProductPage() {
         <ProductHeaderCarousel product={product} />
         <SellerInformation
           seller={seller}
-          charityImage={resolveAssetImage('assets/images/charity_home_start.png')}
+          // The item's own charity, as its basket row shows it; none for an item without one.
+          charityImage={resolveAssetImage(product.charity?.imageUrl ?? '')}
         />
         <Divider />
         <ProductInformation product={product} />
