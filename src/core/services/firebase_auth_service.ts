@@ -83,6 +83,11 @@ export class FirebaseAuthService {
     return this.auth.currentUser?.uid;
   }
 
+  /** The signed-in user's e-mail address; none when nobody is signed in or the account has none. */
+  get currentUserEmail(): string | undefined {
+    return this.auth.currentUser?.email ?? undefined;
+  }
+
   /** Whether a user is signed in now; Firebase keeps the session across restarts. */
   get isSignedIn(): boolean {
     return this.auth.currentUser !== null;

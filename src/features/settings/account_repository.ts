@@ -18,9 +18,14 @@ export class AccountRepository {
     private readonly forgetUser: () => void,
   ) {}
 
-  /** The name the profile greets: the first name kept at sign-in, else the e-mail, else none. */
+  /** The name the profile shows: the first name kept at sign-in, else the account's e-mail. */
   get displayName(): string {
-    return this.preferences.getString('firstname') || this.preferences.getString('email') || '';
+    return (
+      this.preferences.getString('firstname') ||
+      this.preferences.getString('email') ||
+      this.auth.currentUserEmail ||
+      ''
+    );
   }
 
   get signInMethod(): SignInMethod | undefined {
