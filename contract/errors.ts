@@ -10,6 +10,12 @@ export const errorCodeSchema = z.enum([
   'refused',
   'notFound',
   'sold',
+  /** Another buyer is paying for the item now; it may be on sale again in a few minutes. */
+  'reserved',
+  /** The card processor refused the payment; the sentence says why, in the buyer's words. */
+  'declined',
+  /** Too many requests from one account or address; `Retry-After` says when to try again. */
+  'tooMany',
   'server',
 ]);
 
@@ -20,6 +26,7 @@ export function errorCodeOfStatus(status: number): ErrorCode {
   if (status === 401) return 'unauthenticated';
   if (status === 403) return 'refused';
   if (status === 404) return 'notFound';
+  if (status === 429) return 'tooMany';
   if (status >= 500) return 'server';
   return 'validation';
 }

@@ -1,7 +1,7 @@
 import type { CategoryRecord, CharityRecord, ProductRecord } from './catalogue';
 import type { ErrorBody } from './errors';
 import type { ListingRequestBody } from './listings';
-import type { OrderRequestBody, StoredOrder } from './orders';
+import type { OrderRequestBody, OrderView } from './orders';
 
 // One example of every body that crosses the wire, as the server sends it or the app sends it.
 // A test passes each through the app's readers and the server's route schemas, so that the two
@@ -83,27 +83,47 @@ const pickupOrder: OrderRequestBody = {
   delivery: { choice: 'pickup', pickup_locker: locker },
   shipping_address: null,
   payment_method: 'card',
-  created_at: '2026-12-20T10:11:12.345',
+  payment_method_id: 'pm_1QxY7d2eZvKYlo2C0Zq4n8aB',
 };
 
 const homeOrder: OrderRequestBody = {
-  items: ['red-polka-dot-tea-dress', 'silk-scarf'],
+  items: ['silk-scarf'],
   delivery: { choice: 'home' },
   shipping_address: home,
   payment_method: 'apple',
-  created_at: '2026-12-20T10:11:12.345678',
+  payment_method_id: 'pm_wallet_apple_pay_0001',
 };
 
-const storedOrder: StoredOrder = {
-  items: [
-    { id: 'red-polka-dot-tea-dress', name: 'Red polka dot tea dress', price: 12.5, image: null },
+const paidOrder: OrderView = {
+  buyerId: 'buyer-9',
+  sellerId: 'donor-4',
+  item: {
+    id: 'red-polka-dot-tea-dress',
+    name: 'Red polka dot tea dress',
+    pricePence: 1250,
+    image: null,
+    charityId: '2',
+    donationPence: 625,
+  },
+  amounts: { itemPence: 1250, securityFeePence: 125, postagePence: 299, totalPence: 1674 },
+  delivery: { choice: 'pickup', pickupLocker: locker, address: null },
+  payment: { method: 'card', intentId: 'pi_3QxY8e2eZvKYlo2C1a2b3c4d' },
+  status: 'paid',
+  reservedUntil: null,
+  history: [
+    { status: 'pending', at: '2026-12-20T10:11:12.345Z', by: 'buyer' },
+    { status: 'paid', at: '2026-12-20T10:11:13.012Z', by: 'system' },
   ],
-  shipping_address: { formatted_address: '', latitude: null, longitude: null },
-  totals: { item_total: 12.5, security_fee: 1.25, postage: 2.99, total: 16.74 },
-  created_at: '2026-12-20T10:11:12.345',
-  delivery: { choice: 'pickup', pickup_locker: locker, address: null },
-  payment_method: 'card',
-  buyer_id: 'buyer-9',
+  createdAt: '2026-12-20T10:11:12.345Z',
+  updatedAt: '2026-12-20T10:11:13.012Z',
+};
+
+const pendingOrder: OrderView = {
+  ...paidOrder,
+  status: 'pending',
+  reservedUntil: '2026-12-20T10:21:12.345Z',
+  history: [paidOrder.history[0]!],
+  updatedAt: paidOrder.createdAt,
 };
 
 const listing: ListingRequestBody = {
@@ -126,14 +146,17 @@ const listing: ListingRequestBody = {
 
 const refusals = {
   validation: {
-    error: 'items[1] lists a product already in the order.',
+    error: 'items must list exactly one product: each item is an order of its own.',
     code: 'validation',
-    field: 'items[1]',
+    field: 'items',
   },
   unauthenticated: { error: 'Missing bearer token', code: 'unauthenticated' },
   notFound: { error: 'This item is no longer available.', code: 'notFound' },
   sold: { error: 'Sorry, this item has just been sold.', code: 'sold' },
   refused: { error: 'A sold item cannot be withdrawn.', code: 'refused' },
+  ownListing: { error: 'This is your listing.', code: 'refused' },
+  declined: { error: 'Your card was declined.', code: 'declined' },
+  tooMany: { error: 'Too many requests. Please try again in a minute.', code: 'tooMany' },
   server: {
     message: 'The catalogue is still loading. Please try again in a moment.',
     code: 'server',
@@ -151,10 +174,24 @@ export const examples = {
   orders: {
     request: [pickupOrder, homeOrder],
     reply: {
-      201: { data: { id: '1766225472345', order: storedOrder } },
+      201: { data: { id: 'Xk2f9QmB7rT1uV3wY5zA', order: paidOrder, action: null } },
+      202: {
+        data: {
+          id: 'Xk2f9QmB7rT1uV3wY5zA',
+          order: pendingOrder,
+          action: {
+            type: 'confirm',
+            payment_intent_id: 'pi_3QxY8e2eZvKYlo2C1a2b3c4d',
+            client_secret: 'pi_3QxY8e2eZvKYlo2C1a2b3c4d_secret_k9Jx2',
+          },
+        },
+      },
       400: refusals.validation,
+      402: refusals.declined,
+      403: refusals.ownListing,
       404: refusals.notFound,
       409: refusals.sold,
+      429: refusals.tooMany,
     },
   },
   listings: {

@@ -2,6 +2,7 @@
 export * from './account';
 export * from './catalogue';
 export * from './catalogue_queries';
+export * from './delivery';
 export * from './errors';
 export * from './examples';
 export * from './listings';

@@ -1,4 +1,7 @@
-import { orderTotals, postagePence, securityFeePence, toPence, toPounds } from './money';
+import { postagePenceFor } from './delivery';
+import { orderTotals, securityFeePence, toPence, toPounds } from './money';
+
+const postagePence = postagePenceFor.pickup;
 
 describe('orderTotals', () => {
   it('adds up in whole pence for every price from £0.01 to £100.00', () => {
@@ -6,7 +9,7 @@ describe('orderTotals', () => {
     for (let pence = 1; pence <= 10_000; pence += 1) {
       // The price as the catalogue holds it: pounds with two decimals, a binary fraction.
       const price = Number((pence / 100).toFixed(2));
-      const totals = orderTotals([price]);
+      const totals = orderTotals([price], 'pickup');
       const fee = Math.floor(pence / 10) + (pence % 10 >= 5 ? 1 : 0);
       const stored = [totals.itemTotal, totals.securityFee, totals.postage, totals.total].map(
         toPounds,
@@ -37,7 +40,7 @@ describe('orderTotals', () => {
     ['prices whose binary fractions would drift', [0.1, 0.2, 1.15], [1.45, 0.15, 2.99, 4.59]],
     ['the fee of the sum, not the sum of the fees', [0.05, 0.05], [0.1, 0.01, 2.99, 3.1]],
   ])('%s', (_case, prices, pounds) => {
-    const totals = orderTotals(prices);
+    const totals = orderTotals(prices, 'home');
     expect(
       [totals.itemTotal, totals.securityFee, totals.postage, totals.total].map(toPounds),
     ).toEqual(pounds);

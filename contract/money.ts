@@ -1,3 +1,5 @@
+import { postagePenceFor, type DeliveryChoice } from './delivery';
+
 /**
  * The four rows of an order, in whole pence: the sum of the item prices, the purchase security fee
  * (10 % of it, rounded half up to a penny), the postage, and their total. The app and the
@@ -10,8 +12,6 @@ export interface OrderTotalsPence {
   readonly total: number;
 }
 
-/** Postage in pence, the same for a pickup point and for home delivery. */
-export const postagePence = 299;
 
 /** A price in pounds (as the catalogue holds it) in whole pence. */
 export function toPence(pounds: number): number {
@@ -29,13 +29,13 @@ export function securityFeePence(itemTotal: number): number {
   return Math.floor((itemTotal + 5) / 10);
 }
 
-export function orderTotals(pricesInPounds: readonly number[]): OrderTotalsPence {
+/** The order's rows for items at these prices (in pounds) sent by `delivery`. */
+export function orderTotals(
+  pricesInPounds: readonly number[],
+  delivery: DeliveryChoice,
+): OrderTotalsPence {
   const itemTotal = pricesInPounds.reduce((sum, price) => sum + toPence(price), 0);
   const securityFee = securityFeePence(itemTotal);
-  return {
-    itemTotal,
-    securityFee,
-    postage: postagePence,
-    total: itemTotal + securityFee + postagePence,
-  };
+  const postage = postagePenceFor[delivery];
+  return { itemTotal, securityFee, postage, total: itemTotal + securityFee + postage };
 }

@@ -6,7 +6,9 @@ import { objectSays, says } from './words';
 // anything costs, so there is no price field to tamper with. Each fault is refused with a
 // sentence naming the field.
 
-export const maxItems = 10;
+/** An order is one item: one seller sends it, one payment pays for it. */
+export const maxItems = 1;
+const oneItem = 'items must list exactly one product: each item is an order of its own.';
 export const maxItemIdLength = 128;
 export const maxLockerFieldLength = 200;
 export const maxAddressFieldLength = 300;
@@ -14,11 +16,10 @@ export const maxAddressFieldLength = 300;
 export const paymentMethods = ['card', 'google', 'apple'] as const;
 
 /**
- * The device's local time as the app writes it: ISO 8601 without a zone, to the millisecond or
- * the microsecond. A real calendar date is not checked beyond the ranges of each part.
+ * The card processor's id of the card or wallet the buyer chose ("pm_..."): the app hands the card
+ * to the processor and sends only this, so no card number ever reaches the server.
  */
-export const localTimePattern =
-  /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])T([01]\d|2[0-3]):[0-5]\d:[0-5]\d\.(\d{3}|\d{6})$/;
+export const paymentMethodIdPattern = /^pm_[A-Za-z0-9_]{1,250}$/;
 
 /** Firestore's own limits on document ids; whether one exists is for the catalogue to say. */
 export function isDocumentId(id: string): boolean {
@@ -68,22 +69,12 @@ const items = z
   )
   .min(
     1,
-    says(() => `items must list 1 to ${maxItems} products.`),
+    says(() => oneItem),
   )
   .max(
     maxItems,
-    says(() => `items must list 1 to ${maxItems} products.`),
-  )
-  .superRefine((ids, context) => {
-    const index = ids.findIndex((id, at) => ids.indexOf(id) !== at);
-    if (index >= 0) {
-      context.addIssue({
-        code: 'custom',
-        path: [index],
-        message: `items[${index}] lists a product already in the order.`,
-      });
-    }
-  });
+    says(() => oneItem),
+  );
 
 export const pickupLockerSchema = z.strictObject(
   {
@@ -157,11 +148,11 @@ export const orderRequestSchema = z
           () => `payment_method must be one of ${paymentMethods.map((m) => `"${m}"`).join(', ')}.`,
         ),
       ),
-      created_at: z
-        .string(says(() => 'created_at must be a local time such as "2026-12-20T10:11:12.345".'))
+      payment_method_id: z
+        .string(says(() => 'payment_method_id must be the card processor\'s payment method id.'))
         .regex(
-          localTimePattern,
-          says(() => 'created_at must be a local time such as "2026-12-20T10:11:12.345".'),
+          paymentMethodIdPattern,
+          says(() => 'payment_method_id must be the card processor\'s payment method id.'),
         ),
     },
     objectSays({ whole: 'The order' }),
@@ -184,15 +175,38 @@ export type OrderRequestBody = z.input<typeof orderRequestSchema>;
 /** The body as the server reads it. */
 export type OrderRequest = z.output<typeof orderRequestSchema>;
 
-/** One item of a placed order: price in pounds; image: its first picture's address, or null. */
+export const orderStatuses = [
+  'pending',
+  'paid',
+  'failed',
+  'sent',
+  'received',
+  'completed',
+  'cancelled',
+  'disputed',
+  'refunded',
+] as const;
+
+export type OrderStatus = (typeof orderStatuses)[number];
+
+/** Who moved an order on: its buyer, its seller, a support account, or the server's own sweep. */
+export const orderActors = ['buyer', 'seller', 'support', 'system'] as const;
+
+export type OrderActor = (typeof orderActors)[number];
+
+/** The item as it was when it was bought: prices in whole pence. */
 export const orderItemSchema = z.object({
   id: z.string(),
   name: z.string(),
-  price: z.number(),
+  pricePence: z.number().int(),
+  /** Its first picture's address, or null when it had none. */
   image: z.string().nullable(),
+  charityId: z.string().nullable(),
+  /** The charity's share of the price. */
+  donationPence: z.number().int().nullable(),
 });
 
-/** The address an order keeps: as the request gave it, or empty when it gave none. */
+/** The address an order keeps: as the request gave it. */
 export const storedAddressSchema = z.object({
   formatted_address: z.string(),
   street: z.string().optional(),
@@ -204,7 +218,7 @@ export const storedAddressSchema = z.object({
   longitude: z.number().nullable(),
 });
 
-const lockerRecord = z.object({
+export const lockerRecordSchema = z.object({
   id: z.string(),
   name: z.string(),
   address: z.string(),
@@ -213,31 +227,77 @@ const lockerRecord = z.object({
   long: z.string(),
 });
 
-/** The order document, in the key order the answer shows it; amounts in pounds, two decimals. */
-export const storedOrderSchema = z.object({
-  items: z.array(orderItemSchema),
-  shipping_address: storedAddressSchema,
-  totals: z.object({
-    item_total: z.number(),
-    security_fee: z.number(),
-    postage: z.number(),
-    total: z.number(),
-  }),
-  created_at: z.string(),
+export const orderAmountsSchema = z.object({
+  itemPence: z.number().int(),
+  securityFeePence: z.number().int(),
+  postagePence: z.number().int(),
+  totalPence: z.number().int(),
+});
+
+/** One step of an order's life; `at` is the server's time, ISO 8601 in UTC on the wire. */
+export const orderStepSchema = z.object({
+  status: z.enum(orderStatuses),
+  at: z.string(),
+  by: z.enum(orderActors),
+  /** The reason a payment failed, the carrier and tracking number of a parcel, a refund's cause. */
+  note: z.string().optional(),
+});
+
+/**
+ * An order as the server keeps it at orders/{id} and answers it, with times as ISO 8601 text in
+ * UTC (Firestore holds them as timestamps). `sellerId` is null for an item the catalogue was
+ * seeded with, which no account listed.
+ */
+export const orderViewSchema = z.object({
+  buyerId: z.string(),
+  sellerId: z.string().nullable(),
+  item: orderItemSchema,
+  amounts: orderAmountsSchema,
   delivery: z.object({
     choice: z.enum(['pickup', 'home']),
-    pickup_locker: lockerRecord.nullable(),
+    pickupLocker: lockerRecordSchema.nullable(),
     address: storedAddressSchema.nullable(),
   }),
-  payment_method: z.enum(paymentMethods),
-  buyer_id: z.string(),
+  payment: z.object({
+    method: z.enum(paymentMethods),
+    /** The processor's PaymentIntent, once one was made. */
+    intentId: z.string().nullable(),
+  }),
+  status: z.enum(orderStatuses),
+  /** Until when a pending order holds its item; null once it is no longer pending. */
+  reservedUntil: z.string().nullable(),
+  history: z.array(orderStepSchema),
+  createdAt: z.string(),
+  updatedAt: z.string(),
 });
 
-/** The 201 answer of POST /orders. */
+/**
+ * What the buyer must still do for a pending order: the bank asks them to confirm the payment
+ * (the processor's "requires_action"). The app confirms the PaymentIntent with the processor using
+ * its client secret, then asks the server to finish the order.
+ */
+export const paymentActionSchema = z.object({
+  type: z.literal('confirm'),
+  payment_intent_id: z.string(),
+  client_secret: z.string(),
+});
+
+/**
+ * The answer of POST /orders and POST /orders/:id/confirm: 201 with the paid order, or 202 with
+ * the pending order and the step the buyer must take.
+ */
 export const placedOrderAnswerSchema = z.object({
-  data: z.object({ id: z.string(), order: storedOrderSchema }),
+  data: z.object({
+    id: z.string(),
+    order: orderViewSchema,
+    action: paymentActionSchema.nullable(),
+  }),
 });
 
-export type StoredOrder = z.infer<typeof storedOrderSchema>;
 export type OrderItem = z.infer<typeof orderItemSchema>;
+export type OrderAmounts = z.infer<typeof orderAmountsSchema>;
+export type OrderStep = z.infer<typeof orderStepSchema>;
+export type OrderView = z.infer<typeof orderViewSchema>;
+export type PaymentAction = z.infer<typeof paymentActionSchema>;
 export type PlacedOrder = z.infer<typeof placedOrderAnswerSchema>['data'];
+export type LockerRecord = z.infer<typeof lockerRecordSchema>;
