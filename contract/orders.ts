@@ -167,6 +167,13 @@ export const orderRequestSchema = z
     }
   });
 
+/** The order of a route such as POST /orders/:id/confirm. */
+export const orderParamsSchema = z.object({
+  id: z
+    .string(says(() => 'The order id is missing.'))
+    .refine(isDocumentId, says(() => 'This is not an order id.')),
+});
+
 export type PaymentMethod = (typeof paymentMethods)[number];
 export type PickupLocker = z.infer<typeof pickupLockerSchema>;
 export type ShippingAddress = z.infer<typeof shippingAddressSchema>;

@@ -26,9 +26,6 @@ export const accountMessages = {
 export const profilePicturePath = (uid: string) => `user_images/${uid}_profile_picture.png`;
 const listingPhotoPrefix = (uid: string) => `listing_images/${uid}/`;
 
-/** A home address as a pickup order stores it: the order keeps its shape without the address. */
-const noAddress = { formatted_address: '', latitude: null, longitude: null } as const;
-
 function errorCode(error: unknown): string | undefined {
   if (typeof error !== 'object' || error === null || !('code' in error)) return undefined;
   const { code } = error as { code: unknown };
@@ -87,12 +84,10 @@ async function removeStrayListingPhotos(options: AccountDeletion): Promise<void>
 /** The buyer's orders stay for the charities' records, without the address they were sent to. */
 async function removePersonalOrderFields(options: AccountDeletion): Promise<void> {
   const { firestore, place } = options;
-  const orders = await firestore
-    .collectionGroup('lockers')
-    .where('buyer_id', '==', place.uid)
-    .get();
+  const orders = await firestore.collection('orders').where('buyerId', '==', place.uid).get();
   for (const order of orders.docs) {
-    await order.ref.update({ shipping_address: noAddress, 'delivery.address': null });
+    if (order.get('delivery.address') !== null)
+      await order.ref.update({ 'delivery.address': null });
   }
 }
 
@@ -137,6 +132,11 @@ export const deletionSteps: readonly (readonly [
         .then(() => {}),
   ],
   ['personal fields of orders', removePersonalOrderFields],
+  [
+    'notifications',
+    ({ firestore, place }) =>
+      firestore.recursiveDelete(firestore.collection(`users/${place.uid}/notifications`)),
+  ],
   [
     'profile',
     ({ firestore, place }) =>

@@ -25,6 +25,9 @@ import { appBucket, createFirebaseApp, deleteApp } from './firebase';
 import { ImageIndex } from './images';
 import { registerListingRoutes } from './listings';
 import { registerOrderRoutes } from './orders';
+import { systemClock, type Clock } from './order_steps';
+import { unconfiguredPayments, type PaymentProcessor } from './payments';
+import { registerRateLimits } from './rate_limits';
 import { routeSchemas } from './route_schemas';
 import { handleError, sendError, sendLoading } from './errors';
 import { defaultPlacesTimeoutMs, registerPlacesRoutes } from './places';
@@ -57,6 +60,10 @@ export interface BuildServerOptions {
   readonly placesTimeoutMs?: number;
   /** How long clients may take; `connectionTimeouts` by default. */
   readonly timeouts?: ConnectionTimeouts;
+  /** The card processor that orders are charged through. */
+  readonly payments?: PaymentProcessor;
+  /** The server's clock, for the order's steps; the system's by default. */
+  readonly clock?: Clock;
 }
 
 export interface ConnectionTimeouts {
@@ -229,6 +236,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       recheckMs: config.tokenRecheckMs,
     });
     catalogue.addHook('onRequest', requireIdToken(tokens));
+    await registerRateLimits(catalogue);
     for (const [{ url, schema }, collection] of catalogueRoutes) {
       catalogue.get(url, { schema }, async (request, reply) => {
         const body = await view.body(collection);
@@ -257,7 +265,12 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       },
     );
 
-    registerOrderRoutes(catalogue, firestore, config.publicBaseUrl);
+    registerOrderRoutes(catalogue, {
+      firestore,
+      payments: options.payments ?? unconfiguredPayments,
+      clock: options.clock ?? systemClock,
+      publicBaseUrl: config.publicBaseUrl,
+    });
     registerListingRoutes(catalogue, {
       firestore,
       view,

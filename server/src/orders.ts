@@ -1,188 +1,467 @@
-import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
-import type { DocumentReference, Firestore, Transaction } from 'firebase-admin/firestore';
-
+import type { FastifyBaseLogger, FastifyInstance, FastifyReply } from 'fastify';
+import { Timestamp, type Firestore } from 'firebase-admin/firestore';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 
 import {
   orderTotals,
-  toPounds,
-  type OrderItem,
+  pickupPointById,
+  toPence,
   type OrderRequest,
   type PlacedOrder,
-  type ShippingAddress,
-  type StoredOrder,
 } from '@zarvel/contract';
 
 import { sendError } from './errors';
+import {
+  backOnSale,
+  dueAtAfter,
+  historyEntry,
+  stepDelays,
+  writeStep,
+  type Clock,
+  type StoredOrderDocument,
+} from './order_steps';
+import { orderView } from './order_view';
+import type { ChargeOutcome, DeclineReason, PaymentProcessor } from './payments';
 import { readProduct, readProductState, RecordError } from './records';
 import { routeSchemas } from './route_schemas';
 
-// An order is placed here, not by the app: only one transaction over the catalogue can price it
-// from the prices we hold and sell each item to one buyer, however many press "Pay" at once.
+// "Pay" is two steps. A transaction reserves the item for this order alone and creates the order
+// `pending`; then the processor charges the buyer, and a second transaction records what came of
+// it: `paid` and the item sold, or `failed` and the item back on sale. Nobody is charged for an
+// item that another order holds, and an item is never sold without a charge.
 
 export const orderMessages = {
   unavailable: 'This item is no longer available.',
   sold: 'Sorry, this item has just been sold.',
+  reserved: 'Sorry, someone is paying for this item right now. It may be back in a few minutes.',
+  ownListing: 'This is your listing.',
+  anonymous: 'Sign in with an e-mail address, Google or Apple to buy.',
+  tooManyPending:
+    'You have 3 payments waiting to finish. Complete or wait for one before buying more.',
+  unknownLocker: 'This pick-up point is not one we deliver to. Choose one from the list.',
+  notConfirmed: 'You did not confirm the payment with your bank, so nothing was charged.',
+  processorUnreachable:
+    'We could not reach the card processor. If your bank shows a payment, it will be refunded or the order completed within 10 minutes: see My orders.',
 } as const;
 
-/** The largest body POST /orders reads; ten items and two addresses come nowhere near it. */
+/** What the buyer reads when the processor refuses a payment, by the processor's reason. */
+export const declineMessages: Readonly<Record<DeclineReason, string>> = {
+  card_declined: 'Your card was declined.',
+  insufficient_funds: 'Your card has insufficient funds.',
+  expired_card: 'Your card has expired.',
+  incorrect_cvc: "Your card's security code is incorrect.",
+  authentication_failed: 'Your bank did not confirm the payment.',
+  invalid_payment_method: 'This card can no longer be used. Add it again, or use another.',
+  processing_error: 'Your card could not be charged. Please try again.',
+};
+
+/** The largest body POST /orders reads; an item and two addresses come nowhere near it. */
 export const orderBodyLimit = 16 * 1024;
 
-/** Why an order was not placed, with the status and sentence the buyer gets. */
+/** Payments a buyer may have waiting at once. */
+export const maxPendingOrders = 3;
+
+/** Why an order was not placed: the status, the error code and the sentence the buyer gets. */
 export class OrderRefused extends Error {
   override readonly name = 'OrderRefused';
 
   constructor(
-    readonly status: 404 | 409,
+    readonly status: 400 | 402 | 403 | 404 | 409,
+    readonly code: 'validation' | 'declined' | 'refused' | 'notFound' | 'sold' | 'reserved',
     message: string,
+    readonly field?: string,
   ) {
     super(message);
   }
 }
 
-// The same user pressing "Pay" twice within a millisecond is the only way two orders meet on one
-// path; a few steps on are always free.
-const maxIdSteps = 50;
+/** The processor did not answer the charge; the order is left for the sweep to settle. */
+export class ProcessorUnreachable extends Error {
+  override readonly name = 'ProcessorUnreachable';
+
+  constructor() {
+    super(orderMessages.processorUnreachable);
+  }
+}
+
+export interface OrderContext {
+  readonly firestore: Firestore;
+  readonly payments: PaymentProcessor;
+  readonly clock: Clock;
+  readonly log: FastifyBaseLogger;
+  readonly publicBaseUrl: string;
+}
+
+/** The signed-in buyer as the verified ID token tells. */
+export interface Buyer {
+  readonly uid: string;
+  readonly anonymous: boolean;
+}
+
 // Many buyers of one item queue on its document; each attempt that loses a race reads again.
 const maxTransactionAttempts = 25;
-const alreadyExists = 6;
-const maxCreateAttempts = 5;
 
-export const orderPath = (orderId: string, uid: string) => `orders/${orderId}/lockers/${uid}`;
-export const savedLockerPath = (uid: string) => `orders/pickup/lockers/${uid}`;
+const ordersOf = (firestore: Firestore) => firestore.collection('orders');
+const productOf = (firestore: Firestore, id: string) => firestore.collection('products').doc(id);
+export const savedLockerPath = (uid: string) => `users/${uid}/private/locker`;
 
-/** An address as the order keeps it: as the request gave it, or empty when it gave none. */
-function storedAddress(request: OrderRequest): ShippingAddress {
-  return request.shipping_address ?? { formatted_address: '', latitude: null, longitude: null };
-}
-
-async function readItems(
-  firestore: Firestore,
-  transaction: Transaction,
-  ids: readonly string[],
-  log: FastifyBaseLogger,
-  publicBaseUrl: string,
-): Promise<{ items: OrderItem[]; refs: DocumentReference[] }> {
-  const refs = ids.map((id) => firestore.collection('products').doc(id));
-  const snapshots = await transaction.getAll(...refs);
-  const items = snapshots.map((snapshot): OrderItem => {
-    const data = snapshot.data();
-    if (!data) throw new OrderRefused(404, orderMessages.unavailable);
-    const stored = { id: snapshot.id, data };
-    let product;
-    try {
-      if (readProductState(stored) === 'sold') throw new OrderRefused(409, orderMessages.sold);
-      product = readProduct(stored, publicBaseUrl);
-    } catch (error: unknown) {
-      if (!(error instanceof RecordError)) throw error;
-      // Not in the catalogue either, so nobody could have seen it for sale.
-      log.warn(`ordering ${error.message}`);
-      throw new OrderRefused(404, orderMessages.unavailable);
-    }
-    // The picture's address as the feed gives it, so that the order can show it wherever it is read.
-    const image = product.product_images[0] ?? null;
-    return { id: snapshot.id, name: product.name, price: product.price, image };
-  });
-  return { items, refs };
-}
-
-/** The first free order id from `from` on: the order's path must never hold another order. */
-async function freeOrderId(
-  firestore: Firestore,
-  transaction: Transaction,
-  from: number,
-  uid: string,
-): Promise<string> {
-  for (let step = 0; step < maxIdSteps; step += 1) {
-    const id = String(from + step);
-    const existing = await transaction.get(firestore.doc(orderPath(id, uid)));
-    if (!existing.exists) return id;
-  }
-  throw new Error(`no free order id in ${maxIdSteps} ms from ${from}`);
-}
-
-function isAlreadyExists(error: unknown): boolean {
+/** Whether a product's reservation holds at `now` for an order other than `orderId`. */
+function heldByAnother(data: Record<string, unknown>, now: number, orderId?: string): boolean {
+  const until = data.reservedUntil;
   return (
-    typeof error === 'object' &&
-    error !== null &&
-    (error as { code?: unknown }).code === alreadyExists
+    typeof data.reservedBy === 'string' &&
+    data.reservedBy !== orderId &&
+    until instanceof Timestamp &&
+    until.toMillis() > now
   );
 }
 
 /**
- * In one transaction: reads every item, refuses an unknown (404) or sold (409) one, prices the
- * order from the catalogue, creates it under a new id, marks the items sold and, for a pickup
- * order, keeps the locker. Nothing is written unless all of it is.
+ * The first transaction: reads the item, refuses it if it is gone, sold, held for another order
+ * or the buyer's own, and refuses a buyer with too many payments waiting; then creates the order
+ * `pending` and holds the item for it.
  */
-export async function placeOrder(
-  firestore: Firestore,
-  uid: string,
-  request: OrderRequest,
-  log: FastifyBaseLogger,
-  publicBaseUrl = '',
-): Promise<PlacedOrder> {
-  let from = Date.now();
-  for (let attempt = 1; ; attempt += 1) {
-    try {
-      return await firestore.runTransaction(
-        async (transaction) => {
-          const { items, refs } = await readItems(
-            firestore,
-            transaction,
-            request.items,
-            log,
-            publicBaseUrl,
-          );
-          const orderId = await freeOrderId(
-            firestore,
-            transaction,
-            Math.max(from, Date.now()),
-            uid,
-          );
-          const pence = orderTotals(items.map((item) => item.price));
-          const address = storedAddress(request);
-          const locker =
-            request.delivery.choice === 'pickup' ? request.delivery.pickup_locker : null;
-          const order: StoredOrder = {
-            items,
-            shipping_address: address,
-            totals: {
-              item_total: toPounds(pence.itemTotal),
-              security_fee: toPounds(pence.securityFee),
-              postage: toPounds(pence.postage),
-              total: toPounds(pence.total),
-            },
-            created_at: request.created_at,
-            delivery: {
-              choice: request.delivery.choice,
-              pickup_locker: locker,
-              address: locker ? null : address,
-            },
-            payment_method: request.payment_method,
-            buyer_id: uid,
-          };
-          transaction.create(firestore.doc(orderPath(orderId, uid)), order);
-          for (const ref of refs) transaction.update(ref, { state: 'sold', sold_order: orderId });
-          if (locker) transaction.set(firestore.doc(savedLockerPath(uid)), { ...locker });
-          return { id: orderId, order };
-        },
-        { maxAttempts: maxTransactionAttempts },
+async function reserve(context: OrderContext, buyer: Buyer, request: OrderRequest) {
+  const { firestore, clock, log, publicBaseUrl } = context;
+  const locker =
+    request.delivery.choice === 'pickup'
+      ? pickupPointById(request.delivery.pickup_locker.id)
+      : null;
+  if (request.delivery.choice === 'pickup' && !locker) {
+    throw new OrderRefused(
+      400,
+      'validation',
+      orderMessages.unknownLocker,
+      'delivery.pickup_locker.id',
+    );
+  }
+  const productRef = productOf(firestore, request.items[0]!);
+  const orderRef = ordersOf(firestore).doc();
+  const pending = ordersOf(firestore)
+    .where('buyerId', '==', buyer.uid)
+    .where('status', '==', 'pending');
+
+  return firestore.runTransaction(
+    async (transaction) => {
+      const now = clock.now();
+      const [snapshot, waiting] = await Promise.all([
+        transaction.get(productRef),
+        transaction.get(pending),
+      ]);
+      const data = snapshot.data();
+      if (!data) throw new OrderRefused(404, 'notFound', orderMessages.unavailable);
+      const stored = { id: snapshot.id, data };
+      let product;
+      try {
+        if (readProductState(stored) === 'sold') {
+          throw new OrderRefused(409, 'sold', orderMessages.sold);
+        }
+        product = readProduct(stored, publicBaseUrl);
+      } catch (error: unknown) {
+        if (!(error instanceof RecordError)) throw error;
+        // Not in the catalogue either, so nobody could have seen it for sale.
+        log.warn(`ordering ${error.message}`);
+        throw new OrderRefused(404, 'notFound', orderMessages.unavailable);
+      }
+      if (product.userId === buyer.uid) {
+        throw new OrderRefused(403, 'refused', orderMessages.ownListing);
+      }
+      if (heldByAnother(data, now)) throw new OrderRefused(409, 'reserved', orderMessages.reserved);
+      const stillWaiting = waiting.docs.filter(
+        (order) => ((order.get('reservedUntil') as Timestamp | null)?.toMillis() ?? 0) > now,
       );
-    } catch (error: unknown) {
-      // Another request of the same user took the id between our read and our commit.
-      if (!isAlreadyExists(error) || attempt >= maxCreateAttempts) throw error;
-      from = Math.max(from + 1, Date.now());
-    }
+      if (stillWaiting.length >= maxPendingOrders) {
+        throw new OrderRefused(409, 'refused', orderMessages.tooManyPending);
+      }
+
+      const pence = orderTotals([product.price], request.delivery.choice);
+      const reservedUntil = Timestamp.fromMillis(now + stepDelays.reservation);
+      const order = {
+        buyerId: buyer.uid,
+        sellerId: product.userId ?? null,
+        item: {
+          id: product.id,
+          name: product.name,
+          pricePence: pence.itemTotal,
+          // The picture's address as the feed gives it, so that the order can show it anywhere.
+          image: product.product_images[0] ?? null,
+          charityId: product.charityId ?? null,
+          donationPence: product.charityId ? toPence(product.donation) : null,
+        },
+        amounts: {
+          itemPence: pence.itemTotal,
+          securityFeePence: pence.securityFee,
+          postagePence: pence.postage,
+          totalPence: pence.total,
+        },
+        delivery: {
+          choice: request.delivery.choice,
+          pickupLocker: locker ? { ...locker } : null,
+          address: locker ? null : request.shipping_address,
+        },
+        payment: {
+          method: request.payment_method,
+          paymentMethodId: request.payment_method_id,
+          intentId: null,
+        },
+        status: 'pending',
+        reservedUntil,
+        dueAt: dueAtAfter('pending', now),
+        shipping: null,
+        problem: null,
+        history: [historyEntry({ to: 'pending', by: 'buyer', now })],
+        createdAt: Timestamp.fromMillis(now),
+        updatedAt: Timestamp.fromMillis(now),
+      };
+      transaction.create(orderRef, order);
+      transaction.update(productRef, { reservedBy: orderRef.id, reservedUntil });
+      return { orderRef, totalPence: pence.total };
+    },
+    { maxAttempts: maxTransactionAttempts },
+  );
+}
+
+/** What became of an order once the processor answered. */
+export type Settled =
+  | { readonly status: 'paid' }
+  | { readonly status: 'pending'; readonly clientSecret: string; readonly intentId: string }
+  | { readonly status: 'failed'; readonly reason: string }
+  /** Charged, but the order had let the item go meanwhile: the charge is refunded. */
+  | { readonly status: 'refunded' };
+
+/**
+ * The second transaction: records the processor's outcome on a pending order. A charge for an
+ * order that no longer holds its item (the sweep failed it, another buyer took the item after
+ * the hold ran out) is refunded.
+ */
+export async function settle(
+  context: OrderContext,
+  orderId: string,
+  outcome: ChargeOutcome,
+): Promise<Settled> {
+  const { firestore, clock, payments } = context;
+  const orderRef = ordersOf(firestore).doc(orderId);
+  const settled = await firestore.runTransaction(
+    async (transaction): Promise<Settled | { status: 'refund' }> => {
+      const now = clock.now();
+      const snapshot = await transaction.get(orderRef);
+      const order = snapshot.data() as (StoredOrderDocument & { buyerId: string }) | undefined;
+      if (!order) throw new Error(`order ${orderId} has gone`);
+      const productRef = productOf(firestore, order.item.id);
+      const product = (await transaction.get(productRef)).data() ?? {};
+      const holdsItem = product.reservedBy === orderId && product.state !== 'sold';
+      const intentId = outcome.intentId ?? order.payment.intentId;
+
+      if (order.status !== 'pending') {
+        // Already settled: by the request that placed it, its confirmation or the sweep.
+        if (order.status === 'failed' && outcome.status === 'succeeded')
+          return { status: 'refund' };
+        return order.status === 'failed'
+          ? { status: 'failed', reason: lastNote(snapshot.get('history')) }
+          : { status: 'paid' };
+      }
+      if (outcome.status === 'requires_action') {
+        transaction.update(orderRef, { 'payment.intentId': outcome.intentId });
+        return {
+          status: 'pending',
+          clientSecret: outcome.clientSecret,
+          intentId: outcome.intentId,
+        };
+      }
+      const payment = { ...(snapshot.get('payment') as object), intentId };
+      if (outcome.status === 'succeeded' && (holdsItem || isFree(product, now))) {
+        writeStep(firestore, transaction, orderRef, order, {
+          to: 'paid',
+          by: 'system',
+          now,
+          fields: { payment },
+        });
+        transaction.update(productRef, {
+          state: 'sold',
+          sold_order: orderId,
+          reservedBy: null,
+          reservedUntil: null,
+        });
+        const locker = (snapshot.get('delivery') as { pickupLocker: unknown }).pickupLocker;
+        if (locker) transaction.set(firestore.doc(savedLockerPath(order.buyerId)), locker);
+        return { status: 'paid' };
+      }
+      const reason =
+        outcome.status === 'failed' ? declineMessages[outcome.reason] : orderMessages.sold;
+      writeStep(firestore, transaction, orderRef, order, {
+        to: 'failed',
+        by: 'system',
+        now,
+        note: reason,
+        fields: { payment },
+      });
+      if (holdsItem) transaction.update(productRef, backOnSale);
+      return outcome.status === 'succeeded' ? { status: 'refund' } : { status: 'failed', reason };
+    },
+    { maxAttempts: maxTransactionAttempts },
+  );
+  if (settled.status !== 'refund') return settled;
+  await payments.refund(outcome.intentId!, orderId, 'unheld');
+  return { status: 'refunded' };
+}
+
+function isFree(product: Record<string, unknown>, now: number): boolean {
+  return product.state !== 'sold' && !heldByAnother(product, now);
+}
+
+function lastNote(history: unknown): string {
+  const steps = Array.isArray(history) ? (history as { note?: unknown }[]) : [];
+  const note = steps.at(-1)?.note;
+  return typeof note === 'string' ? note : declineMessages.processing_error;
+}
+
+/** Places one order: reserve, charge, settle. Throws `OrderRefused` for the buyer's refusals. */
+export async function placeOrder(
+  context: OrderContext,
+  buyer: Buyer,
+  request: OrderRequest,
+): Promise<{ id: string; settled: Settled }> {
+  if (buyer.anonymous) throw new OrderRefused(403, 'refused', orderMessages.anonymous);
+  const { orderRef, totalPence } = await reserve(context, buyer, request);
+  let outcome: ChargeOutcome;
+  try {
+    outcome = await context.payments.charge({
+      orderId: orderRef.id,
+      amountPence: totalPence,
+      paymentMethodId: request.payment_method_id,
+      buyerId: buyer.uid,
+    });
+  } catch (error: unknown) {
+    // The order stays pending and holds the item; once the hold runs out, the sweep asks the
+    // processor again under the same key and settles it either way.
+    context.log.error({ err: error }, `order ${orderRef.id}: the card processor did not answer`);
+    throw new ProcessorUnreachable();
+  }
+  return { id: orderRef.id, settled: await settle(context, orderRef.id, outcome) };
+}
+
+/**
+ * After the bank's step: the PaymentIntent says whether the buyer confirmed. One still waiting
+ * means they turned the step down (or never took it): it is cancelled and the order fails.
+ */
+export async function confirmOrder(
+  context: OrderContext,
+  uid: string,
+  orderId: string,
+): Promise<Settled> {
+  const snapshot = await ordersOf(context.firestore).doc(orderId).get();
+  if (!snapshot.exists || snapshot.get('buyerId') !== uid) {
+    throw new OrderRefused(404, 'notFound', orderMessages.unavailable);
+  }
+  const intentId = snapshot.get('payment.intentId') as string | null;
+  if (snapshot.get('status') !== 'pending' || !intentId) {
+    return settle(context, orderId, { status: 'failed', intentId, reason: 'processing_error' });
+  }
+  return finishIntent(context, orderId, intentId, orderMessages.notConfirmed);
+}
+
+async function finishIntent(
+  context: OrderContext,
+  orderId: string,
+  intentId: string,
+  unconfirmed: string,
+): Promise<Settled> {
+  const outcome = await context.payments.retrieve(intentId);
+  if (outcome.status !== 'requires_action') return settle(context, orderId, outcome);
+  await context.payments.cancel(intentId);
+  const settled = await settle(context, orderId, {
+    status: 'failed',
+    intentId,
+    reason: 'authentication_failed',
+  });
+  return settled.status === 'failed' ? { status: 'failed', reason: unconfirmed } : settled;
+}
+
+/**
+ * The sweep's step for a pending order whose hold has run out: whatever the processor says now
+ * decides it. An order whose charge never answered is asked again under the same idempotency
+ * key, which answers with the first attempt's outcome if it reached the processor.
+ */
+export async function settlePending(context: OrderContext, orderId: string): Promise<void> {
+  const snapshot = await ordersOf(context.firestore).doc(orderId).get();
+  if (snapshot.get('status') !== 'pending') return;
+  const intentId = snapshot.get('payment.intentId') as string | null;
+  if (intentId) {
+    await finishIntent(context, orderId, intentId, orderMessages.notConfirmed);
+    return;
+  }
+  const outcome = await context.payments.charge({
+    orderId,
+    amountPence: snapshot.get('amounts.totalPence') as number,
+    paymentMethodId: snapshot.get('payment.paymentMethodId') as string,
+    buyerId: snapshot.get('buyerId') as string,
+  });
+  if (outcome.status === 'requires_action') {
+    await finishIntent(context, orderId, outcome.intentId, orderMessages.notConfirmed);
+  } else {
+    await settle(context, orderId, outcome);
   }
 }
 
-/** Adds POST /orders to `app`, whose hooks have checked the ID token already. */
+/** Adds POST /orders and POST /orders/:id/confirm to `app`, whose hooks check the ID token. */
 export function registerOrderRoutes(
   app: FastifyInstance,
-  firestore: Firestore,
-  publicBaseUrl: string,
+  context: Omit<OrderContext, 'log'>,
 ): void {
-  app.withTypeProvider<ZodTypeProvider>().post(
+  const typed = app.withTypeProvider<ZodTypeProvider>();
+
+  async function answer(reply: FastifyReply, log: FastifyBaseLogger, id: string, settled: Settled) {
+    if (settled.status === 'failed' || settled.status === 'refunded') {
+      const sentence = settled.status === 'failed' ? settled.reason : orderMessages.sold;
+      log.info(`order ${id} ${settled.status}: ${sentence}`);
+      const status = settled.status === 'failed' ? 402 : 409;
+      return sendError(
+        reply,
+        status,
+        { error: sentence },
+        {
+          code: settled.status === 'failed' ? 'declined' : 'sold',
+        },
+      );
+    }
+    const order = orderView((await context.firestore.doc(`orders/${id}`).get()).data()!);
+    const body: { data: PlacedOrder } = {
+      data: {
+        id,
+        order,
+        action:
+          settled.status === 'pending'
+            ? {
+                type: 'confirm',
+                payment_intent_id: settled.intentId,
+                client_secret: settled.clientSecret,
+              }
+            : null,
+      },
+    };
+    log.info(`order ${id} ${settled.status}: ${order.amounts.totalPence} p`);
+    return reply.code(settled.status === 'pending' ? 202 : 201).send(body);
+  }
+
+  function refuse(reply: FastifyReply, log: FastifyBaseLogger, error: unknown) {
+    if (error instanceof ProcessorUnreachable) {
+      reply.header('Retry-After', '600');
+      return sendError(reply, 503, { message: error.message });
+    }
+    if (!(error instanceof OrderRefused)) throw error;
+    log.info(`order refused: ${error.status} ${error.message}`);
+    return sendError(
+      reply,
+      error.status,
+      { error: error.message },
+      {
+        code: error.code,
+        field: error.field,
+      },
+    );
+  }
+
+  typed.post(
     routeSchemas.orders.url,
     {
       bodyLimit: orderBodyLimit,
@@ -191,19 +470,28 @@ export function registerOrderRoutes(
     },
     async (request, reply) => {
       reply.header('Cache-Control', 'no-store');
-      const uid = request.user!.uid;
+      const user = request.user!;
+      const buyer = { uid: user.uid, anonymous: user.firebase.sign_in_provider === 'anonymous' };
       try {
-        const placed = await placeOrder(firestore, uid, request.body, request.log, publicBaseUrl);
-        request.log.info(
-          `order ${placed.id} placed: ${placed.order.items.length} item(s), ${placed.order.totals.total} GBP`,
-        );
-        return reply.code(201).send({ data: placed });
+        const placed = await placeOrder({ ...context, log: request.log }, buyer, request.body);
+        return await answer(reply, request.log, placed.id, placed.settled);
       } catch (error: unknown) {
-        if (!(error instanceof OrderRefused)) throw error;
-        request.log.info(`order refused: ${error.status} ${error.message}`);
-        // The code tells the app which refusal this is; the sentence is for people.
-        const code = error.status === 409 ? 'sold' : 'notFound';
-        return sendError(reply, error.status, { error: error.message }, { code });
+        return refuse(reply, request.log, error);
+      }
+    },
+  );
+
+  typed.post(
+    routeSchemas.confirmOrder.url,
+    { config: { refused: 'confirmation refused' }, schema: routeSchemas.confirmOrder.schema },
+    async (request, reply) => {
+      reply.header('Cache-Control', 'no-store');
+      const { id } = request.params;
+      try {
+        const settled = await confirmOrder({ ...context, log: request.log }, request.user!.uid, id);
+        return await answer(reply, request.log, id, settled);
+      } catch (error: unknown) {
+        return refuse(reply, request.log, error);
       }
     },
   );

@@ -9,6 +9,7 @@ import {
   feedQuerySchema,
   listingAnswerSchema,
   listingRequestSchema,
+  orderParamsSchema,
   orderRequestSchema,
   ownListingsAnswerSchema,
   placeDetailsAnswerSchema,
@@ -64,7 +65,18 @@ export const routeSchemas = {
   orders: {
     method: 'POST',
     url: '/orders',
-    schema: { body: orderRequestSchema, response: { 201: placedOrderAnswerSchema, ...errors } },
+    schema: {
+      body: orderRequestSchema,
+      response: { 201: placedOrderAnswerSchema, 202: placedOrderAnswerSchema, ...errors },
+    },
+  },
+  confirmOrder: {
+    method: 'POST',
+    url: '/orders/:id/confirm',
+    schema: {
+      params: orderParamsSchema,
+      response: { 201: placedOrderAnswerSchema, 202: placedOrderAnswerSchema, ...errors },
+    },
   },
   listings: {
     method: 'POST',
