@@ -168,17 +168,18 @@ async function fullAccount(): Promise<Account> {
     updatedAt: now,
   });
 
-  const order = String(Date.now());
-  await admin.firestore.doc(`orders/${order}/lockers/${uid}`).set({
-    items: [{ id: 'p1', name: 'Blue coat', price: 30, image: null }],
-    shipping_address: homeAddress,
-    totals: { item_total: 30, security_fee: 3, postage: 2.99, total: 35.99 },
-    created_at: '2026-12-01T10:00:00.000',
-    delivery: { choice: 'home', pickup_locker: null, address: homeAddress },
-    payment_method: 'Card',
-    buyer_id: uid,
+  const order = `order-${Date.now()}`;
+  await admin.firestore.doc(`orders/${order}`).set({
+    buyerId: uid,
+    sellerId: 'seller-1',
+    item: { id: 'p1', name: 'Blue coat', pricePence: 3000, image: null },
+    amounts: { itemPence: 3000, securityFeePence: 300, postagePence: 299, totalPence: 3599 },
+    delivery: { choice: 'home', pickupLocker: null, address: homeAddress },
+    payment: { method: 'card', paymentMethodId: 'pm_1', intentId: 'pi_1' },
+    status: 'paid',
   });
-  await admin.firestore.doc(`orders/pickup/lockers/${uid}`).set({ name: 'Locker 1' });
+  await admin.firestore.doc(`users/${uid}/private/locker`).set({ name: 'Locker 1' });
+  await admin.firestore.doc(`users/${uid}/notifications/n1`).set({ title: 'Order placed' });
   return { user, forSale, sold, order, photos };
 }
 
@@ -188,7 +189,8 @@ async function leftOf(account: Account) {
   return {
     profile: (await doc(`users/${uid}`)) !== undefined,
     picture: await exists(profilePicturePath(uid)),
-    locker: (await doc(`orders/pickup/lockers/${uid}`)) !== undefined,
+    locker: (await doc(`users/${uid}/private/locker`)) !== undefined,
+    notification: (await doc(`users/${uid}/notifications/n1`)) !== undefined,
     forSale: (await doc(`products/${account.forSale}`)) !== undefined,
     forSalePhoto: await exists(account.photos.forSale),
     strayPhoto: await exists(account.photos.stray),
@@ -202,6 +204,7 @@ const everything = {
   profile: true,
   picture: true,
   locker: true,
+  notification: true,
   forSale: true,
   forSalePhoto: true,
   strayPhoto: true,
@@ -213,6 +216,7 @@ const deleted = {
   profile: false,
   picture: false,
   locker: false,
+  notification: false,
   forSale: false,
   forSalePhoto: false,
   strayPhoto: false,
@@ -246,13 +250,12 @@ describe('DELETE /account', () => {
     expect(response.status).toBe(204);
     expect(await leftOf(account)).toEqual(deleted);
 
-    const order = await doc(`orders/${account.order}/lockers/${account.user.uid}`);
+    const order = await doc(`orders/${account.order}`);
     expect(order).toMatchObject({
-      items: [{ id: 'p1', name: 'Blue coat', price: 30, image: null }],
-      totals: { total: 35.99 },
-      payment_method: 'Card',
-      shipping_address: { formatted_address: '', latitude: null, longitude: null },
-      delivery: { choice: 'home', pickup_locker: null, address: null },
+      item: { id: 'p1', name: 'Blue coat', pricePence: 3000, image: null },
+      amounts: { totalPence: 3599 },
+      status: 'paid',
+      delivery: { choice: 'home', pickupLocker: null, address: null },
     });
     expect(JSON.stringify(order)).not.toContain('Downing');
     // No personal value reaches the log either.
@@ -315,8 +318,8 @@ describe('DELETE /account', () => {
       forSalePhoto: false,
       strayPhoto: false,
     });
-    const order = await doc(`orders/${account.order}/lockers/${account.user.uid}`);
-    expect(order?.shipping_address).toEqual(homeAddress);
+    const order = await doc(`orders/${account.order}`);
+    expect(order?.delivery).toMatchObject({ address: homeAddress });
 
     const response = await server.delete('/account', bearer(account.user.token));
     expect(response.status).toBe(204);
