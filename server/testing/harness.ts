@@ -8,7 +8,12 @@ import { pathToFileURL } from 'node:url';
 
 import type { FastifyInstance } from 'fastify';
 import { deleteApp as deleteClientApp, initializeApp as initializeClientApp } from 'firebase/app';
-import { connectAuthEmulator, createUserWithEmailAndPassword, getAuth } from 'firebase/auth';
+import {
+  connectAuthEmulator,
+  createUserWithEmailAndPassword,
+  getAuth,
+  signInAnonymously,
+} from 'firebase/auth';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 
@@ -70,8 +75,11 @@ export interface SignedInUser {
   close(): Promise<void>;
 }
 
-/** A new e-mail user in the Auth emulator, signed in through the web SDK as the app does. */
-export async function signUp(): Promise<SignedInUser> {
+/**
+ * A new e-mail user in the Auth emulator, signed in through the web SDK as the app does; with
+ * `anonymous`, a guest of anonymous sign-in instead.
+ */
+export async function signUp(options: { anonymous?: boolean } = {}): Promise<SignedInUser> {
   const { auth: authHost } = emulatorHosts();
   const app = initializeClientApp(
     { apiKey: 'demo-api-key', projectId, authDomain: `${projectId}.firebaseapp.com` },
@@ -81,7 +89,9 @@ export async function signUp(): Promise<SignedInUser> {
   connectAuthEmulator(auth, `http://${authHost}`, { disableWarnings: true });
   const email = `buyer-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
   const password = 'correct horse battery';
-  const credential = await createUserWithEmailAndPassword(auth, email, password);
+  const credential = options.anonymous
+    ? await signInAnonymously(auth)
+    : await createUserWithEmailAndPassword(auth, email, password);
   return {
     uid: credential.user.uid,
     token: await credential.user.getIdToken(),
