@@ -9,6 +9,7 @@ import { Timestamp } from 'firebase-admin/firestore';
 
 import { appBucket, type Bucket } from './src/firebase';
 import { runListingFuzz } from './testing/listing_fuzz';
+import { paymentMethodFor, testCards } from './testing/payments';
 import { closeClient, emulatorClient, uniqueEmail } from '../src/testing/emulators';
 import {
   adminFor,
@@ -597,7 +598,7 @@ describe("a donor's own listings", () => {
             longitude: null,
           },
           payment_method: 'card',
-          created_at: '2026-12-20T10:11:12.345',
+          payment_method_id: await paymentMethodFor(testCards.succeeds),
         },
         bearer(buyer.token),
       );
