@@ -25,6 +25,7 @@ import { appBucket, createFirebaseApp, deleteApp } from './firebase';
 import { ImageIndex } from './images';
 import { registerListingRoutes } from './listings';
 import { registerOrderRoutes } from './orders';
+import type { PaymentProcessor } from './payments';
 import { routeSchemas } from './route_schemas';
 import { handleError, sendError, sendLoading } from './errors';
 import { defaultPlacesTimeoutMs, registerPlacesRoutes } from './places';
@@ -33,6 +34,7 @@ import { asciiJson, sendRepresentation } from './representation';
 import { loggedUrl, withBoundedLines } from './log_bounds';
 import { CatalogueSearch } from './search';
 import { cutOffSlowBodies, holdIdleLimitWhileAnswering } from './slow_clients';
+import { stripeProcessorFrom } from './stripe_processor';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -42,6 +44,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     readonly catalogue: CatalogueView;
     readonly catalogueSearch: CatalogueSearch;
+    /** The card processor orders are paid through; undefined when none is set up. */
+    readonly payments: PaymentProcessor | undefined;
   }
 }
 
@@ -57,6 +61,11 @@ export interface BuildServerOptions {
   readonly placesTimeoutMs?: number;
   /** How long clients may take; `connectionTimeouts` by default. */
   readonly timeouts?: ConnectionTimeouts;
+  /**
+   * The card processor orders are paid through; by default Stripe's, from `config`'s key and API
+   * address, and none when the key is not set.
+   */
+  readonly payments?: PaymentProcessor;
 }
 
 export interface ConnectionTimeouts {
@@ -176,6 +185,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   const search = new CatalogueSearch(view);
   app.decorate('catalogue', view);
   app.decorate('catalogueSearch', search);
+  app.decorate('payments', options.payments ?? stripeProcessorFrom(config));
   app.decorateRequest('user', null);
 
   app.addHook('onSend', async (_request, reply) => {

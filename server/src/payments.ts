@@ -42,3 +42,12 @@ export interface PaymentProcessor {
    */
   refund(intentId: string, orderId: string, key: string): Promise<void>;
 }
+
+/**
+ * The processor could not be asked, or answered with no verdict on the payment (unreachable, a
+ * refused key, its own fault): what happened to the money is not known from this call, and asking
+ * again for the same order is safe.
+ */
+export class PaymentProcessorError extends Error {
+  override readonly name = 'PaymentProcessorError';
+}

@@ -51,7 +51,8 @@ interface IntentRecord {
   readonly clientSecret: string;
   readonly description: string | null;
   readonly metadata: Record<string, string>;
-  readonly paymentMethodTypes: readonly string[];
+  /** The types the merchant named; null when Stripe chooses them (automatic payment methods). */
+  readonly allowedTypes: readonly string[] | null;
   readonly automaticPaymentMethods: Json | null;
   status: IntentStatus;
   paymentMethod: string | null;
@@ -331,11 +332,16 @@ export class StripeAccount {
     const confirm = params.boolean('confirm') ?? false;
     const metadata = params.metadata() ?? {};
     const description = params.text('description') ?? null;
-    const types = params.list('payment_method_types');
+    // Named `allowed_payment_method_types` by Stripe's API version of the client here, and
+    // `payment_method_types` by older ones.
+    const types = [
+      ...params.list('allowed_payment_method_types'),
+      ...params.list('payment_method_types'),
+    ];
     if (types.some((type) => type !== 'card')) {
       throw StripeFault.invalidRequest(
-        'Invalid payment_method_types: this account takes only card.',
-        { param: 'payment_method_types', saved: false },
+        'Invalid allowed_payment_method_types: this account takes only card.',
+        { param: 'allowed_payment_method_types', saved: false },
       );
     }
     const automatic = params.hash('automatic_payment_methods');
@@ -356,7 +362,7 @@ export class StripeAccount {
           'you must provide a `return_url`. If you do not want to accept redirect-based payment ' +
           'methods, set `automatic_payment_methods[enabled]` to `true` and ' +
           '`automatic_payment_methods[allow_redirects]` to `never`, or pass ' +
-          '`payment_method_types[]=card`.',
+          '`allowed_payment_method_types[]=card`.',
         { saved: false },
       );
     }
@@ -378,7 +384,7 @@ export class StripeAccount {
       clientSecret: `${id}_secret_${stripeId('x').slice(2)}`,
       description,
       metadata,
-      paymentMethodTypes: usesAutomatic ? ['card'] : types,
+      allowedTypes: usesAutomatic ? null : types,
       automaticPaymentMethods: usesAutomatic
         ? {
             enabled: automaticEnabled ?? true,
@@ -635,6 +641,7 @@ export class StripeAccount {
       object: 'payment_intent',
       amount: intent.amount,
       amount_capturable: 0,
+      allowed_payment_method_types: intent.allowedTypes,
       amount_received: intent.amountReceived,
       application: null,
       application_fee_amount: null,
@@ -670,7 +677,7 @@ export class StripeAccount {
           request_three_d_secure: 'automatic',
         },
       },
-      payment_method_types: intent.paymentMethodTypes,
+      payment_method_types: ['card'],
       processing: null,
       receipt_email: null,
       setup_future_usage: null,

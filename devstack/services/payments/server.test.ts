@@ -68,7 +68,7 @@ function pay(paymentMethod: string, amount = 1250, options: Stripe.RequestOption
       amount,
       currency: 'gbp',
       payment_method: paymentMethod,
-      payment_method_types: ['card'],
+      allowed_payment_method_types: ['card'],
       confirm: true,
       metadata: { order_id: 'o-1', buyer_id: 'u-1' },
     },
