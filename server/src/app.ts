@@ -26,7 +26,7 @@ import { ImageIndex } from './images';
 import { registerListingRoutes } from './listings';
 import { registerOrderRoutes } from './orders';
 import { systemClock, type Clock } from './order_steps';
-import { unconfiguredPayments, type PaymentProcessor } from './payments';
+import type { PaymentProcessor } from './payments';
 import { registerRateLimits } from './rate_limits';
 import { routeSchemas } from './route_schemas';
 import { handleError, sendError, sendLoading } from './errors';
@@ -36,6 +36,7 @@ import { asciiJson, sendRepresentation } from './representation';
 import { loggedUrl, withBoundedLines } from './log_bounds';
 import { CatalogueSearch } from './search';
 import { cutOffSlowBodies, holdIdleLimitWhileAnswering } from './slow_clients';
+import { stripeProcessorFrom } from './stripe_processor';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -45,6 +46,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     readonly catalogue: CatalogueView;
     readonly catalogueSearch: CatalogueSearch;
+    /** The card processor orders are paid through; undefined when none is set up. */
+    readonly payments: PaymentProcessor | undefined;
   }
 }
 
@@ -60,7 +63,10 @@ export interface BuildServerOptions {
   readonly placesTimeoutMs?: number;
   /** How long clients may take; `connectionTimeouts` by default. */
   readonly timeouts?: ConnectionTimeouts;
-  /** The card processor that orders are charged through. */
+  /**
+   * The card processor orders are paid through; by default Stripe's, from `config`'s key and API
+   * address, and none when the key is not set.
+   */
   readonly payments?: PaymentProcessor;
   /** The server's clock, for the order's steps; the system's by default. */
   readonly clock?: Clock;
@@ -183,6 +189,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   const search = new CatalogueSearch(view);
   app.decorate('catalogue', view);
   app.decorate('catalogueSearch', search);
+  app.decorate('payments', options.payments ?? stripeProcessorFrom(config));
   app.decorateRequest('user', null);
 
   app.addHook('onSend', async (_request, reply) => {
@@ -267,7 +274,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
 
     registerOrderRoutes(catalogue, {
       firestore,
-      payments: options.payments ?? unconfiguredPayments,
+      payments: app.payments,
       clock: options.clock ?? systemClock,
       publicBaseUrl: config.publicBaseUrl,
     });

@@ -21,7 +21,12 @@ import {
   type StoredOrderDocument,
 } from './order_steps';
 import { orderView } from './order_view';
-import type { ChargeOutcome, DeclineReason, PaymentProcessor } from './payments';
+import {
+  PaymentProcessorError,
+  type ChargeOutcome,
+  type DeclineReason,
+  type PaymentProcessor,
+} from './payments';
 import { readProduct, readProductState, RecordError } from './records';
 import { routeSchemas } from './route_schemas';
 
@@ -40,6 +45,7 @@ export const orderMessages = {
     'You have 3 payments waiting to finish. Complete or wait for one before buying more.',
   unknownLocker: 'This pick-up point is not one we deliver to. Choose one from the list.',
   notConfirmed: 'You did not confirm the payment with your bank, so nothing was charged.',
+  notSetUp: 'Payments are not set up on this server.',
   processorUnreachable:
     'We could not reach the card processor. If your bank shows a payment, it will be refunded or the order completed within 10 minutes: see My orders.',
 } as const;
@@ -332,6 +338,7 @@ export async function placeOrder(
       buyerId: buyer.uid,
     });
   } catch (error: unknown) {
+    if (!(error instanceof PaymentProcessorError)) throw error;
     // The order stays pending and holds the item; once the hold runs out, the sweep asks the
     // processor again under the same key and settles it either way.
     context.log.error({ err: error }, `order ${orderRef.id}: the card processor did not answer`);
@@ -403,12 +410,18 @@ export async function settlePending(context: OrderContext, orderId: string): Pro
   }
 }
 
-/** Adds POST /orders and POST /orders/:id/confirm to `app`, whose hooks check the ID token. */
+/**
+ * Adds POST /orders and POST /orders/:id/confirm to `app`, whose hooks check the ID token.
+ * Without a processor both answer 503 before anything is reserved.
+ */
 export function registerOrderRoutes(
   app: FastifyInstance,
-  context: Omit<OrderContext, 'log'>,
+  routes: Omit<OrderContext, 'log' | 'payments'> & { payments: PaymentProcessor | undefined },
 ): void {
   const typed = app.withTypeProvider<ZodTypeProvider>();
+  const { payments } = routes;
+  const contextFor = (log: FastifyBaseLogger): OrderContext | undefined =>
+    payments && { ...routes, payments, log };
 
   async function answer(reply: FastifyReply, log: FastifyBaseLogger, id: string, settled: Settled) {
     if (settled.status === 'failed' || settled.status === 'refunded') {
@@ -424,7 +437,7 @@ export function registerOrderRoutes(
         },
       );
     }
-    const order = orderView((await context.firestore.doc(`orders/${id}`).get()).data()!);
+    const order = orderView((await routes.firestore.doc(`orders/${id}`).get()).data()!);
     const body: { data: PlacedOrder } = {
       data: {
         id,
@@ -470,10 +483,12 @@ export function registerOrderRoutes(
     },
     async (request, reply) => {
       reply.header('Cache-Control', 'no-store');
+      const context = contextFor(request.log);
+      if (!context) return sendError(reply, 503, { message: orderMessages.notSetUp });
       const user = request.user!;
       const buyer = { uid: user.uid, anonymous: user.firebase.sign_in_provider === 'anonymous' };
       try {
-        const placed = await placeOrder({ ...context, log: request.log }, buyer, request.body);
+        const placed = await placeOrder(context, buyer, request.body);
         return await answer(reply, request.log, placed.id, placed.settled);
       } catch (error: unknown) {
         return refuse(reply, request.log, error);
@@ -486,9 +501,11 @@ export function registerOrderRoutes(
     { config: { refused: 'confirmation refused' }, schema: routeSchemas.confirmOrder.schema },
     async (request, reply) => {
       reply.header('Cache-Control', 'no-store');
+      const context = contextFor(request.log);
+      if (!context) return sendError(reply, 503, { message: orderMessages.notSetUp });
       const { id } = request.params;
       try {
-        const settled = await confirmOrder({ ...context, log: request.log }, request.user!.uid, id);
+        const settled = await confirmOrder(context, request.user!.uid, id);
         return await answer(reply, request.log, id, settled);
       } catch (error: unknown) {
         return refuse(reply, request.log, error);

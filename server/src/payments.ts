@@ -43,10 +43,11 @@ export interface PaymentProcessor {
   refund(intentId: string, orderId: string, key: string): Promise<void>;
 }
 
-/** The processor of a server given none: every charge fails as the processor's own error would. */
-export const unconfiguredPayments: PaymentProcessor = {
-  charge: () => Promise.reject(new Error('no card processor is configured')),
-  retrieve: () => Promise.reject(new Error('no card processor is configured')),
-  cancel: () => Promise.reject(new Error('no card processor is configured')),
-  refund: () => Promise.reject(new Error('no card processor is configured')),
-};
+/**
+ * The processor could not be asked, or answered with no verdict on the payment (unreachable, a
+ * refused key, its own fault): what happened to the money is not known from this call, and asking
+ * again for the same order is safe.
+ */
+export class PaymentProcessorError extends Error {
+  override readonly name = 'PaymentProcessorError';
+}

@@ -191,7 +191,7 @@ export interface RunningServer {
 export async function startServer(
   settings: Environment,
   prepare?: (server: FastifyInstance) => void,
-  options: Pick<BuildServerOptions, 'placesTimeoutMs' | 'logger' | 'timeouts'> = {},
+  options: Pick<BuildServerOptions, 'placesTimeoutMs' | 'logger' | 'timeouts' | 'payments'> = {},
 ): Promise<RunningServer> {
   const config = loadConfig({ ...process.env, ...settings });
   const server = await buildServer({ logger: false, ...options, config });

@@ -1,9 +1,9 @@
-// The card processor's stand-in as tests meet it: cards handed to it the way the app hands them,
+// The card processor's stand-in as tests meet it: cards handed to it the way a device hands them,
 // and the PaymentIntents it holds, to compare what was charged with what was ordered.
 import Stripe from 'stripe';
 
 import type { PaymentProcessor } from '../src/payments';
-import { stripeProcessor } from '../src/stripe_processor';
+import { StripeProcessor } from '../src/stripe_processor';
 
 /** The processor's documented test cards. */
 export const testCards = {
@@ -13,76 +13,79 @@ export const testCards = {
   confirms: '4000002500003155',
 } as const;
 
-function processorUrl(): string {
-  const url = process.env.STRIPE_API_BASE_URL;
-  if (!url) throw new Error('STRIPE_API_BASE_URL is not set: run the tests under npm run services');
-  return url;
+function setting(
+  name: 'STRIPE_API_BASE_URL' | 'STRIPE_SECRET_KEY' | 'STRIPE_PUBLISHABLE_KEY',
+): string {
+  const values = {
+    STRIPE_API_BASE_URL: process.env.STRIPE_API_BASE_URL,
+    STRIPE_SECRET_KEY: process.env.STRIPE_SECRET_KEY,
+    STRIPE_PUBLISHABLE_KEY: process.env.STRIPE_PUBLISHABLE_KEY,
+  };
+  const value = values[name];
+  if (!value) throw new Error(`${name} is not set: run the tests under npm run services`);
+  return value;
 }
 
-const publishableKey = () => process.env.STRIPE_PUBLISHABLE_KEY ?? 'pk_test_local_zarvel';
-const secretKey = () => process.env.STRIPE_SECRET_KEY ?? 'sk_test_local_zarvel';
+/** The processor's API address, as the launcher gives it to commands. */
+export const processorUrl = () => setting('STRIPE_API_BASE_URL');
 
-/** POSTs a form to the stand-in with the publishable key, as the app does. */
-async function asApp(
-  path: string,
-  fields: Record<string, string>,
-): Promise<Record<string, unknown>> {
-  const response = await fetch(`${processorUrl()}${path}`, {
-    method: 'POST',
-    headers: {
-      Authorization: `Bearer ${publishableKey()}`,
-      'Content-Type': 'application/x-www-form-urlencoded',
-    },
-    body: new URLSearchParams(fields).toString(),
-  });
-  const body = (await response.json()) as Record<string, unknown>;
-  if (!response.ok) throw new Error(`${path} answered ${response.status}: ${JSON.stringify(body)}`);
-  return body;
-}
-
-/** A PaymentMethod of `card`, made as the app makes one: the server never sees the number. */
-export async function paymentMethodFor(card: string): Promise<string> {
-  const method = await asApp('/v1/payment_methods', {
-    type: 'card',
-    'card[number]': card,
-    'card[exp_month]': '12',
-    'card[exp_year]': String(new Date().getFullYear() + 3),
-    'card[cvc]': '123',
-  });
-  return method.id as string;
-}
-
-/** The bank's step of a payment that asks the buyer to confirm it, taken as the app takes it. */
-export async function confirmWithBank(action: {
-  payment_intent_id: string;
-  client_secret: string;
-}): Promise<void> {
-  await asApp(`/v1/payment_intents/${action.payment_intent_id}/confirm`, {
-    client_secret: action.client_secret,
-  });
-}
-
-function client(): Stripe {
+/** A client of the processor: with the secret key the merchant, with the publishable one a device. */
+export function stripeClient(key: 'secret' | 'publishable'): Stripe {
   const url = new URL(processorUrl());
-  return new Stripe(secretKey(), {
+  return new Stripe(setting(key === 'secret' ? 'STRIPE_SECRET_KEY' : 'STRIPE_PUBLISHABLE_KEY'), {
     host: url.hostname,
-    port: Number(url.port),
+    port: url.port,
     protocol: url.protocol === 'https:' ? 'https' : 'http',
+    maxNetworkRetries: 0,
   });
 }
 
-/** Every PaymentIntent the stand-in holds that `keep` keeps. */
+/** A PaymentMethod of `card`, made as a device makes one: the server never sees the number. */
+export async function paymentMethodFor(card: string): Promise<string> {
+  const method = await stripeClient('publishable').paymentMethods.create({
+    type: 'card',
+    card: { number: card, exp_month: 12, exp_year: new Date().getFullYear() + 3, cvc: '123' },
+  });
+  return method.id;
+}
+
+/**
+ * The bank's step of a payment that asks the buyer to confirm it, finished as a device finishes
+ * it: the publishable key and the client secret. With `fail`, the bank turns it down.
+ */
+export async function confirmWithBank(
+  action: { payment_intent_id: string; client_secret: string },
+  fail = false,
+): Promise<number> {
+  const response = await fetch(
+    `${processorUrl()}/v1/payment_intents/${action.payment_intent_id}/confirm`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({
+        key: setting('STRIPE_PUBLISHABLE_KEY'),
+        client_secret: action.client_secret,
+        ...(fail ? { test_authentication: 'fail' } : {}),
+      }).toString(),
+    },
+  );
+  return response.status;
+}
+
+/** Every PaymentIntent the processor holds that `keep` keeps, as the merchant's dashboard lists them. */
 export async function intentsOf(
   keep: (intent: Stripe.PaymentIntent) => boolean,
 ): Promise<Stripe.PaymentIntent[]> {
-  const kept: Stripe.PaymentIntent[] = [];
-  for await (const intent of client().paymentIntents.list({ limit: 100 })) {
-    if (keep(intent)) kept.push(intent);
-  }
-  return kept;
+  const all = await stripeClient('secret')
+    .paymentIntents.list({ limit: 100 })
+    .autoPagingToArray({ limit: 100_000 });
+  return all.filter(keep);
 }
 
 /** The server's processor over the stand-in, as the server makes it from its environment. */
 export function processorFromEnv(): PaymentProcessor {
-  return stripeProcessor({ secretKey: secretKey(), apiBaseUrl: processorUrl() });
+  return new StripeProcessor({
+    secretKey: setting('STRIPE_SECRET_KEY'),
+    apiBaseUrl: processorUrl(),
+  });
 }
