@@ -317,7 +317,8 @@ describe('orders that are refused, with nothing charged', () => {
     [
       'a sold item',
       async () => {
-        await listProduct('sold-chair', 15, { state: 'sold', sold_order: 'x' });
+        await listProduct('sold-chair', 15);
+        await admin.firestore.doc('products/sold-chair').update({ state: 'sold', sold_order: 'x' });
         return { body: await pickupOrder('sold-chair') };
       },
       409,
@@ -353,7 +354,10 @@ describe('orders that are refused, with nothing charged', () => {
     ],
   ])('%s', async (_case, make, status, body) => {
     const { body: sent, user } = await make();
-    const answer = await order(sent, user);
+    // A buyer of their own for each, so that no case counts against another's rate limit.
+    const fresh = user ? undefined : await signUp();
+    const answer = await order(sent, user ?? fresh);
+    await fresh?.close();
     expect({ status: answer.status, body: answer.json() }).toEqual({ status, body });
     const item = (sent.items as string[])[0]!;
     expect(await chargesFor(item)).toEqual([]);
@@ -465,7 +469,9 @@ describe('rate limits', () => {
       });
       expect(Number(answers[10]!.headers['retry-after'])).toBeGreaterThan(0);
       // Another account is not held up by it.
-      expect((await order(body)).status).toBe(400);
+      const patient = await signUp();
+      expect((await order(body, patient)).status).toBe(400);
+      await patient.close();
     } finally {
       await eager.close();
     }

@@ -76,10 +76,11 @@ export async function confirmWithBank(
 export async function intentsOf(
   keep: (intent: Stripe.PaymentIntent) => boolean,
 ): Promise<Stripe.PaymentIntent[]> {
-  const all = await stripeClient('secret')
-    .paymentIntents.list({ limit: 100 })
-    .autoPagingToArray({ limit: 100_000 });
-  return all.filter(keep);
+  const kept: Stripe.PaymentIntent[] = [];
+  for await (const intent of stripeClient('secret').paymentIntents.list({ limit: 100 })) {
+    if (keep(intent)) kept.push(intent);
+  }
+  return kept;
 }
 
 /** The server's processor over the stand-in, as the server makes it from its environment. */
