@@ -95,7 +95,8 @@ export const problemRequestSchema = z.strictObject(
  * The steps that carry nothing (received, cancel, refund, release) take `{}`, or no body at all
  * when sent without a content type.
  */
-export const emptyStepRequestSchema = z.strictObject({}, objectSays()).optional();
+// Fastify hands a request without a body to the schema as null.
+export const emptyStepRequestSchema = z.strictObject({}, objectSays()).nullish();
 
 /** The answer of every step: the order as it now stands. */
 export const orderStepAnswerSchema = z.object({

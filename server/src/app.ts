@@ -24,7 +24,10 @@ import { registerFeedRoutes } from './feed_routes';
 import { appBucket, createFirebaseApp, deleteApp } from './firebase';
 import { ImageIndex } from './images';
 import { registerListingRoutes } from './listings';
+import { registerOrderLifeRoutes } from './order_life';
+import { scheduleOrderSweep } from './order_sweep';
 import { registerOrderRoutes } from './orders';
+import type { PaymentProcessor } from './payments';
 import { routeSchemas } from './route_schemas';
 import { handleError, sendError, sendLoading } from './errors';
 import { defaultPlacesTimeoutMs, registerPlacesRoutes } from './places';
@@ -57,6 +60,7 @@ export interface BuildServerOptions {
   readonly placesTimeoutMs?: number;
   /** How long clients may take; `connectionTimeouts` by default. */
   readonly timeouts?: ConnectionTimeouts;
+  readonly payments?: PaymentProcessor;
 }
 
 export interface ConnectionTimeouts {
@@ -258,6 +262,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     );
 
     registerOrderRoutes(catalogue, firestore, config.publicBaseUrl);
+    registerOrderLifeRoutes(catalogue, { firestore, payments: options.payments!, config });
     registerListingRoutes(catalogue, {
       firestore,
       view,
@@ -279,6 +284,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     });
   });
 
+  scheduleOrderSweep(app, { firestore, payments: options.payments! });
   view.start();
   return app;
 }
