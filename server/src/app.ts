@@ -27,7 +27,8 @@ import { registerListingRoutes } from './listings';
 import { registerOrderLifeRoutes } from './order_life';
 import { scheduleOrderSweep } from './order_sweep';
 import { registerOrderRoutes } from './orders';
-import type { PaymentProcessor } from './payments';
+import { systemClock, type Clock } from './order_steps';
+import { unconfiguredPayments, type PaymentProcessor } from './payments';
 import { routeSchemas } from './route_schemas';
 import { handleError, sendError, sendLoading } from './errors';
 import { defaultPlacesTimeoutMs, registerPlacesRoutes } from './places';
@@ -60,7 +61,10 @@ export interface BuildServerOptions {
   readonly placesTimeoutMs?: number;
   /** How long clients may take; `connectionTimeouts` by default. */
   readonly timeouts?: ConnectionTimeouts;
+  /** The card processor that orders are charged through. */
   readonly payments?: PaymentProcessor;
+  /** The server's clock, for the order's steps; the system's by default. */
+  readonly clock?: Clock;
 }
 
 export interface ConnectionTimeouts {
@@ -172,6 +176,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   holdIdleLimitWhileAnswering(app, timeouts.idleMs);
 
   const firestore = getFirestore(firebaseApp, config.databaseId);
+  const { payments = unconfiguredPayments, clock = systemClock } = options;
   const view = new CatalogueView({
     firestore,
     publicBaseUrl: config.publicBaseUrl,
@@ -262,7 +267,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     );
 
     registerOrderRoutes(catalogue, firestore, config.publicBaseUrl);
-    registerOrderLifeRoutes(catalogue, { firestore, payments: options.payments!, config });
+    registerOrderLifeRoutes(catalogue, { firestore, payments, clock, config });
     registerListingRoutes(catalogue, {
       firestore,
       view,
@@ -284,7 +289,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     });
   });
 
-  scheduleOrderSweep(app, { firestore, payments: options.payments! });
+  scheduleOrderSweep(app, { firestore, payments, clock });
   view.start();
   return app;
 }

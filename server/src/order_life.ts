@@ -26,7 +26,6 @@ import {
   backOnSale,
   stepMessages,
   StepRefused,
-  systemClock,
   writeStep,
   type Clock,
   type OrderStep,
@@ -51,8 +50,7 @@ export interface OrderLifeOptions {
   readonly payments: PaymentProcessor;
   /** The app's bucket, where problem photos must be. */
   readonly config: Pick<ServerConfig, 'storageBucket' | 'storageEmulatorHost'>;
-  /** The system's clock by default. */
-  readonly clock?: Clock;
+  readonly clock: Clock;
 }
 
 export const orderRef = (firestore: Firestore, orderId: string): DocumentReference =>
@@ -191,7 +189,7 @@ async function takeStep<B>(
   body: B,
   log: FastifyBaseLogger,
 ): Promise<OrderView> {
-  const { firestore, clock = systemClock } = options;
+  const { firestore, clock } = options;
   if (!isDocumentId(orderId)) throw new StepRefused(404, stepMessages.noOrder);
   const ref = orderRef(firestore, orderId);
   await firestore.runTransaction(async (transaction) => {
