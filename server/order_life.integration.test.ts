@@ -255,6 +255,17 @@ describe('the life of a good order', () => {
     });
   });
 
+  it('leaves an item alone on cancelling once it is sold to another order', async () => {
+    const orderId = await seedOrder('paid');
+    const itemId = `item-${items}`;
+    await admin.firestore.doc(`products/${itemId}`).update({ sold_order: 'another-order' });
+    expect((await step(orderId, 'cancel', seller)).status).toBe(200);
+    expect(await stored(`products/${itemId}`)).toMatchObject({
+      state: 'sold',
+      sold_order: 'another-order',
+    });
+  });
+
   it('takes a body-less step sent with no content type', async () => {
     const orderId = await seedOrder('sent');
     const response = await request(`${server.url}/orders/${orderId}/received`, {
@@ -427,33 +438,50 @@ describe('a problem report', () => {
       body: { error: stepMessages.tooLate, code: 'refused' },
     });
   });
+});
 
-  it.each<[string, Json, string]>([
+describe('a body its schema refuses', () => {
+  const startsFrom: Record<string, OrderStatus> = {
+    sent: 'paid',
+    received: 'sent',
+    problem: 'sent',
+  };
+
+  it.each<[string, string, unknown, string]>([
+    ['sent', 'carrier', { carrier: 'x'.repeat(61) }, 'carrier must be at most 60 characters long.'],
+    ['sent', 'tracking', { tracking: 42 }, 'tracking must be a text.'],
+    ['sent', 'coupon', { coupon: 'FREE' }, 'The body has a field it does not take: "coupon".'],
+    ['received', 'note', { note: 'Thanks' }, 'The body has a field it does not take: "note".'],
     [
+      'problem',
       'reason',
       { reason: 'lost', text: 'x' },
       'reason must be one of "not_arrived", "damaged", "not_as_described", "other".',
     ],
-    ['text', { reason: 'other', text: '   ' }, 'text must say what is wrong.'],
+    ['problem', 'text', { reason: 'other', text: '   ' }, 'text must say what is wrong.'],
     [
+      'problem',
       'text',
       { reason: 'other', text: 'x'.repeat(1001) },
       'text must be at most 1000 characters long.',
     ],
     [
+      'problem',
       'photos',
       { reason: 'other', text: 'x', photos: Array(5).fill('https://a.example/p') },
       'photos may hold at most 4 photos.',
     ],
     [
+      'problem',
       'photos[0]',
       { reason: 'other', text: 'x', photos: ['https://elsewhere.example/p.jpg'] },
       'photos[0] must be a download address of the app’s photo storage.',
     ],
-  ])('naming %s is refused with nothing written', async (field, body, error) => {
-    const orderId = await seedOrder('sent');
+  ])('%s naming %s is refused with nothing written', async (name, field, body, error) => {
+    const orderId = await seedOrder(startsFrom[name]!);
     const before = await stored(`orders/${orderId}`);
-    expect(answered(await step(orderId, 'problem', buyer, body))).toEqual({
+    const person = name === 'sent' ? seller : buyer;
+    expect(answered(await step(orderId, name, person, body))).toEqual({
       status: 400,
       body: { error, code: 'validation', field },
     });
