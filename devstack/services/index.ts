@@ -1,6 +1,7 @@
 import type { ServiceDefinition } from '../service';
 import { authService } from './auth/definition';
 import { firestoreService } from './firestore/definition';
+import { paymentsService } from './payments/definition';
 import { placesService } from './places/definition';
 import { storageService } from './storage/definition';
 import { catalogueService } from './catalogue/definition';
@@ -12,5 +13,6 @@ export const serviceDefinitions: readonly ServiceDefinition[] = [
   firestoreService,
   storageService,
   placesService,
+  paymentsService,
   catalogueService,
 ];

@@ -37,6 +37,7 @@ import { asciiJson, sendRepresentation } from './representation';
 import { loggedUrl, withBoundedLines } from './log_bounds';
 import { CatalogueSearch } from './search';
 import { cutOffSlowBodies, holdIdleLimitWhileAnswering } from './slow_clients';
+import { stripeProcessorFrom } from './stripe_processor';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -46,6 +47,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     readonly catalogue: CatalogueView;
     readonly catalogueSearch: CatalogueSearch;
+    /** The card processor orders are paid through; undefined when none is set up. */
+    readonly payments: PaymentProcessor | undefined;
   }
 }
 
@@ -61,7 +64,10 @@ export interface BuildServerOptions {
   readonly placesTimeoutMs?: number;
   /** How long clients may take; `connectionTimeouts` by default. */
   readonly timeouts?: ConnectionTimeouts;
-  /** The card processor that orders are charged through. */
+  /**
+   * The card processor orders are paid through; by default Stripe's, from `config`'s key and API
+   * address, and none when the key is not set.
+   */
   readonly payments?: PaymentProcessor;
   /** The server's clock, for the order's steps; the system's by default. */
   readonly clock?: Clock;
@@ -176,7 +182,6 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   holdIdleLimitWhileAnswering(app, timeouts.idleMs);
 
   const firestore = getFirestore(firebaseApp, config.databaseId);
-  const { payments = unconfiguredPayments, clock = systemClock } = options;
   const view = new CatalogueView({
     firestore,
     publicBaseUrl: config.publicBaseUrl,
@@ -185,6 +190,9 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   const search = new CatalogueSearch(view);
   app.decorate('catalogue', view);
   app.decorate('catalogueSearch', search);
+  app.decorate('payments', options.payments ?? stripeProcessorFrom(config));
+  const { payments = unconfiguredPayments } = app;
+  const { clock = systemClock } = options;
   app.decorateRequest('user', null);
 
   app.addHook('onSend', async (_request, reply) => {

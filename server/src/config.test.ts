@@ -25,6 +25,8 @@ describe('loadConfig', () => {
       placesApiBaseUrl: 'https://maps.googleapis.com',
       storageBucket: undefined,
       storageEmulatorHost: undefined,
+      stripeSecretKey: undefined,
+      stripeApiBaseUrl: undefined,
     });
   });
 
@@ -78,6 +80,18 @@ describe('loadConfig', () => {
       { FIREBASE_STORAGE_EMULATOR_HOST: '127.0.0.1:9199' },
       { storageEmulatorHost: '127.0.0.1:9199' },
     ],
+    [
+      {
+        STRIPE_SECRET_KEY: ' sk_test_local_zarvel ',
+        STRIPE_API_BASE_URL: 'http://127.0.0.1:8792/',
+      },
+      { stripeSecretKey: 'sk_test_local_zarvel', stripeApiBaseUrl: 'http://127.0.0.1:8792' },
+    ],
+    [{ STRIPE_SECRET_KEY: 'rk_live_51Abc' }, { stripeSecretKey: 'rk_live_51Abc' }],
+    [
+      { STRIPE_SECRET_KEY: '', STRIPE_API_BASE_URL: ' ' },
+      { stripeSecretKey: undefined, stripeApiBaseUrl: undefined },
+    ],
   ])('reads %p', (env, expected) => {
     expect(loadConfig(env)).toMatchObject(expected);
   });
@@ -96,6 +110,13 @@ describe('loadConfig', () => {
     [{ PLACES_API_BASE_URL: 'maps.example' }, 'PLACES_API_BASE_URL must be a web address'],
     [{ PLACES_API_BASE_URL: 'http://x.test/?key=1' }, 'PLACES_API_BASE_URL must not hold a query'],
     [{ STORAGE_BUCKET: 'gs://zarvel-prod.appspot.com' }, 'STORAGE_BUCKET must be a bucket name'],
+    [{ STRIPE_SECRET_KEY: 'pk_test_local_zarvel' }, 'STRIPE_SECRET_KEY must be a secret key'],
+    [{ STRIPE_API_BASE_URL: 'api.stripe.test' }, 'STRIPE_API_BASE_URL must be a web address'],
+    [{ STRIPE_API_BASE_URL: 'http://127.0.0.1:8792/v1' }, 'STRIPE_API_BASE_URL must be a scheme'],
+    [
+      { STRIPE_SECRET_KEY: 'sk_live_51Abc', STRIPE_API_BASE_URL: 'http://127.0.0.1:8792' },
+      'a live STRIPE_SECRET_KEY is sent only over https',
+    ],
   ])('refuses %p', (env, message) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
     expect(() => loadConfig(env)).toThrow(message);
@@ -109,5 +130,16 @@ describe('describeConfig', () => {
     expect(described).not.toContain(key);
     expect(described).toContain('"addressLookup":"on, through https://maps.googleapis.com"');
     expect(describeConfig(loadConfig({})).addressLookup).toMatch(/^off/);
+  });
+
+  it('says whether orders can be paid, never with which key', () => {
+    const key = 'sk_live_51SecretZarvelKey';
+    expect(() => loadConfig({ STRIPE_SECRET_KEY: 'pk_live_51SecretZarvelKey' })).toThrow(
+      /starts "pk_"\.$/,
+    );
+    const described = JSON.stringify(describeConfig(loadConfig({ STRIPE_SECRET_KEY: key })));
+    expect(described).not.toContain('SecretZarvel');
+    expect(described).toContain(`"payments":"on, through Stripe's API"`);
+    expect(describeConfig(loadConfig({})).payments).toMatch(/^off/);
   });
 });

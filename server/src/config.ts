@@ -32,6 +32,10 @@ export interface ServerConfig {
   readonly storageBucket: string | undefined;
   /** The Storage emulator's host:port; its download addresses are served over plain http. */
   readonly storageEmulatorHost: string | undefined;
+  /** The card processor's secret key; without it no order can be paid, so none is taken. */
+  readonly stripeSecretKey: string | undefined;
+  /** Where the card processor's API lives, without a trailing slash; undefined for Stripe's own. */
+  readonly stripeApiBaseUrl: string | undefined;
 }
 
 export type Environment = Readonly<Record<string, string | undefined>>;
@@ -160,6 +164,21 @@ function readLogLevel(env: Environment): string {
   return level;
 }
 
+// Secret and restricted keys; a publishable key (pk_) here would be refused by every call.
+const stripeSecretKeyPattern = /^(sk|rk)_(test|live)_[A-Za-z0-9_]+$/;
+
+function readStripeSecretKey(env: Environment): string | undefined {
+  const key = setting(env, 'STRIPE_SECRET_KEY');
+  if (key !== undefined && !stripeSecretKeyPattern.test(key)) {
+    // Never the key itself in the message: it ends up in logs.
+    throw new ConfigError(
+      'STRIPE_SECRET_KEY must be a secret key ("sk_test_...", "sk_live_...", or a restricted ' +
+        `"rk_..."), but starts "${key.slice(0, 3)}".`,
+    );
+  }
+  return key;
+}
+
 function readStorageBucket(env: Environment, projectId: string | undefined): string | undefined {
   const bucket = setting(env, 'STORAGE_BUCKET');
   if (bucket === undefined) return projectId && `${projectId}.appspot.com`;
@@ -205,7 +224,33 @@ export function loadConfig(env: Environment): ServerConfig {
     ),
     storageBucket: readStorageBucket(env, projectId),
     storageEmulatorHost: setting(env, 'FIREBASE_STORAGE_EMULATOR_HOST'),
+    ...readStripe(env),
   };
+}
+
+function readStripe(env: Environment): Pick<ServerConfig, 'stripeSecretKey' | 'stripeApiBaseUrl'> {
+  const stripeSecretKey = readStripeSecretKey(env);
+  const stripeApiBaseUrl = optionalOrigin(env, 'STRIPE_API_BASE_URL');
+  // A local stand-in is plain http; a key that moves real money must never cross the wire bare.
+  if (/^(sk|rk)_live_/.test(stripeSecretKey ?? '') && stripeApiBaseUrl?.startsWith('http:')) {
+    throw new ConfigError(
+      `STRIPE_API_BASE_URL is "${stripeApiBaseUrl}", but a live STRIPE_SECRET_KEY is sent only over https.`,
+    );
+  }
+  return { stripeSecretKey, stripeApiBaseUrl };
+}
+
+/** An optional scheme, host and port; Stripe's client takes no path. */
+function optionalOrigin(env: Environment, name: string): string | undefined {
+  const text = setting(env, name);
+  if (text === undefined) return undefined;
+  const address = readWebAddress(name, text);
+  if (new URL(address).pathname !== '/') {
+    throw new ConfigError(
+      `${name} must be a scheme, host and port with no path, but is "${text}".`,
+    );
+  }
+  return address;
 }
 
 /** What people reading the start-up log need to know, without anything secret. */
@@ -226,5 +271,8 @@ export function describeConfig(config: ServerConfig): Record<string, unknown> {
     addressLookup: config.googleApiKey
       ? `on, through ${config.placesApiBaseUrl}`
       : 'off (GOOGLE_API_KEY is not set)',
+    payments: config.stripeSecretKey
+      ? `on, through ${config.stripeApiBaseUrl ?? "Stripe's API"}`
+      : 'off (STRIPE_SECRET_KEY is not set): orders answer 503',
   };
 }

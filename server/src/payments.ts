@@ -43,6 +43,15 @@ export interface PaymentProcessor {
   refund(intentId: string, orderId: string, key: string): Promise<void>;
 }
 
+/**
+ * The processor could not be asked, or answered with no verdict on the payment (unreachable, a
+ * refused key, its own fault): what happened to the money is not known from this call, and asking
+ * again for the same order is safe.
+ */
+export class PaymentProcessorError extends Error {
+  override readonly name = 'PaymentProcessorError';
+}
+
 /** The processor of a server given none: every charge fails as the processor's own error would. */
 export const unconfiguredPayments: PaymentProcessor = {
   charge: () => Promise.reject(new Error('no card processor is configured')),

@@ -9,6 +9,8 @@ import { httpAnswers } from '../../readiness';
 import type { ServiceContext, ServiceDefinition } from '../../service';
 import { authService } from '../auth/definition';
 import { firestoreService } from '../firestore/definition';
+import { paymentsService } from '../payments/definition';
+import { paymentsKeysFrom } from '../payments/server';
 import { placesService } from '../places/definition';
 import { placesKeyFrom } from '../places/server';
 import { storageService } from '../storage/definition';
@@ -30,6 +32,9 @@ function serverEnv(context: ServiceContext): Record<string, string> {
     // The address lookup goes through the server to the local stand-in, with the key it accepts.
     ...placesService.env(`${context.host}:${placesService.port}`),
     GOOGLE_API_KEY: placesKeyFrom(process.env),
+    // Orders are charged at the local Stripe stand-in with the secret key it accepts.
+    STRIPE_API_BASE_URL: `http://${context.host}:${paymentsService.port}`,
+    STRIPE_SECRET_KEY: paymentsKeysFrom(process.env).secretKey,
   };
 }
 
@@ -68,7 +73,13 @@ export const catalogueService: ServiceDefinition = {
   name: 'catalogue',
   title: 'Catalogue server',
   port,
-  dependsOn: [authService.name, firestoreService.name, storageService.name, placesService.name],
+  dependsOn: [
+    authService.name,
+    firestoreService.name,
+    storageService.name,
+    placesService.name,
+    paymentsService.name,
+  ],
   readyTimeoutMs: 30_000,
   env: (address) => ({ API_BASE_URL: `http://${address}` }),
   start: async (context) => {
