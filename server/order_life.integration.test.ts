@@ -6,12 +6,14 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { Timestamp } from 'firebase-admin/firestore';
+import Stripe from 'stripe';
 
 import type { OrderStatus } from '@zarvel/contract';
 
 import { dueAtAfter, stepDelays, stepMessages } from './src/order_steps';
 import { sweepOrders, type SweepOptions } from './src/order_sweep';
-import type { PaymentProcessor } from './src/payments';
+import { PaymentProcessorError, type PaymentProcessor } from './src/payments';
+import { stripeProcessorFrom } from './src/stripe_processor';
 import {
   adminFor,
   bearer,
@@ -41,25 +43,62 @@ let stranger: SignedInUser;
 let support: SignedInUser;
 let supportToken: string;
 
-/** Refunds as the processor was asked for them, and a way to make the next one fail. */
-const refunds: { intentId: string; orderId: string; key: string }[] = [];
+function setting(name: string, value: string | undefined): string {
+  if (!value) throw new Error(`${name} must be set: run these tests under npm run services`);
+  return value;
+}
+
+const apiBaseUrl = setting('STRIPE_API_BASE_URL', process.env.STRIPE_API_BASE_URL);
+const secretKey = setting('STRIPE_SECRET_KEY', process.env.STRIPE_SECRET_KEY);
+const stripeClient = (key: string) => {
+  const url = new URL(apiBaseUrl);
+  return new Stripe(key, { host: url.hostname, port: url.port, protocol: 'http' });
+};
+/** What the processor holds, as the merchant's dashboard shows it. */
+const merchant = stripeClient(secretKey);
+/** The buyer's device, which hands the card to the processor. */
+const device = stripeClient(setting('STRIPE_PUBLISHABLE_KEY', process.env.STRIPE_PUBLISHABLE_KEY));
+
+const processor = stripeProcessorFrom({
+  stripeSecretKey: secretKey,
+  stripeApiBaseUrl: apiBaseUrl,
+})!;
+/** How many of the next refunds fail as an unreachable processor would. */
 let refundFailures = 0;
 const payments: PaymentProcessor = {
-  charge: () => Promise.reject(new Error('no charges here')),
-  retrieve: () => Promise.reject(new Error('no charges here')),
-  cancel: () => Promise.resolve(),
-  refund: async (intentId, orderId, key) => {
-    if (refundFailures > 0) {
-      refundFailures -= 1;
-      throw new Error('the processor could not be reached');
-    }
-    // Asked again for the same cause, the processor refunds nothing more.
-    if (!refunds.some((r) => r.orderId === orderId && r.key === key)) {
-      refunds.push({ intentId, orderId, key });
-    }
+  charge: (request) => processor.charge(request),
+  retrieve: (intentId) => processor.retrieve(intentId),
+  cancel: (intentId) => processor.cancel(intentId),
+  refund: (intentId, orderId, key) => {
+    if (refundFailures === 0) return processor.refund(intentId, orderId, key);
+    refundFailures -= 1;
+    return Promise.reject(new PaymentProcessorError('the processor could not be reached'));
   },
 };
-const refundsOf = (orderId: string) => refunds.filter((refund) => refund.orderId === orderId);
+
+/** A PaymentIntent charged for the order with Stripe's test card that succeeds. */
+async function paidIntent(orderId: string, amountPence: number): Promise<string> {
+  const method = await device.paymentMethods.create({
+    type: 'card',
+    card: { number: '4242424242424242', exp_month: 12, exp_year: 2040, cvc: '123' },
+  });
+  const outcome = await processor.charge({
+    orderId,
+    amountPence,
+    paymentMethodId: method.id,
+    buyerId: buyer.uid,
+  });
+  if (outcome.status !== 'succeeded') throw new Error(`the test card was ${outcome.status}`);
+  return outcome.intentId;
+}
+
+/** The refunds the processor made of the order's payment: their pence and cause. */
+async function refundsOf(orderId: string): Promise<{ pence: number; cause: string }[]> {
+  const order = await stored(`orders/${orderId}`);
+  const intentId = (order!.payment as { intentId: string }).intentId;
+  const made = await merchant.refunds.list({ payment_intent: intentId });
+  return made.data.map((refund) => ({ pence: refund.amount, cause: refund.metadata!.refund_key! }));
+}
 
 const quiet = { info: () => {}, warn: () => {}, error: () => {} };
 const settled: string[] = [];
@@ -123,7 +162,11 @@ async function seedOrder(status: OrderStatus, at = Date.now()): Promise<string> 
     },
     amounts: { itemPence: 1250, securityFeePence: 125, postagePence: 299, totalPence: 1674 },
     delivery: { choice: 'home', pickupLocker: null, address: home },
-    payment: { method: 'card', paymentMethodId: 'pm_card_visa', intentId: `pi_${ref.id}` },
+    payment: {
+      method: 'card',
+      paymentMethodId: 'pm_card_visa',
+      intentId: status === 'pending' ? null : await paidIntent(ref.id, 1674),
+    },
     status,
     reservedUntil: null,
     dueAt: dueAtAfter(status, at),
@@ -248,7 +291,7 @@ describe('the life of a good order', () => {
       ['completed', 'Sale complete'],
       ['received', 'Item received'],
     ]);
-    expect(refundsOf(orderId)).toEqual([]);
+    expect(await refundsOf(orderId)).toEqual([]);
     expect(await stored(`products/item-${items}`)).toMatchObject({
       state: 'sold',
       sold_order: orderId,
@@ -283,7 +326,7 @@ describe('the life of a good order', () => {
       status: 200,
       body: { data: { order: { status: 'cancelled', dueAt: null } } },
     });
-    expect(refundsOf(orderId)).toEqual([{ intentId: `pi_${orderId}`, orderId, key: 'cancelled' }]);
+    expect(await refundsOf(orderId)).toEqual([{ pence: 1674, cause: 'cancelled' }]);
     expect((await stored(`orders/${orderId}`))!.refund).toMatchObject({
       state: 'done',
       cause: 'cancelled',
@@ -402,7 +445,7 @@ describe('a problem report', () => {
       status: 200,
       body: { data: { order: { status: 'refunded' } } },
     });
-    expect(refundsOf(orderId)).toEqual([{ intentId: `pi_${orderId}`, orderId, key: 'refunded' }]);
+    expect(await refundsOf(orderId)).toEqual([{ pence: 1674, cause: 'refunded' }]);
     expect(await statuses(orderId)).toEqual(
       expect.arrayContaining(['disputed by buyer', 'refunded by support']),
     );
@@ -420,7 +463,7 @@ describe('a problem report', () => {
     // Support releases the other: the sale completes and nothing is refunded.
     expect((await step(first, 'release', supportToken)).status).toBe(200);
     expect(await stored(`orders/${first}`)).toMatchObject({ status: 'completed' });
-    expect(refundsOf(first)).toEqual([]);
+    expect(await refundsOf(first)).toEqual([]);
   });
 
   it('may be refunded by the seller too', async () => {
@@ -503,7 +546,7 @@ describe('the sweep', () => {
       refund: { state: 'done', cause: 'cancelled' },
     });
     expect(await statuses(orderId)).toContain('cancelled by system');
-    expect(refundsOf(orderId)).toHaveLength(1);
+    expect(await refundsOf(orderId)).toEqual([{ pence: 1674, cause: 'cancelled' }]);
     expect(await stored(`products/item-${items}`)).toMatchObject({ state: 'available' });
     expect((await notices(seller, orderId)).map((n) => n.title)).toEqual(['Sale cancelled']);
   });
@@ -535,7 +578,7 @@ describe('the sweep', () => {
       const told = [...(await notices(buyer, orderId)), ...(await notices(seller, orderId))];
       expect(new Set(told.map((n) => `${n.type} ${n.title}`)).size).toBe(told.length);
     }
-    expect(refundsOf(orders[0]!)).toHaveLength(1);
+    expect(await refundsOf(orders[0]!)).toEqual([{ pence: 1674, cause: 'cancelled' }]);
   });
 
   it('takes a step once when the buyer acts as it sweeps', async () => {
@@ -556,13 +599,13 @@ describe('the sweep', () => {
       state: 'due',
       cause: 'cancelled',
     });
-    expect(refundsOf(orderId)).toEqual([]);
+    expect(await refundsOf(orderId)).toEqual([]);
 
     expect(await sweepAt(Date.now())).toMatchObject({ refunds: 1 });
     expect((await stored(`orders/${orderId}`))!.refund).toMatchObject({ state: 'done' });
-    expect(refundsOf(orderId)).toHaveLength(1);
+    expect(await refundsOf(orderId)).toEqual([{ pence: 1674, cause: 'cancelled' }]);
     await sweepAt(Date.now());
-    expect(refundsOf(orderId)).toHaveLength(1);
+    expect(await refundsOf(orderId)).toEqual([{ pence: 1674, cause: 'cancelled' }]);
   });
 
   it('hands pending orders past their reservation to be settled', async () => {
