@@ -203,7 +203,13 @@ describe('a good listing', () => {
         urls.push(await getDownloadURL(photo));
         downloadTokens.push(new URL(urls[n]!).searchParams.get('token')!);
       }
-      const sdkDonor = { uid: user.uid, token: await user.getIdToken(), close: async () => {} };
+      const sdkDonor = {
+        uid: user.uid,
+        email: user.email!,
+        token: await user.getIdToken(),
+        freshToken: () => user.getIdToken(true),
+        close: async () => {},
+      };
       const body = listing(urls, { request_id: requestId, description: '' });
 
       const response = await list(body, sdkDonor);

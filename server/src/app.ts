@@ -24,9 +24,11 @@ import { registerFeedRoutes } from './feed_routes';
 import { appBucket, createFirebaseApp, deleteApp } from './firebase';
 import { ImageIndex } from './images';
 import { registerListingRoutes } from './listings';
-import { registerOrderRoutes } from './orders';
+import { registerOrderLifeRoutes } from './order_life';
+import { scheduleOrderSweep } from './order_sweep';
+import { registerOrderRoutes, settlePending } from './orders';
 import { systemClock, type Clock } from './order_steps';
-import type { PaymentProcessor } from './payments';
+import { unconfiguredPayments, type PaymentProcessor } from './payments';
 import { registerRateLimits } from './rate_limits';
 import { routeSchemas } from './route_schemas';
 import { handleError, sendError, sendLoading } from './errors';
@@ -190,6 +192,8 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   app.decorate('catalogue', view);
   app.decorate('catalogueSearch', search);
   app.decorate('payments', options.payments ?? stripeProcessorFrom(config));
+  const { payments = unconfiguredPayments } = app;
+  const { clock = systemClock } = options;
   app.decorateRequest('user', null);
 
   app.addHook('onSend', async (_request, reply) => {
@@ -275,9 +279,10 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     registerOrderRoutes(catalogue, {
       firestore,
       payments: app.payments,
-      clock: options.clock ?? systemClock,
+      clock,
       publicBaseUrl: config.publicBaseUrl,
     });
+    registerOrderLifeRoutes(catalogue, { firestore, payments, clock, config });
     registerListingRoutes(catalogue, {
       firestore,
       view,
@@ -299,6 +304,18 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     });
   });
 
+  const sweepLog = app.log.child({ name: 'OrderSweep' });
+  scheduleOrderSweep(app, {
+    firestore,
+    payments,
+    clock,
+    log: sweepLog,
+    settlePending: (orderId) =>
+      settlePending(
+        { firestore, payments, clock, log: sweepLog, publicBaseUrl: config.publicBaseUrl },
+        orderId,
+      ),
+  });
   view.start();
   return app;
 }

@@ -1,32 +1,26 @@
-import { Timestamp } from 'firebase-admin/firestore';
+import { Timestamp, type DocumentData } from 'firebase-admin/firestore';
 
-import type { OrderView } from '@zarvel/contract';
+import { orderViewSchema, type OrderView } from '@zarvel/contract';
 
-// Firestore keeps an order's times as timestamps; the wire carries them as ISO 8601 in UTC.
+// Firestore keeps an order's times as Timestamps; the wire carries ISO 8601 text in UTC. The
+// contract's schema then keeps only the fields the app may see (no PaymentMethod, no refund's
+// bookkeeping) and says exactly what is wrong with a document that is not an order.
 
-const iso = (value: unknown): string | null =>
-  value instanceof Timestamp ? value.toDate().toISOString() : null;
+function withIsoTimes(value: unknown): unknown {
+  if (value instanceof Timestamp) return value.toDate().toISOString();
+  if (Array.isArray(value)) return value.map(withIsoTimes);
+  if (typeof value === 'object' && value !== null) {
+    return Object.fromEntries(
+      Object.entries(value).map(([key, inner]) => [key, withIsoTimes(inner)]),
+    );
+  }
+  return value;
+}
 
-/** The contract's view of a stored order document. */
-export function orderView(data: Readonly<Record<string, unknown>>): OrderView {
-  const history = (data.history ?? []) as readonly Record<string, unknown>[];
-  const payment = data.payment as { method: OrderView['payment']['method']; intentId?: string };
-  return {
-    buyerId: data.buyerId as string,
-    sellerId: (data.sellerId as string | null) ?? null,
-    item: data.item as OrderView['item'],
-    amounts: data.amounts as OrderView['amounts'],
-    delivery: data.delivery as OrderView['delivery'],
-    payment: { method: payment.method, intentId: payment.intentId ?? null },
-    status: data.status as OrderView['status'],
-    reservedUntil: iso(data.reservedUntil),
-    history: history.map((step) => ({
-      status: step.status as OrderView['status'],
-      at: iso(step.at) ?? '',
-      by: step.by as OrderView['history'][number]['by'],
-      ...(typeof step.note === 'string' ? { note: step.note } : {}),
-    })),
-    createdAt: iso(data.createdAt) ?? '',
-    updatedAt: iso(data.updatedAt) ?? '',
-  };
+/** The stored order document `data` as the contract's order view; throws for a malformed one. */
+export function orderView(data: DocumentData): OrderView {
+  // Fields an order gains only later in its life may not be written yet.
+  return orderViewSchema.parse(
+    withIsoTimes({ dueAt: null, shipping: null, problem: null, ...data }),
+  );
 }

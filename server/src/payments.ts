@@ -51,3 +51,14 @@ export interface PaymentProcessor {
 export class PaymentProcessorError extends Error {
   override readonly name = 'PaymentProcessorError';
 }
+
+const notConfigured = () =>
+  Promise.reject(new PaymentProcessorError('no card processor is configured'));
+
+/** The processor of a server given none: every call fails as an unreachable processor's would. */
+export const unconfiguredPayments: PaymentProcessor = {
+  charge: notConfigured,
+  retrieve: notConfigured,
+  cancel: notConfigured,
+  refund: notConfigured,
+};

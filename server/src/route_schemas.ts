@@ -3,6 +3,8 @@ import {
   autocompleteQuerySchema,
   categoriesAnswerSchema,
   charitiesAnswerSchema,
+  claimsAnswerSchema,
+  emptyStepRequestSchema,
   errorBodySchema,
   feedAnswerSchema,
   feedPageSchema,
@@ -11,20 +13,31 @@ import {
   listingRequestSchema,
   orderParamsSchema,
   orderRequestSchema,
+  orderStepAnswerSchema,
   ownListingsAnswerSchema,
   placeDetailsAnswerSchema,
   placeDetailsQuerySchema,
   placedOrderAnswerSchema,
+  problemRequestSchema,
   productAnswerSchema,
   searchPageSchema,
   searchQuerySchema,
   sellerAnswerSchema,
+  sentRequestSchema,
 } from '@zarvel/contract';
 
 // Every route's schemas from the contract, in one table: the routes validate what they are sent
 // and what they answer with these, and a test sends the contract's examples through them.
 
 const errors = { '4xx': errorBodySchema, '5xx': errorBodySchema } as const;
+
+function orderStep<const U extends string, B>(url: U, body: B) {
+  return {
+    method: 'POST',
+    url,
+    schema: { body, response: { 200: orderStepAnswerSchema, ...errors } },
+  } as const;
+}
 
 export const routeSchemas = {
   categories: {
@@ -77,6 +90,17 @@ export const routeSchemas = {
       params: orderParamsSchema,
       response: { 201: placedOrderAnswerSchema, 202: placedOrderAnswerSchema, ...errors },
     },
+  },
+  orderSent: orderStep('/orders/:id/sent', sentRequestSchema),
+  orderReceived: orderStep('/orders/:id/received', emptyStepRequestSchema),
+  orderCancel: orderStep('/orders/:id/cancel', emptyStepRequestSchema),
+  orderProblem: orderStep('/orders/:id/problem', problemRequestSchema),
+  orderRefund: orderStep('/orders/:id/refund', emptyStepRequestSchema),
+  orderRelease: orderStep('/orders/:id/release', emptyStepRequestSchema),
+  claims: {
+    method: 'GET',
+    url: '/claims',
+    schema: { response: { 200: claimsAnswerSchema, ...errors } },
   },
   listings: {
     method: 'POST',

@@ -71,7 +71,10 @@ export function adminFor(databaseId: string): AdminHandle {
 
 export interface SignedInUser {
   readonly uid: string;
+  readonly email: string;
   readonly token: string;
+  /** A new ID token, with the account's claims as they are now. */
+  freshToken(): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -94,7 +97,9 @@ export async function signUp(options: { anonymous?: boolean } = {}): Promise<Sig
     : await createUserWithEmailAndPassword(auth, email, password);
   return {
     uid: credential.user.uid,
+    email,
     token: await credential.user.getIdToken(),
+    freshToken: () => credential.user.getIdToken(true),
     close: () => deleteClientApp(app),
   };
 }
