@@ -140,7 +140,11 @@ beforeAll(async () => {
     updatedAt: at,
   });
   [buyer, seller] = await Promise.all([signUp(), signUp()]);
-  server = await startServer({ FIRESTORE_DATABASE_ID: databaseId, PUBLIC_BASE_URL: publicBaseUrl });
+  server = await startServer({
+    FIRESTORE_DATABASE_ID: databaseId,
+    PUBLIC_BASE_URL: publicBaseUrl,
+    RATE_LIMIT_SCALE: '1',
+  });
 });
 
 afterAll(async () => {

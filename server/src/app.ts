@@ -247,7 +247,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       recheckMs: config.tokenRecheckMs,
     });
     catalogue.addHook('onRequest', requireIdToken(tokens));
-    await registerRateLimits(catalogue);
+    await registerRateLimits(catalogue, config.rateLimitScale);
     for (const [{ url, schema }, collection] of catalogueRoutes) {
       catalogue.get(url, { schema }, async (request, reply) => {
         const body = await view.body(collection);

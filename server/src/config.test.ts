@@ -27,6 +27,7 @@ describe('loadConfig', () => {
       storageEmulatorHost: undefined,
       stripeSecretKey: undefined,
       stripeApiBaseUrl: undefined,
+      rateLimitScale: 1,
     });
   });
 
@@ -102,6 +103,7 @@ describe('loadConfig', () => {
     [{ CHECK_REVOKED: 'sometimes' }, 'CHECK_REVOKED must be true or false'],
     [{ TOKEN_RECHECK_SECONDS: '301' }, 'TOKEN_RECHECK_SECONDS must be a whole number'],
     [{ TOKEN_RECHECK_SECONDS: '1.5' }, 'TOKEN_RECHECK_SECONDS must be a whole number'],
+    [{ RATE_LIMIT_SCALE: '0' }, 'RATE_LIMIT_SCALE must be a whole number from 1'],
     [{ PUBLIC_BASE_URL: 'api.zarvel.example' }, 'PUBLIC_BASE_URL must be a web address'],
     [{ PUBLIC_BASE_URL: 'ftp://files.example' }, 'PUBLIC_BASE_URL must start with http'],
     [{ ALLOWED_ORIGINS: 'zarvel.example' }, 'ALLOWED_ORIGINS holds "zarvel.example"'],

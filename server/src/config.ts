@@ -36,6 +36,8 @@ export interface ServerConfig {
   readonly stripeSecretKey: string | undefined;
   /** Where the card processor's API lives, without a trailing slash; undefined for Stripe's own. */
   readonly stripeApiBaseUrl: string | undefined;
+  /** Every rate limit is this many times its own; 1 unless a test that asks a lot raises it. */
+  readonly rateLimitScale: number;
 }
 
 export type Environment = Readonly<Record<string, string | undefined>>;
@@ -92,6 +94,20 @@ function readRecheckMs(env: Environment): number {
     );
   }
   return seconds * 1000;
+}
+
+const maxRateLimitScale = 10_000;
+
+function readRateLimitScale(env: Environment): number {
+  const text = setting(env, 'RATE_LIMIT_SCALE');
+  if (text === undefined) return 1;
+  const scale = Number(text);
+  if (!/^\d+$/.test(text) || scale < 1 || scale > maxRateLimitScale) {
+    throw new ConfigError(
+      `RATE_LIMIT_SCALE must be a whole number from 1 to ${maxRateLimitScale}, but is "${text}".`,
+    );
+  }
+  return scale;
 }
 
 function readOrigin(name: string, text: string): string {
@@ -225,6 +241,7 @@ export function loadConfig(env: Environment): ServerConfig {
     storageBucket: readStorageBucket(env, projectId),
     storageEmulatorHost: setting(env, 'FIREBASE_STORAGE_EMULATOR_HOST'),
     ...readStripe(env),
+    rateLimitScale: readRateLimitScale(env),
   };
 }
 
@@ -274,5 +291,6 @@ export function describeConfig(config: ServerConfig): Record<string, unknown> {
     payments: config.stripeSecretKey
       ? `on, through ${config.stripeApiBaseUrl ?? "Stripe's API"}`
       : 'off (STRIPE_SECRET_KEY is not set): orders answer 503',
+    rateLimitScale: config.rateLimitScale,
   };
 }

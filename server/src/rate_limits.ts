@@ -41,20 +41,21 @@ const timeWindow = 60_000;
 
 /**
  * Counts each limited route's requests per account and per address, in `scope`, after its ID
- * token was checked; a request over either limit is answered 429 with `Retry-After`.
+ * token was checked; a request over either limit (times `scale`) is answered 429 with
+ * `Retry-After`.
  */
-export async function registerRateLimits(scope: FastifyInstance): Promise<void> {
+export async function registerRateLimits(scope: FastifyInstance, scale = 1): Promise<void> {
   await scope.register(rateLimit, { global: false, timeWindow });
   const checks = new Map(
     Object.entries(rateLimits).map(([name, limit]) => [
       name,
       [
         scope.createRateLimit({
-          max: limit.perAccount,
+          max: limit.perAccount * scale,
           keyGenerator: (request) => `${name}:account:${request.user?.uid ?? ''}`,
         }),
         scope.createRateLimit({
-          max: limit.perAddress,
+          max: limit.perAddress * scale,
           keyGenerator: (request) => `${name}:address:${request.ip}`,
         }),
       ],

@@ -198,7 +198,8 @@ export async function startServer(
   prepare?: (server: FastifyInstance) => void,
   options: Pick<BuildServerOptions, 'placesTimeoutMs' | 'logger' | 'timeouts' | 'payments'> = {},
 ): Promise<RunningServer> {
-  const config = loadConfig({ ...process.env, ...settings });
+  // Tests list and order far faster than people do; the one that checks the limits sets 1.
+  const config = loadConfig({ RATE_LIMIT_SCALE: '1000', ...process.env, ...settings });
   const server = await buildServer({ logger: false, ...options, config });
   prepare?.(server);
   await server.listen({ port: 0, host: '127.0.0.1' });
