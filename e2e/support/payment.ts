@@ -11,9 +11,9 @@ export async function chooseCard(page: Page, card: typeof testCard = testCard): 
   await page.getByTestId('payment-row').click();
   await page.getByTestId('payment-type-card').click();
   await page.getByTestId('payment-sheet-pay').click();
-  await page.getByTestId('card-number-field').pressSequentially(card.number);
-  await page.getByTestId('card-expiry-field').pressSequentially(card.expiry);
-  await page.getByTestId('card-cvc-field').pressSequentially(card.cvc);
+  await page.getByTestId('card-number-field').fill(card.number);
+  await page.getByTestId('card-expiry-field').fill(card.expiry);
+  await page.getByTestId('card-cvc-field').fill(card.cvc);
   await page.getByTestId('card-save').click();
   await page.getByTestId('card-number-field').waitFor({ state: 'detached' });
   await page
