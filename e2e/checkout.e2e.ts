@@ -2,7 +2,7 @@
 // emulator and the address lookup answers from the Places stand-in.
 import type { Page } from 'playwright-core';
 
-import { builtInLockers } from '../src/core/models/inpost_model';
+import { pickupPoints } from '@zarvel/contract';
 import { checkoutDocuments, saveLocker } from '../src/testing/checkout_documents';
 import { logInFresh } from './support/accounts';
 import { registerAppSession } from './support/app';
@@ -164,7 +164,7 @@ describe('checkout in the browser', () => {
 
   it('keeps the page still when a tick folds the lockers into the saved one', async () => {
     const { page, email } = await logInFresh(session);
-    await saveLocker(await userId(email), { ...builtInLockers[0]! });
+    await saveLocker(await userId(email), { ...pickupPoints[0]! });
     await page.goto(`${session.server.url}/product/${(await listItem()).id}`);
     await page.getByTestId('product-buy-now').click();
     // The page reads the saved locker after its first frame; until then, with no postcode, the

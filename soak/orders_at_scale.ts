@@ -10,8 +10,11 @@ import { setLogLevel } from 'firebase/firestore';
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 
-import { builtInLockers, InpostModel } from '../src/core/models/inpost_model';
+import { pickupPoints } from '@zarvel/contract';
+
+import { InpostModel } from '../src/core/models/inpost_model';
 import { FirestoreService } from '../src/core/services/firestore_service';
+import type { SavedPaymentMethod } from '../src/core/services/payments/card_processor';
 import { HttpApiService } from '../src/core/services/network/api_service';
 import { captureLogs } from '../src/core/utils/logger';
 import type { Result } from '../src/core/utils/result';
@@ -19,7 +22,7 @@ import { orderAtPress, type CheckoutChoices } from '../src/features/checkout/che
 import { CheckoutRepository, type PlacedOrder } from '../src/features/checkout/checkout_repository';
 import type { OrderRequest } from '../src/features/checkout/models/order_request';
 import { PlaceDetails } from '../src/features/checkout/models/place_details';
-import { PaymentType } from '../src/features/checkout/payment_type';
+import { PaymentType, walletOf } from '../src/features/checkout/payment_type';
 import { checkoutDocuments } from '../src/testing/checkout_documents';
 import {
   closeClient,
@@ -77,6 +80,21 @@ const home = PlaceDetails.fromJson({
 });
 
 const paymentTypes = [PaymentType.card, PaymentType.google, PaymentType.apple];
+
+/**
+ * A payment method of the card processor's test mode for each way to pay: the processor's own
+ * always-approved test card, named as the app keeps a card or wallet.
+ */
+function testPaymentMethod(type: PaymentType): SavedPaymentMethod {
+  return {
+    id: 'pm_card_visa',
+    brand: 'visa',
+    last4: '4242',
+    expMonth: 12,
+    expYear: 2034,
+    wallet: walletOf[type],
+  };
+}
 
 interface Buyer {
   readonly n: number;
@@ -163,9 +181,10 @@ export async function runOrdersAtScale(options: OrdersOptions): Promise<OrdersFi
             choices: {
               basket: [product],
               deliveryChoice: atLocker ? 'pickup' : 'home',
-              selectedInpost: atLocker ? builtInLockers[n % builtInLockers.length] : undefined,
+              selectedInpost: atLocker ? pickupPoints[n % pickupPoints.length] : undefined,
               shippingAddress: atLocker ? undefined : home,
               paymentType: paymentTypes[n % paymentTypes.length],
+              paymentMethod: testPaymentMethod(paymentTypes[n % paymentTypes.length]!),
             },
           });
         } catch (error) {
@@ -272,7 +291,7 @@ export async function runOrdersAtScale(options: OrdersOptions): Promise<OrdersFi
       const pence = pricePence(buyer.item);
       const locker =
         request.delivery.choice === 'pickup'
-          ? InpostModel.toJson(builtInLockers[buyer.n % builtInLockers.length]!)
+          ? InpostModel.toJson(pickupPoints[buyer.n % pickupPoints.length]!)
           : null;
       const expected = {
         items: [{ id: ids[buyer.item], price: pence / 100 }],

@@ -35,7 +35,7 @@ function sourcesUnder(dir: string): string[] {
 }
 
 // Texts of the sources that happen to be glyph names but are not icons: routes, keyboard and
-// autofill kinds, roles, JSON keys, animation and resize modes, package names.
+// autofill kinds, roles, helper text types, JSON keys, animation and resize modes, package names.
 const notIcons = new Set([
   'alert',
   'apple',
@@ -48,6 +48,7 @@ const notIcons = new Set([
   'contain',
   'decimal',
   'email',
+  'error',
   'function',
   'google',
   'home',

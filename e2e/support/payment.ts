@@ -1,13 +1,25 @@
 import type { Page } from 'playwright-core';
 
-/** Chooses a card on the checkout and enters a test card's number, up to the sheet closing. */
-export async function chooseCard(page: Page): Promise<void> {
+/** The card processor's test card that every payment succeeds with, as a buyer types it. */
+export const testCard = { number: '4242 4242 4242 4242', expiry: '12/34', cvc: '123' } as const;
+
+/**
+ * Chooses a card on the checkout and types a test card into the sheet, up to the sheet closing
+ * with the card processor's payment method, which the payment row then shows by its last digits.
+ */
+export async function chooseCard(page: Page, card: typeof testCard = testCard): Promise<void> {
   await page.getByTestId('payment-row').click();
   await page.getByTestId('payment-type-card').click();
   await page.getByTestId('payment-sheet-pay').click();
-  await page.getByTestId('card-number-field').fill('4242424242424242');
+  await page.getByTestId('card-number-field').fill(card.number);
+  await page.getByTestId('card-expiry-field').fill(card.expiry);
+  await page.getByTestId('card-cvc-field').fill(card.cvc);
   await page.getByTestId('card-save').click();
   await page.getByTestId('card-number-field').waitFor({ state: 'detached' });
+  await page
+    .getByTestId('payment-row')
+    .getByText(`•••• ${card.number.slice(-4)}`)
+    .waitFor();
 }
 
 /**

@@ -234,6 +234,16 @@ export const views: readonly View[] = [
   },
   { name: 'card-sheet', signedIn: true, open: openCardSheet },
   {
+    name: 'card-sheet-checks',
+    signedIn: true,
+    open: async (page, base) => {
+      await openCardSheet(page, base);
+      await page.getByTestId('card-expiry-field').fill('13/30');
+      await page.getByTestId('card-save-and-use').click();
+      await page.getByTestId('card-cvc-field-error').waitFor();
+    },
+  },
+  {
     name: 'purchase-security',
     signedIn: true,
     open: async (page, base) => {

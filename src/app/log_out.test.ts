@@ -1,7 +1,7 @@
 import { QueryClient } from '@tanstack/react-query';
+import { pickupPoints } from '@zarvel/contract';
 
 import { Env } from '../core/config/env';
-import { builtInLockers } from '../core/models/inpost_model';
 import { sampleProducts } from '../core/models/sample_products';
 import { ThemeMode } from '../core/theme/theme_mode';
 import { useThemeStore } from '../core/theme/theme_store';
@@ -21,7 +21,7 @@ describe('log out', () => {
     const checkout = useCheckoutStore.getState();
     checkout.addItem(sampleProducts[0]!);
     checkout.setDeliveryChoice('pickup');
-    checkout.savedLockerFound(builtInLockers[0]!);
+    checkout.savedLockerFound(pickupPoints[0]!);
     const cache = providers.read(QueryClient);
     cache.setQueryData(['orders', 'buyer'], []);
     useThemeStore.getState().toggleDark(true);

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { notifyManager, QueryClient } from '@tanstack/react-query';
+import { examples } from '@zarvel/contract';
 import { render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
@@ -11,6 +12,7 @@ import { Env } from '../core/config/env';
 import { NavigationProvider } from '../core/router/nav_provider';
 import { FirebaseAuthService } from '../core/services/firebase_auth_service';
 import { ApiService, messages } from '../core/services/network/api_service';
+import { ICardProcessor, type SavedPaymentMethod } from '../core/services/payments/card_processor';
 import { useThemeStore } from '../core/theme/theme_store';
 import { demoRepositories } from '../app/demo_repositories';
 import { buildProviders } from '../app/providers';
@@ -103,6 +105,31 @@ export const signedOutAuth: Entry<FirebaseAuthService> = {
     }) as Partial<FirebaseAuthService> as FirebaseAuthService,
 };
 
+/** The card processor's payment method for the test card 4242 4242 4242 4242. */
+export const testVisa: SavedPaymentMethod = {
+  id: 'pm_1TestVisa4242',
+  brand: 'visa',
+  last4: '4242',
+  expMonth: 12,
+  expYear: 2034,
+  wallet: null,
+};
+
+/**
+ * A card processor that takes every card and wallet and confirms every payment, unless the test
+ * says otherwise. The processor itself is a service elsewhere; here only its answers matter.
+ */
+export function acceptingCardProcessor(overrides: Partial<ICardProcessor> = {}): ICardProcessor {
+  return {
+    createCardPaymentMethod: async (card) =>
+      Result.success({ ...testVisa, last4: card.number.slice(-4) }),
+    createWalletPaymentMethod: async (wallet) =>
+      Result.success({ ...testVisa, id: `pm_1Test_${wallet}`, wallet }),
+    confirmPayment: async () => Result.success(),
+    ...overrides,
+  };
+}
+
 /** A repository answer the test settles when it likes. */
 export function deferred<T>() {
   let resolve: (value: T) => void = () => {};
@@ -143,6 +170,7 @@ export async function mountAppWith(
     listings?: IListingsRepository;
     account?: Partial<AccountRepository>;
     search?: ISearchRepository;
+    cardProcessor?: Partial<ICardProcessor>;
   },
   { onCommit }: { onCommit?: () => void } = {},
 ): Promise<Providers> {
@@ -191,10 +219,12 @@ export async function mountAppWith(
       key: ICheckoutRepository,
       create: () => ({
         fetchUserLocker: async () => Result.failure('Document not found.'),
-        placeOrder: async () => Result.success({ id: '1', order: {} }),
+        placeOrder: async () => Result.success(examples.orders.reply[201].data),
+        confirmOrder: async () => Result.success(examples.orders.reply[201].data),
         ...entries.checkout,
       }),
     },
+    { key: ICardProcessor, create: () => acceptingCardProcessor(entries.cardProcessor) },
     {
       key: ICharityRepository,
       create: () => entries.charities ?? new DemoCharityRepository(),

@@ -15,6 +15,15 @@ export type Failure =
   | { readonly kind: 'notFound'; readonly detail?: string }
   /** An item asked for has been bought by someone else; its sentence is always the same. */
   | { readonly kind: 'sold'; readonly detail?: string }
+  /**
+   * The item is held for another buyer who is paying for it now; it may be on sale again in a
+   * few minutes, should their payment fail.
+   */
+  | { readonly kind: 'reserved'; readonly detail?: string }
+  /** The card processor refused the payment; `detail` is its reason in the buyer's words. */
+  | { readonly kind: 'declined'; readonly detail?: string }
+  /** Too many attempts in a short time; `retryAfterSeconds` says when to try again, where known. */
+  | { readonly kind: 'tooMany'; readonly retryAfterSeconds?: number; readonly detail?: string }
   /** What was sent was refused as it stands; `field` names the part at fault where known. */
   | { readonly kind: 'validation'; readonly field?: string; readonly detail?: string }
   /** Refused for a reason the server explains in `detail` (a 403 or a 409 of another kind). */

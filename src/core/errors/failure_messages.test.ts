@@ -12,6 +12,23 @@ describe('failureMessage', () => {
     [{ kind: 'refused' }, messages.unableToFetch],
     [{ kind: 'validation', field: 'email', detail: 'Enter an email.' }, 'Enter an email.'],
     [{ kind: 'unknown' }, messages.somethingWrong],
+    [{ kind: 'reserved' }, messages.itemReserved],
+    [{ kind: 'declined' }, messages.cardDeclined],
+    [
+      { kind: 'declined', detail: 'Your card has insufficient funds.' },
+      'Your card has insufficient funds.',
+    ],
+    [{ kind: 'tooMany' }, messages.tooManyAttempts],
+    [
+      { kind: 'tooMany', retryAfterSeconds: 30 },
+      'Too many attempts. Please try again in 30 seconds.',
+    ],
+    [{ kind: 'tooMany', retryAfterSeconds: 1 }, 'Too many attempts. Please try again in 1 second.'],
+    // The server's sentence cannot say how long is left; the wait does.
+    [
+      { kind: 'tooMany', retryAfterSeconds: 0.2, detail: 'Try again in a minute.' },
+      'Too many attempts. Please try again in 1 second.',
+    ],
   ])('tells %o as "%s"', (failure, sentence) => {
     expect(failureMessage(failure)).toBe(sentence);
   });

@@ -9,12 +9,23 @@ export const messages = {
   authentication: 'Authentication failed. Please login again.',
   somethingWrong: 'something went wrong',
   itemSold: 'Sorry, this item has just been sold.',
+  itemReserved:
+    'Someone else is paying for this item right now. Please try again in a few minutes.',
+  cardDeclined: 'Your card was declined.',
+  tooManyAttempts: 'Too many attempts. Please try again later.',
 } as const;
+
+/** How long to wait, told from the server's `Retry-After` when it gave one. */
+function tooManyAttempts(retryAfterSeconds: number | undefined): string {
+  if (retryAfterSeconds === undefined) return messages.tooManyAttempts;
+  const seconds = Math.max(1, Math.ceil(retryAfterSeconds));
+  return `Too many attempts. Please try again in ${seconds} ${seconds === 1 ? 'second' : 'seconds'}.`;
+}
 
 /**
  * The sentence a person reads for `failure`: its `detail` where a layer gave one (a refusal the
  * server explained is told in the server's own words, which say what to change), else the kind's
- * own. A sold item is always told the same.
+ * own. A sold item is always told the same, and too many attempts by the time left to wait.
  */
 export function failureMessage(failure: Failure): string {
   switch (failure.kind) {
@@ -28,6 +39,13 @@ export function failureMessage(failure: Failure): string {
       return failure.detail ?? messages.unavailable;
     case 'sold':
       return messages.itemSold;
+    case 'reserved':
+      return failure.detail ?? messages.itemReserved;
+    case 'declined':
+      return failure.detail ?? messages.cardDeclined;
+    case 'tooMany':
+      // The wait is the app's to tell: the server's sentence cannot know how long is left.
+      return tooManyAttempts(failure.retryAfterSeconds);
     case 'notFound':
     case 'validation':
     case 'refused':

@@ -27,31 +27,3 @@ export const InpostModel = {
     };
   },
 };
-
-/** The lockers every checkout offers, in the order they are listed. */
-export const builtInLockers: readonly InpostModel[] = [
-  {
-    id: '002',
-    name: 'Aldi Locker — Camden',
-    address: 'Camden High Street, London',
-    postcode: 'NW1 8QP',
-    lat: '51.5413',
-    long: '-0.1460',
-  },
-  {
-    id: '010',
-    name: 'Aldi Locker — Deansgate',
-    address: 'Deansgate, Manchester',
-    postcode: 'M3 2BW',
-    lat: '53.4808',
-    long: '-2.2474',
-  },
-  {
-    id: '030',
-    name: 'Aldi Locker — Temple Gate',
-    address: 'Temple Gate, Bristol',
-    postcode: 'BS1 6PL',
-    lat: '51.4490',
-    long: '-2.5830',
-  },
-];

@@ -1,4 +1,6 @@
-import { builtInLockers } from '../../core/models/inpost_model';
+import { pickupPoints, postagePenceFor } from '@zarvel/contract';
+
+import type { SavedPaymentMethod } from '../../core/services/payments/card_processor';
 import { Product } from '../../core/models/product';
 import { formatPounds } from '../../core/utils/money';
 import { Result } from '../../core/utils/result';
@@ -29,8 +31,14 @@ function product(id: string, price: number) {
 const place = (json: Record<string, unknown>) => PlaceDetails.fromJson(json);
 const component = (long_name: string, ...types: string[]) => ({ long_name, types });
 
-// 2024-05-06 07:08:09.010 in the machine's local time.
-const localNow = new Date(2024, 4, 6, 7, 8, 9, 10).getTime();
+const visa: SavedPaymentMethod = {
+  id: 'pm_1Visa',
+  brand: 'visa',
+  last4: '4242',
+  expMonth: 12,
+  expYear: 2034,
+  wallet: null,
+};
 
 /** An amount as the page shows it, read back in whole pence. */
 const shownPence = (pounds: number) => Math.round(Number(formatPounds(pounds).slice(1)) * 100);
@@ -44,14 +52,29 @@ describe('basketTotals', () => {
     ['two items whose floats do not add up', [0.1, 0.2], 0.3, 0.03, 3.32],
     ['the same product twice', [4, 4], 8, 0.8, 11.79],
   ])('%s', (_, prices, itemTotal, fee, total) => {
-    const totals = basketTotals(prices.map((price, i) => product(String(i), price)));
+    const totals = basketTotals(
+      prices.map((price, i) => product(String(i), price)),
+      'pickup',
+    );
     expect([totals.itemTotal, totals.securityFee, totals.total]).toEqual([itemTotal, fee, total]);
+  });
+
+  it.each([
+    ['pickup', 'pickup'],
+    ['home', 'home'],
+    ['none yet: the cheapest way', undefined],
+    ['one taken back', ''],
+  ] as const)('charges the postage of the delivery chosen: %s', (_, choice) => {
+    const totals = basketTotals([product('a', 10)], choice);
+    // Both ways cost the same today; the rows follow the table, whatever it says.
+    const postage = choice ? postagePenceFor[choice] : Math.min(...Object.values(postagePenceFor));
+    expect([totals.postage, totals.total]).toEqual([postage / 100, (1000 + 100 + postage) / 100]);
   });
 
   it('shows rows that add up to the total shown, for every price from £0.01 to £100.00', () => {
     const wrong: string[] = [];
     for (let pence = 1; pence <= 10_000; pence++) {
-      const { itemTotal, securityFee, total } = basketTotals([product('p', pence / 100)]);
+      const { itemTotal, securityFee, total } = basketTotals([product('p', pence / 100)], 'home');
       const rows = shownPence(itemTotal) + shownPence(securityFee) + 299;
       const fee = Math.floor((pence + 5) / 10);
       if (shownPence(itemTotal) !== pence || shownPence(securityFee) !== fee) {
@@ -78,16 +101,17 @@ const deansgate = () =>
     geometry: { location: { lat: 53, lng: -2.2474 } },
   });
 
-/** One item, a pickup locker and a way to pay, each of which a case may take away. */
+/** One item, a pickup locker and a card, each of which a case may take away. */
 function ready(
-  without: 'items' | 'delivery' | 'locker' | 'address' | 'payment' | 'none',
+  without: 'items' | 'delivery' | 'locker' | 'address' | 'payment' | 'card' | 'none',
 ): CheckoutChoices {
   return {
     basket: without === 'items' ? [] : [product('a', 5)],
     deliveryChoice: without === 'address' ? 'home' : without === 'delivery' ? undefined : 'pickup',
-    selectedInpost: without === 'locker' ? undefined : builtInLockers[0],
+    selectedInpost: without === 'locker' ? undefined : pickupPoints[0],
     shippingAddress: undefined,
     paymentType: without === 'payment' ? undefined : PaymentType.card,
+    paymentMethod: without === 'payment' || without === 'card' ? undefined : visa,
   };
 }
 
@@ -98,31 +122,29 @@ describe('orderAtPress', () => {
     ['pickup without a ticked locker', 'locker', missingForOrder.locker],
     ['home without a confirmed address', 'address', missingForOrder.address],
     ['no payment method', 'payment', missingForOrder.payment],
+    ['a card chosen but none entered', 'card', missingForOrder.paymentMethod],
   ] as const)('asks for what is missing: %s', (_, without, message) => {
-    expect(orderAtPress(ready(without), localNow)).toEqual(Result.failure(message));
+    expect(orderAtPress(ready(without))).toEqual(Result.failure(message));
   });
 
   it('counts a choice taken back as no choice', () => {
-    expect(orderAtPress({ ...ready('none'), deliveryChoice: '' }, localNow)).toEqual(
+    expect(orderAtPress({ ...ready('none'), deliveryChoice: '' })).toEqual(
       Result.failure(missingForOrder.delivery),
     );
   });
 
-  it('takes a pickup order with its locker, the last confirmed address and the time', () => {
+  it('takes one item only: each is an order of its own', () => {
     const choices = ready('none');
-    expect(
-      orderAtPress(
-        {
-          ...choices,
-          basket: [...choices.basket, product('b', 7.5)],
-          shippingAddress: deansgate(),
-        },
-        localNow,
-      ),
-    ).toEqual(
+    expect(orderAtPress({ ...choices, basket: [...choices.basket, product('b', 7.5)] })).toEqual(
+      Result.failure(missingForOrder.oneItem),
+    );
+  });
+
+  it('takes a pickup order with its locker, the last confirmed address and the card, no time', () => {
+    expect(orderAtPress({ ...ready('none'), shippingAddress: deansgate() })).toEqual(
       Result.success({
-        items: ['a', 'b'],
-        delivery: { choice: 'pickup', pickup_locker: { ...builtInLockers[0] } },
+        items: ['a'],
+        delivery: { choice: 'pickup', pickup_locker: { ...pickupPoints[0] } },
         shipping_address: {
           formatted_address: 'Deansgate, Manchester M3 2BW, UK',
           street: 'Deansgate',
@@ -134,25 +156,34 @@ describe('orderAtPress', () => {
           longitude: -2.2474,
         },
         payment_method: 'card',
-        created_at: '2024-05-06T07:08:09.010',
+        payment_method_id: 'pm_1Visa',
       }),
     );
   });
 
+  it.each([
+    ['google_pay', 'google'],
+    ['apple_pay', 'apple'],
+  ] as const)('names a %s wallet by its way to pay', (wallet, method) => {
+    const order = orderAtPress({
+      ...ready('none'),
+      paymentType: PaymentType.card,
+      paymentMethod: { ...visa, id: `pm_${wallet}`, wallet },
+    }).data!;
+    expect([order.payment_method, order.payment_method_id]).toEqual([method, `pm_${wallet}`]);
+  });
+
   it('takes a home order to the confirmed address, with null coordinates when the place has none', () => {
-    const order = orderAtPress(
-      {
-        ...ready('address'),
-        shippingAddress: place({
-          formatted_address: '10 Downing Street, London',
-          address_components: [
-            component('10', 'street_number'),
-            component('Downing Street', 'route'),
-          ],
-        }),
-      },
-      localNow,
-    ).data!;
+    const order = orderAtPress({
+      ...ready('address'),
+      shippingAddress: place({
+        formatted_address: '10 Downing Street, London',
+        address_components: [
+          component('10', 'street_number'),
+          component('Downing Street', 'route'),
+        ],
+      }),
+    }).data!;
     expect(order.delivery).toEqual({ choice: 'home' });
     expect(order.shipping_address).toMatchObject({
       street: '10 Downing Street',

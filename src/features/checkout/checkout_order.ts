@@ -1,31 +1,36 @@
-// By the function's own path: the package's index would bring every one of its functions
-// into the bundle and evaluate them all at start-up.
-import { format } from 'date-fns/format';
+import {
+  deliveryChoices,
+  maxItems,
+  orderTotals,
+  postagePenceFor,
+  toPounds,
+  type DeliveryChoice as DeliveryWay,
+} from '@zarvel/contract';
+
 import { InpostModel } from '../../core/models/inpost_model';
-import { orderTotals, postagePence, toPounds } from '@zarvel/contract';
 import type { Product } from '../../core/models/product';
+import type { SavedPaymentMethod } from '../../core/services/payments/card_processor';
 import { Result } from '../../core/utils/result';
 import type { PlaceDetails } from './models/place_details';
 import type { OrderAddress, OrderRequest } from './models/order_request';
-import type { PaymentType } from './payment_type';
-
-/** Postage in pounds, the same for a pickup point and for home delivery. */
-export const postage = toPounds(postagePence);
+import { paymentTypeOf, type PaymentType } from './payment_type';
 
 /** What "Pay" asks for when the order lacks it; nothing is sent until it is there. */
 export const missingForOrder = {
   items: 'Your basket is empty',
+  oneItem: 'Each item is bought on its own: keep one item in the basket',
   delivery: 'Choose a delivery option: a pick-up point or your home',
   locker: 'Choose a pick-up point',
   address: 'Enter and confirm your address',
   payment: 'Choose a payment method',
+  paymentMethod: 'Add a card or choose a wallet',
 } as const;
 
 export const pickupPointsUnavailable =
   'Pickup points currently unavailable, please try again later';
 
 /** "pickup" or "home" once chosen; the empty text after a choice was taken back. */
-export type DeliveryChoice = 'pickup' | 'home' | '';
+export type DeliveryChoice = DeliveryWay | '';
 
 /** What the buyer has put together on the checkout, which "Pay" turns into an order. */
 export interface CheckoutChoices {
@@ -36,18 +41,36 @@ export interface CheckoutChoices {
   /** The last address confirmed in the run, whatever the delivery choice. */
   readonly shippingAddress: PlaceDetails | undefined;
   readonly paymentType: PaymentType | undefined;
+  /** The card or wallet the card processor holds for this run; "Pay" sends its id. */
+  readonly paymentMethod: SavedPaymentMethod | undefined;
 }
 
-/** The basket's rows in pounds, counted in whole pence so that the rows shown add up. */
-export function basketTotals(basket: readonly Product[]): {
-  itemTotal: number;
-  securityFee: number;
-  total: number;
-} {
-  const pence = orderTotals(basket.map((product) => product.price));
+/** The way of delivery whose postage is the least: what the rows show before one is chosen. */
+const cheapestWay: DeliveryWay = deliveryChoices.reduce((cheapest, way) =>
+  postagePenceFor[way] < postagePenceFor[cheapest] ? way : cheapest,
+);
+
+/** What postage by `way` costs, in pounds, as an option's subtitle shows it. */
+export function postageFor(way: DeliveryWay): number {
+  return toPounds(postagePenceFor[way]);
+}
+
+/**
+ * The basket's rows in pounds for the delivery chosen (before a choice, the cheapest), counted in
+ * whole pence by the server's own rule, so that the rows shown add up to what is charged.
+ */
+export function basketTotals(
+  basket: readonly Product[],
+  choice: DeliveryChoice | undefined,
+): { itemTotal: number; securityFee: number; postage: number; total: number } {
+  const pence = orderTotals(
+    basket.map((product) => product.price),
+    choice || cheapestWay,
+  );
   return {
     itemTotal: toPounds(pence.itemTotal),
     securityFee: toPounds(pence.securityFee),
+    postage: toPounds(pence.postage),
     total: toPounds(pence.total),
   };
 }
@@ -75,14 +98,13 @@ function orderAddress(place: PlaceDetails | undefined): OrderAddress | undefined
 }
 
 /**
- * The order as the checkout holds it at the press of "Pay": its items, where it goes, the address,
- * the payment method and the time. A failure names the first thing missing.
+ * The order as the checkout holds it at the press of "Pay": its item, where it goes, the address
+ * and the card processor's id of the card or wallet. The server stamps the time. A failure names
+ * the first thing missing.
  */
-export function orderAtPress(
-  choices: CheckoutChoices,
-  now: number = Date.now(),
-): Result<OrderRequest> {
+export function orderAtPress(choices: CheckoutChoices): Result<OrderRequest> {
   if (choices.basket.length === 0) return Result.failure(missingForOrder.items);
+  if (choices.basket.length > maxItems) return Result.failure(missingForOrder.oneItem);
   const choice = choices.deliveryChoice;
   if (choice !== 'pickup' && choice !== 'home') return Result.failure(missingForOrder.delivery);
   const locker = choices.selectedInpost;
@@ -90,6 +112,8 @@ export function orderAtPress(
   const address = orderAddress(choices.shippingAddress);
   if (choice === 'home' && !address) return Result.failure(missingForOrder.address);
   if (!choices.paymentType) return Result.failure(missingForOrder.payment);
+  const method = choices.paymentMethod;
+  if (!method) return Result.failure(missingForOrder.paymentMethod);
   return Result.success({
     items: choices.basket.map((product) => product.id),
     delivery:
@@ -97,8 +121,8 @@ export function orderAtPress(
         ? { choice, pickup_locker: InpostModel.toJson(locker!) }
         : { choice: 'home' as const },
     shipping_address: address ?? null,
-    payment_method: choices.paymentType,
-    // The buyer's own clock, without a zone, as the orders have always been stamped.
-    created_at: format(now, "yyyy-MM-dd'T'HH:mm:ss.SSS"),
+    // Named by the method the processor holds, so that the two can never disagree.
+    payment_method: paymentTypeOf(method),
+    payment_method_id: method.id,
   });
 }

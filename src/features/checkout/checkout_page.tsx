@@ -8,45 +8,85 @@ import { failureOf, type Failure } from '../../core/errors/failure';
 import { failureMessage } from '../../core/errors/failure_messages';
 import { NavigationProvider } from '../../core/router/nav_provider';
 import { RouteNames } from '../../core/router/route_names';
+import {
+  ICardProcessor,
+  type SavedPaymentMethod,
+} from '../../core/services/payments/card_processor';
+import { Logger } from '../../core/utils/logger';
 import { useRead } from '../../core/utils/provider_scope';
+import type { Result } from '../../core/utils/result';
 import { FilledButton } from '../../core/widgets/filled_button';
 import { SteadyScrollView } from '../../core/widgets/steady_scroll_view';
 import { showToast } from '../../core/widgets/toast';
-import { orderAtPress } from './checkout_order';
-import { usePlaceOrderMutation, useSavedLockerQuery } from './checkout_queries';
+import { missingForOrder, orderAtPress } from './checkout_order';
+import {
+  useConfirmOrderMutation,
+  usePlaceOrderMutation,
+  useSavedLockerQuery,
+} from './checkout_queries';
 import { useCheckoutStore } from './checkout_store';
-import { PaymentType, paymentTypeTitles } from './payment_type';
+import { PaymentType, paymentMethodTitle, paymentTypeTitles, walletOf } from './payment_type';
 import { BasketListItem } from './widgets/basket_list_item';
 import { CardDetailsBottomSheet } from './widgets/card_details_bottom_sheet';
+import { ConfirmPaymentDialog } from './widgets/confirm_payment_dialog';
 import { DeliveryOptions } from './widgets/delivery_options';
 import { SelectPaymentTypeBottomSheet } from './widgets/select_payment_type_bottom_sheet';
 import { iconButtonStyle } from '../../core/widgets/tap_target';
 
+const logger = Logger.get('CheckoutPage');
+
 /** What "Pay" could not do, as the buyer reads it. */
 function payFailureText(failure: Failure): string {
-  if (failure.kind === 'sold') return failureMessage(failure);
-  return `Your order was not placed: ${failureMessage(failure)}. Please try again.`;
+  switch (failure.kind) {
+    case 'sold':
+    case 'reserved':
+    case 'tooMany':
+      return failureMessage(failure);
+    case 'declined':
+      // The declined card is spent: the buyer needs another way to pay, not another press.
+      return `${failureMessage(failure)} ${missingForOrder.paymentMethod}.`;
+    default:
+      return `Your order was not placed: ${failureMessage(failure)}. Please try again.`;
+  }
+}
+
+/** The failure of a result, as a thrown one would be read. */
+function failureOfResult(result: Result<unknown>): Failure {
+  return result.failure ?? { kind: 'unknown', ...(result.error && { detail: result.error }) };
+}
+
+/** The bank's question, waiting for the buyer's answer. */
+interface BankStep {
+  readonly totalPence: number;
+  readonly answer: (confirmed: boolean) => void;
 }
 
 /**
  * The checkout: the basket, the delivery options with the totals, the payment methods and "Pay".
- * No payment is taken; "Pay" asks for whatever the order still lacks, then places the order as it
- * stands at the press and moves on to the order placed page only once it is stored. The page's
- * controls hold still meanwhile.
+ * The card or wallet goes to the card processor when it is chosen; "Pay" asks for whatever the
+ * order still lacks, then places the order as it stands at the press, and the server charges it.
+ * When the bank asks the buyer to confirm, the page asks them, confirms with the processor and has
+ * the server finish the order. It moves on to the order placed page only once the order is paid;
+ * the page's controls hold still meanwhile.
  */
 export function CheckoutPage() {
   const theme = useTheme<AppTheme>();
   const basket = useCheckoutStore((state) => state.basket);
   const paymentType = useCheckoutStore((state) => state.paymentType);
+  const paymentMethod = useCheckoutStore((state) => state.paymentMethod);
   const navigation = useRead(NavigationProvider);
+  const processor = useRead(ICardProcessor);
   const savedLocker = useSavedLockerQuery().data;
   const placeOrder = usePlaceOrderMutation();
+  const confirmOrder = useConfirmOrderMutation();
   const [choosingPayment, setChoosingPayment] = useState(false);
   const [enteringCard, setEnteringCard] = useState(false);
+  const [bankStep, setBankStep] = useState<BankStep>();
   // Set at the press itself: the mutation's own pending flag reaches the page a moment later, and
   // the controls must hold still (and a second press send nothing) from the first instant.
   const [paying, setPaying] = useState(false);
   const payingRef = useRef(false);
+  const walletOnItsWay = useRef<Promise<void>>(undefined);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -61,20 +101,77 @@ export function CheckoutPage() {
     if (savedLocker) useCheckoutStore.getState().savedLockerFound(savedLocker);
   }, [savedLocker]);
 
+  /** A wallet's payment method, kept unless the buyer chose another way meanwhile. */
+  const keepWallet = async (type: PaymentType) => {
+    const result = await processor.createWalletPaymentMethod(walletOf[type]!);
+    const checkout = useCheckoutStore.getState();
+    if (checkout.paymentType !== type) return;
+    if (result.isSuccess && result.data) checkout.paymentMethodKept(result.data);
+    else showToast(failureMessage(failureOfResult(result)));
+  };
+
   const paymentChosen = (type?: PaymentType) => {
     setChoosingPayment(false);
-    if (type !== undefined) useCheckoutStore.getState().setPaymentType(type);
-    if (type === PaymentType.card && mounted.current) setEnteringCard(true);
+    if (type === undefined) return;
+    useCheckoutStore.getState().setPaymentType(type);
+    if (type === PaymentType.card) {
+      if (mounted.current) setEnteringCard(true);
+      return;
+    }
+    const wallet = keepWallet(type)
+      .catch((error: unknown) => logger.severe(`The wallet could not be had: ${String(error)}`))
+      .finally(() => {
+        if (walletOnItsWay.current === wallet) walletOnItsWay.current = undefined;
+      });
+    walletOnItsWay.current = wallet;
+  };
+
+  const cardEntered = (method?: SavedPaymentMethod) => {
+    setEnteringCard(false);
+    if (method) useCheckoutStore.getState().paymentMethodKept(method);
+  };
+
+  /** Shows the bank's question and waits for the buyer's answer. */
+  const askBank = (totalPence: number) =>
+    new Promise<boolean>((answer) => setBankStep({ totalPence, answer }));
+
+  const bankAnswered = (confirmed: boolean) => {
+    bankStep?.answer(confirmed);
+    setBankStep(undefined);
   };
 
   const pay = async () => {
     if (payingRef.current) return;
+    // A wallet chosen a moment ago may still be on its way from the processor: "Pay" waits for it
+    // rather than asking for a way to pay the buyer has just chosen.
+    const wallet = walletOnItsWay.current;
+    if (wallet) {
+      payingRef.current = true;
+      setPaying(true);
+      await wallet;
+    }
     const order = orderAtPress(useCheckoutStore.getState());
-    if (!order.isSuccess) return showToast(order.error ?? '');
+    if (!order.isSuccess) {
+      payingRef.current = false;
+      if (mounted.current) setPaying(false);
+      return showToast(order.error ?? '');
+    }
     payingRef.current = true;
     setPaying(true);
     try {
-      await placeOrder.mutateAsync(order.data!);
+      let placed = await placeOrder.mutateAsync(order.data!);
+      // The bank asks the buyer first. Whatever the answer, the server finishes the order: it
+      // charges a confirmed payment, and cancels one that was turned down.
+      while (placed.action !== null) {
+        const action = placed.action;
+        if (await askBank(placed.order.amounts.totalPence)) {
+          const confirmed = await processor.confirmPayment(action);
+          if (!confirmed.isSuccess) {
+            logger.warning(`The bank's step failed: ${failureMessage(failureOfResult(confirmed))}`);
+          }
+        }
+        placed = await confirmOrder.mutateAsync(placed.id);
+      }
       if (mounted.current) void navigation.replaceWith(RouteNames.checkoutComplete);
     } catch (error) {
       showToast(payFailureText(failureOf(error)));
@@ -110,7 +207,13 @@ export function CheckoutPage() {
         <DeliveryOptions />
         <List.Item
           title="Payment"
-          description={paymentType ? paymentTypeTitles[paymentType] : 'Choose a payment method'}
+          description={
+            paymentMethod
+              ? paymentMethodTitle(paymentMethod)
+              : paymentType
+                ? paymentTypeTitles[paymentType]
+                : 'Choose a payment method'
+          }
           titleStyle={theme.fonts.bodyLarge}
           descriptionStyle={[theme.fonts.bodyMedium, { color: muted }]}
           onPress={() => setChoosingPayment(true)}
@@ -127,7 +230,8 @@ export function CheckoutPage() {
         <FilledButton label="Pay" onPress={() => void pay()} loading={paying} testID="pay" />
       </SteadyScrollView>
       <SelectPaymentTypeBottomSheet visible={choosingPayment} onClose={paymentChosen} />
-      <CardDetailsBottomSheet visible={enteringCard} onClose={() => setEnteringCard(false)} />
+      <CardDetailsBottomSheet visible={enteringCard} onClose={cardEntered} />
+      <ConfirmPaymentDialog totalPence={bankStep?.totalPence} onAnswer={bankAnswered} />
     </View>
   );
 }

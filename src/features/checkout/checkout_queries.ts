@@ -4,7 +4,7 @@ import { catalogueKey } from '../../core/state/catalogue_keys';
 import { useRead } from '../../core/utils/provider_scope';
 import { orderKeys } from '../orders';
 import { ICheckoutRepository, readSavedLocker } from './checkout_repository';
-import { placeOrderOptions } from './place_order';
+import { confirmOrderOptions, placeOrderOptions } from './place_order';
 
 export const checkoutKeys = {
   all: ['checkout'] as const,
@@ -21,19 +21,45 @@ export function useSavedLockerQuery() {
   });
 }
 
+/** The cached lists an order changes: the buyer's orders, the catalogue, the saved locker. */
+function useRefreshAfterOrder() {
+  const queryClient = useQueryClient();
+  return () => {
+    // Not awaited: the order placed page need not wait for lists it does not show.
+    for (const queryKey of [orderKeys.all, catalogueKey, checkoutKeys.savedLocker()]) {
+      void queryClient.invalidateQueries({ queryKey });
+    }
+  };
+}
+
 /** "Pay", and the refreshing of the cached lists that a placed order changes. */
 export function usePlaceOrderMutation() {
-  const repository = useRead(ICheckoutRepository);
-  const queryClient = useQueryClient();
-  const options = placeOrderOptions(repository);
+  const refresh = useRefreshAfterOrder();
+  const options = placeOrderOptions(useRead(ICheckoutRepository));
   return useMutation({
     ...options,
     onSuccess: (...args) => {
       options.onSuccess?.(...args);
-      // Not awaited: the order placed page need not wait for lists it does not show.
-      for (const queryKey of [orderKeys.all, catalogueKey, checkoutKeys.savedLocker()]) {
-        void queryClient.invalidateQueries({ queryKey });
-      }
+      // A pending order holds its item too, which the catalogue then shows.
+      refresh();
+    },
+  });
+}
+
+/** Finishing a pending order after the bank's step, and the same refreshing. */
+export function useConfirmOrderMutation() {
+  const refresh = useRefreshAfterOrder();
+  const options = confirmOrderOptions(useRead(ICheckoutRepository));
+  return useMutation({
+    ...options,
+    onSuccess: (...args) => {
+      options.onSuccess?.(...args);
+      refresh();
+    },
+    // A cancelled order puts its item back on sale.
+    onError: (...args) => {
+      options.onError?.(...args);
+      refresh();
     },
   });
 }

@@ -1,12 +1,12 @@
 // The checkout on the local stack, through the app's own classes: a buyer of the Auth emulator
 // pays for an item listed for this run only, the devstack's catalogue server places the order, and
 // what it stored is read back past the rules.
+import { pickupPoints } from '@zarvel/contract';
 import { createUserWithEmailAndPassword } from 'firebase/auth';
 import { setLogLevel } from 'firebase/firestore';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 
-import { builtInLockers } from '../../core/models/inpost_model';
 import type { Product } from '../../core/models/product';
 import { documentNotFound, FirestoreService } from '../../core/services/firestore_service';
 import { HttpApiService } from '../../core/services/network/api_service';
@@ -36,7 +36,7 @@ jest.setTimeout(30_000);
 const productId = `checkout-lamp-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 7)}`;
 // 10 % of £12.45 is 124.5 pence: the fee rounds half up to £1.25.
 const price = 12.45;
-const locker = builtInLockers[1]!;
+const locker = pickupPoints[1]!;
 
 let logs: LogCapture;
 let client: EmulatorClient;
@@ -57,7 +57,10 @@ function checkout(): CheckoutRepository {
   return new CheckoutRepository(new FirestoreService(client.db, client.auth), api);
 }
 
-/** The checkout's pickup order for the product, paid by card, as "Pay" takes it. */
+/**
+ * The checkout's pickup order for the product, paid by card, as "Pay" takes it: with the card
+ * processor's own always-approved test card, as the processor's test mode names it.
+ */
 function orderForProduct() {
   const order = orderAtPress({
     basket: [product],
@@ -65,6 +68,14 @@ function orderForProduct() {
     selectedInpost: locker,
     shippingAddress: undefined,
     paymentType: PaymentType.card,
+    paymentMethod: {
+      id: 'pm_card_visa',
+      brand: 'visa',
+      last4: '4242',
+      expMonth: 12,
+      expYear: 2034,
+      wallet: null,
+    },
   });
   if (!order.isSuccess) throw new Error(`no order at the press: ${order.error}`);
   return order.data!;
@@ -105,21 +116,22 @@ describe('CheckoutRepository on the local stack', () => {
 
     const placed = await repository.placeOrder(orderForProduct());
     expect(placed.isSuccess).toBe(true);
-    const { id, order } = placed.data!;
-    expect(id).toMatch(/^\d{13}$/);
-    // The totals the page showed are the ones the server stored.
-    const shown = basketTotals([product]);
+    const { id, order, action } = placed.data!;
+    expect(action).toBeNull();
+    // The totals the page showed are the ones the server charged.
+    const shown = basketTotals([product], 'pickup');
     expect([shown.itemTotal, shown.securityFee, shown.total]).toEqual([12.45, 1.25, 16.69]);
     expect(order).toMatchObject({
-      items: [{ id: productId, name: 'Brass desk lamp', price, image: product.images[0] }],
-      totals: { item_total: 12.45, security_fee: 1.25, postage: 2.99, total: 16.69 },
-      delivery: { choice: 'pickup', pickup_locker: { ...locker }, address: null },
-      payment_method: 'card',
-      buyer_id: uid,
+      buyerId: uid,
+      item: { id: productId, name: 'Brass desk lamp', pricePence: 1245, image: product.images[0] },
+      amounts: { itemPence: 1245, securityFeePence: 125, postagePence: 299, totalPence: 1669 },
+      delivery: { choice: 'pickup', pickupLocker: { ...locker }, address: null },
+      payment: { method: 'card' },
+      status: 'paid',
     });
     const stored = await checkoutDocuments(uid);
     expect(stored).toEqual(
-      new Map([
+      new Map<string, unknown>([
         [`orders/${id}/lockers/${uid}`, order],
         [`orders/pickup/lockers/${uid}`, { ...locker }],
       ]),

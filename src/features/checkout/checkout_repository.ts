@@ -1,23 +1,26 @@
+import { placedOrderAnswerSchema, type PlacedOrder } from '@zarvel/contract';
+
 import type { InpostModel } from '../../core/models/inpost_model';
 import type { FirestoreDocument, FirestoreService } from '../../core/services/firestore_service';
 import type { ApiService } from '../../core/services/network/api_service';
-import { isJsonObject } from '../../core/utils/json_reader';
 import { ProviderToken } from '../../core/utils/provider_token';
 import { Result } from '../../core/utils/result';
 import type { OrderRequest } from './models/order_request';
 
-/** An order the catalogue server stored: its id and the document as stored. */
-export interface PlacedOrder {
-  readonly id: string;
-  readonly order: Record<string, unknown>;
-}
+export type { PlacedOrder };
 
 export interface ICheckoutRepository {
   /**
-   * Places one order through the catalogue server, which stores it under the signed-in user,
-   * marks its items sold and saves the pickup locker, all at once or not at all.
+   * Places one order through the catalogue server, which reserves the item and charges the
+   * payment method: the order paid (its `action` null), or pending with the step the bank asks
+   * the buyer to take (`action`), after which `confirmOrder` finishes it.
    */
   placeOrder(order: OrderRequest): Promise<Result<PlacedOrder>>;
+  /**
+   * Asks the server to finish a pending order once the buyer took (or turned down) the bank's
+   * step: paid, or refused as declined.
+   */
+  confirmOrder(id: string): Promise<Result<PlacedOrder>>;
   /** The saved pickup point; "Document not found." when the user never saved one. */
   fetchUserLocker(): Promise<Result<FirestoreDocument>>;
 }
@@ -32,6 +35,18 @@ export const ordersPath = '/orders';
 
 const unreadableAnswer = 'The order was sent, but the answer could not be read.';
 
+/** Where a pending order is finished. */
+export function confirmPath(id: string): string {
+  return `${ordersPath}/${encodeURIComponent(id)}/confirm`;
+}
+
+/** The placed order an answer carries; a failure keeps its kind (sold, declined, ...). */
+function placedOrder(result: Result<unknown>): Result<PlacedOrder> {
+  if (!result.isSuccess) return result;
+  const answer = placedOrderAnswerSchema.safeParse(result.data);
+  return answer.success ? Result.success(answer.data.data) : Result.failure(unreadableAnswer);
+}
+
 /**
  * The checkout's side of the backend. Orders go through the catalogue server, which alone may
  * write them: it prices them from the catalogue and sells each item once. The saved pickup point
@@ -44,14 +59,11 @@ export class CheckoutRepository implements ICheckoutRepository {
   ) {}
 
   async placeOrder(order: OrderRequest): Promise<Result<PlacedOrder>> {
-    const result = await this.api.post<unknown>(ordersPath, order);
-    // The failure keeps its kind: a refusal because another buyer was first is told apart by it.
-    if (!result.isSuccess) return result;
-    const data = isJsonObject(result.data) ? result.data.data : undefined;
-    if (!isJsonObject(data) || typeof data.id !== 'string' || !isJsonObject(data.order)) {
-      return Result.failure(unreadableAnswer);
-    }
-    return Result.success({ id: data.id, order: data.order });
+    return placedOrder(await this.api.post<unknown>(ordersPath, order));
+  }
+
+  async confirmOrder(id: string): Promise<Result<PlacedOrder>> {
+    return placedOrder(await this.api.post<unknown>(confirmPath(id)));
   }
 
   fetchUserLocker(): Promise<Result<FirestoreDocument>> {

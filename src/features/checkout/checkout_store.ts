@@ -1,11 +1,12 @@
+import type { PlacedOrder } from '@zarvel/contract';
 import { create } from 'zustand';
 
 import type { InpostModel } from '../../core/models/inpost_model';
 import type { Product } from '../../core/models/product';
+import type { SavedPaymentMethod } from '../../core/services/payments/card_processor';
 import type { CheckoutChoices, DeliveryChoice } from './checkout_order';
 import type { PlaceDetails } from './models/place_details';
-import type { OrderRequest } from './models/order_request';
-import type { PaymentType } from './payment_type';
+import { paymentTypeOf, type PaymentType } from './payment_type';
 
 export interface CheckoutState extends CheckoutChoices {
   /** Whether the pickup-locker section may show: after the lockers were offered or one was saved. */
@@ -19,6 +20,8 @@ export interface CheckoutState extends CheckoutChoices {
    * buyer was first. What is sold is the catalogue's fact, not the user's, so log out keeps it.
    */
   readonly soldItemIds: ReadonlySet<string>;
+  /** The id of the order this run placed last, for "Track Orders". */
+  readonly placedOrderId: string | undefined;
 }
 
 export interface CheckoutActions {
@@ -33,9 +36,17 @@ export interface CheckoutActions {
   /** Selects the locker the user saved with an earlier order. */
   savedLockerFound(locker: InpostModel): void;
   setShippingAddress(place: PlaceDetails | undefined): void;
+  /** Chooses how to pay; a kept method of another type goes. */
   setPaymentType(type: PaymentType | undefined): void;
-  /** The server stored `order`: its items are sold, and a pickup order saved its locker. */
-  orderPlaced(order: OrderRequest): void;
+  /**
+   * Keeps the card or wallet the processor now holds, for this run only: a payment method that
+   * belongs to no customer of the processor pays once, so none is kept on the device or beyond.
+   */
+  paymentMethodKept(method: SavedPaymentMethod): void;
+  /** The kept method was declined: the processor will not charge it again. */
+  paymentMethodSpent(): void;
+  /** The server took the payment for `placed`: its item is sold, and pickup saved its locker. */
+  orderPlaced(placed: PlacedOrder): void;
   /** Another buyer was first to these items. */
   itemsSold(ids: readonly string[]): void;
   /** Forgets the user who signed out: the basket and every choice made for it. */
@@ -48,6 +59,8 @@ const forNobody = {
   selectedInpost: undefined,
   shippingAddress: undefined,
   paymentType: undefined,
+  paymentMethod: undefined,
+  placedOrderId: undefined,
   showLocker: false,
   lockersOffered: false,
   hasSavedLocker: false,
@@ -73,11 +86,22 @@ export const useCheckoutStore = create<CheckoutState & CheckoutActions>()((set) 
   savedLockerFound: (locker) =>
     set({ selectedInpost: locker, hasSavedLocker: true, showLocker: true, lockersOffered: true }),
   setShippingAddress: (shippingAddress) => set({ shippingAddress }),
-  setPaymentType: (paymentType) => set({ paymentType }),
-  orderPlaced: (order) =>
+  setPaymentType: (paymentType) =>
     set((state) => ({
-      soldItemIds: withSold(state.soldItemIds, order.items),
+      paymentType,
+      paymentMethod:
+        state.paymentMethod && paymentTypeOf(state.paymentMethod) === paymentType
+          ? state.paymentMethod
+          : undefined,
+    })),
+  paymentMethodKept: (paymentMethod) =>
+    set({ paymentMethod, paymentType: paymentTypeOf(paymentMethod) }),
+  paymentMethodSpent: () => set({ paymentMethod: undefined }),
+  orderPlaced: ({ id, order }) =>
+    set((state) => ({
+      soldItemIds: withSold(state.soldItemIds, [order.item.id]),
       hasSavedLocker: state.hasSavedLocker || order.delivery.choice === 'pickup',
+      placedOrderId: id,
     })),
   itemsSold: (ids) => set((state) => ({ soldItemIds: withSold(state.soldItemIds, ids) })),
   reset: () => set(forNobody),

@@ -1,4 +1,4 @@
-import { AxiosError } from 'axios';
+import { AxiosError, AxiosHeaders } from 'axios';
 
 /** The ways a request can fail, as the user-facing messages tell them apart. */
 export enum ApiErrorKind {
@@ -55,6 +55,8 @@ export class ApiClientError extends Error {
     readonly path: string,
     readonly status?: number,
     readonly body?: unknown,
+    /** The answer's `Retry-After` header, as sent. */
+    readonly retryAfter?: string,
   ) {
     super(message);
     this.name = 'ApiClientError';
@@ -68,12 +70,22 @@ export class ApiClientError extends Error {
       error.response?.status,
       // An empty body decodes to the empty text; it carries nothing.
       error.response?.data === '' ? undefined : error.response?.data,
+      retryAfterOf(error.response?.headers),
     );
   }
 
   override toString(): string {
     return `ApiClientError [${this.kind}]: ${this.message}`;
   }
+}
+
+function retryAfterOf(headers: unknown): string | undefined {
+  if (typeof headers !== 'object' || headers === null) return undefined;
+  const value: unknown =
+    headers instanceof AxiosHeaders
+      ? headers.get('retry-after')
+      : (headers as Record<string, unknown>)['retry-after'];
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
 }
 
 export function errorKindOf(error: AxiosError): ApiErrorKind {

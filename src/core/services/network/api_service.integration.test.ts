@@ -138,6 +138,72 @@ describe('HttpApiService against a real server', () => {
     expect(server.requests[0]!.method).toBe('GET');
   });
 
+  it.each<[string, number, Record<string, string>, unknown, unknown]>([
+    [
+      'a decline, with the processor’s reason',
+      402,
+      {},
+      { error: 'Your card has insufficient funds.', code: 'declined' },
+      { kind: 'declined', detail: 'Your card has insufficient funds.' },
+    ],
+    ['a 402 without a code', 402, {}, undefined, { kind: 'declined' }],
+    [
+      'an item another buyer is paying for',
+      409,
+      {},
+      { error: 'Someone else is buying this item.', code: 'reserved' },
+      { kind: 'reserved', detail: 'Someone else is buying this item.' },
+    ],
+    [
+      'a sold item, whatever the sentence',
+      409,
+      {},
+      { error: 'Gone.', code: 'sold' },
+      { kind: 'sold' },
+    ],
+    [
+      'a 409 of no known code',
+      409,
+      {},
+      { error: 'A sold item cannot be withdrawn.' },
+      { kind: 'refused', detail: 'A sold item cannot be withdrawn.' },
+    ],
+    [
+      'too many, with the seconds to wait',
+      429,
+      { 'Retry-After': '30' },
+      { error: 'Too many requests. Please try again in a minute.', code: 'tooMany' },
+      { kind: 'tooMany', retryAfterSeconds: 30 },
+    ],
+    ['too many, with no wait given', 429, {}, undefined, { kind: 'tooMany' }],
+  ])('tells the kind of %s from its code and status', async (_, status, headers, body, failure) => {
+    server = await serve((_req, res) => {
+      res.writeHead(status, { 'Content-Type': 'application/json', ...headers });
+      res.end(body === undefined ? '' : JSON.stringify(body));
+    });
+    const api = new HttpApiService(nobody, { baseURL: server.url });
+    const result = await api.post('/orders', { items: ['p-1'] });
+    expect(result.failure).toEqual(failure);
+  });
+
+  it('posts nothing, and names no content type, when there is no body', async () => {
+    let received: [string | undefined, string] | undefined;
+    server = await serve((req, res) => {
+      let text = '';
+      req.on('data', (chunk: Buffer) => (text += chunk.toString()));
+      req.on('end', () => {
+        received = [req.headers['content-type'], text];
+        json(201, { data: 'done' })(req, res, 1);
+      });
+    });
+    const api = new HttpApiService(nobody, { baseURL: server.url });
+    expect(await api.post('/orders/o-1/confirm')).toEqual({
+      isSuccess: true,
+      data: { data: 'done' },
+    });
+    expect(received).toEqual([undefined, '']);
+  });
+
   it('treats an empty success body as success without data', async () => {
     server = await serve((_req, res) => res.writeHead(204).end());
     const api = new HttpApiService(nobody, { baseURL: server.url });

@@ -22,10 +22,11 @@ export interface ApiService {
    */
   get<T = unknown>(path: string, explained?: readonly number[]): Promise<Result<T>>;
   /**
-   * Sends `body` as JSON. It is never sent twice: a lost answer may mean the server acted. A refusal
-   * the server explains (400, 404, 409, 422) fails with the server's own sentence.
+   * Sends `body` as JSON, or nothing when it is left out. It is never sent twice: a lost answer may
+   * mean the server acted. A refusal the server explains (400, 402, 404, 409, 422) fails with the
+   * server's own sentence.
    */
-  post<T = unknown>(path: string, body: unknown): Promise<Result<T>>;
+  post<T = unknown>(path: string, body?: unknown): Promise<Result<T>>;
   /** Deletes `path`; like `post`, never sent twice, and a refusal fails with the server's words. */
   delete(path: string): Promise<Result>;
 }
@@ -64,6 +65,9 @@ const withoutQuery = (url: string) => bounded(url.replace(/\?.*$/s, '?…'), max
 /** The server's stable error codes that name a kind of failure. */
 const knownCodes: ReadonlySet<string> = new Set([
   'sold',
+  'reserved',
+  'declined',
+  'tooMany',
   'validation',
   'unauthenticated',
   'notFound',
@@ -72,7 +76,7 @@ const knownCodes: ReadonlySet<string> = new Set([
 ]);
 
 /** Refusals whose body says in a sentence what was wrong with what was sent. */
-const explainedStatuses: ReadonlySet<number> = new Set([400, 404, 409, 422]);
+const explainedStatuses: ReadonlySet<number> = new Set([400, 402, 404, 409, 422]);
 
 const retriedKinds = new Set([
   ApiErrorKind.connectionTimeout,
@@ -168,6 +172,24 @@ function errorCodeOf(body: unknown): { code?: string; field?: string } {
 }
 
 /**
+ * The seconds a `Retry-After` header asks to wait: a number of seconds, or an HTTP date; none when
+ * it is absent or unreadable.
+ */
+export function secondsToWait(
+  retryAfter: string | undefined,
+  now = Date.now(),
+): number | undefined {
+  if (retryAfter === undefined) return undefined;
+  if (/^\d+$/.test(retryAfter)) return Number(retryAfter);
+  // Only HTTP's own date form: Date.parse takes "-5" for a year.
+  if (!/^[A-Z][a-z]{2}, \d{2} [A-Z][a-z]{2} \d{4} \d{2}:\d{2}:\d{2} GMT$/.test(retryAfter)) {
+    return undefined;
+  }
+  const at = Date.parse(retryAfter);
+  return Number.isNaN(at) ? undefined : Math.max(0, Math.ceil((at - now) / 1000));
+}
+
+/**
  * Without a base URL a path would resolve against whatever hosts the app (the web page's own
  * server) or not at all; either way there is no backend to reach.
  */
@@ -219,8 +241,13 @@ export class HttpApiService implements ApiService {
     return this.send('GET', path, () => this.client.get<T>(path), new Set(explained));
   }
 
-  post<T = unknown>(path: string, body: unknown): Promise<Result<T>> {
-    return this.send('POST', path, () => this.client.post<T>(path, body), explainedStatuses);
+  post<T = unknown>(path: string, body?: unknown): Promise<Result<T>> {
+    // With no body, no content type: a server refuses a JSON request whose body is empty.
+    const request =
+      body === undefined
+        ? () => this.client.post<T>(path, undefined, { headers: { 'Content-Type': false } })
+        : () => this.client.post<T>(path, body);
+    return this.send('POST', path, request, explainedStatuses);
   }
 
   async delete(path: string): Promise<Result> {
@@ -328,7 +355,7 @@ export class HttpApiService implements ApiService {
         this.logger.severe(`Bad certificate error: ${error.message}`);
         return { kind: 'server' };
       case ApiErrorKind.badResponse:
-        return this.failureForStatus(error.status, error.body, explained);
+        return this.failureForStatus(error.status, error.body, explained, error.retryAfter);
       case ApiErrorKind.cancel:
         return { kind: 'unknown' };
       case ApiErrorKind.connectionError:
@@ -345,6 +372,7 @@ export class HttpApiService implements ApiService {
     status: number | undefined,
     body: unknown,
     explained: ReadonlySet<number>,
+    retryAfter?: string,
   ): Failure {
     this.logger.warning(
       `Bad response: ${status ?? 'null'} - ${bounded(nullable(body), maxLoggedText)}`,
@@ -356,6 +384,16 @@ export class HttpApiService implements ApiService {
     switch (code !== undefined && knownCodes.has(code) ? code : status) {
       case 'sold':
         return { kind: 'sold' };
+      case 'reserved':
+        return { kind: 'reserved', ...(detail && { detail }) };
+      case 'declined':
+      case 402:
+        return { kind: 'declined', ...(detail && { detail }) };
+      case 'tooMany':
+      case 429: {
+        const retryAfterSeconds = secondsToWait(retryAfter);
+        return { kind: 'tooMany', ...(retryAfterSeconds !== undefined && { retryAfterSeconds }) };
+      }
       case 'validation':
       case 400:
       case 422:

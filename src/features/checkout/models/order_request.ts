@@ -5,7 +5,11 @@ import type { PaymentType } from '../payment_type';
 /** A confirmed address as the order carries it. */
 export type OrderAddress = Readonly<ShippingAddress>;
 
-/** An order as "Pay" sends it: what was on the page at the press, whatever changes after. */
+/**
+ * An order as "Pay" sends it: what was on the page at the press, whatever changes after. No card
+ * detail and no time: the processor holds the card under `payment_method_id`, and the server
+ * stamps the order with its own clock.
+ */
 export interface OrderRequest {
   readonly items: readonly string[];
   readonly delivery:
@@ -13,7 +17,8 @@ export interface OrderRequest {
     | { readonly choice: 'home' };
   readonly shipping_address: OrderAddress | null;
   readonly payment_method: PaymentType;
-  readonly created_at: string;
+  /** The card processor's "pm_..." id of the card or wallet. */
+  readonly payment_method_id: string;
 }
 
 type Writable<T> = T extends object ? { -readonly [K in keyof T]: Writable<T[K]> } : T;

@@ -1,32 +1,53 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState, type ReactNode } from 'react';
+import { zodResolver } from '@hookform/resolvers/zod';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useController, useForm, type Control } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
-import { Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
+import { HelperText, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../../../core/config/app_theme';
+import { failureMessage } from '../../../core/errors/failure_messages';
+import {
+  ICardProcessor,
+  type SavedPaymentMethod,
+} from '../../../core/services/payments/card_processor';
+import { useRead } from '../../../core/utils/provider_scope';
 import { decorativeFieldIcon } from '../../../core/widgets/field_icon';
 import { FilledButton } from '../../../core/widgets/filled_button';
 import { SelectionMark } from '../../../core/widgets/selection_mark';
+import { cardDetailsOf, cardFormSchema, fieldOfRefusal, type CardForm } from '../card_checks';
 import { cardCvcMask, cardExpiryMask, cardNumberMask, type CardMask } from '../card_mask';
 import { ModalBottomSheet } from './modal_bottom_sheet';
 
 interface Props {
   readonly visible: boolean;
-  /** Called by either button and by a dismissal; the form hands nothing back. */
-  readonly onClose: () => void;
+  /**
+   * Called with the card processor's payment method once either button has handed the card on;
+   * with nothing on a dismissal.
+   */
+  readonly onClose: (method?: SavedPaymentMethod) => void;
 }
+
+const cardForm = cardFormSchema();
 
 const cardIcon = ({ size, color }: { size: number; color: string }) => (
   <MaterialIcons name="credit-card" size={size} color={color} />
 );
 
-/** A card field: digits only, laid out by its mask; the text lives and dies with the sheet. */
+/**
+ * A card field: digits only, laid out by its mask, with the reason it is refused under it. The
+ * text lives and dies with the sheet.
+ */
 function MaskedField({
+  control,
+  field,
   hint,
   mask,
   right,
   testID,
 }: {
+  control: Control<CardForm>;
+  field: keyof CardForm;
   hint: string;
   mask: CardMask;
   right?: ReactNode;
@@ -34,24 +55,34 @@ function MaskedField({
 }) {
   const theme = useTheme<AppTheme>();
   const style = theme.components.textField;
-  const [text, setText] = useState('');
+  const { field: bound, fieldState } = useController({ control, name: field });
+  const error = fieldState.error?.message;
   return (
-    <TextInput
-      mode="outlined"
-      placeholder={hint}
-      accessibilityLabel={hint}
-      value={text}
-      onChangeText={(next) => setText((previous) => mask.format(previous, next))}
-      keyboardType="number-pad"
-      autoCorrect={false}
-      right={right}
-      outlineColor={style.enabledBorder.color}
-      activeOutlineColor={style.focusedBorder.color}
-      outlineStyle={styles.outline}
-      placeholderTextColor={style.hintColor}
-      style={{ backgroundColor: style.fillColor }}
-      testID={testID}
-    />
+    <View>
+      <TextInput
+        mode="outlined"
+        placeholder={hint}
+        accessibilityLabel={hint}
+        value={bound.value}
+        onChangeText={(next) => bound.onChange(mask.format(bound.value, next))}
+        onBlur={bound.onBlur}
+        keyboardType="number-pad"
+        autoCorrect={false}
+        error={error !== undefined}
+        right={right}
+        outlineColor={style.enabledBorder.color}
+        activeOutlineColor={style.focusedBorder.color}
+        outlineStyle={styles.outline}
+        placeholderTextColor={style.hintColor}
+        style={{ backgroundColor: style.fillColor }}
+        testID={testID}
+      />
+      {error !== undefined ? (
+        <HelperText type="error" visible testID={`${testID}-error`}>
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
   );
 }
 
@@ -104,9 +135,49 @@ function EmptyDropDown({ testID }: { testID: string }) {
 
 const nothing = () => {};
 
-function CardDetailsForm({ onClose }: { onClose: () => void }) {
+type SaveButton = 'saveAndUse' | 'saveOnly';
+
+function CardDetailsForm({ onClose }: { onClose: (method: SavedPaymentMethod) => void }) {
   const theme = useTheme<AppTheme>();
+  const processor = useRead(ICardProcessor);
+  // A payment method that belongs to no customer of the processor can pay once, so the tick
+  // keeps the card for this checkout run only, as both buttons do; nothing is kept beyond it.
   const [saveCard, setSaveCard] = useState(false);
+  const [pressed, setPressed] = useState<SaveButton>();
+  // Set at the press itself, so that a second press before the next frame sends nothing.
+  const busy = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  // Checked at each press, and again as the buyer corrects a refused field.
+  const { control, handleSubmit, setError } = useForm({
+    resolver: zodResolver(cardForm),
+    defaultValues: { number: '', expiry: '', cvc: '' },
+    mode: 'onSubmit',
+    reValidateMode: 'onChange',
+  });
+
+  // Only the number, expiry and CVC go to the processor; what comes back names no more than the
+  // brand, the last four digits and the expiry.
+  const handOn = (button: SaveButton) =>
+    void handleSubmit(async (form) => {
+      if (busy.current) return;
+      busy.current = true;
+      setPressed(button);
+      const result = await processor.createCardPaymentMethod(cardDetailsOf(form));
+      busy.current = false;
+      if (!mounted.current) return;
+      setPressed(undefined);
+      if (result.isSuccess && result.data) return onClose(result.data);
+      const failure = result.failure ?? { kind: 'unknown', detail: result.error };
+      setError(fieldOfRefusal(failure.kind === 'validation' ? failure.field : undefined), {
+        message: failureMessage(failure),
+      });
+    })();
 
   return (
     <View style={styles.body}>
@@ -114,6 +185,8 @@ function CardDetailsForm({ onClose }: { onClose: () => void }) {
       <View style={styles.group}>
         <Text variant="bodyMedium">Card Number</Text>
         <MaskedField
+          control={control}
+          field="number"
           hint="1234 5678 9012 3456"
           mask={cardNumberMask}
           right={
@@ -128,10 +201,22 @@ function CardDetailsForm({ onClose }: { onClose: () => void }) {
       </View>
       <View style={styles.pair}>
         <View style={styles.half}>
-          <MaskedField hint="MM/YY" mask={cardExpiryMask} testID="card-expiry-field" />
+          <MaskedField
+            control={control}
+            field="expiry"
+            hint="MM/YY"
+            mask={cardExpiryMask}
+            testID="card-expiry-field"
+          />
         </View>
         <View style={styles.half}>
-          <MaskedField hint="CVC" mask={cardCvcMask} testID="card-cvc-field" />
+          <MaskedField
+            control={control}
+            field="cvc"
+            hint="CVC"
+            mask={cardCvcMask}
+            testID="card-cvc-field"
+          />
         </View>
       </View>
       <TickRow checked={saveCard} onToggle={() => setSaveCard(!saveCard)} testID="card-save-tick">
@@ -149,14 +234,30 @@ function CardDetailsForm({ onClose }: { onClose: () => void }) {
         </Text>
       </TickRow>
       <View style={styles.buttons}>
-        <FilledButton label="Save and use this card" onPress={onClose} testID="card-save-and-use" />
-        <FilledButton inverse label="Save" onPress={onClose} testID="card-save" />
+        <FilledButton
+          label="Save and use this card"
+          onPress={() => handOn('saveAndUse')}
+          loading={pressed === 'saveAndUse'}
+          disabled={pressed === 'saveOnly'}
+          testID="card-save-and-use"
+        />
+        <FilledButton
+          inverse
+          label="Save"
+          onPress={() => handOn('saveOnly')}
+          loading={pressed === 'saveOnly'}
+          disabled={pressed === 'saveAndUse'}
+          testID="card-save"
+        />
       </View>
     </View>
   );
 }
 
-/** The card entry form. Nothing typed here is kept or sent: the sheet only shows the form. */
+/**
+ * The card entry form. Either button checks the card and hands it straight to the card processor;
+ * the sheet closes with the processor's payment method, and nothing typed here is kept.
+ */
 export function CardDetailsBottomSheet({ visible, onClose }: Props) {
   return (
     <ModalBottomSheet
@@ -166,7 +267,7 @@ export function CardDetailsBottomSheet({ visible, onClose }: Props) {
       label="Card details"
       testID="card-details-sheet"
     >
-      <CardDetailsForm onClose={() => onClose()} />
+      <CardDetailsForm onClose={(method) => onClose(method)} />
     </ModalBottomSheet>
   );
 }

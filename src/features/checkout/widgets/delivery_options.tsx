@@ -1,5 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
+import { pickupPoints } from '@zarvel/contract';
 import { StyleSheet, View, type TextInputProps } from 'react-native';
 import {
   Button,
@@ -13,12 +14,12 @@ import {
 } from 'react-native-paper';
 
 import type { AppTheme } from '../../../core/config/app_theme';
-import { builtInLockers, type InpostModel } from '../../../core/models/inpost_model';
+import type { InpostModel } from '../../../core/models/inpost_model';
 import { formatPounds } from '../../../core/utils/money';
 import { SelectionMark } from '../../../core/widgets/selection_mark';
 import { useHoldScrollHeight } from '../../../core/widgets/steady_scroll_view';
 import { showToast } from '../../../core/widgets/toast';
-import { basketTotals, postage } from '../checkout_order';
+import { basketTotals, postageFor } from '../checkout_order';
 import { useCheckoutStore } from '../checkout_store';
 import { Outlined } from './outlined';
 import { PickupPointsEmptyWidget } from './pickup_points_empty_widget';
@@ -114,7 +115,7 @@ function LockerArea({
   const checkout = useCheckoutStore();
   const holdPageHeight = useHoldScrollHeight();
   if (!checkout.lockersOffered) return null;
-  if (builtInLockers.length === 0) return <PickupPointsEmptyWidget />;
+  if (pickupPoints.length === 0) return <PickupPointsEmptyWidget />;
   if (!expanded) return null;
   const selected = checkout.selectedInpost;
   if (selected && checkout.hasSavedLocker) {
@@ -131,7 +132,7 @@ function LockerArea({
   }
   return (
     <Outlined testID="locker-list">
-      {builtInLockers.map((locker, index) => (
+      {pickupPoints.map((locker, index) => (
         <View key={locker.id}>
           {index > 0 && <Divider style={styles.thin} />}
           <LockerRow
@@ -159,7 +160,7 @@ function LockerArea({
 export function DeliveryOptions() {
   const theme = useTheme<AppTheme>();
   const checkout = useCheckoutStore();
-  const totals = basketTotals(checkout.basket);
+  const totals = basketTotals(checkout.basket, checkout.deliveryChoice);
   const [selectedOption, setSelectedOption] = useState<DeliveryOption | undefined>();
   const [isLockerListExpanded, setLockerListExpanded] = useState(false);
   const [address, setAddress] = useState('');
@@ -215,7 +216,7 @@ export function DeliveryOptions() {
         amount={totals.securityFee}
         testID="security-fee"
       />
-      <PriceListItem label="Postage" amount={postage} testID="postage" />
+      <PriceListItem label="Postage" amount={totals.postage} testID="postage" />
       <PriceListItem
         label={<Text variant="titleSmall">Total</Text>}
         amountStyle={theme.fonts.titleMedium}
@@ -256,7 +257,7 @@ export function DeliveryOptions() {
       <Text style={[styles.heading, muted]}>Delivery option</Text>
       <ShippingListItem
         title="Ship to pick-up point"
-        subtitle="From FREE"
+        subtitle={`From ${formatPounds(postageFor('pickup'))}`}
         icon="map-marker-outline"
         value="pickup"
         groupValue={selectedOption}
@@ -265,7 +266,7 @@ export function DeliveryOptions() {
       />
       <ShippingListItem
         title="Ship to home"
-        subtitle={`From ${formatPounds(postage)}`}
+        subtitle={`From ${formatPounds(postageFor('home'))}`}
         icon="home-outline"
         value="home"
         groupValue={selectedOption}
