@@ -277,6 +277,7 @@ describe('the provider list', () => {
       'FirebaseAuthService',
       'FirestoreService',
       'StorageProvider',
+      'ICardProcessor',
       'LoginRepository',
       'RegisterRepository',
       'SearchController',

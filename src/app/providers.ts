@@ -9,6 +9,8 @@ import { FirebaseAuthService } from '../core/services/firebase_auth_service';
 import { FirestoreService } from '../core/services/firestore_service';
 import { ApiService, HttpApiService } from '../core/services/network/api_service';
 import { prepareHttpTransport } from '../core/services/network/http_transport';
+import { ICardProcessor } from '../core/services/payments/card_processor';
+import { StripeCardProcessor } from '../core/services/payments/stripe_card_processor';
 import { StorageProvider } from '../core/services/storage_provider';
 import { useThemeStore } from '../core/theme/theme_store';
 import { dotenv, type Env } from '../core/config/env';
@@ -89,6 +91,15 @@ export function buildProviders(
     entry(FirebaseAuthService, () => new FirebaseAuthService(firebase.auth)),
     entry(FirestoreService, () => new FirestoreService(() => firebase.firestore(), firebase.auth)),
     entry(StorageProvider, () => new StorageProvider(() => firebase.storage())),
+    // Cards go from the device straight to the processor, with the key that may ship.
+    entry(
+      ICardProcessor,
+      () =>
+        new StripeCardProcessor({
+          publishableKey: env.get('STRIPE_PUBLISHABLE_KEY') ?? '',
+          baseUrl: env.get('PAYMENTS_API_BASE_URL')?.replace(/\/+$/, '') || undefined,
+        }),
+    ),
     entry(
       LoginRepository,
       (read) => new LoginRepository(read(FirebaseAuthService), read(FirestoreService), preferences),

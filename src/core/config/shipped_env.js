@@ -3,8 +3,8 @@
 //
 // Whatever the app ships can be read by anyone who has the app: the web page fetches the file and
 // a phone's bundle holds it. So only the keys the app reads on the device leave the machine, and
-// no comment does; a key that belongs to a server (the Places key) stays out even if someone puts
-// it into `.env`. A new key the app reads must be added here, or the app never sees it.
+// no comment does; a key that belongs to a server (the Places key, the card processor's secret
+// key) stays out even if someone puts it into `.env`. A new key the app reads must be added here, or the app never sees it.
 'use strict';
 
 /** Keys of `.env` that the app reads on the device; the build ships these and nothing else. */
@@ -21,6 +21,8 @@ const shippedEnvKeys = Object.freeze([
   'FIREBASE_AUTH_EMULATOR_HOST',
   'FIRESTORE_EMULATOR_HOST',
   'FIREBASE_STORAGE_EMULATOR_HOST',
+  'PAYMENTS_API_BASE_URL',
+  'STRIPE_PUBLISHABLE_KEY',
 ]);
 
 const allowed = new Set(shippedEnvKeys);

@@ -18,6 +18,8 @@ describe('what the build ships of the environment file', () => {
       '# Production values. The Places key is in the team vault, ask Sam.',
       'API_BASE_URL=https://api.example.org',
       'GOOGLE_API_KEY=AIza-kept-by-the-server',
+      'STRIPE_SECRET_KEY=sk_live_kept-by-the-server',
+      'STRIPE_PUBLISHABLE_KEY=pk_live_shipped',
       '  ANDROID_PROJECT_ID = "zarvel-prod"  ',
       'PLACES_API_BASE_URL=https://maps.googleapis.com',
       '# FIRESTORE_EMULATOR_HOST=127.0.0.1:8080',
@@ -33,9 +35,18 @@ describe('what the build ships of the environment file', () => {
     const shipped = shippedEnvText(source);
 
     expect(shipped).toBe(
-      'API_BASE_URL=https://api.example.org\nANDROID_PROJECT_ID = "zarvel-prod"\nUSE_MOCK_DATA=false\n',
+      'API_BASE_URL=https://api.example.org\nSTRIPE_PUBLISHABLE_KEY=pk_live_shipped\n' +
+        'ANDROID_PROJECT_ID = "zarvel-prod"\nUSE_MOCK_DATA=false\n',
     );
-    for (const left of ['GOOGLE_API_KEY', 'AIza', 'PLACES_API_BASE_URL', 'vault', '#', 'OLD']) {
+    for (const left of [
+      'GOOGLE_API_KEY',
+      'AIza',
+      'sk_live',
+      'PLACES_API_BASE_URL',
+      'vault',
+      '#',
+      'OLD',
+    ]) {
       expect(shipped).not.toContain(left);
     }
     expect(readable(shipped)).toEqual(readable(source));
@@ -48,7 +59,13 @@ describe('what the build ships of the environment file', () => {
   it('gives the app the values it reads from the file, and never another line', () => {
     const key = fc.oneof(
       fc.constantFrom(...shippedEnvKeys),
-      fc.constantFrom('GOOGLE_API_KEY', 'PLACES_API_BASE_URL', 'API_BASE', 'ANDROID_API_KEY2'),
+      fc.constantFrom(
+        'GOOGLE_API_KEY',
+        'PLACES_API_BASE_URL',
+        'STRIPE_SECRET_KEY',
+        'API_BASE',
+        'ANDROID_API_KEY2',
+      ),
       fc.stringMatching(/^[A-Za-z_][A-Za-z0-9_]{0,12}$/),
     );
     const value = fc.string({ maxLength: 12 }).map((text) => text.replace(/[\r\n]/g, ''));
