@@ -289,6 +289,8 @@ describe('the provider list', () => {
       'ICharityRepository',
       'ISearchRepository',
       'IOrdersRepository',
+      'IOrderStepsRepository',
+      'INotificationsRepository',
       'IListingsRepository',
       'QueryClient',
       'AccountRepository',
