@@ -1,6 +1,7 @@
 import type { CategoryRecord, CharityRecord, ProductRecord } from './catalogue';
 import type { ErrorBody } from './errors';
 import type { ListingRequestBody } from './listings';
+import type { ProblemRequestBody, SentRequestBody } from './order_steps';
 import type { OrderRequestBody, OrderView } from './orders';
 
 // One example of every body that crosses the wire, as the server sends it or the app sends it.
@@ -110,6 +111,9 @@ const paidOrder: OrderView = {
   payment: { method: 'card', intentId: 'pi_3QxY8e2eZvKYlo2C1a2b3c4d' },
   status: 'paid',
   reservedUntil: null,
+  dueAt: '2026-12-25T10:11:13.012Z',
+  shipping: null,
+  problem: null,
   history: [
     { status: 'pending', at: '2026-12-20T10:11:12.345Z', by: 'buyer' },
     { status: 'paid', at: '2026-12-20T10:11:13.012Z', by: 'system' },
@@ -122,8 +126,58 @@ const pendingOrder: OrderView = {
   ...paidOrder,
   status: 'pending',
   reservedUntil: '2026-12-20T10:21:12.345Z',
+  dueAt: '2026-12-20T10:21:12.345Z',
   history: [paidOrder.history[0]!],
   updatedAt: paidOrder.createdAt,
+};
+
+const sent: SentRequestBody = { carrier: 'Royal Mail', tracking: 'AB123456789GB' };
+
+const sentOrder: OrderView = {
+  ...paidOrder,
+  status: 'sent',
+  dueAt: '2027-01-04T09:00:00.000Z',
+  shipping: { carrier: 'Royal Mail', tracking: 'AB123456789GB' },
+  history: [
+    ...paidOrder.history,
+    {
+      status: 'sent',
+      at: '2026-12-21T09:00:00.000Z',
+      by: 'seller',
+      note: 'Royal Mail AB123456789GB',
+    },
+  ],
+  updatedAt: '2026-12-21T09:00:00.000Z',
+};
+
+const problem: ProblemRequestBody = {
+  reason: 'damaged',
+  text: 'The hem is torn.',
+  photos: [
+    'https://firebasestorage.googleapis.com/v0/b/demo-zarvel.appspot.com/o/listing_images%2Fbuyer-9%2Fproblem-0.jpg?alt=media&token=9c1d',
+  ],
+};
+
+const disputedOrder: OrderView = {
+  ...sentOrder,
+  status: 'disputed',
+  dueAt: null,
+  problem: { reason: 'damaged', text: 'The hem is torn.', photos: problem.photos ?? [] },
+  history: [
+    ...sentOrder.history,
+    { status: 'disputed', at: '2026-12-23T18:30:00.000Z', by: 'buyer' },
+  ],
+  updatedAt: '2026-12-23T18:30:00.000Z',
+};
+
+const refundedOrder: OrderView = {
+  ...disputedOrder,
+  status: 'refunded',
+  history: [
+    ...disputedOrder.history,
+    { status: 'refunded', at: '2026-12-24T11:00:00.000Z', by: 'support' },
+  ],
+  updatedAt: '2026-12-24T11:00:00.000Z',
 };
 
 const listing: ListingRequestBody = {
@@ -154,6 +208,17 @@ const refusals = {
   notFound: { error: 'This item is no longer available.', code: 'notFound' },
   sold: { error: 'Sorry, this item has just been sold.', code: 'sold' },
   refused: { error: 'A sold item cannot be withdrawn.', code: 'refused' },
+  notYours: { error: 'This order is not yours to change.', code: 'refused' },
+  notNow: {
+    error: 'This order has moved on; reload it to see where it stands.',
+    code: 'refused',
+  },
+  noOrder: { error: 'There is no such order.', code: 'notFound' },
+  problem: {
+    error: 'reason must be one of "not_arrived", "damaged", "not_as_described", "other".',
+    code: 'validation',
+    field: 'reason',
+  },
   ownListing: { error: 'This is your listing.', code: 'refused' },
   declined: { error: 'Your card was declined.', code: 'declined' },
   tooMany: { error: 'Too many requests. Please try again in a minute.', code: 'tooMany' },
@@ -194,6 +259,32 @@ export const examples = {
       429: refusals.tooMany,
     },
   },
+  orderSent: {
+    request: [sent, {}],
+    reply: {
+      200: { data: { id: 'Xk2f9QmB7rT1uV3wY5zA', order: sentOrder } },
+      403: refusals.notYours,
+      404: refusals.noOrder,
+      409: refusals.notNow,
+    },
+  },
+  orderProblem: {
+    request: [problem, { reason: 'not_arrived', text: 'Nothing came.' }],
+    reply: {
+      200: { data: { id: 'Xk2f9QmB7rT1uV3wY5zA', order: disputedOrder } },
+      400: refusals.problem,
+      409: refusals.notNow,
+    },
+  },
+  orderStep: {
+    request: [{}],
+    reply: {
+      200: { data: { id: 'Xk2f9QmB7rT1uV3wY5zA', order: refundedOrder } },
+      403: refusals.notYours,
+      409: refusals.notNow,
+    },
+  },
+  claims: { reply: { 200: { data: [{ id: 'Xk2f9QmB7rT1uV3wY5zA', order: disputedOrder }] } } },
   listings: {
     request: [listing],
     reply: { 201: { data: listed }, 200: { data: listed }, 400: refusals.validation },

@@ -7,6 +7,7 @@ export * from './errors';
 export * from './examples';
 export * from './listings';
 export * from './money';
+export * from './order_steps';
 export * from './orders';
 export * from './places';
 export * from './words';

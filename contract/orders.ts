@@ -149,10 +149,10 @@ export const orderRequestSchema = z
         ),
       ),
       payment_method_id: z
-        .string(says(() => 'payment_method_id must be the card processor\'s payment method id.'))
+        .string(says(() => "payment_method_id must be the card processor's payment method id."))
         .regex(
           paymentMethodIdPattern,
-          says(() => 'payment_method_id must be the card processor\'s payment method id.'),
+          says(() => "payment_method_id must be the card processor's payment method id."),
         ),
     },
     objectSays({ whole: 'The order' }),
@@ -243,6 +243,23 @@ export const orderStepSchema = z.object({
   note: z.string().optional(),
 });
 
+/** The parcel once the seller marked it sent; either may be unknown. */
+export const orderShippingSchema = z.object({
+  carrier: z.string().nullable(),
+  tracking: z.string().nullable(),
+});
+
+export const problemReasons = ['not_arrived', 'damaged', 'not_as_described', 'other'] as const;
+
+export type ProblemReason = (typeof problemReasons)[number];
+
+/** What the buyer reported: why, in their words, and the addresses of their photos. */
+export const orderProblemSchema = z.object({
+  reason: z.enum(problemReasons),
+  text: z.string(),
+  photos: z.array(z.string()),
+});
+
 /**
  * An order as the server keeps it at orders/{id} and answers it, with times as ISO 8601 text in
  * UTC (Firestore holds them as timestamps). `sellerId` is null for an item the catalogue was
@@ -266,6 +283,10 @@ export const orderViewSchema = z.object({
   status: z.enum(orderStatuses),
   /** Until when a pending order holds its item; null once it is no longer pending. */
   reservedUntil: z.string().nullable(),
+  /** When the next step happens by itself if nobody acts first; null when none will. */
+  dueAt: z.string().nullable(),
+  shipping: orderShippingSchema.nullable(),
+  problem: orderProblemSchema.nullable(),
   history: z.array(orderStepSchema),
   createdAt: z.string(),
   updatedAt: z.string(),
@@ -298,6 +319,8 @@ export type OrderItem = z.infer<typeof orderItemSchema>;
 export type OrderAmounts = z.infer<typeof orderAmountsSchema>;
 export type OrderStep = z.infer<typeof orderStepSchema>;
 export type OrderView = z.infer<typeof orderViewSchema>;
+export type OrderShipping = z.infer<typeof orderShippingSchema>;
+export type OrderProblem = z.infer<typeof orderProblemSchema>;
 export type PaymentAction = z.infer<typeof paymentActionSchema>;
 export type PlacedOrder = z.infer<typeof placedOrderAnswerSchema>['data'];
 export type LockerRecord = z.infer<typeof lockerRecordSchema>;

@@ -24,7 +24,11 @@ import { registerFeedRoutes } from './feed_routes';
 import { appBucket, createFirebaseApp, deleteApp } from './firebase';
 import { ImageIndex } from './images';
 import { registerListingRoutes } from './listings';
+import { registerOrderLifeRoutes } from './order_life';
+import { scheduleOrderSweep } from './order_sweep';
 import { registerOrderRoutes } from './orders';
+import { systemClock, type Clock } from './order_steps';
+import { unconfiguredPayments, type PaymentProcessor } from './payments';
 import { routeSchemas } from './route_schemas';
 import { handleError, sendError, sendLoading } from './errors';
 import { defaultPlacesTimeoutMs, registerPlacesRoutes } from './places';
@@ -57,6 +61,10 @@ export interface BuildServerOptions {
   readonly placesTimeoutMs?: number;
   /** How long clients may take; `connectionTimeouts` by default. */
   readonly timeouts?: ConnectionTimeouts;
+  /** The card processor that orders are charged through. */
+  readonly payments?: PaymentProcessor;
+  /** The server's clock, for the order's steps; the system's by default. */
+  readonly clock?: Clock;
 }
 
 export interface ConnectionTimeouts {
@@ -168,6 +176,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   holdIdleLimitWhileAnswering(app, timeouts.idleMs);
 
   const firestore = getFirestore(firebaseApp, config.databaseId);
+  const { payments = unconfiguredPayments, clock = systemClock } = options;
   const view = new CatalogueView({
     firestore,
     publicBaseUrl: config.publicBaseUrl,
@@ -258,6 +267,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     );
 
     registerOrderRoutes(catalogue, firestore, config.publicBaseUrl);
+    registerOrderLifeRoutes(catalogue, { firestore, payments, clock, config });
     registerListingRoutes(catalogue, {
       firestore,
       view,
@@ -279,6 +289,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     });
   });
 
+  scheduleOrderSweep(app, { firestore, payments, clock });
   view.start();
   return app;
 }

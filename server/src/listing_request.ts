@@ -64,20 +64,20 @@ export class ListingRequestError extends Error {
   }
 }
 
-function isStorageOrigin(url: URL, place: PhotoPlace): boolean {
+function isStorageOrigin(url: URL, place: Omit<PhotoPlace, 'uid'>): boolean {
   if (place.emulatorHost === undefined) return url.origin === firebaseStorageOrigin;
   const port = place.emulatorHost.split(':').pop();
   return url.protocol === 'http:' && url.port === port;
 }
 
 /**
- * The object a download address names, if it is one of Storage's own addresses in the caller's
+ * The object a download address names, if it is one of Storage's own addresses in the app's
  * bucket, or a sentence saying why not. getDownloadURL gives
  * `<origin>/v0/b/<bucket>/o/<the path, URL-encoded>?alt=media&token=<token>`.
  */
-export function readPhotoAddress(
+export function readDownloadAddress(
   address: string,
-  place: PhotoPlace,
+  place: Omit<PhotoPlace, 'uid'>,
 ): { path: string; token: string } | { problem: string } {
   let url: URL;
   try {
@@ -98,17 +98,6 @@ export function readPhotoAddress(
     return { problem: 'must be a download address of the app’s photo storage' };
   }
   if (bucket !== place.bucket) return { problem: 'must be a photo in the app’s own storage' };
-  const [folder, owner, fileName, ...rest] = path.split('/');
-  if (
-    folder !== listingPhotoFolder ||
-    owner !== place.uid ||
-    !fileName ||
-    fileName === '.' ||
-    fileName === '..' ||
-    rest.length > 0
-  ) {
-    return { problem: 'must be one of your own listing photos' };
-  }
   const keys = [...url.searchParams.keys()];
   const token = url.searchParams.get('token');
   if (
@@ -120,6 +109,27 @@ export function readPhotoAddress(
     return { problem: 'must be a download address, with alt=media and its token' };
   }
   return { path, token };
+}
+
+/** The object a download address names, if it is one of the caller's own listing photos. */
+export function readPhotoAddress(
+  address: string,
+  place: PhotoPlace,
+): { path: string; token: string } | { problem: string } {
+  const photo = readDownloadAddress(address, place);
+  if ('problem' in photo) return photo;
+  const [folder, owner, fileName, ...rest] = photo.path.split('/');
+  if (
+    folder !== listingPhotoFolder ||
+    owner !== place.uid ||
+    !fileName ||
+    fileName === '.' ||
+    fileName === '..' ||
+    rest.length > 0
+  ) {
+    return { problem: 'must be one of your own listing photos' };
+  }
+  return photo;
 }
 
 /** The photos the addresses name, each one of the caller's own and none twice. */

@@ -100,6 +100,9 @@ export class StepRefused extends Error {
 export const stepMessages = {
   notYours: 'This order is not yours to change.',
   notNow: 'This order has moved on; reload it to see where it stands.',
+  /** For an order that does not exist and one the caller has no part in alike. */
+  noOrder: 'There is no such order.',
+  tooLate: 'The time to report a problem with this order has passed.',
 } as const;
 
 /** Throws unless `to` may follow `from`. */

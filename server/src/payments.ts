@@ -42,3 +42,11 @@ export interface PaymentProcessor {
    */
   refund(intentId: string, orderId: string, key: string): Promise<void>;
 }
+
+/** The processor of a server given none: every charge fails as the processor's own error would. */
+export const unconfiguredPayments: PaymentProcessor = {
+  charge: () => Promise.reject(new Error('no card processor is configured')),
+  retrieve: () => Promise.reject(new Error('no card processor is configured')),
+  cancel: () => Promise.reject(new Error('no card processor is configured')),
+  refund: () => Promise.reject(new Error('no card processor is configured')),
+};

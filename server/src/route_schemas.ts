@@ -3,6 +3,8 @@ import {
   autocompleteQuerySchema,
   categoriesAnswerSchema,
   charitiesAnswerSchema,
+  claimsAnswerSchema,
+  emptyStepRequestSchema,
   errorBodySchema,
   feedAnswerSchema,
   feedPageSchema,
@@ -10,20 +12,31 @@ import {
   listingAnswerSchema,
   listingRequestSchema,
   orderRequestSchema,
+  orderStepAnswerSchema,
   ownListingsAnswerSchema,
   placeDetailsAnswerSchema,
   placeDetailsQuerySchema,
   placedOrderAnswerSchema,
+  problemRequestSchema,
   productAnswerSchema,
   searchPageSchema,
   searchQuerySchema,
   sellerAnswerSchema,
+  sentRequestSchema,
 } from '@zarvel/contract';
 
 // Every route's schemas from the contract, in one table: the routes validate what they are sent
 // and what they answer with these, and a test sends the contract's examples through them.
 
 const errors = { '4xx': errorBodySchema, '5xx': errorBodySchema } as const;
+
+function orderStep<const U extends string, B>(url: U, body: B) {
+  return {
+    method: 'POST',
+    url,
+    schema: { body, response: { 200: orderStepAnswerSchema, ...errors } },
+  } as const;
+}
 
 export const routeSchemas = {
   categories: {
@@ -65,6 +78,17 @@ export const routeSchemas = {
     method: 'POST',
     url: '/orders',
     schema: { body: orderRequestSchema, response: { 201: placedOrderAnswerSchema, ...errors } },
+  },
+  orderSent: orderStep('/orders/:id/sent', sentRequestSchema),
+  orderReceived: orderStep('/orders/:id/received', emptyStepRequestSchema),
+  orderCancel: orderStep('/orders/:id/cancel', emptyStepRequestSchema),
+  orderProblem: orderStep('/orders/:id/problem', problemRequestSchema),
+  orderRefund: orderStep('/orders/:id/refund', emptyStepRequestSchema),
+  orderRelease: orderStep('/orders/:id/release', emptyStepRequestSchema),
+  claims: {
+    method: 'GET',
+    url: '/claims',
+    schema: { response: { 200: claimsAnswerSchema, ...errors } },
   },
   listings: {
     method: 'POST',

@@ -64,6 +64,13 @@ const table: readonly [ExampleName, RouteName, string, ((answer: unknown) => unk
   ],
   // The app reads only the new order's id from this answer, and nothing of a seller but the name.
   ['orders', 'orders', ''],
+  ['orderSent', 'orderSent', ''],
+  ['orderProblem', 'orderProblem', ''],
+  ['orderStep', 'orderReceived', ''],
+  ['orderStep', 'orderCancel', ''],
+  ['orderStep', 'orderRefund', ''],
+  ['orderStep', 'orderRelease', ''],
+  ['claims', 'claims', ''],
   ['seller', 'seller', ''],
   ['withdraw', 'withdraw', ''],
   [
@@ -114,7 +121,7 @@ beforeAll(async () => {
 
 afterAll(() => app.close());
 
-describe.each(table)('%s', (name, route, query, read) => {
+describe.each(table)('%s (route %s)', (name, route, query, read) => {
   const { method, url } = routeSchemas[route];
   const send = (status: number, body?: unknown) =>
     app.inject({

@@ -66,7 +66,10 @@ export function adminFor(databaseId: string): AdminHandle {
 
 export interface SignedInUser {
   readonly uid: string;
+  readonly email: string;
   readonly token: string;
+  /** A new ID token, with the account's claims as they are now. */
+  freshToken(): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -84,7 +87,9 @@ export async function signUp(): Promise<SignedInUser> {
   const credential = await createUserWithEmailAndPassword(auth, email, password);
   return {
     uid: credential.user.uid,
+    email,
     token: await credential.user.getIdToken(),
+    freshToken: () => credential.user.getIdToken(true),
     close: () => deleteClientApp(app),
   };
 }
@@ -181,7 +186,7 @@ export interface RunningServer {
 export async function startServer(
   settings: Environment,
   prepare?: (server: FastifyInstance) => void,
-  options: Pick<BuildServerOptions, 'placesTimeoutMs' | 'logger' | 'timeouts'> = {},
+  options: Pick<BuildServerOptions, 'placesTimeoutMs' | 'logger' | 'timeouts' | 'payments'> = {},
 ): Promise<RunningServer> {
   const config = loadConfig({ ...process.env, ...settings });
   const server = await buildServer({ logger: false, ...options, config });
