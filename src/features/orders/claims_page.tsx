@@ -55,7 +55,7 @@ function ClaimRow({
           </Text>
         </View>
       </View>
-      <Text variant="labelLarge">{reasonWords(claim.problem?.reason ?? '')}</Text>
+      <Text variant="labelLarge">{claim.problem ? reasonWords[claim.problem.reason] : ''}</Text>
       <Text variant="bodyMedium">{claim.problem?.text ?? ''}</Text>
       <View style={styles.buttons}>
         <Button

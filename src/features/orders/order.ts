@@ -1,39 +1,23 @@
-import { orderViewSchema, type OrderStatus, type OrderView } from '@zarvel/contract';
-import { z } from 'zod';
+import {
+  orderViewSchema,
+  type OrderStatus,
+  type OrderView,
+  type ProblemReason,
+} from '@zarvel/contract';
 
-/** How the parcel went, once the seller sent it. */
-const shippingSchema = z.object({
-  carrier: z.string().nullable(),
-  tracking: z.string().nullable(),
-});
+import { isJsonObject } from '../../core/utils/json_reader';
 
-/** What the buyer reported, once they reported a problem. */
-const problemSchema = z.object({
-  reason: z.string(),
-  text: z.string(),
-  photos: z.array(z.string()).optional(),
-});
+/** An order as the server keeps it at orders/{id} and answers it, with its id. */
+export type Order = OrderView & { readonly id: string };
 
 /**
- * An order as the server keeps it at orders/{id}, times as ISO 8601 text: the wire's shape, and
- * what the pages read beside it (when the next step falls due, the parcel, the problem).
+ * Reads a stored order (times as ISO 8601 text) or an answered one; throws a read error naming
+ * each field that is wrong. The fields an order gains later in its life may not be written yet.
  */
-const storedOrderSchema = orderViewSchema.extend({
-  dueAt: z.string().nullable().default(null),
-  shipping: shippingSchema.nullable().default(null),
-  problem: problemSchema.nullable().default(null),
-});
-
-export type Order = OrderView & {
-  readonly id: string;
-  readonly dueAt: string | null;
-  readonly shipping: z.infer<typeof shippingSchema> | null;
-  readonly problem: z.infer<typeof problemSchema> | null;
-};
-
-/** Reads a stored order; throws a read error naming each field that is wrong. */
 export function readOrder(id: string, data: unknown): Order {
-  const parsed = storedOrderSchema.safeParse(data);
+  const parsed = orderViewSchema.safeParse(
+    isJsonObject(data) ? { dueAt: null, shipping: null, problem: null, ...data } : data,
+  );
   if (!parsed.success) {
     const fields = parsed.error.issues.map((issue) => `"${issue.path.join('.')}"`);
     throw new TypeError(`Order ${id}: ${[...new Set(fields)].join(', ')} not as an order has them`);
@@ -87,19 +71,12 @@ export function actionsFor(order: Order, role: OrderRole, now: number): OrderAct
 }
 
 /** The reasons a buyer may give for a problem, in the words the form shows. */
-export const problemReasons = {
+export const reasonWords: Readonly<Record<ProblemReason, string>> = {
   not_arrived: 'It has not arrived',
   damaged: 'It arrived damaged',
   not_as_described: 'It is not as described',
   other: 'Something else',
-} as const;
-
-export type ProblemReason = keyof typeof problemReasons;
-
-/** The words of a reported problem's reason; a reason this app does not know is shown as kept. */
-export function reasonWords(reason: string): string {
-  return (problemReasons as Record<string, string>)[reason] ?? reason;
-}
+};
 
 /** Where the order goes, in a few words: the pickup locker's name, or the address. */
 export function destinationOf(order: Order): string {

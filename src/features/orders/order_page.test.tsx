@@ -110,7 +110,7 @@ describe('The order page', () => {
     let order = sentOrder;
     const markReceived = jest.fn(async () => {
       order = anOrder('o-1', { status: 'received', dueAt: '2099-01-01T00:00:00.000Z' });
-      return Result.success();
+      return Result.success(order);
     });
     await openOrder(() => order, { markReceived });
     await act(async () => fireEvent.press(screen.getByTestId('order-action-received')));
@@ -132,7 +132,10 @@ describe('The order page', () => {
   it('reports a problem: a reason and 1 to 1000 characters, then sends them', async () => {
     const reports: ProblemReport[] = [];
     await openOrder(() => sentOrder, {
-      reportProblem: async (_, report) => (reports.push(report), Result.success()),
+      reportProblem: async (_, report) => {
+        reports.push(report);
+        return Result.success(anOrder('o-1', { status: 'disputed' }));
+      },
     });
     await act(async () => fireEvent.press(screen.getByTestId('order-action-problem')));
     await act(async () => fireEvent.press(screen.getByTestId('problem-send')));

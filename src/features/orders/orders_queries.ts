@@ -96,7 +96,9 @@ export function useOrderStepMutation() {
           return Result.orThrow(await repository.release(orderId));
       }
     },
-    // A refused step is read again too: the order may have moved on meanwhile.
+    // The answer is the order as it now stands; a refused step is read again too, since the
+    // order may have moved on meanwhile.
+    onSuccess: (order) => queryClient.setQueryData(orderKeys.one(order.id), order),
     onSettled: async (_data, _error, request) => {
       if (changesTheShop.has(request.action)) {
         void queryClient.invalidateQueries({ queryKey: catalogueKey });

@@ -72,7 +72,7 @@ describe('The sale page', () => {
             { status: 'sent', at: '2027-01-05T10:00:00.000Z', by: 'seller' },
           ],
         });
-        return Result.success();
+        return Result.success(order);
       },
     });
     await act(async () => fireEvent.press(screen.getByTestId('sale-action-sent')));
@@ -85,7 +85,7 @@ describe('The sale page', () => {
   });
 
   it('cancels only after the question, and the shop’s lists are read again', async () => {
-    const cancel = jest.fn(async () => Result.success());
+    const cancel = jest.fn(async () => Result.success(anOrder('o-1', { status: 'cancelled' })));
     const providers = await openSale(() => anOrder('o-1'), { cancel });
     providers.read(QueryClient).setQueryData([...catalogueKey, 'feed'], []);
     await act(async () => fireEvent.press(screen.getByTestId('sale-action-cancel')));
@@ -103,7 +103,7 @@ describe('The sale page', () => {
   });
 
   it('refunds a disputed sale after the question, and shows the buyer’s report', async () => {
-    const refund = jest.fn(async () => Result.success());
+    const refund = jest.fn(async () => Result.success(anOrder('o-1', { status: 'refunded' })));
     await openSale(
       () =>
         anOrder('o-1', {

@@ -175,7 +175,7 @@ export function ReportedProblem({ order }: { order: Order }) {
   if (!order.problem) return null;
   return (
     <Section title="Problem reported" testID="order-problem">
-      <Text variant="bodyMedium">{reasonWords(order.problem.reason)}</Text>
+      <Text variant="bodyMedium">{reasonWords[order.problem.reason]}</Text>
       <Text variant="bodySmall">{order.problem.text}</Text>
     </Section>
   );

@@ -1,3 +1,4 @@
+import { orderStepLimits, problemReasons } from '@zarvel/contract';
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useController, useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
@@ -5,13 +6,11 @@ import { Button, HelperText, RadioButton } from 'react-native-paper';
 import { z } from 'zod';
 
 import { FormTextField } from '../../../core/widgets/form_text_field';
-import { problemReasons, type ProblemReason } from '../order';
+import { reasonWords } from '../order';
 import type { ProblemReport } from '../order_steps_repository';
 import { Section } from './order_parts';
 
-export const maxProblemText = 1000;
-
-const reasons = Object.keys(problemReasons) as [ProblemReason, ...ProblemReason[]];
+export const maxProblemText = orderStepLimits.problemText;
 
 export const problemMessages = {
   reason: 'Choose what went wrong.',
@@ -20,7 +19,7 @@ export const problemMessages = {
 } as const;
 
 const problemSchema = z.object({
-  reason: z.enum(reasons, problemMessages.reason),
+  reason: z.enum(problemReasons, problemMessages.reason),
   text: z.string().trim().min(1, problemMessages.text).max(maxProblemText, problemMessages.tooLong),
 });
 
@@ -39,18 +38,18 @@ export function ProblemForm({
   const { control, handleSubmit } = useForm<ProblemFields>({
     resolver: zodResolver(problemSchema),
     // No reason is chosen for the buyer: an empty one is refused with the reason's message.
-    defaultValues: { reason: '' as ProblemReason, text: '' },
+    defaultValues: { reason: '' as ProblemFields['reason'], text: '' },
     mode: 'onSubmit',
   });
   const { field: reason, fieldState: reasonState } = useController({ control, name: 'reason' });
   return (
     <Section title="Report a problem" testID="problem-form">
       <RadioButton.Group onValueChange={reason.onChange} value={reason.value}>
-        {reasons.map((value) => (
+        {problemReasons.map((value) => (
           <RadioButton.Item
             key={value}
             value={value}
-            label={problemReasons[value]}
+            label={reasonWords[value]}
             mode="android"
             position="leading"
             labelStyle={styles.label}

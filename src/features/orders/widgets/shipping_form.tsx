@@ -1,3 +1,4 @@
+import { orderStepLimits } from '@zarvel/contract';
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
@@ -8,14 +9,14 @@ import { FormTextField } from '../../../core/widgets/form_text_field';
 import type { Shipping } from '../order_steps_repository';
 import { Section } from './order_parts';
 
-export const maxShippingText = 100;
+function shippingText(max: number) {
+  return z.string().trim().max(max, `Keep it to ${max} characters.`);
+}
 
-const shippingText = z
-  .string()
-  .trim()
-  .max(maxShippingText, `Keep it to ${maxShippingText} characters.`);
-
-const shippingSchema = z.object({ carrier: shippingText, tracking: shippingText });
+const shippingSchema = z.object({
+  carrier: shippingText(orderStepLimits.carrier),
+  tracking: shippingText(orderStepLimits.tracking),
+});
 
 type ShippingFields = z.infer<typeof shippingSchema>;
 
