@@ -12,7 +12,6 @@ import {
 import { getAuth as getAdminAuth } from 'firebase-admin/auth';
 import {
   collection,
-  collectionGroup,
   deleteDoc,
   deleteField,
   doc,
@@ -124,21 +123,33 @@ const locker = {
   lat: '51.5413',
   long: '-0.1460',
 };
-// Each user's order, as the server stores it, under one id for both.
-const orderId = String(Date.now());
-const orderOf = (c: Client) => ({
-  items: [{ id: 'p1', name: 'Wool coat', price: 24, image: '/images/products/coat.png' }],
-  shipping_address: { formatted_address: '', latitude: null, longitude: null },
-  totals: { item_total: 24, security_fee: 2.4, postage: 2.99, total: 29.39 },
-  created_at: '2026-12-20T10:11:12.345',
-  delivery: { choice: 'pickup', pickup_locker: locker, address: null },
-  payment_method: 'card',
-  buyer_id: c.uid,
+// Ada's order of an item Ben listed, as the server stores it; Gwen is a third account.
+const orderId = `order-${Date.now()}`;
+const orderOf = (buyer: Client, seller: Client) => ({
+  buyerId: buyer.uid,
+  sellerId: seller.uid,
+  item: {
+    id: 'p1',
+    name: 'Wool coat',
+    pricePence: 2400,
+    image: null,
+    charityId: '2',
+    donationPence: 1200,
+  },
+  amounts: { itemPence: 2400, securityFeePence: 240, postagePence: 299, totalPence: 2939 },
+  delivery: { choice: 'pickup', pickupLocker: locker, address: null },
+  payment: { method: 'card', paymentMethodId: 'pm_test', intentId: 'pi_test' },
+  status: 'paid',
+  reservedUntil: null,
+  dueAt: null,
+  history: [],
 });
-const orderDoc = (as: Client, of: Client, id = orderId) =>
-  doc(as.db, 'orders', id, 'lockers', of.uid);
-const ordersOf = (as: Client, of: Client) =>
-  getDocs(query(collectionGroup(as.db, 'lockers'), where('buyer_id', '==', of.uid)));
+const orderDoc = (as: Client, id = orderId) => doc(as.db, 'orders', id);
+const ordersWhere = (as: Client, field: 'buyerId' | 'sellerId', of: Client) =>
+  getDocs(query(collection(as.db, 'orders'), where(field, '==', of.uid)));
+const notificationOf = { type: 'paid', orderId, title: 'Order placed', body: 'x', read: false };
+const noticeDoc = (as: Client, of: Client) => doc(as.db, 'users', of.uid, 'notifications', 'n1');
+const lockerDoc = (as: Client, of: Client) => doc(as.db, 'users', of.uid, 'private', 'locker');
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const pictureOf = (c: Client) => `user_images/${c.uid}_profile_picture.png`;
 const listingPhotoOf = (c: Client, name = 'first-listing-1.png') =>
@@ -158,11 +169,12 @@ beforeAll(async () => {
   // Each user's own documents and picture exist, so reads are judged by the rules, not by absence.
   for (const c of [ada, ben]) {
     await setDoc(doc(c.db, 'users', c.uid), profile(c));
-    await owner.firestore.doc(`orders/pickup/lockers/${c.uid}`).set(locker);
-    await owner.firestore.doc(`orders/${orderId}/lockers/${c.uid}`).set(orderOf(c));
+    await owner.firestore.doc(`users/${c.uid}/private/locker`).set(locker);
+    await owner.firestore.doc(`users/${c.uid}/notifications/n1`).set(notificationOf);
     await uploadBytes(ref(c.storage, pictureOf(c)), png, { contentType: 'image/png' });
     await uploadBytes(ref(c.storage, listingPhotoOf(c)), png, { contentType: 'image/png' });
   }
+  await owner.firestore.doc(`orders/${orderId}`).set(orderOf(ada, ben));
 });
 
 afterAll(async () => {
@@ -294,52 +306,40 @@ describe('Firestore rules', () => {
       () => setDoc(doc(anonymous.db, 'users', ada.uid), profile(ada)),
       'denied',
     ],
+    ['a user reads their own saved locker', () => getDoc(lockerDoc(ada, ada)), 'allowed'],
+    ['a user reads another saved locker', () => getDoc(lockerDoc(ada, ben)), 'denied'],
+    ['a user saves their own locker', () => setDoc(lockerDoc(ada, ada), locker), 'denied'],
+    ['anyone reads a saved locker', () => getDoc(lockerDoc(anonymous, ada)), 'denied'],
+    ['the buyer reads the order', () => getDoc(orderDoc(ada)), 'allowed'],
+    ['the seller reads the order', () => getDoc(orderDoc(ben)), 'allowed'],
+    ['a third account reads the order', () => getDoc(orderDoc(googleUser)), 'denied'],
+    ['anyone reads the order', () => getDoc(orderDoc(anonymous)), 'denied'],
+    ['the buyer lists their orders', () => ordersWhere(ada, 'buyerId', ada), 'allowed'],
+    ['the seller lists their sales', () => ordersWhere(ben, 'sellerId', ben), 'allowed'],
+    ["a user lists another's orders", () => ordersWhere(googleUser, 'buyerId', ada), 'denied'],
+    ["a user lists another's sales", () => ordersWhere(ada, 'sellerId', ben), 'denied'],
+    ['a user lists every order', () => getDocs(collection(ada.db, 'orders')), 'denied'],
     [
-      'a user reads their own locker',
-      () => getDoc(doc(ada.db, 'orders', 'pickup', 'lockers', ada.uid)),
-      'allowed',
-    ],
-    [
-      'a user reads another locker',
-      () => getDoc(doc(ada.db, 'orders', 'pickup', 'lockers', ben.uid)),
+      'the buyer places an order exactly as the server would',
+      () => setDoc(orderDoc(ada, 'order-own'), orderOf(ada, ben)),
       'denied',
     ],
     [
-      'a user places an order under another id',
-      () => setDoc(orderDoc(ada, ben, 'order-1'), orderOf(ben)),
+      'the buyer lowers the total',
+      () => updateDoc(orderDoc(ada), { 'amounts.totalPence': 1 }),
       'denied',
     ],
     [
-      'a user places an order at a price of their own',
-      () =>
-        setDoc(orderDoc(ada, ada, String(Date.now() + 1)), {
-          ...orderOf(ada),
-          totals: { item_total: 0.01, security_fee: 0, postage: 0, total: 0.01 },
-        }),
+      'the seller marks the order sent',
+      () => updateDoc(orderDoc(ben), { status: 'sent' }),
       'denied',
     ],
     [
-      'a user places an order exactly as the server would',
-      () => setDoc(orderDoc(ada, ada, String(Date.now() + 2)), orderOf(ada)),
+      'the buyer confirms receipt',
+      () => updateDoc(orderDoc(ada), { status: 'received' }),
       'denied',
     ],
-    [
-      'a user lowers the total of their own order',
-      () => updateDoc(orderDoc(ada, ada), { 'totals.total': 0.01 }),
-      'denied',
-    ],
-    ['a user deletes their own order', () => deleteDoc(orderDoc(ada, ada)), 'denied'],
-    [
-      'a user rewrites their own order whole',
-      () => setDoc(orderDoc(ada, ada), orderOf(ada)),
-      'denied',
-    ],
-    ['a user reads their own order', () => getDoc(orderDoc(ada, ada)), 'allowed'],
-    ['a user reads another order', () => getDoc(orderDoc(ben, ada)), 'denied'],
-    ['a user lists their own orders', () => ordersOf(ada, ada), 'allowed'],
-    ['a user lists the orders of another', () => ordersOf(ada, ben), 'denied'],
-    ['a user lists every order', () => getDocs(collectionGroup(ada.db, 'lockers')), 'denied'],
-    ['anyone lists the orders of a user', () => ordersOf(anonymous, ada), 'denied'],
+    ['the buyer deletes the order', () => deleteDoc(orderDoc(ada)), 'denied'],
     [
       'a user marks a product sold',
       () => setDoc(doc(ada.db, 'products', 'p1'), { state: 'sold' }, { merge: true }),
@@ -351,51 +351,38 @@ describe('Firestore rules', () => {
         updateDoc(doc(ada.db, 'products', 'p1'), { state: 'available', sold_order: deleteField() }),
       'denied',
     ],
-    [
-      'anyone reads a locker',
-      () => getDoc(doc(anonymous.db, 'orders', 'pickup', 'lockers', ada.uid)),
-      'denied',
-    ],
-    [
-      'a user writes the order itself',
-      () => setDoc(doc(ada.db, 'orders', 'order-1'), { total: 1 }),
-      'denied',
-    ],
     ['a user reads the catalogue directly', () => getDoc(doc(ada.db, 'products', 'p1')), 'denied'],
-    [
-      'a user saves their own pickup locker',
-      () => setDoc(doc(ada.db, 'orders', 'pickup', 'lockers', ada.uid), { name: 'Locker 2' }),
-      'denied',
-    ],
-    [
-      'a user deletes their own pickup locker',
-      () => deleteDoc(doc(ada.db, 'orders', 'pickup', 'lockers', ada.uid)),
-      'denied',
-    ],
-    [
-      'a user overwrites another pickup locker',
-      () => setDoc(doc(ada.db, 'orders', 'pickup', 'lockers', ben.uid), { name: 'Mine now' }),
-      'denied',
-    ],
-    [
-      'a user deletes another pickup locker',
-      () => deleteDoc(doc(ada.db, 'orders', 'pickup', 'lockers', ben.uid)),
-      'denied',
-    ],
-    [
-      'a user lists every saved locker',
-      () => getDocs(collection(ada.db, 'orders', 'pickup', 'lockers')),
-      'denied',
-    ],
     ['a user lists every profile', () => getDocs(collection(ada.db, 'users')), 'denied'],
     [
-      'anyone saves a pickup locker',
-      () => setDoc(doc(anonymous.db, 'orders', 'pickup', 'lockers', ada.uid), { name: 'x' }),
+      'a user reads their notifications',
+      () => getDocs(collection(ada.db, 'users', ada.uid, 'notifications')),
+      'allowed',
+    ],
+    ["a user reads another's notification", () => getDoc(noticeDoc(ada, ben)), 'denied'],
+    [
+      'a user marks a notification read',
+      () => updateDoc(noticeDoc(ada, ada), { read: true }),
+      'allowed',
+    ],
+    [
+      'a user marks a notification unread again',
+      () => updateDoc(noticeDoc(ada, ada), { read: false }),
       'denied',
     ],
     [
-      'anyone places an order',
-      () => setDoc(doc(anonymous.db, 'orders', 'order-2', 'lockers', ada.uid), { total: 1 }),
+      'a user rewrites the words of a notification',
+      () => updateDoc(noticeDoc(ada, ada), { read: true, body: 'Refund of £500' }),
+      'denied',
+    ],
+    [
+      'a user writes themselves a notification',
+      () => setDoc(doc(ada.db, 'users', ada.uid, 'notifications', 'n2'), notificationOf),
+      'denied',
+    ],
+    ['a user deletes a notification', () => deleteDoc(noticeDoc(ada, ada)), 'denied'],
+    [
+      "a user marks another's notification read",
+      () => updateDoc(noticeDoc(ada, ben), { read: true }),
       'denied',
     ],
     [
@@ -407,13 +394,10 @@ describe('Firestore rules', () => {
     await check(() => outcome(call), expected);
   });
 
-  it("gives a user's order list their own orders, untouched by the refused writes", async () => {
-    const listed = await ordersOf(ada, ada);
-    expect(listed.docs.map((d) => d.ref.path)).toEqual([`orders/${orderId}/lockers/${ada.uid}`]);
-    expect(listed.docs[0]?.data()).toEqual(orderOf(ada));
-    expect((await getDoc(doc(ada.db, 'orders', 'pickup', 'lockers', ada.uid))).data()).toEqual(
-      locker,
-    );
+  it('leaves the order as the server wrote it after the refused writes', async () => {
+    const listed = await ordersWhere(ada, 'buyerId', ada);
+    expect(listed.docs.map((d) => d.id)).toEqual([orderId]);
+    expect(listed.docs[0]?.data()).toEqual(orderOf(ada, ben));
   });
 });
 
