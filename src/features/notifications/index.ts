@@ -2,7 +2,6 @@
 import { lazyPage } from '../../core/widgets/lazy_page';
 
 export { INotificationsRepository, NotificationsRepository } from './notifications_repository';
-export { notificationKeys } from './notifications_queries';
 export { NotificationBell } from './widgets/notification_bell';
 
 // Pages are fetched when first shown (on the web, each in a bundle of its own).

@@ -22,13 +22,13 @@ import {
 import { ProblemForm } from './widgets/problem_form';
 import { useStepRunner } from './widgets/step_controls';
 
-function BuyerOrder({ order }: { order: Order }) {
+/** `readAt` is when the order was read: the steps offered are those allowed then. */
+function BuyerOrder({ order, readAt }: { order: Order; readAt: number }) {
   const auth = useRead(FirebaseAuthService);
   const steps = useStepRunner();
   const [reporting, setReporting] = useState(false);
   // Only the order's buyer is offered the buyer's steps; the server refuses anyone else anyway.
-  const actions =
-    order.buyerId === auth.currentUserId ? actionsFor(order, 'buyer', Date.now()) : [];
+  const actions = order.buyerId === auth.currentUserId ? actionsFor(order, 'buyer', readAt) : [];
   return (
     <ScrollView contentContainerStyle={styles.content} testID="order-details">
       <OrderItem order={order} />
@@ -84,7 +84,7 @@ export function OrderPage() {
         loadingLabel="Loading the order..."
         testID="order"
       >
-        {(data) => <BuyerOrder order={data} />}
+        {(data) => <BuyerOrder order={data} readAt={order.dataUpdatedAt} />}
       </QueryView>
     </View>
   );

@@ -108,7 +108,7 @@ describe('The sale page', () => {
       () =>
         anOrder('o-1', {
           status: 'disputed',
-          problem: { reason: 'not_as_described', text: 'It is blue, not red.' },
+          problem: { reason: 'not_as_described', text: 'It is blue, not red.', photos: [] },
         }),
       { refund },
     );

@@ -34,13 +34,12 @@ export const saleQuestions = {
   },
 } as const;
 
-function Sale({ order }: { order: Order }) {
+function Sale({ order, readAt }: { order: Order; readAt: number }) {
   const auth = useRead(FirebaseAuthService);
   const steps = useStepRunner();
   const [sending, setSending] = useState(false);
   const [asking, setAsking] = useState<keyof typeof saleQuestions>();
-  const actions =
-    order.sellerId === auth.currentUserId ? actionsFor(order, 'seller', Date.now()) : [];
+  const actions = order.sellerId === auth.currentUserId ? actionsFor(order, 'seller', readAt) : [];
   const question = asking ? saleQuestions[asking] : undefined;
   const confirm = () => {
     setAsking(undefined);
@@ -114,7 +113,7 @@ export function SalePage() {
         loadingLabel="Loading the sale..."
         testID="sale"
       >
-        {(data) => <Sale order={data} />}
+        {(data) => <Sale order={data} readAt={order.dataUpdatedAt} />}
       </QueryView>
     </View>
   );
