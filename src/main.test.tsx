@@ -290,6 +290,8 @@ describe('the provider list', () => {
       'ICharityRepository',
       'ISearchRepository',
       'IOrdersRepository',
+      'IOrderStepsRepository',
+      'INotificationsRepository',
       'IListingsRepository',
       'QueryClient',
       'AccountRepository',

@@ -37,7 +37,9 @@ function sourcesUnder(dir: string): string[] {
 // Texts of the sources that happen to be glyph names but are not icons: routes, keyboard and
 // autofill kinds, roles, helper text types, JSON keys, animation and resize modes, package names.
 const notIcons = new Set([
+  'account',
   'alert',
+  'android',
   'apple',
   'camera',
   'cancel',

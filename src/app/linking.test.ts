@@ -27,6 +27,39 @@ describe('the stack an address opens', () => {
         ['/product', { id: 'p-7' }],
       ],
     ],
+    [
+      '/orders/o-1',
+      true,
+      [
+        ['/home', null],
+        ['/order', { id: 'o-1' }],
+      ],
+    ],
+    [
+      '/sales/o-1',
+      true,
+      [
+        ['/home', null],
+        ['/sale', { id: 'o-1' }],
+      ],
+    ],
+    [
+      '/notifications',
+      true,
+      [
+        ['/home', null],
+        ['/notifications', null],
+      ],
+    ],
+    [
+      '/claims',
+      true,
+      [
+        ['/home', null],
+        ['/claims', null],
+      ],
+    ],
+    ['/orders/o-1', false, [['/welcome', null]]],
     ['/checkout', true, [['/home', null]]],
     ['/checkoutComplete', true, [['/home', null]]],
     [
@@ -55,6 +88,17 @@ describe('the address of a stack', () => {
   it.each([
     ['home', state(route('/home')), '/home'],
     ['a product', state(route('/home'), route('/product', { id: 'p 7' })), '/product/p%207'],
+    [
+      'an order',
+      state(route('/home'), route('/orders'), route('/order', { id: 'o-1' })),
+      '/orders/o-1',
+    ],
+    [
+      'a sale',
+      state(route('/home'), route('/listings'), route('/sale', { id: 'o-1' })),
+      '/sales/o-1',
+    ],
+    ['the orders', state(route('/home'), route('/orders')), '/orders'],
     [
       'pickers, at the address of the page they were opened over',
       state(route('/home'), route('/donations'), route('#page'), route('#page')),

@@ -17,7 +17,10 @@ type PathState = Parameters<typeof defaultPathFromState>[0];
 type StateOptions = Parameters<typeof defaultStateFromPath>[1];
 type PathOptions = Parameters<typeof defaultPathFromState>[1];
 
-/** Each route's address is its name; the product page's carries the product's id. */
+/**
+ * Each route's address is its name; the product page's carries the product's id, and an order's
+ * and a sale's (/orders/<id>, /sales/<id>) the order's.
+ */
 export const linkingConfig: NonNullable<Options['config']> = {
   screens: {
     [RouteNames.welcome]: 'welcome',
@@ -33,6 +36,10 @@ export const linkingConfig: NonNullable<Options['config']> = {
     [RouteNames.donationSuccess]: 'donationSuccess',
     [RouteNames.orders]: 'orders',
     [RouteNames.listings]: 'listings',
+    [RouteNames.order]: 'orders/:id',
+    [RouteNames.sale]: 'sales/:id',
+    [RouteNames.claims]: 'claims',
+    [RouteNames.notifications]: 'notifications',
     [Screens.fallback]: '*',
   },
 };

@@ -21,7 +21,13 @@ import { DonationRepository, IDonationRepository } from '../features/donation';
 import { DiscoverRepository } from '../features/discover';
 import { HomeRepository, IHomeRepository } from '../features/home';
 import { LoginRepository } from '../features/login';
-import { IOrdersRepository, OrdersRepository } from '../features/orders';
+import { INotificationsRepository, NotificationsRepository } from '../features/notifications';
+import {
+  IOrdersRepository,
+  IOrderStepsRepository,
+  OrdersRepository,
+  OrderStepsRepository,
+} from '../features/orders';
 import { IListingsRepository, ListingsRepository } from '../features/listings';
 import { IProductRepository, ProductRepository } from '../features/products';
 import { RegisterRepository } from '../features/register';
@@ -144,10 +150,19 @@ export function buildProviders(
       (read) => demos?.charities() ?? new CharityRepository(read(ApiService)),
     ),
     entry(ISearchRepository, (read) => demos?.search() ?? new SearchRepository(read(ApiService))),
-    // Beyond the first twenty-seven: the buyer's orders and the donor's listings.
+    // Beyond the first twenty-seven: orders and their steps, notifications, the donor's listings.
     entry(
       IOrdersRepository,
       (read) => new OrdersRepository(read(FirestoreService), Logger.get('OrdersRepository')),
+    ),
+    entry(
+      IOrderStepsRepository,
+      (read) => new OrderStepsRepository(read(ApiService), Logger.get('OrderStepsRepository')),
+    ),
+    entry(
+      INotificationsRepository,
+      (read) =>
+        new NotificationsRepository(read(FirestoreService), Logger.get('NotificationsRepository')),
     ),
     entry(
       IListingsRepository,

@@ -10,7 +10,8 @@ import { DonationPage, SuccessfulUploadPage } from '../features/donation';
 import { HomePage } from '../features/home';
 import { ListingsPage } from '../features/listings';
 import { LoginPage } from '../features/login';
-import { OrdersPage } from '../features/orders';
+import { NotificationsPage } from '../features/notifications';
+import { ClaimsPage, OrderPage, OrdersPage, SalePage } from '../features/orders';
 import { ProductPage } from '../features/products';
 import { ProfilePage } from '../features/profile';
 import { RegisterPage } from '../features/register';
@@ -52,6 +53,10 @@ const table: readonly RouteDefinition[] = [
   { name: names.donationSuccess, kind: 'page', page: SuccessfulUploadPage },
   { name: names.orders, kind: 'page', page: OrdersPage },
   { name: names.listings, kind: 'page', page: ListingsPage },
+  { name: names.order, kind: 'page', page: OrderPage },
+  { name: names.sale, kind: 'page', page: SalePage },
+  { name: names.claims, kind: 'page', page: ClaimsPage },
+  { name: names.notifications, kind: 'page', page: NotificationsPage },
 ];
 
 const screens: readonly RouteDefinition[] = [
@@ -78,7 +83,11 @@ const nextPages: Partial<Record<RouteName, readonly Pick<LazyPage, 'preload'>[]>
     ListingsPage,
     DiscoverPage,
     SuccessfulUploadPage,
+    NotificationsPage,
   ],
+  [names.orders]: [OrderPage],
+  [names.listings]: [SalePage],
+  [names.notifications]: [OrderPage, SalePage],
 };
 
 const kinds = new Map(screens.map((route) => [route.name as string, route.kind]));

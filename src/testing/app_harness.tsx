@@ -33,7 +33,8 @@ import { LoginRepository } from '../features/login/login_repository';
 import { DemoProductRepository } from '../features/products/demo_product_repository';
 import { IProductRepository } from '../features/products/product_repository';
 import { RegisterRepository } from '../features/register/register_repository';
-import { IOrdersRepository } from '../features/orders';
+import { INotificationsRepository } from '../features/notifications';
+import { IOrdersRepository, IOrderStepsRepository } from '../features/orders';
 import { IListingsRepository } from '../features/listings';
 import { AccountRepository } from '../features/settings/account_repository';
 import { Logger } from '../core/utils/logger';
@@ -156,6 +157,9 @@ export function commitRecorder<T>(probe: () => T) {
   };
 }
 
+/** An answer of a server out of reach. */
+const offline = async () => Result.failed<never>({ kind: 'offline' });
+
 /** The app over the given repositories, opened on its first page. */
 export async function mountAppWith(
   entries: {
@@ -166,8 +170,12 @@ export async function mountAppWith(
     checkout?: Partial<ICheckoutRepository>;
     charities?: ICharityRepository;
     donation?: IDonationRepository;
-    orders?: IOrdersRepository;
+    orders?: Partial<IOrdersRepository>;
+    orderSteps?: Partial<IOrderStepsRepository>;
+    notifications?: Partial<INotificationsRepository>;
     listings?: IListingsRepository;
+    /** Who is signed in, as the pages read it (nobody unless given). */
+    auth?: Partial<FirebaseAuthService>;
     account?: Partial<AccountRepository>;
     search?: ISearchRepository;
     cardProcessor?: Partial<ICardProcessor>;
@@ -187,13 +195,15 @@ export async function mountAppWith(
       key: ApiService,
       create: () => readOnlyApi(async () => Result.failure(messages.unavailable)),
     },
-    // Nobody is signed in: the pages under test are opened by hand.
+    // Nobody is signed in to start with: the pages under test are opened by hand.
     {
       key: FirebaseAuthService,
       create: () =>
         ({
           isSignedIn: false,
           restoreSession: async () => false,
+          hasClaim: async () => false,
+          ...entries.auth,
         }) as Partial<FirebaseAuthService> as FirebaseAuthService,
     },
     // The account pages' repositories are whatever the test gives; a call it did not give fails.
@@ -229,9 +239,38 @@ export async function mountAppWith(
       key: ICharityRepository,
       create: () => entries.charities ?? new DemoCharityRepository(),
     },
+    // A call the test did not give fails, as one to a server that is out of reach.
     {
       key: IOrdersRepository,
-      create: () => entries.orders ?? { fetchOrders: async () => Result.success([]) },
+      create: () => ({
+        fetchOrders: async () => Result.success([]),
+        fetchOrder: async () => Result.failed({ kind: 'notFound' }),
+        findSale: async () => Result.failed({ kind: 'notFound' }),
+        ...entries.orders,
+      }),
+    },
+    {
+      key: IOrderStepsRepository,
+      create: () => ({
+        markSent: offline,
+        markReceived: offline,
+        cancel: offline,
+        reportProblem: offline,
+        refund: offline,
+        release: offline,
+        fetchClaims: offline,
+        ...entries.orderSteps,
+      }),
+    },
+    {
+      key: INotificationsRepository,
+      create: () => ({
+        fetchNotifications: async () => Result.success([]),
+        watchNotifications: () => () => {},
+        markRead: async () => Result.success(),
+        savePushToken: async () => Result.success(),
+        ...entries.notifications,
+      }),
     },
     {
       key: IListingsRepository,

@@ -13,14 +13,19 @@ export const RouteNames = {
   donationSuccess: '/donationSuccess',
   orders: '/orders',
   listings: '/listings',
+  order: '/order',
+  sale: '/sale',
+  claims: '/claims',
+  notifications: '/notifications',
 } as const;
 
 export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
 
 /**
- * What each route is opened with. The product page names its product, so that its address can
- * be opened on its own (a reload, a shared link); it still shows the product held by its view
- * model when that is the one named.
+ * What each route is opened with. The product page names its product, and the order and sale
+ * pages their order, so that their addresses can be opened on their own (a reload, a shared link,
+ * a notification); the product page still shows the product held by its view model when that is
+ * the one named.
  */
 export interface RootParams {
   '/welcome': undefined;
@@ -36,6 +41,12 @@ export interface RootParams {
   '/donationSuccess': undefined;
   '/orders': undefined;
   '/listings': undefined;
+  /** A buyer's order, by the order's id. */
+  '/order': { readonly id: string };
+  /** A seller's sale: the order of one of their items, by the order's id. */
+  '/sale': { readonly id: string };
+  '/claims': undefined;
+  '/notifications': undefined;
 }
 
 /** The navigator's screens that are not routes of the table; no route name can collide with them. */

@@ -93,6 +93,18 @@ export class FirebaseAuthService {
     return this.auth.currentUser !== null;
   }
 
+  /** Whether the signed-in user's ID token carries `claim: true`; false when nobody is signed in. */
+  async hasClaim(claim: string): Promise<boolean> {
+    const user = this.auth.currentUser;
+    if (!user) return false;
+    try {
+      return (await user.getIdTokenResult()).claims[claim] === true;
+    } catch (error) {
+      logger.warning(`Could not read the ID token's claims: ${String(error)}`);
+      return false;
+    }
+  }
+
   /** Waits until Firebase has read the session it kept, if any, and tells whether one is open. */
   async restoreSession(): Promise<boolean> {
     try {

@@ -269,12 +269,10 @@ describe('FirestoreService', () => {
   });
 
   it('lists the user’s own orders: none for a new user, and nothing asked when signed out', async () => {
-    expect(await service.findOwnDocuments('lockers', 'buyer_id')).toEqual({
-      isSuccess: true,
-      data: [],
-    });
+    const own = { where: [['buyerId', service.signedInUid]], newestFirstBy: 'createdAt' } as const;
+    expect(await service.findDocuments('orders', own)).toEqual({ isSuccess: true, data: [] });
     await signOut(auth);
-    expect(await service.findOwnDocuments('lockers', 'buyer_id')).toEqual({
+    expect(await service.findDocuments('orders', own)).toEqual({
       isSuccess: false,
       error: noSignedInUser,
       failure: { kind: 'unauthenticated', detail: noSignedInUser },

@@ -24,11 +24,48 @@ const signedOut: Failure = { kind: 'unauthenticated', detail: noSignedInUser };
 
 type FirestoreSdk = typeof import('firebase/firestore');
 
+/** What a query asks: fields that must hold a value each, and the time field to sort by. */
+export interface DocumentQuery {
+  readonly where?: readonly (readonly [field: string, value: unknown])[];
+  /** A time field: the newest document comes first. */
+  readonly newestFirstBy?: string;
+  readonly limit?: number;
+}
+
+function queryOf(sdk: FirestoreSdk, db: Firestore, collectionPath: string, query: DocumentQuery) {
+  const constraints = [
+    ...(query.where ?? []).map(([field, value]) => sdk.where(field, '==', value)),
+    ...(query.newestFirstBy ? [sdk.orderBy(query.newestFirstBy, 'desc')] : []),
+    ...(query.limit ? [sdk.limit(query.limit)] : []),
+  ];
+  return sdk.query(sdk.collection(db, collectionPath), ...constraints);
+}
+
+/** `value` with every timestamp in it as ISO 8601 text in UTC, the way the wire carries times. */
+function withTimesAsText(sdk: FirestoreSdk, value: unknown): unknown {
+  if (value instanceof sdk.Timestamp) return value.toDate().toISOString();
+  if (Array.isArray(value)) return value.map((element) => withTimesAsText(sdk, element));
+  if (typeof value === 'object' && value !== null && value.constructor === Object) {
+    return Object.fromEntries(
+      Object.entries(value).map(([key, element]) => [key, withTimesAsText(sdk, element)]),
+    );
+  }
+  return value;
+}
+
+function readDocument(
+  sdk: FirestoreSdk,
+  snapshot: { id: string; data(): DocumentData | undefined },
+): FirestoreDocument {
+  const data = withTimesAsText(sdk, snapshot.data() ?? {}) as DocumentData;
+  return { id: snapshot.id, exists: true, data, get: (field: string) => data[field] };
+}
+
 /** The instance, or how to make it when first needed. */
 export type FirestoreSource = Firestore | (() => Promise<Firestore>);
 
 /**
- * Saves and reads whole Cloud Firestore documents. The SDK's code is fetched on the first read or
+ * Saves, reads, queries and watches Cloud Firestore documents; times are read as ISO 8601 text. The SDK's code is fetched on the first read or
  * write (on the web it is a bundle of its own, which no page needs before someone signs in). With
  * `isOrder`, the document is the signed-in user's own one below "lockers" of the given document:
  * collection / id / "lockers" / user id.
@@ -78,46 +115,74 @@ export class FirestoreService {
       const path = this.path(sdk, db, collectionName, id, isOrder);
       if (!path.isSuccess) return path;
       const snapshot = await sdk.getDoc(sdk.doc(db, path.data!));
-      const data = snapshot.data();
-      if (!data) return Result.failed({ kind: 'notFound', detail: documentNotFound });
-      return Result.success({
-        id: snapshot.id,
-        exists: true,
-        data,
-        get: (field: string) => snapshot.get(field),
-      });
+      if (!snapshot.exists()) return Result.failed({ kind: 'notFound', detail: documentNotFound });
+      return Result.success(readDocument(sdk, snapshot));
     } catch (error) {
       return Result.failed(firestoreFailure(error));
     }
   }
 
   /**
-   * Every document of the collections named `group`, wherever they sit, whose `ownerField` holds
-   * the signed-in user's id; with its full path, since the same id may appear under many parents.
+   * The documents of `collectionPath` whose fields hold the values of `where`, newest first by
+   * `newestFirstBy` when given. Times come as ISO 8601 text in UTC, as the wire carries them.
    */
-  async findOwnDocuments(
-    group: string,
-    ownerField: string,
-  ): Promise<Result<(FirestoreDocument & { readonly path: string })[]>> {
+  async findDocuments(
+    collectionPath: string,
+    query: DocumentQuery,
+  ): Promise<Result<FirestoreDocument[]>> {
     try {
-      const user = this.auth.currentUser;
-      if (!user) return Result.failed(signedOut);
+      if (!this.auth.currentUser) return Result.failed(signedOut);
       const { sdk, db } = await this.#open();
-      const snapshot = await sdk.getDocs(
-        sdk.query(sdk.collectionGroup(db, group), sdk.where(ownerField, '==', user.uid)),
-      );
-      return Result.success(
-        snapshot.docs.map((found) => ({
-          id: found.id,
-          path: found.ref.path,
-          exists: true,
-          data: found.data(),
-          get: (field: string) => found.get(field),
-        })),
-      );
+      const snapshot = await sdk.getDocs(queryOf(sdk, db, collectionPath, query));
+      return Result.success(snapshot.docs.map((found) => readDocument(sdk, found)));
     } catch (error) {
       return Result.failed(firestoreFailure(error));
     }
+  }
+
+  /**
+   * Tells `onChange` of the documents of `collectionPath` as they are now and at every change,
+   * until the returned function is called; a refused or lost listener calls `onFailure` once.
+   */
+  watchDocuments(
+    collectionPath: string,
+    query: DocumentQuery,
+    onChange: (documents: FirestoreDocument[]) => void,
+    onFailure: (failure: Failure) => void,
+  ): () => void {
+    let stopped = false;
+    let stop = () => {};
+    void this.#open().then(
+      ({ sdk, db }) => {
+        if (stopped) return;
+        stop = sdk.onSnapshot(
+          queryOf(sdk, db, collectionPath, query),
+          (snapshot) => onChange(snapshot.docs.map((found) => readDocument(sdk, found))),
+          (error) => onFailure(firestoreFailure(error)),
+        );
+      },
+      (error: unknown) => !stopped && onFailure(firestoreFailure(error)),
+    );
+    return () => {
+      stopped = true;
+      stop();
+    };
+  }
+
+  /** Sets the given fields of an existing document and leaves the rest. */
+  async updateDocument(path: string, fields: Record<string, unknown>): Promise<Result> {
+    try {
+      const { sdk, db } = await this.#open();
+      await sdk.updateDoc(sdk.doc(db, path), fields);
+      return Result.success();
+    } catch (error) {
+      return Result.failed(firestoreFailure(error));
+    }
+  }
+
+  /** The signed-in user's id at this moment; none when nobody is signed in. */
+  get signedInUid(): string | undefined {
+    return this.auth.currentUser?.uid;
   }
 
   // The user id comes from Authentication at the moment of the call, never from a cache, so an

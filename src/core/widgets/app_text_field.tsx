@@ -14,6 +14,8 @@ interface Props {
   readonly keyboardType?: KeyboardTypeOptions;
   /** The form's last field: Enter (the keyboard's "go" key) submits the form. */
   readonly onSubmit?: () => void;
+  /** Several lines of text, such as a description; Enter starts a new line. */
+  readonly multiline?: boolean;
   readonly testID: string;
 }
 
@@ -27,6 +29,7 @@ export function AppTextField({
   secure,
   keyboardType,
   onSubmit,
+  multiline,
   testID,
 }: Props) {
   const theme = useTheme<AppTheme>();
@@ -41,6 +44,7 @@ export function AppTextField({
         onChangeText={onChangeText}
         secureTextEntry={secure}
         keyboardType={keyboardType}
+        {...(multiline ? { multiline: true, numberOfLines: 4 } : {})}
         {...(onSubmit ? { onSubmitEditing: onSubmit, returnKeyType: 'go' as const } : {})}
         autoCapitalize={keyboardType === 'email-address' || secure ? 'none' : 'sentences'}
         autoCorrect={false}

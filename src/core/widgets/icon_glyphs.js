@@ -9,6 +9,8 @@ module.exports = {
     'alert-circle-outline',
     'arrow-left',
     'arrow-right',
+    'barcode',
+    'bell-outline',
     'check-circle',
     'checkbox-blank-outline',
     'checkbox-marked',
@@ -45,6 +47,7 @@ module.exports = {
     'star-half-full',
     'star-outline',
     'tag-outline',
+    'truck-outline',
   ],
   MaterialIcons: [
     'add-a-photo',

@@ -8,6 +8,7 @@ import { NavigationProvider } from '../../core/router/nav_provider';
 import { Result } from '../../core/utils/result';
 import { mountAppWith } from '../../testing/app_harness';
 import { homeKeys } from '../home';
+import { anOrder, sellerUid } from '../orders/testing/order_fixture';
 import type { IListingsRepository } from './listings_repository';
 
 const toasts = () => jest.mocked(Toast.show).mock.calls.map(([options]) => options?.text1);
@@ -17,8 +18,15 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-async function openListings(repository: IListingsRepository) {
-  const providers = await mountAppWith({ listings: repository });
+async function openListings(
+  repository: IListingsRepository,
+  orders: Parameters<typeof mountAppWith>[0]['orders'] = {},
+) {
+  const providers = await mountAppWith({
+    listings: repository,
+    orders,
+    auth: { currentUserId: sellerUid },
+  });
   await act(async () => void providers.read(NavigationProvider).navigateTo('/listings'));
   await screen.findByTestId('listings-page');
   return providers;
@@ -68,6 +76,42 @@ describe('My listings', () => {
     await act(async () => fireEvent.press(screen.getByTestId('withdraw-confirm')));
     expect(toasts()).toEqual([messages.network]);
     expect(screen.getByTestId(`listing-${forSale.id}`)).toBeTruthy();
+  });
+
+  it('opens a sold item’s sale, found by the item; says so when there is none', async () => {
+    const [forSale, sold] = [sampleProducts[0]!, sampleProducts[1]!];
+    const asked: string[] = [];
+    const sale = anOrder('o-9', { item: { ...anOrder().item, id: sold.id, name: sold.name } });
+    const navigation = (
+      await openListings(
+        {
+          fetchListings: async () =>
+            Result.success([
+              { product: forSale, sold: false },
+              { product: sold, sold: true },
+            ]),
+          withdraw: async () => Result.success(),
+        },
+        {
+          findSale: async (id) => {
+            asked.push(id);
+            return asked.length === 1
+              ? Result.failed({ kind: 'notFound', detail: 'This item has no sale to show.' })
+              : Result.success(sale);
+          },
+          fetchOrder: async () => Result.success(sale),
+        },
+      )
+    ).read(NavigationProvider);
+    // An item for sale has no sale to open.
+    await act(async () => fireEvent.press(await screen.findByTestId(`listing-${forSale.id}`)));
+    expect(asked).toEqual([]);
+    await act(async () => fireEvent.press(screen.getByTestId(`listing-${sold.id}`)));
+    expect(toasts()).toEqual(['This item has no sale to show.']);
+    await act(async () => fireEvent.press(screen.getByTestId(`listing-${sold.id}`)));
+    expect(await screen.findByTestId('sale-page')).toBeTruthy();
+    expect(asked).toEqual([sold.id, sold.id]);
+    expect(navigation.navigatorKey.getCurrentRoute()?.params).toEqual({ id: 'o-9' });
   });
 
   it('says when there are none, and offers "Retry" after a failure', async () => {

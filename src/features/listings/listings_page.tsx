@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
+import { Button, Dialog, Portal, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../../core/config/app_theme';
 import { ImageProviderHelper } from '../../core/utils/image_provider_helper';
@@ -10,41 +10,59 @@ import { formatPounds } from '../../core/utils/money';
 import { BackAppBar } from '../../core/widgets/back_app_bar';
 import { StatusList } from '../../core/widgets/status_list';
 import { showToast } from '../../core/widgets/toast';
+import { useOpenSaleOf } from '../orders';
 import { useListingsQuery, useWithdrawListingMutation } from './listings_queries';
 import type { Listing } from './listings_repository';
 
-function ListingRow({ listing, onWithdraw }: { listing: Listing; onWithdraw: () => void }) {
+function ListingRow({
+  listing,
+  onWithdraw,
+  onOpenSale,
+}: {
+  listing: Listing;
+  onWithdraw: () => void;
+  onOpenSale: () => void;
+}) {
   const theme = useTheme<AppTheme>();
   const { product, sold } = listing;
   const image = product.images[0];
+  // A sold item's row opens its sale: what to send, and where.
   return (
-    <View style={styles.row} testID={`listing-${product.id}`}>
-      <View style={[styles.picture, { backgroundColor: theme.colors.surfaceContainerHighest }]}>
-        {image ? (
-          <Image
-            source={ImageProviderHelper.getImageProvider(image)}
-            style={styles.picture}
-            resizeMode="cover"
-          />
-        ) : null}
-      </View>
-      <View style={styles.text}>
-        <Text variant="titleSmall" numberOfLines={1}>
-          {product.name}
-        </Text>
-        <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-          {sold ? 'Sold' : 'For sale'}
-        </Text>
-        <Text variant="bodySmall" style={{ color: theme.colors.primary }}>
-          {formatPounds(product.price)}
-        </Text>
-      </View>
-      {sold ? null : (
-        <Button onPress={onWithdraw} testID={`listing-withdraw-${product.id}`}>
-          Withdraw
-        </Button>
-      )}
-    </View>
+    <TouchableRipple
+      onPress={sold ? onOpenSale : undefined}
+      disabled={!sold}
+      accessibilityRole={sold ? 'button' : undefined}
+      style={styles.row}
+      testID={`listing-${product.id}`}
+    >
+      <>
+        <View style={[styles.picture, { backgroundColor: theme.colors.surfaceContainerHighest }]}>
+          {image ? (
+            <Image
+              source={ImageProviderHelper.getImageProvider(image)}
+              style={styles.picture}
+              resizeMode="cover"
+            />
+          ) : null}
+        </View>
+        <View style={styles.text}>
+          <Text variant="titleSmall" numberOfLines={1}>
+            {product.name}
+          </Text>
+          <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+            {sold ? 'Sold' : 'For sale'}
+          </Text>
+          <Text variant="bodySmall" style={{ color: theme.colors.primary }}>
+            {formatPounds(product.price)}
+          </Text>
+        </View>
+        {sold ? null : (
+          <Button onPress={onWithdraw} testID={`listing-withdraw-${product.id}`}>
+            Withdraw
+          </Button>
+        )}
+      </>
+    </TouchableRipple>
   );
 }
 
@@ -54,6 +72,7 @@ export function ListingsPage() {
   const listings = useListingsQuery();
   const withdrawal = useWithdrawListingMutation();
   const [asking, setAsking] = useState<Listing>();
+  const openSaleOf = useOpenSaleOf();
 
   const withdraw = async (listing: Listing) => {
     setAsking(undefined);
@@ -78,7 +97,11 @@ export function ListingsPage() {
         emptyLabel="No listings yet"
         keyOf={(listing) => listing.product.id}
         renderItem={(listing) => (
-          <ListingRow listing={listing} onWithdraw={() => setAsking(listing)} />
+          <ListingRow
+            listing={listing}
+            onWithdraw={() => setAsking(listing)}
+            onOpenSale={() => void openSaleOf(listing.product.id)}
+          />
         )}
         testID="listings"
       />

@@ -1,13 +1,14 @@
-import { Image, StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../../core/config/app_theme';
-import { ImageProviderHelper } from '../../core/utils/image_provider_helper';
 import { formatPounds } from '../../core/utils/money';
 import { BackAppBar } from '../../core/widgets/back_app_bar';
 import { StatusList } from '../../core/widgets/status_list';
-import type { OrderSummary } from './order_summary';
+import { destinationOf, statusWords, type Order } from './order';
+import { useOpenOrder } from './order_navigation';
 import { useOrdersQuery } from './orders_queries';
+import { ItemPicture } from './widgets/order_parts';
 
 const dateFormat = new Intl.DateTimeFormat('en-GB', {
   day: 'numeric',
@@ -15,50 +16,45 @@ const dateFormat = new Intl.DateTimeFormat('en-GB', {
   year: 'numeric',
 });
 
-/** The day an order was placed, from the device's local time it was stamped with. */
+/** The day an order was placed, in the device's time zone. */
 function placedOn(createdAt: string): string {
   const date = new Date(createdAt);
   return Number.isNaN(date.getTime()) ? createdAt : dateFormat.format(date);
 }
 
-function title(order: OrderSummary): string {
-  const [first, ...rest] = order.items;
-  if (!first) return 'An order';
-  return rest.length === 0 ? first.name : `${first.name} and ${rest.length} more`;
-}
-
-function OrderRow({ order }: { order: OrderSummary }) {
+function OrderRow({ order, onOpen }: { order: Order; onOpen: () => void }) {
   const theme = useTheme<AppTheme>();
-  const image = order.items[0]?.image;
   const muted = { color: theme.colors.onSurfaceVariant };
-  const where = order.delivery === 'pickup' ? 'Pick-up point' : 'Home delivery';
+  const where = order.delivery.choice === 'pickup' ? 'Pick-up point' : 'Home delivery';
+  const destination = destinationOf(order);
   return (
-    <View style={styles.row} testID={`order-${order.id}`}>
-      <View style={[styles.picture, { backgroundColor: theme.colors.surfaceContainerHighest }]}>
-        {image ? (
-          <Image
-            source={ImageProviderHelper.getImageProvider(image)}
-            style={styles.picture}
-            resizeMode="cover"
-            accessibilityIgnoresInvertColors
-          />
-        ) : null}
-      </View>
-      <View style={styles.text}>
-        <Text variant="titleSmall" numberOfLines={1}>
-          {title(order)}
-        </Text>
-        <Text variant="bodySmall" numberOfLines={1} style={muted}>
-          {order.destination ? `${where}: ${order.destination}` : where}
-        </Text>
-        <Text variant="bodySmall" style={muted}>
-          {placedOn(order.createdAt)}
-        </Text>
-      </View>
-      <Text variant="titleSmall" style={{ color: theme.colors.primary }}>
-        {formatPounds(order.total)}
-      </Text>
-    </View>
+    <TouchableRipple
+      onPress={onOpen}
+      accessibilityRole="button"
+      style={styles.row}
+      testID={`order-${order.id}`}
+    >
+      <>
+        <ItemPicture image={order.item.image} size={56} />
+        <View style={styles.text}>
+          <Text variant="titleSmall" numberOfLines={1}>
+            {order.item.name}
+          </Text>
+          <Text variant="bodySmall" numberOfLines={1} style={muted}>
+            {destination ? `${where}: ${destination}` : where}
+          </Text>
+          <Text variant="bodySmall" style={muted}>
+            {placedOn(order.createdAt)}
+          </Text>
+        </View>
+        <View style={styles.end}>
+          <Text variant="titleSmall" style={{ color: theme.colors.primary }}>
+            {formatPounds(order.amounts.totalPence / 100)}
+          </Text>
+          <Text variant="labelMedium">{statusWords[order.status]}</Text>
+        </View>
+      </>
+    </TouchableRipple>
   );
 }
 
@@ -66,6 +62,7 @@ function OrderRow({ order }: { order: OrderSummary }) {
 export function OrdersPage() {
   const theme = useTheme<AppTheme>();
   const orders = useOrdersQuery();
+  const openOrder = useOpenOrder();
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.surface }]} testID="orders-page">
       <BackAppBar title="My orders" testID="orders-back" />
@@ -76,7 +73,7 @@ export function OrdersPage() {
         emptyIcon="package-variant"
         emptyLabel="No orders yet"
         keyOf={(order) => order.id}
-        renderItem={(order) => <OrderRow order={order} />}
+        renderItem={(order) => <OrderRow order={order} onOpen={() => openOrder(order.id)} />}
         testID="orders"
       />
     </View>
@@ -86,6 +83,6 @@ export function OrdersPage() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
-  picture: { width: 56, height: 56, borderRadius: 8, overflow: 'hidden' },
   text: { flex: 1, gap: 2 },
+  end: { alignItems: 'flex-end', gap: 2 },
 });

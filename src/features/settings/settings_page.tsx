@@ -19,6 +19,7 @@ import { useRead } from '../../core/utils/provider_scope';
 import { failureOf } from '../../core/errors/failure';
 import { failureMessage } from '../../core/errors/failure_messages';
 import { showToast } from '../../core/widgets/toast';
+import { useIsSupportQuery } from '../orders';
 import { useLogOutMutation } from './account_mutations';
 import { DeleteAccountDialog } from './widgets/delete_account_dialog';
 import { SettingsFooter } from './widgets/settings_footer';
@@ -80,6 +81,7 @@ export function SettingsPage() {
   const [askingDelete, setAskingDelete] = useState(false);
   const bar = useFloatingBar();
   const logOut = useLogOutMutation();
+  const isSupport = useIsSupportQuery().data === true;
 
   // Nothing of the app is left to go back to: the welcome page becomes the whole stack.
   const toWelcome = () => void navigation.navigateToAndRemoveUntil(RouteNames.welcome, () => false);
@@ -135,7 +137,9 @@ export function SettingsPage() {
           hideListings={hideListings}
           onHideListingsChanged={toggleSwitchHide}
         />
-        <SettingsSupport />
+        <SettingsSupport
+          onClaims={isSupport ? () => void navigation.navigateTo(RouteNames.claims) : undefined}
+        />
         <SettingsPersonal />
         <SettingsShop />
         <SettingsAccount onLogOut={logOutNow} />

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AppTheme } from '../../../core/config/app_theme';
 import { useRead } from '../../../core/utils/provider_scope';
 import { SearchController } from '../../../core/utils/search_controller';
+import { NotificationBell } from '../../notifications';
 import { AdExample } from './ad_example';
 import { DashboardPage } from './dashboard';
 import { DiscoverButton } from './discover_button';
@@ -13,7 +14,10 @@ import { DiscoverButton } from './discover_button';
 const pillHeight = 48;
 const pillMargin = 8;
 
-/** The storefront: a pinned search pill over the banner, the advertisement and the grid. */
+/**
+ * The storefront: a pinned search pill and the notifications bell over the banner, the
+ * advertisement and the grid.
+ */
 export function HomeScreen() {
   const theme = useTheme<AppTheme>();
   const insets = useSafeAreaInsets();
@@ -46,9 +50,12 @@ export function HomeScreen() {
             testID="home-search-pill"
           >
             <MaterialCommunityIcons name="magnify" size={22} color={theme.colors.secondary} />
-            <Text style={{ color: theme.colors.secondary }}>AI Search: Red Polka Dot Dress</Text>
+            <Text numberOfLines={1} style={[styles.hint, { color: theme.colors.secondary }]}>
+              AI Search: Red Polka Dot Dress
+            </Text>
           </Pressable>
         </Surface>
+        <NotificationBell />
       </View>
       <DashboardPage
         header={
@@ -65,9 +72,18 @@ export function HomeScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  pinned: { position: 'absolute', left: 16, right: 16, zIndex: 1 },
+  pinned: {
+    position: 'absolute',
+    left: 16,
+    right: 8,
+    zIndex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+  },
   backdrop: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
-  pill: { height: pillHeight, borderRadius: pillHeight / 2, borderWidth: 1 },
+  pill: { flex: 1, height: pillHeight, borderRadius: pillHeight / 2, borderWidth: 1 },
+  hint: { flexShrink: 1 },
   pillContent: {
     flex: 1,
     flexDirection: 'row',

@@ -1,3 +1,4 @@
+import { sectionSettingsItem } from '../../../core/models/section_settings_item';
 import {
   dummyAccountSection,
   dummyPersonalSection,
@@ -6,8 +7,15 @@ import {
 } from '../settings_model';
 import { SettingsCategoryGroup } from './settings_category_group';
 
-export const SettingsSupport = () => (
-  <SettingsCategoryGroup title="Support" items={dummySupportSection} />
+const claimsRow = sectionSettingsItem('Claims');
+
+/** Help for everyone; support accounts also reach the buyers' claims from here. */
+export const SettingsSupport = ({ onClaims }: { onClaims?: () => void }) => (
+  <SettingsCategoryGroup
+    title="Support"
+    items={onClaims ? [...dummySupportSection, claimsRow] : dummySupportSection}
+    actions={onClaims ? { Claims: onClaims } : {}}
+  />
 );
 
 export const SettingsPersonal = () => (

@@ -1,0 +1,97 @@
+import { useRoute } from '@react-navigation/native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import type { AppTheme } from '../../core/config/app_theme';
+import type { RootParams } from '../../core/router/route_names';
+import { FirebaseAuthService } from '../../core/services/firebase_auth_service';
+import { useRead } from '../../core/utils/provider_scope';
+import { BackAppBar } from '../../core/widgets/back_app_bar';
+import { FilledButton } from '../../core/widgets/filled_button';
+import { actionsFor, type Order } from './order';
+import { useOrderQuery } from './orders_queries';
+import {
+  OrderDestination,
+  OrderItem,
+  OrderTimeline,
+  OrderTotals,
+  QueryView,
+  ReportedProblem,
+} from './widgets/order_parts';
+import { ProblemForm } from './widgets/problem_form';
+import { useStepRunner } from './widgets/step_controls';
+
+/** `readAt` is when the order was read: the steps offered are those allowed then. */
+function BuyerOrder({ order, readAt }: { order: Order; readAt: number }) {
+  const auth = useRead(FirebaseAuthService);
+  const steps = useStepRunner();
+  const [reporting, setReporting] = useState(false);
+  // Only the order's buyer is offered the buyer's steps; the server refuses anyone else anyway.
+  const actions = order.buyerId === auth.currentUserId ? actionsFor(order, 'buyer', readAt) : [];
+  return (
+    <ScrollView contentContainerStyle={styles.content} testID="order-details">
+      <OrderItem order={order} />
+      <OrderDestination order={order} title="Delivery" />
+      <OrderTotals order={order} />
+      <ReportedProblem order={order} />
+      <OrderTimeline order={order} />
+      {reporting && actions.includes('problem') ? (
+        <ProblemForm
+          sending={steps.pending}
+          onCancel={() => setReporting(false)}
+          onSend={(report) =>
+            void steps.run({ orderId: order.id, action: 'problem', report }, () =>
+              setReporting(false),
+            )
+          }
+        />
+      ) : (
+        <View style={styles.actions}>
+          {actions.includes('received') ? (
+            <FilledButton
+              label="I have it"
+              loading={steps.pendingAction === 'received' && steps.pending}
+              onPress={() => void steps.run({ orderId: order.id, action: 'received' })}
+              testID="order-action-received"
+            />
+          ) : null}
+          {actions.includes('problem') ? (
+            <FilledButton
+              label="Report a problem"
+              inverse
+              onPress={() => setReporting(true)}
+              testID="order-action-problem"
+            />
+          ) : null}
+        </View>
+      )}
+    </ScrollView>
+  );
+}
+
+/** An order's page for its buyer: the item, where it goes, what was paid, its history, and steps. */
+export function OrderPage() {
+  const theme = useTheme<AppTheme>();
+  const id = (useRoute().params as RootParams['/order'] | undefined)?.id ?? '';
+  const order = useOrderQuery(id);
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.surface }]} testID="order-page">
+      <BackAppBar title="Order" testID="order-back" />
+      <QueryView
+        query={order}
+        errorTitle="Could not load this order"
+        loadingLabel="Loading the order..."
+        testID="order"
+      >
+        {(data) => <BuyerOrder order={data} readAt={order.dataUpdatedAt} />}
+      </QueryView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { gap: 16, padding: 16, paddingBottom: 32 },
+  actions: { gap: 12 },
+});

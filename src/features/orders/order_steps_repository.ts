@@ -1,0 +1,113 @@
+import {
+  claimsAnswerSchema,
+  orderStepAnswerSchema,
+  type OrderStepName,
+  type ProblemRequestBody,
+  type SentRequestBody,
+} from '@zarvel/contract';
+
+import type { ApiService } from '../../core/services/network/api_service';
+import type { Logger } from '../../core/utils/logger';
+import { ProviderToken } from '../../core/utils/provider_token';
+import { Result } from '../../core/utils/result';
+import type { Order } from './order';
+
+/** The parcel as the seller describes it; both parts may be left out. */
+export type Shipping = SentRequestBody;
+
+/** A buyer's report of a problem with what arrived. */
+export type ProblemReport = ProblemRequestBody;
+
+export interface IOrderStepsRepository {
+  /** The seller sent the item. */
+  markSent(orderId: string, shipping: Shipping): Promise<Result<Order>>;
+  /** The buyer has the item. */
+  markReceived(orderId: string): Promise<Result<Order>>;
+  /** The seller cancels before sending; the buyer is refunded. */
+  cancel(orderId: string): Promise<Result<Order>>;
+  /** The buyer reports a problem with the item. */
+  reportProblem(orderId: string, report: ProblemReport): Promise<Result<Order>>;
+  /** The seller or support refunds a disputed order in full. */
+  refund(orderId: string): Promise<Result<Order>>;
+  /** Support closes a dispute for the seller: the money goes to the charity. */
+  release(orderId: string): Promise<Result<Order>>;
+  /** Every disputed order, the oldest first, for support. */
+  fetchClaims(): Promise<Result<Order[]>>;
+}
+
+// The provider list registers the interface under a token of the same name.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export const IOrderStepsRepository = new ProviderToken<IOrderStepsRepository>(
+  'IOrderStepsRepository',
+);
+
+export const claimsPath = '/claims';
+
+const stepPath = (orderId: string, step: OrderStepName) =>
+  `/orders/${encodeURIComponent(orderId)}/${step}`;
+
+const unreadable = 'The answer could not be read.';
+
+/**
+ * An order's steps through the catalogue server, which alone may move an order on: it checks who
+ * asks and that the step may follow, and moves the money. A refusal keeps the server's sentence;
+ * a step taken answers with the order as it now stands.
+ */
+export class OrderStepsRepository implements IOrderStepsRepository {
+  constructor(
+    private readonly api: ApiService,
+    private readonly logger: Logger,
+  ) {}
+
+  markSent(orderId: string, shipping: Shipping): Promise<Result<Order>> {
+    return this.step(orderId, 'sent', shipping);
+  }
+
+  markReceived(orderId: string): Promise<Result<Order>> {
+    return this.step(orderId, 'received');
+  }
+
+  cancel(orderId: string): Promise<Result<Order>> {
+    return this.step(orderId, 'cancel');
+  }
+
+  reportProblem(orderId: string, report: ProblemReport): Promise<Result<Order>> {
+    return this.step(orderId, 'problem', report);
+  }
+
+  refund(orderId: string): Promise<Result<Order>> {
+    return this.step(orderId, 'refund');
+  }
+
+  release(orderId: string): Promise<Result<Order>> {
+    return this.step(orderId, 'release');
+  }
+
+  async fetchClaims(): Promise<Result<Order[]>> {
+    // A 403 says in the server's words that this account is not a support account.
+    const answer = await this.api.get<unknown>(claimsPath, [403]);
+    if (!answer.isSuccess) return answer;
+    const parsed = claimsAnswerSchema.safeParse(answer.data);
+    if (!parsed.success) return this.unreadable(claimsPath, parsed.error);
+    return Result.success(parsed.data.data.map(({ id, order }) => ({ id, ...order })));
+  }
+
+  private async step(
+    orderId: string,
+    step: OrderStepName,
+    body: object = {},
+  ): Promise<Result<Order>> {
+    const path = stepPath(orderId, step);
+    const answer = await this.api.post<unknown>(path, body);
+    if (!answer.isSuccess) return answer;
+    const parsed = orderStepAnswerSchema.safeParse(answer.data);
+    if (!parsed.success) return this.unreadable(path, parsed.error);
+    const { id, order } = parsed.data.data;
+    return Result.success({ id, ...order });
+  }
+
+  private unreadable<T>(path: string, error: unknown): Result<T> {
+    this.logger.warning(`Unreadable answer of ${path}: ${String(error)}`);
+    return Result.failed({ kind: 'unknown', detail: unreadable });
+  }
+}

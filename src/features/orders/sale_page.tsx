@@ -1,0 +1,126 @@
+import { useRoute } from '@react-navigation/native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import type { AppTheme } from '../../core/config/app_theme';
+import type { RootParams } from '../../core/router/route_names';
+import { FirebaseAuthService } from '../../core/services/firebase_auth_service';
+import { useRead } from '../../core/utils/provider_scope';
+import { BackAppBar } from '../../core/widgets/back_app_bar';
+import { FilledButton } from '../../core/widgets/filled_button';
+import { actionsFor, type Order } from './order';
+import { useOrderQuery } from './orders_queries';
+import {
+  OrderDestination,
+  OrderItem,
+  OrderTimeline,
+  QueryView,
+  ReportedProblem,
+} from './widgets/order_parts';
+import { ShippingForm } from './widgets/shipping_form';
+import { ConfirmDialog, useStepRunner } from './widgets/step_controls';
+
+export const saleQuestions = {
+  cancel: {
+    question: 'Cancel this sale?',
+    detail: 'The buyer will be refunded and the item goes back on sale.',
+    confirm: 'Cancel sale',
+  },
+  refund: {
+    question: 'Refund the buyer?',
+    detail: 'The buyer gets everything they paid back, and the order is closed.',
+    confirm: 'Refund',
+  },
+} as const;
+
+function Sale({ order, readAt }: { order: Order; readAt: number }) {
+  const auth = useRead(FirebaseAuthService);
+  const steps = useStepRunner();
+  const [sending, setSending] = useState(false);
+  const [asking, setAsking] = useState<keyof typeof saleQuestions>();
+  const actions = order.sellerId === auth.currentUserId ? actionsFor(order, 'seller', readAt) : [];
+  const question = asking ? saleQuestions[asking] : undefined;
+  const confirm = () => {
+    setAsking(undefined);
+    if (asking) void steps.run({ orderId: order.id, action: asking });
+  };
+  return (
+    <ScrollView contentContainerStyle={styles.content} testID="sale-details">
+      <OrderItem order={order} />
+      <OrderDestination order={order} title="Send it to" />
+      <ReportedProblem order={order} />
+      <OrderTimeline order={order} />
+      {sending && actions.includes('sent') ? (
+        <ShippingForm
+          sending={steps.pending}
+          onCancel={() => setSending(false)}
+          onSend={(shipping) =>
+            void steps.run({ orderId: order.id, action: 'sent', shipping }, () => setSending(false))
+          }
+        />
+      ) : (
+        <View style={styles.actions}>
+          {actions.includes('sent') ? (
+            <FilledButton
+              label="Mark as sent"
+              onPress={() => setSending(true)}
+              testID="sale-action-sent"
+            />
+          ) : null}
+          {actions.includes('cancel') ? (
+            <FilledButton
+              label="Cancel sale"
+              inverse
+              loading={steps.pending && steps.pendingAction === 'cancel'}
+              onPress={() => setAsking('cancel')}
+              testID="sale-action-cancel"
+            />
+          ) : null}
+          {actions.includes('refund') ? (
+            <FilledButton
+              label="Refund the buyer"
+              loading={steps.pending && steps.pendingAction === 'refund'}
+              onPress={() => setAsking('refund')}
+              testID="sale-action-refund"
+            />
+          ) : null}
+        </View>
+      )}
+      <ConfirmDialog
+        question={question?.question}
+        detail={question?.detail ?? ''}
+        confirmLabel={question?.confirm ?? ''}
+        onConfirm={confirm}
+        onDismiss={() => setAsking(undefined)}
+        testID="sale-confirm"
+      />
+    </ScrollView>
+  );
+}
+
+/** A sale's page for its seller: what to send and where, its history, and the seller's steps. */
+export function SalePage() {
+  const theme = useTheme<AppTheme>();
+  const id = (useRoute().params as RootParams['/sale'] | undefined)?.id ?? '';
+  const order = useOrderQuery(id);
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.surface }]} testID="sale-page">
+      <BackAppBar title="Sale" testID="sale-back" />
+      <QueryView
+        query={order}
+        errorTitle="Could not load this sale"
+        loadingLabel="Loading the sale..."
+        testID="sale"
+      >
+        {(data) => <Sale order={data} readAt={order.dataUpdatedAt} />}
+      </QueryView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { gap: 16, padding: 16, paddingBottom: 32 },
+  actions: { gap: 12 },
+});

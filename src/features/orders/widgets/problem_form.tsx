@@ -1,0 +1,94 @@
+import { orderStepLimits, problemReasons } from '@zarvel/contract';
+import { zodResolver } from '@hookform/resolvers/zod';
+import { useController, useForm } from 'react-hook-form';
+import { StyleSheet, View } from 'react-native';
+import { Button, HelperText, RadioButton } from 'react-native-paper';
+import { z } from 'zod';
+
+import { FormTextField } from '../../../core/widgets/form_text_field';
+import { reasonWords } from '../order';
+import type { ProblemReport } from '../order_steps_repository';
+import { Section } from './order_parts';
+
+export const maxProblemText = orderStepLimits.problemText;
+
+export const problemMessages = {
+  reason: 'Choose what went wrong.',
+  text: 'Tell us what went wrong.',
+  tooLong: `Keep it to ${maxProblemText} characters.`,
+} as const;
+
+const problemSchema = z.object({
+  reason: z.enum(problemReasons, problemMessages.reason),
+  text: z.string().trim().min(1, problemMessages.text).max(maxProblemText, problemMessages.tooLong),
+});
+
+type ProblemFields = z.infer<typeof problemSchema>;
+
+/** The buyer's report: what went wrong, from a short list, and in their own words. */
+export function ProblemForm({
+  sending,
+  onSend,
+  onCancel,
+}: {
+  sending: boolean;
+  onSend: (report: ProblemReport) => void;
+  onCancel: () => void;
+}) {
+  const { control, handleSubmit } = useForm<ProblemFields>({
+    resolver: zodResolver(problemSchema),
+    // No reason is chosen for the buyer: an empty one is refused with the reason's message.
+    defaultValues: { reason: '' as ProblemFields['reason'], text: '' },
+    mode: 'onSubmit',
+  });
+  const { field: reason, fieldState: reasonState } = useController({ control, name: 'reason' });
+  return (
+    <Section title="Report a problem" testID="problem-form">
+      <RadioButton.Group onValueChange={reason.onChange} value={reason.value}>
+        {problemReasons.map((value) => (
+          <RadioButton.Item
+            key={value}
+            value={value}
+            label={reasonWords[value]}
+            mode="android"
+            position="leading"
+            labelStyle={styles.label}
+            testID={`problem-reason-${value}`}
+          />
+        ))}
+      </RadioButton.Group>
+      {reasonState.error ? (
+        <HelperText type="error" visible testID="problem-reason-error">
+          {reasonState.error.message}
+        </HelperText>
+      ) : null}
+      <FormTextField
+        control={control}
+        field="text"
+        hint="What happened?"
+        icon="pencil-outline"
+        multiline
+        testID="problem-text"
+      />
+      <View style={styles.actions}>
+        <Button onPress={onCancel} testID="problem-cancel">
+          Cancel
+        </Button>
+        <Button
+          mode="contained"
+          loading={sending}
+          disabled={sending}
+          onPress={() => void handleSubmit(onSend)()}
+          testID="problem-send"
+        >
+          Send report
+        </Button>
+      </View>
+    </Section>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { textAlign: 'left' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+});
