@@ -401,7 +401,7 @@ export class StripeAccount {
       cancellationReason: null,
     };
     this.#intents.set(id, intent);
-    if (confirm && paymentMethod) this.#attempt(intent, paymentMethod, expand);
+    if (confirm && paymentMethod) this.#attempt(intent, paymentMethod, expand, 'secret');
     return this.#intentJson(intent, expand, 'secret');
   }
 
@@ -422,7 +422,12 @@ export class StripeAccount {
   }
 
   /** Confirms the intent with the card: charged, declined (a 402), or the bank's step asked. */
-  #attempt(intent: IntentRecord, method: PaymentMethodRecord, expand: readonly string[]): void {
+  #attempt(
+    intent: IntentRecord,
+    method: PaymentMethodRecord,
+    expand: readonly string[],
+    caller: Caller,
+  ): void {
     method.usedBy = intent.id;
     intent.paymentMethod = method.id;
     const outcome = outcomeOf(method.number);
@@ -439,7 +444,7 @@ export class StripeAccount {
       };
       return;
     }
-    this.#charge(intent, method, outcome, expand);
+    this.#charge(intent, method, outcome, expand, caller);
   }
 
   #charge(
@@ -447,6 +452,7 @@ export class StripeAccount {
     method: PaymentMethodRecord,
     outcome: CardOutcome,
     expand: readonly string[],
+    caller: Caller,
   ): void {
     const failure = outcome.kind === 'decline' ? outcome : null;
     const charge: ChargeRecord = {
@@ -487,7 +493,7 @@ export class StripeAccount {
       decline_code: failure.declineCode,
       charge: charge.id,
       payment_method: error.payment_method,
-      payment_intent: this.#intentJson(intent, expand, 'secret'),
+      payment_intent: this.#intentJson(intent, expand, caller),
     });
   }
 
@@ -585,7 +591,7 @@ export class StripeAccount {
           payment_intent: this.#intentJson(intent, expand, caller),
         });
       }
-      this.#charge(intent, method, { kind: 'succeed' }, expand);
+      this.#charge(intent, method, { kind: 'succeed' }, expand, caller);
       return this.#intentJson(intent, expand, caller);
     }
     const methodId = paymentMethodId ?? intent.paymentMethod;
@@ -596,7 +602,7 @@ export class StripeAccount {
         this.#intentJson(intent, expand, caller),
       );
     }
-    this.#attempt(intent, this.#usablePaymentMethod(methodId, intent.id), expand);
+    this.#attempt(intent, this.#usablePaymentMethod(methodId, intent.id), expand, caller);
     return this.#intentJson(intent, expand, caller);
   }
 
