@@ -212,7 +212,8 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       : [...config.allowedOrigins],
     methods: ['GET', 'HEAD', 'POST', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'If-None-Match'],
-    exposedHeaders: ['ETag'],
+    // The app reads Retry-After to say how long to wait after a 429.
+    exposedHeaders: ['ETag', 'Retry-After'],
     maxAge: 600,
   });
 

@@ -10,6 +10,7 @@ function plain(value: FirestoreValue): unknown {
   if ('integerValue' in value) return Number(value.integerValue);
   if ('nullValue' in value) return null;
   if ('booleanValue' in value) return value.booleanValue;
+  if ('timestampValue' in value) return value.timestampValue;
   if ('arrayValue' in value) {
     const values = (value.arrayValue as { values?: FirestoreValue[] }).values ?? [];
     return values.map(plain);
@@ -21,23 +22,21 @@ function plain(value: FirestoreValue): unknown {
   throw new Error(`unexpected value ${JSON.stringify(value)}`);
 }
 
-/**
- * Every document below "orders" ("orders/<id>/lockers/<uid>" and "orders/pickup/lockers/<uid>"),
- * by path; only those of one user when `uid` is given.
- */
-export async function checkoutDocuments(
-  uid?: string,
-): Promise<Map<string, Record<string, unknown>>> {
+function emulatorBase(): string {
   const host = process.env.FIRESTORE_EMULATOR_HOST;
   if (!host) throw new Error('FIRESTORE_EMULATOR_HOST is not set: run through devstack/cli.ts');
   const projectId = process.env.GCLOUD_PROJECT ?? 'demo-zarvel';
-  const base = `http://${host}/v1/projects/${projectId}/databases/(default)/documents`;
-  const response = await fetch(`${base}:runQuery`, {
+  return `http://${host}/v1/projects/${projectId}/databases/(default)/documents`;
+}
+
+async function documentsOf(from: {
+  collectionId: string;
+  allDescendants?: boolean;
+}): Promise<Map<string, Record<string, unknown>>> {
+  const response = await fetch(`${emulatorBase()}:runQuery`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
-    body: JSON.stringify({
-      structuredQuery: { from: [{ collectionId: 'lockers', allDescendants: true }] },
-    }),
+    body: JSON.stringify({ structuredQuery: { from: [from] } }),
   });
   if (!response.ok) throw new Error(`runQuery answered ${response.status}`);
   const rows = (await response.json()) as {
@@ -45,7 +44,7 @@ export async function checkoutDocuments(
   }[];
   const found = new Map<string, Record<string, unknown>>();
   for (const { document } of rows) {
-    if (!document || (uid !== undefined && !document.name.endsWith(`/lockers/${uid}`))) continue;
+    if (!document) continue;
     const path = document.name.slice(document.name.indexOf('/documents/') + '/documents/'.length);
     found.set(
       path,
@@ -55,12 +54,36 @@ export async function checkoutDocuments(
   return found;
 }
 
+/**
+ * The checkout's documents by path: every order ("orders/<id>") and every saved pickup locker
+ * ("users/<uid>/private/locker"); only the orders bought by one user, and their locker, when
+ * `uid` is given.
+ */
+export async function checkoutDocuments(
+  uid?: string,
+): Promise<Map<string, Record<string, unknown>>> {
+  const [orders, lockers] = await Promise.all([
+    documentsOf({ collectionId: 'orders' }),
+    documentsOf({ collectionId: 'private', allDescendants: true }),
+  ]);
+  const found = new Map<string, Record<string, unknown>>();
+  for (const [path, fields] of orders) {
+    if (uid === undefined || fields.buyerId === uid) found.set(path, fields);
+  }
+  for (const [path, fields] of lockers) {
+    if (
+      path.endsWith('/private/locker') &&
+      (uid === undefined || path === `users/${uid}/private/locker`)
+    ) {
+      found.set(path, fields);
+    }
+  }
+  return found;
+}
+
 /** Stores `locker` as the user's saved pickup locker, as a paid pickup order leaves it. */
 export async function saveLocker(uid: string, locker: Record<string, string>): Promise<void> {
-  const host = process.env.FIRESTORE_EMULATOR_HOST;
-  if (!host) throw new Error('FIRESTORE_EMULATOR_HOST is not set: run through devstack/cli.ts');
-  const projectId = process.env.GCLOUD_PROJECT ?? 'demo-zarvel';
-  const url = `http://${host}/v1/projects/${projectId}/databases/(default)/documents/orders/pickup/lockers/${uid}`;
+  const url = `${emulatorBase()}/users/${uid}/private/locker`;
   const fields = Object.fromEntries(
     Object.entries(locker).map(([key, value]) => [key, { stringValue: value }]),
   );

@@ -256,12 +256,12 @@ describe('FirestoreService', () => {
   });
 
   // Orders and the saved locker are written by the catalogue server alone; the buyer only reads.
-  it('refuses a client write below "orders", and reads the user’s own missing locker as not found', async () => {
-    const write = await service.saveDocument('orders', 'pickup', { name: 'InPost' }, true);
+  it('refuses a client write of the saved locker, and reads the user’s own missing one as not found', async () => {
+    const write = await service.saveDocument('private', 'locker', { name: 'InPost' }, true);
     expect(write.isSuccess).toBe(false);
     expect(write.error).toMatch(/permission/i);
     expect(write.failure).toEqual({ kind: 'refused', detail: write.error });
-    expect(await service.getDocument('orders', 'pickup', true)).toEqual({
+    expect(await service.getDocument('private', 'locker', true)).toEqual({
       isSuccess: false,
       error: documentNotFound,
       failure: { kind: 'notFound', detail: documentNotFound },
@@ -279,14 +279,14 @@ describe('FirestoreService', () => {
     });
   });
 
-  it('writes no order when nobody is signed in', async () => {
+  it('writes nothing of the user’s own when nobody is signed in', async () => {
     await signOut(auth);
-    expect(await service.saveDocument('orders', 'o-1', { total: 1 }, true)).toEqual({
+    expect(await service.saveDocument('private', 'locker', { name: 'InPost' }, true)).toEqual({
       isSuccess: false,
       error: noSignedInUser,
       failure: { kind: 'unauthenticated', detail: noSignedInUser },
     });
-    expect(await service.getDocument('orders', 'pickup', true)).toEqual({
+    expect(await service.getDocument('private', 'locker', true)).toEqual({
       isSuccess: false,
       error: noSignedInUser,
       failure: { kind: 'unauthenticated', detail: noSignedInUser },

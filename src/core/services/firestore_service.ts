@@ -67,8 +67,8 @@ export type FirestoreSource = Firestore | (() => Promise<Firestore>);
 /**
  * Saves, reads, queries and watches Cloud Firestore documents; times are read as ISO 8601 text. The SDK's code is fetched on the first read or
  * write (on the web it is a bundle of its own, which no page needs before someone signs in). With
- * `isOrder`, the document is the signed-in user's own one below "lockers" of the given document:
- * collection / id / "lockers" / user id.
+ * `ofUser`, the collection is the signed-in user's own one below their profile:
+ * "users" / user id / collection / id.
  */
 export class FirestoreService {
   /** The SDK and the instance; a failed fetch is tried again on the next call. */
@@ -92,11 +92,11 @@ export class FirestoreService {
     collectionName: string,
     id: string,
     fields: Record<string, unknown>,
-    isOrder = false,
+    ofUser = false,
   ): Promise<Result> {
     try {
       const { sdk, db } = await this.#open();
-      const path = this.path(sdk, db, collectionName, id, isOrder);
+      const path = this.path(sdk, db, collectionName, id, ofUser);
       if (!path.isSuccess) return path;
       await sdk.setDoc(sdk.doc(db, path.data!), fields);
       return Result.success();
@@ -108,11 +108,11 @@ export class FirestoreService {
   async getDocument(
     collectionName: string,
     id: string,
-    isOrder = false,
+    ofUser = false,
   ): Promise<Result<FirestoreDocument>> {
     try {
       const { sdk, db } = await this.#open();
-      const path = this.path(sdk, db, collectionName, id, isOrder);
+      const path = this.path(sdk, db, collectionName, id, ofUser);
       if (!path.isSuccess) return path;
       const snapshot = await sdk.getDoc(sdk.doc(db, path.data!));
       if (!snapshot.exists()) return Result.failed({ kind: 'notFound', detail: documentNotFound });
@@ -185,19 +185,18 @@ export class FirestoreService {
     return this.auth.currentUser?.uid;
   }
 
-  // The user id comes from Authentication at the moment of the call, never from a cache, so an
-  // order can only ever land under the account that is signed in now.
+  // The user id comes from Authentication at the moment of the call, never from a cache, so a
+  // user's own document is only ever that of the account that is signed in now.
   private path(
     sdk: FirestoreSdk,
     db: Firestore,
     collectionName: string,
     id: string,
-    isOrder: boolean,
+    ofUser: boolean,
   ): Result<string> {
-    const base = sdk.collection(db, collectionName).path;
-    if (!isOrder) return Result.success(`${base}/${id}`);
+    if (!ofUser) return Result.success(`${sdk.collection(db, collectionName).path}/${id}`);
     const user = this.auth.currentUser;
     if (!user) return Result.failed(signedOut);
-    return Result.success(`${base}/${id}/lockers/${user.uid}`);
+    return Result.success(`${sdk.collection(db, 'users', user.uid, collectionName).path}/${id}`);
   }
 }

@@ -10,6 +10,7 @@ import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import type { Product } from '../../core/models/product';
 import { documentNotFound, FirestoreService } from '../../core/services/firestore_service';
 import { HttpApiService } from '../../core/services/network/api_service';
+import { StripeCardProcessor } from '../../core/services/payments/stripe_card_processor';
 import { captureLogs, type LogCapture } from '../../core/utils/logger';
 import { checkoutDocuments } from '../../testing/checkout_documents';
 import {
@@ -58,24 +59,28 @@ function checkout(): CheckoutRepository {
 }
 
 /**
- * The checkout's pickup order for the product, paid by card, as "Pay" takes it: with the card
- * processor's own always-approved test card, as the processor's test mode names it.
+ * The checkout's pickup order for the product, paid by card, as "Pay" takes it: the processor's
+ * always-approved test card, handed to the processor by the app's own client.
  */
-function orderForProduct() {
+async function orderForProduct() {
+  const cards = new StripeCardProcessor({
+    publishableKey: process.env.STRIPE_PUBLISHABLE_KEY!,
+    baseUrl: process.env.PAYMENTS_API_BASE_URL!,
+  });
+  const method = await cards.createCardPaymentMethod({
+    number: '4242424242424242',
+    expMonth: 12,
+    expYear: new Date().getFullYear() + 2,
+    cvc: '123',
+  });
+  if (!method.isSuccess) throw new Error(`no payment method: ${method.error}`);
   const order = orderAtPress({
     basket: [product],
     deliveryChoice: 'pickup',
     selectedInpost: locker,
     shippingAddress: undefined,
     paymentType: PaymentType.card,
-    paymentMethod: {
-      id: 'pm_card_visa',
-      brand: 'visa',
-      last4: '4242',
-      expMonth: 12,
-      expYear: 2034,
-      wallet: null,
-    },
+    paymentMethod: method.data!,
   });
   if (!order.isSuccess) throw new Error(`no order at the press: ${order.error}`);
   return order.data!;
@@ -114,7 +119,7 @@ describe('CheckoutRepository on the local stack', () => {
     });
     expect(await readSavedLocker(repository)).toBeNull();
 
-    const placed = await repository.placeOrder(orderForProduct());
+    const placed = await repository.placeOrder(await orderForProduct());
     expect(placed.isSuccess).toBe(true);
     const { id, order, action } = placed.data!;
     expect(action).toBeNull();
@@ -132,8 +137,8 @@ describe('CheckoutRepository on the local stack', () => {
     const stored = await checkoutDocuments(uid);
     expect(stored).toEqual(
       new Map<string, unknown>([
-        [`orders/${id}/lockers/${uid}`, order],
-        [`orders/pickup/lockers/${uid}`, { ...locker }],
+        [`orders/${id}`, expect.objectContaining({ buyerId: uid, status: 'paid' })],
+        [`users/${uid}/private/locker`, { ...locker }],
       ]),
     );
     expect((await db.doc(`products/${productId}`).get()).data()).toMatchObject({
@@ -150,7 +155,7 @@ describe('CheckoutRepository on the local stack', () => {
     expect([next.hasSavedLocker, next.showLocker]).toEqual([true, true]);
 
     // The same item again, from a checkout that still shows it for sale: refused as sold.
-    expect(await checkout().placeOrder(orderForProduct())).toEqual({
+    expect(await checkout().placeOrder(await orderForProduct())).toEqual({
       isSuccess: false,
       error: messages.itemSold,
       failure: { kind: 'sold' },
@@ -158,7 +163,7 @@ describe('CheckoutRepository on the local stack', () => {
     expect(useCheckoutStore.getState().soldItemIds.has(productId)).toBe(false);
     // "Pay" learns it from the refusal: the item shows sold from then on.
     const pay = new MutationObserver(createQueryClient(), placeOrderOptions(checkout()));
-    await expect(pay.mutate(orderForProduct())).rejects.toMatchObject({
+    await expect(pay.mutate(await orderForProduct())).rejects.toMatchObject({
       failure: { kind: 'sold' },
     });
     expect(useCheckoutStore.getState().soldItemIds.has(productId)).toBe(true);
@@ -169,15 +174,16 @@ describe('CheckoutRepository on the local stack', () => {
     const before = await checkoutDocuments(uid);
     const firestore = new FirestoreService(client.db, client.auth);
     const orderFields = {
-      items: [{ id: productId, name: 'Brass desk lamp', price: 0.01, image: null }],
-      totals: { item_total: 0.01, security_fee: 0, postage: 0, total: 0.01 },
-      buyer_id: uid,
+      buyerId: uid,
+      item: { id: productId, name: 'Brass desk lamp', pricePence: 1, image: null },
+      amounts: { itemPence: 1, securityFeePence: 0, postagePence: 0, totalPence: 1 },
+      status: 'paid',
     };
-    for (const [id, fields] of [
-      [String(Date.now()), orderFields],
-      ['pickup', { ...locker }],
+    for (const [collection, id, fields, ofUser] of [
+      ['orders', `order-${Date.now()}`, orderFields, false],
+      ['private', 'locker', { ...locker }, true],
     ] as const) {
-      const result = await firestore.saveDocument('orders', id, fields, true);
+      const result = await firestore.saveDocument(collection, id, fields, ofUser);
       expect(result.isSuccess).toBe(false);
       expect(result.error).toMatch(/permission/i);
     }

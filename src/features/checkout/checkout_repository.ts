@@ -29,8 +29,8 @@ export interface ICheckoutRepository {
 // eslint-disable-next-line @typescript-eslint/no-redeclare
 export const ICheckoutRepository = new ProviderToken<ICheckoutRepository>('ICheckoutRepository');
 
-export const ordersCollection = 'orders';
-export const pickupDocument = 'pickup';
+/** The pickup point of the user's last pickup order: users / uid / "private" / "locker". */
+export const savedLockerPlace = { collection: 'private', id: 'locker' } as const;
 export const ordersPath = '/orders';
 
 const unreadableAnswer = 'The order was sent, but the answer could not be read.';
@@ -67,7 +67,7 @@ export class CheckoutRepository implements ICheckoutRepository {
   }
 
   fetchUserLocker(): Promise<Result<FirestoreDocument>> {
-    return this.firestore.getDocument(ordersCollection, pickupDocument, true);
+    return this.firestore.getDocument(savedLockerPlace.collection, savedLockerPlace.id, true);
   }
 }
 
