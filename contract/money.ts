@@ -12,7 +12,6 @@ export interface OrderTotalsPence {
   readonly total: number;
 }
 
-
 /** A price in pounds (as the catalogue holds it) in whole pence. */
 export function toPence(pounds: number): number {
   // Prices have at most two decimals; rounding takes away the binary fraction's error (1.15 * 100).

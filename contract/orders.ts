@@ -169,9 +169,10 @@ export const orderRequestSchema = z
 
 /** The order of a route such as POST /orders/:id/confirm. */
 export const orderParamsSchema = z.object({
-  id: z
-    .string(says(() => 'The order id is missing.'))
-    .refine(isDocumentId, says(() => 'This is not an order id.')),
+  id: z.string(says(() => 'The order id is missing.')).refine(
+    isDocumentId,
+    says(() => 'This is not an order id.'),
+  ),
 });
 
 export type PaymentMethod = (typeof paymentMethods)[number];
