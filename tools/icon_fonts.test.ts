@@ -56,6 +56,7 @@ const notIcons = new Set([
   'home',
   'image',
   'loading',
+  'locker',
   'login',
   'menu',
   'message',

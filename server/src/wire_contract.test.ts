@@ -173,6 +173,9 @@ describe('error answers', () => {
       'refused',
       'notFound',
       'sold',
+      'reserved',
+      'declined',
+      'tooMany',
       'server',
     ]);
     for (const body of Object.values(examples.errors)) expect(kinds).toContain(body.code);
