@@ -61,8 +61,10 @@ async function shownPence(page: Page, testID: string): Promise<number> {
 
 async function orders(uid: string) {
   const documents = await checkoutDocuments(uid);
-  return [...documents].filter(([path]) => !path.startsWith('orders/pickup/'));
+  return [...documents].filter(([path]) => path.startsWith('orders/'));
 }
+
+const lockerOf = (uid: string) => `users/${uid}/private/locker`;
 
 describe('checkout in the browser', () => {
   it('pays for a pickup order, then reads the order and the saved locker', async () => {
@@ -85,7 +87,7 @@ describe('checkout in the browser', () => {
     await page.getByTestId('product-page').waitFor();
 
     const documents = await checkoutDocuments(uid);
-    expect(documents.get('orders/pickup/lockers/' + uid)).toEqual({
+    expect(documents.get(lockerOf(uid))).toEqual({
       id: '010',
       name: 'Aldi Locker — Deansgate',
       address: 'Deansgate, Manchester',
@@ -96,29 +98,25 @@ describe('checkout in the browser', () => {
     const placed = await orders(uid);
     expect(placed).toHaveLength(1);
     const [path, order] = placed[0]!;
-    expect(path).toMatch(new RegExp(`^orders/\\d{13}/lockers/${uid}$`));
-    const items = order.items as { name: string; price: number; image: string | null }[];
-    expect(items.map((item) => item.name)).toEqual([product]);
-    const totals = order.totals as Record<string, number>;
-    const pence = Math.round(items[0]!.price * 100);
-    expect(totals).toEqual({
-      item_total: pence / 100,
-      security_fee: Math.floor((pence + 5) / 10) / 100,
-      postage: 2.99,
-      total: (pence + Math.floor((pence + 5) / 10) + 299) / 100,
+    expect(path).toMatch(/^orders\/[A-Za-z0-9]{20}$/);
+    const item = order.item as { name: string; pricePence: number };
+    expect(item.name).toBe(product);
+    const pence = item.pricePence;
+    const fee = Math.floor((pence + 5) / 10);
+    expect(order.amounts).toEqual({
+      itemPence: pence,
+      securityFeePence: fee,
+      postagePence: 299,
+      totalPence: pence + fee + 299,
     });
-    expect(Math.round(totals.total! * 100)).toBe(rows[0]! + rows[1]! + rows[2]!);
-    expect(order.shipping_address).toEqual({
-      formatted_address: '',
-      latitude: null,
-      longitude: null,
-    });
+    // What the page showed is what was charged.
+    expect(pence + fee + 299).toBe(rows[0]! + rows[1]! + rows[2]!);
     expect(order.delivery).toEqual({
       choice: 'pickup',
-      pickup_locker: documents.get('orders/pickup/lockers/' + uid),
+      pickupLocker: documents.get(lockerOf(uid)),
       address: null,
     });
-    expect([order.payment_method, order.buyer_id]).toEqual(['card', uid]);
+    expect(order).toMatchObject({ status: 'paid', buyerId: uid, payment: { method: 'card' } });
     await page.context().close();
   });
 
@@ -144,21 +142,21 @@ describe('checkout in the browser', () => {
     const placed = await orders(uid);
     expect(placed).toHaveLength(1);
     const order = placed[0]![1];
-    expect(order.shipping_address).toMatchObject({
-      street: '10 Downing Street',
-      city: 'London',
-      state: 'England',
-      postalCode: 'SW1A 2AA',
-      country: 'United Kingdom',
-      latitude: 51.50344,
-      longitude: -0.12767,
-    });
     expect(order.delivery).toEqual({
       choice: 'home',
-      pickup_locker: null,
-      address: order.shipping_address,
+      pickupLocker: null,
+      address: expect.objectContaining({
+        street: '10 Downing Street',
+        city: 'London',
+        state: 'England',
+        postalCode: 'SW1A 2AA',
+        country: 'United Kingdom',
+        latitude: 51.50344,
+        longitude: -0.12767,
+      }),
     });
-    expect((await checkoutDocuments(uid)).has(`orders/pickup/lockers/${uid}`)).toBe(false);
+    expect(order).toMatchObject({ status: 'paid', payment: { method: 'apple' } });
+    expect((await checkoutDocuments(uid)).has(lockerOf(uid))).toBe(false);
     await page.context().close();
   });
 
@@ -238,7 +236,7 @@ describe('checkout in the browser', () => {
     await page.getByTestId('pay').click();
     await page.getByText('Order Placed 🎉').waitFor({ timeout: 20_000 });
     expect(await orders(uid)).toHaveLength(1);
-    expect((await checkoutDocuments(uid)).get(`orders/pickup/lockers/${uid}`)).toMatchObject({
+    expect((await checkoutDocuments(uid)).get(lockerOf(uid))).toMatchObject({
       id: '010',
     });
     await page.context().close();
@@ -279,8 +277,9 @@ describe('checkout in the browser', () => {
           .getByText('Order Placed 🎉')
           .waitFor()
           .then(() => 'placed'),
+        // Told it has gone, or that the other buyer is paying for it this moment.
         buyer.page
-          .getByText('Sorry, this item has just been sold.')
+          .getByText(/^Sorry, (this item has just been sold|someone is paying for this item)/)
           .waitFor()
           .then(() => 'sold'),
       ]);
@@ -292,7 +291,8 @@ describe('checkout in the browser', () => {
     expect([...(await checkoutDocuments(loser.uid)).keys()]).toEqual([]);
     // Back on its product page, the buyer who was too late sees it sold.
     await loser.page.getByTestId('checkout-close').click();
-    await loser.page.getByTestId('product-buy-now').getByText('Sold').waitFor();
+    // At once when told it was sold; at the page's next look when told it was held.
+    await loser.page.getByTestId('product-buy-now').getByText('Sold').waitFor({ timeout: 15_000 });
     expect(await loser.page.getByTestId('product-buy-now').isDisabled()).toBe(true);
     await first.page.context().close();
     await second.page.context().close();

@@ -1,8 +1,10 @@
 // One buyer per item, with every item wanted by two buyers pressing "Pay" at the same moment. The
 // run lists items of its own, signs up its buyers (each a separate Firebase client), and has each
-// open its item from the catalogue server and pay through the app's own checkout code. Afterwards
-// every product, order and saved locker is read back past the rules: each item went to exactly
-// one buyer, the other was told it was sold, and nothing was half written or lost.
+// open its item from the catalogue server, hand a test card or wallet to the card processor and
+// pay through the app's own checkout code. Afterwards every product, order and saved locker is
+// read back past the rules, and every charge from the processor itself: each item went to
+// exactly one buyer and was charged once, to the penny of its order; the other buyer was told it
+// was sold or reserved and charged nothing; and nothing was half written or lost.
 import { isDeepStrictEqual } from 'node:util';
 
 import { createUserWithEmailAndPassword } from 'firebase/auth';
@@ -10,12 +12,13 @@ import { setLogLevel } from 'firebase/firestore';
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 
-import { pickupPoints } from '@zarvel/contract';
+import { orderTotals, pickupPoints, type OrderView } from '@zarvel/contract';
 
-import { InpostModel } from '../src/core/models/inpost_model';
+import { intentsOf } from '../server/testing/payments';
 import { FirestoreService } from '../src/core/services/firestore_service';
-import type { SavedPaymentMethod } from '../src/core/services/payments/card_processor';
 import { HttpApiService } from '../src/core/services/network/api_service';
+import type { SavedPaymentMethod } from '../src/core/services/payments/card_processor';
+import { StripeCardProcessor } from '../src/core/services/payments/stripe_card_processor';
 import { captureLogs } from '../src/core/utils/logger';
 import type { Result } from '../src/core/utils/result';
 import { orderAtPress, type CheckoutChoices } from '../src/features/checkout/checkout_order';
@@ -39,6 +42,9 @@ export interface OrdersOptions {
   readonly lanes: number;
   /** The catalogue server, as the app's API_BASE_URL names it. */
   readonly baseUrl: string;
+  /** The card processor, as the app's PAYMENTS_API_BASE_URL names it, and its publishable key. */
+  readonly paymentsUrl: string;
+  readonly publishableKey: string;
 }
 
 export interface OrdersFigures {
@@ -46,11 +52,18 @@ export interface OrdersFigures {
   readonly signUps: number;
   /** Answers 201: orders the server placed. */
   readonly ordersPlaced: number;
-  /** Refusals with the sold sentence. */
+  /** Refusals because the other buyer had the item: sold, or held while it was being paid for. */
   readonly soldRefusals: number;
   /** Answers that were neither, and buyers who never got to press. */
   readonly otherFailures: number;
-  /** Writes without the rest of their order: see `halfWrittenProblems`. */
+  /** Succeeded PaymentIntents of the run's orders, as the processor holds them. */
+  readonly charges: number;
+  /** What those charges took, and what the paid orders total, in pence. */
+  readonly chargedPence: number;
+  readonly orderedPence: number;
+  /** Charges that are not exactly one per paid order at its total, or any for a refused buyer. */
+  readonly wrongCharges: number;
+  /** Writes without the rest of their order: an item sold to no paid order, a stray order. */
   readonly halfWritten: number;
   /** Orders answered 201 whose document is missing or not as answered and priced. */
   readonly lost: number;
@@ -81,19 +94,22 @@ const home = PlaceDetails.fromJson({
 
 const paymentTypes = [PaymentType.card, PaymentType.google, PaymentType.apple];
 
-/**
- * A payment method of the card processor's test mode for each way to pay: the processor's own
- * always-approved test card, named as the app keeps a card or wallet.
- */
-function testPaymentMethod(type: PaymentType): SavedPaymentMethod {
-  return {
-    id: 'pm_card_visa',
-    brand: 'visa',
-    last4: '4242',
-    expMonth: 12,
-    expYear: 2034,
-    wallet: walletOf[type],
-  };
+/** The processor's always-approved test card, or a wallet, handed over as the app hands it. */
+async function paymentMethodOf(
+  processor: StripeCardProcessor,
+  type: PaymentType,
+): Promise<SavedPaymentMethod> {
+  const wallet = walletOf[type];
+  const made = wallet
+    ? await processor.createWalletPaymentMethod(wallet)
+    : await processor.createCardPaymentMethod({
+        number: '4242424242424242',
+        expMonth: 12,
+        expYear: new Date().getFullYear() + 2,
+        cvc: '123',
+      });
+  if (!made.isSuccess) throw new Error(`no payment method: ${made.error}`);
+  return made.data!;
 }
 
 interface Buyer {
@@ -118,18 +134,8 @@ async function listProducts(db: Firestore, ids: readonly string[]): Promise<void
   await batch.commit();
 }
 
-/** The four rows as the catalogue's price gives them, counted here in pence on their own. */
-function expectedTotals(pence: number) {
-  const fee = Math.round(pence / 10);
-  return {
-    item_total: pence / 100,
-    security_fee: fee / 100,
-    postage: 2.99,
-    total: (pence + fee + 299) / 100,
-  };
-}
-
-const orderPathPattern = /^orders\/(\d+)\/lockers\/([^/]+)$/;
+const isRefusal = (answer: Result<PlacedOrder> | undefined) =>
+  answer?.failure?.kind === 'sold' || answer?.failure?.kind === 'reserved';
 
 export async function runOrdersAtScale(options: OrdersOptions): Promise<OrdersFigures> {
   setLogLevel('silent');
@@ -143,6 +149,10 @@ export async function runOrdersAtScale(options: OrdersOptions): Promise<OrdersFi
   const failures: string[] = [];
   const admin = initializeApp({ projectId }, `soak-admin-${run}`);
   const db = getFirestore(admin);
+  const processor = new StripeCardProcessor({
+    publishableKey: options.publishableKey,
+    baseUrl: options.paymentsUrl,
+  });
   const buyers: Buyer[] = [];
   const served = new Set<string>();
   let pressSeconds = 0;
@@ -150,7 +160,7 @@ export async function runOrdersAtScale(options: OrdersOptions): Promise<OrdersFi
   try {
     await listProducts(db, ids);
 
-    // Sign-ups and product pages in lanes; nobody presses until everybody is ready.
+    // Sign-ups, product pages and cards in lanes; nobody presses until everybody is ready.
     let next = 0;
     const lane = async () => {
       while (next < buyerCount) {
@@ -170,6 +180,7 @@ export async function runOrdersAtScale(options: OrdersOptions): Promise<OrdersFi
           );
           const product = await servedProduct(api, ids[item]!);
           served.add(ids[item]!);
+          const paymentType = paymentTypes[n % paymentTypes.length]!;
           // Of the two buyers of an item, one wants it at a locker and the other at home.
           const atLocker = (n + Math.floor(n / options.items)) % 2 === 0;
           buyers.push({
@@ -183,8 +194,8 @@ export async function runOrdersAtScale(options: OrdersOptions): Promise<OrdersFi
               deliveryChoice: atLocker ? 'pickup' : 'home',
               selectedInpost: atLocker ? pickupPoints[n % pickupPoints.length] : undefined,
               shippingAddress: atLocker ? undefined : home,
-              paymentType: paymentTypes[n % paymentTypes.length],
-              paymentMethod: testPaymentMethod(paymentTypes[n % paymentTypes.length]!),
+              paymentType,
+              paymentMethod: await paymentMethodOf(processor, paymentType),
             },
           });
         } catch (error) {
@@ -210,15 +221,15 @@ export async function runOrdersAtScale(options: OrdersOptions): Promise<OrdersFi
     pressSeconds = (Date.now() - pressed) / 1000;
 
     const winners = buyers.filter((b) => b.answer?.isSuccess);
-    const refused = buyers.filter((b) => b.answer?.failure?.kind === 'sold');
+    const refused = buyers.filter((b) => isRefusal(b.answer));
     const others = buyerCount - winners.length - refused.length;
     for (const buyer of buyers) {
-      if (buyer.answer && !buyer.answer.isSuccess && buyer.answer.failure?.kind !== 'sold') {
+      if (buyer.answer && !buyer.answer.isSuccess && !isRefusal(buyer.answer)) {
         failures.push(`buyer ${buyer.n}: ${buyer.answer.error ?? 'failed'}`);
       }
     }
 
-    // Everything read back past the rules.
+    // Everything read back past the rules, and from the processor.
     const products = new Map(
       (await db.getAll(...ids.map((id) => db.doc(`products/${id}`)))).map((snapshot) => [
         snapshot.id,
@@ -226,106 +237,104 @@ export async function runOrdersAtScale(options: OrdersOptions): Promise<OrdersFi
       ]),
     );
     const documents = await checkoutDocuments();
-    const runUids = new Set(buyers.map((b) => b.uid));
     const runIds = new Set(ids);
-    const orders: { path: string; orderId: string; uid: string; doc: Record<string, unknown> }[] =
-      [];
-    for (const [path, doc] of documents) {
-      const match = orderPathPattern.exec(path);
-      if (!match || path.startsWith('orders/pickup/')) continue;
-      const items = (doc.items as { id?: unknown }[] | undefined) ?? [];
-      if (runUids.has(match[2]!) || items.some((i) => runIds.has(String(i.id)))) {
-        orders.push({ path, orderId: match[1]!, uid: match[2]!, doc });
-      }
-    }
-    const itemIds = (doc: Record<string, unknown>) =>
-      ((doc.items as { id?: unknown }[] | undefined) ?? []).map((i) => String(i.id));
+    const orders = [...documents]
+      .filter(([path, doc]) => path.startsWith('orders/') && runIds.has(itemOf(doc)))
+      .map(([path, doc]) => ({ id: path.slice('orders/'.length), doc }));
+    const paid = orders.filter((order) => order.doc.status === 'paid');
 
     const half: string[] = [];
     for (const id of ids) {
       const product = products.get(id) ?? {};
-      const holding = orders.filter((o) => itemIds(o.doc).includes(id));
+      const holding = paid.filter((order) => itemOf(order.doc) === id);
       if (product.state !== 'sold') {
-        if (holding.length > 0) half.push(`${id}: ${holding.length} orders, but not sold`);
+        if (holding.length > 0) half.push(`${id}: ${holding.length} paid orders, but not sold`);
         continue;
       }
-      if (holding.length !== 1 || holding[0]!.orderId !== product.sold_order) {
+      if (holding.length !== 1 || holding[0]!.id !== product.sold_order) {
         half.push(
-          `${id}: sold to order ${String(product.sold_order)}, held by ${holding.map((o) => o.path).join(', ') || 'none'}`,
+          `${id}: sold to order ${String(product.sold_order)}, paid by ${holding.map((o) => o.id).join(', ') || 'none'}`,
         );
       }
+      if (product.reservedBy)
+        half.push(`${id}: sold and still held for ${String(product.reservedBy)}`);
     }
     for (const order of orders) {
-      for (const id of itemIds(order.doc)) {
-        if (products.get(id)?.sold_order !== order.orderId)
-          half.push(`${order.path}: holds ${id}, not sold to it`);
-      }
-    }
-    for (const [path, locker] of documents) {
-      if (!path.startsWith('orders/pickup/lockers/')) continue;
-      const uid = path.slice('orders/pickup/lockers/'.length);
-      if (!runUids.has(uid)) continue;
-      const own = orders.find(
-        (o) =>
-          o.uid === uid &&
-          isDeepStrictEqual((o.doc.delivery as { pickup_locker?: unknown }).pickup_locker, locker),
-      );
-      if (!own) half.push(`${path}: a locker without its pickup order`);
+      if (order.doc.status !== 'paid')
+        half.push(`orders/${order.id}: left ${String(order.doc.status)}`);
     }
     for (const buyer of refused) {
       const left = [
-        ...orders.filter((o) => o.uid === buyer.uid).map((o) => o.path),
-        ...(documents.has(`orders/pickup/lockers/${buyer.uid}`)
-          ? [`orders/pickup/lockers/${buyer.uid}`]
-          : []),
+        ...orders.filter((o) => o.doc.buyerId === buyer.uid).map((o) => `orders/${o.id}`),
+        ...(documents.has(lockerPath(buyer.uid)) ? [lockerPath(buyer.uid)] : []),
       ];
       if (left.length > 0) half.push(`refused buyer ${buyer.n}: ${left.join(', ')}`);
+    }
+
+    // Every charge of the run's buyers, whatever order it names.
+    const runUids = new Set(buyers.map((b) => b.uid));
+    const charges = (
+      await intentsOf((intent) => runUids.has(intent.metadata.buyer_id ?? ''))
+    ).filter((intent) => intent.status === 'succeeded');
+    const wrong: string[] = [];
+    const refusedUids = new Set(refused.map((b) => b.uid));
+    for (const charge of charges) {
+      const order = paid.find((o) => o.id === charge.metadata.order_id);
+      if (refusedUids.has(charge.metadata.buyer_id ?? '')) {
+        wrong.push(`${charge.id}: charged refused buyer ${String(charge.metadata.buyer_id)}`);
+      } else if (!order)
+        wrong.push(`${charge.id}: no paid order ${String(charge.metadata.order_id)}`);
+      else if (charge.amount_received !== (order.doc.amounts as OrderView['amounts']).totalPence) {
+        wrong.push(`${charge.id}: took ${charge.amount_received} p for ${order.id}`);
+      }
+    }
+    for (const order of paid) {
+      const count = charges.filter((c) => c.metadata.order_id === order.id).length;
+      if (count !== 1) wrong.push(`orders/${order.id}: charged ${count} times`);
     }
 
     const lost: string[] = [];
     for (const buyer of winners) {
       const { id, order: answered } = buyer.answer!.data!;
       const request = buyer.order!;
-      const path = `orders/${id}/lockers/${buyer.uid}`;
-      const stored = documents.get(path);
-      const pence = pricePence(buyer.item);
+      const stored = documents.get(`orders/${id}`);
+      const pence = orderTotals([pricePence(buyer.item) / 100], request.delivery.choice);
       const locker =
         request.delivery.choice === 'pickup'
-          ? InpostModel.toJson(pickupPoints[buyer.n % pickupPoints.length]!)
+          ? { ...pickupPoints[buyer.n % pickupPoints.length]! }
           : null;
       const expected = {
-        items: [{ id: ids[buyer.item], price: pence / 100 }],
-        totals: expectedTotals(pence),
+        buyerId: buyer.uid,
+        item: ids[buyer.item],
+        amounts: {
+          itemPence: pence.itemTotal,
+          securityFeePence: pence.securityFee,
+          postagePence: pence.postage,
+          totalPence: pence.total,
+        },
         delivery: {
           choice: request.delivery.choice,
-          pickup_locker: locker,
+          pickupLocker: locker,
           address: locker ? null : request.shipping_address,
         },
-        payment_method: request.payment_method,
-        buyer_id: buyer.uid,
+        method: request.payment_method,
       };
       const got = stored && {
-        items: itemIds(stored).map((itemId, index) => ({
-          id: itemId,
-          price: (stored.items as { price: unknown }[])[index]!.price,
-        })),
-        totals: stored.totals,
+        buyerId: stored.buyerId,
+        item: itemOf(stored),
+        amounts: stored.amounts,
         delivery: stored.delivery,
-        payment_method: stored.payment_method,
-        buyer_id: stored.buyer_id,
+        method: (stored.payment as { method?: unknown }).method,
       };
-      if (!stored) lost.push(`buyer ${buyer.n}: answered ${path}, which is not there`);
-      else if (!isDeepStrictEqual(stored, answered))
-        lost.push(`buyer ${buyer.n}: ${path} is not the order answered`);
+      if (!stored) lost.push(`buyer ${buyer.n}: answered orders/${id}, which is not there`);
       else if (!isDeepStrictEqual(got, expected))
-        lost.push(`buyer ${buyer.n}: ${path} holds ${JSON.stringify(got)}`);
-      else if (
-        locker &&
-        !isDeepStrictEqual(documents.get(`orders/pickup/lockers/${buyer.uid}`), locker)
-      )
+        lost.push(`buyer ${buyer.n}: orders/${id} holds ${JSON.stringify(got)}`);
+      else if (answered.status !== 'paid' || stored.status !== 'paid')
+        lost.push(`buyer ${buyer.n}: orders/${id} is ${String(stored.status)}`);
+      else if (locker && !isDeepStrictEqual(documents.get(lockerPath(buyer.uid)), locker))
         half.push(`buyer ${buyer.n}: a pickup order without its saved locker`);
     }
-    failures.push(...half.slice(0, 5), ...lost.slice(0, 5));
+    failures.push(...half.slice(0, 5), ...wrong.slice(0, 5), ...lost.slice(0, 5));
 
     return {
       productsServed: served.size,
@@ -333,6 +342,13 @@ export async function runOrdersAtScale(options: OrdersOptions): Promise<OrdersFi
       ordersPlaced: winners.length,
       soldRefusals: refused.length,
       otherFailures: others,
+      charges: charges.length,
+      chargedPence: charges.reduce((sum, charge) => sum + charge.amount_received, 0),
+      orderedPence: paid.reduce(
+        (sum, order) => sum + (order.doc.amounts as OrderView['amounts']).totalPence,
+        0,
+      ),
+      wrongCharges: wrong.length,
       halfWritten: half.length,
       lost: lost.length,
       failures,
@@ -345,3 +361,7 @@ export async function runOrdersAtScale(options: OrdersOptions): Promise<OrdersFi
     await deleteApp(admin);
   }
 }
+
+const itemOf = (doc: Record<string, unknown>) =>
+  String((doc.item as { id?: unknown } | undefined)?.id);
+const lockerPath = (uid: string) => `users/${uid}/private/locker`;

@@ -134,7 +134,13 @@ async function ordersAtScale(env: Record<string, string>, buyers: number) {
   const items = buyers / 2;
   console.log(`\n▶ ${items} items, two buyers each pressing "Pay" at once`);
   Object.assign(process.env, env);
-  const figures = await runOrdersAtScale({ items, lanes: 10, baseUrl: env.API_BASE_URL! });
+  const figures = await runOrdersAtScale({
+    items,
+    lanes: 10,
+    baseUrl: env.API_BASE_URL!,
+    paymentsUrl: env.PAYMENTS_API_BASE_URL!,
+    publishableKey: env.STRIPE_PUBLISHABLE_KEY!,
+  });
   figure('items listed and served', figures.productsServed, {
     ok: figures.productsServed === items,
     rule: `${items}`,
@@ -144,9 +150,22 @@ async function ordersAtScale(env: Record<string, string>, buyers: number) {
     ok: figures.ordersPlaced === items,
     rule: 'one per item',
   });
-  figure('refused as sold', figures.soldRefusals, {
+  figure('refused as sold or reserved', figures.soldRefusals, {
     ok: figures.soldRefusals === items,
     rule: 'one per item',
+  });
+  figure('charges at the card processor', figures.charges, {
+    ok: figures.charges === items,
+    rule: 'one per item',
+  });
+  figure(
+    'charged against ordered',
+    `£${(figures.chargedPence / 100).toFixed(2)} against £${(figures.orderedPence / 100).toFixed(2)}`,
+    { ok: figures.chargedPence === figures.orderedPence, rule: 'to the penny' },
+  );
+  figure('charges not one per paid order at its total', figures.wrongCharges, {
+    ok: figures.wrongCharges === 0,
+    rule: 'none',
   });
   figure('other failures', figures.otherFailures, {
     ok: figures.otherFailures === 0,
@@ -195,6 +214,9 @@ async function main(): Promise<number> {
   rmSync(reports, { recursive: true, force: true });
   mkdirSync(reports, { recursive: true });
   console.log('\n▶ Local services');
+  // Ten thousand listings from one donor, and two hundred orders from one address, are far past
+  // what the server lets people ask for in a minute; the soak measures the rest.
+  process.env.RATE_LIMIT_SCALE ??= '1000';
   stack = await startStack({ signal: interrupted.signal });
   try {
     await propertySuites(stack.env);
