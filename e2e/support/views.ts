@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 
 import { listItem } from './catalogue';
+import { seedBoughtOrder, seedNotifications, seedSoldOrder, signedInUid } from './orders';
 import { chooseCard } from './payment';
 
 export interface View {
@@ -314,7 +315,66 @@ export const views: readonly View[] = [
       await page.getByTestId('successful-upload-page').waitFor();
     },
   },
-  { name: 'orders', signedIn: true, open: listByAddress('/orders', 'orders') },
+  {
+    name: 'orders',
+    signedIn: true,
+    open: async (page, base) => {
+      await byAddress('/home', 'home-page')(page, base);
+      await seedBoughtOrder(await signedInUid(page));
+      await listByAddress('/orders', 'orders')(page, base);
+    },
+  },
+  {
+    name: 'order',
+    signedIn: true,
+    open: async (page, base) => {
+      await byAddress('/home', 'home-page')(page, base);
+      const id = await seedBoughtOrder(await signedInUid(page));
+      await byAddress(`/orders/${id}`, 'order-details')(page, base);
+    },
+  },
+  {
+    name: 'order-problem',
+    signedIn: true,
+    open: async (page, base) => {
+      await byAddress('/home', 'home-page')(page, base);
+      const id = await seedBoughtOrder(await signedInUid(page));
+      await byAddress(`/orders/${id}`, 'order-action-problem')(page, base);
+      await page.getByTestId('order-action-problem').click();
+      await page.getByTestId('problem-form').waitFor();
+    },
+  },
+  {
+    name: 'sale',
+    signedIn: true,
+    open: async (page, base) => {
+      await byAddress('/home', 'home-page')(page, base);
+      const id = await seedSoldOrder(await signedInUid(page));
+      await byAddress(`/sales/${id}`, 'sale-details')(page, base);
+    },
+  },
+  {
+    name: 'cancel-sale',
+    signedIn: true,
+    open: async (page, base) => {
+      await byAddress('/home', 'home-page')(page, base);
+      const id = await seedSoldOrder(await signedInUid(page));
+      await byAddress(`/sales/${id}`, 'sale-action-cancel')(page, base);
+      await page.getByTestId('sale-action-cancel').click();
+      await page.getByTestId('sale-confirm').waitFor();
+    },
+  },
+  {
+    name: 'notifications',
+    signedIn: true,
+    open: async (page, base) => {
+      await byAddress('/home', 'home-page')(page, base);
+      const uid = await signedInUid(page);
+      await seedNotifications(uid, await seedBoughtOrder(uid));
+      await listByAddress('/notifications', 'notifications')(page, base);
+    },
+  },
+  { name: 'claims', signedIn: true, open: byAddress('/claims', 'claims-not-support') },
   { name: 'listings', signedIn: true, open: listByAddress('/listings', 'listings') },
   { name: 'fallback', signedIn: true, open: byAddress('/no/such/page', 'fallback-page') },
 ];

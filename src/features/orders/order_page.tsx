@@ -1,5 +1,5 @@
 import { useRoute } from '@react-navigation/native';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -27,10 +27,17 @@ function BuyerOrder({ order, readAt }: { order: Order; readAt: number }) {
   const auth = useRead(FirebaseAuthService);
   const steps = useStepRunner();
   const [reporting, setReporting] = useState(false);
+  const scroll = useRef<ScrollView>(null);
   // Only the order's buyer is offered the buyer's steps; the server refuses anyone else anyway.
   const actions = order.buyerId === auth.currentUserId ? actionsFor(order, 'buyer', readAt) : [];
   return (
-    <ScrollView contentContainerStyle={styles.content} testID="order-details">
+    <ScrollView
+      ref={scroll}
+      // The form opens at the end of the page: it is brought into view as it opens and grows.
+      onContentSizeChange={() => reporting && scroll.current?.scrollToEnd()}
+      contentContainerStyle={styles.content}
+      testID="order-details"
+    >
       <OrderItem order={order} />
       <OrderDestination order={order} title="Delivery" />
       <OrderTotals order={order} />

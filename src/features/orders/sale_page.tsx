@@ -1,5 +1,5 @@
 import { useRoute } from '@react-navigation/native';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -38,6 +38,7 @@ function Sale({ order, readAt }: { order: Order; readAt: number }) {
   const auth = useRead(FirebaseAuthService);
   const steps = useStepRunner();
   const [sending, setSending] = useState(false);
+  const scroll = useRef<ScrollView>(null);
   const [asking, setAsking] = useState<keyof typeof saleQuestions>();
   const actions = order.sellerId === auth.currentUserId ? actionsFor(order, 'seller', readAt) : [];
   const question = asking ? saleQuestions[asking] : undefined;
@@ -46,7 +47,13 @@ function Sale({ order, readAt }: { order: Order; readAt: number }) {
     if (asking) void steps.run({ orderId: order.id, action: asking });
   };
   return (
-    <ScrollView contentContainerStyle={styles.content} testID="sale-details">
+    <ScrollView
+      ref={scroll}
+      // The form opens at the end of the page: it is brought into view as it opens and grows.
+      onContentSizeChange={() => sending && scroll.current?.scrollToEnd()}
+      contentContainerStyle={styles.content}
+      testID="sale-details"
+    >
       <OrderItem order={order} />
       <OrderDestination order={order} title="Send it to" />
       <ReportedProblem order={order} />

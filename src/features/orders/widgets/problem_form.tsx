@@ -2,10 +2,11 @@ import { orderStepLimits, problemReasons } from '@zarvel/contract';
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useController, useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
-import { Button, HelperText, RadioButton } from 'react-native-paper';
+import { Button, HelperText, Text, TouchableRipple } from 'react-native-paper';
 import { z } from 'zod';
 
 import { FormTextField } from '../../../core/widgets/form_text_field';
+import { SelectionMark } from '../../../core/widgets/selection_mark';
 import { reasonWords } from '../order';
 import type { ProblemReport } from '../order_steps_repository';
 import { Section } from './order_parts';
@@ -44,19 +45,24 @@ export function ProblemForm({
   const { field: reason, fieldState: reasonState } = useController({ control, name: 'reason' });
   return (
     <Section title="Report a problem" testID="problem-form">
-      <RadioButton.Group onValueChange={reason.onChange} value={reason.value}>
+      <View accessibilityRole="radiogroup" accessibilityLabel="What went wrong">
         {problemReasons.map((value) => (
-          <RadioButton.Item
+          <TouchableRipple
             key={value}
-            value={value}
-            label={reasonWords[value]}
-            mode="android"
-            position="leading"
-            labelStyle={styles.label}
+            onPress={() => reason.onChange(value)}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: reason.value === value }}
+            aria-checked={reason.value === value}
             testID={`problem-reason-${value}`}
-          />
+          >
+            <View style={styles.reason}>
+              {/* The row is the radio for assistive technology and the keyboard; this is its picture. */}
+              <SelectionMark kind="radio" checked={reason.value === value} />
+              <Text variant="bodyLarge">{reasonWords[value]}</Text>
+            </View>
+          </TouchableRipple>
         ))}
-      </RadioButton.Group>
+      </View>
       {reasonState.error ? (
         <HelperText type="error" visible testID="problem-reason-error">
           {reasonState.error.message}
@@ -89,6 +95,6 @@ export function ProblemForm({
 }
 
 const styles = StyleSheet.create({
-  label: { textAlign: 'left' },
+  reason: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
 });
