@@ -149,6 +149,8 @@ const ordersWhere = (as: Client, field: 'buyerId' | 'sellerId', of: Client) =>
   getDocs(query(collection(as.db, 'orders'), where(field, '==', of.uid)));
 const notificationOf = { type: 'paid', orderId, title: 'Order placed', body: 'x', read: false };
 const noticeDoc = (as: Client, of: Client) => doc(as.db, 'users', of.uid, 'notifications', 'n1');
+const pushTokenDoc = (as: Client, of: Client) =>
+  doc(as.db, 'users', of.uid, 'pushTokens', 'ExponentPushToken%5Babc%5D');
 const lockerDoc = (as: Client, of: Client) => doc(as.db, 'users', of.uid, 'private', 'locker');
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const pictureOf = (c: Client) => `user_images/${c.uid}_profile_picture.png`;

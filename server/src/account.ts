@@ -133,9 +133,12 @@ export const deletionSteps: readonly (readonly [
   ],
   ['personal fields of orders', removePersonalOrderFields],
   [
-    'notifications',
-    ({ firestore, place }) =>
-      firestore.recursiveDelete(firestore.collection(`users/${place.uid}/notifications`)),
+    'notifications and push tokens',
+    async ({ firestore, place }) => {
+      for (const kept of ['notifications', 'pushTokens']) {
+        await firestore.recursiveDelete(firestore.collection(`users/${place.uid}/${kept}`));
+      }
+    },
   ],
   [
     'profile',

@@ -42,17 +42,23 @@ describe('CheckoutCompletePage', () => {
     expect(within(rows[0]!).getByText("Men's Grey Button-up T-Shirt")).toBeTruthy();
   });
 
-  it('shows the three tiles, which react to nothing', async () => {
-    await openOrderPlaced([2], 'pickup');
+  it('shows the three tiles; "Track Orders" opens the order just placed', async () => {
+    const { navigation } = await openOrderPlaced([2], 'pickup');
+    act(() => useCheckoutStore.setState({ placedOrderId: 'order-just-placed' }));
     const tiles = screen.getAllByTestId('checkout-action');
     expect(tiles.map((tile) => within(tile).getByText(/./).props.children)).toEqual([
       'Track Orders',
       'Impact Summary',
       'Review',
     ]);
+    // The other two have nothing to open yet.
     expect(screen.queryAllByRole('button').map((b) => b.props.testID)).toEqual([
+      'checkout-action',
       'continue-shopping',
     ]);
+    await act(async () => fireEvent.press(tiles[0]!));
+    const opened = navigation.navigatorKey.getCurrentRoute();
+    expect([opened?.name, opened?.params]).toEqual(['/order', { id: 'order-just-placed' }]);
   });
 
   it('"Continue Shopping" resets the delivery choice only and returns below the page', async () => {

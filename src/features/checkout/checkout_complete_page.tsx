@@ -9,12 +9,13 @@ import { NavigationProvider } from '../../core/router/nav_provider';
 import { resolveAssetSvg, type AssetSvgName } from '../../core/utils/asset_images';
 import { useRead } from '../../core/utils/provider_scope';
 import { FilledButton } from '../../core/widgets/filled_button';
+import { useOpenOrder } from '../orders';
 import { useCheckoutStore } from './checkout_store';
 import { BasketListItem } from './widgets/basket_list_item';
 import { CheckoutActionButton } from './widgets/checkout_action_button';
 
-const tiles: readonly { label: string; icon: AssetSvgName }[] = [
-  { label: 'Track Orders', icon: 'assets/images/track_orders.svg' },
+const tiles: readonly { label: string; icon: AssetSvgName; opensOrder?: true }[] = [
+  { label: 'Track Orders', icon: 'assets/images/track_orders.svg', opensOrder: true },
   { label: 'Impact Summary', icon: 'assets/images/impact_summary.svg' },
   { label: 'Review', icon: 'assets/images/review.svg' },
 ];
@@ -49,6 +50,8 @@ export function CheckoutCompletePage() {
   const theme = useTheme<AppTheme>();
   const insets = useSafeAreaInsets();
   const basket = useCheckoutStore((state) => state.basket);
+  const placedOrderId = useCheckoutStore((state) => state.placedOrderId);
+  const openOrder = useOpenOrder();
   const navigation = useRead(NavigationProvider);
   const muted = theme.colors.onSurfaceVariant;
 
@@ -90,10 +93,12 @@ export function CheckoutCompletePage() {
         ))}
       </View>
       <View style={styles.tiles}>
-        {tiles.map(({ label, icon }) => (
+        {tiles.map(({ label, icon, opensOrder }) => (
           <CheckoutActionButton
             key={label}
             label={label}
+            // "Track Orders" opens the order just placed.
+            onPress={opensOrder && placedOrderId ? () => openOrder(placedOrderId) : undefined}
             icon={
               <SvgXml xml={resolveAssetSvg(icon) ?? null} color={muted} width={28} height={28} />
             }

@@ -1,17 +1,28 @@
 import type { ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../../../core/config/app_theme';
 
 /**
  * A rounded tile with a label at its top left and an icon at its bottom right. It takes an
- * equal share of its row and, for now, does nothing when tapped.
+ * equal share of its row; without `onPress` it is not a button and does nothing when tapped.
  */
-export function CheckoutActionButton({ label, icon }: { label: string; icon: ReactElement }) {
+export function CheckoutActionButton({
+  label,
+  icon,
+  onPress,
+}: {
+  label: string;
+  icon: ReactElement;
+  onPress?: () => void;
+}) {
   const theme = useTheme<AppTheme>();
   return (
-    <View
+    <Pressable
+      onPress={onPress}
+      disabled={!onPress}
+      accessibilityRole={onPress ? 'button' : undefined}
       style={[styles.tile, { backgroundColor: theme.colors.surfaceContainerHighest }]}
       testID="checkout-action"
     >
@@ -19,7 +30,7 @@ export function CheckoutActionButton({ label, icon }: { label: string; icon: Rea
         {label}
       </Text>
       <View style={styles.icon}>{icon}</View>
-    </View>
+    </Pressable>
   );
 }
 
