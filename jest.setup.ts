@@ -11,3 +11,13 @@ jest.mock(
 // Google sign-in is a native module; its package ships this stand-in for tests, outside its exports.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 require('./node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup');
+
+// Notifications need a phone's own permission prompt and push service; in tests the user never
+// says yes, so no push token is ever asked for.
+jest.mock('expo-notifications', () => ({
+  AndroidImportance: { DEFAULT: 3 },
+  setNotificationChannelAsync: jest.fn(async () => null),
+  getPermissionsAsync: jest.fn(async () => ({ granted: false })),
+  requestPermissionsAsync: jest.fn(async () => ({ granted: false })),
+  getExpoPushTokenAsync: jest.fn(async () => ({ data: '' })),
+}));

@@ -1,4 +1,3 @@
-import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import type { PushTokenSource } from './push_token_types';
@@ -8,6 +7,8 @@ import type { PushTokenSource } from './push_token_types';
  * Android phone needs a channel before it shows anything.
  */
 export const devicePushToken: PushTokenSource = async () => {
+  // Loaded when first asked for, not with the app: it is only needed once the user is signed in.
+  const Notifications = await import('expo-notifications');
   if (Platform.OS === 'android') {
     await Notifications.setNotificationChannelAsync('orders', {
       name: 'Orders',
