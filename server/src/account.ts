@@ -8,7 +8,7 @@ import { sendError } from './errors';
 import { routeSchemas } from './route_schemas';
 import { readPhotoAddress, type PhotoPlace } from './listing_request';
 import { ListingRefused, withdrawListing, type Bucket } from './listings';
-import { savedLockerPath } from './orders';
+import { holdsPath, savedLockerPath } from './orders';
 import { readProductState, RecordError } from './records';
 
 // Deleting an account is done here, with admin rights, because the client may not touch orders
@@ -116,12 +116,12 @@ export const deletionSteps: readonly (readonly [
   ['listings for sale and their photos', withdrawAvailableListings],
   ['stray listing photos', removeStrayListingPhotos],
   [
-    'saved pickup locker',
-    ({ firestore, place }) =>
-      firestore
-        .doc(savedLockerPath(place.uid))
-        .delete()
-        .then(() => {}),
+    'saved pickup locker and payments waiting',
+    async ({ firestore, place }) => {
+      for (const path of [savedLockerPath(place.uid), holdsPath(place.uid)]) {
+        await firestore.doc(path).delete();
+      }
+    },
   ],
   [
     'profile picture',

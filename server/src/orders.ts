@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger, FastifyInstance, FastifyReply } from 'fastify';
-import { Timestamp, type Firestore } from 'firebase-admin/firestore';
+import { FieldValue, Timestamp, type Firestore } from 'firebase-admin/firestore';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 
 import {
@@ -110,6 +110,21 @@ const maxTransactionAttempts = 25;
 const ordersOf = (firestore: Firestore) => firestore.collection('orders');
 const productOf = (firestore: Firestore, id: string) => firestore.collection('products').doc(id);
 export const savedLockerPath = (uid: string) => `users/${uid}/private/locker`;
+/** The buyer's pending orders and until when each holds its item, kept beside their orders. */
+export const holdsPath = (uid: string) => `users/${uid}/private/payments`;
+const holdsOf = (firestore: Firestore, uid: string) => firestore.doc(holdsPath(uid));
+
+/** The holds of `data` that have not run out at `now`, as [order id, until] pairs. */
+function pendingHolds(
+  data: Record<string, unknown> | undefined,
+  now: number,
+): [string, Timestamp][] {
+  const pending = (data?.pending ?? {}) as Record<string, unknown>;
+  return Object.entries(pending).filter(
+    (entry): entry is [string, Timestamp] =>
+      entry[1] instanceof Timestamp && entry[1].toMillis() > now,
+  );
+}
 
 /** Whether a product's reservation holds at `now` for an order other than `orderId`. */
 function heldByAnother(data: Record<string, unknown>, now: number, orderId?: string): boolean {
@@ -143,20 +158,16 @@ async function reserve(context: OrderContext, buyer: Buyer, request: OrderReques
   }
   const productRef = productOf(firestore, request.items[0]!);
   const orderRef = ordersOf(firestore).doc();
-  const pending = ordersOf(firestore)
-    .where('buyerId', '==', buyer.uid)
-    .where('status', '==', 'pending');
+  const holdsRef = holdsOf(firestore, buyer.uid);
 
   return firestore.runTransaction(
     async (transaction) => {
       const now = clock.now();
-      const [snapshot, waiting] = await Promise.all([
-        transaction.get(productRef),
-        transaction.get(pending),
-      ]);
-      const data = snapshot.data();
+      // Documents only: a query here would lock a range of orders against every other buyer.
+      const [snapshot, holds] = await transaction.getAll(productRef, holdsRef);
+      const data = snapshot!.data();
       if (!data) throw new OrderRefused(404, 'notFound', orderMessages.unavailable);
-      const stored = { id: snapshot.id, data };
+      const stored = { id: productRef.id, data };
       let product;
       try {
         if (readProductState(stored) === 'sold') {
@@ -173,9 +184,7 @@ async function reserve(context: OrderContext, buyer: Buyer, request: OrderReques
         throw new OrderRefused(403, 'refused', orderMessages.ownListing);
       }
       if (heldByAnother(data, now)) throw new OrderRefused(409, 'reserved', orderMessages.reserved);
-      const stillWaiting = waiting.docs.filter(
-        (order) => ((order.get('reservedUntil') as Timestamp | null)?.toMillis() ?? 0) > now,
-      );
+      const stillWaiting = pendingHolds(holds!.data(), now);
       if (stillWaiting.length >= maxPendingOrders) {
         throw new OrderRefused(409, 'refused', orderMessages.tooManyPending);
       }
@@ -221,6 +230,10 @@ async function reserve(context: OrderContext, buyer: Buyer, request: OrderReques
       };
       transaction.create(orderRef, order);
       transaction.update(productRef, { reservedBy: orderRef.id, reservedUntil });
+      // Holds that ran out are dropped here; a settled order takes its own out.
+      transaction.set(holdsRef, {
+        pending: Object.fromEntries([...stillWaiting, [orderRef.id, reservedUntil]]),
+      });
       return { orderRef, totalPence: pence.total };
     },
     { maxAttempts: maxTransactionAttempts },
@@ -254,7 +267,14 @@ export async function settle(
       const order = snapshot.data() as (StoredOrderDocument & { buyerId: string }) | undefined;
       if (!order) throw new Error(`order ${orderId} has gone`);
       const productRef = productOf(firestore, order.item.id);
-      const product = (await transaction.get(productRef)).data() ?? {};
+      const holdsRef = holdsOf(firestore, order.buyerId);
+      const [productSnapshot, holds] = await transaction.getAll(productRef, holdsRef);
+      const product = productSnapshot!.data() ?? {};
+      const release = () => {
+        if (holds!.get(`pending.${orderId}`) !== undefined) {
+          transaction.update(holdsRef, { [`pending.${orderId}`]: FieldValue.delete() });
+        }
+      };
       const holdsItem = product.reservedBy === orderId && product.state !== 'sold';
       const intentId = outcome.intentId ?? order.payment.intentId;
 
@@ -276,6 +296,7 @@ export async function settle(
       }
       const payment = { ...(snapshot.get('payment') as object), intentId };
       if (outcome.status === 'succeeded' && (holdsItem || isFree(product, now))) {
+        release();
         writeStep(firestore, transaction, orderRef, order, {
           to: 'paid',
           by: 'system',
@@ -294,6 +315,7 @@ export async function settle(
       }
       const reason =
         outcome.status === 'failed' ? declineMessages[outcome.reason] : orderMessages.sold;
+      release();
       writeStep(firestore, transaction, orderRef, order, {
         to: 'failed',
         by: 'system',
