@@ -5,6 +5,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 const { shippedEnvText } = require('./src/core/config/shipped_env');
 const iconGlyphs = require('./src/core/widgets/icon_glyphs');
 const { buildIconFonts, iconSetStandIn } = require('./tools/icon_fonts');
+const { zodLocalesStandIn } = require('./tools/zod_locales');
 
 const config = getDefaultConfig(__dirname);
 
@@ -34,6 +35,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   const iconStandIn = iconSetStandIn(iconSets, moduleName);
   if (iconStandIn) return iconStandIn;
+  // zod's messages in English only (tools/zod_locales.js says why).
+  const localesStandIn = zodLocalesStandIn(context.originModulePath, moduleName);
+  if (localesStandIn) return localesStandIn;
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 

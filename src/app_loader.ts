@@ -1,5 +1,6 @@
 import { appSteps } from './app_steps';
 import { loadSharedChunks } from './core/utils/app_chunks';
+import type { SharedChunksOptions } from './core/utils/app_chunks_types';
 
 // The rest of the app, below the welcome page's first frame, starts up in steps: each step
 // evaluates one large package (the Firebase services, the navigator, Paper) in a task of its own,
@@ -15,8 +16,8 @@ function markStep(name: string): void {
 
 export type AppCode = typeof import('./app_view');
 
-export async function loadAppCode(): Promise<AppCode> {
-  await loadSharedChunks();
+export async function loadAppCode(options?: SharedChunksOptions): Promise<AppCode> {
+  await loadSharedChunks(options);
   for (const step of appSteps) {
     await nextTask();
     markStep(step.name);

@@ -2,7 +2,8 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 // The app imports a library's own files, rather than its public entry, only where a measured
-// budget needs it, and only from library_internals.js (and, at build time, tools/icon_fonts.js).
+// budget needs it, and only from library_internals.js (and, at build time, tools/icon_fonts.js
+// and tools/zod_locales.js).
 // A library update that moves one of those files must fail here, not in an export or on a phone.
 
 const root = join(__dirname, '..');

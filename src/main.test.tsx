@@ -46,6 +46,7 @@ function platform(lines: string[] | null): StartUpPlatform & { initializeFirebas
     readEnv: async () => (lines === null ? null : lines.join('\n')),
     initializeFirebase: jest.fn(() => testFirebaseApp()),
     openPreferences: () => Preferences.open(),
+    openedAtSignedInPage: () => false,
     // Jest's module system has no import(); the app's code is there already.
     loadApp: async () => jest.requireActual<AppCode>('./app_view'),
   };
@@ -195,6 +196,26 @@ describe('start-up', () => {
       code.resolve({ ...app, restoreSession: async () => signedIn });
       await screen.findByTestId(page);
       await started;
+    },
+  );
+
+  it.each([
+    ['at the welcome page', undefined, false, false],
+    ['behind the blank floor of a kept id', 'user-1', false, true],
+    ['at the address of a page for someone signed in', undefined, true, true],
+  ])(
+    "asks for all of the app's code at once only where nobody uses the page: %s",
+    async (_, keptId, atSignedInPage, atOnce) => {
+      if (keptId) await (await Preferences.open()).setString('id', keptId);
+      const loadApp = jest.fn(async () => jest.requireActual<AppCode>('./app_view'));
+      const started = main({
+        ...platform(complete),
+        openedAtSignedInPage: () => atSignedInPage,
+        loadApp,
+      });
+      mountRoot();
+      await started;
+      expect(loadApp).toHaveBeenCalledWith({ atOnce });
     },
   );
 

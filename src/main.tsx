@@ -9,7 +9,9 @@ import { dotenv, type Env } from './core/config/env';
 import { readEnvAsset } from './core/config/env_asset';
 import type { EnvAssetReader } from './core/config/env_asset_reader';
 import { platformFirebaseOptions } from './core/config/platform_firebase_options';
+import { openedAtSignedInPage } from './core/router/opening_address';
 import { showsDark, storedThemeMode } from './core/theme/theme_mode';
+import type { SharedChunksOptions } from './core/utils/app_chunks_types';
 import type { Providers } from './core/utils/dependency';
 import { Logger } from './core/utils/logger';
 import { Preferences } from './core/utils/preferences';
@@ -42,7 +44,9 @@ export interface StartUpPlatform {
   readonly readEnv: EnvAssetReader;
   readonly initializeFirebase: (options: FirebaseOptions) => FirebaseApp;
   readonly openPreferences: () => Promise<Preferences>;
-  readonly loadApp: () => Promise<AppCode>;
+  /** Whether the app was opened at the address of a page that only someone signed in is shown. */
+  readonly openedAtSignedInPage: () => boolean;
+  readonly loadApp: (options?: SharedChunksOptions) => Promise<AppCode>;
 }
 
 export const defaultPlatform: StartUpPlatform = {
@@ -51,6 +55,7 @@ export const defaultPlatform: StartUpPlatform = {
   readEnv: readEnvAsset,
   initializeFirebase: (options) => initializeApp(options),
   openPreferences: () => Preferences.open(),
+  openedAtSignedInPage,
   loadApp: loadAppCode,
 };
 
@@ -145,7 +150,11 @@ export async function main(platform: StartUpPlatform = defaultPlatform): Promise
     await nextTask();
     const otherFonts = platform.loadOtherFonts();
     await nextTask();
-    const [app] = await Promise.all([platform.loadApp(), otherFonts]);
+    // The app's code comes as fast as it can where nobody uses the page while it loads: behind
+    // the blank floor, or at the address of a page for someone signed in (a signed-out person
+    // there is shown the welcome page once the app is up).
+    const atOnce = likelySignedIn || platform.openedAtSignedInPage();
+    const [app] = await Promise.all([platform.loadApp({ atOnce }), otherFonts]);
     const demo = await app.loadDemoRepositories(dotenv);
     const providers = app.buildProviders(preferences, dotenv, demo);
     await nextTask();

@@ -4,6 +4,7 @@ import {
   type LinkingOptions,
 } from '@react-navigation/native';
 
+import { accountRoutes } from '../core/router/account_routes';
 import {
   RouteNames,
   Screens,
@@ -44,8 +45,6 @@ export const linkingConfig: NonNullable<Options['config']> = {
   },
 };
 
-/** The pages a signed-out person may be on; everything else needs an account. */
-const accountRoutes = new Set<string>([RouteNames.welcome, RouteNames.login, RouteNames.register]);
 const pushed = new Set<string>([Screens.pushedPage, Screens.pushedDialog]);
 /**
  * Pages that show what this run holds (the basket, the order just placed, the listing just made):

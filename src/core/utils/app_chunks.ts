@@ -4,7 +4,6 @@
 // Every lazy import waits for it first: a lazily loaded bundle's modules require the shared ones.
 // In development, and in an export without such a bundle, there is nothing to wait for.
 import type { LoadSharedChunks } from './app_chunks_types';
-import { sharedUntilFailure } from './shared_until_failure';
 
 const loaded = new Set<string>();
 
@@ -28,8 +27,8 @@ function loadScript(src: string): Promise<void> {
   });
 }
 
-/** Loads the scripts in their order, a few at a time; those loaded before are not asked again. */
-async function loadScripts(srcs: readonly string[]): Promise<void> {
+/** Loads the scripts in their order, `inFlight` at a time; those loaded before are not asked again. */
+async function loadScripts(srcs: readonly string[], inFlight: number): Promise<void> {
   const waiting = srcs.filter((src) => !loaded.has(src));
   const next = async (): Promise<void> => {
     const src = waiting.shift();
@@ -37,17 +36,23 @@ async function loadScripts(srcs: readonly string[]): Promise<void> {
     await loadScript(src);
     return next();
   };
-  await Promise.all(Array.from({ length: piecesInFlight }, next));
+  await Promise.all(Array.from({ length: Math.min(inFlight, waiting.length) }, next));
 }
 
-// A later attempt (a retry, the next page) asks again for what did not arrive.
-const loadAll = sharedUntilFailure(() =>
-  loadScripts(
-    [...document.querySelectorAll<HTMLMetaElement>('meta[name="app-chunk"]')].map(
-      (meta) => meta.content,
-    ),
-  ),
-);
+const pieces = () =>
+  [...document.querySelectorAll<HTMLMetaElement>('meta[name="app-chunk"]')].map(
+    (meta) => meta.content,
+  );
 
-export const loadSharedChunks: LoadSharedChunks = () =>
-  typeof document === 'undefined' ? Promise.resolve() : loadAll();
+let pending: Promise<void> | undefined;
+
+export const loadSharedChunks: LoadSharedChunks = ({ atOnce = false } = {}) => {
+  if (typeof document === 'undefined') return Promise.resolve();
+  const all = pieces();
+  // A later attempt (a retry, the next page) asks again for what did not arrive.
+  pending ??= loadScripts(all, atOnce ? all.length : piecesInFlight).catch((error: unknown) => {
+    pending = undefined;
+    throw error;
+  });
+  return pending;
+};
