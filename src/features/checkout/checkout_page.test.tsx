@@ -418,6 +418,7 @@ describe('CheckoutPage', () => {
       detail: 'Your card was declined.',
     });
     const answers = [declined, placed];
+    const logs = captureLogs();
     const { orders } = await openCheckout(
       { placeOrder: async (order) => (orders.push(order), answers.shift()!) },
       {
@@ -450,6 +451,10 @@ describe('CheckoutPage', () => {
     expect(orders.map((order) => order.payment_method_id)).toEqual([
       'pm_1Card4242424242424242',
       'pm_1Card5555555555554444',
+    ]);
+    logs.stop();
+    expect(logs.lines()).toEqual([
+      'severe PlaceOrder: Error placing order:: Your card was declined.',
     ]);
   });
 
