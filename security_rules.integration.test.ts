@@ -383,6 +383,27 @@ describe('Firestore rules', () => {
     ],
     ['a user deletes a notification', () => deleteDoc(noticeDoc(ada, ada)), 'denied'],
     [
+      "a user keeps their phone's push token",
+      () => setDoc(pushTokenDoc(ada, ada), { token: 'ExponentPushToken[abc]', platform: 'ios' }),
+      'allowed',
+    ],
+    [
+      'a user keeps a push token with more in it',
+      () =>
+        setDoc(pushTokenDoc(ada, ada), {
+          token: 'ExponentPushToken[abc]',
+          platform: 'ios',
+          admin: true,
+        }),
+      'denied',
+    ],
+    [
+      "a user keeps a push token under another's account",
+      () => setDoc(pushTokenDoc(ada, ben), { token: 'ExponentPushToken[abc]', platform: 'ios' }),
+      'denied',
+    ],
+    ["a user reads another's push token", () => getDoc(pushTokenDoc(ada, ben)), 'denied'],
+    [
       "a user marks another's notification read",
       () => updateDoc(noticeDoc(ada, ben), { read: true }),
       'denied',
