@@ -4,54 +4,14 @@ import type { Page } from 'playwright-core';
 
 import { pickupPoints } from '@zarvel/contract';
 import { checkoutDocuments, saveLocker } from '../src/testing/checkout_documents';
-import { logInFresh } from './support/accounts';
+import { accountUid, logInFresh } from './support/accounts';
 import { registerAppSession } from './support/app';
 import { closeCatalogue, listItem } from './support/catalogue';
+import { startCheckout } from './support/checkout';
 import { chooseCard, choosePayment, tickLocker } from './support/payment';
 import { toastGone } from './support/toast';
 
 const session = registerAppSession(closeCatalogue);
-
-const emulatorHosts = {
-  auth: process.env.FIREBASE_AUTH_EMULATOR_HOST,
-  firestore: process.env.FIRESTORE_EMULATOR_HOST,
-};
-
-const emulatorHost = (name: keyof typeof emulatorHosts) => {
-  const host = emulatorHosts[name];
-  if (!host) throw new Error(`The ${name} emulator's host is not set: run through devstack/cli.ts`);
-  return host;
-};
-
-/** The signed-in user's id, as the Auth emulator gives it for the e-mail. */
-async function userId(email: string, password = 'secret-pass-1'): Promise<string> {
-  const response = await fetch(
-    `http://${emulatorHost('auth')}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-api-key`,
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email, password, returnSecureToken: true }),
-    },
-  );
-  return ((await response.json()) as { localId: string }).localId;
-}
-
-/**
- * Logs in, opens a product by its address (an item listed for this journey alone, unless `id`
- * names one) and presses "Buy Now".
- */
-async function startCheckout(
-  id?: string,
-): Promise<{ page: Page; uid: string; product: string; productId: string }> {
-  const { page, email } = await logInFresh(session);
-  await page.goto(`${session.server.url}/product/${id ?? (await listItem()).id}`);
-  await page.getByTestId('product-buy-now').waitFor();
-  const product = (await page.getByTestId('product-name').textContent()) ?? '';
-  const productId = new URL(page.url()).pathname.split('/').pop()!;
-  await page.getByTestId('product-buy-now').click();
-  await page.getByTestId('checkout-page').waitFor();
-  return { page, uid: await userId(email), product, productId };
-}
 
 /** An amount shown on the checkout, in whole pence. */
 async function shownPence(page: Page, testID: string): Promise<number> {
@@ -68,7 +28,7 @@ const lockerOf = (uid: string) => `users/${uid}/private/locker`;
 
 describe('checkout in the browser', () => {
   it('pays for a pickup order, then reads the order and the saved locker', async () => {
-    const { page, uid, product } = await startCheckout();
+    const { page, uid, product } = await startCheckout(session);
     await tickLocker(page);
     // The rows shown add up to the total shown, to the penny.
     const rows = await Promise.all(
@@ -121,7 +81,7 @@ describe('checkout in the browser', () => {
   });
 
   it('delivers home to an address confirmed through the lookup', async () => {
-    const { page, uid } = await startCheckout();
+    const { page, uid } = await startCheckout(session);
     await page.getByTestId('delivery-home').click();
     await page.getByTestId('shipping-address-field').pressSequentially('10 Downing', { delay: 20 });
     await page.getByTestId('shipping-address-suggestion-0').click();
@@ -162,7 +122,7 @@ describe('checkout in the browser', () => {
 
   it('keeps the page still when a tick folds the lockers into the saved one', async () => {
     const { page, email } = await logInFresh(session);
-    await saveLocker(await userId(email), { ...pickupPoints[0]! });
+    await saveLocker(await accountUid(email), { ...pickupPoints[0]! });
     await page.goto(`${session.server.url}/product/${(await listItem()).id}`);
     await page.getByTestId('product-buy-now').click();
     // The page reads the saved locker after its first frame; until then, with no postcode, the
@@ -216,7 +176,7 @@ describe('checkout in the browser', () => {
   });
 
   it('stays on the checkout with the reason when the server cannot be reached, and pays once later', async () => {
-    const { page, uid } = await startCheckout();
+    const { page, uid } = await startCheckout(session);
     await tickLocker(page);
     await choosePayment(page);
     // This page alone loses the catalogue server's order route; the other journeys keep theirs.
@@ -243,7 +203,7 @@ describe('checkout in the browser', () => {
   }, 60_000);
 
   it('asks for each missing piece and stores nothing', async () => {
-    const { page, uid } = await startCheckout();
+    const { page, uid } = await startCheckout(session);
     // Each answer replaces the toast's text, so the next one is told apart by its words.
     const asked = async (text: string) => {
       await page.getByTestId('pay').click();
@@ -263,8 +223,8 @@ describe('checkout in the browser', () => {
   }, 60_000);
 
   it('sells an item once: of two buyers paying at once, one gets the order and one is told', async () => {
-    const first = await startCheckout();
-    const second = await startCheckout(first.productId);
+    const first = await startCheckout(session);
+    const second = await startCheckout(session, first.productId);
     expect(second.product).toBe(first.product);
     for (const buyer of [first, second]) {
       await tickLocker(buyer.page);
@@ -299,7 +259,7 @@ describe('checkout in the browser', () => {
   }, 90_000);
 
   it('lists a placed order under "Orders" in the profile', async () => {
-    const { page, product } = await startCheckout();
+    const { page, product } = await startCheckout(session);
     await tickLocker(page, '030');
     await choosePayment(page);
     await page.getByTestId('pay').click();

@@ -26,6 +26,20 @@ export async function existingAccount(password: string): Promise<string> {
   return email;
 }
 
+/** The id of the account of that e-mail, as the Auth emulator gives it at sign-in. */
+export async function accountUid(email: string, password = 'secret-pass-1'): Promise<string> {
+  const response = await fetch(
+    `http://${authHost()}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-api-key`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password, returnSecureToken: true }),
+    },
+  );
+  if (response.status !== 200) throw new Error(`signInWithPassword answered ${response.status}`);
+  return ((await response.json()) as { localId: string }).localId;
+}
+
 /** Logs in from the welcome page with the e-mail form, up to the home page. */
 export async function logIn(page: Page, email: string, password: string): Promise<void> {
   await page.getByTestId('welcome-page').waitFor();

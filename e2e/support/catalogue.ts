@@ -8,7 +8,8 @@ import { storedProduct } from '../../src/testing/listed_products';
 
 const projectId = process.env.GCLOUD_PROJECT ?? 'demo-zarvel';
 
-function admin(): App {
+/** The admin app of the local emulators, past the security rules, as the server has it. */
+export function catalogueAdmin(): App {
   if (!process.env.FIRESTORE_EMULATOR_HOST) {
     throw new Error('FIRESTORE_EMULATOR_HOST is not set: run through devstack/cli.ts');
   }
@@ -56,15 +57,23 @@ export interface ListedItem {
   readonly price: number;
 }
 
-/** Lists a fresh item for sale (a wool coat by default), as a donor's listing would be. */
-export async function listItem(price = 29, name = 'Camel wool coat'): Promise<ListedItem> {
+/**
+ * Lists a fresh item for sale (a wool coat by default), as a donor's listing would be: the donor
+ * is `sellerId` when given, else the sample catalogue's.
+ */
+export async function listItem(
+  price = 29,
+  name = 'Camel wool coat',
+  sellerId?: string,
+): Promise<ListedItem> {
   const id = `e2e-${Date.now().toString(36)}-${process.pid}-${++listed}`;
-  await getFirestore(admin())
+  await getFirestore(catalogueAdmin())
     .doc(`products/${id}`)
     .set({
       ...storedProduct({ name, price, description: 'Warm, lined and hardly worn.', size: '12' }),
       images: ['/images/products/coat.png', '/images/views/coat_detail.png'],
       categoryId: 'womenswear',
+      ...(sellerId && { userId: sellerId }),
     });
   await served(id);
   return { id, name, price };
@@ -72,7 +81,7 @@ export async function listItem(price = 29, name = 'Camel wool coat'): Promise<Li
 
 /** Gives the account of that e-mail the profile registration writes, with that first name. */
 export async function writeProfile(email: string, firstname: string): Promise<void> {
-  const app = admin();
+  const app = catalogueAdmin();
   const { uid } = await getAuth(app).getUserByEmail(email);
   await getFirestore(app)
     .doc(`users/${uid}`)

@@ -1,13 +1,20 @@
 import type { Page } from 'playwright-core';
 
+/** A card as a buyer types it into the card sheet. */
+export interface TypedCard {
+  readonly number: string;
+  readonly expiry: string;
+  readonly cvc: string;
+}
+
 /** The card processor's test card that every payment succeeds with, as a buyer types it. */
-export const testCard = { number: '4242 4242 4242 4242', expiry: '12/34', cvc: '123' } as const;
+export const testCard: TypedCard = { number: '4242 4242 4242 4242', expiry: '12/34', cvc: '123' };
 
 /**
  * Chooses a card on the checkout and types a test card into the sheet, up to the sheet closing
  * with the card processor's payment method, which the payment row then shows by its last digits.
  */
-export async function chooseCard(page: Page, card: typeof testCard = testCard): Promise<void> {
+export async function chooseCard(page: Page, card: TypedCard = testCard): Promise<void> {
   await page.getByTestId('payment-row').click();
   await page.getByTestId('payment-type-card').click();
   await page.getByTestId('payment-sheet-pay').click();
