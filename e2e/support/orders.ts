@@ -3,6 +3,8 @@
 // user's id, as the web app keeps it.
 import type { Page } from 'playwright-core';
 
+import { pickupPoints } from '@zarvel/contract';
+
 type FirestoreValue = Record<string, unknown>;
 
 /** Fields that hold times: ISO texts in them are written as timestamps. */
@@ -57,14 +59,7 @@ export function sampleOrder(overrides: Record<string, unknown>): Record<string, 
     amounts: { itemPence: 2900, securityFeePence: 290, postagePence: 299, totalPence: 3489 },
     delivery: {
       choice: 'pickup',
-      pickupLocker: {
-        id: '002',
-        name: 'Aldi Locker — Camden',
-        address: '1 Camden Rd, London',
-        postcode: 'NW1 9LS',
-        lat: '51.54',
-        long: '-0.14',
-      },
+      pickupLocker: { ...pickupPoints[0]! },
       address: null,
     },
     payment: { method: 'card', paymentMethodId: 'pm_card_visa', intentId: 'pi_sample' },
