@@ -176,7 +176,7 @@ describe("an order's life in the browser", () => {
     await statusShown(buyer.page, 'Received');
 
     // Two days on, with no problem reported, the sweep completes it.
-    expect((await sweepWhenDue(order.id)).steps).toBeGreaterThanOrEqual(1);
+    expect(await sweepWhenDue(order.id)).toBe('step');
     await reloaded(buyer, 'Completed');
     expect(await buyer.page.getByTestId('order-action-problem').count()).toBe(0);
     await sellerPage.reload();

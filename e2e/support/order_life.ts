@@ -6,7 +6,7 @@ import { getFirestore, type Timestamp } from 'firebase-admin/firestore';
 import type { Page } from 'playwright-core';
 import type Stripe from 'stripe';
 
-import { sweepOrders, type SweepResult } from '../../server/src/order_sweep';
+import { sweepOrder } from '../../server/src/order_sweep';
 import { settlePending, type OrderContext } from '../../server/src/orders';
 import { intentsOf, processorFromEnv, stripeClient } from '../../server/testing/payments';
 import { existingAccount, logIn } from './accounts';
@@ -156,12 +156,11 @@ export async function chargesOnce(
 const quiet = { info: () => {}, warn: () => {}, error: () => {} };
 
 /**
- * One sweep of the server's, run here at the moment `orderId` falls due (its `dueAt`), days ahead
- * of now, so that its time-driven step is taken without waiting for it. The clock goes no further
- * than that: the sweep takes the due steps of every order, and other journeys' orders that run
- * beside this one fall due later.
+ * The server's sweep of one order, run here at the moment `orderId` falls due (its `dueAt`), days
+ * ahead of now, so that its time-driven step is taken without waiting for it. Only this order:
+ * a whole sweep at that clock would also move on the orders of journeys running beside it.
  */
-export async function sweepWhenDue(orderId: string): Promise<SweepResult> {
+export async function sweepWhenDue(orderId: string): Promise<string> {
   const firestore = getFirestore(catalogueAdmin());
   const dueAt = (await firestore.doc(`orders/${orderId}`).get()).get('dueAt') as Timestamp | null;
   if (!dueAt) throw new Error(`order ${orderId} has no step due`);
@@ -175,11 +174,8 @@ export async function sweepWhenDue(orderId: string): Promise<SweepResult> {
     log: quiet as unknown as OrderContext['log'],
     publicBaseUrl: process.env.API_BASE_URL ?? 'http://127.0.0.1:8787',
   };
-  return sweepOrders({
-    firestore,
-    payments,
-    clock,
-    log: quiet,
-    settlePending: (id) => settlePending(context, id),
-  });
+  return sweepOrder(
+    { firestore, payments, clock, log: quiet, settlePending: (id) => settlePending(context, id) },
+    orderId,
+  );
 }

@@ -106,17 +106,36 @@ export async function sweepOrders(options: SweepOptions): Promise<SweepResult> {
   const due = orders.where('dueAt', '<=', Timestamp.fromMillis(now)).orderBy('dueAt');
   for await (const doc of pages(due)) {
     await attempt(doc.id, async () => {
-      if (doc.get('status') === 'pending') {
-        await options.settlePending(doc.id);
-        result.settled += 1;
-        return;
-      }
-      if (!(await takeDueStep(firestore, doc.ref, now))) return;
-      result.steps += 1;
-      if (await refundIfDue(firestore, payments, clock, doc.id)) result.refunds += 1;
+      const taken = await sweepOrder(options, doc.id, now);
+      if (taken === 'settled') result.settled += 1;
+      if (taken === 'step' || taken === 'step and refund') result.steps += 1;
+      if (taken === 'step and refund') result.refunds += 1;
     });
   }
   return result;
+}
+
+/**
+ * The due step of one order at `now` (the clock's by default), as the sweep takes it: a pending
+ * order is settled, any other takes its time-driven step and any refund that step owes. What was
+ * done; 'none' when the order was not due or had moved on.
+ */
+export async function sweepOrder(
+  options: SweepOptions,
+  orderId: string,
+  now = options.clock.now(),
+): Promise<'none' | 'settled' | 'step' | 'step and refund'> {
+  const { firestore, payments, clock } = options;
+  const ref = firestore.collection('orders').doc(orderId);
+  const order = await ref.get();
+  const dueAt = order.get('dueAt') as Timestamp | null | undefined;
+  if (!dueAt || dueAt.toMillis() > now) return 'none';
+  if (order.get('status') === 'pending') {
+    await options.settlePending(orderId);
+    return 'settled';
+  }
+  if (!(await takeDueStep(firestore, ref, now))) return 'none';
+  return (await refundIfDue(firestore, payments, clock, orderId)) ? 'step and refund' : 'step';
 }
 
 /**
