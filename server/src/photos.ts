@@ -17,7 +17,7 @@ export interface PhotoPlace {
   readonly emulatorHost?: string;
 }
 
-/** A top folder of the bucket that holds one folder per user, and what is said of a photo elsewhere. */
+/** A top folder of the bucket with a folder per user, and what is said of a photo outside it. */
 export interface PhotoFolder {
   readonly name: string;
   readonly elsewhere: string;

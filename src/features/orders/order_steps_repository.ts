@@ -23,7 +23,7 @@ import type { Order } from './order';
 /** The parcel as the seller describes it; both parts may be left out. */
 export type Shipping = SentRequestBody;
 
-/** A buyer's report of a problem with what arrived: why, in their words, and photos on the device. */
+/** A buyer's report of a problem with what arrived: why, in their words, and the photos picked. */
 export interface ProblemReport extends Omit<ProblemRequestBody, 'photos'> {
   readonly photos: readonly LocalImage[];
 }

@@ -70,7 +70,7 @@ export function ItemPicture({
   );
 }
 
-/** The photos the buyer sent with a problem, as a row of thumbnails; nothing when there are none. */
+/** The photos the buyer sent with a problem, as a row of thumbnails; nothing without any. */
 export function ProblemPhotoThumbnails({ order, size }: { order: Order; size: number }) {
   const photos = order.problem?.photos ?? [];
   if (photos.length === 0) return null;
