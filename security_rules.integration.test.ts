@@ -156,6 +156,8 @@ const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const pictureOf = (c: Client) => `user_images/${c.uid}_profile_picture.png`;
 const listingPhotoOf = (c: Client, name = 'first-listing-1.png') =>
   `listing_images/${c.uid}/${name}`;
+const problemPhotoOf = (c: Client, name = 'first-problem-1.png') =>
+  `problem_images/${c.uid}/${name}`;
 const upload = (c: Client, path: string, bytes: Uint8Array, contentType: string) =>
   outcome(() => uploadBytes(ref(c.storage, path), bytes, { contentType }));
 
@@ -175,6 +177,7 @@ beforeAll(async () => {
     await owner.firestore.doc(`users/${c.uid}/notifications/n1`).set(notificationOf);
     await uploadBytes(ref(c.storage, pictureOf(c)), png, { contentType: 'image/png' });
     await uploadBytes(ref(c.storage, listingPhotoOf(c)), png, { contentType: 'image/png' });
+    await uploadBytes(ref(c.storage, problemPhotoOf(c)), png, { contentType: 'image/png' });
   }
   await owner.firestore.doc(`orders/${orderId}`).set(orderOf(ada, ben));
 });
@@ -530,6 +533,46 @@ describe('Storage policy', () => {
       'a donor deletes a photo of their own',
       () => deleteObject(ref(ada.storage, listingPhotoOf(ada, 'second-listing-1.jpg'))),
       'allowed',
+    ],
+    [
+      'a buyer uploads a photo of a problem to their own folder',
+      () => upload(ada, problemPhotoOf(ada, 'second-problem-1.jpg'), png, 'image/jpeg')(),
+      'allowed',
+    ],
+    [
+      "a buyer uploads into another buyer's problem folder",
+      () => upload(ada, problemPhotoOf(ben, 'planted-1.png'))(),
+      'denied',
+    ],
+    [
+      'a buyer uploads an SVG as a photo of a problem',
+      () => upload(ada, problemPhotoOf(ada, 'drawing.svg'), png, 'image/svg+xml')(),
+      'denied',
+    ],
+    [
+      'a buyer uploads an HTML page as a photo of a problem',
+      () => upload(ada, problemPhotoOf(ada, 'page.html'), png, 'text/html')(),
+      'denied',
+    ],
+    [
+      'a buyer replaces their own photo of a problem',
+      () => upload(ada, problemPhotoOf(ada), png, 'image/jpeg')(),
+      'denied',
+    ],
+    [
+      'a buyer deletes their own photo of a problem',
+      () => deleteObject(ref(ada.storage, problemPhotoOf(ada))),
+      'denied',
+    ],
+    [
+      'a buyer reads their own photo of a problem',
+      () => getBytes(ref(ada.storage, problemPhotoOf(ada))),
+      'allowed',
+    ],
+    [
+      "a signed-in user reads another buyer's photo of a problem",
+      () => getBytes(ref(ben.storage, problemPhotoOf(ada))),
+      'denied',
     ],
     // Last: the picture is gone after it.
     [

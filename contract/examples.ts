@@ -154,7 +154,7 @@ const problem: ProblemRequestBody = {
   reason: 'damaged',
   text: 'The hem is torn.',
   photos: [
-    'https://firebasestorage.googleapis.com/v0/b/demo-zarvel.appspot.com/o/listing_images%2Fbuyer-9%2Fproblem-0.jpg?alt=media&token=9c1d',
+    'https://firebasestorage.googleapis.com/v0/b/demo-zarvel.appspot.com/o/problem_images%2Fbuyer-9%2Forder-1-k3v9-1.jpg?alt=media&token=9c1d',
   ],
 };
 

@@ -59,7 +59,7 @@ const photoUrl = z
 
 /**
  * "Report a problem": why, in the buyer's words, and up to four photos already uploaded to the
- * app's Storage (the server checks that each address is one of its download addresses).
+ * buyer's own folder of the app's Storage (the server checks that each address is one of theirs).
  */
 export const problemRequestSchema = z.strictObject(
   {

@@ -5,19 +5,24 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+import { signInWithEmailAndPassword } from 'firebase/auth';
+import { getDownloadURL, ref, uploadBytes } from 'firebase/storage';
 import { Timestamp } from 'firebase-admin/firestore';
 import Stripe from 'stripe';
 
 import type { OrderStatus } from '@zarvel/contract';
 
+import { appBucket } from './src/firebase';
 import { dueAtAfter, stepDelays, stepMessages } from './src/order_steps';
 import { sweepOrders, type SweepOptions } from './src/order_sweep';
 import { PaymentProcessorError, type PaymentProcessor } from './src/payments';
 import { stripeProcessorFrom } from './src/stripe_processor';
+import { closeClient, emulatorClient, type EmulatorClient } from '../src/testing/emulators';
 import {
   adminFor,
   bearer,
   clearFirestore,
+  projectId,
   request,
   signUp,
   startServer,
@@ -115,6 +120,13 @@ function sweepAt(now: number, options: Partial<SweepOptions> = {}) {
     ...options,
   });
 }
+
+const storageHost = () =>
+  setting('FIREBASE_STORAGE_EMULATOR_HOST', process.env.FIREBASE_STORAGE_EMULATOR_HOST);
+/** The address getDownloadURL gives for an object of the emulator's bucket. */
+const downloadUrl = (path: string, token: string) =>
+  `http://${storageHost()}/v0/b/${projectId}.appspot.com/o/${encodeURIComponent(path)}` +
+  `?alt=media&token=${token}`;
 
 const stored = async (docPath: string) => (await admin.firestore.doc(docPath).get()).data();
 
@@ -403,15 +415,34 @@ describe('a step by someone it does not belong to', () => {
 });
 
 describe('a problem report', () => {
-  const storageHost = process.env.FIREBASE_STORAGE_EMULATOR_HOST;
-  const photo = (file: string) =>
-    `${storageHost ? `http://${storageHost}` : 'https://firebasestorage.googleapis.com'}` +
-    `/v0/b/demo-zarvel.appspot.com/o/listing_images%2F${buyer.uid}%2F${file}?alt=media&token=t1`;
+  const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46]);
+  /** The buyer's phone: the same account, signed in through the web SDK as the app is. */
+  let phone: EmulatorClient;
+
+  beforeAll(async () => {
+    phone = emulatorClient(`order-life-buyer-${Date.now()}`);
+    await signInWithEmailAndPassword(phone.auth, buyer.email, 'correct horse battery');
+  });
+
+  afterAll(() => phone && closeClient(phone));
+
+  /** Uploads as the app does, under storage.rules, and gives the address getDownloadURL gives. */
+  async function upload(path: string, contentType = 'image/jpeg'): Promise<string> {
+    const object = ref(phone.storage, path);
+    await uploadBytes(object, jpeg, { contentType });
+    return getDownloadURL(object);
+  }
+
+  let photos = 0;
+  const photo = () => {
+    photos += 1;
+    return upload(`problem_images/${buyer.uid}/problem-${photos}.jpg`);
+  };
 
   it('disputes the order, shows it to support, and a support refund settles it', async () => {
     const first = await seedOrder('received', Date.now() - 60_000);
     const orderId = await seedOrder('sent');
-    const report = { reason: 'damaged', text: '  The hem is torn.  ', photos: [photo('p0.jpg')] };
+    const report = { reason: 'damaged', text: '  The hem is torn.  ', photos: [await photo()] };
     for (const id of [first, orderId]) {
       const response = await step(id, 'problem', buyer, report);
       expect(answered(response)).toMatchObject({
@@ -480,6 +511,75 @@ describe('a problem report', () => {
       status: 409,
       body: { error: stepMessages.tooLate, code: 'refused' },
     });
+  });
+
+  it('keeps up to four photos the buyer uploaded to their own folder, in their order', async () => {
+    const orderId = await seedOrder('received');
+    const four = [await photo(), await photo(), await photo(), await photo()];
+    const response = await step(orderId, 'problem', buyer, {
+      reason: 'not_as_described',
+      text: 'Not the colour shown.',
+      photos: four,
+    });
+    expect(answered(response)).toMatchObject({
+      status: 200,
+      body: { data: { order: { status: 'disputed', problem: { photos: four } } } },
+    });
+    expect((await stored(`orders/${orderId}`))!.problem).toEqual({
+      reason: 'not_as_described',
+      text: 'Not the colour shown.',
+      photos: four,
+    });
+  });
+
+  it.each<[string, () => Promise<string[]>, string]>([
+    [
+      "the buyer's own listing photo",
+      async () => [await photo(), await upload(`listing_images/${buyer.uid}/jumper-1.jpg`)],
+      'photos[1] must be one of your own photos of the problem.',
+    ],
+    [
+      "another account's photo of a problem",
+      async () => {
+        const path = `problem_images/${seller.uid}/planted-1.jpg`;
+        const bucket = appBucket(admin.app, `${projectId}.appspot.com`, storageHost());
+        const token = 'planted-token';
+        await bucket.file(path).save(Buffer.from(jpeg), {
+          contentType: 'image/jpeg',
+          metadata: { metadata: { firebaseStorageDownloadTokens: token } },
+        });
+        return [downloadUrl(path, token)];
+      },
+      'photos[0] must be one of your own photos of the problem.',
+    ],
+    [
+      'a photo never uploaded',
+      async () => [downloadUrl(`problem_images/${buyer.uid}/never.jpg`, 't1')],
+      'photos[0] names a photo that has not been uploaded.',
+    ],
+    [
+      'an address whose token the photo does not have',
+      async () => [(await photo()).replace(/token=[^&]+/, 'token=guessed')],
+      'photos[0] is not the download address of that photo.',
+    ],
+    [
+      'the same photo twice',
+      async () => {
+        const one = await photo();
+        return [one, one];
+      },
+      'photos[1] is the same photo as an earlier one.',
+    ],
+  ])('refuses %s with 400 naming it, and writes nothing', async (_name, photosOf, error) => {
+    const orderId = await seedOrder('sent');
+    const before = await stored(`orders/${orderId}`);
+    const body = { reason: 'damaged', text: 'Torn.', photos: await photosOf() };
+    const field = /^photos\[\d\]/.exec(error)![0];
+    expect(answered(await step(orderId, 'problem', buyer, body))).toEqual({
+      status: 400,
+      body: { error, code: 'validation', field },
+    });
+    expect(await stored(`orders/${orderId}`)).toEqual(before);
   });
 });
 

@@ -1,6 +1,8 @@
 // Every page, sheet and dialog of the web app, and the road to each from a loaded app: shared by
 // the accessibility audit (which audits each in both themes) and the screenshot tool (which
 // photographs each), so that both always cover the same views.
+import path from 'node:path';
+
 import type { Page } from 'playwright-core';
 
 import { listItem } from './catalogue';
@@ -342,6 +344,24 @@ export const views: readonly View[] = [
       await byAddress(`/orders/${id}`, 'order-action-problem')(page, base);
       await page.getByTestId('order-action-problem').click();
       await page.getByTestId('problem-form').waitFor();
+    },
+  },
+  {
+    name: 'order-problem-photos',
+    signedIn: true,
+    open: async (page, base) => {
+      await byAddress('/home', 'home-page')(page, base);
+      const id = await seedBoughtOrder(await signedInUid(page));
+      await byAddress(`/orders/${id}`, 'order-action-problem')(page, base);
+      await page.getByTestId('order-action-problem').click();
+      await page.getByTestId('problem-reason-damaged').click();
+      await page.getByTestId('problem-photos-add').click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('photo-source-gallery').click();
+      const products = path.join(__dirname, '..', '..', 'server', 'public', 'products');
+      await (await chooser).setFiles(['coat.png', 'boots.png'].map((f) => path.join(products, f)));
+      await page.getByTestId('problem-photo').nth(1).waitFor();
+      await page.getByTestId('problem-send').scrollIntoViewIfNeeded();
     },
   },
   {

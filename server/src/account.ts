@@ -6,7 +6,7 @@ import { recentSignInSeconds } from '@zarvel/contract';
 
 import { sendError } from './errors';
 import { routeSchemas } from './route_schemas';
-import { readPhotoAddress, type PhotoPlace } from './listing_request';
+import { listingPhotos, readPhotoAddress, type PhotoPlace } from './photos';
 import { ListingRefused, withdrawListing, type Bucket } from './listings';
 import { holdsPath, savedLockerPath } from './orders';
 import { readProductState, RecordError } from './records';
@@ -24,7 +24,7 @@ export const accountMessages = {
 } as const;
 
 export const profilePicturePath = (uid: string) => `user_images/${uid}_profile_picture.png`;
-const listingPhotoPrefix = (uid: string) => `listing_images/${uid}/`;
+const listingPhotoPrefix = (uid: string) => `${listingPhotos.name}/${uid}/`;
 
 function errorCode(error: unknown): string | undefined {
   if (typeof error !== 'object' || error === null || !('code' in error)) return undefined;
@@ -71,7 +71,7 @@ async function removeStrayListingPhotos(options: AccountDeletion): Promise<void>
     if (!Array.isArray(images)) continue;
     for (const image of images) {
       if (typeof image !== 'string') continue;
-      const photo = readPhotoAddress(image, place);
+      const photo = readPhotoAddress(image, place, listingPhotos);
       if ('path' in photo) kept.add(photo.path);
     }
   }

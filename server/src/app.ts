@@ -283,7 +283,13 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       clock,
       publicBaseUrl: config.publicBaseUrl,
     });
-    registerOrderLifeRoutes(catalogue, { firestore, payments, clock, config });
+    registerOrderLifeRoutes(catalogue, {
+      firestore,
+      payments,
+      clock,
+      bucket,
+      storageEmulatorHost: config.storageEmulatorHost,
+    });
     registerListingRoutes(catalogue, {
       firestore,
       view,

@@ -10,7 +10,8 @@ import {
 } from '../testing/listing_bodies';
 import { listingFields } from '@zarvel/contract';
 
-import { ListingRequestError, readListingRequest, type PhotoPlace } from './listing_request';
+import { ListingRequestError, readListingRequest } from './listing_request';
+import type { PhotoPlace } from './photos';
 
 // As the app's property tests: a fixed seed in `npm test`, a fresh one and many more in the soak.
 const soak = process.env.ZARVEL_SOAK === '1';

@@ -12,11 +12,10 @@ import type { Bucket } from './firebase';
 import {
   ListingRequestError,
   listingOf,
-  readPhotoAddress,
   type ListingPhoto,
   type ListingRequest,
-  type PhotoPlace,
 } from './listing_request';
+import { listingPhotos, readPhotoAddress, uploadedPhotoProblem, type PhotoPlace } from './photos';
 import {
   compareProducts,
   readCategory,
@@ -47,13 +46,6 @@ export const listingMessages = {
   taken: 'request_id is already used by another listing; start the listing again.',
   notSetUp: 'Listing items is not set up on this server.',
 } as const;
-
-export const listingImageTypes: readonly string[] = [
-  'image/png',
-  'image/jpeg',
-  'image/webp',
-  'image/heic',
-];
 
 /** The listing form's words on the catalogue's scale of ten, as the app shows "9/Excellent". */
 export const storedQualities: Readonly<Record<Quality, string>> = {
@@ -172,36 +164,8 @@ function earlierListing(
   return stored;
 }
 
-function isNotFound(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 404;
-}
-
-function downloadTokens(metadata: { metadata?: Record<string, unknown> | null }): string[] {
-  const tokens = metadata.metadata?.firebaseStorageDownloadTokens;
-  return typeof tokens === 'string' ? tokens.split(',') : [];
-}
-
-/** Why a photo cannot be listed, or undefined when it is a picture anyone can load by its URL. */
-async function photoProblem(bucket: Bucket, photo: ListingPhoto): Promise<string | undefined> {
-  let metadata;
-  try {
-    [metadata] = await bucket.file(photo.path).getMetadata();
-  } catch (error: unknown) {
-    if (isNotFound(error)) return 'names a photo that has not been uploaded';
-    throw error;
-  }
-  if (!listingImageTypes.includes(metadata.contentType ?? '')) {
-    return 'must be a PNG, JPEG, WebP or HEIC picture';
-  }
-  // Without its token the address shows buyers an error instead of the photo.
-  if (!downloadTokens(metadata).includes(photo.token)) {
-    return 'is not the download address of that photo';
-  }
-  return undefined;
-}
-
 async function checkPhotos(bucket: Bucket, photos: readonly ListingPhoto[]): Promise<void> {
-  const problems = await Promise.all(photos.map((photo) => photoProblem(bucket, photo)));
+  const problems = await Promise.all(photos.map((photo) => uploadedPhotoProblem(bucket, photo)));
   const index = problems.findIndex((problem) => problem !== undefined);
   if (index >= 0) {
     throw new ListingRequestError(`images[${index}] ${problems[index]}.`, `images[${index}]`);
@@ -336,7 +300,7 @@ export async function withdrawListing(options: {
   // else, but a path read from a document is not trusted to be one.
   const paths = images.flatMap((image) => {
     if (typeof image !== 'string') return [];
-    const photo = readPhotoAddress(image, place);
+    const photo = readPhotoAddress(image, place, listingPhotos);
     return 'path' in photo ? [photo.path] : [];
   });
   const results = await Promise.allSettled(

@@ -19,9 +19,8 @@ import {
   type SentRequestBody,
 } from '@zarvel/contract';
 
-import type { ServerConfig } from './config';
 import { sendError } from './errors';
-import { readDownloadAddress } from './listing_request';
+import type { Bucket } from './firebase';
 import {
   backOnSale,
   stepMessages,
@@ -33,6 +32,7 @@ import {
 } from './order_steps';
 import { orderView } from './order_view';
 import type { PaymentProcessor } from './payments';
+import { problemPhotos, refusedPhoto } from './photos';
 import { routeSchemas } from './route_schemas';
 
 // An order's steps after it is paid, each taken by the one person it belongs to: the seller sends
@@ -48,8 +48,9 @@ export interface LifeOrder extends StoredOrderDocument {
 export interface OrderLifeOptions {
   readonly firestore: Firestore;
   readonly payments: PaymentProcessor;
-  /** The app's bucket, where problem photos must be. */
-  readonly config: Pick<ServerConfig, 'storageBucket' | 'storageEmulatorHost'>;
+  /** The app's bucket, where problem photos must be; undefined when none is set up. */
+  readonly bucket: Bucket | undefined;
+  readonly storageEmulatorHost: string | undefined;
   readonly clock: Clock;
 }
 
@@ -215,19 +216,33 @@ async function takeStep<B>(
   return orderView((await ref.get()).data()!);
 }
 
-/** A problem photo that is not one of the app's own download addresses: 400, naming it. */
-function refusedPhoto(body: ProblemRequestBody, config: OrderLifeOptions['config']) {
-  const bucket = config.storageBucket;
-  for (const [index, address] of (body.photos ?? []).entries()) {
-    const photo = bucket
-      ? readDownloadAddress(address, { bucket, emulatorHost: config.storageEmulatorHost })
-      : { problem: 'cannot be taken: no photo storage is set up' };
-    if ('problem' in photo) {
-      const field = `photos[${index}]`;
-      return { error: `${field} ${photo.problem}.`, field };
-    }
-  }
-  return undefined;
+/**
+ * The first problem photo that is not one the buyer uploaded to their own folder of the app's
+ * bucket: a sentence naming it, for a 400.
+ */
+async function problemPhotoRefusal(
+  body: ProblemRequestBody,
+  uid: string,
+  options: OrderLifeOptions,
+): Promise<{ error: string; field: string } | undefined> {
+  const photos = body.photos ?? [];
+  if (photos.length === 0) return undefined;
+  const { bucket, storageEmulatorHost } = options;
+  const refusal = bucket
+    ? await refusedPhoto(
+        photos,
+        {
+          bucket: bucket.name,
+          uid,
+          ...(storageEmulatorHost ? { emulatorHost: storageEmulatorHost } : {}),
+        },
+        problemPhotos,
+        bucket,
+      )
+    : { index: 0, problem: 'cannot be taken: no photo storage is set up' };
+  if (!refusal) return undefined;
+  const field = `photos[${refusal.index}]`;
+  return { error: `${field} ${refusal.problem}.`, field };
 }
 
 function sendRefusal(reply: FastifyReply, error: unknown): FastifyReply {
@@ -257,7 +272,11 @@ export function registerOrderLifeRoutes(app: FastifyInstance, options: OrderLife
       async (request, reply) => {
         reply.header('Cache-Control', 'no-store');
         if (step.route === 'orderProblem') {
-          const refusal = refusedPhoto(request.body as ProblemRequestBody, options.config);
+          const refusal = await problemPhotoRefusal(
+            request.body as ProblemRequestBody,
+            request.user!.uid,
+            options,
+          );
           if (refusal) {
             return sendError(reply, 400, { error: refusal.error }, { field: refusal.field });
           }

@@ -11,7 +11,7 @@ import {
   sizes,
 } from '@zarvel/contract';
 
-import type { PhotoPlace } from '../src/listing_request';
+import type { PhotoPlace } from '../src/photos';
 
 export type Json = Record<string, unknown>;
 export type ListingField = (typeof listingFields)[number];

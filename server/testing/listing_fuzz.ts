@@ -8,7 +8,7 @@ import * as fc from 'fast-check';
 
 import { listingFields } from '@zarvel/contract';
 
-import type { PhotoPlace } from '../src/listing_request';
+import type { PhotoPlace } from '../src/photos';
 import {
   documentId,
   goodBody,

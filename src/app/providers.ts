@@ -157,7 +157,13 @@ export function buildProviders(
     ),
     entry(
       IOrderStepsRepository,
-      (read) => new OrderStepsRepository(read(ApiService), Logger.get('OrderStepsRepository')),
+      (read) =>
+        new OrderStepsRepository(
+          read(ApiService),
+          read(StorageProvider),
+          firebase.auth,
+          Logger.get('OrderStepsRepository'),
+        ),
     ),
     entry(
       INotificationsRepository,

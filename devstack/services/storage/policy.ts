@@ -93,6 +93,13 @@ export const storageGrants: readonly StorageGrant[] = [
     when: (request, params) => isOwnFolder(request, params) && isPicture(request),
   },
   { match: 'listing_images/{uid}/{fileName}', allow: ['delete'], when: isOwnFolder },
+  // Evidence of a problem with an order: created once, never replaced or removed.
+  { match: 'problem_images/{uid}/{fileName}', allow: ['read'], when: isOwnFolder },
+  {
+    match: 'problem_images/{uid}/{fileName}',
+    allow: ['create'],
+    when: (request, params) => isOwnFolder(request, params) && isPicture(request),
+  },
 ];
 
 const accessGroups: Readonly<Record<StorageAccess, readonly StorageMethod[]>> = {

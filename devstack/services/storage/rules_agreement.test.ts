@@ -51,6 +51,7 @@ const write = (
 
 const picture = 'user_images/seller-1_profile_picture.png';
 const photo = 'listing_images/seller-1/req-0123456789abcdef-1.jpg';
+const evidence = 'problem_images/seller-1/order-1-attempt-1.jpg';
 const pictureTypes = ['image/png', 'image/jpeg', 'image/webp', 'image/heic'];
 const refusedTypes = [
   'image/svg+xml',
@@ -142,6 +143,47 @@ const cases: readonly (readonly [string, StorageRequest, boolean])[] = [
   ['another user deletes the photo', request('delete', photo, other), false],
   ['anyone deletes the photo', request('delete', photo, null), false],
   ['a signed-in user lists a folder', request('list', 'listing_images/seller-1', other), false],
+  // Photos of a problem with an order: the buyer's evidence, kept as uploaded.
+  ['the buyer uploads a photo to their folder', write(evidence, seller), true],
+  ...pictureTypes.map(
+    (type) =>
+      [
+        `the buyer uploads ${type} evidence`,
+        write(evidence, seller, file(10, type)),
+        true,
+      ] as const,
+  ),
+  ...refusedTypes.map(
+    (type) =>
+      [
+        `the buyer uploads ${type} as evidence`,
+        write(evidence, seller, file(10, type)),
+        false,
+      ] as const,
+  ),
+  ['the buyer uploads evidence without a type', write(evidence, seller, file(10)), false],
+  ['the buyer uploads 10 MB', write(evidence, seller, file(tenMegabytes, 'image/heic')), true],
+  [
+    'the buyer uploads 10 MB and a byte',
+    write(evidence, seller, file(tenMegabytes + 1, 'image/heic')),
+    false,
+  ],
+  ['the buyer replaces their photo', write(evidence, seller, undefined, 'update'), false],
+  ['the buyer deletes their photo', request('delete', evidence, seller), false],
+  ['the buyer reads their photo', request('get', evidence, seller), true],
+  ['the buyer lists their folder', request('list', 'problem_images/seller-1', seller), false],
+  ['another user uploads into the folder', write(evidence, other), false],
+  ['another user reads the photo', request('get', evidence, other), false],
+  ['another user deletes the photo', request('delete', evidence, other), false],
+  ['anyone uploads evidence', write(evidence, null), false],
+  ['anyone reads the photo', request('get', evidence, null), false],
+  ...[
+    'problem_images/seller-1/order-1/a.jpg',
+    'problem_images/a.jpg',
+    'problem_images/seller-1//a.jpg',
+    '/problem_images/seller-1/a.jpg',
+    'problem_images/seller-1/a.jpg/',
+  ].map((name) => [`the buyer uploads to "${name}"`, write(name, seller), false] as const),
   ['anyone lists the bucket', request('list', '', null), false],
 ];
 
@@ -152,7 +194,7 @@ const generatedRequest: fc.Arbitrary<StorageRequest> = fc
     method: fc.constantFrom<StorageMethod>('get', 'list', 'create', 'update', 'delete'),
     auth: fc.constantFrom<Auth>(null, seller, other),
     owner: fc.constantFrom('seller-1', 'buyer-2'),
-    template: fc.constantFrom('picture', 'photo'),
+    template: fc.constantFrom('picture', 'photo', 'evidence'),
     change: fc.constantFrom('none', 'none', 'empty', 'lead', 'trail', 'extra', 'drop'),
     at: fc.nat({ max: 3 }),
     incoming: fc.option(
@@ -167,7 +209,7 @@ const generatedRequest: fc.Arbitrary<StorageRequest> = fc
     const segments =
       template === 'picture'
         ? ['user_images', `${owner}_profile_picture.png`]
-        : ['listing_images', owner, 'a.png'];
+        : [template === 'photo' ? 'listing_images' : 'problem_images', owner, 'a.png'];
     const index = at % (segments.length + 1);
     if (change === 'empty') segments.splice(index, 0, '');
     if (change === 'extra') segments.splice(index, 0, 'x');
@@ -249,6 +291,17 @@ describe('the agreement check', () => {
       'allow create, update: if isOwnPicture()',
       'allow create: if isOwnPicture()',
     ],
+    [
+      'evidence that can be replaced',
+      'allow create: if isOwnFolder()',
+      'allow create, update: if isOwnFolder()',
+    ],
+    [
+      'evidence that can be removed',
+      'allow create: if isOwnFolder()',
+      'allow create, delete: if isOwnFolder()',
+    ],
+    ['evidence any signed-in user reads', 'allow read: if isOwnFolder();', 'allow read: if true;'],
   ];
 
   it.each(edits)('fails when a copy of storage.rules has %s', (_name, from, to) => {

@@ -73,4 +73,13 @@ describe('toStorageRequest', () => {
       existing: null,
     });
   });
+
+  it.each([
+    ['to a new name is a create', undefined, 'create'],
+    ['over an object that exists is an update', { name: 'users/u1/a.png', size: 10 }, 'update'],
+  ])('an upload %s, as Storage judges it', (_name, before, method) => {
+    const after = { name: 'users/u1/a.png', size: 20, contentType: 'image/png' };
+    const upload = { method: 'create', path: 'b/x/o/users/u1/a.png', file: { before, after } };
+    expect(toStorageRequest(upload)?.method).toBe(method);
+  });
 });

@@ -55,9 +55,13 @@ function objectFrom(value: unknown): StorageObject | null {
 
 /** The policy's view of a request, or null for one it cannot read (which is then denied). */
 export function toStorageRequest(options: RulesVerifyOptions): StorageRequest | null {
-  const method = methods.find((candidate) => candidate === options.method);
+  const named = methods.find((candidate) => candidate === options.method);
   const location = /^\/?b\/([^/]+)\/o(?:\/(.*))?$/.exec(options.path);
-  if (!method || !location?.[1]) return null;
+  if (!named || !location?.[1]) return null;
+  const existing = objectFrom(options.file.before);
+  // The emulator asks "create" for every upload, but Storage judges a write over an object that
+  // exists as an update; the rules of a folder that refuses updates rely on that.
+  const method = named === 'create' && existing ? 'update' : named;
   return {
     method,
     bucket: location[1],
@@ -66,6 +70,6 @@ export function toStorageRequest(options: RulesVerifyOptions): StorageRequest | 
     path: location[2] ?? '',
     auth: authFromIdToken(options.token),
     incoming: objectFrom(options.file.after),
-    existing: objectFrom(options.file.before),
+    existing,
   };
 }

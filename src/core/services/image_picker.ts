@@ -5,8 +5,6 @@ import type { PickedAsset, PictureOptions } from './picture_fit_types';
 import { pictureContentKey } from './picture_identity';
 import type { LocalImage } from './storage_provider';
 
-export type { PictureOptions } from './picture_fit_types';
-
 /*
  * The device's camera and gallery, through expo-image-picker on phones and in the browser, where
  * both open the file chooser (the camera one asks for a capture, which desktop browsers ignore).
@@ -49,14 +47,19 @@ function pickerQuality(options: PictureOptions): { quality?: number } {
   return options.quality === undefined ? {} : { quality: options.quality / 100 };
 }
 
-/** The gallery, for any number of pictures, in the order they were chosen; empty on cancel. */
-export async function pickImagesFromGallery(
+/**
+ * The gallery, for any number of pictures up to `limit` (where the platform's picker can hold to
+ * one; a browser's file chooser cannot), in the order they were chosen; empty on cancel.
+ */
+async function pickImagesFromGallery(
   options: PictureOptions = {},
+  limit?: number,
 ): Promise<PickedPicture[]> {
   const result = await ImagePicker.launchImageLibraryAsync({
     mediaTypes: ['images'],
     allowsMultipleSelection: true,
     orderedSelection: true,
+    ...(limit === undefined ? {} : { selectionLimit: limit }),
     ...pickerQuality(options),
   });
   if (result.canceled) return [];
@@ -64,7 +67,7 @@ export async function pickImagesFromGallery(
 }
 
 /** One photo from the rear camera. */
-export async function takePhoto(options: PictureOptions = {}): Promise<PickedPicture | undefined> {
+async function takePhoto(options: PictureOptions = {}): Promise<PickedPicture | undefined> {
   const permission = await ImagePicker.requestCameraPermissionsAsync();
   if (!permission.granted) throw new Error('Camera access was not granted');
   const result = await ImagePicker.launchCameraAsync({
@@ -74,4 +77,34 @@ export async function takePhoto(options: PictureOptions = {}): Promise<PickedPic
   });
   const asset = result.canceled ? undefined : result.assets[0];
   return asset ? pickedPicture(asset, options) : undefined;
+}
+
+/** Where new photos come from. */
+export type PhotoSource = 'camera' | 'gallery';
+
+/** Every request for photos of an item: at most 1024 pixels high, any width, quality 85. */
+const photoOptions: PictureOptions = { maxHeight: 1024, quality: 85 };
+
+/** Photos from the source: those chosen in the gallery (up to `limit`), or one from the camera. */
+export async function pickPhotos(source: PhotoSource, limit?: number): Promise<PickedPicture[]> {
+  if (source === 'gallery') return pickImagesFromGallery(photoOptions, limit);
+  const photo = await takePhoto(photoOptions);
+  return photo ? [photo] : [];
+}
+
+/** What makes two picked photos the same one: their bytes, or their address where unread. */
+const identity = (picture: PickedPicture) => picture.contentKey ?? picture.uri;
+
+/** The pictures of `picked` not already among the known ones, each once, in their order. */
+export function newPictures(
+  known: readonly PickedPicture[],
+  picked: readonly PickedPicture[],
+): PickedPicture[] {
+  const seen = new Set(known.map(identity));
+  return picked.filter((picture) => {
+    const key = identity(picture);
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
 }

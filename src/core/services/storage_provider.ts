@@ -1,5 +1,7 @@
 import type { FirebaseStorage } from 'firebase/storage';
 
+import type { Failure } from '../errors/failure';
+import { toldAs } from '../errors/failure_messages';
 import { Result } from '../utils/result';
 import { sharedUntilFailure } from '../utils/shared_until_failure';
 import { storageFailure } from './firebase_failures';
@@ -32,6 +34,27 @@ export function uploadTypeOf(type: string): string | undefined {
   const lower = type.trim().toLowerCase();
   const named = typeAliases[lower] ?? lower;
   return uploadableImageTypes.includes(named) ? named : undefined;
+}
+
+const extensions: Readonly<Record<string, string>> = {
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/webp': 'webp',
+  'image/heic': 'heic',
+};
+
+/** The file extension a picture is stored under, from its type (a JPEG's when unknown). */
+export function pictureExtension(picture: LocalImage): string {
+  return extensions[picture.mimeType ?? ''] ?? 'jpg';
+}
+
+/**
+ * Why one photo of several (the `index`th, from 0) could not be uploaded: which one, in the kind
+ * Storage gave, so that a refusal stays a refusal.
+ */
+export function photoUploadFailure(index: number, failed: Result<unknown>): Failure {
+  const sentence = `Photo ${index + 1} could not be uploaded: ${failed.error ?? ''}`;
+  return toldAs(failed.failure ?? { kind: 'unknown' }, sentence);
 }
 
 type StorageSdk = typeof import('firebase/storage');

@@ -1,8 +1,12 @@
 import type { Auth } from 'firebase/auth';
 
-import { toldAs } from '../../core/errors/failure_messages';
 import type { ApiService } from '../../core/services/network/api_service';
-import type { LocalImage, StorageProvider } from '../../core/services/storage_provider';
+import {
+  photoUploadFailure,
+  pictureExtension,
+  type LocalImage,
+  type StorageProvider,
+} from '../../core/services/storage_provider';
 import { isJsonObject } from '../../core/utils/json_reader';
 import type { Logger } from '../../core/utils/logger';
 import { ProviderToken } from '../../core/utils/provider_token';
@@ -34,17 +38,9 @@ export const listingsPath = '/products';
 export const notSignedIn = 'Please log in again to list an item.';
 const unreadableAnswer = 'The listing was sent, but the answer could not be read.';
 
-const extensions: Readonly<Record<string, string>> = {
-  'image/jpeg': 'jpg',
-  'image/png': 'png',
-  'image/webp': 'webp',
-  'image/heic': 'heic',
-};
-
 /** Where a listing's photo goes: the donor's own folder, named after the attempt. */
 export function listingPhotoPath(uid: string, requestId: string, index: number, photo: LocalImage) {
-  const extension = extensions[photo.mimeType ?? ''] ?? 'jpg';
-  return `listing_images/${uid}/${requestId}-${index + 1}.${extension}`;
+  return `listing_images/${uid}/${requestId}-${index + 1}.${pictureExtension(photo)}`;
 }
 
 /** The backend side of listing: the REST client, picture storage and the signed-in user. */
@@ -72,9 +68,7 @@ export class DonationRepository implements IDonationRepository {
       const result = await this.storage.uploadImage(photo, path);
       if (!result.isSuccess) {
         await this.removePhotos(uploaded);
-        // Told which photo, in the kind Storage gave: a refusal stays a refusal.
-        const sentence = `Photo ${index + 1} could not be uploaded: ${result.error ?? ''}`;
-        return Result.failed(toldAs(result.failure ?? { kind: 'unknown' }, sentence));
+        return Result.failed(photoUploadFailure(index, result));
       }
       uploaded.push(path);
       urls.push(result.data!);

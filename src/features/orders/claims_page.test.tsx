@@ -38,9 +38,10 @@ describe('Claims', () => {
     expect(fetchClaims).not.toHaveBeenCalled();
   });
 
-  it('lists each disputed order with its reason and text; refund and release ask first', async () => {
+  it('lists each disputed order with its reason, text and photos; refund and release ask first', async () => {
+    const photos = ['https://photos.example/1.jpg', 'https://photos.example/2.jpg'];
     let open = [
-      claim('o-1', 'Wool coat', { reason: 'damaged', text: 'Torn sleeve.', photos: [] }),
+      claim('o-1', 'Wool coat', { reason: 'damaged', text: 'Torn sleeve.', photos }),
       claim('o-2', 'Brass lamp', { reason: 'not_arrived', text: 'Nothing came.', photos: [] }),
     ];
     const settled: string[] = [];
@@ -59,6 +60,12 @@ describe('Claims', () => {
     expect(first.getByText('Wool coat')).toBeTruthy();
     expect(first.getByText('It arrived damaged')).toBeTruthy();
     expect(first.getByText('Torn sleeve.')).toBeTruthy();
+    expect(
+      photos.map(
+        (_, index) => first.getByLabelText(`Photo ${index + 1} of the problem`).props.source,
+      ),
+    ).toEqual(photos.map((uri) => ({ uri })));
+    expect(screen.queryByTestId('problem-photos-o-2')).toBeNull();
     expect(within(screen.getByTestId('claim-o-2')).getByText('It has not arrived')).toBeTruthy();
 
     await act(async () => fireEvent.press(screen.getByTestId('claim-refund-o-1')));

@@ -10,7 +10,7 @@ import { EmptyState, LoadingState } from '../../core/widgets/state_views';
 import { StatusList } from '../../core/widgets/status_list';
 import { reasonWords, type Order } from './order';
 import { useClaimsQuery, useIsSupportQuery } from './orders_queries';
-import { ItemPicture } from './widgets/order_parts';
+import { ItemPicture, ProblemPhotoThumbnails } from './widgets/order_parts';
 import { ConfirmDialog, useStepRunner } from './widgets/step_controls';
 
 export const notSupport = 'This page is for support accounts.';
@@ -57,6 +57,7 @@ function ClaimRow({
       </View>
       <Text variant="labelLarge">{claim.problem ? reasonWords[claim.problem.reason] : ''}</Text>
       <Text variant="bodyMedium">{claim.problem?.text ?? ''}</Text>
+      <ProblemPhotoThumbnails order={claim} size={56} />
       <View style={styles.buttons}>
         <Button
           mode="outlined"

@@ -1,19 +1,43 @@
 import type { OrderStatus } from '@zarvel/contract';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import * as ImagePicker from 'expo-image-picker';
 import Toast from 'react-native-toast-message';
 
 import { NavigationProvider } from '../../core/router/nav_provider';
 import { Result } from '../../core/utils/result';
 import { mountAppWith } from '../../testing/app_harness';
 import type { Order } from './order';
-import type { ProblemReport } from './order_steps_repository';
+import type { IOrderStepsRepository, ProblemReport } from './order_steps_repository';
 import { anOrder, buyerUid, sellerUid } from './testing/order_fixture';
 import { maxProblemText, problemMessages } from './widgets/problem_form';
+import { problemPhotoMessages } from './widgets/problem_photos';
+
+// A phone's camera and gallery cannot run here: the picker answers as each test says.
+jest.mock('expo-image-picker', () => ({
+  launchImageLibraryAsync: jest.fn(),
+  launchCameraAsync: jest.fn(),
+  requestCameraPermissionsAsync: jest.fn(),
+  CameraType: { back: 'back', front: 'front' },
+}));
+
+const picker = jest.mocked(ImagePicker);
+const picked = (...uris: string[]) => ({
+  canceled: false as const,
+  assets: uris.map((uri) => ({ uri, width: 800, height: 600, mimeType: 'image/jpeg' })),
+});
 
 const toasts = () => jest.mocked(Toast.show).mock.calls.map(([options]) => options?.text1);
 
 beforeEach(() => {
   jest.spyOn(Toast, 'show').mockImplementation(() => {});
+  picker.launchImageLibraryAsync.mockReset();
+  picker.launchCameraAsync.mockReset();
+  picker.requestCameraPermissionsAsync.mockResolvedValue({
+    granted: true,
+    status: 'granted',
+    expires: 'never',
+    canAskAgain: true,
+  } as never);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -151,9 +175,112 @@ describe('The order page', () => {
 
     await act(async () => fireEvent.changeText(text, '  The handle came off.  '));
     await act(async () => fireEvent.press(screen.getByTestId('problem-send')));
-    expect(reports).toEqual([{ reason: 'damaged', text: 'The handle came off.' }]);
+    expect(reports).toEqual([{ reason: 'damaged', text: 'The handle came off.', photos: [] }]);
     expect(toasts()).toEqual(['Your report was sent']);
     expect(screen.queryByTestId('problem-form')).toBeNull();
+  });
+
+  /** Opens the form, says what went wrong, and returns the reports the server was sent. */
+  async function openReport(reportProblem?: IOrderStepsRepository['reportProblem']) {
+    const reports: ProblemReport[] = [];
+    await openOrder(() => sentOrder, {
+      reportProblem:
+        reportProblem ??
+        (async (_, report) => {
+          reports.push(report);
+          return Result.success(anOrder('o-1', { status: 'disputed' }));
+        }),
+    });
+    await act(async () => fireEvent.press(screen.getByTestId('order-action-problem')));
+    await act(async () => fireEvent.press(screen.getByTestId('problem-reason-damaged')));
+    await act(async () => fireEvent.changeText(screen.getByTestId('problem-text'), 'Torn.'));
+    return reports;
+  }
+
+  async function addFrom(source: 'gallery' | 'camera') {
+    await act(async () => fireEvent.press(screen.getByTestId('problem-photos-add')));
+    await act(async () => fireEvent.press(screen.getByTestId(`photo-source-${source}`)));
+  }
+
+  const thumbnails = () =>
+    screen.queryAllByTestId('problem-photo').map((photo) => photo.props.source.uri as string);
+
+  it('adds up to four photos from the gallery and the camera, each once, and sends them', async () => {
+    const reports = await openReport();
+    picker.launchImageLibraryAsync.mockResolvedValueOnce(picked('file:///a.jpg', 'file:///b.jpg'));
+    await addFrom('gallery');
+    picker.launchCameraAsync.mockResolvedValueOnce(picked('file:///a.jpg'));
+    await addFrom('camera');
+    picker.launchCameraAsync.mockResolvedValueOnce(picked('file:///c.jpg'));
+    await addFrom('camera');
+    expect(thumbnails()).toEqual(['file:///a.jpg', 'file:///b.jpg', 'file:///c.jpg']);
+
+    // The gallery is asked for no more than there is room for; a browser's chooser may give more.
+    picker.launchImageLibraryAsync.mockResolvedValueOnce(picked('file:///d.jpg', 'file:///e.jpg'));
+    await addFrom('gallery');
+    expect(
+      picker.launchImageLibraryAsync.mock.calls.map(([options]) => options?.selectionLimit),
+    ).toEqual([4, 1]);
+    expect(thumbnails()).toEqual([
+      'file:///a.jpg',
+      'file:///b.jpg',
+      'file:///c.jpg',
+      'file:///d.jpg',
+    ]);
+    expect(screen.getByText(problemPhotoMessages.tooMany)).toBeTruthy();
+    expect(screen.queryByTestId('problem-photos-add')).toBeNull();
+
+    await act(async () => fireEvent.press(screen.getByTestId('problem-photo-remove-1')));
+    expect(thumbnails()).toEqual(['file:///a.jpg', 'file:///c.jpg', 'file:///d.jpg']);
+    expect(screen.getByTestId('problem-photos-add')).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByTestId('problem-send')));
+    expect(reports).toEqual([
+      {
+        reason: 'damaged',
+        text: 'Torn.',
+        photos: ['file:///a.jpg', 'file:///c.jpg', 'file:///d.jpg'].map((uri) =>
+          expect.objectContaining({ uri }),
+        ),
+      },
+    ]);
+  });
+
+  it('says when the picker fails, and adds nothing', async () => {
+    await openReport();
+    picker.requestCameraPermissionsAsync.mockResolvedValueOnce({ granted: false } as never);
+    await addFrom('camera');
+    expect(screen.getByText(problemPhotoMessages.notPicked)).toBeTruthy();
+    expect(thumbnails()).toEqual([]);
+  });
+
+  it('says which photo could not be uploaded, and keeps the form with its photos', async () => {
+    const failure =
+      'Photo 2 could not be uploaded: Please choose a PNG, JPEG, WebP or HEIC picture.';
+    await openReport(async () => Result.failed({ kind: 'validation', detail: failure }));
+    picker.launchImageLibraryAsync.mockResolvedValueOnce(picked('file:///a.jpg', 'file:///b.jpg'));
+    await addFrom('gallery');
+    await act(async () => fireEvent.press(screen.getByTestId('problem-send')));
+    expect(toasts()).toEqual([failure]);
+    expect(screen.getByTestId('problem-form')).toBeTruthy();
+    expect(thumbnails()).toEqual(['file:///a.jpg', 'file:///b.jpg']);
+  });
+
+  it('shows a reported problem with its photos', async () => {
+    const photos = ['https://photos.example/1.jpg', 'https://photos.example/2.jpg'];
+    await openOrder(() =>
+      anOrder('o-1', {
+        status: 'disputed',
+        problem: { reason: 'damaged', text: 'Torn sleeve.', photos },
+      }),
+    );
+    const problem = within(screen.getByTestId('order-problem'));
+    expect(problem.getByText('Torn sleeve.')).toBeTruthy();
+    expect(
+      photos.map(
+        (uri, index) => problem.getByLabelText(`Photo ${index + 1} of the problem`).props.source,
+      ),
+    ).toEqual(photos.map((uri) => ({ uri })));
   });
 
   it('says when the order cannot be read, and reads it again on "Retry"', async () => {

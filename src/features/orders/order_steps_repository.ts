@@ -6,7 +6,15 @@ import {
   type SentRequestBody,
 } from '@zarvel/contract';
 
+import type { Auth } from 'firebase/auth';
+
 import type { ApiService } from '../../core/services/network/api_service';
+import {
+  photoUploadFailure,
+  pictureExtension,
+  type LocalImage,
+  type StorageProvider,
+} from '../../core/services/storage_provider';
 import type { Logger } from '../../core/utils/logger';
 import { ProviderToken } from '../../core/utils/provider_token';
 import { Result } from '../../core/utils/result';
@@ -15,8 +23,10 @@ import type { Order } from './order';
 /** The parcel as the seller describes it; both parts may be left out. */
 export type Shipping = SentRequestBody;
 
-/** A buyer's report of a problem with what arrived. */
-export type ProblemReport = ProblemRequestBody;
+/** A buyer's report of a problem with what arrived: why, in their words, and the photos picked. */
+export interface ProblemReport extends Omit<ProblemRequestBody, 'photos'> {
+  readonly photos: readonly LocalImage[];
+}
 
 export interface IOrderStepsRepository {
   /** The seller sent the item. */
@@ -25,7 +35,10 @@ export interface IOrderStepsRepository {
   markReceived(orderId: string): Promise<Result<Order>>;
   /** The seller cancels before sending; the buyer is refunded. */
   cancel(orderId: string): Promise<Result<Order>>;
-  /** The buyer reports a problem with the item. */
+  /**
+   * The buyer reports a problem with the item: its photos are uploaded to the buyer's own folder
+   * first, and the report goes only once all are there.
+   */
   reportProblem(orderId: string, report: ProblemReport): Promise<Result<Order>>;
   /** The seller or support refunds a disputed order in full. */
   refund(orderId: string): Promise<Result<Order>>;
@@ -47,6 +60,25 @@ const stepPath = (orderId: string, step: OrderStepName) =>
   `/orders/${encodeURIComponent(orderId)}/${step}`;
 
 const unreadable = 'The answer could not be read.';
+export const notSignedIn = 'Please log in again to report a problem.';
+
+/**
+ * Where a problem's photo goes: the buyer's own folder, named after the order and the attempt.
+ * Nothing there can be replaced, so each attempt's photos have names of their own.
+ */
+export function problemPhotoPath(
+  uid: string,
+  orderId: string,
+  attempt: string,
+  index: number,
+  photo: LocalImage,
+): string {
+  return `problem_images/${uid}/${orderId}-${attempt}-${index + 1}.${pictureExtension(photo)}`;
+}
+
+function newAttempt(): string {
+  return `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
+}
 
 /**
  * An order's steps through the catalogue server, which alone may move an order on: it checks who
@@ -56,6 +88,8 @@ const unreadable = 'The answer could not be read.';
 export class OrderStepsRepository implements IOrderStepsRepository {
   constructor(
     private readonly api: ApiService,
+    private readonly storage: StorageProvider,
+    private readonly auth: Auth,
     private readonly logger: Logger,
   ) {}
 
@@ -71,8 +105,22 @@ export class OrderStepsRepository implements IOrderStepsRepository {
     return this.step(orderId, 'cancel');
   }
 
-  reportProblem(orderId: string, report: ProblemReport): Promise<Result<Order>> {
-    return this.step(orderId, 'problem', report);
+  async reportProblem(orderId: string, report: ProblemReport): Promise<Result<Order>> {
+    const { photos, ...words } = report;
+    if (photos.length === 0) return this.step(orderId, 'problem', words);
+    const uid = this.auth.currentUser?.uid;
+    if (!uid) return Result.failed({ kind: 'unauthenticated', detail: notSignedIn });
+    const attempt = newAttempt();
+    const addresses: string[] = [];
+    // Photos that did go stay: nobody may remove evidence, and a retry uploads under new names.
+    for (const [index, photo] of photos.entries()) {
+      const path = problemPhotoPath(uid, orderId, attempt, index, photo);
+      const uploaded = await this.storage.uploadImage(photo, path);
+      if (!uploaded.isSuccess) return Result.failed(photoUploadFailure(index, uploaded));
+      addresses.push(uploaded.data!);
+    }
+    const body: ProblemRequestBody = { ...words, photos: addresses };
+    return this.step(orderId, 'problem', body);
   }
 
   refund(orderId: string): Promise<Result<Order>> {

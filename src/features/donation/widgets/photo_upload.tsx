@@ -13,32 +13,15 @@ import { Portal, Snackbar, Text, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../../../core/config/app_theme';
 import {
-  pickImagesFromGallery,
-  takePhoto,
+  newPictures,
+  pickPhotos,
+  type PhotoSource,
   type PickedPicture,
-  type PictureOptions,
 } from '../../../core/services/image_picker';
-import { PhotoSourceSheet, type PhotoSource } from './photo_source_sheet';
+import { usePhotoSourceSheet } from '../../../core/widgets/photo_source_sheet';
 
 /** A photo as picked: its local address (`uri`) shows it; its bytes tell duplicates apart. */
 export type PickedImage = PickedPicture;
-
-/** What makes two picked photos the same one: their bytes, or their address where unread. */
-const identity = (image: PickedImage) => image.contentKey ?? image.uri;
-
-/** The pictures not already among the known ones, each once. */
-function newPictures(known: readonly PickedImage[], picked: readonly PickedImage[]): PickedImage[] {
-  const seen = new Set(known.map(identity));
-  return picked.filter((image) => {
-    const key = identity(image);
-    if (seen.has(key)) return false;
-    seen.add(key);
-    return true;
-  });
-}
-
-/** Every request to the picker: at most 1024 pixels high, any width, quality 85. */
-export const pictureOptions: PictureOptions = { maxHeight: 1024, quality: 85 };
 
 const moveDurationMs = 300;
 const translucentBlack = 'rgba(0, 0, 0, 0.54)';
@@ -67,8 +50,7 @@ export function PhotoUpload({ onImagesChanged }: Props) {
   const moving = useRef<number | undefined>(undefined);
   const pendingMove = useRef<number | undefined>(undefined);
   const [moveRequests, setMoveRequests] = useState(0);
-  const [sheetOpen, setSheetOpen] = useState(false);
-  const sheetAnswer = useRef<((source?: PhotoSource) => void) | undefined>(undefined);
+  const sourceSheet = usePhotoSourceSheet();
   const [snackMessage, setSnackMessage] = useState<string>();
   const mounted = useRef(true);
 
@@ -123,13 +105,7 @@ export function PhotoUpload({ onImagesChanged }: Props) {
 
   const pickImages = async (source: PhotoSource) => {
     try {
-      let picked: PickedImage[];
-      if (source === 'gallery') {
-        picked = await pickImagesFromGallery(pictureOptions);
-      } else {
-        const photo = await takePhoto(pictureOptions);
-        picked = photo ? [photo] : [];
-      }
+      const picked = await pickPhotos(source);
       const added = newPictures(held.current, picked);
       if (added.length === 0) return;
       const next = [...held.current, ...added];
@@ -141,18 +117,8 @@ export function PhotoUpload({ onImagesChanged }: Props) {
   };
 
   const pickProductImage = async () => {
-    const source = await new Promise<PhotoSource | undefined>((resolve) => {
-      sheetAnswer.current = resolve;
-      setSheetOpen(true);
-    });
+    const source = await sourceSheet.choose();
     if (source) await pickImages(source);
-  };
-
-  const closeSheet = (source?: PhotoSource) => {
-    setSheetOpen(false);
-    const answer = sheetAnswer.current;
-    sheetAnswer.current = undefined;
-    answer?.(source);
   };
 
   const removeImage = (index: number) => {
@@ -276,7 +242,7 @@ export function PhotoUpload({ onImagesChanged }: Props) {
         Upload clear, high-quality images to help your items shine. The more angles the better.
       </Text>
       {images.length === 0 ? buildEmptyState() : buildImageCarousel()}
-      <PhotoSourceSheet visible={sheetOpen} onClose={closeSheet} />
+      {sourceSheet.sheet}
       <Portal>
         <Snackbar
           visible={snackMessage !== undefined}

@@ -43,7 +43,16 @@ export function QueryView<T>({
 }
 
 /** The item's picture, or a plain tile of the same size when it has none. */
-export function ItemPicture({ image, size }: { image: string | null; size: number }) {
+export function ItemPicture({
+  image,
+  size,
+  label,
+}: {
+  image: string | null;
+  size: number;
+  /** What a screen reader says of it; the item's picture beside its name needs nothing. */
+  label?: string;
+}) {
   const theme = useTheme<AppTheme>();
   const box = { width: size, height: size, borderRadius: 8, overflow: 'hidden' as const };
   return (
@@ -54,8 +63,27 @@ export function ItemPicture({ image, size }: { image: string | null; size: numbe
           style={box}
           resizeMode="cover"
           accessibilityIgnoresInvertColors
+          {...(label ? { accessibilityLabel: label } : {})}
         />
       ) : null}
+    </View>
+  );
+}
+
+/** The photos the buyer sent with a problem, as a row of thumbnails; nothing without any. */
+export function ProblemPhotoThumbnails({ order, size }: { order: Order; size: number }) {
+  const photos = order.problem?.photos ?? [];
+  if (photos.length === 0) return null;
+  return (
+    <View style={styles.thumbnails} testID={`problem-photos-${order.id}`}>
+      {photos.map((photo, index) => (
+        <ItemPicture
+          key={photo}
+          image={photo}
+          size={size}
+          label={`Photo ${index + 1} of the problem`}
+        />
+      ))}
     </View>
   );
 }
@@ -177,6 +205,7 @@ export function ReportedProblem({ order }: { order: Order }) {
     <Section title="Problem reported" testID="order-problem">
       <Text variant="bodyMedium">{reasonWords[order.problem.reason]}</Text>
       <Text variant="bodySmall">{order.problem.text}</Text>
+      <ProblemPhotoThumbnails order={order} size={72} />
     </Section>
   );
 }
@@ -212,4 +241,5 @@ const styles = StyleSheet.create({
   section: { gap: 8, padding: 16, borderRadius: 12 },
   step: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
   dot: { width: 10, height: 10, borderRadius: 5, marginTop: 6 },
+  thumbnails: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
 });

@@ -1,15 +1,18 @@
 import { orderStepLimits, problemReasons } from '@zarvel/contract';
 import { zodResolver } from '@hookform/resolvers/zod';
+import { useState } from 'react';
 import { useController, useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text, TouchableRipple } from 'react-native-paper';
 import { z } from 'zod';
 
+import type { PickedPicture } from '../../../core/services/image_picker';
 import { FormTextField } from '../../../core/widgets/form_text_field';
 import { SelectionMark } from '../../../core/widgets/selection_mark';
 import { reasonWords } from '../order';
 import type { ProblemReport } from '../order_steps_repository';
 import { Section } from './order_parts';
+import { ProblemPhotos } from './problem_photos';
 
 export const maxProblemText = orderStepLimits.problemText;
 
@@ -26,7 +29,10 @@ const problemSchema = z.object({
 
 type ProblemFields = z.infer<typeof problemSchema>;
 
-/** The buyer's report: what went wrong, from a short list, and in their own words. */
+/**
+ * The buyer's report: what went wrong, from a short list, in their own words, and with up to four
+ * photos, which are uploaded as the report is sent.
+ */
 export function ProblemForm({
   sending,
   onSend,
@@ -43,6 +49,8 @@ export function ProblemForm({
     mode: 'onSubmit',
   });
   const { field: reason, fieldState: reasonState } = useController({ control, name: 'reason' });
+  const [photos, setPhotos] = useState<readonly PickedPicture[]>([]);
+  const send = (fields: ProblemFields) => onSend({ ...fields, photos });
   return (
     <Section title="Report a problem" testID="problem-form">
       <View accessibilityRole="radiogroup" accessibilityLabel="What went wrong">
@@ -76,6 +84,7 @@ export function ProblemForm({
         multiline
         testID="problem-text"
       />
+      <ProblemPhotos disabled={sending} onChange={setPhotos} />
       <View style={styles.actions}>
         <Button onPress={onCancel} testID="problem-cancel">
           Cancel
@@ -84,7 +93,7 @@ export function ProblemForm({
           mode="contained"
           loading={sending}
           disabled={sending}
-          onPress={() => void handleSubmit(onSend)()}
+          onPress={() => void handleSubmit(send)()}
           testID="problem-send"
         >
           Send report

@@ -1,12 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import { useRef, useState, type ComponentProps } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AppTheme } from '../../../core/config/app_theme';
-
-export type PhotoSource = 'camera' | 'gallery';
+import type { AppTheme } from '../config/app_theme';
+import type { PhotoSource } from '../services/image_picker';
 
 const rows: readonly {
   source: PhotoSource;
@@ -18,7 +17,7 @@ const rows: readonly {
 ];
 
 /** Asks where new photos come from; closing it without a choice gives no source. */
-export function PhotoSourceSheet({
+function PhotoSourceSheet({
   visible,
   onClose,
 }: {
@@ -76,3 +75,24 @@ const styles = StyleSheet.create({
   sheet: { paddingTop: 8, borderTopLeftRadius: 28, borderTopRightRadius: 28 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 24, paddingHorizontal: 24, height: 56 },
 });
+
+/**
+ * The source sheet of a component that adds photos: `choose()` opens it and resolves with the
+ * source picked, or undefined when it is closed without one; the component renders `sheet`.
+ */
+export function usePhotoSourceSheet() {
+  const [visible, setVisible] = useState(false);
+  const answer = useRef<((source?: PhotoSource) => void) | undefined>(undefined);
+  const close = (source?: PhotoSource) => {
+    setVisible(false);
+    const waiting = answer.current;
+    answer.current = undefined;
+    waiting?.(source);
+  };
+  const choose = () =>
+    new Promise<PhotoSource | undefined>((resolve) => {
+      answer.current = resolve;
+      setVisible(true);
+    });
+  return { choose, sheet: <PhotoSourceSheet visible={visible} onClose={close} /> };
+}
