@@ -1,3 +1,4 @@
+import { timeoutManager } from '@tanstack/react-query';
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
@@ -21,3 +22,14 @@ jest.mock('expo-notifications', () => ({
   requestPermissionsAsync: jest.fn(async () => ({ granted: false })),
   getExpoPushTokenAsync: jest.fn(async () => ({ data: '' })),
 }));
+
+// The query cache keeps a query nobody watches for five minutes, on a timer. In a test, that timer
+// would hold the worker open long after its last test, until Jest kills it; unref'd, the timers
+// still fire while a test runs and let the worker go when it is done.
+const unref = <T>(timer: T): T => ((timer as { unref?: () => void }).unref?.(), timer);
+timeoutManager.setTimeoutProvider({
+  setTimeout: (callback, delay) => unref(setTimeout(callback, delay)) as unknown as number,
+  clearTimeout: (id) => clearTimeout(id as unknown as NodeJS.Timeout),
+  setInterval: (callback, delay) => unref(setInterval(callback, delay)) as unknown as number,
+  clearInterval: (id) => clearInterval(id as unknown as NodeJS.Timeout),
+});
