@@ -314,6 +314,7 @@ describe('the provider list', () => {
       'IOrderStepsRepository',
       'INotificationsRepository',
       'IListingsRepository',
+      'IImpactRepository',
       'QueryClient',
       'AccountRepository',
     ]);

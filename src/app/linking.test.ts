@@ -52,6 +52,14 @@ describe('the stack an address opens', () => {
       ],
     ],
     [
+      '/profile',
+      true,
+      [
+        ['/home', null],
+        ['/profile', null],
+      ],
+    ],
+    [
       '/claims',
       true,
       [

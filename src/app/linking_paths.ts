@@ -41,6 +41,7 @@ export const linkingConfig: NonNullable<Options['config']> = {
     [RouteNames.sale]: 'sales/:id',
     [RouteNames.claims]: 'claims',
     [RouteNames.notifications]: 'notifications',
+    [RouteNames.profile]: 'profile',
     [Screens.fallback]: '*',
   },
 };

@@ -30,6 +30,7 @@ import {
 } from '../features/orders';
 import { IListingsRepository, ListingsRepository } from '../features/listings';
 import { IProductRepository, ProductRepository } from '../features/products';
+import { IImpactRepository, ImpactRepository } from '../features/profile';
 import { RegisterRepository } from '../features/register';
 import { ISearchRepository, SearchRepository } from '../features/search';
 import { AccountRepository } from '../features/settings';
@@ -173,6 +174,10 @@ export function buildProviders(
     entry(
       IListingsRepository,
       (read) => new ListingsRepository(read(ApiService), Logger.get('ListingsRepository')),
+    ),
+    entry(
+      IImpactRepository,
+      (read) => new ImpactRepository(read(FirestoreService), Logger.get('ImpactRepository')),
     ),
     // The cache of server state that pages read through TanStack Query.
     entry(QueryClient, () => createQueryClient()),

@@ -57,6 +57,7 @@ const table: readonly RouteDefinition[] = [
   { name: names.sale, kind: 'page', page: SalePage },
   { name: names.claims, kind: 'page', page: ClaimsPage },
   { name: names.notifications, kind: 'page', page: NotificationsPage },
+  { name: names.profile, kind: 'page', page: ProfilePage },
 ];
 
 const screens: readonly RouteDefinition[] = [

@@ -36,6 +36,8 @@ import { RegisterRepository } from '../features/register/register_repository';
 import { INotificationsRepository } from '../features/notifications';
 import { IOrdersRepository, IOrderStepsRepository } from '../features/orders';
 import { IListingsRepository } from '../features/listings';
+import { IImpactRepository } from '../features/profile';
+import { noImpact } from '../features/profile/impact';
 import { AccountRepository } from '../features/settings/account_repository';
 import { Logger } from '../core/utils/logger';
 import { Preferences } from '../core/utils/preferences';
@@ -174,6 +176,7 @@ export async function mountAppWith(
     orderSteps?: Partial<IOrderStepsRepository>;
     notifications?: Partial<INotificationsRepository>;
     listings?: IListingsRepository;
+    impact?: Partial<IImpactRepository>;
     /** Who is signed in, as the pages read it (nobody unless given). */
     auth?: Partial<FirebaseAuthService>;
     account?: Partial<AccountRepository>;
@@ -279,6 +282,13 @@ export async function mountAppWith(
           fetchListings: async () => Result.success([]),
           withdraw: async () => Result.success(),
         },
+    },
+    {
+      key: IImpactRepository,
+      create: () => ({
+        fetchOwnImpact: async () => Result.success(noImpact),
+        ...entries.impact,
+      }),
     },
     {
       key: AccountRepository,

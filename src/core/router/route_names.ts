@@ -17,6 +17,7 @@ export const RouteNames = {
   sale: '/sale',
   claims: '/claims',
   notifications: '/notifications',
+  profile: '/profile',
 } as const;
 
 export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
@@ -47,6 +48,8 @@ export interface RootParams {
   '/sale': { readonly id: string };
   '/claims': undefined;
   '/notifications': undefined;
+  /** The profile on its own, opened at the donation impact. */
+  '/profile': undefined;
 }
 
 /** The navigator's screens that are not routes of the table; no route name can collide with them. */

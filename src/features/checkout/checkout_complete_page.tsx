@@ -6,6 +6,7 @@ import { SvgXml } from 'react-native-svg';
 
 import type { AppTheme } from '../../core/config/app_theme';
 import { NavigationProvider } from '../../core/router/nav_provider';
+import { RouteNames } from '../../core/router/route_names';
 import { resolveAssetSvg, type AssetSvgName } from '../../core/utils/asset_images';
 import { useRead } from '../../core/utils/provider_scope';
 import { FilledButton } from '../../core/widgets/filled_button';
@@ -14,9 +15,9 @@ import { useCheckoutStore } from './checkout_store';
 import { BasketListItem } from './widgets/basket_list_item';
 import { CheckoutActionButton } from './widgets/checkout_action_button';
 
-const tiles: readonly { label: string; icon: AssetSvgName; opensOrder?: true }[] = [
-  { label: 'Track Orders', icon: 'assets/images/track_orders.svg', opensOrder: true },
-  { label: 'Impact Summary', icon: 'assets/images/impact_summary.svg' },
+const tiles: readonly { label: string; icon: AssetSvgName; opens?: 'order' | 'impact' }[] = [
+  { label: 'Track Orders', icon: 'assets/images/track_orders.svg', opens: 'order' },
+  { label: 'Impact Summary', icon: 'assets/images/impact_summary.svg', opens: 'impact' },
   { label: 'Review', icon: 'assets/images/review.svg' },
 ];
 
@@ -54,6 +55,13 @@ export function CheckoutCompletePage() {
   const openOrder = useOpenOrder();
   const navigation = useRead(NavigationProvider);
   const muted = theme.colors.onSurfaceVariant;
+
+  // "Track Orders" opens the order just placed; "Impact Summary" the profile at its impact.
+  const openerOf = (opens: (typeof tiles)[number]['opens']) => {
+    if (opens === 'order' && placedOrderId) return () => openOrder(placedOrderId);
+    if (opens === 'impact') return () => void navigation.navigateTo(RouteNames.profile);
+    return undefined;
+  };
 
   const continueShopping = () => {
     useCheckoutStore.getState().setDeliveryChoice('');
@@ -93,12 +101,11 @@ export function CheckoutCompletePage() {
         ))}
       </View>
       <View style={styles.tiles}>
-        {tiles.map(({ label, icon, opensOrder }) => (
+        {tiles.map(({ label, icon, opens }) => (
           <CheckoutActionButton
             key={label}
             label={label}
-            // "Track Orders" opens the order just placed.
-            onPress={opensOrder && placedOrderId ? () => openOrder(placedOrderId) : undefined}
+            onPress={openerOf(opens)}
             icon={
               <SvgXml xml={resolveAssetSvg(icon) ?? null} color={muted} width={28} height={28} />
             }

@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useRoute } from '@react-navigation/native';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -8,10 +9,17 @@ import { NavigationProvider } from '../../core/router/nav_provider';
 import { RouteNames } from '../../core/router/route_names';
 import type { JsonObject } from '../../core/utils/json_reader';
 import { useRead } from '../../core/utils/provider_scope';
+import { failureOf } from '../../core/errors/failure';
+import { failureMessage } from '../../core/errors/failure_messages';
+import { formatPounds } from '../../core/utils/money';
+import { BackAppBar } from '../../core/widgets/back_app_bar';
 import { FilledButton } from '../../core/widgets/filled_button';
 import { PageAppBar } from '../../core/widgets/page_app_bar';
+import { ErrorState, LoadingState } from '../../core/widgets/state_views';
+import { useCharitiesQuery } from '../charity_page';
 import { AccountRepository } from '../settings';
-import { DonationChart } from './widgets/donation_impact_tracker';
+import { useOwnImpactQuery } from './impact_queries';
+import { DonationImpact } from './widgets/donation_impact';
 import { UserActivityCards } from './widgets/user_activity_cards';
 import { UserInformationSection } from './widgets/user_information_section';
 import { UserOrderDetails } from './widgets/user_order_details';
@@ -33,51 +41,71 @@ export function profileUserData(username: string): JsonObject {
   };
 }
 
-// Built-in demo figures: the chart shows the total it is given rather than adding the amounts.
-const donationAmounts: ReadonlyMap<string, number> = new Map([
-  ['BHF', 183],
-  ['Samaritans', 92],
-  ['Cancer Research', 47],
-  ['RNLI', 43],
-]);
-const donationColors: ReadonlyMap<string, number> = new Map([
-  ['BHF', 0xfff90653],
-  ['Samaritans', 0xfff5b9ec],
-  ['Cancer Research', 0xffb7e885],
-  ['RNLI', 0xffaeabfd],
-]);
-const donationTotal = 365;
-
 const nothing = () => {};
 
-/** The third page of the home shell: the user's summary, donation impact and activity. */
+/** What a counter shows while its figure is on its way, or could not be read. */
+const unknownFigure = '–';
+
+/**
+ * The third page of the home shell: the user's summary, donation impact and activity. Opened as
+ * its own route (from "Impact Summary"), it has a back action and opens at the impact.
+ */
 export function ProfilePage() {
   const theme = useTheme<AppTheme>();
   const navigation = useRead(NavigationProvider);
   const account = useRead(AccountRepository);
   const [userData] = useState(() => profileUserData(account.displayName));
   const userInformation = UserInformation.fromJson(userData);
+  const ownRoute = useRoute().name === RouteNames.profile;
+  const scroller = useRef<ScrollView>(null);
+  const impact = useOwnImpactQuery();
+  // Only the charities' names are read from the catalogue; a failed read still shows the amounts.
+  const charities = useCharitiesQuery();
 
   const navigateToSettings = () => void navigation.navigateTo(RouteNames.settings);
+  const figure = (of: (data: NonNullable<typeof impact.data>) => string) =>
+    impact.data ? of(impact.data) : unknownFigure;
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.surface }]} testID="profile-page">
-      <PageAppBar title="Profile" />
-      <ScrollView contentContainerStyle={styles.content}>
+      {ownRoute ? (
+        <BackAppBar title="Profile" testID="profile-back" />
+      ) : (
+        <PageAppBar title="Profile" />
+      )}
+      <ScrollView ref={scroller} contentContainerStyle={styles.content}>
         <UserInformationSection
           userInformation={userInformation}
           onSettingsTap={navigateToSettings}
         />
         <UserOrderDetails />
-        <DonationChart
-          totalAmount={donationTotal}
-          amounts={donationAmounts}
-          sectionColors={donationColors}
-        />
+        <View
+          onLayout={(event) => {
+            if (ownRoute)
+              scroller.current?.scrollTo({ y: event.nativeEvent.layout.y, animated: false });
+          }}
+        >
+          {impact.data && !charities.isPending ? (
+            <DonationImpact impact={impact.data} charities={charities.data ?? []} />
+          ) : impact.isError ? (
+            <ErrorState
+              title="Could not load your impact"
+              message={failureMessage(failureOf(impact.error))}
+              onRetry={() => void impact.refetch()}
+              iconColor={theme.colors.error}
+              testID="donation-impact-error"
+            />
+          ) : (
+            <LoadingState label="Loading your impact..." testID="donation-impact-loading" />
+          )}
+        </View>
         <View style={styles.activity}>
-          <UserActivityCards title="Bought" value="0" />
-          <UserActivityCards title="Sold" value="0" />
-          <UserActivityCards title="Total" value="0" />
+          <UserActivityCards title="Bought" value={figure((data) => String(data.boughtCount))} />
+          <UserActivityCards title="Sold" value={figure((data) => String(data.soldCount))} />
+          <UserActivityCards
+            title="Total"
+            value={figure((data) => formatPounds((data.raisedPence + data.givenPence) / 100))}
+          />
         </View>
         <View style={styles.share}>
           <FilledButton label="Share" onPress={nothing} testID="profile-share" />

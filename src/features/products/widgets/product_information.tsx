@@ -6,18 +6,36 @@ import type { AppTheme } from '../../../core/config/app_theme';
 import type { Product } from '../../../core/models/product';
 import { formatPounds } from '../../../core/utils/money';
 
+/**
+ * What of the price goes to the item's charity ("£14.50 of £29.00 goes to Shelter"); none for an
+ * item without a charity, or whose charity has no share of it.
+ */
+export function donationSentence(
+  product: Pick<Product, 'donation' | 'price' | 'charity'>,
+): string | undefined {
+  if (!product.charity || !(product.donation > 0)) return undefined;
+  return `${formatPounds(product.donation)} of ${formatPounds(product.price)} goes to ${product.charity.name}`;
+}
+
 export function ProductInformation({ product }: { product: Product }) {
   const theme = useTheme<AppTheme>();
+  const sentence = donationSentence(product);
   return (
     <View style={styles.block} testID="product-information">
       <Text variant="titleLarge" testID="product-name">
         {product.name}
       </Text>
+      {sentence ? (
+        <Text
+          variant="bodyMedium"
+          style={{ color: theme.colors.primary }}
+          testID="product-donation"
+        >
+          {sentence}
+        </Text>
+      ) : null}
       <View style={styles.row}>
         <View>
-          <Text style={{ color: theme.colors.onSurfaceVariant }} testID="product-donation">
-            {formatPounds(product.donation)}
-          </Text>
           <View style={styles.price}>
             <Text
               variant="titleMedium"

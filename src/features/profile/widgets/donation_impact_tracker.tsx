@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { List, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 import Svg, { Path } from 'react-native-svg';
 
 import type { AppTheme } from '../../../core/config/app_theme';
@@ -55,9 +55,6 @@ function useLinearTransition(target: Amounts, duration: number): Amounts {
   return shown;
 }
 
-/** Whole pounds, halves away from zero. */
-const wholePounds = (amount: number) => Math.sign(amount) * Math.round(Math.abs(amount));
-
 export function LegendItem({ label, color }: { label: string; color: string }) {
   return (
     <View style={styles.legendItem} testID="legend-item">
@@ -67,7 +64,7 @@ export function LegendItem({ label, color }: { label: string; color: string }) {
   );
 }
 
-/** The donation-impact donut: one section per charity, the given total in its centre. */
+/** The donation-impact donut: one section per charity, in pounds, the given total in its centre. */
 export function DonationChart({
   totalAmount,
   amounts,
@@ -90,13 +87,6 @@ export function DonationChart({
 
   return (
     <View style={styles.column} testID="donation-chart">
-      <List.Item
-        title="Your Donation Impact"
-        description="See how your generosity changes lives"
-        titleStyle={theme.fonts.bodyLarge}
-        descriptionStyle={[theme.fonts.bodyMedium, { color: theme.colors.onSurfaceVariant }]}
-        style={styles.heading}
-      />
       <View style={{ width: size, height: size }}>
         <Svg width={size} height={size} viewBox={`0 0 ${size} ${size}`}>
           {sections.map((section, i) =>
@@ -119,7 +109,7 @@ export function DonationChart({
       </View>
       <View style={styles.legend}>
         {[...amounts].map(([name, amount]) => (
-          <LegendItem key={name} label={`${name} £${wholePounds(amount)}`} color={colorOf(name)} />
+          <LegendItem key={name} label={`${name} ${formatPounds(amount)}`} color={colorOf(name)} />
         ))}
       </View>
     </View>
@@ -128,7 +118,6 @@ export function DonationChart({
 
 const styles = StyleSheet.create({
   column: { alignItems: 'center', gap: 12, paddingVertical: 8 },
-  heading: { alignSelf: 'stretch' },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   legend: {
     flexDirection: 'row',
