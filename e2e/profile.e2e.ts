@@ -46,7 +46,8 @@ describe('profile and settings in the browser', () => {
 
     await page.getByTestId('nav-profile').click();
     await page.getByTestId('profile-page').waitFor();
-    await page.getByText('£365.00').waitFor();
+    // A new account has given nothing yet, and the page says so rather than show figures.
+    await page.getByTestId('donation-impact-empty').waitFor();
     expect(await brightness(page, 'profile-page')).toBeGreaterThan(700);
 
     await openSettings(page);

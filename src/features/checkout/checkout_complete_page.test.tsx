@@ -42,7 +42,7 @@ describe('CheckoutCompletePage', () => {
     expect(within(rows[0]!).getByText("Men's Grey Button-up T-Shirt")).toBeTruthy();
   });
 
-  it('shows the three tiles; "Track Orders" opens the order just placed', async () => {
+  it('shows the three tiles; "Track Orders" opens the order just placed, "Impact Summary" the impact', async () => {
     const { navigation } = await openOrderPlaced([2], 'pickup');
     act(() => useCheckoutStore.setState({ placedOrderId: 'order-just-placed' }));
     const tiles = screen.getAllByTestId('checkout-action');
@@ -51,14 +51,20 @@ describe('CheckoutCompletePage', () => {
       'Impact Summary',
       'Review',
     ]);
-    // The other two have nothing to open yet.
+    // "Review" has nothing to open yet.
     expect(screen.queryAllByRole('button').map((b) => b.props.testID)).toEqual([
+      'checkout-action',
       'checkout-action',
       'continue-shopping',
     ]);
     await act(async () => fireEvent.press(tiles[0]!));
     const opened = navigation.navigatorKey.getCurrentRoute();
     expect([opened?.name, opened?.params]).toEqual(['/order', { id: 'order-just-placed' }]);
+    await act(async () => navigation.pop());
+    await act(async () => fireEvent.press(screen.getAllByTestId('checkout-action')[1]!));
+    expect(navigation.navigatorKey.getCurrentRoute()?.name).toBe('/profile');
+    expect(await screen.findByTestId('donation-impact')).toBeTruthy();
+    expect(screen.getByTestId('profile-back')).toBeTruthy();
   });
 
   it('"Continue Shopping" resets the delivery choice only and returns below the page', async () => {

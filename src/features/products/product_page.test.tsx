@@ -7,12 +7,14 @@ import { NavigationProvider } from '../../core/router/nav_provider';
 import { ProductImageCard } from '../../core/widgets/product_image_card';
 import { ratingStars } from '../../core/widgets/rating_stars';
 import { Product } from '../../core/models/product';
+import { sampleCharities } from '../../core/models/sample_charities';
 import { sampleProducts } from '../../core/models/sample_products';
 import { Result } from '../../core/utils/result';
 import { mountAppWith } from '../../testing/app_harness';
 import { useCheckoutStore } from '../checkout/checkout_store';
 import type { IHomeRepository } from '../home';
 import { availabilityCheckMs, rememberProduct } from './product_queries';
+import { donationSentence } from './widgets/product_information';
 
 /** The count after the heart icon's glyph. */
 const count = (n: number) => new RegExp(`(^|\\D)${n}$`);
@@ -30,9 +32,10 @@ async function openProduct(index: number, home?: IHomeRepository) {
 }
 
 describe('ProductPage', () => {
-  it('shows the donation above the price, the product’s own likes, and no invented seller', async () => {
+  it('shows the price, the product’s own likes, and no invented seller or charity', async () => {
     await openProduct(0);
-    expect(screen.getByTestId('product-donation')).toHaveTextContent('£6.40');
+    // The demo's items name no charity: nothing is said to go to one.
+    expect(screen.queryByTestId('product-donation')).toBeNull();
     expect(screen.getByTestId('product-price')).toHaveTextContent('£7.00');
     expect(screen.getByTestId('product-likes')).toHaveTextContent(count(8));
     // The demo's seller has no name: the row shows the avatar, and no name, rating or reviews.
@@ -130,6 +133,39 @@ describe('ProductImageCard', () => {
     fireEvent.press(screen.getByTestId('like-pill'));
     expect(screen.getByTestId('like-pill')).toHaveTextContent(count(33));
     expect(screen.getByTestId('like-outline')).toBeTruthy();
+  });
+});
+
+describe('what goes to the charity', () => {
+  const shelter = sampleCharities.find((charity) => charity.name === 'Shelter')!;
+
+  it.each([
+    ['half to its charity', 14.5, 29, shelter, '£14.50 of £29.00 goes to Shelter'],
+    ['all to its charity', 17, 17, shelter, '£17.00 of £17.00 goes to Shelter'],
+    ['pence kept as they are', 0.05, 1000, shelter, '£0.05 of £1,000.00 goes to Shelter'],
+    ['no charity', 14.5, 29, undefined, undefined],
+    ['a charity with no share', 0, 29, shelter, undefined],
+  ])('an item with %s', (_case, donation, price, charity, expected) => {
+    expect(donationSentence({ donation, price, charity })).toBe(expected);
+  });
+
+  it('says it on the page, by the item’s own charity', async () => {
+    const providers = await mountAppWith({});
+    const product = new Product({
+      ...sampleProducts[0]!,
+      donation: 14.5,
+      price: 29,
+      charity: shelter,
+    });
+    rememberProduct(providers.read(QueryClient), product);
+    await act(
+      async () =>
+        void providers.read(NavigationProvider).navigateTo('/product', { id: product.id }),
+    );
+    expect(await screen.findByTestId('product-donation')).toHaveTextContent(
+      '£14.50 of £29.00 goes to Shelter',
+    );
+    expect(screen.getByTestId('product-price')).toHaveTextContent('£29.00');
   });
 });
 

@@ -7,21 +7,41 @@ import { buildTheme } from '../../core/config/app_theme';
 import { UserInformation } from '../../core/models/user_section';
 import { NavigationProvider } from '../../core/router/nav_provider';
 import { mountAppWith } from '../../testing/app_harness';
+import { Result } from '../../core/utils/result';
+import { readOwnImpact, type OwnImpact } from './impact';
 import { profileUserData } from './profile_page';
+import { nothingGivenText } from './widgets/donation_impact';
 import { chartChangeDuration, DonationChart } from './widgets/donation_impact_tracker';
 import { UserInformationSection } from './widgets/user_information_section';
 
 const theme = buildTheme();
 const inTheme = (view: ReactNode) => <PaperProvider theme={theme}>{view}</PaperProvider>;
 
-async function openProfile() {
-  const providers = await mountAppWith({ account: { displayName: 'Siân' } });
+/** Totals as the server keeps them: a buyer's and a donor's document, either one missing. */
+interface StoredTotals {
+  readonly buyer?: Record<string, unknown>;
+  readonly donor?: Record<string, unknown>;
+}
+
+async function openProfile(totals: StoredTotals = {}) {
+  const providers = await mountAppWith({
+    account: { displayName: 'Siân' },
+    // The catalogue's charities are the demo's: Home-Start, MIND, Shelter and one more.
+    impact: {
+      fetchOwnImpact: async () => Result.success(readOwnImpact(totals.buyer, totals.donor)),
+    },
+  });
   const navigation = providers.read(NavigationProvider);
   await act(async () => void navigation.replaceWith('/home'));
   await act(async () => fireEvent.press(screen.getByTestId('nav-profile')));
   await screen.findByTestId('profile-page');
+  await screen.findByTestId('donation-impact');
   return navigation;
 }
+
+const cardValue = (title: string) =>
+  within(screen.getByTestId(`user-activity-${title}`)).getByText(/^(?!Bought|Sold|Total$)/).props
+    .children;
 
 const textOf = (element: { props: { children?: unknown } }) => String(element.props.children);
 
@@ -44,7 +64,7 @@ const sectionFill = (name: string) =>
   screen.getByTestId(`donation-section-${name}`).props.fill.payload;
 
 describe('ProfilePage', () => {
-  it('shows the user’s own name, the counters and the donation chart', async () => {
+  it('shows the user’s own name and counters, and for someone who has given nothing, nothing', async () => {
     await openProfile();
     const section = within(screen.getByTestId('user-information-section'));
     for (const text of [
@@ -62,32 +82,82 @@ describe('ProfilePage', () => {
     expect(section.getAllByTestId('profile-star-outline')).toHaveLength(5);
     expect(section.queryAllByTestId('profile-star-full')).toHaveLength(0);
 
-    for (const title of ['Bought', 'Sold', 'Total']) {
-      const card = within(screen.getByTestId(`user-activity-${title}`));
-      expect(card.getByText(title)).toBeTruthy();
-      expect(card.getByText('0')).toBeTruthy();
-    }
+    expect(['Bought', 'Sold', 'Total'].map(cardValue)).toEqual(['0', '0', '£0.00']);
+    expect(screen.getByText('Your Donation Impact')).toBeTruthy();
+    expect(screen.getByTestId('donation-impact-empty')).toHaveTextContent(nothingGivenText);
+    expect(screen.queryByTestId('donation-chart')).toBeNull();
+  });
 
-    const chart = within(screen.getByTestId('donation-chart'));
-    expect(chart.getByText('Total')).toBeTruthy();
-    expect(textOf(chart.getByTestId('donation-total'))).toBe('£365.00');
-    const legend = chart.getAllByTestId('legend-item');
-    expect(legend.map((item) => within(item).getByText(/£/).props.children)).toEqual([
-      'BHF £183',
-      'Samaritans £92',
-      'Cancer Research £47',
-      'RNLI £43',
-    ]);
-    const colors = ['#f90653', '#f5b9ec', '#b7e885', '#aeabfd'];
+  it('counts what the totals hold, and shows apart what listings raised and purchases gave', async () => {
+    await openProfile({
+      buyer: {
+        boughtCount: 3,
+        spentPence: 9_000,
+        givenPence: 1_450,
+        givenByCharity: { '3': 1_450 },
+      },
+      donor: {
+        soldCount: 2,
+        soldPence: 4_000,
+        raisedPence: 2_500,
+        raisedByCharity: { '3': 500, '2': 2_000 },
+      },
+    });
+    expect(['Bought', 'Sold', 'Total'].map(cardValue)).toEqual(['3', '2', '£39.50']);
+    expect(screen.queryByTestId('donation-impact-empty')).toBeNull();
+
+    // The most given first, each by the catalogue's own name.
+    const rows = screen.getAllByTestId(/^charity-impact-/);
     expect(
-      legend.map((item) => within(item).getByTestId('legend-dot')).map((dot) => dot.props.style),
-    ).toEqual(colors.map((backgroundColor) => expect.arrayContaining([{ backgroundColor }])));
+      rows.map((row) => [
+        within(row).getByText(/^(Shelter|MIND)$/).props.children,
+        within(row).getByTestId('raised'),
+        within(row).getByTestId('given'),
+      ]),
+    ).toEqual([
+      ['MIND', expect.anything(), expect.anything()],
+      ['Shelter', expect.anything(), expect.anything()],
+    ]);
+    expect(within(rows[0]!).getByTestId('raised')).toHaveTextContent('Your listings raised£20.00');
+    expect(within(rows[0]!).getByTestId('given')).toHaveTextContent('Your purchases gave£0.00');
+    expect(within(rows[1]!).getByTestId('raised')).toHaveTextContent('Your listings raised£5.00');
+    expect(within(rows[1]!).getByTestId('given')).toHaveTextContent('Your purchases gave£14.50');
 
-    const names = ['BHF', 'Samaritans', 'Cancer Research', 'RNLI'];
-    expect(names.map(sectionFill)).toEqual(colors.map((color) => processColor(color)));
-    expect(names.map((name) => drawnTurn(sectionPath(name)))).toEqual(
-      [183, 92, 47, 43].map((amount) => expect.closeTo(amount / 365, 3)),
+    // The chart draws the two together, in the rows' order, around the whole amount.
+    const chart = within(screen.getByTestId('donation-chart'));
+    expect(textOf(chart.getByTestId('donation-total'))).toBe('£39.50');
+    expect(
+      chart.getAllByTestId('legend-item').map((item) => within(item).getByText(/£/).props.children),
+    ).toEqual(['MIND £20.00', 'Shelter £19.50']);
+    expect(['MIND', 'Shelter'].map((name) => drawnTurn(sectionPath(name)))).toEqual(
+      [20, 19.5].map((amount) => expect.closeTo(amount / 39.5, 3)),
     );
+  });
+
+  it('names a charity the catalogue no longer lists as such, and leaves out one with nothing', async () => {
+    await openProfile({
+      buyer: { boughtCount: 1, givenPence: 300, givenByCharity: { gone: 300, '1': 0 } },
+    });
+    const rows = screen.getAllByTestId(/^charity-impact-/);
+    expect(rows.map((row) => row.props.testID)).toEqual(['charity-impact-gone']);
+    expect(within(rows[0]!).getByText('A charity no longer listed')).toBeTruthy();
+  });
+
+  it('says when the totals cannot be read, and reads them again on retry', async () => {
+    let answer = Result.failed<OwnImpact>({ kind: 'offline' });
+    await mountAppWith({ impact: { fetchOwnImpact: async () => answer } }).then(
+      async (providers) => {
+        const navigation = providers.read(NavigationProvider);
+        await act(async () => void navigation.replaceWith('/home'));
+        await act(async () => fireEvent.press(screen.getByTestId('nav-profile')));
+      },
+    );
+    expect(await screen.findByTestId('donation-impact-error')).toBeTruthy();
+    expect(['Bought', 'Sold', 'Total'].map(cardValue)).toEqual(['–', '–', '–']);
+    answer = Result.success(readOwnImpact({ boughtCount: 1 }, undefined));
+    await act(async () => fireEvent.press(screen.getByText('Retry')));
+    expect(await screen.findByTestId('donation-impact-empty')).toBeTruthy();
+    expect(cardValue('Bought')).toBe('1');
   });
 
   it('opens settings from the cog, "My orders" and "My listings" from their tiles; the rest go nowhere', async () => {
