@@ -152,6 +152,8 @@ const noticeDoc = (as: Client, of: Client) => doc(as.db, 'users', of.uid, 'notif
 const pushTokenDoc = (as: Client, of: Client) =>
   doc(as.db, 'users', of.uid, 'pushTokens', 'ExponentPushToken%5Babc%5D');
 const lockerDoc = (as: Client, of: Client) => doc(as.db, 'users', of.uid, 'private', 'locker');
+const totalsDoc = (as: Client, id: string) => doc(as.db, 'totals', id);
+const ledgerEntry = { orderId, step: 'paid', legs: [{ account: 'escrow', pence: 2939 }] };
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const pictureOf = (c: Client) => `user_images/${c.uid}_profile_picture.png`;
 const listingPhotoOf = (c: Client, name = 'first-listing-1.png') =>
@@ -180,6 +182,10 @@ beforeAll(async () => {
     await uploadBytes(ref(c.storage, problemPhotoOf(c)), png, { contentType: 'image/png' });
   }
   await owner.firestore.doc(`orders/${orderId}`).set(orderOf(ada, ben));
+  await owner.firestore.doc(`ledger/${orderId}-paid`).set(ledgerEntry);
+  for (const id of [`buyer:${ada.uid}`, `donor:${ben.uid}`, 'charity:2']) {
+    await owner.firestore.doc(`totals/${id}`).set({ raisedPence: 1200 });
+  }
 });
 
 afterAll(async () => {
@@ -409,6 +415,46 @@ describe('Firestore rules', () => {
     [
       "a user marks another's notification read",
       () => updateDoc(noticeDoc(ada, ben), { read: true }),
+      'denied',
+    ],
+    [
+      'the buyer reads the ledger entry of their order',
+      () => getDoc(doc(ada.db, 'ledger', `${orderId}-paid`)),
+      'denied',
+    ],
+    ['a user lists the ledger', () => getDocs(collection(ada.db, 'ledger')), 'denied'],
+    [
+      'a user writes a ledger entry',
+      () => setDoc(doc(ada.db, 'ledger', `${orderId}-refunded`), ledgerEntry),
+      'denied',
+    ],
+    ['a buyer reads their own totals', () => getDoc(totalsDoc(ada, `buyer:${ada.uid}`)), 'allowed'],
+    ['a donor reads their own totals', () => getDoc(totalsDoc(ben, `donor:${ben.uid}`)), 'allowed'],
+    [
+      "a user reads another buyer's totals",
+      () => getDoc(totalsDoc(ben, `buyer:${ada.uid}`)),
+      'denied',
+    ],
+    [
+      "a user reads another donor's totals",
+      () => getDoc(totalsDoc(ada, `donor:${ben.uid}`)),
+      'denied',
+    ],
+    [
+      "a user reads a charity's totals",
+      () => getDoc(totalsDoc(googleUser, 'charity:2')),
+      'allowed',
+    ],
+    ["anyone reads a charity's totals", () => getDoc(totalsDoc(anonymous, 'charity:2')), 'denied'],
+    ['a user lists every total', () => getDocs(collection(ada.db, 'totals')), 'denied'],
+    [
+      'a donor raises their own totals',
+      () => setDoc(totalsDoc(ben, `donor:${ben.uid}`), { raisedPence: 1_000_000 }),
+      'denied',
+    ],
+    [
+      "a user raises a charity's totals",
+      () => updateDoc(totalsDoc(ada, 'charity:2'), { raisedPence: 1_000_000 }),
       'denied',
     ],
     [

@@ -8,9 +8,12 @@ import {
 
 import type { OrderActor, OrderStatus } from '@zarvel/contract';
 
+import { writeLedger, type LedgerOrder } from './ledger';
+
 // Every step of an order goes through here, so that each one checks that it may follow the
-// order's status, writes the same history entry, sets when the next step falls due, and tells
-// the people it concerns. The shape of the documents is in docs/orders.md.
+// order's status, writes the same history entry, sets when the next step falls due, tells the
+// people it concerns, and books the money it moves. The shape of the documents is in
+// docs/orders.md and docs/ledger.md.
 
 /** The server's clock, set by tests to see what happens days later. */
 export interface Clock {
@@ -64,12 +67,11 @@ export function dueAtAfter(status: OrderStatus, now: number): Timestamp | null {
 }
 
 /** An order document as the steps read it; the rest of its fields ride along untouched. */
-export interface StoredOrderDocument {
+export interface StoredOrderDocument extends LedgerOrder {
   readonly buyerId: string;
   readonly sellerId: string | null;
   readonly status: OrderStatus;
-  readonly item: { readonly id: string; readonly name: string };
-  readonly amounts: { readonly totalPence: number };
+  readonly item: LedgerOrder['item'] & { readonly id: string; readonly name: string };
   readonly payment: { readonly intentId: string | null };
   readonly dueAt: Timestamp | null;
   readonly reservedUntil: Timestamp | null;
@@ -175,8 +177,9 @@ export function noticesFor(order: StoredOrderDocument, step: OrderStep): OrderNo
 
 /**
  * Writes `step` to the order in `transaction`: the status, the history entry, the time the next
- * step is due, any fields of the step, and a notification to each person it concerns. Call it
- * after the transaction's reads, with the order as it read it.
+ * step is due, any fields of the step, a notification to each person it concerns, and the
+ * ledger's entry and totals of a step that moves money. Call it after the transaction's reads,
+ * with the order as it read it.
  */
 export function writeStep(
   firestore: Firestore,
@@ -204,6 +207,7 @@ export function writeStep(
       read: false,
     });
   }
+  writeLedger(firestore, transaction, ref.id, order, step.to, step.now);
 }
 
 /** The product's fields that put it back on sale after an order let it go. */
