@@ -119,6 +119,27 @@ export async function seedSoldOrder(uid: string): Promise<string> {
   return id;
 }
 
+/**
+ * Totals of `uid` as the ledger keeps them: two purchases that gave to Shelter, and sales that
+ * raised for MIND and Shelter.
+ */
+export async function seedTotals(uid: string): Promise<void> {
+  await Promise.all([
+    writeDocument(`totals/buyer:${uid}`, {
+      boughtCount: 2,
+      spentPence: 6_270,
+      givenPence: 1_450,
+      givenByCharity: { '3': 1_450 },
+    }),
+    writeDocument(`totals/donor:${uid}`, {
+      soldCount: 3,
+      soldPence: 8_500,
+      raisedPence: 4_200,
+      raisedByCharity: { '2': 3_000, '3': 1_200 },
+    }),
+  ]);
+}
+
 /** Notifications of `uid` about `orderId`: one read, two not. */
 export async function seedNotifications(uid: string, orderId: string): Promise<void> {
   const notices = [

@@ -6,7 +6,13 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { listItem } from './catalogue';
-import { seedBoughtOrder, seedNotifications, seedSoldOrder, signedInUid } from './orders';
+import {
+  seedBoughtOrder,
+  seedNotifications,
+  seedSoldOrder,
+  seedTotals,
+  signedInUid,
+} from './orders';
 import { chooseCard } from './payment';
 
 export interface View {
@@ -210,7 +216,18 @@ export const views: readonly View[] = [
   },
   { name: 'discover', signedIn: true, open: byAddress('/discover', 'discover-page') },
   { name: 'inbox', signedIn: true, open: fromHome('nav-inbox', 'message-page') },
-  { name: 'profile', signedIn: true, open: fromHome('nav-profile', 'profile-page') },
+  // Before its totals are seeded: someone who has given nothing yet.
+  { name: 'profile-new', signedIn: true, open: fromHome('nav-profile', 'donation-impact-empty') },
+  {
+    name: 'profile',
+    signedIn: true,
+    open: async (page, base) => {
+      await byAddress('/home', 'home-page')(page, base);
+      await seedTotals(await signedInUid(page));
+      await fromHome('nav-profile', 'donation-chart')(page, base);
+    },
+  },
+  { name: 'impact', signedIn: true, open: byAddress('/profile', 'donation-impact') },
   { name: 'checkout', signedIn: true, open: (page, base) => openCheckout(page, base) },
   { name: 'share-location', signedIn: true, open: (page, base) => openShareLocation(page, base) },
   { name: 'pickup-lockers', signedIn: true, open: (page, base) => openLockers(page, base) },
