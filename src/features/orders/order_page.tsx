@@ -1,25 +1,19 @@
-import { useRoute } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { ScrollView, View } from 'react-native';
 
-import type { AppTheme } from '../../core/config/app_theme';
-import type { RootParams } from '../../core/router/route_names';
 import { FirebaseAuthService } from '../../core/services/firebase_auth_service';
 import { useRead } from '../../core/utils/provider_scope';
-import { BackAppBar } from '../../core/widgets/back_app_bar';
 import { FilledButton } from '../../core/widgets/filled_button';
 import { actionsFor, type Order } from './order';
-import { useOrderQuery } from './orders_queries';
 import {
   OrderDestination,
   OrderItem,
   OrderTimeline,
   OrderTotals,
-  QueryView,
   ReportedProblem,
 } from './widgets/order_parts';
 import { ProblemForm } from './widgets/problem_form';
+import { orderScreenStyles, OrderScreen } from './widgets/order_screen';
 import { useStepRunner } from './widgets/step_controls';
 
 /** `readAt` is when the order was read: the steps offered are those allowed then. */
@@ -35,7 +29,7 @@ function BuyerOrder({ order, readAt }: { order: Order; readAt: number }) {
       ref={scroll}
       // The form opens at the end of the page: it is brought into view as it opens and grows.
       onContentSizeChange={() => reporting && scroll.current?.scrollToEnd()}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={orderScreenStyles.content}
       testID="order-details"
     >
       <OrderItem order={order} />
@@ -54,7 +48,7 @@ function BuyerOrder({ order, readAt }: { order: Order; readAt: number }) {
           }
         />
       ) : (
-        <View style={styles.actions}>
+        <View style={orderScreenStyles.actions}>
           {actions.includes('received') ? (
             <FilledButton
               label="I have it"
@@ -79,26 +73,9 @@ function BuyerOrder({ order, readAt }: { order: Order; readAt: number }) {
 
 /** An order's page for its buyer: the item, where it goes, what was paid, its history, and steps. */
 export function OrderPage() {
-  const theme = useTheme<AppTheme>();
-  const id = (useRoute().params as RootParams['/order'] | undefined)?.id ?? '';
-  const order = useOrderQuery(id);
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.surface }]} testID="order-page">
-      <BackAppBar title="Order" testID="order-back" />
-      <QueryView
-        query={order}
-        errorTitle="Could not load this order"
-        loadingLabel="Loading the order..."
-        testID="order"
-      >
-        {(data) => <BuyerOrder order={data} readAt={order.dataUpdatedAt} />}
-      </QueryView>
-    </View>
+    <OrderScreen route="/order" title="Order" noun="order" testID="order">
+      {(order, readAt) => <BuyerOrder order={order} readAt={readAt} />}
+    </OrderScreen>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  content: { gap: 16, padding: 16, paddingBottom: 32 },
-  actions: { gap: 12 },
-});

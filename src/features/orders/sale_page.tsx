@@ -1,24 +1,13 @@
-import { useRoute } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { ScrollView, View } from 'react-native';
 
-import type { AppTheme } from '../../core/config/app_theme';
-import type { RootParams } from '../../core/router/route_names';
 import { FirebaseAuthService } from '../../core/services/firebase_auth_service';
 import { useRead } from '../../core/utils/provider_scope';
-import { BackAppBar } from '../../core/widgets/back_app_bar';
 import { FilledButton } from '../../core/widgets/filled_button';
 import { actionsFor, type Order } from './order';
-import { useOrderQuery } from './orders_queries';
-import {
-  OrderDestination,
-  OrderItem,
-  OrderTimeline,
-  QueryView,
-  ReportedProblem,
-} from './widgets/order_parts';
+import { OrderDestination, OrderItem, OrderTimeline, ReportedProblem } from './widgets/order_parts';
 import { ShippingForm } from './widgets/shipping_form';
+import { orderScreenStyles, OrderScreen } from './widgets/order_screen';
 import { ConfirmDialog, useStepRunner } from './widgets/step_controls';
 
 export const saleQuestions = {
@@ -51,7 +40,7 @@ function Sale({ order, readAt }: { order: Order; readAt: number }) {
       ref={scroll}
       // The form opens at the end of the page: it is brought into view as it opens and grows.
       onContentSizeChange={() => sending && scroll.current?.scrollToEnd()}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={orderScreenStyles.content}
       testID="sale-details"
     >
       <OrderItem order={order} />
@@ -67,7 +56,7 @@ function Sale({ order, readAt }: { order: Order; readAt: number }) {
           }
         />
       ) : (
-        <View style={styles.actions}>
+        <View style={orderScreenStyles.actions}>
           {actions.includes('sent') ? (
             <FilledButton
               label="Mark as sent"
@@ -108,26 +97,9 @@ function Sale({ order, readAt }: { order: Order; readAt: number }) {
 
 /** A sale's page for its seller: what to send and where, its history, and the seller's steps. */
 export function SalePage() {
-  const theme = useTheme<AppTheme>();
-  const id = (useRoute().params as RootParams['/sale'] | undefined)?.id ?? '';
-  const order = useOrderQuery(id);
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.surface }]} testID="sale-page">
-      <BackAppBar title="Sale" testID="sale-back" />
-      <QueryView
-        query={order}
-        errorTitle="Could not load this sale"
-        loadingLabel="Loading the sale..."
-        testID="sale"
-      >
-        {(data) => <Sale order={data} readAt={order.dataUpdatedAt} />}
-      </QueryView>
-    </View>
+    <OrderScreen route="/sale" title="Sale" noun="sale" testID="sale">
+      {(order, readAt) => <Sale order={order} readAt={readAt} />}
+    </OrderScreen>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  content: { gap: 16, padding: 16, paddingBottom: 32 },
-  actions: { gap: 12 },
-});
