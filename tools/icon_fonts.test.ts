@@ -68,6 +68,7 @@ const notIcons = new Set([
   'react',
   'resize',
   'routes',
+  'sale',
   'script',
   'server',
   'slide',
