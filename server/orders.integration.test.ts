@@ -3,12 +3,15 @@
 // of one item at once.
 import { Timestamp } from 'firebase-admin/firestore';
 
-import { settlePending, type OrderContext } from './src/orders';
+import { refundIfDue } from './src/order_steps';
+import { confirmOrder, settlePending, type OrderContext } from './src/orders';
+import { PaymentProcessorError } from './src/payments';
 import {
   confirmWithBank,
   intentsOf,
   paymentMethodFor,
   processorFromEnv,
+  stripeClient,
   testCards,
 } from './testing/payments';
 import {
@@ -307,6 +310,51 @@ describe("the bank's confirmation", () => {
     expect(await stored(`orders/${id}`)).toMatchObject({ status: 'failed' });
     expect(await stored('products/teak-tray')).toMatchObject({ state: 'available' });
     expect(await chargesFor('teak-tray')).toEqual([]);
+  });
+
+  it('owes back a charge whose order lost its item meanwhile, until the processor refunds it', async () => {
+    await listProduct('elm-chair', 10);
+    const late = await signUp();
+    const answer = await order(await pickupOrder('elm-chair', testCards.confirms), late);
+    await late.close();
+    const { id, action } = (
+      answer.json() as { data: { id: string; action: Parameters<typeof confirmWithBank>[0] } }
+    ).data;
+    await confirmWithBank(action);
+    // Meanwhile the hold ran out and another buyer's order took the item.
+    await admin.firestore
+      .doc('products/elm-chair')
+      .update({ state: 'sold', sold_order: 'another-order' });
+    const processor = processorFromEnv();
+    let refusals = 1;
+    const context: OrderContext = {
+      firestore: admin.firestore,
+      // The processor is out of reach for the first refund asked of it.
+      payments: {
+        charge: (request) => processor.charge(request),
+        retrieve: (intentId) => processor.retrieve(intentId),
+        cancel: (intentId) => processor.cancel(intentId),
+        refund: (...args) =>
+          refusals-- > 0
+            ? Promise.reject(new PaymentProcessorError('unreachable'))
+            : processor.refund(...args),
+      },
+      clock: { now: () => Date.now() },
+      log: { error: () => {}, info: () => {}, warn: () => {} } as never,
+      publicBaseUrl,
+    };
+
+    expect(await confirmOrder(context, late.uid, id)).toEqual({ status: 'refunded' });
+    expect(await stored(`orders/${id}`)).toMatchObject({
+      status: 'failed',
+      refund: { state: 'due', cause: 'failed' },
+    });
+    // The sweep asks again; the buyer is refunded once, in full.
+    expect(await refundIfDue(admin.firestore, context.payments, context.clock, id)).toBe(true);
+    expect(await stored(`orders/${id}`)).toMatchObject({ refund: { state: 'done' } });
+    const [intent] = await intentsOf((found) => found.metadata.order_id === id);
+    const refunds = await stripeClient('secret').refunds.list({ payment_intent: intent!.id });
+    expect(refunds.data.map((refund) => refund.amount)).toEqual([intent!.amount_received]);
   });
 });
 

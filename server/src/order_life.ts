@@ -1,11 +1,6 @@
 import type { FastifyBaseLogger, FastifyInstance, FastifyReply } from 'fastify';
 import type { DecodedIdToken } from 'firebase-admin/auth';
-import {
-  Timestamp,
-  type DocumentReference,
-  type Firestore,
-  type Transaction,
-} from 'firebase-admin/firestore';
+import { type DocumentReference, type Firestore, type Transaction } from 'firebase-admin/firestore';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 
 import {
@@ -23,6 +18,8 @@ import { sendError } from './errors';
 import type { Bucket } from './firebase';
 import {
   backOnSale,
+  refundDue,
+  refundIfDue,
   stepMessages,
   StepRefused,
   writeStep,
@@ -57,9 +54,6 @@ export interface OrderLifeOptions {
 export const orderRef = (firestore: Firestore, orderId: string): DocumentReference =>
   firestore.collection('orders').doc(orderId);
 
-/** The refund a step owes: made once the step has committed, retried by the sweep until done. */
-export const refundDue = (cause: OrderStatus) => ({ refund: { state: 'due', cause } });
-
 /**
  * Cancels a paid order in `transaction`: the step, with its refund due, and the item back on
  * sale if it is still sold to this order (a reservation of another buyer is left alone).
@@ -79,28 +73,6 @@ export async function cancelOrder(
     fields: order.payment.intentId ? refundDue('cancelled') : {},
   });
   if (sold.get('sold_order') === ref.id) transaction.update(product, backOnSale);
-}
-
-/**
- * Makes the refund the order owes, if it still owes one, and marks it made. The step that owes it
- * has committed already, so a refund is never made for a step that did not happen; if the
- * processor fails now, the refund stays due and the sweep asks again. The processor's key is the
- * order and the cause, so however often it is asked (a sweep beside this request, say), the
- * buyer is refunded once.
- */
-export async function refundIfDue(
-  firestore: Firestore,
-  payments: PaymentProcessor,
-  clock: Clock,
-  orderId: string,
-): Promise<boolean> {
-  const ref = orderRef(firestore, orderId);
-  const order = (await ref.get()).data() as LifeOrder | undefined;
-  const { refund, payment } = order ?? {};
-  if (refund?.state !== 'due' || !payment?.intentId) return false;
-  await payments.refund(payment.intentId, orderId, refund.cause);
-  await ref.update({ 'refund.state': 'done', 'refund.doneAt': Timestamp.fromMillis(clock.now()) });
-  return true;
 }
 
 type StepRoute =

@@ -9,6 +9,7 @@ import {
 import type { OrderActor, OrderStatus } from '@zarvel/contract';
 
 import { writeLedger, type LedgerOrder } from './ledger';
+import type { PaymentProcessor } from './payments';
 
 // Every step of an order goes through here, so that each one checks that it may follow the
 // order's status, writes the same history entry, sets when the next step falls due, tells the
@@ -217,3 +218,33 @@ export const backOnSale = {
   reservedUntil: FieldValue.delete(),
   sold_order: FieldValue.delete(),
 } as const;
+
+/** The refund a step owes: made once the step has committed, retried by the sweep until done. */
+export const refundDue = (cause: OrderStatus) => ({ refund: { state: 'due', cause } });
+
+/**
+ * Makes the refund the order owes, if it still owes one, and marks it made. The step that owes it
+ * has committed already, so a refund is never made for a step that did not happen; if the
+ * processor fails now, the refund stays due and the sweep asks again. The processor's key is the
+ * order and the cause, so however often it is asked (a sweep beside this request, say), the
+ * buyer is refunded once.
+ */
+export async function refundIfDue(
+  firestore: Firestore,
+  payments: PaymentProcessor,
+  clock: Clock,
+  orderId: string,
+): Promise<boolean> {
+  const ref = firestore.collection('orders').doc(orderId);
+  const order = (await ref.get()).data() as
+    | {
+        refund?: { state: string; cause: OrderStatus } | null;
+        payment?: { intentId: string | null };
+      }
+    | undefined;
+  const { refund, payment } = order ?? {};
+  if (refund?.state !== 'due' || !payment?.intentId) return false;
+  await payments.refund(payment.intentId, orderId, refund.cause);
+  await ref.update({ 'refund.state': 'done', 'refund.doneAt': Timestamp.fromMillis(clock.now()) });
+  return true;
+}

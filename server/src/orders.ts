@@ -1,5 +1,10 @@
 import type { FastifyBaseLogger, FastifyInstance, FastifyReply } from 'fastify';
-import { FieldValue, Timestamp, type Firestore } from 'firebase-admin/firestore';
+import {
+  FieldValue,
+  Timestamp,
+  type DocumentSnapshot,
+  type Firestore,
+} from 'firebase-admin/firestore';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 
 import {
@@ -14,6 +19,8 @@ import { sendError } from './errors';
 import {
   backOnSale,
   dueAtAfter,
+  refundDue,
+  refundIfDue,
   historyEntry,
   stepDelays,
   writeStep,
@@ -277,11 +284,17 @@ export async function settle(
       };
       const holdsItem = product.reservedBy === orderId && product.state !== 'sold';
       const intentId = outcome.intentId ?? order.payment.intentId;
+      const payment = { ...(snapshot.get('payment') as object), intentId };
+      // A charge this order cannot keep is owed back, as a cancellation's is: the refund is due
+      // in this transaction and made after it, and the sweep makes it if the processor fails now.
+      const owesRefund = () => transaction.update(orderRef, { payment, ...refundDue('failed') });
 
       if (order.status !== 'pending') {
         // Already settled: by the request that placed it, its confirmation or the sweep.
-        if (order.status === 'failed' && outcome.status === 'succeeded')
+        if (order.status === 'failed' && outcome.status === 'succeeded') {
+          owesRefund();
           return { status: 'refund' };
+        }
         return order.status === 'failed'
           ? { status: 'failed', reason: lastNote(snapshot.get('history')) }
           : { status: 'paid' };
@@ -294,7 +307,6 @@ export async function settle(
           intentId: outcome.intentId,
         };
       }
-      const payment = { ...(snapshot.get('payment') as object), intentId };
       if (outcome.status === 'succeeded' && (holdsItem || isFree(product, now))) {
         release();
         writeStep(firestore, transaction, orderRef, order, {
@@ -306,8 +318,8 @@ export async function settle(
         transaction.update(productRef, {
           state: 'sold',
           sold_order: orderId,
-          reservedBy: null,
-          reservedUntil: null,
+          reservedBy: FieldValue.delete(),
+          reservedUntil: FieldValue.delete(),
         });
         const locker = (snapshot.get('delivery') as { pickupLocker: unknown }).pickupLocker;
         if (locker) transaction.set(firestore.doc(savedLockerPath(order.buyerId)), locker);
@@ -321,7 +333,7 @@ export async function settle(
         by: 'system',
         now,
         note: reason,
-        fields: { payment },
+        fields: { payment, ...(outcome.status === 'succeeded' ? refundDue('failed') : {}) },
       });
       if (holdsItem) transaction.update(productRef, backOnSale);
       return outcome.status === 'succeeded' ? { status: 'refund' } : { status: 'failed', reason };
@@ -329,7 +341,12 @@ export async function settle(
     { maxAttempts: maxTransactionAttempts },
   );
   if (settled.status !== 'refund') return settled;
-  await payments.refund(outcome.intentId!, orderId, 'unheld');
+  try {
+    await refundIfDue(firestore, payments, clock, orderId);
+  } catch (error: unknown) {
+    if (!(error instanceof PaymentProcessorError)) throw error;
+    context.log.error({ err: error }, `order ${orderId}: refund left for the sweep`);
+  }
   return { status: 'refunded' };
 }
 
@@ -383,17 +400,18 @@ export async function confirmOrder(
     throw new OrderRefused(404, 'notFound', orderMessages.unavailable);
   }
   const intentId = snapshot.get('payment.intentId') as string | null;
-  if (snapshot.get('status') !== 'pending' || !intentId) {
+  if (snapshot.get('status') !== 'pending') {
+    // Settled already: the order says how, whatever is sent now.
     return settle(context, orderId, { status: 'failed', intentId, reason: 'processing_error' });
   }
-  return finishIntent(context, orderId, intentId, orderMessages.notConfirmed);
+  return settleFromProcessor(context, snapshot);
 }
 
+/** A PaymentIntent still waiting for the bank's step is cancelled: the buyer did not confirm. */
 async function finishIntent(
   context: OrderContext,
   orderId: string,
   intentId: string,
-  unconfirmed: string,
 ): Promise<Settled> {
   const outcome = await context.payments.retrieve(intentId);
   if (outcome.status !== 'requires_action') return settle(context, orderId, outcome);
@@ -403,33 +421,38 @@ async function finishIntent(
     intentId,
     reason: 'authentication_failed',
   });
-  return settled.status === 'failed' ? { status: 'failed', reason: unconfirmed } : settled;
+  return settled.status === 'failed'
+    ? { status: 'failed', reason: orderMessages.notConfirmed }
+    : settled;
 }
 
 /**
- * The sweep's step for a pending order whose hold has run out: whatever the processor says now
- * decides it. An order whose charge never answered is asked again under the same idempotency
- * key, which answers with the first attempt's outcome if it reached the processor.
+ * Settles a pending order by what the processor says now. An order whose charge never answered
+ * is asked again under the same idempotency key, which answers with the first attempt's outcome
+ * if it reached the processor.
  */
-export async function settlePending(context: OrderContext, orderId: string): Promise<void> {
-  const snapshot = await ordersOf(context.firestore).doc(orderId).get();
-  if (snapshot.get('status') !== 'pending') return;
+async function settleFromProcessor(
+  context: OrderContext,
+  snapshot: DocumentSnapshot,
+): Promise<Settled> {
+  const orderId = snapshot.id;
   const intentId = snapshot.get('payment.intentId') as string | null;
-  if (intentId) {
-    await finishIntent(context, orderId, intentId, orderMessages.notConfirmed);
-    return;
-  }
+  if (intentId) return finishIntent(context, orderId, intentId);
   const outcome = await context.payments.charge({
     orderId,
     amountPence: snapshot.get('amounts.totalPence') as number,
     paymentMethodId: snapshot.get('payment.paymentMethodId') as string,
     buyerId: snapshot.get('buyerId') as string,
   });
-  if (outcome.status === 'requires_action') {
-    await finishIntent(context, orderId, outcome.intentId, orderMessages.notConfirmed);
-  } else {
-    await settle(context, orderId, outcome);
-  }
+  return outcome.status === 'requires_action'
+    ? finishIntent(context, orderId, outcome.intentId)
+    : settle(context, orderId, outcome);
+}
+
+/** The sweep's step for a pending order whose hold has run out. */
+export async function settlePending(context: OrderContext, orderId: string): Promise<void> {
+  const snapshot = await ordersOf(context.firestore).doc(orderId).get();
+  if (snapshot.get('status') === 'pending') await settleFromProcessor(context, snapshot);
 }
 
 /**
