@@ -3,13 +3,14 @@ import {
   FieldPath,
   Timestamp,
   type DocumentReference,
+  type DocumentSnapshot,
   type Firestore,
   type Query,
   type QueryDocumentSnapshot,
 } from 'firebase-admin/firestore';
 
-import { cancelOrder, refundIfDue, type LifeOrder } from './order_life';
-import { systemClock, writeStep, type Clock } from './order_steps';
+import { cancelOrder, type LifeOrder } from './order_life';
+import { refundIfDue, systemClock, writeStep, type Clock } from './order_steps';
 import type { PaymentProcessor } from './payments';
 
 // The steps that happen by themselves when nobody acts in time: an unsent order is cancelled and
@@ -106,7 +107,7 @@ export async function sweepOrders(options: SweepOptions): Promise<SweepResult> {
   const due = orders.where('dueAt', '<=', Timestamp.fromMillis(now)).orderBy('dueAt');
   for await (const doc of pages(due)) {
     await attempt(doc.id, async () => {
-      const taken = await sweepOrder(options, doc.id, now);
+      const taken = await takeDue(options, doc, now);
       if (taken === 'settled') result.settled += 1;
       if (taken === 'step' || taken === 'step and refund') result.steps += 1;
       if (taken === 'step and refund') result.refunds += 1;
@@ -125,17 +126,25 @@ export async function sweepOrder(
   orderId: string,
   now = options.clock.now(),
 ): Promise<'none' | 'settled' | 'step' | 'step and refund'> {
+  return takeDue(options, await options.firestore.collection('orders').doc(orderId).get(), now);
+}
+
+/** `sweepOrder` for an order already read, as the sweep's query reads each one. */
+async function takeDue(
+  options: SweepOptions,
+  order: DocumentSnapshot,
+  now: number,
+): Promise<'none' | 'settled' | 'step' | 'step and refund'> {
   const { firestore, payments, clock } = options;
-  const ref = firestore.collection('orders').doc(orderId);
-  const order = await ref.get();
   const dueAt = order.get('dueAt') as Timestamp | null | undefined;
   if (!dueAt || dueAt.toMillis() > now) return 'none';
   if (order.get('status') === 'pending') {
-    await options.settlePending(orderId);
+    await options.settlePending(order.id);
     return 'settled';
   }
-  if (!(await takeDueStep(firestore, ref, now))) return 'none';
-  return (await refundIfDue(firestore, payments, clock, orderId)) ? 'step and refund' : 'step';
+  // The step's transaction reads the order again: it may have moved on since it was listed.
+  if (!(await takeDueStep(firestore, order.ref, now))) return 'none';
+  return (await refundIfDue(firestore, payments, clock, order.id)) ? 'step and refund' : 'step';
 }
 
 /**

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { HelperText, TextInput, useTheme } from 'react-native-paper';
 
@@ -6,9 +7,13 @@ import { decorativeFieldIcon } from './field_icon';
 
 interface Props {
   readonly hint: string;
-  readonly icon: string;
+  /** The icon before the text; none for a field that shows one after it (`right`). */
+  readonly icon?: string;
+  /** Shown at the field's end, such as a card's logo. */
+  readonly right?: ReactNode;
   readonly value: string;
   readonly onChangeText: (text: string) => void;
+  readonly onBlur?: () => void;
   readonly error?: string;
   readonly secure?: boolean;
   readonly keyboardType?: KeyboardTypeOptions;
@@ -23,8 +28,10 @@ interface Props {
 export function AppTextField({
   hint,
   icon,
+  right,
   value,
   onChangeText,
+  onBlur,
   error,
   secure,
   keyboardType,
@@ -42,6 +49,7 @@ export function AppTextField({
         accessibilityLabel={hint}
         value={value}
         onChangeText={onChangeText}
+        onBlur={onBlur}
         secureTextEntry={secure}
         keyboardType={keyboardType}
         {...(multiline ? { multiline: true, numberOfLines: 4 } : {})}
@@ -49,7 +57,12 @@ export function AppTextField({
         autoCapitalize={keyboardType === 'email-address' || secure ? 'none' : 'sentences'}
         autoCorrect={false}
         error={error !== undefined}
-        left={<TextInput.Icon icon={icon} color={style.prefixIconColor} {...decorativeFieldIcon} />}
+        left={
+          icon ? (
+            <TextInput.Icon icon={icon} color={style.prefixIconColor} {...decorativeFieldIcon} />
+          ) : undefined
+        }
+        right={right}
         outlineColor={style.enabledBorder.color}
         activeOutlineColor={style.focusedBorder.color}
         outlineStyle={styles.outline}

@@ -3,7 +3,7 @@ import { zodResolver } from '@hookform/resolvers/zod';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useController, useForm, type Control } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
-import { HelperText, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
+import { Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../../../core/config/app_theme';
 import { failureMessage } from '../../../core/errors/failure_messages';
@@ -13,6 +13,7 @@ import {
 } from '../../../core/services/payments/card_processor';
 import { useRead } from '../../../core/utils/provider_scope';
 import { decorativeFieldIcon } from '../../../core/widgets/field_icon';
+import { AppTextField } from '../../../core/widgets/app_text_field';
 import { FilledButton } from '../../../core/widgets/filled_button';
 import { SelectionMark } from '../../../core/widgets/selection_mark';
 import { cardDetailsOf, cardFormSchema, fieldOfRefusal, type CardForm } from '../card_checks';
@@ -53,36 +54,18 @@ function MaskedField({
   right?: ReactNode;
   testID: string;
 }) {
-  const theme = useTheme<AppTheme>();
-  const style = theme.components.textField;
   const { field: bound, fieldState } = useController({ control, name: field });
-  const error = fieldState.error?.message;
   return (
-    <View>
-      <TextInput
-        mode="outlined"
-        placeholder={hint}
-        accessibilityLabel={hint}
-        value={bound.value}
-        onChangeText={(next) => bound.onChange(mask.format(bound.value, next))}
-        onBlur={bound.onBlur}
-        keyboardType="number-pad"
-        autoCorrect={false}
-        error={error !== undefined}
-        right={right}
-        outlineColor={style.enabledBorder.color}
-        activeOutlineColor={style.focusedBorder.color}
-        outlineStyle={styles.outline}
-        placeholderTextColor={style.hintColor}
-        style={{ backgroundColor: style.fillColor }}
-        testID={testID}
-      />
-      {error !== undefined ? (
-        <HelperText type="error" visible testID={`${testID}-error`}>
-          {error}
-        </HelperText>
-      ) : null}
-    </View>
+    <AppTextField
+      hint={hint}
+      value={bound.value}
+      onChangeText={(next) => bound.onChange(mask.format(bound.value, next))}
+      onBlur={bound.onBlur}
+      keyboardType="number-pad"
+      error={fieldState.error?.message}
+      right={right}
+      testID={testID}
+    />
   );
 }
 
@@ -277,7 +260,6 @@ const styles = StyleSheet.create({
   group: { gap: 6 },
   pair: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
-  outline: { borderWidth: 1.5, borderRadius: 4 },
   tick: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   tickText: { flex: 1 },
   dropDown: {
