@@ -81,9 +81,24 @@ describe('addresses and history on the web', () => {
     const id = (await card.getAttribute('data-testid'))!.replace('product-card-', '');
     const name = (await card.getByTestId('card-name').innerText()).trim();
 
+    // Before the rest of the app's code has come, the page shows the product's first picture,
+    // asked for with the session that Firebase keeps in the browser.
     const tab = await page.context().newPage();
+    let release = () => {};
+    const appCode = new Promise<void>((resolve) => (release = resolve));
+    await tab.route('**/_expo/static/js/web/__common_*', async (route) => {
+      await appCode;
+      await route.continue();
+    });
     await tab.goto(`${session.server.url}/product/${id}`);
+    const firstPicture = tab.getByTestId('product-first-picture').locator('img');
+    await firstPicture.waitFor({ state: 'attached' });
+    const picture = await firstPicture.getAttribute('src');
+    release();
     await tab.getByTestId('product-buy-now').waitFor();
+    expect(await tab.getByTestId('product-first-frame').count()).toBe(0);
+    const carousel = tab.getByTestId('image-carousel').locator('img').first();
+    expect(await carousel.getAttribute('src')).toBe(picture);
     expect(await tab.getByText(name, { exact: true }).count()).toBeGreaterThan(0);
 
     await tab.goto(`${session.server.url}/product/no-such-item`);

@@ -6,6 +6,7 @@ import { FirebaseAuthService } from './core/services/firebase_auth_service';
 import type { Providers } from './core/utils/dependency';
 import { ProviderScope } from './core/utils/provider_scope';
 import { HomePage } from './features/home';
+import { IProductRepository, prefetchProduct, ProductPage } from './features/products';
 import { WelcomeStartContext, type WelcomeStart } from './features/welcome/welcome_start';
 
 // Everything below the provider list. On the web this is a bundle of its own, which start-up
@@ -20,11 +21,29 @@ export function restoreSession(providers: Providers): Promise<boolean> {
 
 /**
  * Fetches the code of the page the app view opens on (home for a user still signed in; the
- * welcome page comes with the app view), so that the view shows it in its first frame. A page
- * that cannot be fetched says so itself once shown.
+ * welcome page comes with the app view), so that the view shows it in its first frame. Opened at a
+ * product page's address (`productId`), the page's code and its product come too, and the page
+ * opens on the product rather than on its loading state. A page that cannot be fetched says so
+ * itself once shown.
  */
-export function preloadFirstPage(signedIn: boolean): Promise<void> {
-  return signedIn ? HomePage.preload().catch(() => undefined) : Promise.resolve();
+export async function preloadFirstPage(
+  providers: Providers,
+  signedIn: boolean,
+  productId?: string,
+): Promise<void> {
+  if (!signedIn) return;
+  const product =
+    productId === undefined
+      ? []
+      : [
+          ProductPage.preload(),
+          prefetchProduct(
+            providers.read(QueryClient),
+            providers.read(IProductRepository),
+            productId,
+          ),
+        ];
+  await Promise.all([HomePage.preload(), ...product]).catch(() => undefined);
 }
 
 /** The app view, opened on home for a user who is still signed in, else on the welcome page. */

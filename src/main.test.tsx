@@ -8,7 +8,8 @@ import { Env } from './core/config/env';
 import { NavigationProvider } from './core/router/nav_provider';
 import { ThemeMode, themeModeKey } from './core/theme/theme_mode';
 import { useThemeStore } from './core/theme/theme_store';
-import { apiTimeoutMs, buildProviders, isMockSwitchOn } from './app/providers';
+import { apiTimeoutMs, buildProviders } from './app/providers';
+import { isMockSwitchOn } from './core/config/mock_switch';
 import { CharityRepository, ICharityRepository } from './features/charity_page';
 import { DemoCharityRepository } from './features/charity_page/demo_charity_repository';
 import { DonationRepository, IDonationRepository } from './features/donation';
@@ -47,6 +48,8 @@ function platform(lines: string[] | null): StartUpPlatform & { initializeFirebas
     initializeFirebase: jest.fn(() => testFirebaseApp()),
     openPreferences: () => Preferences.open(),
     openedAtSignedInPage: () => false,
+    openedProductId: () => undefined,
+    firstProductPicture: async () => undefined,
     // Jest's module system has no import(); the app's code is there already.
     loadApp: async () => jest.requireActual<AppCode>('./app_view'),
   };
@@ -218,6 +221,30 @@ describe('start-up', () => {
       expect(loadApp).toHaveBeenCalledWith({ atOnce });
     },
   );
+
+  it("draws a product page's first picture at its address, and asks for the app's code once it is shown", async () => {
+    const loadApp = jest.fn(async () => jest.requireActual<AppCode>('./app_view'));
+    const firstProductPicture = jest.fn(
+      async (_: Env, id: string) => `https://img.example/${id}.png`,
+    );
+    const started = main({
+      ...platform(complete),
+      openedAtSignedInPage: () => true,
+      openedProductId: () => 'item-1',
+      firstProductPicture,
+      loadApp,
+    });
+    mountRoot();
+    const picture = await screen.findByTestId('product-first-picture');
+    expect(picture.props.source).toEqual({ uri: 'https://img.example/item-1.png' });
+    expect(firstProductPicture).toHaveBeenCalledWith(expect.any(Env), 'item-1');
+    await new Promise((wake) => setTimeout(wake, 100));
+    expect(loadApp).not.toHaveBeenCalled();
+    fireEvent(picture, 'load');
+    await started;
+    expect(loadApp).toHaveBeenCalledWith({ atOnce: true });
+    expect(screen.queryByTestId('welcome-first-frame')).toBeNull();
+  });
 
   it('mounts the app on the welcome route when start-up succeeds', async () => {
     const started = main(platform(complete));

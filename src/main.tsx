@@ -6,31 +6,37 @@ import { Appearance, ScrollView, StyleSheet, Text } from 'react-native';
 import { loadAppCode, type AppCode } from './app_loader';
 import { loadFirstFrameFonts, loadOtherFonts } from './core/config/app_fonts';
 import { dotenv, type Env } from './core/config/env';
+import { isMockSwitchOn } from './core/config/mock_switch';
 import { readEnvAsset } from './core/config/env_asset';
 import type { EnvAssetReader } from './core/config/env_asset_reader';
 import { platformFirebaseOptions } from './core/config/platform_firebase_options';
-import { openedAtSignedInPage } from './core/router/opening_address';
+import { openedAtSignedInPage, openedProductId } from './core/router/opening_address';
+import { keptIdToken } from './core/services/kept_id_token';
 import { showsDark, storedThemeMode } from './core/theme/theme_mode';
 import type { SharedChunksOptions } from './core/utils/app_chunks_types';
 import type { Providers } from './core/utils/dependency';
 import { Logger } from './core/utils/logger';
 import { Preferences } from './core/utils/preferences';
+import { firstPictureOf } from './features/products/first_picture';
+import { ProductFirstFrame } from './features/products/product_first_frame';
+import { firstFrameLooks } from './features/welcome/welcome_look';
 import {
+  afterPaint,
   SessionFirstFrame,
   WelcomeFirstFrame,
   WelcomeStart,
 } from './features/welcome/welcome_start';
 
-// Start-up imports only what the welcome page's first frame needs; the rest of the app (Paper,
-// the navigator, the Firebase services, every other page) arrives through `loadApp`, which on the
-// web is fetched in bundles of its own.
+// Start-up imports only what the first frames need (the welcome page's, and a product page's at
+// its address); the rest of the app (Paper, the navigator, the Firebase services, every other
+// page) arrives through `loadApp`, which on the web is fetched in bundles of its own.
 
 const logger = Logger.get('main');
 
 const nextTask = () => new Promise((wake) => setTimeout(wake, 0));
 const sleep = (ms: number) => new Promise((wake) => setTimeout(wake, ms));
 
-/** How long the rest of the app waits for the first frame's logo to be painted, at most. */
+/** How long the rest of the app waits for the first frame's logo or picture to be painted, at most. */
 const logoWaitMs = 1000;
 
 /** Where the login and registration repositories keep the signed-in user's id. */
@@ -46,6 +52,13 @@ export interface StartUpPlatform {
   readonly openPreferences: () => Promise<Preferences>;
   /** Whether the app was opened at the address of a page that only someone signed in is shown. */
   readonly openedAtSignedInPage: () => boolean;
+  /** The id of the product whose page's address the app was opened at, if it was. */
+  readonly openedProductId: () => string | undefined;
+  /**
+   * The first picture of product `id` for someone still signed in on this device, asked for before
+   * the rest of the app's code; undefined for anybody else, or where it cannot be had so early.
+   */
+  readonly firstProductPicture: (env: Env, id: string) => Promise<string | undefined>;
   readonly loadApp: (options?: SharedChunksOptions) => Promise<AppCode>;
 }
 
@@ -56,6 +69,14 @@ export const defaultPlatform: StartUpPlatform = {
   initializeFirebase: (options) => initializeApp(options),
   openPreferences: () => Preferences.open(),
   openedAtSignedInPage,
+  openedProductId,
+  firstProductPicture: async (env, id) => {
+    // The demo catalogue is in the app's own code, which has not loaded yet.
+    if (isMockSwitchOn(env)) return undefined;
+    const baseUrl = env.get('API_BASE_URL');
+    const idToken = await keptIdToken(platformFirebaseOptions(env).apiKey ?? '');
+    return baseUrl && idToken ? firstPictureOf({ baseUrl, id, idToken }) : undefined;
+  },
   loadApp: loadAppCode,
 };
 
@@ -122,8 +143,9 @@ function createRoot(): { Root: () => ReactElement | null; show: Show } {
 }
 
 /**
- * The entry point: the platform steps, the welcome page's first frame, then the provider list and
- * the app view below it, which takes over from that frame.
+ * The entry point: the platform steps, a first frame (the welcome page's, a product page's at its
+ * address, or the blank floor), then the provider list and the app view below it, which takes over
+ * from that frame.
  */
 export async function main(platform: StartUpPlatform = defaultPlatform): Promise<void> {
   const { Root, show } = createRoot();
@@ -135,18 +157,32 @@ export async function main(platform: StartUpPlatform = defaultPlatform): Promise
     // The signed-in user's id is kept beside the session, so the first frame can tell who will
     // land on home and spare them a glimpse of the welcome page; Firebase has the last word.
     const likelySignedIn = Boolean(preferences.getString(signedInUserKey));
-    await show(
-      likelySignedIn ? (
-        <SessionFirstFrame dark={dark} />
-      ) : (
-        <WelcomeFirstFrame start={welcome} dark={dark} />
-      ),
-    );
-    // The rest of the app is asked for once the logo, the page's largest content, has been
-    // painted, so that its downloads and their evaluation do not hold the logo back. The first
-    // frame's own effects end the task that showed it; the other weights and the rest of the app
-    // are asked for in tasks of their own after it.
-    if (!likelySignedIn) await Promise.race([welcome.logoShown, sleep(logoWaitMs)]);
+    const look = firstFrameLooks[dark ? 'dark' : 'light'];
+    // At a product page's address, the page's largest content is its first picture: for someone
+    // whose session this browser keeps, it is drawn before the rest of the app is asked for.
+    const productId = platform.openedProductId();
+    const picture =
+      productId === undefined ? undefined : await platform.firstProductPicture(dotenv, productId);
+    if (picture !== undefined) {
+      const shown = new Promise<void>((painted) => {
+        const onShown = () => void afterPaint(painted);
+        void show(<ProductFirstFrame picture={picture} look={look} onShown={onShown} />);
+      });
+      await Promise.race([shown, sleep(logoWaitMs)]);
+    } else {
+      await show(
+        likelySignedIn ? (
+          <SessionFirstFrame dark={dark} />
+        ) : (
+          <WelcomeFirstFrame start={welcome} dark={dark} />
+        ),
+      );
+      // The rest of the app is asked for once the logo, the page's largest content, has been
+      // painted, so that its downloads and their evaluation do not hold the logo back. The first
+      // frame's own effects end the task that showed it; the other weights and the rest of the
+      // app are asked for in tasks of their own after it.
+      if (!likelySignedIn) await Promise.race([welcome.logoShown, sleep(logoWaitMs)]);
+    }
     await nextTask();
     const otherFonts = platform.loadOtherFonts();
     await nextTask();
@@ -159,7 +195,7 @@ export async function main(platform: StartUpPlatform = defaultPlatform): Promise
     const providers = app.buildProviders(preferences, dotenv, demo);
     await nextTask();
     const signedIn = await app.restoreSession(providers);
-    await app.preloadFirstPage(signedIn);
+    await app.preloadFirstPage(providers, signedIn, productId);
     await show(app.appView(providers, welcome, { signedIn }));
   } catch (error) {
     welcome.pulse.stop();

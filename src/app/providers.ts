@@ -14,6 +14,7 @@ import { StripeCardProcessor } from '../core/services/payments/stripe_card_proce
 import { StorageProvider } from '../core/services/storage_provider';
 import { useThemeStore } from '../core/theme/theme_store';
 import { dotenv, type Env } from '../core/config/env';
+import { isMockSwitchOn } from '../core/config/mock_switch';
 import { CategoryRepository, ICategoryRepository } from '../features/categories';
 import { CheckoutRepository, ICheckoutRepository, useCheckoutStore } from '../features/checkout';
 import { CharityRepository, ICharityRepository } from '../features/charity_page';
@@ -49,11 +50,6 @@ import type { DemoRepositories } from './demo_repositories';
 export function apiTimeoutMs(env: Env): number | undefined {
   const seconds = Number(env.get('API_TIMEOUT_SECONDS') ?? '');
   return Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : undefined;
-}
-
-/** The mock switch: on only for the exact text "true". */
-export function isMockSwitchOn(env: Env): boolean {
-  return env.get('USE_MOCK_DATA') === 'true';
 }
 
 /**

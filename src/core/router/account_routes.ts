@@ -17,3 +17,17 @@ export function needsAccount(path: string): boolean {
   const page = `/${path.split('/')[1] ?? ''}`;
   return pages.has(page) && !accountRoutes.has(page);
 }
+
+/** The product page's address: its route's name, then the product's id, as the linking has it. */
+const productAddress = new RegExp(`^${RouteNames.product}/([^/]+)/?$`);
+
+/** The product's id in the address `path` of its page; undefined for any other address. */
+export function productIdAt(path: string): string | undefined {
+  const segment = productAddress.exec(path)?.[1];
+  if (segment === undefined) return undefined;
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return undefined;
+  }
+}

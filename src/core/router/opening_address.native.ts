@@ -1,4 +1,6 @@
-import type { OpenedAtSignedInPage } from './opening_address_types';
+import type { OpenedAtSignedInPage, OpenedProductId } from './opening_address_types';
 
 // Phones have no addresses: the app opens on its start page.
 export const openedAtSignedInPage: OpenedAtSignedInPage = () => false;
+
+export const openedProductId: OpenedProductId = () => undefined;

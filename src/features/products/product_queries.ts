@@ -24,6 +24,23 @@ export function isGone(error: unknown): boolean {
   return error != null && failureOf(error).kind === 'notFound';
 }
 
+const productQuery = (repository: IProductRepository, id: string) => ({
+  queryKey: productKeys.detail(id),
+  queryFn: async () => Result.orThrow(await repository.fetchProduct(id)),
+});
+
+/**
+ * Asks for the product of `id` ahead of its page, which then opens on it rather than on its
+ * loading state. A failure is left for the page to show.
+ */
+export function prefetchProduct(
+  queryClient: QueryClient,
+  repository: IProductRepository,
+  id: string,
+): Promise<void> {
+  return queryClient.prefetchQuery(productQuery(repository, id));
+}
+
 /**
  * The product of `id`. While `poll` holds and the product is shown, it is asked for again now and
  * then: a second-hand item is sold once, and nobody should start to pay for one already gone. A
@@ -33,8 +50,7 @@ export function isGone(error: unknown): boolean {
 export function useProductQuery(id: string | undefined, { poll }: { poll: boolean }) {
   const repository = useRead(IProductRepository);
   return useQuery({
-    queryKey: productKeys.detail(id ?? ''),
-    queryFn: async () => Result.orThrow(await repository.fetchProduct(id ?? '')),
+    ...productQuery(repository, id ?? ''),
     enabled: id !== undefined,
     refetchInterval: (query) =>
       poll && query.state.data !== undefined && !isGone(query.state.error)
