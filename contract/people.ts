@@ -72,6 +72,8 @@ export const sellerAnswerSchema = z.object({
     .nullable(),
 });
 
+export type SellerSummary = NonNullable<z.infer<typeof sellerAnswerSchema>['data']>;
+
 /** GET /sellers/:id: the seller's page, their newest reviews first. */
 export const sellerPageAnswerSchema = z.object({
   data: z.object({
@@ -82,6 +84,8 @@ export const sellerPageAnswerSchema = z.object({
     reviews: z.array(reviewSchema),
   }),
 });
+
+export type SellerPageView = z.infer<typeof sellerPageAnswerSchema>['data'];
 
 /** GET /sellers/:id/products and GET /charities/:id/products: their items for sale, newest first. */
 export const ownerProductsAnswerSchema = z.object({ data: z.array(productSchema) });

@@ -16,7 +16,12 @@ import { useThemeStore } from '../core/theme/theme_store';
 import { dotenv, type Env } from '../core/config/env';
 import { CategoryRepository, ICategoryRepository } from '../features/categories';
 import { CheckoutRepository, ICheckoutRepository, useCheckoutStore } from '../features/checkout';
-import { CharityRepository, ICharityRepository } from '../features/charity_page';
+import {
+  CharityRepository,
+  CharityTotalsRepository,
+  ICharityRepository,
+  ICharityTotalsRepository,
+} from '../features/charity_page';
 import { DonationRepository, IDonationRepository } from '../features/donation';
 import { DiscoverRepository } from '../features/discover';
 import { HomeRepository, IHomeRepository } from '../features/home';
@@ -32,6 +37,7 @@ import { IListingsRepository, ListingsRepository } from '../features/listings';
 import { IProductRepository, ProductRepository } from '../features/products';
 import { IImpactRepository, ImpactRepository } from '../features/profile';
 import { RegisterRepository } from '../features/register';
+import { ISellerRepository, SellerRepository } from '../features/sellers';
 import { ISearchRepository, SearchRepository } from '../features/search';
 import { AccountRepository } from '../features/settings';
 import { Logger } from '../core/utils/logger';
@@ -142,6 +148,8 @@ export function buildProviders(
         ),
     ),
     entry(ICategoryRepository, (read) => new CategoryRepository(read(ApiService))),
+    entry(ISellerRepository, (read) => new SellerRepository(read(ApiService))),
+    entry(ICharityTotalsRepository, (read) => new CharityTotalsRepository(read(FirestoreService))),
     entry(
       ICheckoutRepository,
       (read) => new CheckoutRepository(read(FirestoreService), read(ApiService)),

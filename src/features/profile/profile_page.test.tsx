@@ -25,7 +25,7 @@ interface StoredTotals {
 
 async function openProfile(totals: StoredTotals = {}) {
   const providers = await mountAppWith({
-    account: { displayName: 'Siân' },
+    account: { displayName: 'Siân', email: 'sian@example.com', photoUrl: '' },
     // The catalogue's charities are the demo's: Home-Start, MIND, Shelter and one more.
     impact: {
       fetchOwnImpact: async () => Result.success(readOwnImpact(totals.buyer, totals.donor)),
@@ -68,11 +68,11 @@ describe('ProfilePage', () => {
     await openProfile();
     const section = within(screen.getByTestId('user-information-section'));
     for (const text of [
-      'Hello, User!',
+      'Hello, Siân!',
       'Siân',
       '0 Reviews',
       '0 following, 0 followers',
-      'Email',
+      'sian@example.com',
       '0 Awards',
     ]) {
       expect(section.getByText(text)).toBeTruthy();
@@ -195,7 +195,12 @@ describe('UserInformationSection', () => {
   ])('rating %d shows %d full stars, the rest outlined', (rating, full) => {
     render(
       inTheme(
-        <UserInformationSection userInformation={{ ...user, rating }} onSettingsTap={() => {}} />,
+        <UserInformationSection
+          userInformation={{ ...user, rating }}
+          email=""
+          photoUrl=""
+          onSettingsTap={() => {}}
+        />,
       ),
     );
     expect(screen.queryAllByTestId('profile-star-full')).toHaveLength(full);
@@ -207,12 +212,36 @@ describe('UserInformationSection', () => {
       inTheme(
         <UserInformationSection
           userInformation={{ ...user, hasBuyerDiscounts: false }}
+          email="sian@example.com"
+          photoUrl=""
           onSettingsTap={() => {}}
         />,
       ),
     );
     expect(screen.queryByText('Buyer Discounts Active')).toBeNull();
-    expect(screen.getByText('Email')).toBeTruthy();
+    expect(screen.getByText('sian@example.com')).toBeTruthy();
+  });
+
+  it.each([
+    ['a picture', 'https://example.com/sian.png', 'profile-avatar-picture'],
+    ['no picture', '', 'profile-avatar-initials'],
+  ])('shows %s as the picture, or the initials', (_name, photoUrl, shown) => {
+    render(
+      inTheme(
+        <UserInformationSection
+          userInformation={{ ...user, username: 'Siân Llewellyn' }}
+          email=""
+          photoUrl={photoUrl}
+          onSettingsTap={() => {}}
+        />,
+      ),
+    );
+    // The name beside it says who it is: the picture is hidden from screen readers.
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByTestId(shown, hidden)).toBeTruthy();
+    if (!photoUrl) expect(screen.getByText('SL', hidden)).toBeTruthy();
+    // No e-mail address, no row pretending to be one.
+    expect(screen.queryByText('Email')).toBeNull();
   });
 });
 

@@ -76,6 +76,8 @@ export function ProfilePage() {
       <ScrollView ref={scroller} contentContainerStyle={styles.content}>
         <UserInformationSection
           userInformation={userInformation}
+          email={account.email}
+          photoUrl={account.photoUrl}
           onSettingsTap={navigateToSettings}
         />
         <UserOrderDetails />
