@@ -281,6 +281,7 @@ export async function mountAppWith(
         refund: offline,
         release: offline,
         fetchClaims: offline,
+        review: offline,
         ...entries.orderSteps,
       }),
     },
