@@ -25,7 +25,7 @@ interface StoredTotals {
 
 async function openProfile(totals: StoredTotals = {}) {
   const providers = await mountAppWith({
-    account: { displayName: 'Siân', email: 'sian@example.com', photoUrl: '' },
+    account: { displayName: 'Siân', firstName: 'Siân', email: 'sian@example.com', photoUrl: '' },
     // The catalogue's charities are the demo's: Home-Start, MIND, Shelter and one more.
     impact: {
       fetchOwnImpact: async () => Result.success(readOwnImpact(totals.buyer, totals.donor)),
@@ -197,6 +197,7 @@ describe('UserInformationSection', () => {
       inTheme(
         <UserInformationSection
           userInformation={{ ...user, rating }}
+          firstName=""
           email=""
           photoUrl=""
           onSettingsTap={() => {}}
@@ -212,6 +213,7 @@ describe('UserInformationSection', () => {
       inTheme(
         <UserInformationSection
           userInformation={{ ...user, hasBuyerDiscounts: false }}
+          firstName="Siân"
           email="sian@example.com"
           photoUrl=""
           onSettingsTap={() => {}}
@@ -230,6 +232,7 @@ describe('UserInformationSection', () => {
       inTheme(
         <UserInformationSection
           userInformation={{ ...user, username: 'Siân Llewellyn' }}
+          firstName=""
           email=""
           photoUrl={photoUrl}
           onSettingsTap={() => {}}
@@ -240,8 +243,9 @@ describe('UserInformationSection', () => {
     const hidden = { includeHiddenElements: true };
     expect(screen.getByTestId(shown, hidden)).toBeTruthy();
     if (!photoUrl) expect(screen.getByText('SL', hidden)).toBeTruthy();
-    // No e-mail address, no row pretending to be one.
+    // No e-mail address, no row pretending to be one; no first name, a greeting to nobody.
     expect(screen.queryByText('Email')).toBeNull();
+    expect(screen.getByTestId('profile-greeting')).toHaveTextContent('Hello!');
   });
 });
 

@@ -76,6 +76,7 @@ export function ProfilePage() {
       <ScrollView ref={scroller} contentContainerStyle={styles.content}>
         <UserInformationSection
           userInformation={userInformation}
+          firstName={account.firstName}
           email={account.email}
           photoUrl={account.photoUrl}
           onSettingsTap={navigateToSettings}

@@ -28,6 +28,11 @@ export class AccountRepository {
     );
   }
 
+  /** The first name kept at sign-in; '' for an account that gave none. */
+  get firstName(): string {
+    return this.preferences.getString('firstname') || '';
+  }
+
   /** The account's e-mail address as the profile keeps it, else the sign-in's; '' for none. */
   get email(): string {
     return this.preferences.getString('email') || this.auth.currentUserEmail || '';

@@ -33,11 +33,14 @@ function Stars({ rating }: { rating: number }) {
 
 export function UserInformationSection({
   userInformation: user,
+  firstName,
   email,
   photoUrl,
   onSettingsTap,
 }: {
   userInformation: UserInformation;
+  /** Whom the greeting names: their first name, or nobody for an account that gave none. */
+  firstName: string;
   /** The account's e-mail address; '' for an account without one. */
   email: string;
   /** The profile's picture; '' for none, when the initials stand in. */
@@ -50,7 +53,7 @@ export function UserInformationSection({
       {/* A plain row: a List.Item's own touch area would wrap (and on the web disable) the button. */}
       <View style={styles.greeting}>
         <Text variant="titleLarge" style={styles.greetingText} testID="profile-greeting">
-          {user.username ? `Hello, ${user.username}!` : 'Hello!'}
+          {firstName ? `Hello, ${firstName}!` : 'Hello!'}
         </Text>
         <IconButton
           icon="cog-outline"
