@@ -307,6 +307,8 @@ describe('the provider list', () => {
       'IProductRepository',
       'IDonationRepository',
       'ICategoryRepository',
+      'ISellerRepository',
+      'ICharityTotalsRepository',
       'ICheckoutRepository',
       'ICharityRepository',
       'ISearchRepository',

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { FieldValue, Timestamp, type Firestore } from 'firebase-admin/firestore';
+import { FieldValue, Timestamp, type DocumentData, type Firestore } from 'firebase-admin/firestore';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 
 import {
@@ -11,8 +11,7 @@ import {
 
 import type { CatalogueView } from './catalogue_view';
 import { sendError, sendLoading } from './errors';
-import type { Clock, StoredOrderDocument } from './order_steps';
-import { stepMessages } from './order_steps';
+import { stepMessages, type Clock, type StoredOrderDocument } from './order_steps';
 import { routeSchemas } from './route_schemas';
 
 // The people behind the items. A seller is named by the first name of their profile
@@ -47,13 +46,13 @@ function shown(value: unknown): string {
 }
 
 /** A seller's figures from their `sellers/{uid}` document, or none yet. */
-export function ratingOf(data: FirebaseFirestore.DocumentData | undefined): SellerRating {
+export function ratingOf(data: DocumentData | undefined): SellerRating {
   const count = typeof data?.reviewsCount === 'number' ? data.reviewsCount : 0;
   const total = typeof data?.ratingTotal === 'number' ? data.ratingTotal : 0;
   return { average: count > 0 ? Math.round((total / count) * 10) / 10 : null, count };
 }
 
-function reviewViewOf(data: FirebaseFirestore.DocumentData): ReviewView {
+function reviewViewOf(data: DocumentData): ReviewView {
   const at = data.createdAt instanceof Timestamp ? data.createdAt.toDate() : new Date(0);
   return {
     orderId: String(data.orderId ?? ''),

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { zodResolver } from '@hookform/resolvers/zod';
-import { useController, useForm, useWatch } from 'react-hook-form';
+import { useController, useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { z } from 'zod';
@@ -49,14 +49,14 @@ export function ReviewForm({
   onCancel: () => void;
 }) {
   const theme = useTheme<AppTheme>();
-  const { control, handleSubmit } = useForm<ReviewFields, unknown, ReviewRequestBody>({
+  const { control, handleSubmit, watch } = useForm<ReviewFields, unknown, ReviewRequestBody>({
     resolver: zodResolver(reviewSchema),
     // No stars are chosen for the buyer: none is refused with the rating's message.
     defaultValues: { rating: 0, text: '' },
     mode: 'onSubmit',
   });
   const { field: rating, fieldState: ratingState } = useController({ control, name: 'rating' });
-  const text = useWatch({ control, name: 'text' });
+  const text = watch('text');
   return (
     <Section title="Review the seller" testID="review-form">
       <View style={styles.stars} accessibilityRole="radiogroup" accessibilityLabel="How many stars">
