@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { zodResolver } from '@hookform/resolvers/zod';
-import { useController, useForm } from 'react-hook-form';
+import { useController, useForm, useWatch } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { z } from 'zod';
@@ -30,6 +30,8 @@ const reviewSchema = z.object({
 
 type ReviewFields = z.input<typeof reviewSchema>;
 
+const wordsField = 'text' satisfies keyof ReviewFields;
+
 /** "3 of 500 characters" while typing; how far over, in words, past the bound. */
 export function lengthWords(text: string): string {
   const length = text.trim().length;
@@ -49,14 +51,14 @@ export function ReviewForm({
   onCancel: () => void;
 }) {
   const theme = useTheme<AppTheme>();
-  const { control, handleSubmit, watch } = useForm<ReviewFields, unknown, ReviewRequestBody>({
+  const { control, handleSubmit } = useForm<ReviewFields, unknown, ReviewRequestBody>({
     resolver: zodResolver(reviewSchema),
     // No stars are chosen for the buyer: none is refused with the rating's message.
     defaultValues: { rating: 0, text: '' },
     mode: 'onSubmit',
   });
   const { field: rating, fieldState: ratingState } = useController({ control, name: 'rating' });
-  const text = watch('text');
+  const text = useWatch({ control, name: wordsField });
   return (
     <Section title="Review the seller" testID="review-form">
       <View style={styles.stars} accessibilityRole="radiogroup" accessibilityLabel="How many stars">
@@ -87,7 +89,7 @@ export function ReviewForm({
       ) : null}
       <FormTextField
         control={control}
-        field="text"
+        field={wordsField}
         hint="What was it like? (optional)"
         icon="pencil-outline"
         multiline
