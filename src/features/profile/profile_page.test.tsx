@@ -1,3 +1,4 @@
+import { examples } from '@zarvel/contract';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { processColor } from 'react-native';
@@ -23,8 +24,13 @@ interface StoredTotals {
   readonly donor?: Record<string, unknown>;
 }
 
-async function openProfile(totals: StoredTotals = {}) {
+async function openProfile(
+  totals: StoredTotals = {},
+  sellers: Parameters<typeof mountAppWith>[0]['sellers'] = {},
+) {
   const providers = await mountAppWith({
+    auth: { currentUserId: 'sian-uid' },
+    sellers,
     account: { displayName: 'Siân', firstName: 'Siân', email: 'sian@example.com', photoUrl: '' },
     // The catalogue's charities are the demo's: Home-Start, MIND, Shelter and one more.
     impact: {
@@ -64,6 +70,31 @@ const sectionFill = (name: string) =>
   screen.getByTestId(`donation-section-${name}`).props.fill.payload;
 
 describe('ProfilePage', () => {
+  it.each([
+    [
+      'reviewed twice',
+      Result.success({ ...examples.sellerPage.reply[200].data, reviews: [] }),
+      '2 Reviews',
+      5,
+    ],
+    ['selling nothing', Result.failed<never>({ kind: 'notFound' }), '0 Reviews', 0],
+  ])(
+    'shows the user’s reviews as a seller, from the server, when %s',
+    async (_name, answer, words, full) => {
+      const asked: string[] = [];
+      await openProfile(
+        {},
+        {
+          fetchSeller: async (uid) => (asked.push(uid), answer),
+        },
+      );
+      const section = within(screen.getByTestId('user-information-section'));
+      expect(await section.findByText(words)).toBeTruthy();
+      expect(section.queryAllByTestId('profile-star-full')).toHaveLength(full);
+      expect(asked).toEqual(['sian-uid']);
+    },
+  );
+
   it('shows the user’s own name and counters, and for someone who has given nothing, nothing', async () => {
     await openProfile();
     const section = within(screen.getByTestId('user-information-section'));

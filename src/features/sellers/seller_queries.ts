@@ -1,5 +1,8 @@
 import { useQuery } from '@tanstack/react-query';
 
+import type { SellerRating } from '@zarvel/contract';
+
+import { failureOf } from '../../core/errors/failure';
 import { catalogueKey } from '../../core/state/catalogue_keys';
 import { useRead } from '../../core/utils/provider_scope';
 import { Result } from '../../core/utils/result';
@@ -32,4 +35,16 @@ export function useSellerProductsQuery(uid: string | undefined) {
     enabled: uid !== undefined,
     staleTime: 0,
   });
+}
+
+const noReviews: SellerRating = { average: null, count: 0 };
+
+/**
+ * The figures of `uid`'s reviews as a seller: none for someone who sells nothing (the server
+ * knows no such seller), undefined while they are on their way or could not be read.
+ */
+export function useSellerRating(uid: string | undefined): SellerRating | undefined {
+  const seller = useSellerQuery(uid);
+  if (seller.data) return seller.data.rating;
+  return seller.isError && failureOf(seller.error).kind === 'notFound' ? noReviews : undefined;
 }
