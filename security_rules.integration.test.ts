@@ -153,6 +153,9 @@ const pushTokenDoc = (as: Client, of: Client) =>
   doc(as.db, 'users', of.uid, 'pushTokens', 'ExponentPushToken%5Babc%5D');
 const lockerDoc = (as: Client, of: Client) => doc(as.db, 'users', of.uid, 'private', 'locker');
 const totalsDoc = (as: Client, id: string) => doc(as.db, 'totals', id);
+const sellerDoc = (as: Client, of: Client) => doc(as.db, 'sellers', of.uid);
+const reviewDoc = (as: Client, of: Client) => doc(as.db, 'sellers', of.uid, 'reviews', orderId);
+const reviewOf = (by: Client) => ({ orderId, buyerId: by.uid, rating: 5, text: 'Great' });
 const ledgerEntry = { orderId, step: 'paid', legs: [{ account: 'escrow', pence: 2939 }] };
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const pictureOf = (c: Client) => `user_images/${c.uid}_profile_picture.png`;
@@ -183,6 +186,8 @@ beforeAll(async () => {
   }
   await owner.firestore.doc(`orders/${orderId}`).set(orderOf(ada, ben));
   await owner.firestore.doc(`ledger/${orderId}-paid`).set(ledgerEntry);
+  await owner.firestore.doc(`sellers/${ben.uid}`).set({ reviewsCount: 1, ratingTotal: 4 });
+  await owner.firestore.doc(`sellers/${ben.uid}/reviews/${orderId}`).set(reviewOf(ada));
   for (const id of [`buyer:${ada.uid}`, `donor:${ben.uid}`, 'charity:2']) {
     await owner.firestore.doc(`totals/${id}`).set({ raisedPence: 1200 });
   }
@@ -457,6 +462,29 @@ describe('Firestore rules', () => {
       () => updateDoc(totalsDoc(ada, 'charity:2'), { raisedPence: 1_000_000 }),
       'denied',
     ],
+    ['a seller reads their own figures', () => getDoc(sellerDoc(ben, ben)), 'denied'],
+    ["a buyer reads a seller's review", () => getDoc(reviewDoc(ada, ben)), 'denied'],
+    [
+      'a seller raises their own figures',
+      () => setDoc(sellerDoc(ben, ben), { reviewsCount: 100, ratingTotal: 500 }),
+      'denied',
+    ],
+    [
+      "a buyer raises a seller's figures",
+      () => updateDoc(sellerDoc(ada, ben), { reviewsCount: 2, ratingTotal: 9 }),
+      'denied',
+    ],
+    [
+      'the buyer of the order writes its review',
+      () => setDoc(doc(ada.db, 'sellers', ben.uid, 'reviews', 'another-order'), reviewOf(ada)),
+      'denied',
+    ],
+    [
+      'the buyer rewrites their review',
+      () => updateDoc(reviewDoc(ada, ben), { rating: 1 }),
+      'denied',
+    ],
+    ['a seller removes a review of them', () => deleteDoc(reviewDoc(ben, ben)), 'denied'],
     [
       'the other user reads the first profile',
       () => getDoc(doc(ben.db, 'users', ada.uid)),

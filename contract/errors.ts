@@ -16,6 +16,8 @@ export const errorCodeSchema = z.enum([
   'declined',
   /** Too many requests from one account or address; `Retry-After` says when to try again. */
   'tooMany',
+  /** The order has its buyer's review already: a review is given once. */
+  'reviewed',
   'server',
 ]);
 

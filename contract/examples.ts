@@ -3,6 +3,7 @@ import type { ErrorBody } from './errors';
 import type { ListingRequestBody } from './listings';
 import type { ProblemRequestBody, SentRequestBody } from './order_steps';
 import type { OrderRequestBody, OrderView } from './orders';
+import type { ReviewRequestBody, ReviewView } from './people';
 
 // One example of every body that crosses the wire, as the server sends it or the app sends it.
 // A test passes each through the app's readers and the server's route schemas, so that the two
@@ -198,6 +199,19 @@ const listing: ListingRequestBody = {
   },
 };
 
+const reviewRequest: ReviewRequestBody = { rating: 4, text: 'Well packed and as described.' };
+
+const review: ReviewView = {
+  orderId: 'Xk2f9QmB7rT1uV3wY5zA',
+  rating: 4,
+  text: 'Well packed and as described.',
+  reviewer: 'Gwen',
+  itemName: 'Red polka dot tea dress',
+  at: '2026-12-30T09:00:00.000Z',
+};
+
+const sellerRating = { average: 4.5, count: 2 };
+
 const refusals = {
   validation: {
     error: 'items must list exactly one product: each item is an order of its own.',
@@ -221,6 +235,7 @@ const refusals = {
   },
   ownListing: { error: 'This is your listing.', code: 'refused' },
   declined: { error: 'Your card was declined.', code: 'declined' },
+  reviewed: { error: 'You have reviewed this order already.', code: 'reviewed' },
   tooMany: { error: 'Too many requests. Please try again in a minute.', code: 'tooMany' },
   server: {
     message: 'The catalogue is still loading. Please try again in a moment.',
@@ -300,7 +315,38 @@ export const examples = {
     },
   },
   withdraw: { reply: { 404: refusals.notFound, 409: refusals.refused } },
-  seller: { reply: { 200: { data: { firstname: 'Siân' } } } },
+  seller: {
+    reply: { 200: { data: { firstname: 'Siân', town: 'Aberystwyth', rating: sellerRating } } },
+  },
+  sellerPage: {
+    reply: {
+      200: {
+        data: {
+          id: 'donor-Q7w2',
+          firstname: 'Siân',
+          town: null,
+          rating: sellerRating,
+          reviews: [review],
+        },
+      },
+      404: { error: 'There is no such seller.', code: 'notFound' },
+    },
+  },
+  ownerProducts: { reply: { 200: { data: [listed] } } },
+  review: {
+    request: [reviewRequest, { rating: 5, text: '' }],
+    reply: {
+      201: { data: review },
+      400: {
+        error: 'rating must be a whole number of stars from 1 to 5.',
+        code: 'validation',
+        field: 'rating',
+      },
+      403: refusals.notYours,
+      404: refusals.noOrder,
+      409: refusals.reviewed,
+    },
+  },
   autocomplete: {
     reply: {
       200: {

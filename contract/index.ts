@@ -9,5 +9,6 @@ export * from './listings';
 export * from './money';
 export * from './order_steps';
 export * from './orders';
+export * from './people';
 export * from './places';
 export * from './words';

@@ -295,6 +295,8 @@ export const orderViewSchema = z.object({
   dueAt: z.string().nullable(),
   shipping: orderShippingSchema.nullable(),
   problem: orderProblemSchema.nullable(),
+  /** The buyer's stars once they reviewed the seller (a completed order is reviewed once). */
+  review: z.object({ rating: z.number().int(), at: z.string() }).nullable().optional(),
   history: z.array(orderStepSchema),
   createdAt: z.string(),
   updatedAt: z.string(),

@@ -99,9 +99,21 @@ describe('accounts in the browser', () => {
     // Discover, and a product from the items in support of a charity.
     await page.getByTestId('discover-button').click();
     await page.getByTestId('discover-page').waitFor();
-    await page.getByText('WaterAid', { exact: true }).waitFor();
-    await page.getByTestId('items-in-support-tile').first().click();
-    await page.getByText("Men's Grey Button-up T-Shirt").waitFor();
+    // The catalogue's charities, each with its own description and items: a tile opens that item.
+    await page.getByText('WaterAid', { exact: true }).first().waitFor();
+    await page
+      .getByText(
+        'Bringing clean water, decent toilets and good hygiene to communities that lack them.',
+      )
+      .waitFor();
+    const tile = page
+      .getByTestId('items-in-support-5')
+      .getByTestId('items-in-support-tile')
+      .first();
+    const item = (await tile.getAttribute('aria-label'))!;
+    await tile.click();
+    await page.getByTestId('product-name').getByText(item, { exact: true }).waitFor();
+    await page.getByTestId('product-buy-now').getByText('Buy Now').waitFor();
     await page.screenshot({ path: '/tmp/discover-product.png' });
     await page.context().close();
   });

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { seedCategories, seedCharities, seedProducts } from './catalogue_data';
+import { seedCategories, seedCharities, seedProducts, seedSellers } from './catalogue_data';
 import { readCategory, readCharity, readProduct } from './src/records';
 
 const publicDir = path.join(__dirname, 'public');
@@ -39,13 +39,19 @@ describe('the seed catalogue', () => {
   });
 
   it('uses unique ids, and every reference finds its record', () => {
-    for (const records of [seedCategories, seedCharities, seedProducts]) {
+    for (const records of [seedCategories, seedCharities, seedProducts, seedSellers]) {
       const ids = records.map((record) => record.id);
       expect(new Set(ids).size).toBe(ids.length);
     }
     const categories = new Set(seedCategories.map((category) => category.id));
     const charities = new Set(seedCharities.map((charity) => charity.id));
+    const sellers = new Set(seedSellers.map((seller) => seller.id));
     for (const product of seedProducts) {
+      // A seller with an account, so that each seed sale can be sent and completed.
+      expect({ id: product.id, seller: sellers.has(product.userId ?? '') }).toEqual({
+        id: product.id,
+        seller: true,
+      });
       expect({ id: product.id, category: categories.has(product.categoryId) }).toEqual({
         id: product.id,
         category: true,

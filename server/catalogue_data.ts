@@ -44,6 +44,35 @@ export interface SeedProduct {
   readonly updatedAt: string;
 }
 
+/**
+ * A local seller of the seed's items: a made-up person of the local stack, with an account in
+ * the Auth emulator (so that their sales can be sent and completed), a profile with their first
+ * name, and the town their page shows. They have no reviews until buyers write some.
+ */
+export interface SeedSeller {
+  readonly id: string;
+  readonly firstname: string;
+  readonly town: string;
+  readonly email: string;
+}
+
+/** The one password of every seed seller's account, for signing in as one on the local stack. */
+export const seedSellerPassword = 'local-seller-password';
+
+export const seedSellers: readonly SeedSeller[] = [
+  ['amelia', 'Amelia', 'Frome'],
+  ['priya', 'Priya', 'Leicester'],
+  ['joan', 'Joan', 'Whitby'],
+  ['helen', 'Helen', 'Kendal'],
+  ['david', 'David', 'Stroud'],
+  ['tom', 'Tom', 'Hexham'],
+].map(([name = '', firstname = '', town = '']) => ({
+  id: `seller-${name}`,
+  firstname,
+  town,
+  email: `${name}@sellers.zarvel.test`,
+}));
+
 const launched = '2024-01-01T00:00:00.000Z';
 
 export const seedCategories: readonly SeedCategory[] = [
@@ -126,7 +155,7 @@ const colourway = (picture: string, colour: string): string[] => [
 
 interface Listing {
   readonly id: string;
-  readonly userId: string | null;
+  readonly userId: string;
   readonly name: string;
   readonly description: string;
   readonly quality: string;
@@ -570,10 +599,10 @@ const listings: readonly Listing[] = [
   },
   {
     id: 'tea-party-mug-set',
-    userId: null,
+    userId: 'seller-joan',
     name: 'Play tea set mugs',
     description:
-      'Three sturdy mugs and a tray, just right for a teddy bears’ picnic. Donated to the shop; checked by our volunteers.',
+      'Three sturdy mugs and a tray, just right for a teddy bears’ picnic. Washed and checked for chips.',
     quality: '7/Good',
     images: [view('mug_set_detail'), main('mug_set')],
     price: 4.0,

@@ -533,27 +533,20 @@ describe("a listed item's seller", () => {
       const answer = await sellerOf(id);
       expect({ status: answer.status, body: answer.json() }).toEqual({
         status: 200,
-        body: { data: { firstname: 'Siân' } },
+        body: { data: { firstname: 'Siân', town: null, rating: { average: null, count: 0 } } },
       });
       // Still named once the item is sold: a buyer's page may be open on it.
       await admin.firestore.doc(`products/${id}`).update({ state: 'sold' });
-      expect((await sellerOf(id)).json()).toEqual({ data: { firstname: 'Siân' } });
+      expect((await sellerOf(id)).json()).toMatchObject({ data: { firstname: 'Siân' } });
     } finally {
       await seller.close();
     }
   });
 
-  it.each([
-    [
-      'a seeded item, whose seller has no profile',
-      () => feed().then((all) => all[0]!.id as string),
-    ],
-    [
-      'a listing whose donor has no first name',
-      async () => dataOf(await list(listing([await uploadPhoto(donor)]))).id as string,
-    ],
-  ])('names nobody for %s', async (_, idOf) => {
-    const answer = await sellerOf(await idOf());
+  it('names nobody for a listing whose donor has no first name', async () => {
+    const answer = await sellerOf(
+      dataOf(await list(listing([await uploadPhoto(donor)]))).id as string,
+    );
     expect({ status: answer.status, body: answer.json() }).toEqual({
       status: 200,
       body: { data: null },

@@ -1,12 +1,22 @@
 // Usage: npx tsx server/seed.ts [--force]
 // Loads the catalogue of catalogue_data.ts into Firestore: categories, charities and products,
-// each under its fixed id, so that running it again leaves the same catalogue. Documents it
+// each under its fixed id, so that running it again leaves the same catalogue. The items' sellers
+// get accounts in Authentication (made once, by their fixed uids), a profile with their first
+// name and a `sellers/{uid}` document with their town; their reviews and figures are left as
+// buyers made them. Documents it
 // wrote before that are no longer in the list are removed; nothing else is touched. Every product
 // is written for sale, so running it again restores items that were sold locally.
 // It writes only to the Firestore emulator (FIRESTORE_EMULATOR_HOST) unless given --force.
+import { getAuth, type Auth } from 'firebase-admin/auth';
 import { getFirestore, Timestamp, type Firestore, type WriteBatch } from 'firebase-admin/firestore';
 
-import { seedCategories, seedCharities, seedProducts } from './catalogue_data';
+import {
+  seedCategories,
+  seedCharities,
+  seedProducts,
+  seedSellerPassword,
+  seedSellers,
+} from './catalogue_data';
 import { ConfigError, loadConfig, type ServerConfig } from './src/config';
 import { createFirebaseApp, deleteApp } from './src/firebase';
 
@@ -66,9 +76,45 @@ async function planRemovals(db: Firestore, batch: WriteBatch): Promise<number> {
   return removed;
 }
 
+/** Makes each seed seller's account if it is not there yet; an existing one is left as it is. */
+async function seedAccounts(auth: Auth): Promise<number> {
+  const known = await auth.getUsers(seedSellers.map((seller) => ({ uid: seller.id })));
+  const have = new Set(known.users.map((user) => user.uid));
+  let made = 0;
+  for (const seller of seedSellers) {
+    if (have.has(seller.id)) continue;
+    try {
+      await auth.createUser({
+        uid: seller.id,
+        email: seller.email,
+        password: seedSellerPassword,
+        displayName: seller.firstname,
+      });
+      made += 1;
+    } catch (error: unknown) {
+      // Another seed run (a second test file, say) made it in the meantime.
+      if ((error as { code?: string }).code !== 'auth/uid-already-exists') throw error;
+    }
+  }
+  return made;
+}
+
+function planSellers(db: Firestore, batch: WriteBatch): void {
+  for (const seller of seedSellers) {
+    // Merged: the profile's other fields and the seller's review figures stay as they are.
+    batch.set(
+      db.collection('users').doc(seller.id),
+      { id: seller.id, firstname: seller.firstname, email: seller.email },
+      { merge: true },
+    );
+    batch.set(db.collection('sellers').doc(seller.id), { town: seller.town }, { merge: true });
+  }
+}
+
 async function seed(db: Firestore): Promise<{ written: number; removed: number }> {
   // One batch: the catalogue changes all at once, so a listening server rebuilds once.
   const batch = db.batch();
+  planSellers(db, batch);
   const removed = await planRemovals(db, batch);
   let written = 0;
   for (const plan of plans) {
@@ -102,9 +148,14 @@ async function main(argv: readonly string[]): Promise<number> {
   const target = config.firestoreEmulatorHost
     ? `the Firestore emulator at ${config.firestoreEmulatorHost}`
     : 'the real Cloud Firestore';
-  if (!config.firestoreEmulatorHost && !force) {
+  const unset = !config.firestoreEmulatorHost
+    ? 'FIRESTORE_EMULATOR_HOST'
+    : !config.authEmulatorHost
+      ? 'FIREBASE_AUTH_EMULATOR_HOST'
+      : undefined;
+  if (unset && !force) {
     process.stderr.write(
-      'seed: FIRESTORE_EMULATOR_HOST is not set, so this would write to the real Cloud Firestore ' +
+      `seed: ${unset} is not set, so this would write to the real Cloud Firestore and Authentication ` +
         `of ${config.projectId ?? 'the project of your credentials'}.\n` +
         '  Run it against the local services (npm run services -- npx tsx server/seed.ts),\n' +
         '  or pass --force if that is really what you want.\n',
@@ -117,7 +168,10 @@ async function main(argv: readonly string[]): Promise<number> {
   try {
     const began = Date.now();
     const result = await Promise.race([
-      seed(getFirestore(app, config.databaseId)),
+      seedAccounts(getAuth(app)).then(async (accounts) => ({
+        ...(await seed(getFirestore(app, config.databaseId))),
+        accounts,
+      })),
       new Promise<never>((_, reject) => {
         timer = setTimeout(
           () => reject(new Error(`${target} did not answer within ${deadlineMs / 1000} s`)),
@@ -128,7 +182,7 @@ async function main(argv: readonly string[]): Promise<number> {
     const counts = plans.map((plan) => `${plan.docs.length} ${plan.name}`).join(', ');
     process.stdout.write(
       `seed: wrote ${counts} (${result.written} documents) to project ${config.projectId ?? '(default)'}, database ${config.databaseId}, ` +
-        `in ${target}; removed ${result.removed} stale; ${Date.now() - began} ms\n`,
+        `in ${target}; removed ${result.removed} stale; made ${result.accounts} of ${seedSellers.length} seller accounts; ${Date.now() - began} ms\n`,
     );
     return 0;
   } catch (error: unknown) {

@@ -334,6 +334,8 @@ describe('the provider list', () => {
       'IProductRepository',
       'IDonationRepository',
       'ICategoryRepository',
+      'ISellerRepository',
+      'ICharityTotalsRepository',
       'ICheckoutRepository',
       'ICharityRepository',
       'ISearchRepository',

@@ -57,6 +57,7 @@ const notIcons = new Set([
   'image',
   'loading',
   'locker',
+  'link',
   'login',
   'menu',
   'message',

@@ -59,12 +59,14 @@ export interface ListedItem {
 
 /**
  * Lists a fresh item for sale (a wool coat by default), as a donor's listing would be: the donor
- * is `sellerId` when given, else the sample catalogue's.
+ * is `sellerId` when given, else the sample catalogue's; `fields` (its charity and share, say)
+ * replace the sample's.
  */
 export async function listItem(
   price = 29,
   name = 'Camel wool coat',
   sellerId?: string,
+  fields: { readonly charityId?: string; readonly donation?: number } = {},
 ): Promise<ListedItem> {
   const id = `e2e-${Date.now().toString(36)}-${process.pid}-${++listed}`;
   await getFirestore(catalogueAdmin())
@@ -74,6 +76,7 @@ export async function listItem(
       images: ['/images/products/coat.png', '/images/views/coat_detail.png'],
       categoryId: 'womenswear',
       ...(sellerId && { userId: sellerId }),
+      ...fields,
     });
   await served(id);
   return { id, name, price };

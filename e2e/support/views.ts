@@ -7,11 +7,13 @@ import type { Page } from 'playwright-core';
 
 import { listItem } from './catalogue';
 import {
+  sampleOrder,
   seedBoughtOrder,
   seedNotifications,
   seedSoldOrder,
   seedTotals,
   signedInUid,
+  writeDocument,
 } from './orders';
 import { chooseCard } from './payment';
 
@@ -214,7 +216,9 @@ export const views: readonly View[] = [
       await page.getByTestId('search-empty').waitFor();
     },
   },
-  { name: 'discover', signedIn: true, open: byAddress('/discover', 'discover-page') },
+  { name: 'discover', signedIn: true, open: byAddress('/discover', 'items-in-support-tile') },
+  { name: 'seller', signedIn: true, open: byAddress('/sellers/seller-amelia', 'seller-items') },
+  { name: 'charity', signedIn: true, open: byAddress('/charities/1', 'charity-raised-amount') },
   { name: 'inbox', signedIn: true, open: fromHome('nav-inbox', 'message-page') },
   // Before its totals are seeded: someone who has given nothing yet.
   { name: 'profile-new', signedIn: true, open: fromHome('nav-profile', 'donation-impact-empty') },
@@ -350,6 +354,23 @@ export const views: readonly View[] = [
       await byAddress('/home', 'home-page')(page, base);
       const id = await seedBoughtOrder(await signedInUid(page));
       await byAddress(`/orders/${id}`, 'order-details')(page, base);
+    },
+  },
+  {
+    name: 'order-review',
+    signedIn: true,
+    open: async (page, base) => {
+      await byAddress('/home', 'home-page')(page, base);
+      const uid = await signedInUid(page);
+      const id = `completed-${Date.now()}`;
+      await writeDocument(
+        `orders/${id}`,
+        sampleOrder({ buyerId: uid, sellerId: 'seller-amelia', status: 'completed', dueAt: null }),
+      );
+      await byAddress(`/orders/${id}`, 'order-action-review')(page, base);
+      await page.getByTestId('order-action-review').click();
+      await page.getByTestId('review-star-4').click();
+      await page.getByTestId('review-form').waitFor();
     },
   },
   {

@@ -27,13 +27,13 @@ import { registerListingRoutes } from './listings';
 import { registerOrderLifeRoutes } from './order_life';
 import { scheduleOrderSweep } from './order_sweep';
 import { registerOrderRoutes, settlePending } from './orders';
+import { registerPeopleRoutes } from './people';
 import { systemClock, type Clock } from './order_steps';
 import { unconfiguredPayments, type PaymentProcessor } from './payments';
 import { registerRateLimits } from './rate_limits';
 import { routeSchemas } from './route_schemas';
 import { handleError, sendError, sendLoading } from './errors';
 import { defaultPlacesTimeoutMs, registerPlacesRoutes } from './places';
-import { registerSellerRoutes } from './sellers';
 import { asciiJson, sendRepresentation } from './representation';
 import { loggedUrl, withBoundedLines } from './log_bounds';
 import { CatalogueSearch } from './search';
@@ -297,7 +297,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       storageEmulatorHost: config.storageEmulatorHost,
       publicBaseUrl: config.publicBaseUrl,
     });
-    registerSellerRoutes(catalogue, firestore);
+    registerPeopleRoutes(catalogue, { firestore, view, clock });
     registerAccountRoutes(catalogue, {
       firestore,
       auth: getAuth(firebaseApp),

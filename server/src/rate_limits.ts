@@ -33,6 +33,8 @@ const limitedRoutes: ReadonlyMap<string, LimitName> = new Map([
   [`GET ${routeSchemas.autocomplete.url}`, 'places'],
   [`GET ${routeSchemas.placeDetails.url}`, 'places'],
   [`GET ${routeSchemas.seller.url}`, 'seller'],
+  [`GET ${routeSchemas.sellerPage.url}`, 'seller'],
+  [`POST ${routeSchemas.review.url}`, 'orders'],
 ]);
 
 export const tooManyMessage = 'Too many requests. Please try again in a minute.';

@@ -12,6 +12,8 @@ import {
   listingAnswerSchema,
   listingRequestSchema,
   orderParamsSchema,
+  ownerParamsSchema,
+  ownerProductsAnswerSchema,
   orderRequestSchema,
   orderStepAnswerSchema,
   ownListingsAnswerSchema,
@@ -19,10 +21,13 @@ import {
   placeDetailsQuerySchema,
   placedOrderAnswerSchema,
   problemRequestSchema,
+  reviewAnswerSchema,
+  reviewRequestSchema,
   productAnswerSchema,
   searchPageSchema,
   searchQuerySchema,
   sellerAnswerSchema,
+  sellerPageAnswerSchema,
   sentRequestSchema,
 } from '@zarvel/contract';
 
@@ -74,6 +79,30 @@ export const routeSchemas = {
     method: 'GET',
     url: '/products/:id/seller',
     schema: { response: { 200: sellerAnswerSchema, ...errors } },
+  },
+  sellerPage: {
+    method: 'GET',
+    url: '/sellers/:id',
+    schema: { params: ownerParamsSchema, response: { 200: sellerPageAnswerSchema, ...errors } },
+  },
+  sellerProducts: {
+    method: 'GET',
+    url: '/sellers/:id/products',
+    schema: { params: ownerParamsSchema, response: { 200: ownerProductsAnswerSchema, ...errors } },
+  },
+  charityProducts: {
+    method: 'GET',
+    url: '/charities/:id/products',
+    schema: { params: ownerParamsSchema, response: { 200: ownerProductsAnswerSchema, ...errors } },
+  },
+  review: {
+    method: 'POST',
+    url: '/orders/:id/review',
+    schema: {
+      params: orderParamsSchema,
+      body: reviewRequestSchema,
+      response: { 201: reviewAnswerSchema, ...errors },
+    },
   },
   orders: {
     method: 'POST',

@@ -72,6 +72,10 @@ const table: readonly [ExampleName, RouteName, string, ((answer: unknown) => unk
   ['orderStep', 'orderRelease', ''],
   ['claims', 'claims', ''],
   ['seller', 'seller', ''],
+  ['sellerPage', 'sellerPage', ''],
+  ['ownerProducts', 'sellerProducts', '', (a) => ({ data: products(a) })],
+  ['ownerProducts', 'charityProducts', '', (a) => ({ data: products(a) })],
+  ['review', 'review', ''],
   ['withdraw', 'withdraw', ''],
   [
     'autocomplete',
@@ -176,6 +180,7 @@ describe('error answers', () => {
       'reserved',
       'declined',
       'tooMany',
+      'reviewed',
       'server',
     ]);
     for (const body of Object.values(examples.errors)) expect(kinds).toContain(body.code);

@@ -13,6 +13,9 @@ import {
   createUserWithEmailAndPassword,
   getAuth,
   signInAnonymously,
+  signInWithEmailAndPassword,
+  type Auth,
+  type UserCredential,
 } from 'firebase/auth';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
@@ -83,6 +86,24 @@ export interface SignedInUser {
  * `anonymous`, a guest of anonymous sign-in instead.
  */
 export async function signUp(options: { anonymous?: boolean } = {}): Promise<SignedInUser> {
+  const email = `buyer-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
+  const password = 'correct horse battery';
+  return signedIn(email, (auth) =>
+    options.anonymous
+      ? signInAnonymously(auth)
+      : createUserWithEmailAndPassword(auth, email, password),
+  );
+}
+
+/** An existing e-mail account (a seed seller's, say), signed in through the web SDK. */
+export function signIn(email: string, password: string): Promise<SignedInUser> {
+  return signedIn(email, (auth) => signInWithEmailAndPassword(auth, email, password));
+}
+
+async function signedIn(
+  email: string,
+  enter: (auth: Auth) => Promise<UserCredential>,
+): Promise<SignedInUser> {
   const { auth: authHost } = emulatorHosts();
   const app = initializeClientApp(
     { apiKey: 'demo-api-key', projectId, authDomain: `${projectId}.firebaseapp.com` },
@@ -90,11 +111,7 @@ export async function signUp(options: { anonymous?: boolean } = {}): Promise<Sig
   );
   const auth = getAuth(app);
   connectAuthEmulator(auth, `http://${authHost}`, { disableWarnings: true });
-  const email = `buyer-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
-  const password = 'correct horse battery';
-  const credential = options.anonymous
-    ? await signInAnonymously(auth)
-    : await createUserWithEmailAndPassword(auth, email, password);
+  const credential = await enter(auth);
   return {
     uid: credential.user.uid,
     email,

@@ -19,8 +19,9 @@ type StateOptions = Parameters<typeof defaultStateFromPath>[1];
 type PathOptions = Parameters<typeof defaultPathFromState>[1];
 
 /**
- * Each route's address is its name; the product page's carries the product's id, and an order's
- * and a sale's (/orders/<id>, /sales/<id>) the order's.
+ * Each route's address is its name; the product page's carries the product's id, an order's
+ * and a sale's (/orders/<id>, /sales/<id>) the order's, and a seller's and a charity's
+ * (/sellers/<uid>, /charities/<id>) theirs.
  */
 export const linkingConfig: NonNullable<Options['config']> = {
   screens: {
@@ -42,6 +43,8 @@ export const linkingConfig: NonNullable<Options['config']> = {
     [RouteNames.claims]: 'claims',
     [RouteNames.notifications]: 'notifications',
     [RouteNames.profile]: 'profile',
+    [RouteNames.seller]: 'sellers/:id',
+    [RouteNames.charity]: 'charities/:id',
     [Screens.fallback]: '*',
   },
 };

@@ -43,9 +43,16 @@ describe('one-colour pictures under the dark theme', () => {
     [
       'the profile',
       openProfile,
-      // The place's row is drawn only for an account that holds a place, which none does yet.
+      // The place's row is drawn only for an account that holds a place, which none does yet, and
+      // the e-mail's only for one with an address; the user is shown by their picture or initials.
       monochromeAssets.filter(
-        (a) => a !== 'assets/images/profile.png' && a !== 'assets/images/profile_location.png',
+        (a) =>
+          ![
+            'assets/images/profile.png',
+            'assets/images/profile_location.png',
+            'assets/images/profile_email.png',
+            'assets/images/profile_profile_icon.png',
+          ].includes(a),
       ),
     ],
     ['the product page', openProduct, ['assets/images/profile.png']],

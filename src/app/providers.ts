@@ -17,7 +17,12 @@ import { dotenv, type Env } from '../core/config/env';
 import { isMockSwitchOn } from '../core/config/mock_switch';
 import { CategoryRepository, ICategoryRepository } from '../features/categories';
 import { CheckoutRepository, ICheckoutRepository, useCheckoutStore } from '../features/checkout';
-import { CharityRepository, ICharityRepository } from '../features/charity_page';
+import {
+  CharityRepository,
+  CharityTotalsRepository,
+  ICharityRepository,
+  ICharityTotalsRepository,
+} from '../features/charity_page';
 import { DonationRepository, IDonationRepository } from '../features/donation';
 import { DiscoverRepository } from '../features/discover';
 import { HomeRepository, IHomeRepository } from '../features/home';
@@ -33,6 +38,7 @@ import { IListingsRepository, ListingsRepository } from '../features/listings';
 import { IProductRepository, ProductRepository } from '../features/products';
 import { IImpactRepository, ImpactRepository } from '../features/profile';
 import { RegisterRepository } from '../features/register';
+import { ISellerRepository, SellerRepository } from '../features/sellers';
 import { ISearchRepository, SearchRepository } from '../features/search';
 import { AccountRepository } from '../features/settings';
 import { Logger } from '../core/utils/logger';
@@ -138,6 +144,8 @@ export function buildProviders(
         ),
     ),
     entry(ICategoryRepository, (read) => new CategoryRepository(read(ApiService))),
+    entry(ISellerRepository, (read) => new SellerRepository(read(ApiService))),
+    entry(ICharityTotalsRepository, (read) => new CharityTotalsRepository(read(FirestoreService))),
     entry(
       ICheckoutRepository,
       (read) => new CheckoutRepository(read(FirestoreService), read(ApiService)),

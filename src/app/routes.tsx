@@ -4,6 +4,7 @@ import { FallbackPage } from '../core/router/fallback_page';
 import { PushedPage } from '../core/router/pushed_page';
 import type { LazyPage } from '../core/widgets/lazy_page';
 import { RouteNames, Screens, screenFor, type RouteName } from '../core/router/route_names';
+import { CharityDetailsPage } from '../features/charity_page';
 import { CheckoutCompletePage, CheckoutPage } from '../features/checkout';
 import { DiscoverPage } from '../features/discover';
 import { DonationPage, SuccessfulUploadPage } from '../features/donation';
@@ -15,6 +16,7 @@ import { ClaimsPage, OrderPage, OrdersPage, SalePage } from '../features/orders'
 import { ProductPage } from '../features/products';
 import { ProfilePage } from '../features/profile';
 import { RegisterPage } from '../features/register';
+import { SellerPage } from '../features/sellers';
 import { SettingsPage } from '../features/settings';
 import { WelcomePage } from '../features/welcome';
 
@@ -58,6 +60,8 @@ const table: readonly RouteDefinition[] = [
   { name: names.claims, kind: 'page', page: ClaimsPage },
   { name: names.notifications, kind: 'page', page: NotificationsPage },
   { name: names.profile, kind: 'page', page: ProfilePage },
+  { name: names.seller, kind: 'page', page: SellerPage },
+  { name: names.charity, kind: 'page', page: CharityDetailsPage },
 ];
 
 const screens: readonly RouteDefinition[] = [
@@ -87,6 +91,8 @@ const nextPages: Partial<Record<RouteName, readonly Pick<LazyPage, 'preload'>[]>
     NotificationsPage,
   ],
   [names.orders]: [OrderPage],
+  [names.product]: [SellerPage, CharityDetailsPage],
+  [names.discover]: [CharityDetailsPage, ProductPage],
   [names.listings]: [SalePage],
   [names.notifications]: [OrderPage, SalePage],
 };

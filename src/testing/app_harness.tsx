@@ -20,6 +20,7 @@ import { Providers, type Entry } from '../core/utils/dependency';
 import { createSearchController, SearchController } from '../core/utils/search_controller';
 import { ICategoryRepository } from '../features/categories/category_repository';
 import { ICharityRepository } from '../features/charity_page/charity_repository';
+import { ICharityTotalsRepository } from '../features/charity_page/charity_totals_repository';
 import { DemoCharityRepository } from '../features/charity_page/demo_charity_repository';
 import { ICheckoutRepository } from '../features/checkout/checkout_repository';
 import { useCheckoutStore } from '../features/checkout/checkout_store';
@@ -33,6 +34,7 @@ import { LoginRepository } from '../features/login/login_repository';
 import { DemoProductRepository } from '../features/products/demo_product_repository';
 import { IProductRepository } from '../features/products/product_repository';
 import { RegisterRepository } from '../features/register/register_repository';
+import { ISellerRepository } from '../features/sellers';
 import { INotificationsRepository } from '../features/notifications';
 import { IOrdersRepository, IOrderStepsRepository } from '../features/orders';
 import { IListingsRepository } from '../features/listings';
@@ -170,7 +172,9 @@ export async function mountAppWith(
     home?: IHomeRepository;
     categories?: ICategoryRepository;
     checkout?: Partial<ICheckoutRepository>;
-    charities?: ICharityRepository;
+    charities?: Partial<ICharityRepository>;
+    charityTotals?: Partial<ICharityTotalsRepository>;
+    sellers?: Partial<ISellerRepository>;
     donation?: IDonationRepository;
     orders?: Partial<IOrdersRepository>;
     orderSteps?: Partial<IOrderStepsRepository>;
@@ -240,7 +244,22 @@ export async function mountAppWith(
     { key: ICardProcessor, create: () => acceptingCardProcessor(entries.cardProcessor) },
     {
       key: ICharityRepository,
-      create: () => entries.charities ?? new DemoCharityRepository(),
+      create: () => {
+        const demo = new DemoCharityRepository();
+        return {
+          fetchCharities: () => demo.fetchCharities(),
+          fetchCharityProducts: (id: string) => demo.fetchCharityProducts(id),
+          ...entries.charities,
+        };
+      },
+    },
+    {
+      key: ICharityTotalsRepository,
+      create: () => ({ fetchRaised: offline, ...entries.charityTotals }),
+    },
+    {
+      key: ISellerRepository,
+      create: () => ({ fetchSeller: offline, fetchSellerProducts: offline, ...entries.sellers }),
     },
     // A call the test did not give fails, as one to a server that is out of reach.
     {
@@ -262,6 +281,7 @@ export async function mountAppWith(
         refund: offline,
         release: offline,
         fetchClaims: offline,
+        review: offline,
         ...entries.orderSteps,
       }),
     },

@@ -26,6 +26,8 @@ export type Failure =
   | { readonly kind: 'tooMany'; readonly retryAfterSeconds?: number; readonly detail?: string }
   /** What was sent was refused as it stands; `field` names the part at fault where known. */
   | { readonly kind: 'validation'; readonly field?: string; readonly detail?: string }
+  /** The order has been reviewed by its buyer already; a review is given once. */
+  | { readonly kind: 'reviewed'; readonly detail?: string }
   /** Refused for a reason the server explains in `detail` (a 403 or a 409 of another kind). */
   | { readonly kind: 'refused'; readonly detail?: string }
   /** The server answered that it cannot serve now (a 5xx, or a certificate it cannot prove). */

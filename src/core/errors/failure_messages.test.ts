@@ -13,6 +13,7 @@ describe('failureMessage', () => {
     [{ kind: 'validation', field: 'email', detail: 'Enter an email.' }, 'Enter an email.'],
     [{ kind: 'unknown' }, messages.somethingWrong],
     [{ kind: 'reserved' }, messages.itemReserved],
+    [{ kind: 'reviewed' }, messages.alreadyReviewed],
     [{ kind: 'declined' }, messages.cardDeclined],
     [
       { kind: 'declined', detail: 'Your card has insufficient funds.' },

@@ -13,6 +13,7 @@ export const messages = {
     'Someone else is paying for this item right now. Please try again in a few minutes.',
   cardDeclined: 'Your card was declined.',
   tooManyAttempts: 'Too many attempts. Please try again later.',
+  alreadyReviewed: 'You have reviewed this order already.',
 } as const;
 
 /** How long to wait, told from the server's `Retry-After` when it gave one. */
@@ -46,6 +47,8 @@ export function failureMessage(failure: Failure): string {
     case 'tooMany':
       // The wait is the app's to tell: the server's sentence cannot know how long is left.
       return tooManyAttempts(failure.retryAfterSeconds);
+    case 'reviewed':
+      return failure.detail ?? messages.alreadyReviewed;
     case 'notFound':
     case 'validation':
     case 'refused':

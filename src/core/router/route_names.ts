@@ -18,6 +18,8 @@ export const RouteNames = {
   claims: '/claims',
   notifications: '/notifications',
   profile: '/profile',
+  seller: '/seller',
+  charity: '/charity',
 } as const;
 
 export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
@@ -50,6 +52,10 @@ export interface RootParams {
   '/notifications': undefined;
   /** The profile on its own, opened at the donation impact. */
   '/profile': undefined;
+  /** A seller's page, by their uid: their items for sale and their reviews. */
+  '/seller': { readonly id: string };
+  /** A charity's page, by its catalogue id: what it is, what it has been given, its items. */
+  '/charity': { readonly id: string };
 }
 
 /** The navigator's screens that are not routes of the table; no route name can collide with them. */

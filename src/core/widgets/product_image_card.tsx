@@ -25,7 +25,13 @@ export function ProductImageCard({
   const [likes, setLikes] = useState(product.likes);
   const [isLiked, setIsLiked] = useState(false);
   const first = product.images[0];
-  const source = first !== undefined ? resolveAssetImage(first) : undefined;
+  // A catalogue item's photo is the server's web address; the demo's are pictures of the app.
+  const source =
+    first === undefined
+      ? undefined
+      : /^https?:\/\//.test(first)
+        ? { uri: first }
+        : resolveAssetImage(first);
 
   const toggleLike = () => {
     setLikes((count) => (isLiked ? count - 1 : count + 1));

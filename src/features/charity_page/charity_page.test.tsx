@@ -121,11 +121,8 @@ describe('CharityPage', () => {
       expect(card.getByTestId(`charity-image-${id}`).props.source).toBe(
         resolveAssetImage(imageUrl),
       );
-      expect(
-        card.getByText(
-          'Supporting communities through various charitable initiatives and programs.',
-        ),
-      ).toBeTruthy();
+      // The built-in charities carry no description, and none is made up for them.
+      expect(card.queryByTestId(`charity-description-${id}`)).toBeNull();
     }
     expect(screen.getAllByTestId(/^charity-check-/).map((icon) => icon.props.testID)).toEqual([
       'charity-check-3',
@@ -235,7 +232,7 @@ describe('CharityPage', () => {
 
   it('shows the loading view in its first frame, not the empty view or the last list', async () => {
     const answers: ReturnType<typeof deferred<Result<Charity[]>>>[] = [];
-    const charities: ICharityRepository = {
+    const charities: Partial<ICharityRepository> = {
       fetchCharities: () => {
         const answer = deferred<Result<Charity[]>>();
         answers.push(answer);

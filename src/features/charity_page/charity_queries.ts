@@ -4,7 +4,9 @@ import { AppError } from '../../core/errors/failure';
 import type { Charity } from '../../core/models/charity';
 import { useRead } from '../../core/utils/provider_scope';
 import { Result } from '../../core/utils/result';
+import { catalogueKey } from '../../core/state/catalogue_keys';
 import { ICharityRepository } from './charity_repository';
+import { ICharityTotalsRepository } from './charity_totals_repository';
 
 export const charityKeys = {
   all: ['charities'] as const,
@@ -31,5 +33,27 @@ export function useCharitiesQuery() {
     refetchOnMount: 'always',
     // Opened again within this, a view shows the last list only while it loads the new one.
     staleTime: 60_000,
+  });
+}
+
+/** The charity's items for sale, under the catalogue's key: a sale changes them as it does the feed. */
+export function useCharityProductsQuery(charityId: string | undefined) {
+  const repository = useRead(ICharityRepository);
+  return useQuery({
+    queryKey: [...catalogueKey, 'charities', charityId ?? '', 'products'] as const,
+    queryFn: async () => Result.orThrow(await repository.fetchCharityProducts(charityId ?? '')),
+    enabled: charityId !== undefined,
+    staleTime: 0,
+  });
+}
+
+/** What the app has raised for the charity; an order completes by the server's sweep, so read at each opening. */
+export function useCharityRaisedQuery(charityId: string | undefined) {
+  const repository = useRead(ICharityTotalsRepository);
+  return useQuery({
+    queryKey: [...charityKeys.all, 'raised', charityId ?? ''] as const,
+    queryFn: async () => Result.orThrow(await repository.fetchRaised(charityId ?? '')),
+    enabled: charityId !== undefined,
+    staleTime: 0,
   });
 }

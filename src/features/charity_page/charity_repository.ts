@@ -3,9 +3,13 @@ import { isJsonObject, kindOf } from '../../core/utils/json_reader';
 import { ProviderToken } from '../../core/utils/provider_token';
 import { Result } from '../../core/utils/result';
 import { Charity } from '../../core/models/charity';
+import type { Product } from '../../core/models/product';
+import { readProductList } from '../../core/models/product_list';
 
 export interface ICharityRepository {
   fetchCharities(): Promise<Result<readonly Charity[]>>;
+  /** The charity's items for sale, newest first; an unknown charity fails as `notFound`. */
+  fetchCharityProducts(charityId: string): Promise<Result<Product[]>>;
 }
 
 // The provider list registers the interface under a token of the same name.
@@ -13,6 +17,8 @@ export interface ICharityRepository {
 export const ICharityRepository = new ProviderToken<ICharityRepository>('ICharityRepository');
 
 export const charitiesPath = '/charities';
+export const charityProductsPath = (id: string) =>
+  `${charitiesPath}/${encodeURIComponent(id)}/products`;
 
 /** The charities from the REST backend: an object whose "data" member is the list. */
 export class CharityRepository implements ICharityRepository {
@@ -40,6 +46,16 @@ export class CharityRepository implements ICharityRepository {
           return Charity.fromJson(item);
         }),
       );
+    } catch (error) {
+      return Result.failure(String(error));
+    }
+  }
+
+  async fetchCharityProducts(charityId: string): Promise<Result<Product[]>> {
+    const result = await this.api.get<unknown>(charityProductsPath(charityId));
+    if (!result.isSuccess) return result;
+    try {
+      return Result.success(readProductList(result.data));
     } catch (error) {
       return Result.failure(String(error));
     }

@@ -5,9 +5,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppTheme } from '../../core/config/app_theme';
 import { NavigationProvider } from '../../core/router/nav_provider';
-import { sampleProducts } from '../../core/models/sample_products';
+import { RouteNames } from '../../core/router/route_names';
+import { failureOf } from '../../core/errors/failure';
+import { failureMessage } from '../../core/errors/failure_messages';
 import { useRead } from '../../core/utils/provider_scope';
-import { dummyCharities } from './discover_model';
+import { ErrorState, LoadingState } from '../../core/widgets/state_views';
+import { useCharitiesQuery } from '../charity_page';
 import { DiscoverCharityList } from './widgets/discover_charity_list';
 import { DiscoverSelectionBar } from './widgets/discover_selection_bar';
 import { useFloatingHeader } from './widgets/floating_header';
@@ -22,6 +25,7 @@ export function DiscoverPage() {
   const navigation = useRead(NavigationProvider);
   const [selectionBarHeight, setSelectionBarHeight] = useState(selectionBarEstimate);
   const { translateY, scrollHandlers, show } = useFloatingHeader(titleBarHeight);
+  const charities = useCharitiesQuery();
   const background = { backgroundColor: theme.colors.surface };
   return (
     <SafeAreaView
@@ -67,8 +71,24 @@ export function DiscoverPage() {
           contentContainerStyle={{ paddingTop: titleBarHeight + selectionBarHeight }}
           testID="discover-scroll"
         >
-          {/* Built in: the same charities and items on every visit. */}
-          <DiscoverCharityList charities={dummyCharities} products={sampleProducts} />
+          {charities.data ? (
+            <DiscoverCharityList
+              charities={charities.data}
+              onOpenCharity={(charity) =>
+                void navigation.navigateTo(RouteNames.charity, { id: charity.id })
+              }
+            />
+          ) : charities.isError ? (
+            <ErrorState
+              title="Could not load the charities"
+              message={failureMessage(failureOf(charities.error))}
+              onRetry={() => void charities.refetch()}
+              iconColor={theme.colors.error}
+              testID="discover-error"
+            />
+          ) : (
+            <LoadingState label="Loading charities..." testID="discover-loading" />
+          )}
         </Animated.ScrollView>
       </View>
     </SafeAreaView>

@@ -70,6 +70,17 @@ export function actionsFor(order: Order, role: OrderRole, now: number): OrderAct
   }
 }
 
+/** Whether the buyer may review the order's seller now: once it completed, once, if it has one. */
+export function mayReview(order: Order, uid: string | undefined): boolean {
+  return (
+    uid !== undefined &&
+    order.buyerId === uid &&
+    order.status === 'completed' &&
+    order.sellerId !== null &&
+    !order.review
+  );
+}
+
 /** The reasons a buyer may give for a problem, in the words the form shows. */
 export const reasonWords: Readonly<Record<ProblemReason, string>> = {
   not_arrived: 'It has not arrived',

@@ -1,4 +1,4 @@
-import type { OrderStatus } from '@zarvel/contract';
+import { examples, type OrderStatus } from '@zarvel/contract';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import Toast from 'react-native-toast-message';
@@ -9,7 +9,9 @@ import { mountAppWith } from '../../testing/app_harness';
 import type { Order } from './order';
 import type { IOrderStepsRepository, ProblemReport } from './order_steps_repository';
 import { anOrder, buyerUid, sellerUid } from './testing/order_fixture';
+import { reviewDone } from './order_page';
 import { maxProblemText, problemMessages } from './widgets/problem_form';
+import { lengthWords, reviewMessages } from './widgets/review_form';
 import { problemPhotoMessages } from './widgets/problem_photos';
 
 // A phone's camera and gallery cannot run here: the picker answers as each test says.
@@ -119,7 +121,9 @@ describe('The order page', () => {
     ['paid', buyerUid, []],
     ['sent', buyerUid, ['order-action-received', 'order-action-problem']],
     ['received', buyerUid, ['order-action-problem']],
-    ['completed', buyerUid, []],
+    ['completed', buyerUid, ['order-action-review']],
+    ['completed', sellerUid, []],
+    ['refunded', buyerUid, []],
     // Someone who is not the buyer (the seller, at this address) is offered none of the buyer's.
     ['sent', sellerUid, []],
   ] as [OrderStatus, string, string[]][])(
@@ -299,5 +303,64 @@ describe('The order page', () => {
     fail = false;
     await act(async () => fireEvent.press(screen.getByTestId('order-error-retry')));
     expect(await screen.findByTestId('order-details')).toBeTruthy();
+  });
+});
+
+describe('Reviewing the seller', () => {
+  const completed = (review: Order['review'] = null) =>
+    anOrder('o-1', { status: 'completed', dueAt: null, review });
+
+  it('sends the stars and the trimmed words once, and offers no second review', async () => {
+    const sent: unknown[] = [];
+    let order = completed();
+    const review = jest.fn(async (_id: string, body: unknown) => {
+      sent.push(body);
+      order = completed({ rating: 4, at: '2027-01-10T10:00:00.000Z' });
+      return Result.success({ ...examples.review.reply[201].data, rating: 4 });
+    });
+    await openOrder(() => order, { review });
+    await act(async () => fireEvent.press(screen.getByTestId('order-action-review')));
+    await act(async () => fireEvent.press(screen.getByTestId('review-star-4')));
+    fireEvent.changeText(screen.getByTestId('review-text'), '  Quick and well packed. ');
+    await act(async () => fireEvent.press(screen.getByTestId('review-send')));
+    expect(sent).toEqual([{ rating: 4, text: 'Quick and well packed.' }]);
+    expect(toasts()).toContain(reviewDone);
+    await screen.findByTestId('order-details');
+    expect(screen.queryByTestId('review-form')).toBeNull();
+    expect(actionIds()).toEqual([]);
+  });
+
+  it.each([
+    ['no stars', undefined, 'x', reviewMessages.rating],
+    ['words past the bound', 3, 'a'.repeat(501), 'The review must be at most 500 characters long.'],
+  ])('refuses %s with a sentence, and sends nothing', async (_name, stars, text, sentence) => {
+    const review = jest.fn(async () => Result.success(examples.review.reply[201].data));
+    await openOrder(() => completed(), { review });
+    await act(async () => fireEvent.press(screen.getByTestId('order-action-review')));
+    if (stars) await act(async () => fireEvent.press(screen.getByTestId(`review-star-${stars}`)));
+    fireEvent.changeText(screen.getByTestId('review-text'), text);
+    await act(async () => fireEvent.press(screen.getByTestId('review-send')));
+    expect(await screen.findByText(sentence)).toBeTruthy();
+    expect(review).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['', '0 of 500 characters'],
+    ['  Lovely  ', '6 of 500 characters'],
+    ['a'.repeat(503), '3 characters too long'],
+  ])('counts %j as %j', (text, words) => {
+    expect(lengthWords(text)).toBe(words);
+  });
+
+  it('says in words that the order was reviewed already, and closes the form', async () => {
+    await openOrder(() => completed(), {
+      review: async () =>
+        Result.failed({ kind: 'reviewed', detail: 'You have reviewed this order already.' }),
+    });
+    await act(async () => fireEvent.press(screen.getByTestId('order-action-review')));
+    await act(async () => fireEvent.press(screen.getByTestId('review-star-5')));
+    await act(async () => fireEvent.press(screen.getByTestId('review-send')));
+    expect(toasts()).toContain('You have reviewed this order already.');
+    expect(screen.queryByTestId('review-form')).toBeNull();
   });
 });

@@ -1,6 +1,9 @@
 import {
   claimsAnswerSchema,
+  reviewAnswerSchema,
   orderStepAnswerSchema,
+  type ReviewRequestBody,
+  type ReviewView,
   type OrderStepName,
   type ProblemRequestBody,
   type SentRequestBody,
@@ -46,6 +49,8 @@ export interface IOrderStepsRepository {
   release(orderId: string): Promise<Result<Order>>;
   /** Every disputed order, the oldest first, for support. */
   fetchClaims(): Promise<Result<Order[]>>;
+  /** The buyer's review of a completed order's seller; a second fails as `reviewed`. */
+  review(orderId: string, body: ReviewRequestBody): Promise<Result<ReviewView>>;
 }
 
 // The provider list registers the interface under a token of the same name.
@@ -138,6 +143,16 @@ export class OrderStepsRepository implements IOrderStepsRepository {
     const parsed = claimsAnswerSchema.safeParse(answer.data);
     if (!parsed.success) return this.unreadable(claimsPath, parsed.error);
     return Result.success(parsed.data.data.map(({ id, order }) => ({ id, ...order })));
+  }
+
+  async review(orderId: string, body: ReviewRequestBody): Promise<Result<ReviewView>> {
+    const path = `/orders/${encodeURIComponent(orderId)}/review`;
+    // A 403 and a 409 say in the server's words why the review was refused.
+    const answer = await this.api.post<unknown>(path, body);
+    if (!answer.isSuccess) return answer;
+    const parsed = reviewAnswerSchema.safeParse(answer.data);
+    if (!parsed.success) return this.unreadable(path, parsed.error);
+    return Result.success(parsed.data.data);
   }
 
   private async step(

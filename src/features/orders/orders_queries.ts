@@ -4,6 +4,7 @@ import { FirebaseAuthService } from '../../core/services/firebase_auth_service';
 import { catalogueKey } from '../../core/state/catalogue_keys';
 import { useRead } from '../../core/utils/provider_scope';
 import { Result } from '../../core/utils/result';
+import type { ReviewRequestBody } from '@zarvel/contract';
 import type { OrderAction } from './order';
 import { IOrderStepsRepository, type ProblemReport, type Shipping } from './order_steps_repository';
 import { IOrdersRepository } from './orders_repository';
@@ -15,6 +16,9 @@ export const orderKeys = {
   saleOf: (productId: string) => [...orderKeys.all, 'saleOf', productId] as const,
   claims: () => [...orderKeys.all, 'claims'] as const,
 };
+
+/** The sellers' pages' key (the sellers feature's), read again after a review. */
+const sellersKey = ['sellers'] as const;
 
 /** Whether the account is a support account: it stays for the session, apart from the orders. */
 const supportKey = ['account', 'support'] as const;
@@ -105,5 +109,24 @@ export function useOrderStepMutation() {
       }
       await queryClient.invalidateQueries({ queryKey: orderKeys.all });
     },
+  });
+}
+
+/**
+ * The buyer's review of an order's seller. Refused or not, the order is read again (a review
+ * given on another device shows as given); the seller's figures, which the seller row and page
+ * show, are read again after one is kept.
+ */
+export function useReviewMutation(orderId: string) {
+  const repository = useRead(IOrderStepsRepository);
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: async (body: ReviewRequestBody) =>
+      Result.orThrow(await repository.review(orderId, body)),
+    onSuccess: () => {
+      void queryClient.invalidateQueries({ queryKey: catalogueKey });
+      void queryClient.invalidateQueries({ queryKey: sellersKey });
+    },
+    onSettled: () => queryClient.invalidateQueries({ queryKey: orderKeys.all }),
   });
 }

@@ -23,7 +23,7 @@ export class DemoProductRepository implements IProductRepository {
     return product ? Result.success(product) : Result.failed({ kind: 'notFound' });
   }
 
-  async fetchSellerName(): Promise<Result<string | null>> {
+  async fetchSeller(): Promise<Result<null>> {
     return Result.success(null);
   }
 }

@@ -5,6 +5,7 @@ export { ProductCard } from './product_card';
 export { IProductRepository, ProductRepository } from './product_repository';
 export { productsOfPages } from './product_pages';
 export { prefetchProduct, productKeys, useOpenProduct } from './product_queries';
+export { RatingRow } from './widgets/seller_information';
 export {
   ProductGridRow,
   productRowKey,

@@ -7,7 +7,6 @@ import { Button, Divider, List, Text, useTheme } from 'react-native-paper';
 import type { AppTheme } from '../../core/config/app_theme';
 import { failureOf, type Failure } from '../../core/errors/failure';
 import { failureMessage } from '../../core/errors/failure_messages';
-import type { UserInformation } from '../../core/models/user_section';
 import { NavigationProvider } from '../../core/router/nav_provider';
 import { RouteNames, type RootParams } from '../../core/router/route_names';
 import { FirebaseAuthService } from '../../core/services/firebase_auth_service';
@@ -21,19 +20,7 @@ import { ProductHeaderCarousel } from './widgets/product_header_carousel';
 import { ProductHighlightTile } from './widgets/product_highlight_tile';
 import { ProductInformation } from './widgets/product_information';
 import { SellerInformation } from './widgets/seller_information';
-import { isGone, useProductQuery, useSellerName } from './product_queries';
-
-/** A donor who listed the item: their first name, and no reviews yet. */
-const listedSeller = (firstname: string): UserInformation => ({
-  username: firstname,
-  location: '',
-  reviewsCount: 0,
-  followersCount: 0,
-  followingCount: 0,
-  rating: 0,
-  awards: 0,
-  hasBuyerDiscounts: false,
-});
+import { isGone, useProductQuery, useProductSeller } from './product_queries';
 
 const nothing = () => {};
 
@@ -66,7 +53,7 @@ export function ProductPage() {
   // link), the page has only the product's id and asks for it.
   const query = useProductQuery(id, { poll: !soldAtCheckout });
   const product = id === undefined ? undefined : query.data;
-  const sellerName = useSellerName(product?.id);
+  const seller = useProductSeller(product?.id);
   const sold = soldAtCheckout || isGone(query.error);
 
   if (!product) {
@@ -100,8 +87,14 @@ export function ProductPage() {
     );
   }
 
-  // A seller who gave no name (or whose name is still on its way) is shown by the avatar alone.
-  const seller = sellerName ? listedSeller(sellerName) : undefined;
+  const sellerId = product.userId;
+  const openSeller = sellerId
+    ? () => void navigation.navigateTo(RouteNames.seller, { id: sellerId })
+    : undefined;
+  const charity = product.charity;
+  const openCharity = charity
+    ? () => void navigation.navigateTo(RouteNames.charity, { id: charity.id })
+    : undefined;
 
   // A checkout started here holds exactly the product shown.
   const buyNow = () => {
@@ -116,12 +109,16 @@ export function ProductPage() {
       <ScrollView alwaysBounceVertical>
         <ProductHeaderCarousel product={product} />
         <SellerInformation
-          seller={seller}
+          // A seller who gave no name (or whose name is still on its way): the avatar alone.
+          seller={seller ?? undefined}
+          onOpenSeller={openSeller}
+          onOpenCharity={openCharity}
+          charityName={charity?.name}
           // The item's own charity, as its basket row shows it; none for an item without one.
           charityImage={resolveAssetImage(product.charity?.imageUrl ?? '')}
         />
         <Divider />
-        <ProductInformation product={product} />
+        <ProductInformation product={product} onOpenCharity={openCharity} />
         <Divider />
         <List.Item
           title="Description"

@@ -1,6 +1,8 @@
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
+import type { SellerSummary } from '@zarvel/contract';
+
 import { failureOf } from '../../core/errors/failure';
 import type { Product } from '../../core/models/product';
 import { NavigationProvider } from '../../core/router/nav_provider';
@@ -60,19 +62,19 @@ export function useProductQuery(id: string | undefined, { poll }: { poll: boolea
 }
 
 /**
- * The first name of the product's seller; null where the built-in seller stands (the sample data,
- * the seed's items), undefined while it is not known. A failure leaves it unknown until the page
- * opens again.
+ * The product's seller by first name, with their town and the figures of their reviews; null
+ * where no seller is named (the demo's items, a donor who gave no name), undefined while it is not
+ * known. A failure leaves it unknown until the page opens again.
  */
-export function useSellerName(productId: string | undefined): string | null | undefined {
+export function useProductSeller(productId: string | undefined): SellerSummary | null | undefined {
   const repository = useRead(IProductRepository);
   const { namesSellers } = repository;
   const { data } = useQuery({
     queryKey: productKeys.seller(productId ?? ''),
-    queryFn: async () => Result.orThrow(await repository.fetchSellerName(productId ?? '')),
+    queryFn: async () => Result.orThrow(await repository.fetchSeller(productId ?? '')),
     enabled: namesSellers && productId !== undefined,
-    // Who listed an item never changes.
-    staleTime: Infinity,
+    // A review written since shows the next time the page opens.
+    staleTime: 60_000,
   });
   return namesSellers ? data : null;
 }

@@ -1,6 +1,8 @@
+import { sellerAnswerSchema, type SellerSummary } from '@zarvel/contract';
+
 import { Product } from '../../core/models/product';
 import type { ApiService } from '../../core/services/network/api_service';
-import { isJsonObject } from '../../core/utils/json_reader';
+import { isJsonObject, readWith } from '../../core/utils/json_reader';
 import { ProviderToken } from '../../core/utils/provider_token';
 import { Result } from '../../core/utils/result';
 
@@ -18,8 +20,11 @@ export interface IProductRepository {
   fetchProduct(id: string): Promise<Result<Product>>;
   /** Whether products have sellers of their own to name. */
   readonly namesSellers: boolean;
-  /** The first name of the person who listed the product, or null when it has none to show. */
-  fetchSellerName(id: string): Promise<Result<string | null>>;
+  /**
+   * The person who listed the product, by first name, with their town and reviews' figures; null
+   * when they have no name to show.
+   */
+  fetchSeller(id: string): Promise<Result<SellerSummary | null>>;
 }
 
 // The provider list registers the interface under a token of the same name.
@@ -48,14 +53,17 @@ export class ProductRepository implements IProductRepository {
   }
 
   /**
-   * The first name of the person who listed the product, or null when it has none to show (the
-   * seed's items, whose sellers are made up).
+   * The person who listed the product, or null when they have no name to show (a donor who gave
+   * none).
    */
-  async fetchSellerName(id: string): Promise<Result<string | null>> {
+  async fetchSeller(id: string): Promise<Result<SellerSummary | null>> {
     const result = await this.api.get<unknown>(sellerPath(id));
     if (!result.isSuccess) return result;
-    const data = isJsonObject(result.data) ? result.data.data : undefined;
-    const name = isJsonObject(data) ? data.firstname : undefined;
-    return Result.success(typeof name === 'string' && name !== '' ? name : null);
+    try {
+      const seller = readWith('Seller', sellerAnswerSchema, result.data).data;
+      return Result.success(seller && seller.firstname !== '' ? seller : null);
+    } catch (error) {
+      return Result.failure(String(error));
+    }
   }
 }

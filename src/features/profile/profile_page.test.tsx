@@ -1,3 +1,4 @@
+import { examples } from '@zarvel/contract';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { processColor } from 'react-native';
@@ -23,9 +24,14 @@ interface StoredTotals {
   readonly donor?: Record<string, unknown>;
 }
 
-async function openProfile(totals: StoredTotals = {}) {
+async function openProfile(
+  totals: StoredTotals = {},
+  sellers: Parameters<typeof mountAppWith>[0]['sellers'] = {},
+) {
   const providers = await mountAppWith({
-    account: { displayName: 'Siân' },
+    auth: { currentUserId: 'sian-uid' },
+    sellers,
+    account: { displayName: 'Siân', firstName: 'Siân', email: 'sian@example.com', photoUrl: '' },
     // The catalogue's charities are the demo's: Home-Start, MIND, Shelter and one more.
     impact: {
       fetchOwnImpact: async () => Result.success(readOwnImpact(totals.buyer, totals.donor)),
@@ -64,15 +70,40 @@ const sectionFill = (name: string) =>
   screen.getByTestId(`donation-section-${name}`).props.fill.payload;
 
 describe('ProfilePage', () => {
+  it.each([
+    [
+      'reviewed twice',
+      Result.success({ ...examples.sellerPage.reply[200].data, reviews: [] }),
+      '2 Reviews',
+      5,
+    ],
+    ['selling nothing', Result.failed<never>({ kind: 'notFound' }), '0 Reviews', 0],
+  ])(
+    'shows the user’s reviews as a seller, from the server, when %s',
+    async (_name, answer, words, full) => {
+      const asked: string[] = [];
+      await openProfile(
+        {},
+        {
+          fetchSeller: async (uid) => (asked.push(uid), answer),
+        },
+      );
+      const section = within(screen.getByTestId('user-information-section'));
+      expect(await section.findByText(words)).toBeTruthy();
+      expect(section.queryAllByTestId('profile-star-full')).toHaveLength(full);
+      expect(asked).toEqual(['sian-uid']);
+    },
+  );
+
   it('shows the user’s own name and counters, and for someone who has given nothing, nothing', async () => {
     await openProfile();
     const section = within(screen.getByTestId('user-information-section'));
     for (const text of [
-      'Hello, User!',
+      'Hello, Siân!',
       'Siân',
       '0 Reviews',
       '0 following, 0 followers',
-      'Email',
+      'sian@example.com',
       '0 Awards',
     ]) {
       expect(section.getByText(text)).toBeTruthy();
@@ -195,7 +226,13 @@ describe('UserInformationSection', () => {
   ])('rating %d shows %d full stars, the rest outlined', (rating, full) => {
     render(
       inTheme(
-        <UserInformationSection userInformation={{ ...user, rating }} onSettingsTap={() => {}} />,
+        <UserInformationSection
+          userInformation={{ ...user, rating }}
+          firstName=""
+          email=""
+          photoUrl=""
+          onSettingsTap={() => {}}
+        />,
       ),
     );
     expect(screen.queryAllByTestId('profile-star-full')).toHaveLength(full);
@@ -207,12 +244,39 @@ describe('UserInformationSection', () => {
       inTheme(
         <UserInformationSection
           userInformation={{ ...user, hasBuyerDiscounts: false }}
+          firstName="Siân"
+          email="sian@example.com"
+          photoUrl=""
           onSettingsTap={() => {}}
         />,
       ),
     );
     expect(screen.queryByText('Buyer Discounts Active')).toBeNull();
-    expect(screen.getByText('Email')).toBeTruthy();
+    expect(screen.getByText('sian@example.com')).toBeTruthy();
+  });
+
+  it.each([
+    ['a picture', 'https://example.com/sian.png', 'profile-avatar-picture'],
+    ['no picture', '', 'profile-avatar-initials'],
+  ])('shows %s as the picture, or the initials', (_name, photoUrl, shown) => {
+    render(
+      inTheme(
+        <UserInformationSection
+          userInformation={{ ...user, username: 'Siân Llewellyn' }}
+          firstName=""
+          email=""
+          photoUrl={photoUrl}
+          onSettingsTap={() => {}}
+        />,
+      ),
+    );
+    // The name beside it says who it is: the picture is hidden from screen readers.
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByTestId(shown, hidden)).toBeTruthy();
+    if (!photoUrl) expect(screen.getByText('SL', hidden)).toBeTruthy();
+    // No e-mail address, no row pretending to be one; no first name, a greeting to nobody.
+    expect(screen.queryByText('Email')).toBeNull();
+    expect(screen.getByTestId('profile-greeting')).toHaveTextContent('Hello!');
   });
 });
 

@@ -6,6 +6,7 @@ import { useTheme } from 'react-native-paper';
 import type { AppTheme } from '../../core/config/app_theme';
 import { JsonDouble, UserInformation } from '../../core/models/user_section';
 import { NavigationProvider } from '../../core/router/nav_provider';
+import { FirebaseAuthService } from '../../core/services/firebase_auth_service';
 import { RouteNames } from '../../core/router/route_names';
 import type { JsonObject } from '../../core/utils/json_reader';
 import { useRead } from '../../core/utils/provider_scope';
@@ -17,6 +18,7 @@ import { FilledButton } from '../../core/widgets/filled_button';
 import { PageAppBar } from '../../core/widgets/page_app_bar';
 import { ErrorState, LoadingState } from '../../core/widgets/state_views';
 import { useCharitiesQuery } from '../charity_page';
+import { useSellerRating } from '../sellers';
 import { AccountRepository } from '../settings';
 import { useOwnImpactQuery } from './impact_queries';
 import { DonationImpact } from './widgets/donation_impact';
@@ -26,7 +28,7 @@ import { UserOrderDetails } from './widgets/user_order_details';
 
 /**
  * The summary the profile shows: the user's own name, and counters at zero until accounts carry
- * reviews, followers and awards of their own.
+ * followers and awards of their own (the reviews' figures are the server's, put in by the page).
  */
 export function profileUserData(username: string): JsonObject {
   return {
@@ -54,8 +56,15 @@ export function ProfilePage() {
   const theme = useTheme<AppTheme>();
   const navigation = useRead(NavigationProvider);
   const account = useRead(AccountRepository);
+  const auth = useRead(FirebaseAuthService);
   const [userData] = useState(() => profileUserData(account.displayName));
-  const userInformation = UserInformation.fromJson(userData);
+  // The stars and count are those buyers gave the user as a seller, from the server.
+  const rating = useSellerRating(auth.currentUserId);
+  const userInformation = {
+    ...UserInformation.fromJson(userData),
+    rating: rating?.average ?? 0,
+    reviewsCount: rating?.count ?? 0,
+  };
   const ownRoute = useRoute().name === RouteNames.profile;
   const scroller = useRef<ScrollView>(null);
   const impact = useOwnImpactQuery();
@@ -76,6 +85,9 @@ export function ProfilePage() {
       <ScrollView ref={scroller} contentContainerStyle={styles.content}>
         <UserInformationSection
           userInformation={userInformation}
+          firstName={account.firstName}
+          email={account.email}
+          photoUrl={account.photoUrl}
           onSettingsTap={navigateToSettings}
         />
         <UserOrderDetails />

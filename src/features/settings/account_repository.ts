@@ -28,6 +28,21 @@ export class AccountRepository {
     );
   }
 
+  /** The first name kept at sign-in; '' for an account that gave none. */
+  get firstName(): string {
+    return this.preferences.getString('firstname') || '';
+  }
+
+  /** The account's e-mail address as the profile keeps it, else the sign-in's; '' for none. */
+  get email(): string {
+    return this.preferences.getString('email') || this.auth.currentUserEmail || '';
+  }
+
+  /** The profile's picture address; '' when the user has none. */
+  get photoUrl(): string {
+    return this.preferences.getString('photoUrl') || '';
+  }
+
   get signInMethod(): SignInMethod | undefined {
     return this.auth.signInMethod;
   }

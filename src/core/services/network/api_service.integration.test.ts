@@ -155,6 +155,13 @@ describe('HttpApiService against a real server', () => {
       { kind: 'reserved', detail: 'Someone else is buying this item.' },
     ],
     [
+      'an order reviewed already',
+      409,
+      {},
+      { error: 'You have reviewed this order already.', code: 'reviewed' },
+      { kind: 'reviewed', detail: 'You have reviewed this order already.' },
+    ],
+    [
       'a sold item, whatever the sentence',
       409,
       {},

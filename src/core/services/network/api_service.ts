@@ -68,6 +68,7 @@ const knownCodes: ReadonlySet<string> = new Set([
   'reserved',
   'declined',
   'tooMany',
+  'reviewed',
   'validation',
   'unauthenticated',
   'notFound',
@@ -386,6 +387,8 @@ export class HttpApiService implements ApiService {
         return { kind: 'sold' };
       case 'reserved':
         return { kind: 'reserved', ...(detail && { detail }) };
+      case 'reviewed':
+        return { kind: 'reviewed', ...(detail && { detail }) };
       case 'declined':
       case 402:
         return { kind: 'declined', ...(detail && { detail }) };

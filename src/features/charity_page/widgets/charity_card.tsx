@@ -5,12 +5,9 @@ import type { AppTheme } from '../../../core/config/app_theme';
 import { resolveAssetImage } from '../../../core/utils/asset_images';
 import type { Charity } from '../../../core/models/charity';
 
-// Every card carries the same line; the charity's own description is not shown here.
-const blurb = 'Supporting communities through various charitable initiatives and programs.';
-
 const doNothing = () => {};
 
-/** One charity: its bundled picture, its name, a fixed blurb and a "See More" link. */
+/** One charity: its bundled picture, its name, its own description (if any) and a "See More" link. */
 export function CharityCard({ charity }: { readonly charity: Charity }) {
   const theme = useTheme<AppTheme>();
   const { width } = useWindowDimensions();
@@ -32,12 +29,15 @@ export function CharityCard({ charity }: { readonly charity: Charity }) {
         </View>
         <View style={styles.texts}>
           <Text variant="titleSmall">{charity.name}</Text>
-          <Text
-            variant="bodySmall"
-            style={{ color: theme.colors.onSurfaceVariant, maxWidth: Math.max(0, width - 110) }}
-          >
-            {blurb}
-          </Text>
+          {charity.description ? (
+            <Text
+              variant="bodySmall"
+              style={{ color: theme.colors.onSurfaceVariant, maxWidth: Math.max(0, width - 110) }}
+              testID={`charity-description-${charity.id}`}
+            >
+              {charity.description}
+            </Text>
+          ) : null}
           <Text
             variant="labelMedium"
             style={{ color: theme.colors.primary }}

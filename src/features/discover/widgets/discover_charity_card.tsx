@@ -4,23 +4,41 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../../../core/config/app_theme';
-import type { DiscoverCharity } from '../../../core/models/charity_category';
+import type { Charity } from '../../../core/models/charity';
 import { resolveAssetImage } from '../../../core/utils/asset_images';
 
-/** A charity's picture with its logo and a like badge, its name and its news. */
-export function DiscoverCharityCard({ name, description, image, logo, likes }: DiscoverCharity) {
+/**
+ * A charity of the catalogue: its own picture, name and description, opening its page; the
+ * heart keeps a like on this device.
+ */
+export function DiscoverCharityCard({ charity, onOpen }: { charity: Charity; onOpen: () => void }) {
   const theme = useTheme<AppTheme>();
   const [isLiked, setIsLiked] = useState(false);
+  // Only pictures shipped with the app are shown; a web address leaves the space plain.
+  const picture = resolveAssetImage(charity.imageUrl);
   return (
-    <View style={styles.card} testID={`discover-charity-${name}`}>
+    <View style={styles.card} testID={`discover-charity-${charity.id}`}>
       <View>
-        <Image source={resolveAssetImage(image)} style={styles.picture} resizeMode="cover" />
-        <Image source={resolveAssetImage(logo)} style={styles.logo} />
+        <Pressable
+          onPress={onOpen}
+          accessibilityRole="link"
+          accessibilityLabel={charity.name}
+          testID={`discover-open-${charity.id}`}
+        >
+          {picture ? (
+            <Image source={picture} style={styles.picture} resizeMode="cover" />
+          ) : (
+            <View
+              style={[styles.picture, { backgroundColor: theme.colors.surfaceContainerHighest }]}
+            />
+          )}
+        </Pressable>
         <Pressable
           onPress={() => setIsLiked((liked) => !liked)}
           style={styles.badgeTarget}
           accessibilityRole="button"
-          testID={`discover-like-${name}`}
+          accessibilityLabel={isLiked ? `Liked ${charity.name}` : `Like ${charity.name}`}
+          testID={`discover-like-${charity.id}`}
         >
           <View style={[styles.badge, { backgroundColor: theme.colors.surface }]}>
             <MaterialCommunityIcons
@@ -29,14 +47,17 @@ export function DiscoverCharityCard({ name, description, image, logo, likes }: D
               color={isLiked ? theme.colors.primary : theme.colors.onSurface}
               testID={isLiked ? 'discover-liked' : 'discover-not-liked'}
             />
-            <Text variant="labelSmall">{String(likes)}</Text>
           </View>
         </Pressable>
       </View>
-      <Text variant="titleMedium">{name}</Text>
-      <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-        {description}
+      <Text variant="titleMedium" onPress={onOpen} accessibilityRole="link">
+        {charity.name}
       </Text>
+      {charity.description ? (
+        <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+          {charity.description}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -44,7 +65,6 @@ export function DiscoverCharityCard({ name, description, image, logo, likes }: D
 const styles = StyleSheet.create({
   card: { gap: 6 },
   picture: { width: '100%', aspectRatio: 360 / 240, borderRadius: 12 },
-  logo: { position: 'absolute', left: 10, bottom: 10, width: 44, height: 44, borderRadius: 8 },
   // The badge is drawn 10 px in from the corner; its target reaches the corner and well above it.
   badgeTarget: {
     position: 'absolute',
@@ -61,6 +81,6 @@ const styles = StyleSheet.create({
     gap: 3,
     borderRadius: 12,
     paddingHorizontal: 8,
-    paddingVertical: 3,
+    paddingVertical: 6,
   },
 });

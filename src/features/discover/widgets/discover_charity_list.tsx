@@ -1,23 +1,23 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { DiscoverCharity } from '../../../core/models/charity_category';
-import type { Product } from '../../../core/models/product';
+import type { Charity } from '../../../core/models/charity';
 import { DiscoverCharityCard } from './discover_charity_card';
 import { ItemsInSupport } from './items_in_support';
 
+/** Each charity of the catalogue with its own items; a tap on it opens its page. */
 export function DiscoverCharityList({
   charities,
-  products,
+  onOpenCharity,
 }: {
-  charities: readonly DiscoverCharity[];
-  products: readonly Product[];
+  charities: readonly Charity[];
+  onOpenCharity: (charity: Charity) => void;
 }) {
   return (
     <View style={styles.list}>
       {charities.map((charity) => (
-        <View key={charity.name} style={styles.entry}>
-          <DiscoverCharityCard {...charity} />
-          <ItemsInSupport products={products} />
+        <View key={charity.id} style={styles.entry}>
+          <DiscoverCharityCard charity={charity} onOpen={() => onOpenCharity(charity)} />
+          <ItemsInSupport charity={charity} onSeeAll={() => onOpenCharity(charity)} />
         </View>
       ))}
     </View>

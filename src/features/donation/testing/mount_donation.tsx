@@ -25,7 +25,7 @@ export const charities = sampleCharities;
 
 export interface Repositories {
   readonly categories?: ICategoryRepository;
-  readonly charities?: ICharityRepository;
+  readonly charities?: Partial<ICharityRepository>;
   readonly donation?: IDonationRepository;
 }
 

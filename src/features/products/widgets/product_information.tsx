@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../../../core/config/app_theme';
@@ -17,7 +17,14 @@ export function donationSentence(
   return `${formatPounds(product.donation)} of ${formatPounds(product.price)} goes to ${product.charity.name}`;
 }
 
-export function ProductInformation({ product }: { product: Product }) {
+export function ProductInformation({
+  product,
+  onOpenCharity,
+}: {
+  product: Product;
+  /** Opens the page of the item's charity. */
+  onOpenCharity: (() => void) | undefined;
+}) {
   const theme = useTheme<AppTheme>();
   const sentence = donationSentence(product);
   return (
@@ -26,13 +33,20 @@ export function ProductInformation({ product }: { product: Product }) {
         {product.name}
       </Text>
       {sentence ? (
-        <Text
-          variant="bodyMedium"
-          style={{ color: theme.colors.primary }}
-          testID="product-donation"
+        <Pressable
+          onPress={onOpenCharity}
+          disabled={!onOpenCharity}
+          accessibilityRole="link"
+          testID="product-donation-link"
         >
-          {sentence}
-        </Text>
+          <Text
+            variant="bodyMedium"
+            style={[styles.link, { color: theme.colors.primary }]}
+            testID="product-donation"
+          >
+            {sentence}
+          </Text>
+        </Pressable>
       ) : null}
       <View style={styles.row}>
         <View>
@@ -62,4 +76,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   price: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   quality: { flex: 1 },
+  link: { textDecorationLine: 'underline' },
 });

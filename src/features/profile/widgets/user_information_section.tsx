@@ -5,6 +5,7 @@ import { IconButton, List, Text, useTheme } from 'react-native-paper';
 import type { AppTheme } from '../../../core/config/app_theme';
 import type { UserInformation } from '../../../core/models/user_section';
 import { MonochromeImage } from '../../../core/widgets/monochrome_image';
+import { PersonAvatar } from '../../../core/widgets/person_avatar';
 import { IconTextRow } from '../../../core/widgets/profile_section_icontextrow';
 import { iconButtonStyle } from '../../../core/widgets/tap_target';
 
@@ -32,9 +33,18 @@ function Stars({ rating }: { rating: number }) {
 
 export function UserInformationSection({
   userInformation: user,
+  firstName,
+  email,
+  photoUrl,
   onSettingsTap,
 }: {
   userInformation: UserInformation;
+  /** Whom the greeting names: their first name, or nobody for an account that gave none. */
+  firstName: string;
+  /** The account's e-mail address; '' for an account without one. */
+  email: string;
+  /** The profile's picture; '' for none, when the initials stand in. */
+  photoUrl: string;
   onSettingsTap: () => void;
 }) {
   const theme = useTheme<AppTheme>();
@@ -42,8 +52,8 @@ export function UserInformationSection({
     <View testID="user-information-section">
       {/* A plain row: a List.Item's own touch area would wrap (and on the web disable) the button. */}
       <View style={styles.greeting}>
-        <Text variant="titleLarge" style={styles.greetingText}>
-          Hello, User!
+        <Text variant="titleLarge" style={styles.greetingText} testID="profile-greeting">
+          {firstName ? `Hello, ${firstName}!` : 'Hello!'}
         </Text>
         <IconButton
           icon="cog-outline"
@@ -56,7 +66,12 @@ export function UserInformationSection({
       </View>
       <List.Item
         left={() => (
-          <MonochromeImage asset="assets/images/profile_profile_icon.png" style={styles.avatar} />
+          <PersonAvatar
+            name={user.username}
+            photoUrl={photoUrl}
+            size={56}
+            testID="profile-avatar"
+          />
         )}
         title={user.username}
         titleStyle={theme.fonts.bodyLarge}
@@ -86,7 +101,7 @@ export function UserInformationSection({
           {user.location ? (
             <IconTextRow iconAsset="assets/images/profile_location.png" text={user.location} />
           ) : null}
-          <IconTextRow iconAsset="assets/images/profile_email.png" text="Email" />
+          {email ? <IconTextRow iconAsset="assets/images/profile_email.png" text={email} /> : null}
           {user.hasBuyerDiscounts ? (
             <IconTextRow
               iconAsset="assets/images/profile_discount.png"
@@ -107,7 +122,6 @@ const styles = StyleSheet.create({
   greeting: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 8 },
   greetingText: { flex: 1 },
   item: { paddingLeft: 16 },
-  avatar: { width: 56, height: 56, borderRadius: 28 },
   reviews: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4 },
   stars: { flexDirection: 'row', gap: 1 },
   chevron: { alignSelf: 'center' },
