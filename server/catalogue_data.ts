@@ -56,8 +56,11 @@ export interface SeedSeller {
   readonly email: string;
 }
 
-/** The one password of every seed seller's account, for signing in as one on the local stack. */
-export const seedSellerPassword = 'local-seller-password';
+/**
+ * The one password of every seed seller's account, for signing in as one on the local stack (the
+ * seed writes only to the emulators): the `SEED_SELLER_PASSWORD` setting, or the local default.
+ */
+export const seedSellerPassword = process.env.SEED_SELLER_PASSWORD || 'local-seller-password';
 
 export const seedSellers: readonly SeedSeller[] = [
   ['amelia', 'Amelia', 'Frome'],
