@@ -71,6 +71,10 @@ const table: readonly [ExampleName, RouteName, string, ((answer: unknown) => unk
   ['orderStep', 'orderRefund', ''],
   ['orderStep', 'orderRelease', ''],
   ['claims', 'claims', ''],
+  ['giftAid', 'giftAid', ''],
+  ['noGiftAid', 'giftAid', ''],
+  ['declareGiftAid', 'declareGiftAid', ''],
+  ['charityDashboard', 'charityDashboard', ''],
   ['seller', 'seller', ''],
   ['withdraw', 'withdraw', ''],
   [
