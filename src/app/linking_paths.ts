@@ -42,6 +42,8 @@ export const linkingConfig: NonNullable<Options['config']> = {
     [RouteNames.claims]: 'claims',
     [RouteNames.notifications]: 'notifications',
     [RouteNames.profile]: 'profile',
+    [RouteNames.giftAid]: 'gift-aid',
+    [RouteNames.charityDashboard]: 'charity-dashboard',
     [Screens.fallback]: '*',
   },
 };

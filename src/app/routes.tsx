@@ -4,9 +4,11 @@ import { FallbackPage } from '../core/router/fallback_page';
 import { PushedPage } from '../core/router/pushed_page';
 import type { LazyPage } from '../core/widgets/lazy_page';
 import { RouteNames, Screens, screenFor, type RouteName } from '../core/router/route_names';
+import { CharityDashboardPage } from '../features/charity_dashboard';
 import { CheckoutCompletePage, CheckoutPage } from '../features/checkout';
 import { DiscoverPage } from '../features/discover';
 import { DonationPage, SuccessfulUploadPage } from '../features/donation';
+import { GiftAidPage } from '../features/gift_aid';
 import { HomePage } from '../features/home';
 import { ListingsPage } from '../features/listings';
 import { LoginPage } from '../features/login';
@@ -58,6 +60,8 @@ const table: readonly RouteDefinition[] = [
   { name: names.claims, kind: 'page', page: ClaimsPage },
   { name: names.notifications, kind: 'page', page: NotificationsPage },
   { name: names.profile, kind: 'page', page: ProfilePage },
+  { name: names.giftAid, kind: 'page', page: GiftAidPage },
+  { name: names.charityDashboard, kind: 'page', page: CharityDashboardPage },
 ];
 
 const screens: readonly RouteDefinition[] = [
@@ -89,6 +93,7 @@ const nextPages: Partial<Record<RouteName, readonly Pick<LazyPage, 'preload'>[]>
   [names.orders]: [OrderPage],
   [names.listings]: [SalePage],
   [names.notifications]: [OrderPage, SalePage],
+  [names.profile]: [GiftAidPage, CharityDashboardPage],
 };
 
 const kinds = new Map(screens.map((route) => [route.name as string, route.kind]));

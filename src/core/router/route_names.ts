@@ -18,6 +18,8 @@ export const RouteNames = {
   claims: '/claims',
   notifications: '/notifications',
   profile: '/profile',
+  giftAid: '/gift-aid',
+  charityDashboard: '/charity-dashboard',
 } as const;
 
 export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
@@ -50,6 +52,10 @@ export interface RootParams {
   '/notifications': undefined;
   /** The profile on its own, opened at the donation impact. */
   '/profile': undefined;
+  /** The donor's Gift Aid declaration: the one made, or the form that makes one. */
+  '/gift-aid': undefined;
+  /** The figures of the charity whose role the account has. */
+  '/charity-dashboard': undefined;
 }
 
 /** The navigator's screens that are not routes of the table; no route name can collide with them. */
