@@ -14,13 +14,15 @@ export const charityDashboardKeys = {
 
 /**
  * The charity whose role the signed-in account has (its ID token's `charity` claim), or null.
- * The server checks the same claim on each charity route; this only decides what is shown.
+ * The server checks the same claim on each charity route; this only decides what is shown. It
+ * is read from a fresh token once a session: a role is given by an operator at any time, and the
+ * person should not have to sign in again to find their dashboard.
  */
 export function useCharityRoleQuery() {
   const auth = useRead(FirebaseAuthService);
   return useQuery({
     queryKey: charityDashboardKeys.role(),
-    queryFn: async () => (await auth.textClaim('charity')) ?? null,
+    queryFn: async () => (await auth.textClaim('charity', true)) ?? null,
     staleTime: Infinity,
   });
 }
