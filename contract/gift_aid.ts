@@ -20,12 +20,12 @@ export const giftAidWording =
 export const giftAidLimits = { fullName: 100, addressLine: 100, postcode: 10 } as const;
 
 // The shapes HMRC's postcodes take (A9 9AA, A99 9AA, AA9 9AA, AA99 9AA, A9A 9AA, AA9A 9AA), and
-// the one non-geographic GIR 0AA; the space may be left out and the letters may be small.
-const ukPostcode = /^(GIR ?0AA|[A-Z]{1,2}[0-9][A-Z0-9]? ?[0-9][A-Z]{2})$/;
+// the one non-geographic GIR 0AA, without their space: people type it anywhere or not at all.
+const ukPostcode = /^(GIR0AA|[A-Z]{1,2}[0-9][A-Z0-9]?[0-9][A-Z]{2})$/;
 
-/** Whether `text` is a UK postcode, in any case and with or without its space. */
+/** Whether `text` is a UK postcode, in any case and with any spaces. */
 export function isUkPostcode(text: string): boolean {
-  return ukPostcode.test(text.trim().toUpperCase());
+  return ukPostcode.test(text.replace(/\s+/g, '').toUpperCase());
 }
 
 /** A postcode as it is kept and shown: capitals, one space before the last three characters. */

@@ -96,7 +96,9 @@ export interface LedgerWorld {
   /** The order's document as stored. */
   order(orderId: string): Promise<Json>;
   /** Every ledger entry, by id. */
-  ledger(): Promise<Record<string, { step: string; legs: Leg[]; charityId: string | null }>>;
+  ledger(): Promise<
+    Record<string, { orderId: string; step: string; legs: Leg[]; charityId: string | null }>
+  >;
   /** Every totals document, by id. */
   totals(): Promise<Record<string, Json>>;
   close(): Promise<void>;
