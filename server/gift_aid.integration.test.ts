@@ -1,11 +1,16 @@
 // Gift Aid against the emulators: a donor's declaration through its routes, the completed sales
 // the ledger marks eligible under it, the donor's statement and the charity's dashboard and claim
 // as their CSVs say them, and who may read each.
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+
 import { getAuth } from 'firebase-admin/auth';
 
 import type { GiftAidDeclaration } from '@zarvel/contract';
 
-import { bearer, signUp, testDatabaseId, type SignedInUser } from './testing/harness';
+import { rateLimits } from './src/rate_limits';
+import { bearer, signUp, startServer, testDatabaseId, type SignedInUser } from './testing/harness';
 import { ledgerWorld, type LedgerWorld, type TestItem } from './testing/ledger_orders';
 
 jest.setTimeout(90_000);
@@ -24,9 +29,23 @@ const declaration = {
   agreed: true,
 };
 
+/** Runs the project's role tool as an operator would; its exit code. */
+function setCharityRole(args: readonly string[]): Promise<number | null> {
+  const loader = pathToFileURL(require.resolve('tsx')).href;
+  const script = path.join(__dirname, '..', 'tools', 'set_charity_role.ts');
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', loader, script, ...args], {
+      env: process.env,
+      stdio: 'ignore',
+    });
+    child.once('error', reject);
+    child.once('exit', resolve);
+  });
+}
+
 async function withCharityRole(charity: string): Promise<[SignedInUser, string]> {
   const user = await signUp();
-  await getAuth(world.admin.app).setCustomUserClaims(user.uid, { charity });
+  expect(await setCharityRole([charity, user.email])).toBe(0);
   return [user, await user.freshToken()];
 }
 
@@ -252,33 +271,77 @@ describe('statements', () => {
     expect(text).not.toContain(notEligibleId);
   });
 
-  it.each<[string, string, () => Record<string, string>, number]>([
+  it.each<[string, string, number, () => Record<string, string>]>([
     [
       'a charity reads another charity’s dashboard',
       '/charity-dashboard/2',
-      () => bearer(charitySevenToken),
       403,
+      () => bearer(charitySevenToken),
     ],
     [
       'a charity reads another charity’s claim',
       '/charity-dashboard/2/gift-aid.csv',
-      () => bearer(charitySevenToken),
       403,
+      () => bearer(charitySevenToken),
     ],
-    ['a donor reads a charity’s dashboard', '/charity-dashboard/2', asSeller, 403],
-    ['a donor reads a charity’s claim', '/charity-dashboard/2/gift-aid.csv', asSeller, 403],
+    ['a donor reads a charity’s dashboard', '/charity-dashboard/2', 403, asSeller],
+    ['a donor reads a charity’s claim', '/charity-dashboard/2/gift-aid.csv', 403, asSeller],
     [
       'a charity reads its own empty dashboard',
       '/charity-dashboard/7',
-      () => bearer(charitySevenToken),
       200,
+      () => bearer(charitySevenToken),
     ],
-    ['anyone reads a statement without a token', '/account/statement.csv', () => ({}), 401],
-    ['anyone reads a dashboard without a token', '/charity-dashboard/2', () => ({}), 401],
-    ['anyone reads a claim without a token', '/charity-dashboard/2/gift-aid.csv', () => ({}), 401],
-    ['anyone reads a declaration without a token', '/account/gift-aid', () => ({}), 401],
-  ])('%s: %s answers %i', async (_who, path, headers, status) => {
+    ['anyone reads a statement without a token', '/account/statement.csv', 401, () => ({})],
+    ['anyone reads a dashboard without a token', '/charity-dashboard/2', 401, () => ({})],
+    ['anyone reads a claim without a token', '/charity-dashboard/2/gift-aid.csv', 401, () => ({})],
+    ['anyone reads a declaration without a token', '/account/gift-aid', 401, () => ({})],
+  ])('%s: %s answers %i', async (_who, path, status, headers) => {
     expect((await world.server.get(path, headers())).status).toBe(status);
+  });
+
+  it('takes the role away with the tool, keeping the account’s other claims', async () => {
+    const [user] = await withCharityRole('2');
+    const auth = getAuth(world.admin.app);
+    await auth.setCustomUserClaims(user.uid, {
+      ...(await auth.getUser(user.uid)).customClaims,
+      support: true,
+    });
+    expect(await setCharityRole(['--clear', user.email])).toBe(0);
+    expect((await auth.getUser(user.uid)).customClaims).toEqual({ support: true });
+    const answer = await world.server.get('/charity-dashboard/2', bearer(await user.freshToken()));
+    expect(answer.status).toBe(403);
+    await user.close();
+  });
+
+  it.each([[['2']], [['--clear']], [['not/a/charity', 'someone@example.com']], [['2', '-x']]])(
+    'refuses the tool’s arguments %j with its usage',
+    async (args) => {
+      expect(await setCharityRole(args)).toBe(2);
+    },
+  );
+
+  it('answers 429 past the statements’ limit of one account a minute', async () => {
+    const limited = await startServer({
+      FIRESTORE_DATABASE_ID: testDatabaseId('gift-aid'),
+      RATE_LIMIT_SCALE: '1',
+    });
+    try {
+      const { perAccount } = rateLimits.statements;
+      const paths = [
+        '/account/statement.csv',
+        '/charity-dashboard/2',
+        '/charity-dashboard/2/gift-aid.csv',
+      ];
+      const statuses: number[] = [];
+      for (let index = 0; index <= perAccount; index++) {
+        const answer = await limited.get(paths[index % paths.length]!, bearer(charityTwoToken));
+        statuses.push(answer.status);
+      }
+      expect(statuses).toEqual([...Array<number>(perAccount).fill(200), 429]);
+    } finally {
+      await limited.close();
+    }
   });
 
   it('refuses a declaration or a cancellation without a token', async () => {
