@@ -92,6 +92,8 @@ describe('Gift Aid in the browser', () => {
     await openProfile(donor);
     const statement = await downloaded(donor, 'profile-download-statement');
     expect(statement.name).toMatch(/^zarvel-statement-\d{4}-\d{2}-\d{2}\.csv$/);
+    // Marked as UTF-8 for spreadsheets, once.
+    expect(statement.text).toMatch(/^\uFEFFDate,/);
     expect(statement.text).toMatch(
       new RegExp(
         `\\r\\n\\d{4}-\\d{2}-\\d{2},${order!.id},Harris tweed jacket,24\\.00,[^,]+,24\\.00,Yes\\r\\n`,
@@ -110,6 +112,7 @@ describe('Gift Aid in the browser', () => {
     await charity.getByTestId(`charity-sale-gift-aid-${order!.id}`).waitFor();
     const claim = await downloaded(charity, 'charity-download-claim');
     expect(claim.name).toMatch(new RegExp(`^gift-aid-${charityId}-\\d{4}-\\d{2}-\\d{2}\\.csv$`));
+    expect(claim.text).toMatch(/^\uFEFFSale date,/);
     const line = claim.text.split('\r\n').find((row) => row.includes(`,${order!.id},`));
     expect(line).toMatch(
       /,Harris tweed jacket,24\.00,\w+,Rhiannon Price,7 Quay Street,Cardiff,CF10 1EU,\d{4}-\d{2}-\d{2},$/,

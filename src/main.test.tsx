@@ -315,6 +315,8 @@ describe('the provider list', () => {
       'INotificationsRepository',
       'IListingsRepository',
       'IImpactRepository',
+      'IGiftAidRepository',
+      'ICharityDashboardRepository',
       'QueryClient',
       'AccountRepository',
     ]);

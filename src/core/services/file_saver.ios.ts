@@ -1,7 +1,7 @@
 import { File, Paths } from 'expo-file-system';
 import { Share } from 'react-native';
 
-import type { SaveTextFile } from './file_saver_types';
+import { withByteOrderMark, type SaveTextFile } from './file_saver_types';
 
 /**
  * iOS's: the file is written to the app's cache and offered through the share sheet, from which
@@ -10,6 +10,6 @@ import type { SaveTextFile } from './file_saver_types';
 export const saveTextFile: SaveTextFile = async ({ name, text }) => {
   const file = new File(Paths.cache, name);
   file.create({ overwrite: true });
-  file.write(text);
+  file.write(withByteOrderMark(text));
   await Share.share({ title: name, url: file.uri }, { subject: name });
 };

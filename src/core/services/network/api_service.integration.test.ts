@@ -205,7 +205,7 @@ describe('HttpApiService against a real server', () => {
   });
 
   it.each([
-    ['a CSV file', 'text/csv; charset=utf-8', '\uFEFFDate,Item\r\n2027-01-04,"Coat, wool"\r\n'],
+    ['a CSV file', 'text/csv; charset=utf-8', 'Date,Item\r\n2027-01-04,"Coat, wool"\r\n'],
     ['a text that JSON would read as a number', 'text/plain', '123'],
   ])('hands back %s as text, unparsed', async (_case, type, text) => {
     server = await serve((_req, res) => {
