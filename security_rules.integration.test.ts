@@ -157,6 +157,16 @@ const sellerDoc = (as: Client, of: Client) => doc(as.db, 'sellers', of.uid);
 const reviewDoc = (as: Client, of: Client) => doc(as.db, 'sellers', of.uid, 'reviews', orderId);
 const reviewOf = (by: Client) => ({ orderId, buyerId: by.uid, rating: 5, text: 'Great' });
 const ledgerEntry = { orderId, step: 'paid', legs: [{ account: 'escrow', pence: 2939 }] };
+const declarationId = 'declaration-1';
+const declarationOf = (c: Client) => ({
+  uid: c.uid,
+  fullName: 'Ben Example',
+  addressLine1: '1 High Street',
+  postcode: 'LS1 1AA',
+});
+const declarationDoc = (as: Client) => doc(as.db, 'giftAidDeclarations', declarationId);
+const liveDeclarationDoc = (as: Client, of: Client) =>
+  doc(as.db, 'users', of.uid, 'private', 'giftAid');
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const pictureOf = (c: Client) => `user_images/${c.uid}_profile_picture.png`;
 const listingPhotoOf = (c: Client, name = 'first-listing-1.png') =>
@@ -188,6 +198,8 @@ beforeAll(async () => {
   await owner.firestore.doc(`ledger/${orderId}-paid`).set(ledgerEntry);
   await owner.firestore.doc(`sellers/${ben.uid}`).set({ reviewsCount: 1, ratingTotal: 4 });
   await owner.firestore.doc(`sellers/${ben.uid}/reviews/${orderId}`).set(reviewOf(ada));
+  await owner.firestore.doc(`giftAidDeclarations/${declarationId}`).set(declarationOf(ben));
+  await owner.firestore.doc(`users/${ben.uid}/private/giftAid`).set({ declarationId });
   for (const id of [`buyer:${ada.uid}`, `donor:${ben.uid}`, 'charity:2']) {
     await owner.firestore.doc(`totals/${id}`).set({ raisedPence: 1200 });
   }
@@ -485,6 +497,53 @@ describe('Firestore rules', () => {
       'denied',
     ],
     ['a seller removes a review of them', () => deleteDoc(reviewDoc(ben, ben)), 'denied'],
+    [
+      'a donor marks their own totals Gift Aid eligible',
+      () => setDoc(totalsDoc(ben, `donor:${ben.uid}`), { giftAidEligiblePence: 1_000 }),
+      'denied',
+    ],
+    [
+      "a user adds to a charity's Gift Aid eligible sum",
+      () => updateDoc(totalsDoc(ada, 'charity:2'), { giftAidEligiblePence: 1_000 }),
+      'denied',
+    ],
+    ['a donor reads their own declaration', () => getDoc(declarationDoc(ben)), 'denied'],
+    ["a user reads another's declaration", () => getDoc(declarationDoc(ada)), 'denied'],
+    [
+      'a user lists the declarations',
+      () => getDocs(collection(ada.db, 'giftAidDeclarations')),
+      'denied',
+    ],
+    [
+      'a donor writes a declaration of their own',
+      () =>
+        setDoc(doc(ben.db, 'giftAidDeclarations', 'declaration-2'), {
+          ...declarationOf(ben),
+          declaredAt: new Date(0),
+        }),
+      'denied',
+    ],
+    [
+      'a donor back-dates their declaration',
+      () => updateDoc(declarationDoc(ben), { declaredAt: new Date(0) }),
+      'denied',
+    ],
+    ['a donor deletes their declaration', () => deleteDoc(declarationDoc(ben)), 'denied'],
+    [
+      'a donor reads which of their declarations is live',
+      () => getDoc(liveDeclarationDoc(ben, ben)),
+      'denied',
+    ],
+    [
+      'a donor names a declaration live',
+      () => setDoc(liveDeclarationDoc(ada, ada), { declarationId }),
+      'denied',
+    ],
+    [
+      "a user cancels another's declaration",
+      () => deleteDoc(liveDeclarationDoc(ada, ben)),
+      'denied',
+    ],
     [
       'the other user reads the first profile',
       () => getDoc(doc(ben.db, 'users', ada.uid)),

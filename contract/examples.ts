@@ -1,5 +1,7 @@
 import type { CategoryRecord, CharityRecord, ProductRecord } from './catalogue';
 import type { ErrorBody } from './errors';
+import type { CharityDashboard, GiftAidDeclaration, GiftAidRequestBody } from './gift_aid';
+import { giftAidWording } from './gift_aid';
 import type { ListingRequestBody } from './listings';
 import type { ProblemRequestBody, SentRequestBody } from './order_steps';
 import type { OrderRequestBody, OrderView } from './orders';
@@ -211,6 +213,47 @@ const review: ReviewView = {
 };
 
 const sellerRating = { average: 4.5, count: 2 };
+const declaring: GiftAidRequestBody = {
+  fullName: 'Siân Evans',
+  addressLine1: '4 Castle Street',
+  town: 'Cardiff',
+  postcode: 'cf10 1bs',
+  agreed: true,
+};
+
+const declaration: GiftAidDeclaration = {
+  id: 'Qm3Xf8Lw2Zr9Tn1Yv5Kb',
+  fullName: 'Siân Evans',
+  addressLine1: '4 Castle Street',
+  town: 'Cardiff',
+  postcode: 'CF10 1BS',
+  wording: giftAidWording,
+  declaredAt: '2026-12-01T09:30:00.000Z',
+  cancelledAt: null,
+};
+
+const dashboard: CharityDashboard = {
+  charityId: '2',
+  raisedPence: 1125,
+  salesCount: 2,
+  giftAidEligiblePence: 625,
+  sales: [
+    {
+      orderId: 'Xk2f9QmB7rT1uV3wY5zA',
+      completedAt: '2026-12-27T10:11:13.012Z',
+      item: 'Red polka dot tea dress',
+      sharePence: 625,
+      giftAidEligiblePence: 625,
+    },
+    {
+      orderId: 'Pq8e7RmC6sT2uW4xZ1aB',
+      completedAt: '2026-11-02T16:00:00.000Z',
+      item: 'Silk scarf',
+      sharePence: 500,
+      giftAidEligiblePence: 0,
+    },
+  ],
+};
 
 const refusals = {
   validation: {
@@ -237,6 +280,12 @@ const refusals = {
   declined: { error: 'Your card was declined.', code: 'declined' },
   reviewed: { error: 'You have reviewed this order already.', code: 'reviewed' },
   tooMany: { error: 'Too many requests. Please try again in a minute.', code: 'tooMany' },
+  postcode: { error: 'postcode must be a UK postcode.', code: 'validation', field: 'postcode' },
+  declared: {
+    error: 'You have made a Gift Aid declaration already. Cancel it first to make a new one.',
+    code: 'refused',
+  },
+  otherCharity: { error: 'This dashboard is for the accounts of that charity.', code: 'refused' },
   server: {
     message: 'The catalogue is still loading. Please try again in a moment.',
     code: 'server',
@@ -251,6 +300,13 @@ export const examples = {
   feedPage: { reply: { 200: { data: [product], nextCursor: 'WyJmIiwiMjAyNCJd' } } },
   search: { reply: { 200: { data: [product], nextCursor: null, total: 1 } } },
   product: { reply: { 200: { data: product }, 404: refusals.notFound } },
+  giftAid: { reply: { 200: { data: declaration } } },
+  noGiftAid: { reply: { 200: { data: null } } },
+  declareGiftAid: {
+    request: [declaring, { ...declaring, town: undefined, postcode: 'SW1A2AA' }],
+    reply: { 201: { data: declaration }, 400: refusals.postcode, 409: refusals.declared },
+  },
+  charityDashboard: { reply: { 200: { data: dashboard }, 403: refusals.otherCharity } },
   orders: {
     request: [pickupOrder, homeOrder],
     reply: {

@@ -5,6 +5,7 @@ export * from './catalogue_queries';
 export * from './delivery';
 export * from './errors';
 export * from './examples';
+export * from './gift_aid';
 export * from './listings';
 export * from './money';
 export * from './order_steps';

@@ -6,8 +6,8 @@ import type Stripe from 'stripe';
 
 import type { OrderStatus } from '@zarvel/contract';
 
-import { charityShare, type LedgerOrder } from './src/ledger';
-import { testDatabaseId } from './testing/harness';
+import { charityShare, type GiftAidMark, type LedgerOrder } from './src/ledger';
+import { bearer, testDatabaseId } from './testing/harness';
 import {
   actions,
   ledgerWorld,
@@ -64,14 +64,49 @@ const anyCommand = (orders: number): fc.Arbitrary<Command> =>
     times: fc.constantFrom('once', 'once', 'twice', 'at once'),
   });
 
-const anyLife = fc
-  .array(anyItem, { minLength: 1, maxLength: 2 })
-  .chain((items) =>
-    fc.tuple(
-      fc.constant(items),
-      fc.array(anyCommand(items.length), { minLength: 1, maxLength: 9 }),
+/** Between two steps, the seller makes a Gift Aid declaration or cancels theirs. */
+interface GiftAidChange {
+  readonly giftAid: 'declare' | 'cancel';
+}
+
+const anyChange: fc.Arbitrary<GiftAidChange> = fc
+  .constantFrom('declare' as const, 'cancel' as const)
+  .map((giftAid) => ({ giftAid }));
+
+const anyLife = fc.array(anyItem, { minLength: 1, maxLength: 2 }).chain((items) =>
+  fc.tuple(
+    fc.constant(items),
+    // Whether the seller has a declaration live as the life starts.
+    anyChange,
+    fc.array(
+      fc.oneof(
+        {
+          weight: 4,
+          arbitrary: anyCommand(items.length) as fc.Arbitrary<Command | GiftAidChange>,
+        },
+        { weight: 1, arbitrary: anyChange },
+      ),
+      { minLength: 1, maxLength: 9 },
     ),
+  ),
+);
+
+/** Makes or cancels the seller's declaration; the id of the one live after, or null. */
+async function changeGiftAid(change: GiftAidChange['giftAid']): Promise<string | null> {
+  const seller = bearer(world.seller.token);
+  if (change === 'cancel') {
+    expect((await world.server.delete('/account/gift-aid', seller)).status).toBe(204);
+    return null;
+  }
+  await world.server.post(
+    '/account/gift-aid',
+    { fullName: 'Ada Lovelace', addressLine1: '1 High Street', postcode: 'LS1 1AA', agreed: true },
+    seller,
   );
+  // Made now, or live already (409): either way the live one is the one the server names.
+  const live = await world.server.get('/account/gift-aid', seller);
+  return (live.json() as { data: { id: string } }).data.id;
+}
 
 type Json = Record<string, unknown>;
 const status = async (orderId: string) => (await world.order(orderId)).status as OrderStatus;
@@ -120,6 +155,18 @@ async function expectBooksAgree(): Promise<void> {
   for (const entry of Object.values(ledger)) {
     expect(sum(entry.legs.map((leg) => leg.pence))).toBe(0);
   }
+  const marks = Object.values(ledger).map((entry) => ({
+    ...entry,
+    giftAid: (entry as { giftAid?: GiftAidMark | null }).giftAid ?? null,
+  }));
+  // Only a completion is ever eligible, and for the charity's share of it exactly.
+  for (const entry of marks.filter((mark) => mark.giftAid)) {
+    const order = orders.find((candidate) => entry.orderId === candidate.id);
+    expect({ step: entry.step, eligiblePence: entry.giftAid!.eligiblePence }).toEqual({
+      step: 'completed',
+      eligiblePence: charityShare(order!),
+    });
+  }
   // Each order booked once for each step that moves money, and only for the steps it took.
   for (const order of orders) {
     const booked = Object.keys(ledger)
@@ -142,10 +189,16 @@ async function expectBooksAgree(): Promise<void> {
       charityId,
       raisedPence: pence(totals[`charity:${charityId}`]?.raisedPence),
       salesCount: pence(totals[`charity:${charityId}`]?.salesCount),
+      giftAidEligiblePence: pence(totals[`charity:${charityId}`]?.giftAidEligiblePence),
     }).toEqual({
       charityId,
       raisedPence: sum(ofCharity.map(charityShare)),
       salesCount: ofCharity.length,
+      giftAidEligiblePence: sum(
+        marks
+          .filter((mark) => mark.charityId === charityId && mark.giftAid)
+          .map((mark) => mark.giftAid!.eligiblePence),
+      ),
     });
   }
 
@@ -201,18 +254,101 @@ async function bookedFor(orderIds: readonly string[]): Promise<number> {
   return sum(legs.filter((leg) => out.test(leg.account)).map((leg) => leg.pence));
 }
 
+/** The completed entry of `orderId` marked eligible under `declarationId`, or not at all. */
+async function expectMarked(orderId: string, item: TestItem, declarationId: string | null) {
+  const share = charityShare({ item } as LedgerOrder);
+  const entry = (await world.ledger())[`${orderId}-completed`] as { giftAid?: GiftAidMark | null };
+  expect({ orderId, giftAid: entry.giftAid }).toEqual({
+    orderId,
+    giftAid: declarationId && share > 0 ? { declarationId, eligiblePence: share } : null,
+  });
+}
+
+// Lives that reach "completed" (by the sweep, or by support's release of a claim), with the
+// seller's declaration made and cancelled at any point of them: a life of random steps gets there
+// too seldom to test what a completion books.
+const completingPaths: readonly Action[][] = [
+  ['pay', 'send', 'receive', 'sweep'],
+  ['pay', 'send', 'claim', 'release'],
+  ['pay', 'send', 'receive', 'claim', 'release'],
+];
+
+// Its own items: `anyItem`'s shares lean to nothing, where Gift Aid has nothing to mark.
+const anySoldItem: fc.Arbitrary<TestItem> = fc
+  .record({
+    pricePence: fc.integer({ min: 100, max: 20_000 }),
+    charityId: fc.constantFrom('1', '2', '2', null),
+    percent: fc.integer({ min: 0, max: 100 }),
+  })
+  .map(({ pricePence, charityId, percent }) => ({
+    pricePence,
+    charityId,
+    donationPence: charityId ? Math.round((pricePence * percent) / 100) : null,
+  }));
+
+const anyCompletingLife = fc.record({
+  item: anySoldItem,
+  start: anyChange,
+  path: fc.constantFrom(...completingPaths),
+  changes: fc.array(fc.record({ before: fc.nat({ max: 4 }), change: anyChange }), {
+    maxLength: 3,
+  }),
+});
+
 describe('the ledger over generated lives of orders', () => {
-  it('balances, counts each step once, and matches the processor', async () => {
+  it('balances, counts each step once, marks Gift Aid, and matches the processor', async () => {
     await fc.assert(
-      fc.asyncProperty(anyLife, async ([items, commands]) => {
+      fc.asyncProperty(anyLife, async ([items, start, steps]) => {
         const orderIds: string[] = [];
         for (const item of items) orderIds.push(await world.pendingOrder(item));
-        for (const command of commands) await take(orderIds[command.order]!, command);
+        await changeGiftAid('cancel');
+        let live = await changeGiftAid(start.giftAid);
+        // The declaration live when each order completed, as this life made and cancelled them.
+        const completedUnder = new Map<string, string | null>();
+        for (const step of steps) {
+          if ('giftAid' in step) {
+            live = await changeGiftAid(step.giftAid);
+            continue;
+          }
+          const orderId = orderIds[step.order]!;
+          await take(orderId, step);
+          if (!completedUnder.has(orderId) && (await status(orderId)) === 'completed') {
+            completedUnder.set(orderId, live);
+          }
+        }
 
+        for (const [orderId, declarationId] of completedUnder) {
+          await expectMarked(orderId, items[orderIds.indexOf(orderId)]!, declarationId);
+        }
         await expectBooksAgree();
         expect(await bookedFor(orderIds)).toBe(await keptByProcessor(orderIds));
       }),
       params,
+    );
+  });
+
+  it('marks a completion Gift Aid eligible exactly when a declaration was live at it', async () => {
+    await fc.assert(
+      fc.asyncProperty(anyCompletingLife, async ({ item, start, path, changes }) => {
+        const orderId = await world.pendingOrder(item);
+        await changeGiftAid('cancel');
+        let live = await changeGiftAid(start.giftAid);
+        for (const [index, action] of path.entries()) {
+          for (const { change } of changes.filter(({ before }) => before === index)) {
+            live = await changeGiftAid(change.giftAid);
+          }
+          await take(orderId, { order: 0, action, times: 'once' });
+        }
+        expect(await status(orderId)).toBe('completed');
+        // Whatever happens to the declaration after, the entry stays as it was booked.
+        for (const { change } of changes.filter(({ before }) => before >= path.length)) {
+          await changeGiftAid(change.giftAid);
+        }
+        console.log('LIFE', live, JSON.stringify(item), path.join());
+        await expectMarked(orderId, item, live);
+        await expectBooksAgree();
+      }),
+      { ...params, numRuns: soak ? 50 : 8 },
     );
   });
 });

@@ -344,6 +344,8 @@ describe('the provider list', () => {
       'INotificationsRepository',
       'IListingsRepository',
       'IImpactRepository',
+      'IGiftAidRepository',
+      'ICharityDashboardRepository',
       'QueryClient',
       'AccountRepository',
     ]);

@@ -1,9 +1,13 @@
 // Orders and notifications written straight into the Firestore emulator past the rules, as the
 // catalogue server writes them, for the views and journeys of the order pages; and the signed-in
 // user's id, as the web app keeps it.
+import { getAuth } from 'firebase-admin/auth';
+import { FieldValue, getFirestore, Timestamp } from 'firebase-admin/firestore';
 import type { Page } from 'playwright-core';
 
-import { pickupPoints } from '@zarvel/contract';
+import { giftAidWording, pickupPoints } from '@zarvel/contract';
+
+import { catalogueAdmin } from './catalogue';
 
 type FirestoreValue = Record<string, unknown>;
 
@@ -184,4 +188,69 @@ export function signedInUid(page: Page): Promise<string> {
         };
       }),
   );
+}
+
+/**
+ * Gives `uid` the role of charity `charityId` and books two completed sales for that charity, one
+ * of them Gift Aid eligible, as the ledger books them; the charity's totals grow by them, beside
+ * whatever other journeys' sales add.
+ */
+export async function seedCharitySales(uid: string, charityId: string): Promise<void> {
+  const app = catalogueAdmin();
+  await getAuth(app).setCustomUserClaims(uid, { charity: charityId });
+  const firestore = getFirestore(app);
+  const sales = [
+    { name: 'Navy wool coat', pence: 2_900, eligible: true, hours: 5 },
+    { name: 'Brass desk lamp', pence: 1_250, eligible: false, hours: 50 },
+  ];
+  for (const [index, sale] of sales.entries()) {
+    const id = `charity-sale-${Date.now()}-${index}`;
+    const at = Timestamp.fromMillis(Date.now() - sale.hours * 3_600_000);
+    const item = { id: `item-${id}`, name: sale.name, pricePence: sale.pence, image: null };
+    await firestore.doc(`orders/${id}`).set({
+      ...sampleOrder({}),
+      status: 'completed',
+      item: { ...item, charityId, donationPence: sale.pence },
+      createdAt: at,
+      updatedAt: at,
+      dueAt: null,
+      history: [],
+    });
+    await firestore.doc(`ledger/${id}-completed`).set({
+      orderId: id,
+      step: 'completed',
+      at,
+      legs: [],
+      charityId,
+      giftAid: sale.eligible
+        ? { declarationId: 'view-declaration', eligiblePence: sale.pence }
+        : null,
+    });
+    await firestore.doc(`totals/charity:${charityId}`).set(
+      {
+        raisedPence: FieldValue.increment(sale.pence),
+        salesCount: FieldValue.increment(1),
+        ...(sale.eligible && { giftAidEligiblePence: FieldValue.increment(sale.pence) }),
+      },
+      { merge: true },
+    );
+  }
+}
+
+/** A live Gift Aid declaration of `uid`, as the server keeps one. */
+export async function seedGiftAidDeclaration(uid: string): Promise<void> {
+  const firestore = getFirestore(catalogueAdmin());
+  const id = `declaration-${uid}`;
+  const declaredAt = Timestamp.fromMillis(Date.now() - 3 * 86_400_000);
+  await firestore.doc(`giftAidDeclarations/${id}`).set({
+    uid,
+    fullName: 'Siân Evans',
+    addressLine1: '4 Castle Street',
+    town: 'Cardiff',
+    postcode: 'CF10 1BS',
+    wording: giftAidWording,
+    declaredAt,
+    cancelledAt: null,
+  });
+  await firestore.doc(`users/${uid}/private/giftAid`).set({ declarationId: id, declaredAt });
 }

@@ -9,6 +9,8 @@ import { listItem } from './catalogue';
 import {
   sampleOrder,
   seedBoughtOrder,
+  seedCharitySales,
+  seedGiftAidDeclaration,
   seedNotifications,
   seedSoldOrder,
   seedTotals,
@@ -433,6 +435,47 @@ export const views: readonly View[] = [
     },
   },
   { name: 'claims', signedIn: true, open: byAddress('/claims', 'claims-not-support') },
+  // Before any declaration: the form, then its checks.
+  { name: 'gift-aid', signedIn: true, open: byAddress('/gift-aid', 'gift-aid-form') },
+  {
+    name: 'gift-aid-checks',
+    signedIn: true,
+    open: async (page, base) => {
+      await byAddress('/gift-aid', 'gift-aid-form')(page, base);
+      await page.getByTestId('gift-aid-postcode').fill('90210');
+      await page.getByTestId('gift-aid-submit').click();
+      await page.getByTestId('gift-aid-agreed-error').waitFor();
+    },
+  },
+  {
+    name: 'gift-aid-declared',
+    signedIn: true,
+    open: async (page, base) => {
+      await byAddress('/home', 'home-page')(page, base);
+      await seedGiftAidDeclaration(await signedInUid(page));
+      await byAddress('/gift-aid', 'gift-aid-current')(page, base);
+    },
+  },
+  {
+    name: 'gift-aid-cancel',
+    signedIn: true,
+    open: async (page, base) => {
+      await byAddress('/home', 'home-page')(page, base);
+      await seedGiftAidDeclaration(await signedInUid(page));
+      await byAddress('/gift-aid', 'gift-aid-cancel')(page, base);
+      await page.getByTestId('gift-aid-cancel').click();
+      await page.getByTestId('gift-aid-confirm').waitFor();
+    },
+  },
+  {
+    name: 'charity-dashboard',
+    signedIn: true,
+    open: async (page, base) => {
+      await byAddress('/home', 'home-page')(page, base);
+      await seedCharitySales(await signedInUid(page), '1');
+      await byAddress('/charity-dashboard', 'charity-sales')(page, base);
+    },
+  },
   { name: 'listings', signedIn: true, open: listByAddress('/listings', 'listings') },
   { name: 'fallback', signedIn: true, open: byAddress('/no/such/page', 'fallback-page') },
 ];

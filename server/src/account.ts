@@ -5,6 +5,7 @@ import type { Firestore } from 'firebase-admin/firestore';
 import { recentSignInSeconds } from '@zarvel/contract';
 
 import { sendError } from './errors';
+import { cancelGiftAid } from './gift_aid';
 import { routeSchemas } from './route_schemas';
 import { listingPhotos, readPhotoAddress, type PhotoPlace } from './photos';
 import { ListingRefused, withdrawListing, type Bucket } from './listings';
@@ -132,6 +133,11 @@ export const deletionSteps: readonly (readonly [
         .then(() => {}),
   ],
   ['personal fields of orders', removePersonalOrderFields],
+  // The declaration itself stays, dated: the claims of the sales made under it rest on it.
+  [
+    'live Gift Aid declaration',
+    ({ firestore, place }) => cancelGiftAid(firestore, place.uid, Date.now()),
+  ],
   [
     'notifications and push tokens',
     async ({ firestore, place }) => {

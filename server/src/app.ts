@@ -21,6 +21,7 @@ import { requireIdToken, VerifiedTokenCache } from './auth';
 import { CatalogueView, type CatalogueCollection } from './catalogue_view';
 import type { ServerConfig } from './config';
 import { registerFeedRoutes } from './feed_routes';
+import { registerGiftAidRoutes } from './gift_aid';
 import { appBucket, createFirebaseApp, deleteApp } from './firebase';
 import { ImageIndex } from './images';
 import { registerListingRoutes } from './listings';
@@ -37,6 +38,7 @@ import { defaultPlacesTimeoutMs, registerPlacesRoutes } from './places';
 import { asciiJson, sendRepresentation } from './representation';
 import { loggedUrl, withBoundedLines } from './log_bounds';
 import { CatalogueSearch } from './search';
+import { registerStatementRoutes } from './statements';
 import { cutOffSlowBodies, holdIdleLimitWhileAnswering } from './slow_clients';
 import { stripeProcessorFrom } from './stripe_processor';
 
@@ -305,6 +307,8 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       storageEmulatorHost: config.storageEmulatorHost,
       onDeleted: (uid) => tokens.forgetUser(uid),
     });
+    registerGiftAidRoutes(catalogue, { firestore, clock });
+    registerStatementRoutes(catalogue, { firestore, view });
     registerPlacesRoutes(catalogue, {
       config,
       timeoutMs: options.placesTimeoutMs ?? defaultPlacesTimeoutMs,

@@ -43,6 +43,20 @@ export const totalsPath = {
   charity: (charityId: string) => `totals/charity:${charityId}`,
 } as const;
 
+/**
+ * What a completed sale's Gift Aid rests on: the donor's declaration live when it completed, or
+ * null when there was none. Every completion reads it in its transaction (`liveGiftAid`).
+ */
+export interface GiftAidBasis {
+  readonly declarationId: string;
+}
+
+/** The Gift Aid a completed sale's entry carries: the declaration and the pence it covers. */
+export interface GiftAidMark {
+  readonly declarationId: string;
+  readonly eligiblePence: number;
+}
+
 /** The donor's account of an item nobody listed (the seed's), which no account reads. */
 const noDonor = 'none';
 
@@ -51,6 +65,16 @@ export function charityShare(order: LedgerOrder): number {
   const { charityId, donationPence, pricePence } = order.item;
   if (!charityId || !donationPence) return 0;
   return Math.min(Math.max(donationPence, 0), pricePence);
+}
+
+/**
+ * The Gift Aid of a completed sale: the charity's share, when the donor had a live declaration
+ * and the share is something; none for an item of no charity or nobody's listing.
+ */
+export function giftAidMark(order: LedgerOrder, basis: GiftAidBasis | null): GiftAidMark | null {
+  const share = charityShare(order);
+  if (!basis || !order.sellerId || share <= 0) return null;
+  return { declarationId: basis.declarationId, eligiblePence: share };
 }
 
 /** The legs of the entry `step` writes for `order`. */
@@ -89,7 +113,9 @@ export function legsOf(order: LedgerOrder, step: LedgerStep): Leg[] {
 /**
  * Writes the ledger entry of `step` for the order and moves the totals with it, in `transaction`;
  * nothing for a step that moves no money. The entry is created, never set, so that a step the
- * ledger has seen already fails its transaction instead of counting twice.
+ * ledger has seen already fails its transaction instead of counting twice. A completion must
+ * say what Gift Aid it rests on (`giftAid`, null for none): a caller that forgot to read it would
+ * otherwise book an eligible sale as not eligible, and the charity would lose the claim.
  */
 export function writeLedger(
   firestore: Firestore,
@@ -98,18 +124,24 @@ export function writeLedger(
   order: LedgerOrder,
   step: OrderStatus,
   now: number,
+  giftAid?: GiftAidBasis | null,
 ): void {
   if (!isLedgerStep(step)) return;
   const legs = legsOf(order, step);
   if (legs.reduce((sum, leg) => sum + leg.pence, 0) !== 0) {
     throw new Error(`order ${orderId}: the ${step} entry does not balance`);
   }
+  if (step === 'completed' && giftAid === undefined) {
+    throw new Error(`order ${orderId}: a completion must say which Gift Aid declaration was live`);
+  }
+  const mark = step === 'completed' ? giftAidMark(order, giftAid ?? null) : null;
   transaction.create(firestore.doc(ledgerEntryPath(orderId, step)), {
     orderId,
     step,
     at: Timestamp.fromMillis(now),
     legs,
     charityId: order.item.charityId ?? null,
+    ...(step === 'completed' ? { giftAid: mark } : {}),
   });
   const add = (path: string, fields: Record<string, unknown>) =>
     transaction.set(firestore.doc(path), fields, { merge: true });
@@ -127,8 +159,13 @@ export function writeLedger(
       const { charityId, pricePence } = order.item;
       const share = charityShare(order);
       const byCharity = (key: string) => (charityId ? { [key]: { [charityId]: by(share) } } : {});
+      const eligible = mark ? { giftAidEligiblePence: by(mark.eligiblePence) } : {};
       if (charityId) {
-        add(totalsPath.charity(charityId), { raisedPence: by(share), salesCount: by(1) });
+        add(totalsPath.charity(charityId), {
+          raisedPence: by(share),
+          salesCount: by(1),
+          ...eligible,
+        });
       }
       if (order.sellerId) {
         add(totalsPath.donor(order.sellerId), {
@@ -136,6 +173,7 @@ export function writeLedger(
           soldPence: by(pricePence),
           raisedPence: by(share),
           ...byCharity('raisedByCharity'),
+          ...eligible,
         });
       }
       add(totalsPath.buyer(order.buyerId), {

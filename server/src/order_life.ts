@@ -15,6 +15,7 @@ import {
 } from '@zarvel/contract';
 
 import { sendError } from './errors';
+import { liveGiftAid } from './gift_aid';
 import type { Bucket } from './firebase';
 import {
   backOnSale,
@@ -175,10 +176,13 @@ async function takeStep<B>(
     const note = step.note?.(body);
     const taken = { by, now, ...(note ? { note } : {}) };
     if (step.to === 'cancelled') return cancelOrder(firestore, transaction, ref, order, taken);
+    const giftAid =
+      step.to === 'completed' ? await liveGiftAid(firestore, transaction, order, now) : undefined;
     writeStep(firestore, transaction, ref, order, {
       ...taken,
       to: step.to,
       fields: step.fields?.(body),
+      giftAid,
     });
   });
   await refundIfDue(firestore, options.payments, clock, orderId).catch((error: unknown) => {

@@ -8,7 +8,7 @@ import {
 
 import type { OrderActor, OrderStatus } from '@zarvel/contract';
 
-import { writeLedger, type LedgerOrder } from './ledger';
+import { writeLedger, type GiftAidBasis, type LedgerOrder } from './ledger';
 import type { PaymentProcessor } from './payments';
 
 // Every step of an order goes through here, so that each one checks that it may follow the
@@ -86,6 +86,8 @@ export interface OrderStep {
   readonly note?: string;
   /** Other fields set with the step, such as `shipping` or `problem`. */
   readonly fields?: Readonly<Record<string, unknown>>;
+  /** For a completion: the donor's Gift Aid declaration live now, as `liveGiftAid` read it. */
+  readonly giftAid?: GiftAidBasis | null;
 }
 
 /** A step that may not follow the order's status: the status code and sentence for the caller. */
@@ -208,7 +210,7 @@ export function writeStep(
       read: false,
     });
   }
-  writeLedger(firestore, transaction, ref.id, order, step.to, step.now);
+  writeLedger(firestore, transaction, ref.id, order, step.to, step.now, step.giftAid);
 }
 
 /** The product's fields that put it back on sale after an order let it go. */

@@ -9,6 +9,7 @@ import {
   type QueryDocumentSnapshot,
 } from 'firebase-admin/firestore';
 
+import { liveGiftAid } from './gift_aid';
 import { cancelOrder, type LifeOrder } from './order_life';
 import { refundIfDue, systemClock, writeStep, type Clock } from './order_steps';
 import type { PaymentProcessor } from './payments';
@@ -70,7 +71,11 @@ function takeDueStep(firestore: Firestore, ref: DocumentReference, now: number):
         writeStep(firestore, transaction, ref, order, { ...step, to: 'received' });
         return true;
       case 'received':
-        writeStep(firestore, transaction, ref, order, { ...step, to: 'completed' });
+        writeStep(firestore, transaction, ref, order, {
+          ...step,
+          to: 'completed',
+          giftAid: await liveGiftAid(firestore, transaction, order, now),
+        });
         return true;
       default:
         return false;

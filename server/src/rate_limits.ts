@@ -21,6 +21,8 @@ export const rateLimits = {
   listings: { perAccount: 10, perAddress: 300 },
   places: { perAccount: 60, perAddress: 1200 },
   seller: { perAccount: 120, perAddress: 2400 },
+  // A statement or a charity's claim reads every completed sale of its donor or charity.
+  statements: { perAccount: 30, perAddress: 600 },
 } as const satisfies Record<string, Limit>;
 
 type LimitName = keyof typeof rateLimits;
@@ -35,6 +37,9 @@ const limitedRoutes: ReadonlyMap<string, LimitName> = new Map([
   [`GET ${routeSchemas.seller.url}`, 'seller'],
   [`GET ${routeSchemas.sellerPage.url}`, 'seller'],
   [`POST ${routeSchemas.review.url}`, 'orders'],
+  [`GET ${routeSchemas.statement.url}`, 'statements'],
+  [`GET ${routeSchemas.charityDashboard.url}`, 'statements'],
+  [`GET ${routeSchemas.charityGiftAid.url}`, 'statements'],
 ]);
 
 export const tooManyMessage = 'Too many requests. Please try again in a minute.';

@@ -3,12 +3,16 @@ import {
   autocompleteQuerySchema,
   categoriesAnswerSchema,
   charitiesAnswerSchema,
+  charityDashboardAnswerSchema,
+  charityParamsSchema,
   claimsAnswerSchema,
   emptyStepRequestSchema,
   errorBodySchema,
   feedAnswerSchema,
   feedPageSchema,
   feedQuerySchema,
+  giftAidAnswerSchema,
+  giftAidRequestSchema,
   listingAnswerSchema,
   listingRequestSchema,
   orderParamsSchema,
@@ -146,6 +150,32 @@ export const routeSchemas = {
   },
   withdraw: { method: 'DELETE', url: '/products/:id', schema: { response: errors } },
   account: { method: 'DELETE', url: '/account', schema: { response: errors } },
+  giftAid: {
+    method: 'GET',
+    url: '/account/gift-aid',
+    schema: { response: { 200: giftAidAnswerSchema, ...errors } },
+  },
+  declareGiftAid: {
+    method: 'POST',
+    url: '/account/gift-aid',
+    schema: { body: giftAidRequestSchema, response: { 201: giftAidAnswerSchema, ...errors } },
+  },
+  cancelGiftAid: { method: 'DELETE', url: '/account/gift-aid', schema: { response: errors } },
+  // CSV answers: only their refusals are JSON.
+  statement: { method: 'GET', url: '/account/statement.csv', schema: { response: errors } },
+  charityDashboard: {
+    method: 'GET',
+    url: '/charity-dashboard/:id',
+    schema: {
+      params: charityParamsSchema,
+      response: { 200: charityDashboardAnswerSchema, ...errors },
+    },
+  },
+  charityGiftAid: {
+    method: 'GET',
+    url: '/charity-dashboard/:id/gift-aid.csv',
+    schema: { params: charityParamsSchema, response: errors },
+  },
   // The service's own answers go back as bytes, whatever their status; ours are in our form.
   autocomplete: {
     method: 'GET',

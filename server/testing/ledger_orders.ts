@@ -30,6 +30,8 @@ export interface TestItem {
   readonly pricePence: number;
   readonly charityId: string | null;
   readonly donationPence: number | null;
+  /** The item's title; "The item-..." when left out. */
+  readonly name?: string;
 }
 
 /** The steps the tests take, each by the one who may. */
@@ -85,6 +87,8 @@ export interface LedgerWorld {
   readonly admin: AdminHandle;
   readonly buyer: SignedInUser;
   readonly seller: SignedInUser;
+  /** The server the routes' actions go to. */
+  readonly server: RunningServer;
   /** A new order of `item`, pending with its item held for it, as "Pay" leaves it before the charge. */
   pendingOrder(item: TestItem): Promise<string>;
   /** Takes `action` on the order: whether the server took it. */
@@ -92,7 +96,9 @@ export interface LedgerWorld {
   /** The order's document as stored. */
   order(orderId: string): Promise<Json>;
   /** Every ledger entry, by id. */
-  ledger(): Promise<Record<string, { step: string; legs: Leg[]; charityId: string | null }>>;
+  ledger(): Promise<
+    Record<string, { orderId: string; step: string; legs: Leg[]; charityId: string | null }>
+  >;
   /** Every totals document, by id. */
   totals(): Promise<Record<string, Json>>;
   close(): Promise<void>;
@@ -158,6 +164,7 @@ export async function ledgerWorld(databaseId: string): Promise<LedgerWorld> {
     admin,
     buyer,
     seller,
+    server,
     order,
     async pendingOrder(item) {
       items += 1;

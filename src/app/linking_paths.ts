@@ -45,6 +45,8 @@ export const linkingConfig: NonNullable<Options['config']> = {
     [RouteNames.profile]: 'profile',
     [RouteNames.seller]: 'sellers/:id',
     [RouteNames.charity]: 'charities/:id',
+    [RouteNames.giftAid]: 'gift-aid',
+    [RouteNames.charityDashboard]: 'charity-dashboard',
     [Screens.fallback]: '*',
   },
 };

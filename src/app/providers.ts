@@ -37,6 +37,11 @@ import {
 import { IListingsRepository, ListingsRepository } from '../features/listings';
 import { IProductRepository, ProductRepository } from '../features/products';
 import { IImpactRepository, ImpactRepository } from '../features/profile';
+import { GiftAidRepository, IGiftAidRepository } from '../features/gift_aid';
+import {
+  CharityDashboardRepository,
+  ICharityDashboardRepository,
+} from '../features/charity_dashboard';
 import { RegisterRepository } from '../features/register';
 import { ISellerRepository, SellerRepository } from '../features/sellers';
 import { ISearchRepository, SearchRepository } from '../features/search';
@@ -182,6 +187,15 @@ export function buildProviders(
     entry(
       IImpactRepository,
       (read) => new ImpactRepository(read(FirestoreService), Logger.get('ImpactRepository')),
+    ),
+    entry(
+      IGiftAidRepository,
+      (read) => new GiftAidRepository(read(ApiService), Logger.get('GiftAidRepository')),
+    ),
+    entry(
+      ICharityDashboardRepository,
+      (read) =>
+        new CharityDashboardRepository(read(ApiService), Logger.get('CharityDashboardRepository')),
     ),
     // The cache of server state that pages read through TanStack Query.
     entry(QueryClient, () => createQueryClient()),

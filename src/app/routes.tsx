@@ -5,9 +5,11 @@ import { PushedPage } from '../core/router/pushed_page';
 import type { LazyPage } from '../core/widgets/lazy_page';
 import { RouteNames, Screens, screenFor, type RouteName } from '../core/router/route_names';
 import { CharityDetailsPage } from '../features/charity_page';
+import { CharityDashboardPage } from '../features/charity_dashboard';
 import { CheckoutCompletePage, CheckoutPage } from '../features/checkout';
 import { DiscoverPage } from '../features/discover';
 import { DonationPage, SuccessfulUploadPage } from '../features/donation';
+import { GiftAidPage } from '../features/gift_aid';
 import { HomePage } from '../features/home';
 import { ListingsPage } from '../features/listings';
 import { LoginPage } from '../features/login';
@@ -62,6 +64,8 @@ const table: readonly RouteDefinition[] = [
   { name: names.profile, kind: 'page', page: ProfilePage },
   { name: names.seller, kind: 'page', page: SellerPage },
   { name: names.charity, kind: 'page', page: CharityDetailsPage },
+  { name: names.giftAid, kind: 'page', page: GiftAidPage },
+  { name: names.charityDashboard, kind: 'page', page: CharityDashboardPage },
 ];
 
 const screens: readonly RouteDefinition[] = [
@@ -95,6 +99,7 @@ const nextPages: Partial<Record<RouteName, readonly Pick<LazyPage, 'preload'>[]>
   [names.discover]: [CharityDetailsPage, ProductPage],
   [names.listings]: [SalePage],
   [names.notifications]: [OrderPage, SalePage],
+  [names.profile]: [GiftAidPage, CharityDashboardPage],
 };
 
 const kinds = new Map(screens.map((route) => [route.name as string, route.kind]));

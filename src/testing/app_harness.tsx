@@ -39,6 +39,8 @@ import { INotificationsRepository } from '../features/notifications';
 import { IOrdersRepository, IOrderStepsRepository } from '../features/orders';
 import { IListingsRepository } from '../features/listings';
 import { IImpactRepository } from '../features/profile';
+import { IGiftAidRepository } from '../features/gift_aid';
+import { ICharityDashboardRepository } from '../features/charity_dashboard';
 import { noImpact } from '../features/profile/impact';
 import { AccountRepository } from '../features/settings/account_repository';
 import { Logger } from '../core/utils/logger';
@@ -181,6 +183,8 @@ export async function mountAppWith(
     notifications?: Partial<INotificationsRepository>;
     listings?: IListingsRepository;
     impact?: Partial<IImpactRepository>;
+    giftAid?: Partial<IGiftAidRepository>;
+    charityDashboard?: Partial<ICharityDashboardRepository>;
     /** Who is signed in, as the pages read it (nobody unless given). */
     auth?: Partial<FirebaseAuthService>;
     account?: Partial<AccountRepository>;
@@ -210,6 +214,7 @@ export async function mountAppWith(
           isSignedIn: false,
           restoreSession: async () => false,
           hasClaim: async () => false,
+          textClaim: async () => undefined,
           ...entries.auth,
         }) as Partial<FirebaseAuthService> as FirebaseAuthService,
     },
@@ -308,6 +313,24 @@ export async function mountAppWith(
       create: () => ({
         fetchOwnImpact: async () => Result.success(noImpact),
         ...entries.impact,
+      }),
+    },
+    {
+      key: IGiftAidRepository,
+      create: () => ({
+        fetchDeclaration: async () => Result.success(null),
+        declare: offline,
+        cancel: offline,
+        fetchStatement: offline,
+        ...entries.giftAid,
+      }),
+    },
+    {
+      key: ICharityDashboardRepository,
+      create: () => ({
+        fetchDashboard: offline,
+        fetchGiftAidClaim: offline,
+        ...entries.charityDashboard,
       }),
     },
     {

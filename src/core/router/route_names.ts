@@ -20,6 +20,8 @@ export const RouteNames = {
   profile: '/profile',
   seller: '/seller',
   charity: '/charity',
+  giftAid: '/gift-aid',
+  charityDashboard: '/charity-dashboard',
 } as const;
 
 export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
@@ -56,6 +58,10 @@ export interface RootParams {
   '/seller': { readonly id: string };
   /** A charity's page, by its catalogue id: what it is, what it has been given, its items. */
   '/charity': { readonly id: string };
+  /** The donor's Gift Aid declaration: the one made, or the form that makes one. */
+  '/gift-aid': undefined;
+  /** The figures of the charity whose role the account has. */
+  '/charity-dashboard': undefined;
 }
 
 /** The navigator's screens that are not routes of the table; no route name can collide with them. */

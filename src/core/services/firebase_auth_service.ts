@@ -95,13 +95,26 @@ export class FirebaseAuthService {
 
   /** Whether the signed-in user's ID token carries `claim: true`; false when nobody is signed in. */
   async hasClaim(claim: string): Promise<boolean> {
+    return (await this.claim(claim)) === true;
+  }
+
+  /**
+   * The text a custom claim of the signed-in user's ID token holds; undefined for none. With
+   * `fresh`, a new token is fetched first, so that a role given since the sign-in shows.
+   */
+  async textClaim(claim: string, fresh = false): Promise<string | undefined> {
+    const value = await this.claim(claim, fresh);
+    return typeof value === 'string' && value !== '' ? value : undefined;
+  }
+
+  private async claim(claim: string, fresh = false): Promise<unknown> {
     const user = this.auth.currentUser;
-    if (!user) return false;
+    if (!user) return undefined;
     try {
-      return (await user.getIdTokenResult()).claims[claim] === true;
+      return (await user.getIdTokenResult(fresh)).claims[claim];
     } catch (error) {
       logger.warning(`Could not read the ID token's claims: ${String(error)}`);
-      return false;
+      return undefined;
     }
   }
 

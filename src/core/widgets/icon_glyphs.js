@@ -18,6 +18,7 @@ module.exports = {
     'chevron-right',
     'chevron-up',
     'close',
+    'download',
     'cog-outline',
     'email-outline',
     'heart',

@@ -30,6 +30,7 @@ let repository: OrderStepsRepository;
 
 const api: ApiService = {
   get: async () => Result.failure('This test reads nothing.'),
+  getText: async () => Result.failure('This test reads nothing.'),
   post: async <T>(path: string, body?: unknown) => {
     sent.push({ path, body });
     return Result.success({

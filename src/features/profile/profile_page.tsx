@@ -22,6 +22,7 @@ import { useSellerRating } from '../sellers';
 import { AccountRepository } from '../settings';
 import { useOwnImpactQuery } from './impact_queries';
 import { DonationImpact } from './widgets/donation_impact';
+import { GivingSection } from './widgets/giving_section';
 import { UserActivityCards } from './widgets/user_activity_cards';
 import { UserInformationSection } from './widgets/user_information_section';
 import { UserOrderDetails } from './widgets/user_order_details';
@@ -119,6 +120,7 @@ export function ProfilePage() {
             value={figure((data) => formatPounds((data.raisedPence + data.givenPence) / 100))}
           />
         </View>
+        <GivingSection />
         <View style={styles.share}>
           <FilledButton label="Share" onPress={nothing} testID="profile-share" />
         </View>

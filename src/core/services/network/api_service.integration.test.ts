@@ -211,6 +211,24 @@ describe('HttpApiService against a real server', () => {
     expect(received).toEqual([undefined, '']);
   });
 
+  it.each([
+    ['a CSV file', 'text/csv; charset=utf-8', 'Date,Item\r\n2027-01-04,"Coat, wool"\r\n'],
+    ['a text that JSON would read as a number', 'text/plain', '123'],
+  ])('hands back %s as text, unparsed', async (_case, type, text) => {
+    server = await serve((_req, res) => {
+      res.writeHead(200, { 'Content-Type': type });
+      res.end(text);
+    });
+    const api = new HttpApiService(nobody, { baseURL: server.url });
+    expect(await api.getText('/account/statement.csv')).toEqual({ isSuccess: true, data: text });
+  });
+
+  it('fails a text read by the refusal’s kind', async () => {
+    server = await serve(json(403, { error: 'Not yours.', code: 'refused' }));
+    const api = new HttpApiService(nobody, { baseURL: server.url });
+    expect((await api.getText('/charity-dashboard/7/gift-aid.csv')).failure?.kind).toBe('refused');
+  });
+
   it('treats an empty success body as success without data', async () => {
     server = await serve((_req, res) => res.writeHead(204).end());
     const api = new HttpApiService(nobody, { baseURL: server.url });

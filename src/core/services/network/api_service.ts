@@ -22,6 +22,11 @@ export interface ApiService {
    */
   get<T = unknown>(path: string, explained?: readonly number[]): Promise<Result<T>>;
   /**
+   * Reads `path` as text, as it came (a CSV file, say), never parsed as JSON; a refusal fails by
+   * its status alone.
+   */
+  getText(path: string): Promise<Result<string>>;
+  /**
    * Sends `body` as JSON, or nothing when it is left out. It is never sent twice: a lost answer may
    * mean the server acted. A refusal the server explains (400, 402, 404, 409, 422) fails with the
    * server's own sentence.
@@ -240,6 +245,12 @@ export class HttpApiService implements ApiService {
 
   get<T = unknown>(path: string, explained: readonly number[] = []): Promise<Result<T>> {
     return this.send('GET', path, () => this.client.get<T>(path), new Set(explained));
+  }
+
+  getText(path: string): Promise<Result<string>> {
+    return this.send('GET', path, () =>
+      this.client.get<string>(path, { responseType: 'text', headers: { Accept: 'text/*' } }),
+    );
   }
 
   post<T = unknown>(path: string, body?: unknown): Promise<Result<T>> {
