@@ -153,6 +153,22 @@ const pushTokenDoc = (as: Client, of: Client) =>
   doc(as.db, 'users', of.uid, 'pushTokens', 'ExponentPushToken%5Babc%5D');
 const lockerDoc = (as: Client, of: Client) => doc(as.db, 'users', of.uid, 'private', 'locker');
 const totalsDoc = (as: Client, id: string) => doc(as.db, 'totals', id);
+// Ada's conversation with Ben about his item, as the server writes it.
+const threadId = `ada_p1-${Date.now()}`;
+const threadOf = (buyer: Client, seller: Client) => ({
+  participants: [buyer.uid, seller.uid],
+  buyerId: buyer.uid,
+  sellerId: seller.uid,
+  item: { id: 'p1', name: 'Wool coat', image: null },
+  names: { [buyer.uid]: 'Ada', [seller.uid]: 'Ben' },
+  unread: { [buyer.uid]: 0, [seller.uid]: 1 },
+  blockedBy: [],
+});
+const threadDoc = (as: Client) => doc(as.db, 'threads', threadId);
+const messageDoc = (as: Client, id = 'm1') => doc(as.db, 'threads', threadId, 'messages', id);
+const messageOf = (sender: Client) => ({ senderId: sender.uid, text: 'Is it still for sale?' });
+const threadsOf = (as: Client, of: Client) =>
+  getDocs(query(collection(as.db, 'threads'), where('participants', 'array-contains', of.uid)));
 const ledgerEntry = { orderId, step: 'paid', legs: [{ account: 'escrow', pence: 2939 }] };
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const pictureOf = (c: Client) => `user_images/${c.uid}_profile_picture.png`;
@@ -182,6 +198,10 @@ beforeAll(async () => {
     await uploadBytes(ref(c.storage, problemPhotoOf(c)), png, { contentType: 'image/png' });
   }
   await owner.firestore.doc(`orders/${orderId}`).set(orderOf(ada, ben));
+  await owner.firestore.doc(`threads/${threadId}`).set(threadOf(ada, ben));
+  await owner.firestore.doc(`threads/${threadId}/messages/m1`).set(messageOf(ada));
+  await owner.firestore.doc('reports/r1').set({ threadId, messageId: 'm1', reporterId: ben.uid });
+  await owner.firestore.doc(`blocks/${ben.uid}_${ada.uid}`).set({ blocker: ben.uid });
   await owner.firestore.doc(`ledger/${orderId}-paid`).set(ledgerEntry);
   for (const id of [`buyer:${ada.uid}`, `donor:${ben.uid}`, 'charity:2']) {
     await owner.firestore.doc(`totals/${id}`).set({ raisedPence: 1200 });
@@ -457,6 +477,72 @@ describe('Firestore rules', () => {
       () => updateDoc(totalsDoc(ada, 'charity:2'), { raisedPence: 1_000_000 }),
       'denied',
     ],
+    ['the buyer reads the thread', () => getDoc(threadDoc(ada)), 'allowed'],
+    ['the seller reads the thread', () => getDoc(threadDoc(ben)), 'allowed'],
+    ['a third account reads the thread', () => getDoc(threadDoc(googleUser)), 'denied'],
+    ['anyone reads the thread', () => getDoc(threadDoc(anonymous)), 'denied'],
+    ['the buyer lists their threads', () => threadsOf(ada, ada), 'allowed'],
+    ["a user lists another's threads", () => threadsOf(googleUser, ada), 'denied'],
+    ['a user lists every thread', () => getDocs(collection(ada.db, 'threads')), 'denied'],
+    ['the seller reads a message', () => getDoc(messageDoc(ben)), 'allowed'],
+    [
+      'the buyer lists the messages',
+      () => getDocs(collection(ada.db, 'threads', threadId, 'messages')),
+      'allowed',
+    ],
+    ['a third account reads a message', () => getDoc(messageDoc(googleUser)), 'denied'],
+    [
+      'a third account lists the messages',
+      () => getDocs(collection(googleUser.db, 'threads', threadId, 'messages')),
+      'denied',
+    ],
+    [
+      'the buyer writes a message directly',
+      () => setDoc(messageDoc(ada, 'm2'), messageOf(ada)),
+      'denied',
+    ],
+    [
+      'a third account writes a message',
+      () => setDoc(messageDoc(googleUser, 'm2'), messageOf(googleUser)),
+      'denied',
+    ],
+    [
+      'the buyer rewrites a message',
+      () => updateDoc(messageDoc(ada), { text: 'Something else' }),
+      'denied',
+    ],
+    ['the buyer deletes a message', () => deleteDoc(messageDoc(ada)), 'denied'],
+    [
+      'the seller clears their unread count directly',
+      () => updateDoc(threadDoc(ben), { [`unread.${ben.uid}`]: 0 }),
+      'denied',
+    ],
+    [
+      'the buyer lifts the block on the thread',
+      () => updateDoc(threadDoc(ada), { blockedBy: [] }),
+      'denied',
+    ],
+    [
+      'a third account makes itself a participant',
+      () => setDoc(threadDoc(googleUser), threadOf(googleUser, ben)),
+      'denied',
+    ],
+    [
+      'the blocked buyer reads the block',
+      () => getDoc(doc(ada.db, 'blocks', `${ben.uid}_${ada.uid}`)),
+      'denied',
+    ],
+    [
+      'the blocked buyer deletes the block',
+      () => deleteDoc(doc(ada.db, 'blocks', `${ben.uid}_${ada.uid}`)),
+      'denied',
+    ],
+    ['the reporter reads the report', () => getDoc(doc(ben.db, 'reports', 'r1')), 'denied'],
+    [
+      'a user writes a report directly',
+      () => setDoc(doc(ada.db, 'reports', 'r2'), { threadId, messageId: 'm1' }),
+      'denied',
+    ],
     [
       'the other user reads the first profile',
       () => getDoc(doc(ben.db, 'users', ada.uid)),
@@ -464,6 +550,19 @@ describe('Firestore rules', () => {
     ],
   ])('%s', async (_name, call, expected) => {
     await check(() => outcome(call), expected);
+  });
+
+  it('lets a support account read reported messages, and nothing else of the threads', async () => {
+    const support = await client('support', true);
+    try {
+      await getAdminAuth(owner.app).setCustomUserClaims(support.uid, { support: true });
+      await support.auth.currentUser!.getIdToken(true);
+      await check(() => outcome(() => getDoc(doc(support.db, 'reports', 'r1'))), 'allowed');
+      await check(() => outcome(() => getDocs(collection(support.db, 'reports'))), 'allowed');
+      await check(() => outcome(() => getDoc(threadDoc(support))), 'denied');
+    } finally {
+      await closeClient(support);
+    }
   });
 
   it('leaves the order as the server wrote it after the refused writes', async () => {

@@ -16,6 +16,8 @@ export const errorCodeSchema = z.enum([
   'declined',
   /** Too many requests from one account or address; `Retry-After` says when to try again. */
   'tooMany',
+  /** One person in a conversation has blocked the other: no message goes either way. */
+  'blocked',
   'server',
 ]);
 

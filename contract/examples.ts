@@ -1,6 +1,7 @@
 import type { CategoryRecord, CharityRecord, ProductRecord } from './catalogue';
 import type { ErrorBody } from './errors';
 import type { ListingRequestBody } from './listings';
+import type { MessageBody, StartThreadBody } from './messages';
 import type { ProblemRequestBody, SentRequestBody } from './order_steps';
 import type { OrderRequestBody, OrderView } from './orders';
 
@@ -222,6 +223,8 @@ const refusals = {
   ownListing: { error: 'This is your listing.', code: 'refused' },
   declined: { error: 'Your card was declined.', code: 'declined' },
   tooMany: { error: 'Too many requests. Please try again in a minute.', code: 'tooMany' },
+  blocked: { error: 'You can no longer message each other.', code: 'blocked' },
+  noThread: { error: 'There is no such conversation.', code: 'notFound' },
   server: {
     message: 'The catalogue is still loading. Please try again in a moment.',
     code: 'server',
@@ -301,6 +304,34 @@ export const examples = {
   },
   withdraw: { reply: { 404: refusals.notFound, 409: refusals.refused } },
   seller: { reply: { 200: { data: { firstname: 'Siân' } } } },
+  startThread: {
+    request: [
+      { productId: 'red-polka-dot-tea-dress', text: 'Is it still available? 😊' },
+    ] satisfies StartThreadBody[],
+    reply: {
+      201: { data: { threadId: 'uid7Kq_red-polka-dot-tea-dress', messageId: 'm8Rt2ZqLx0' } },
+      409: refusals.blocked,
+    },
+  },
+  threadMessage: {
+    request: [{ text: '  Yes, it is. Ça va ?  ' }] satisfies MessageBody[],
+    reply: {
+      201: { data: { threadId: 'uid7Kq_red-polka-dot-tea-dress', messageId: 'm8Rt2ZqLx1' } },
+      404: refusals.noThread,
+      409: refusals.blocked,
+    },
+  },
+  threadStep: {
+    request: [{}],
+    reply: {
+      200: { data: { threadId: 'uid7Kq_red-polka-dot-tea-dress' } },
+      404: refusals.noThread,
+    },
+  },
+  report: {
+    request: [{ reason: 'Asked me to pay outside the app.' }, {}],
+    reply: { 201: { data: { threadId: 'uid7Kq_red-polka-dot-tea-dress' } } },
+  },
   autocomplete: {
     reply: {
       200: {

@@ -6,6 +6,7 @@ export * from './delivery';
 export * from './errors';
 export * from './examples';
 export * from './listings';
+export * from './messages';
 export * from './money';
 export * from './order_steps';
 export * from './orders';

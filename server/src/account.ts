@@ -8,6 +8,7 @@ import { sendError } from './errors';
 import { routeSchemas } from './route_schemas';
 import { listingPhotos, readPhotoAddress, type PhotoPlace } from './photos';
 import { ListingRefused, withdrawListing, type Bucket } from './listings';
+import { forgetInThreads } from './messages';
 import { holdsPath, savedLockerPath } from './orders';
 import { readProductState, RecordError } from './records';
 
@@ -132,6 +133,8 @@ export const deletionSteps: readonly (readonly [
         .then(() => {}),
   ],
   ['personal fields of orders', removePersonalOrderFields],
+  // The other person keeps the conversation; the thread says its messages are a deleted user's.
+  ['name in conversations', ({ firestore, place }) => forgetInThreads(firestore, place.uid)],
   [
     'notifications and push tokens',
     async ({ firestore, place }) => {

@@ -24,6 +24,7 @@ import { registerFeedRoutes } from './feed_routes';
 import { appBucket, createFirebaseApp, deleteApp } from './firebase';
 import { ImageIndex } from './images';
 import { registerListingRoutes } from './listings';
+import { registerMessageRoutes } from './messages';
 import { registerOrderLifeRoutes } from './order_life';
 import { scheduleOrderSweep } from './order_sweep';
 import { registerOrderRoutes, settlePending } from './orders';
@@ -298,6 +299,11 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       publicBaseUrl: config.publicBaseUrl,
     });
     registerSellerRoutes(catalogue, firestore);
+    registerMessageRoutes(catalogue, {
+      firestore,
+      clock,
+      pictureOf: (id) => view.product(id)?.product_images[0] ?? null,
+    });
     registerAccountRoutes(catalogue, {
       firestore,
       auth: getAuth(firebaseApp),

@@ -21,6 +21,8 @@ export const rateLimits = {
   listings: { perAccount: 10, perAddress: 300 },
   places: { perAccount: 60, perAddress: 1200 },
   seller: { perAccount: 120, perAddress: 2400 },
+  // A person types a message in seconds; a burst faster than that is a script.
+  messages: { perAccount: 30, perAddress: 600 },
 } as const satisfies Record<string, Limit>;
 
 type LimitName = keyof typeof rateLimits;
@@ -33,6 +35,9 @@ const limitedRoutes: ReadonlyMap<string, LimitName> = new Map([
   [`GET ${routeSchemas.autocomplete.url}`, 'places'],
   [`GET ${routeSchemas.placeDetails.url}`, 'places'],
   [`GET ${routeSchemas.seller.url}`, 'seller'],
+  [`POST ${routeSchemas.startThread.url}`, 'messages'],
+  [`POST ${routeSchemas.threadMessages.url}`, 'messages'],
+  [`POST ${routeSchemas.report.url}`, 'messages'],
 ]);
 
 export const tooManyMessage = 'Too many requests. Please try again in a minute.';

@@ -72,6 +72,12 @@ const table: readonly [ExampleName, RouteName, string, ((answer: unknown) => unk
   ['orderStep', 'orderRelease', ''],
   ['claims', 'claims', ''],
   ['seller', 'seller', ''],
+  ['startThread', 'startThread', ''],
+  ['threadMessage', 'threadMessages', ''],
+  ['threadStep', 'threadRead', ''],
+  ['threadStep', 'threadBlock', ''],
+  ['threadStep', 'threadUnblock', ''],
+  ['report', 'report', ''],
   ['withdraw', 'withdraw', ''],
   [
     'autocomplete',
@@ -176,6 +182,7 @@ describe('error answers', () => {
       'reserved',
       'declined',
       'tooMany',
+      'blocked',
       'server',
     ]);
     for (const body of Object.values(examples.errors)) expect(kinds).toContain(body.code);

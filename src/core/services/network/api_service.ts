@@ -68,6 +68,7 @@ const knownCodes: ReadonlySet<string> = new Set([
   'reserved',
   'declined',
   'tooMany',
+  'blocked',
   'validation',
   'unauthenticated',
   'notFound',
@@ -384,6 +385,8 @@ export class HttpApiService implements ApiService {
     switch (code !== undefined && knownCodes.has(code) ? code : status) {
       case 'sold':
         return { kind: 'sold' };
+      case 'blocked':
+        return { kind: 'blocked' };
       case 'reserved':
         return { kind: 'reserved', ...(detail && { detail }) };
       case 'declined':
