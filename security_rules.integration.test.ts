@@ -154,7 +154,7 @@ const pushTokenDoc = (as: Client, of: Client) =>
 const lockerDoc = (as: Client, of: Client) => doc(as.db, 'users', of.uid, 'private', 'locker');
 const totalsDoc = (as: Client, id: string) => doc(as.db, 'totals', id);
 // Ada's conversation with Ben about his item, as the server writes it.
-const threadId = `ada_p1-${Date.now()}`;
+let threadId = '';
 const threadOf = (buyer: Client, seller: Client) => ({
   participants: [buyer.uid, seller.uid],
   buyerId: buyer.uid,
@@ -198,6 +198,7 @@ beforeAll(async () => {
     await uploadBytes(ref(c.storage, problemPhotoOf(c)), png, { contentType: 'image/png' });
   }
   await owner.firestore.doc(`orders/${orderId}`).set(orderOf(ada, ben));
+  threadId = `${ada.uid}_p1`;
   await owner.firestore.doc(`threads/${threadId}`).set(threadOf(ada, ben));
   await owner.firestore.doc(`threads/${threadId}/messages/m1`).set(messageOf(ada));
   await owner.firestore.doc('reports/r1').set({ threadId, messageId: 'm1', reporterId: ben.uid });
@@ -482,6 +483,17 @@ describe('Firestore rules', () => {
     ['a third account reads the thread', () => getDoc(threadDoc(googleUser)), 'denied'],
     ['anyone reads the thread', () => getDoc(threadDoc(anonymous)), 'denied'],
     ['the buyer lists their threads', () => threadsOf(ada, ada), 'allowed'],
+    ['the seller lists their threads', () => threadsOf(ben, ben), 'allowed'],
+    [
+      'a buyer watches for their thread about an item before it is opened',
+      () => getDoc(doc(ben.db, 'threads', `${ben.uid}_p2`)),
+      'allowed',
+    ],
+    [
+      "a user reads a thread not yet opened under another's uid",
+      () => getDoc(doc(googleUser.db, 'threads', `${ada.uid}_p2`)),
+      'denied',
+    ],
     ["a user lists another's threads", () => threadsOf(googleUser, ada), 'denied'],
     ['a user lists every thread', () => getDocs(collection(ada.db, 'threads')), 'denied'],
     ['the seller reads a message', () => getDoc(messageDoc(ben)), 'allowed'],

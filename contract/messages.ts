@@ -119,6 +119,11 @@ export function threadIdFor(productId: string, buyerUid: string): string {
   return `${buyerUid}_${productId}`;
 }
 
+/** The product a thread is about, from its id. */
+export function productOfThread(threadId: string): string {
+  return threadId.slice(threadId.indexOf('_') + 1);
+}
+
 export type StartThreadBody = z.input<typeof startThreadRequestSchema>;
 export type MessageBody = z.input<typeof messageRequestSchema>;
 export type SentMessageAnswer = z.infer<typeof sentMessageAnswerSchema>;

@@ -312,6 +312,7 @@ describe('the provider list', () => {
       'ISearchRepository',
       'IOrdersRepository',
       'IOrderStepsRepository',
+      'IMessagesRepository',
       'INotificationsRepository',
       'IListingsRepository',
       'IImpactRepository',

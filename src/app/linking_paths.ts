@@ -42,6 +42,7 @@ export const linkingConfig: NonNullable<Options['config']> = {
     [RouteNames.claims]: 'claims',
     [RouteNames.notifications]: 'notifications',
     [RouteNames.profile]: 'profile',
+    [RouteNames.thread]: 'inbox/:id',
     [Screens.fallback]: '*',
   },
 };

@@ -10,6 +10,7 @@ import { DonationPage, SuccessfulUploadPage } from '../features/donation';
 import { HomePage } from '../features/home';
 import { ListingsPage } from '../features/listings';
 import { LoginPage } from '../features/login';
+import { ThreadPage } from '../features/messages';
 import { NotificationsPage } from '../features/notifications';
 import { ClaimsPage, OrderPage, OrdersPage, SalePage } from '../features/orders';
 import { ProductPage } from '../features/products';
@@ -58,6 +59,7 @@ const table: readonly RouteDefinition[] = [
   { name: names.claims, kind: 'page', page: ClaimsPage },
   { name: names.notifications, kind: 'page', page: NotificationsPage },
   { name: names.profile, kind: 'page', page: ProfilePage },
+  { name: names.thread, kind: 'page', page: ThreadPage },
 ];
 
 const screens: readonly RouteDefinition[] = [
@@ -85,10 +87,11 @@ const nextPages: Partial<Record<RouteName, readonly Pick<LazyPage, 'preload'>[]>
     DiscoverPage,
     SuccessfulUploadPage,
     NotificationsPage,
+    ThreadPage,
   ],
   [names.orders]: [OrderPage],
   [names.listings]: [SalePage],
-  [names.notifications]: [OrderPage, SalePage],
+  [names.notifications]: [OrderPage, SalePage, ThreadPage],
 };
 
 const kinds = new Map(screens.map((route) => [route.name as string, route.kind]));

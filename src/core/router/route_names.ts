@@ -18,6 +18,7 @@ export const RouteNames = {
   claims: '/claims',
   notifications: '/notifications',
   profile: '/profile',
+  thread: '/thread',
 } as const;
 
 export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
@@ -50,6 +51,8 @@ export interface RootParams {
   '/notifications': undefined;
   /** The profile on its own, opened at the donation impact. */
   '/profile': undefined;
+  /** A conversation by its thread's id, which names its buyer and item, opened or not yet. */
+  '/thread': { readonly id: string };
 }
 
 /** The navigator's screens that are not routes of the table; no route name can collide with them. */

@@ -4,7 +4,7 @@ import { lazyPage } from '../../core/widgets/lazy_page';
 export { ProductCard } from './product_card';
 export { IProductRepository, ProductRepository } from './product_repository';
 export { productsOfPages } from './product_pages';
-export { productKeys, useOpenProduct } from './product_queries';
+export { productKeys, useItemAvailability, useOpenProduct } from './product_queries';
 export {
   ProductGridRow,
   productRowKey,

@@ -4,6 +4,8 @@ import type { ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, List, Text, useTheme } from 'react-native-paper';
 
+import { threadIdFor } from '@zarvel/contract';
+
 import type { AppTheme } from '../../core/config/app_theme';
 import { failureOf, type Failure } from '../../core/errors/failure';
 import { failureMessage } from '../../core/errors/failure_messages';
@@ -103,6 +105,14 @@ export function ProductPage() {
   // A seller who gave no name (or whose name is still on its way) is shown by the avatar alone.
   const seller = sellerName ? listedSeller(sellerName) : undefined;
 
+  // Someone else's item, with a seller of its own to ask (the seed's items have none); the
+  // conversation's page opens the thread with the first message.
+  const uid = auth.currentUserId;
+  const askSeller =
+    uid && product.userId && product.userId !== uid
+      ? () => void navigation.navigateTo(RouteNames.thread, { id: threadIdFor(product.id, uid) })
+      : undefined;
+
   // A checkout started here holds exactly the product shown.
   const buyNow = () => {
     const checkout = useCheckoutStore.getState();
@@ -117,6 +127,7 @@ export function ProductPage() {
         <ProductHeaderCarousel product={product} />
         <SellerInformation
           seller={seller}
+          onAsk={askSeller}
           // The item's own charity, as its basket row shows it; none for an item without one.
           charityImage={resolveAssetImage(product.charity?.imageUrl ?? '')}
         />

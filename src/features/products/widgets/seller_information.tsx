@@ -30,9 +30,12 @@ export function RatingRow({ rating, reviews }: { rating: number; reviews: number
 export function SellerInformation({
   seller,
   charityImage,
+  onAsk,
 }: {
   seller: UserInformation | undefined;
   charityImage: ImageSourcePropType | undefined;
+  /** Opens the conversation with the seller; none where there is nobody to ask. */
+  onAsk?: () => void;
 }) {
   return (
     <View style={styles.row} testID="seller-information">
@@ -50,7 +53,7 @@ export function SellerInformation({
           <Image source={charityImage} style={styles.charityImage} resizeMode="cover" />
         ) : null}
       </Surface>
-      <Button mode="outlined" disabled compact>
+      <Button mode="outlined" disabled={!onAsk} onPress={onAsk} compact testID="product-ask-seller">
         Ask seller
       </Button>
     </View>
