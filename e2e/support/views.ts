@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { listItem } from './catalogue';
+import { seedThread } from './messages';
 import {
   seedBoughtOrder,
   seedNotifications,
@@ -216,6 +217,24 @@ export const views: readonly View[] = [
   },
   { name: 'discover', signedIn: true, open: byAddress('/discover', 'discover-page') },
   { name: 'inbox', signedIn: true, open: fromHome('nav-inbox', 'message-page') },
+  {
+    name: 'inbox-threads',
+    signedIn: true,
+    open: async (page, base) => {
+      await byAddress('/home', 'home-page')(page, base);
+      const id = await seedThread(await signedInUid(page));
+      await fromHome('nav-inbox', `thread-${id}`)(page, base);
+    },
+  },
+  {
+    name: 'thread',
+    signedIn: true,
+    open: async (page, base) => {
+      await byAddress('/home', 'home-page')(page, base);
+      const id = await seedThread(await signedInUid(page));
+      await byAddress(`/inbox/${id}`, 'message-m3')(page, base);
+    },
+  },
   // Before its totals are seeded: someone who has given nothing yet.
   { name: 'profile-new', signedIn: true, open: fromHome('nav-profile', 'donation-impact-empty') },
   {
