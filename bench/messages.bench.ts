@@ -47,6 +47,9 @@ interface Pair {
   readonly buyer: Person;
   readonly seller: Person & { readonly db: Firestore; close(): Promise<void> };
   readonly threadId: string;
+  /** The seller's listeners: the thread's messages, and their notifications for the bare path. */
+  readonly messages: Arrivals;
+  readonly bare: Arrivals;
 }
 
 function percentile(values: readonly number[], p: number): number {
@@ -84,31 +87,41 @@ async function listeningSeller(name: string): Promise<Pair['seller']> {
   };
 }
 
-/** Resolves at the first snapshot of `path` that holds a document whose `field` is `nonce`. */
-function arrival(db: Firestore, path: string, field: string, nonce: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const stop = onSnapshot(
-      collection(db, path),
-      (snapshot) => {
-        if (snapshot.docs.some((doc) => doc.get(field) === nonce)) {
-          const at = performance.now();
-          // Stopped after this callback: the SDK may not be stopped from inside its own.
-          setTimeout(stop, 0);
+/**
+ * One listener on a collection for the whole run, as an open page keeps one: it tells the time each
+ * awaited value of `field` first arrives. (Listening anew for each message would time the SDK's
+ * setting up of a listener, which an open thread does once.)
+ */
+class Arrivals {
+  readonly #waiting = new Map<string, (at: number) => void>();
+  readonly #stop: () => void;
+  readonly ready: Promise<void>;
+
+  constructor(db: Firestore, path: string, field: string) {
+    let ready = () => {};
+    this.ready = new Promise((resolve) => (ready = resolve));
+    this.#stop = onSnapshot(collection(db, path), (snapshot) => {
+      const at = performance.now();
+      for (const change of snapshot.docChanges()) {
+        const value: unknown = change.doc.get(field);
+        const resolve = typeof value === 'string' ? this.#waiting.get(value) : undefined;
+        if (resolve) {
+          this.#waiting.delete(value as string);
           resolve(at);
         }
-      },
-      reject,
-    );
-  });
-}
+      }
+      ready();
+    });
+  }
 
-/** Waits for a listener to have had its first answer, so that a round times deliveries only. */
-async function listening(db: Firestore, path: string): Promise<() => void> {
-  let stop = () => {};
-  await new Promise<void>((resolve, reject) => {
-    stop = onSnapshot(collection(db, path), () => resolve(), reject);
-  });
-  return stop;
+  /** When `value` arrives; ask before it is sent. */
+  of(value: string): Promise<number> {
+    return new Promise((resolve) => this.#waiting.set(value, resolve));
+  }
+
+  stop(): void {
+    this.#stop();
+  }
 }
 
 async function post(url: string, token: string, body: unknown): Promise<void> {
@@ -156,7 +169,11 @@ export async function messageFigures(runs: number, pairCount: number): Promise<F
         createdAt: Timestamp.now(),
       });
       await post(`${base}/threads`, buyer.idToken, { productId, text: 'Opening the thread' });
-      pairs.push({ buyer, seller, threadId: threadIdFor(productId, buyer.uid) });
+      const threadId = threadIdFor(productId, buyer.uid);
+      const messages = new Arrivals(seller.db, `threads/${threadId}/messages`, 'text');
+      const bare = new Arrivals(seller.db, `users/${seller.uid}/notifications`, 'body');
+      await Promise.all([messages.ready, bare.ready]);
+      pairs.push({ buyer, seller, threadId, messages, bare });
     }
 
     console.log(`messages: ${pairCount} pairs ready, each with its thread opened`);
@@ -164,16 +181,10 @@ export async function messageFigures(runs: number, pairCount: number): Promise<F
     const bare: number[][] = [];
     // A first round warms the server, the SDKs and the emulator, and is not counted.
     for (let round = 0; round <= runs; round++) {
-      const stops = await Promise.all(
-        pairs.flatMap((pair) => [
-          listening(pair.seller.db, `threads/${pair.threadId}/messages`),
-          listening(pair.seller.db, `users/${pair.seller.uid}/notifications`),
-        ]),
-      );
       const times = await Promise.all(
         pairs.map(async (pair, i) => {
           const nonce = `round ${round} pair ${i} ${Math.random()}`;
-          const seen = arrival(pair.seller.db, `threads/${pair.threadId}/messages`, 'text', nonce);
+          const seen = pair.messages.of(nonce);
           const sent = performance.now();
           await post(`${base}/threads/${pair.threadId}/messages`, pair.buyer.idToken, {
             text: nonce,
@@ -184,14 +195,14 @@ export async function messageFigures(runs: number, pairCount: number): Promise<F
       const bareTimes = await Promise.all(
         pairs.map(async (pair, i) => {
           const nonce = `bare ${round} pair ${i} ${Math.random()}`;
-          const path = `users/${pair.seller.uid}/notifications`;
-          const seen = arrival(pair.seller.db, path, 'body', nonce);
+          const seen = pair.bare.of(nonce);
           const sent = performance.now();
-          await firestore.collection(path).add({ type: 'bench', body: nonce, read: false });
+          await firestore
+            .collection(`users/${pair.seller.uid}/notifications`)
+            .add({ type: 'bench', body: nonce, read: false });
           return (await seen) - sent;
         }),
       );
-      for (const stop of stops) stop();
       if (round === 0) continue;
       delivered.push(times);
       bare.push(bareTimes);
@@ -212,6 +223,10 @@ export async function messageFigures(runs: number, pairCount: number): Promise<F
       }),
     ];
   } finally {
+    for (const pair of pairs) {
+      pair.messages.stop();
+      pair.bare.stop();
+    }
     await Promise.all(pairs.map((pair) => pair.seller.close()));
     await server.close();
     await deleteAdminApp(admin);
