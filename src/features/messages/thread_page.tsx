@@ -48,6 +48,9 @@ function MessageBubble({
   onReport: () => void;
 }) {
   const theme = useTheme<AppTheme>();
+  // Everything in a bubble in the bubble's own text colour: a muted grey or the accent falls
+  // short of 4.5:1 on the light theme's bubbles.
+  const ink = mine ? theme.colors.onPrimaryContainer : theme.colors.onSurface;
   return (
     <View
       style={[styles.bubbleRow, mine ? styles.mine : styles.theirs]}
@@ -62,20 +65,34 @@ function MessageBubble({
         ]}
       >
         {mine ? null : (
-          <Text variant="labelMedium" testID={`message-sender-${message.id}`}>
+          <Text
+            variant="labelMedium"
+            style={{ color: ink }}
+            testID={`message-sender-${message.id}`}
+          >
             {sender}
           </Text>
         )}
         {/* Plain text: an address in a message is never made a link. */}
-        <Text variant="bodyLarge" selectable testID={`message-text-${message.id}`}>
+        <Text
+          variant="bodyLarge"
+          selectable
+          style={{ color: ink }}
+          testID={`message-text-${message.id}`}
+        >
           {message.text}
         </Text>
         <View style={styles.meta}>
-          <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+          <Text variant="bodySmall" style={{ color: ink }}>
             {formatMoment(message.createdAt)}
           </Text>
           {mine ? null : (
-            <Button compact onPress={onReport} testID={`message-report-${message.id}`}>
+            <Button
+              compact
+              textColor={ink}
+              onPress={onReport}
+              testID={`message-report-${message.id}`}
+            >
               Report
             </Button>
           )}
