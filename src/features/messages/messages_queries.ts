@@ -1,5 +1,7 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
+
+import { AppError, type Failure } from '../../core/errors/failure';
 
 import { Logger } from '../../core/utils/logger';
 import { useRead } from '../../core/utils/provider_scope';
@@ -18,29 +20,41 @@ const logger = Logger.get('MessagesQueries');
 
 /**
  * A query whose data only a Firestore listener brings: it waits for the listener's first answer,
- * and the listener keeps it up to date for as long as a view that shows it is mounted.
+ * and the listener keeps it up to date for as long as a view that shows it is mounted. A refused
+ * or lost listener is the query's error until `refetch` listens again.
  */
 function useListened<T>(
   key: readonly unknown[],
-  watch: (onChange: (value: T) => void, onFailure: (error: Error) => void) => () => void,
+  watch: (onChange: (value: T) => void, onFailure: (failure: Failure) => void) => () => void,
   deps: readonly unknown[],
 ) {
   const queryClient = useQueryClient();
+  const [attempt, setAttempt] = useState(0);
+  const [lost, setLost] = useState<AppError>();
   useEffect(
     () =>
       watch(
         (value) => queryClient.setQueryData(key, value),
-        (error) => logger.warning(`A listener of ${key.join('/')} stopped: ${error.message}`),
+        (failure) => {
+          logger.warning(`A listener of ${key.join('/')} stopped: ${failure.kind}`);
+          setLost(new AppError(failure));
+        },
       ),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the key and deps name the listener
-    [queryClient, ...deps],
+    [queryClient, attempt, ...deps],
   );
-  return useQuery<T>({
+  const query = useQuery<T>({
     queryKey: key,
     // Never asked for but by the listener, which sets the data.
     queryFn: () => new Promise<T>(() => {}),
     staleTime: Infinity,
   });
+  const listenAgain = useCallback(async () => {
+    setLost(undefined);
+    setAttempt((count) => count + 1);
+    return query;
+  }, [query]);
+  return { ...query, error: lost ?? query.error, isFetching: false, refetch: listenAgain };
 }
 
 /** The user's threads, newest first, live. */
@@ -48,8 +62,7 @@ export function useThreadsQuery() {
   const repository = useRead(IMessagesRepository);
   return useListened<Thread[]>(
     messageKeys.threads(),
-    (onChange, onFailure) =>
-      repository.watchThreads(onChange, (failure) => onFailure(new Error(failure.kind))),
+    (onChange, onFailure) => repository.watchThreads(onChange, onFailure),
     [repository],
   );
 }
@@ -60,11 +73,7 @@ export function useThreadQuery(threadId: string) {
   return useListened<Thread | null>(
     messageKeys.thread(threadId),
     (onChange, onFailure) =>
-      repository.watchThread(
-        threadId,
-        (thread) => onChange(thread ?? null),
-        (failure) => onFailure(new Error(failure.kind)),
-      ),
+      repository.watchThread(threadId, (thread) => onChange(thread ?? null), onFailure),
     [repository, threadId],
   );
 }
@@ -74,8 +83,7 @@ export function useMessagesQuery(threadId: string) {
   const repository = useRead(IMessagesRepository);
   return useListened<Message[]>(
     messageKeys.messages(threadId),
-    (onChange, onFailure) =>
-      repository.watchMessages(threadId, onChange, (failure) => onFailure(new Error(failure.kind))),
+    (onChange, onFailure) => repository.watchMessages(threadId, onChange, onFailure),
     [repository, threadId],
   );
 }

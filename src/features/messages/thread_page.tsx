@@ -12,7 +12,7 @@ import type { RootParams } from '../../core/router/route_names';
 import { useRead } from '../../core/utils/provider_scope';
 import { formatMoment } from '../../core/utils/time';
 import { BackAppBar } from '../../core/widgets/back_app_bar';
-import { LoadingState } from '../../core/widgets/state_views';
+import { ErrorState, LoadingState } from '../../core/widgets/state_views';
 import { showToast } from '../../core/widgets/toast';
 import { useItemAvailability } from '../products';
 import { IMessagesRepository } from './messages_repository';
@@ -184,7 +184,15 @@ export function ThreadPage() {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.surface }]} testID="thread-page">
       <BackAppBar title={other ?? 'Ask the seller'} testID="thread-back" />
-      {thread.isPending ? (
+      {thread.isPending && thread.error ? (
+        <ErrorState
+          title="Could not load this conversation"
+          message={failureMessage(failureOf(thread.error))}
+          onRetry={() => void thread.refetch()}
+          iconColor={theme.colors.error}
+          testID="thread-error"
+        />
+      ) : thread.isPending ? (
         <LoadingState label="Loading the conversation..." testID="thread-loading" />
       ) : (
         <>
