@@ -156,6 +156,22 @@ const totalsDoc = (as: Client, id: string) => doc(as.db, 'totals', id);
 const sellerDoc = (as: Client, of: Client) => doc(as.db, 'sellers', of.uid);
 const reviewDoc = (as: Client, of: Client) => doc(as.db, 'sellers', of.uid, 'reviews', orderId);
 const reviewOf = (by: Client) => ({ orderId, buyerId: by.uid, rating: 5, text: 'Great' });
+// Ada's conversation with Ben about his item, as the server writes it.
+let threadId = '';
+const threadOf = (buyer: Client, seller: Client) => ({
+  participants: [buyer.uid, seller.uid],
+  buyerId: buyer.uid,
+  sellerId: seller.uid,
+  item: { id: 'p1', name: 'Wool coat', image: null },
+  names: { [buyer.uid]: 'Ada', [seller.uid]: 'Ben' },
+  unread: { [buyer.uid]: 0, [seller.uid]: 1 },
+  blockedBy: [],
+});
+const threadDoc = (as: Client) => doc(as.db, 'threads', threadId);
+const messageDoc = (as: Client, id = 'm1') => doc(as.db, 'threads', threadId, 'messages', id);
+const messageOf = (sender: Client) => ({ senderId: sender.uid, text: 'Is it still for sale?' });
+const threadsOf = (as: Client, of: Client) =>
+  getDocs(query(collection(as.db, 'threads'), where('participants', 'array-contains', of.uid)));
 const ledgerEntry = { orderId, step: 'paid', legs: [{ account: 'escrow', pence: 2939 }] };
 const declarationId = 'declaration-1';
 const declarationOf = (c: Client) => ({
@@ -200,6 +216,11 @@ beforeAll(async () => {
   await owner.firestore.doc(`sellers/${ben.uid}/reviews/${orderId}`).set(reviewOf(ada));
   await owner.firestore.doc(`giftAidDeclarations/${declarationId}`).set(declarationOf(ben));
   await owner.firestore.doc(`users/${ben.uid}/private/giftAid`).set({ declarationId });
+  threadId = `${ada.uid}_p1`;
+  await owner.firestore.doc(`threads/${threadId}`).set(threadOf(ada, ben));
+  await owner.firestore.doc(`threads/${threadId}/messages/m1`).set(messageOf(ada));
+  await owner.firestore.doc('reports/r1').set({ threadId, messageId: 'm1', reporterId: ben.uid });
+  await owner.firestore.doc(`blocks/${ben.uid}_${ada.uid}`).set({ blocker: ben.uid });
   for (const id of [`buyer:${ada.uid}`, `donor:${ben.uid}`, 'charity:2']) {
     await owner.firestore.doc(`totals/${id}`).set({ raisedPence: 1200 });
   }
@@ -542,6 +563,83 @@ describe('Firestore rules', () => {
     [
       "a user cancels another's declaration",
       () => deleteDoc(liveDeclarationDoc(ada, ben)),
+      'denied',
+    ],
+    ['the buyer reads the thread', () => getDoc(threadDoc(ada)), 'allowed'],
+    ['the seller reads the thread', () => getDoc(threadDoc(ben)), 'allowed'],
+    ['a third account reads the thread', () => getDoc(threadDoc(googleUser)), 'denied'],
+    ['anyone reads the thread', () => getDoc(threadDoc(anonymous)), 'denied'],
+    ['the buyer lists their threads', () => threadsOf(ada, ada), 'allowed'],
+    ['the seller lists their threads', () => threadsOf(ben, ben), 'allowed'],
+    [
+      'a buyer watches for their thread about an item before it is opened',
+      () => getDoc(doc(ben.db, 'threads', `${ben.uid}_p2`)),
+      'allowed',
+    ],
+    [
+      "a user reads a thread not yet opened under another's uid",
+      () => getDoc(doc(googleUser.db, 'threads', `${ada.uid}_p2`)),
+      'denied',
+    ],
+    ["a user lists another's threads", () => threadsOf(googleUser, ada), 'denied'],
+    ['a user lists every thread', () => getDocs(collection(ada.db, 'threads')), 'denied'],
+    ['the seller reads a message', () => getDoc(messageDoc(ben)), 'allowed'],
+    [
+      'the buyer lists the messages',
+      () => getDocs(collection(ada.db, 'threads', threadId, 'messages')),
+      'allowed',
+    ],
+    ['a third account reads a message', () => getDoc(messageDoc(googleUser)), 'denied'],
+    [
+      'a third account lists the messages',
+      () => getDocs(collection(googleUser.db, 'threads', threadId, 'messages')),
+      'denied',
+    ],
+    [
+      'the buyer writes a message directly',
+      () => setDoc(messageDoc(ada, 'm2'), messageOf(ada)),
+      'denied',
+    ],
+    [
+      'a third account writes a message',
+      () => setDoc(messageDoc(googleUser, 'm2'), messageOf(googleUser)),
+      'denied',
+    ],
+    [
+      'the buyer rewrites a message',
+      () => updateDoc(messageDoc(ada), { text: 'Something else' }),
+      'denied',
+    ],
+    ['the buyer deletes a message', () => deleteDoc(messageDoc(ada)), 'denied'],
+    [
+      'the seller clears their unread count directly',
+      () => updateDoc(threadDoc(ben), { [`unread.${ben.uid}`]: 0 }),
+      'denied',
+    ],
+    [
+      'the buyer lifts the block on the thread',
+      () => updateDoc(threadDoc(ada), { blockedBy: [] }),
+      'denied',
+    ],
+    [
+      'a third account makes itself a participant',
+      () => setDoc(threadDoc(googleUser), threadOf(googleUser, ben)),
+      'denied',
+    ],
+    [
+      'the blocked buyer reads the block',
+      () => getDoc(doc(ada.db, 'blocks', `${ben.uid}_${ada.uid}`)),
+      'denied',
+    ],
+    [
+      'the blocked buyer deletes the block',
+      () => deleteDoc(doc(ada.db, 'blocks', `${ben.uid}_${ada.uid}`)),
+      'denied',
+    ],
+    ['the reporter reads the report', () => getDoc(doc(ben.db, 'reports', 'r1')), 'denied'],
+    [
+      'a user writes a report directly',
+      () => setDoc(doc(ada.db, 'reports', 'r2'), { threadId, messageId: 'm1' }),
       'denied',
     ],
     [

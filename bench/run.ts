@@ -7,6 +7,7 @@
 import { bundleFigures } from './bundle.bench';
 import { gridFigures, gridSamples } from './grid.bench';
 import { lighthouseFigures, lighthouseSamples } from './lighthouse.bench';
+import { messageFigures } from './messages.bench';
 import { parseFigures } from './parse.bench';
 import { scaleFigures } from './scale.bench';
 import { serverFigures } from './server.bench';
@@ -50,6 +51,7 @@ async function main() {
   await section('catalogue at 100,000 products', () =>
     scaleFigures(Math.max(2, Math.ceil(runs / 2)), 10),
   );
+  await section('message delivery', () => messageFigures(runs, 50));
   printFigures(figures);
 }
 

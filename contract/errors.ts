@@ -18,6 +18,8 @@ export const errorCodeSchema = z.enum([
   'tooMany',
   /** The order has its buyer's review already: a review is given once. */
   'reviewed',
+  /** One person in a conversation has blocked the other: no message goes either way. */
+  'blocked',
   'server',
 ]);
 

@@ -3,6 +3,7 @@ import type { ErrorBody } from './errors';
 import type { CharityDashboard, GiftAidDeclaration, GiftAidRequestBody } from './gift_aid';
 import { giftAidWording } from './gift_aid';
 import type { ListingRequestBody } from './listings';
+import type { MessageBody, StartThreadBody } from './messages';
 import type { ProblemRequestBody, SentRequestBody } from './order_steps';
 import type { OrderRequestBody, OrderView } from './orders';
 import type { ReviewRequestBody, ReviewView } from './people';
@@ -286,6 +287,8 @@ const refusals = {
     code: 'refused',
   },
   otherCharity: { error: 'This dashboard is for the accounts of that charity.', code: 'refused' },
+  blocked: { error: 'You can no longer message each other.', code: 'blocked' },
+  noThread: { error: 'There is no such conversation.', code: 'notFound' },
   server: {
     message: 'The catalogue is still loading. Please try again in a moment.',
     code: 'server',
@@ -402,6 +405,34 @@ export const examples = {
       404: refusals.noOrder,
       409: refusals.reviewed,
     },
+  },
+  startThread: {
+    request: [
+      { productId: 'red-polka-dot-tea-dress', text: 'Is it still available? 😊' },
+    ] satisfies StartThreadBody[],
+    reply: {
+      201: { data: { threadId: 'uid7Kq_red-polka-dot-tea-dress', messageId: 'm8Rt2ZqLx0' } },
+      409: refusals.blocked,
+    },
+  },
+  threadMessage: {
+    request: [{ text: '  Yes, it is. Ça va ?  ' }] satisfies MessageBody[],
+    reply: {
+      201: { data: { threadId: 'uid7Kq_red-polka-dot-tea-dress', messageId: 'm8Rt2ZqLx1' } },
+      404: refusals.noThread,
+      409: refusals.blocked,
+    },
+  },
+  threadStep: {
+    request: [{}],
+    reply: {
+      200: { data: { threadId: 'uid7Kq_red-polka-dot-tea-dress' } },
+      404: refusals.noThread,
+    },
+  },
+  report: {
+    request: [{ reason: 'Asked me to pay outside the app.' }, {}],
+    reply: { 201: { data: { threadId: 'uid7Kq_red-polka-dot-tea-dress' } } },
   },
   autocomplete: {
     reply: {

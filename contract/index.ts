@@ -7,6 +7,7 @@ export * from './errors';
 export * from './examples';
 export * from './gift_aid';
 export * from './listings';
+export * from './messages';
 export * from './money';
 export * from './order_steps';
 export * from './orders';

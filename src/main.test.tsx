@@ -341,6 +341,7 @@ describe('the provider list', () => {
       'ISearchRepository',
       'IOrdersRepository',
       'IOrderStepsRepository',
+      'IMessagesRepository',
       'INotificationsRepository',
       'IListingsRepository',
       'IImpactRepository',

@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { listItem } from './catalogue';
+import { seedThread } from './messages';
 import {
   sampleOrder,
   seedBoughtOrder,
@@ -222,6 +223,24 @@ export const views: readonly View[] = [
   { name: 'seller', signedIn: true, open: byAddress('/sellers/seller-amelia', 'seller-items') },
   { name: 'charity', signedIn: true, open: byAddress('/charities/1', 'charity-raised-amount') },
   { name: 'inbox', signedIn: true, open: fromHome('nav-inbox', 'message-page') },
+  {
+    name: 'inbox-threads',
+    signedIn: true,
+    open: async (page, base) => {
+      await byAddress('/home', 'home-page')(page, base);
+      const id = await seedThread(await signedInUid(page));
+      await fromHome('nav-inbox', `thread-${id}`)(page, base);
+    },
+  },
+  {
+    name: 'thread',
+    signedIn: true,
+    open: async (page, base) => {
+      await byAddress('/home', 'home-page')(page, base);
+      const id = await seedThread(await signedInUid(page));
+      await byAddress(`/inbox/${id}`, 'message-m3')(page, base);
+    },
+  },
   // Before its totals are seeded: someone who has given nothing yet.
   { name: 'profile-new', signedIn: true, open: fromHome('nav-profile', 'donation-impact-empty') },
   {

@@ -9,6 +9,7 @@ import { cancelGiftAid } from './gift_aid';
 import { routeSchemas } from './route_schemas';
 import { listingPhotos, readPhotoAddress, type PhotoPlace } from './photos';
 import { ListingRefused, withdrawListing, type Bucket } from './listings';
+import { forgetInThreads } from './messages';
 import { holdsPath, savedLockerPath } from './orders';
 import { readProductState, RecordError } from './records';
 
@@ -138,6 +139,8 @@ export const deletionSteps: readonly (readonly [
     'live Gift Aid declaration',
     ({ firestore, place }) => cancelGiftAid(firestore, place.uid, Date.now()),
   ],
+  // The other person keeps the conversation; the thread says its messages are a deleted user's.
+  ['name in conversations', ({ firestore, place }) => forgetInThreads(firestore, place.uid)],
   [
     'notifications and push tokens',
     async ({ firestore, place }) => {

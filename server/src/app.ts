@@ -25,6 +25,7 @@ import { registerGiftAidRoutes } from './gift_aid';
 import { appBucket, createFirebaseApp, deleteApp } from './firebase';
 import { ImageIndex } from './images';
 import { registerListingRoutes } from './listings';
+import { registerMessageRoutes } from './messages';
 import { registerOrderLifeRoutes } from './order_life';
 import { scheduleOrderSweep } from './order_sweep';
 import { registerOrderRoutes, settlePending } from './orders';
@@ -300,6 +301,11 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       publicBaseUrl: config.publicBaseUrl,
     });
     registerPeopleRoutes(catalogue, { firestore, view, clock });
+    registerMessageRoutes(catalogue, {
+      firestore,
+      clock,
+      pictureOf: (id) => view.product(id)?.product_images[0] ?? null,
+    });
     registerAccountRoutes(catalogue, {
       firestore,
       auth: getAuth(firebaseApp),

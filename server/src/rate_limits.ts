@@ -23,6 +23,8 @@ export const rateLimits = {
   seller: { perAccount: 120, perAddress: 2400 },
   // A statement or a charity's claim reads every completed sale of its donor or charity.
   statements: { perAccount: 30, perAddress: 600 },
+  // A person types a message in seconds; a burst faster than that is a script.
+  messages: { perAccount: 30, perAddress: 600 },
 } as const satisfies Record<string, Limit>;
 
 type LimitName = keyof typeof rateLimits;
@@ -40,6 +42,9 @@ const limitedRoutes: ReadonlyMap<string, LimitName> = new Map([
   [`GET ${routeSchemas.statement.url}`, 'statements'],
   [`GET ${routeSchemas.charityDashboard.url}`, 'statements'],
   [`GET ${routeSchemas.charityGiftAid.url}`, 'statements'],
+  [`POST ${routeSchemas.startThread.url}`, 'messages'],
+  [`POST ${routeSchemas.threadMessages.url}`, 'messages'],
+  [`POST ${routeSchemas.report.url}`, 'messages'],
 ]);
 
 export const tooManyMessage = 'Too many requests. Please try again in a minute.';

@@ -14,6 +14,8 @@ import {
   giftAidAnswerSchema,
   giftAidRequestSchema,
   listingAnswerSchema,
+  messageParamsSchema,
+  messageRequestSchema,
   listingRequestSchema,
   orderParamsSchema,
   ownerParamsSchema,
@@ -27,18 +29,35 @@ import {
   problemRequestSchema,
   reviewAnswerSchema,
   reviewRequestSchema,
+  reportRequestSchema,
   productAnswerSchema,
   searchPageSchema,
   searchQuerySchema,
   sellerAnswerSchema,
   sellerPageAnswerSchema,
+  sentMessageAnswerSchema,
   sentRequestSchema,
+  startThreadRequestSchema,
+  threadAnswerSchema,
+  threadParamsSchema,
 } from '@zarvel/contract';
 
 // Every route's schemas from the contract, in one table: the routes validate what they are sent
 // and what they answer with these, and a test sends the contract's examples through them.
 
 const errors = { '4xx': errorBodySchema, '5xx': errorBodySchema } as const;
+
+function threadStep<const U extends string>(url: U) {
+  return {
+    method: 'POST',
+    url,
+    schema: {
+      params: threadParamsSchema,
+      body: emptyStepRequestSchema,
+      response: { 200: threadAnswerSchema, ...errors },
+    },
+  } as const;
+}
 
 function orderStep<const U extends string, B>(url: U, body: B) {
   return {
@@ -134,6 +153,35 @@ export const routeSchemas = {
     method: 'GET',
     url: '/claims',
     schema: { response: { 200: claimsAnswerSchema, ...errors } },
+  },
+  startThread: {
+    method: 'POST',
+    url: '/threads',
+    schema: {
+      body: startThreadRequestSchema,
+      response: { 201: sentMessageAnswerSchema, ...errors },
+    },
+  },
+  threadMessages: {
+    method: 'POST',
+    url: '/threads/:id/messages',
+    schema: {
+      params: threadParamsSchema,
+      body: messageRequestSchema,
+      response: { 201: sentMessageAnswerSchema, ...errors },
+    },
+  },
+  threadRead: threadStep('/threads/:id/read'),
+  threadBlock: threadStep('/threads/:id/block'),
+  threadUnblock: threadStep('/threads/:id/unblock'),
+  report: {
+    method: 'POST',
+    url: '/threads/:id/messages/:messageId/report',
+    schema: {
+      params: messageParamsSchema,
+      body: reportRequestSchema,
+      response: { 201: threadAnswerSchema, ...errors },
+    },
   },
   listings: {
     method: 'POST',

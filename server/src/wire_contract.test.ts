@@ -80,6 +80,12 @@ const table: readonly [ExampleName, RouteName, string, ((answer: unknown) => unk
   ['ownerProducts', 'sellerProducts', '', (a) => ({ data: products(a) })],
   ['ownerProducts', 'charityProducts', '', (a) => ({ data: products(a) })],
   ['review', 'review', ''],
+  ['startThread', 'startThread', ''],
+  ['threadMessage', 'threadMessages', ''],
+  ['threadStep', 'threadRead', ''],
+  ['threadStep', 'threadBlock', ''],
+  ['threadStep', 'threadUnblock', ''],
+  ['report', 'report', ''],
   ['withdraw', 'withdraw', ''],
   [
     'autocomplete',
@@ -185,6 +191,7 @@ describe('error answers', () => {
       'declined',
       'tooMany',
       'reviewed',
+      'blocked',
       'server',
     ]);
     for (const body of Object.values(examples.errors)) expect(kinds).toContain(body.code);

@@ -47,6 +47,7 @@ export const linkingConfig: NonNullable<Options['config']> = {
     [RouteNames.charity]: 'charities/:id',
     [RouteNames.giftAid]: 'gift-aid',
     [RouteNames.charityDashboard]: 'charity-dashboard',
+    [RouteNames.thread]: 'inbox/:id',
     [Screens.fallback]: '*',
   },
 };

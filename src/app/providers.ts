@@ -27,6 +27,7 @@ import { DonationRepository, IDonationRepository } from '../features/donation';
 import { DiscoverRepository } from '../features/discover';
 import { HomeRepository, IHomeRepository } from '../features/home';
 import { LoginRepository } from '../features/login';
+import { IMessagesRepository, MessagesRepository } from '../features/messages';
 import { INotificationsRepository, NotificationsRepository } from '../features/notifications';
 import {
   IOrdersRepository,
@@ -173,6 +174,15 @@ export function buildProviders(
           read(StorageProvider),
           firebase.auth,
           Logger.get('OrderStepsRepository'),
+        ),
+    ),
+    entry(
+      IMessagesRepository,
+      (read) =>
+        new MessagesRepository(
+          read(FirestoreService),
+          read(ApiService),
+          Logger.get('MessagesRepository'),
         ),
     ),
     entry(

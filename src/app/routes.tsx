@@ -13,6 +13,7 @@ import { GiftAidPage } from '../features/gift_aid';
 import { HomePage } from '../features/home';
 import { ListingsPage } from '../features/listings';
 import { LoginPage } from '../features/login';
+import { ThreadPage } from '../features/messages';
 import { NotificationsPage } from '../features/notifications';
 import { ClaimsPage, OrderPage, OrdersPage, SalePage } from '../features/orders';
 import { ProductPage } from '../features/products';
@@ -66,6 +67,7 @@ const table: readonly RouteDefinition[] = [
   { name: names.charity, kind: 'page', page: CharityDetailsPage },
   { name: names.giftAid, kind: 'page', page: GiftAidPage },
   { name: names.charityDashboard, kind: 'page', page: CharityDashboardPage },
+  { name: names.thread, kind: 'page', page: ThreadPage },
 ];
 
 const screens: readonly RouteDefinition[] = [
@@ -93,12 +95,13 @@ const nextPages: Partial<Record<RouteName, readonly Pick<LazyPage, 'preload'>[]>
     DiscoverPage,
     SuccessfulUploadPage,
     NotificationsPage,
+    ThreadPage,
   ],
   [names.orders]: [OrderPage],
   [names.product]: [SellerPage, CharityDetailsPage],
   [names.discover]: [CharityDetailsPage, ProductPage],
   [names.listings]: [SalePage],
-  [names.notifications]: [OrderPage, SalePage],
+  [names.notifications]: [OrderPage, SalePage, ThreadPage],
   [names.profile]: [GiftAidPage, CharityDashboardPage],
 };
 

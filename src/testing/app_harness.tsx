@@ -35,6 +35,7 @@ import { DemoProductRepository } from '../features/products/demo_product_reposit
 import { IProductRepository } from '../features/products/product_repository';
 import { RegisterRepository } from '../features/register/register_repository';
 import { ISellerRepository } from '../features/sellers';
+import { IMessagesRepository } from '../features/messages';
 import { INotificationsRepository } from '../features/notifications';
 import { IOrdersRepository, IOrderStepsRepository } from '../features/orders';
 import { IListingsRepository } from '../features/listings';
@@ -181,6 +182,7 @@ export async function mountAppWith(
     orders?: Partial<IOrdersRepository>;
     orderSteps?: Partial<IOrderStepsRepository>;
     notifications?: Partial<INotificationsRepository>;
+    messages?: Partial<IMessagesRepository>;
     listings?: IListingsRepository;
     impact?: Partial<IImpactRepository>;
     giftAid?: Partial<IGiftAidRepository>;
@@ -298,6 +300,30 @@ export async function mountAppWith(
         markRead: async () => Result.success(),
         savePushToken: async () => Result.success(),
         ...entries.notifications,
+      }),
+    },
+    {
+      key: IMessagesRepository,
+      create: (): IMessagesRepository => ({
+        signedInUid: undefined,
+        watchThreads: (onChange) => {
+          onChange([]);
+          return () => {};
+        },
+        watchThread: (_id, onChange) => {
+          onChange(undefined);
+          return () => {};
+        },
+        watchMessages: (_id, onChange) => {
+          onChange([]);
+          return () => {};
+        },
+        startThread: offline,
+        sendMessage: offline,
+        markRead: offline,
+        setBlocked: offline,
+        report: offline,
+        ...entries.messages,
       }),
     },
     {

@@ -24,6 +24,8 @@ export type Failure =
   | { readonly kind: 'declined'; readonly detail?: string }
   /** Too many attempts in a short time; `retryAfterSeconds` says when to try again, where known. */
   | { readonly kind: 'tooMany'; readonly retryAfterSeconds?: number; readonly detail?: string }
+  /** One person in a conversation blocked the other: no message goes either way. */
+  | { readonly kind: 'blocked'; readonly detail?: string }
   /** What was sent was refused as it stands; `field` names the part at fault where known. */
   | { readonly kind: 'validation'; readonly field?: string; readonly detail?: string }
   /** The order has been reviewed by its buyer already; a review is given once. */

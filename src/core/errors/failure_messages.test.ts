@@ -9,6 +9,7 @@ describe('failureMessage', () => {
     [{ kind: 'unauthenticated', detail: 'Log in again.' }, 'Log in again.'],
     [{ kind: 'server' }, messages.unavailable],
     [{ kind: 'sold', detail: 'order 7 refused: item p-1 is sold' }, messages.itemSold],
+    [{ kind: 'blocked', detail: 'thread t1 refused: blocked' }, messages.blocked],
     [{ kind: 'refused' }, messages.unableToFetch],
     [{ kind: 'validation', field: 'email', detail: 'Enter an email.' }, 'Enter an email.'],
     [{ kind: 'unknown' }, messages.somethingWrong],

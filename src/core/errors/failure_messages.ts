@@ -14,6 +14,7 @@ export const messages = {
   cardDeclined: 'Your card was declined.',
   tooManyAttempts: 'Too many attempts. Please try again later.',
   alreadyReviewed: 'You have reviewed this order already.',
+  blocked: 'You can no longer message each other: one of you has blocked the other.',
 } as const;
 
 /** How long to wait, told from the server's `Retry-After` when it gave one. */
@@ -40,6 +41,8 @@ export function failureMessage(failure: Failure): string {
       return failure.detail ?? messages.unavailable;
     case 'sold':
       return messages.itemSold;
+    case 'blocked':
+      return messages.blocked;
     case 'reserved':
       return failure.detail ?? messages.itemReserved;
     case 'declined':

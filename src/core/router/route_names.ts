@@ -22,6 +22,7 @@ export const RouteNames = {
   charity: '/charity',
   giftAid: '/gift-aid',
   charityDashboard: '/charity-dashboard',
+  thread: '/thread',
 } as const;
 
 export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
@@ -62,6 +63,8 @@ export interface RootParams {
   '/gift-aid': undefined;
   /** The figures of the charity whose role the account has. */
   '/charity-dashboard': undefined;
+  /** A conversation by its thread's id, which names its buyer and item, opened or not yet. */
+  '/thread': { readonly id: string };
 }
 
 /** The navigator's screens that are not routes of the table; no route name can collide with them. */

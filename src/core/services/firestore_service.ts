@@ -27,6 +27,8 @@ type FirestoreSdk = typeof import('firebase/firestore');
 /** What a query asks: fields that must hold a value each, and the time field to sort by. */
 export interface DocumentQuery {
   readonly where?: readonly (readonly [field: string, value: unknown])[];
+  /** An array field that must hold this value. */
+  readonly contains?: readonly [field: string, value: unknown];
   /** A time field: the newest document comes first. */
   readonly newestFirstBy?: string;
   readonly limit?: number;
@@ -35,6 +37,7 @@ export interface DocumentQuery {
 function queryOf(sdk: FirestoreSdk, db: Firestore, collectionPath: string, query: DocumentQuery) {
   const constraints = [
     ...(query.where ?? []).map(([field, value]) => sdk.where(field, '==', value)),
+    ...(query.contains ? [sdk.where(query.contains[0], 'array-contains', query.contains[1])] : []),
     ...(query.newestFirstBy ? [sdk.orderBy(query.newestFirstBy, 'desc')] : []),
     ...(query.limit ? [sdk.limit(query.limit)] : []),
   ];
@@ -158,6 +161,35 @@ export class FirestoreService {
         stop = sdk.onSnapshot(
           queryOf(sdk, db, collectionPath, query),
           (snapshot) => onChange(snapshot.docs.map((found) => readDocument(sdk, found))),
+          (error) => onFailure(firestoreFailure(error)),
+        );
+      },
+      (error: unknown) => !stopped && onFailure(firestoreFailure(error)),
+    );
+    return () => {
+      stopped = true;
+      stop();
+    };
+  }
+
+  /**
+   * Tells `onChange` of the document at `path` now and at every change (undefined while it does
+   * not exist), until the returned function is called; a refused or lost listener calls
+   * `onFailure` once.
+   */
+  watchDocument(
+    path: string,
+    onChange: (document: FirestoreDocument | undefined) => void,
+    onFailure: (failure: Failure) => void,
+  ): () => void {
+    let stopped = false;
+    let stop = () => {};
+    void this.#open().then(
+      ({ sdk, db }) => {
+        if (stopped) return;
+        stop = sdk.onSnapshot(
+          sdk.doc(db, path),
+          (snapshot) => onChange(snapshot.exists() ? readDocument(sdk, snapshot) : undefined),
           (error) => onFailure(firestoreFailure(error)),
         );
       },

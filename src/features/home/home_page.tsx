@@ -15,7 +15,7 @@ import { NavigationProvider } from '../../core/router/nav_provider';
 import { useRead } from '../../core/utils/provider_scope';
 import { SearchController } from '../../core/utils/search_controller';
 import { DonationPage } from '../donation';
-import { MessagePage } from '../messages';
+import { MessagePage, useUnreadThreadCount } from '../messages';
 import { ProfilePage } from '../profile';
 import { SearchView } from '../search';
 import { HomeScreen } from './widgets/home_screen';
@@ -49,6 +49,7 @@ export function HomePage() {
   // page covers this one; the pager is put back here when this page shows again.
   const currentPage = useRef(0);
   const isFocused = useIsFocused();
+  const inboxUnread = useUnreadThreadCount();
   // Opened beneath another page (an address such as /product/<id>), the shell draws its pages
   // only once it is first shown: their feed and pictures would share the link and the first
   // commit with the page that is on screen, and the feed starts again at each opening anyway.
@@ -114,6 +115,7 @@ export function HomePage() {
         selectedIndex={selectedIndex}
         onItemTapped={onItemTapped}
         selectedColor={theme.colors.primary}
+        inboxUnread={inboxUnread}
         // The dark theme's secondary is too near its primary to tell the selected item apart.
         unselectedColor={theme.dark ? theme.colors.outline : theme.colors.secondary}
       />

@@ -95,6 +95,28 @@ describe('Notifications', () => {
     expect(screen.queryByTestId('notification-unread-n1')).toBeNull();
   });
 
+  it('opens the conversation of a message, and counts it on the bell like the rest', async () => {
+    const message: AppNotification = {
+      id: 'n4',
+      type: 'message',
+      threadId: `${buyerUid}_p1`,
+      title: 'New message from Ben',
+      body: 'Wool coat: Yes, it is.',
+      createdAt: at(16, 0),
+      read: false,
+    };
+    const live = liveNotifications([message, { ...placed, read: true }]);
+    const navigation = await mount(live);
+    await act(async () => void navigation.navigateTo('/home'));
+    expect(await screen.findByTestId('notifications-badge')).toHaveTextContent('1');
+    await act(async () => void navigation.navigateTo('/notifications'));
+    await act(async () => fireEvent.press(await screen.findByTestId('notification-n4')));
+    expect(live.read).toEqual(['n4']);
+    expect(await screen.findByTestId('thread-page')).toBeTruthy();
+    const current = navigation.navigatorKey.getCurrentRoute();
+    expect(current?.params).toEqual({ id: `${buyerUid}_p1` });
+  });
+
   it('counts the unread ones on the home page’s bell, which opens the list', async () => {
     const live = liveNotifications([placed, { ...sent, read: true }]);
     const navigation = await mount(live);

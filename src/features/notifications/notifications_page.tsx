@@ -2,6 +2,9 @@ import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../../core/config/app_theme';
+import { NavigationProvider } from '../../core/router/nav_provider';
+import { RouteNames } from '../../core/router/route_names';
+import { useRead } from '../../core/utils/provider_scope';
 import { formatMoment } from '../../core/utils/time';
 import { BackAppBar } from '../../core/widgets/back_app_bar';
 import { StatusList } from '../../core/widgets/status_list';
@@ -43,15 +46,23 @@ function NotificationRow({
   );
 }
 
-/** The user's notifications, newest first, live; opening one marks it read and opens its order. */
+/**
+ * The user's notifications, newest first, live; opening one marks it read and opens its order or
+ * its conversation.
+ */
 export function NotificationsPage() {
   const theme = useTheme<AppTheme>();
   const notifications = useNotificationsQuery();
   const markRead = useMarkReadMutation();
   const openOrder = useOpenOrderOrSale();
+  const navigation = useRead(NavigationProvider);
   const open = (notification: AppNotification) => {
     if (!notification.read) markRead.mutate(notification.id);
-    void openOrder(notification.orderId);
+    if ('threadId' in notification) {
+      void navigation.navigateTo(RouteNames.thread, { id: notification.threadId });
+    } else {
+      void openOrder(notification.orderId);
+    }
   };
   return (
     <View

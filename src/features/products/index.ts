@@ -4,7 +4,12 @@ import { lazyPage } from '../../core/widgets/lazy_page';
 export { ProductCard } from './product_card';
 export { IProductRepository, ProductRepository } from './product_repository';
 export { productsOfPages } from './product_pages';
-export { prefetchProduct, productKeys, useOpenProduct } from './product_queries';
+export {
+  prefetchProduct,
+  productKeys,
+  useItemAvailability,
+  useOpenProduct,
+} from './product_queries';
 export { RatingRow } from './widgets/seller_information';
 export {
   ProductGridRow,

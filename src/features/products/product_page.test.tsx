@@ -20,9 +20,35 @@ import { donationSentence } from './widgets/product_information';
 const count = (n: number) => new RegExp(`(^|\\D)${n}$`);
 
 /** Opens the product page as a tap on a card does: with the card's product in hand. */
-async function openProduct(index: number, home?: IHomeRepository) {
-  const providers = await mountAppWith({ home });
-  const product = sampleProducts[index]!;
+async function openProduct(
+  index: number,
+  home?: IHomeRepository,
+  { owner, me, watched }: { owner?: string; me?: string; watched?: string[] } = {},
+) {
+  const sample = sampleProducts[index]!;
+  // With an owner given, the catalogue answers with the item as that owner listed it.
+  const product =
+    owner === undefined ? sample : Product.fromJson({ ...sample.toJson(), userId: owner });
+  const listed: IHomeRepository | undefined =
+    owner === undefined
+      ? home
+      : {
+          fetchProducts: async () => Result.success([product]),
+          fetchPage: async () => Result.success({ products: [product] }),
+        };
+  const providers = await mountAppWith({
+    home: listed,
+    ...(me ? { auth: { currentUserId: me } } : {}),
+    ...(watched && {
+      messages: {
+        watchThread: (id, onChange) => {
+          watched.push(id);
+          onChange(undefined);
+          return () => {};
+        },
+      },
+    }),
+  });
   rememberProduct(providers.read(QueryClient), product);
   await act(
     async () => void providers.read(NavigationProvider).navigateTo('/product', { id: product.id }),
@@ -104,6 +130,25 @@ describe('ProductPage', () => {
         expect(state.asked).toBe(checks);
       },
     );
+  });
+
+  it.each([
+    ['an item of the seed, whose seller is made up', '', false],
+    ['the viewer’s own item', 'me', false],
+    ['an item someone else listed', 'donor-7', true],
+  ])('offers "Ask seller" on %s only where there is someone to ask', async (_, owner, offered) => {
+    const watched: string[] = [];
+    const providers = await openProduct(0, undefined, { owner, me: 'me', watched });
+    const ask = screen.getByTestId('product-ask-seller');
+    if (!offered) {
+      expect(ask).toBeDisabled();
+      return;
+    }
+    await act(async () => fireEvent.press(ask));
+    await screen.findByTestId('thread-page');
+    expect(providers.read(NavigationProvider).routes.at(-1)?.name).toBe('/thread');
+    // The thread of this buyer and item, before its first message.
+    expect(watched).toEqual([`me_${sampleProducts[0]!.id}`]);
   });
 
   it('checks out exactly the product shown from "Buy Now", and leaves with the back button', async () => {

@@ -4,6 +4,8 @@ import type { ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, List, Text, useTheme } from 'react-native-paper';
 
+import { threadIdFor } from '@zarvel/contract';
+
 import type { AppTheme } from '../../core/config/app_theme';
 import { failureOf, type Failure } from '../../core/errors/failure';
 import { failureMessage } from '../../core/errors/failure_messages';
@@ -96,6 +98,14 @@ export function ProductPage() {
     ? () => void navigation.navigateTo(RouteNames.charity, { id: charity.id })
     : undefined;
 
+  // Someone else's item, with a seller of its own to ask; the
+  // conversation's page opens the thread with the first message.
+  const uid = auth.currentUserId;
+  const askSeller =
+    uid && product.userId && product.userId !== uid
+      ? () => void navigation.navigateTo(RouteNames.thread, { id: threadIdFor(product.id, uid) })
+      : undefined;
+
   // A checkout started here holds exactly the product shown.
   const buyNow = () => {
     const checkout = useCheckoutStore.getState();
@@ -114,6 +124,7 @@ export function ProductPage() {
           onOpenSeller={openSeller}
           onOpenCharity={openCharity}
           charityName={charity?.name}
+          onAsk={askSeller}
           // The item's own charity, as its basket row shows it; none for an item without one.
           charityImage={resolveAssetImage(product.charity?.imageUrl ?? '')}
         />

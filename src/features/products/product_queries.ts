@@ -102,3 +102,18 @@ export function useOpenProduct(): (product: Product) => void {
     [queryClient, navigation],
   );
 }
+
+/**
+ * What another page says of an item it names (a conversation's): its name and first picture
+ * while it is for sale, and whether it has gone (sold or withdrawn). Asked once per opening.
+ */
+export function useItemAvailability(productId: string): {
+  readonly name?: string;
+  readonly image?: string | null;
+  readonly gone: boolean;
+} {
+  const { data, error } = useProductQuery(productId === '' ? undefined : productId, {
+    poll: false,
+  });
+  return { name: data?.name, image: data?.images[0] ?? null, gone: isGone(error) };
+}

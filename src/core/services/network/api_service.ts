@@ -74,6 +74,7 @@ const knownCodes: ReadonlySet<string> = new Set([
   'declined',
   'tooMany',
   'reviewed',
+  'blocked',
   'validation',
   'unauthenticated',
   'notFound',
@@ -396,6 +397,8 @@ export class HttpApiService implements ApiService {
     switch (code !== undefined && knownCodes.has(code) ? code : status) {
       case 'sold':
         return { kind: 'sold' };
+      case 'blocked':
+        return { kind: 'blocked' };
       case 'reserved':
         return { kind: 'reserved', ...(detail && { detail }) };
       case 'reviewed':

@@ -1,5 +1,5 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { Badge, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppTheme } from '../../../core/config/app_theme';
@@ -10,6 +10,8 @@ interface Props {
   readonly onItemTapped: (index: number) => void;
   readonly selectedColor: string;
   readonly unselectedColor: string;
+  /** Conversations with messages not yet read, shown on the Inbox item. */
+  readonly inboxUnread?: number;
 }
 
 const items = [
@@ -27,6 +29,7 @@ export function ZarvelBottomNavBar({
   onItemTapped,
   selectedColor,
   unselectedColor,
+  inboxUnread = 0,
 }: Props) {
   const theme = useTheme<AppTheme>();
   const insets = useSafeAreaInsets();
@@ -46,6 +49,7 @@ export function ZarvelBottomNavBar({
       >
         {items.map((item, index) => {
           const selected = index === selectedIndex;
+          const unread = item.label === 'Inbox' ? inboxUnread : 0;
           const color =
             'fixedColor' in item
               ? theme.colors.secondary
@@ -59,13 +63,20 @@ export function ZarvelBottomNavBar({
               style={styles.item}
               accessibilityRole="tab"
               accessibilityState={{ selected }}
-              accessibilityLabel={item.label}
+              accessibilityLabel={unread > 0 ? `${item.label}, ${unread} unread` : item.label}
               testID={`nav-${item.label.toLowerCase()}`}
             >
-              <Image
-                source={resolveAssetImage(item.icon)}
-                style={[styles.icon, { tintColor: color }]}
-              />
+              <View>
+                <Image
+                  source={resolveAssetImage(item.icon)}
+                  style={[styles.icon, { tintColor: color }]}
+                />
+                {unread > 0 ? (
+                  <Badge size={16} style={styles.badge} testID="nav-inbox-unread">
+                    {unread > 99 ? '99+' : unread}
+                  </Badge>
+                ) : null}
+              </View>
               <Text
                 variant="labelSmall"
                 style={{ color: selected ? selectedColor : unselectedColor }}
@@ -84,4 +95,5 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', borderTopWidth: 1 },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 8, gap: 4 },
   icon: { width: 24, height: 24 },
+  badge: { position: 'absolute', top: -6, right: -10 },
 });

@@ -49,12 +49,15 @@ export function SellerInformation({
   onOpenSeller,
   onOpenCharity,
   charityName,
+  onAsk,
 }: {
   seller: SellerSummary | undefined;
   charityImage: ImageSourcePropType | undefined;
   onOpenSeller: (() => void) | undefined;
   onOpenCharity: (() => void) | undefined;
   charityName: string | undefined;
+  /** Opens the conversation with the seller; none where there is nobody to ask. */
+  onAsk?: () => void;
 }) {
   const who = (
     <View style={styles.seller}>
@@ -95,7 +98,7 @@ export function SellerInformation({
           ) : null}
         </Surface>
       </Pressable>
-      <Button mode="outlined" disabled compact>
+      <Button mode="outlined" disabled={!onAsk} onPress={onAsk} compact testID="product-ask-seller">
         Ask seller
       </Button>
     </View>
