@@ -352,6 +352,51 @@ describe('one product per attempt', () => {
   });
 });
 
+describe('asking for an attempt by its id', () => {
+  const attempt = (requestId: string, user: SignedInUser = donor) =>
+    server.get(`/listings/attempts/${encodeURIComponent(requestId)}`, bearer(user.token));
+
+  it("answers the listing the donor's attempt made, as the post answered it", async () => {
+    const body = listing([await uploadPhoto(donor)]);
+    const made = await list(body);
+    expect(made.status).toBe(201);
+    const found = await attempt(body.request_id as string);
+    expect({ status: found.status, data: dataOf(found) }).toStrictEqual({
+      status: 200,
+      data: dataOf(made),
+    });
+  });
+
+  it.each<[string, () => Promise<{ requestId: string; as?: SignedInUser }>, number, Json]>([
+    [
+      'an attempt never sent',
+      async () => ({ requestId: newRequestId() }),
+      404,
+      { error: 'This attempt has made no listing.', code: 'notFound' },
+    ],
+    [
+      "another donor's attempt of the same id",
+      async () => {
+        const body = listing([await uploadPhoto(donor)]);
+        expect((await list(body)).status).toBe(201);
+        return { requestId: body.request_id as string, as: buyer };
+      },
+      404,
+      { error: 'This attempt has made no listing.', code: 'notFound' },
+    ],
+    [
+      'an id too short to be an attempt',
+      async () => ({ requestId: 'short' }),
+      400,
+      { error: expect.stringContaining('id must be 16 to 64') as unknown, code: 'validation' },
+    ],
+  ])('%s: %i', async (_, setUp, status, body) => {
+    const { requestId, as } = await setUp();
+    const answer = await attempt(requestId, as);
+    expect({ status: answer.status, body: answer.json() }).toMatchObject({ status, body });
+  });
+});
+
 describe('a bad body is refused with 400, a sentence naming the field, and nothing written', () => {
   let good: string;
   let other: string;

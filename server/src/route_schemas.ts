@@ -11,6 +11,7 @@ import {
   feedQuerySchema,
   listingAnswerSchema,
   listingRequestSchema,
+  attemptParamsSchema,
   orderParamsSchema,
   orderRequestSchema,
   orderStepAnswerSchema,
@@ -109,6 +110,11 @@ export const routeSchemas = {
       body: listingRequestSchema,
       response: { 200: listingAnswerSchema, 201: listingAnswerSchema, ...errors },
     },
+  },
+  listingAttempt: {
+    method: 'GET',
+    url: '/listings/attempts/:id',
+    schema: { params: attemptParamsSchema, response: { 200: listingAnswerSchema, ...errors } },
   },
   ownListings: {
     method: 'GET',
