@@ -18,7 +18,11 @@ import { isMockSwitchOn } from '../core/config/mock_switch';
 import { CategoryRepository, ICategoryRepository } from '../features/categories';
 import { CheckoutRepository, ICheckoutRepository, useCheckoutStore } from '../features/checkout';
 import { CharityRepository, ICharityRepository } from '../features/charity_page';
-import { DonationRepository, IDonationRepository } from '../features/donation';
+import {
+  DonationRepository,
+  IDonationRepository,
+  useListingDraftStore,
+} from '../features/donation';
 import { DiscoverRepository } from '../features/discover';
 import { HomeRepository, IHomeRepository } from '../features/home';
 import { LoginRepository } from '../features/login';
@@ -182,6 +186,7 @@ export function buildProviders(
       return new AccountRepository(read(FirebaseAuthService), read(ApiService), preferences, () => {
         queries.clear();
         useCheckoutStore.getState().reset();
+        useListingDraftStore.getState().reset();
       });
     }),
   ]);

@@ -177,6 +177,7 @@ describe('CheckoutPage', () => {
     await press('pay');
     expect(orders).toEqual([
       {
+        attempt_id: expect.any(String),
         items: ['teapot'],
         delivery: { choice: 'pickup', pickup_locker: { ...pickupPoints[1] } },
         shipping_address: null,

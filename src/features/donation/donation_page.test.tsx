@@ -132,9 +132,9 @@ describe('DonationPage', () => {
     async function openOver() {
       const calls: Call[] = [];
       const repository: IDonationRepository = {
-        publishListing: (draft, photos, requestId, progress) => {
+        publishListing: (draft, photos, attempt, events) => {
           const answer = settleable<Result<string>>();
-          calls.push({ draft, photos, requestId, progress, answer });
+          calls.push({ draft, photos, requestId: attempt.id, progress: events.progress, answer });
           return answer.promise;
         },
       };
