@@ -194,47 +194,61 @@ describe('a lost answer to "Next"', () => {
 });
 
 describe('a reload', () => {
-  it('after "Next" was sent, then "Next" again, lists the item once, with its photos', async () => {
-    const { page, email } = await logInFresh(session);
-    page.setDefaultTimeout(20_000);
-    const title = `Reloaded ${uniqueWord()}`;
-    await fillListing(page, title);
-    // The listing reaches the server; its answer never reaches the page, which is reloaded.
-    let acted!: () => void;
-    const actedOn = new Promise<void>((done) => (acted = done));
-    let reloaded!: () => void;
-    const gone = new Promise<void>((done) => (reloaded = done));
-    await page.route(`${apiOrigin}/products`, async (route) => {
-      if (route.request().method() !== 'POST') return route.continue();
-      await route.fetch();
-      acted();
-      await gone;
-      await route.abort('connectionreset').catch(() => undefined);
-    });
-    await page.getByTestId('donation-next').click();
-    await actedOn;
-    await page.reload();
-    reloaded();
-    await page.unroute(`${apiOrigin}/products`);
+  it.each<[string, boolean]>([
+    ['that reached the server', true],
+    ['that never reached it', false],
+  ])(
+    'after a "Next" %s, then "Next" again, lists the item once, with its photos',
+    async (_, reached) => {
+      const { page, email } = await logInFresh(session);
+      page.setDefaultTimeout(20_000);
+      const title = `Reloaded ${uniqueWord()}`;
+      await fillListing(page, title);
+      // The listing reaches the server, or is lost on its way; no answer reaches the page, which is
+      // reloaded.
+      let acted!: () => void;
+      const actedOn = new Promise<void>((done) => (acted = done));
+      let reloaded!: () => void;
+      const gone = new Promise<void>((done) => (reloaded = done));
+      await page.route(`${apiOrigin}/products`, async (route) => {
+        if (route.request().method() !== 'POST') return route.continue();
+        if (reached) await route.fetch();
+        acted();
+        await gone;
+        await route.abort('connectionreset').catch(() => undefined);
+      });
+      await page.getByTestId('donation-next').click();
+      await actedOn;
+      await page.reload();
+      reloaded();
+      await page.unroute(`${apiOrigin}/products`);
 
-    // The draft comes back whole when "Give" opens it again: its entries, and its photos from
-    // where they were uploaded.
-    await page.getByTestId('nav-give').click();
-    await page.getByTestId('donation-page').waitFor();
-    expect(await page.getByTestId('donation-title').inputValue()).toBe(title);
-    await page.getByText('1 / 2').waitFor();
-    await page.getByTestId('donation-next').click();
-    await page.getByText('Congratulations!').waitFor();
-    const listed = await listingsTitled(await accountUid(email), title);
-    expect(listed.map((listing) => listing.loads)).toEqual([[true, true]]);
+      // The draft comes back whole when "Give" opens it again: its entries, and its photos from
+      // where they were uploaded.
+      await page.getByTestId('nav-give').click();
+      await page.getByTestId('donation-page').waitFor();
+      expect(await page.getByTestId('donation-title').inputValue()).toBe(title);
+      await page.getByText('1 / 2').waitFor();
+      // The photos are in Storage already, under this attempt: none is uploaded again.
+      let uploads = 0;
+      page.on('request', (request) => {
+        if (request.method() === 'POST' && request.url().includes('/v0/b/')) uploads++;
+      });
+      await page.getByTestId('donation-next').click();
+      await page.getByText('Congratulations!').waitFor();
+      const listed = await listingsTitled(await accountUid(email), title);
+      expect(listed.map((listing) => listing.loads)).toEqual([[true, true]]);
+      expect(uploads).toBe(0);
 
-    // Listed: the next listing starts from an empty form.
-    await page.getByTestId('successful-upload-continue').click();
-    await page.getByTestId('nav-give').click();
-    await page.getByTestId('photo-upload-empty').waitFor();
-    expect(await page.getByTestId('donation-title').inputValue()).toBe('');
-    await page.context().close();
-  }, 90_000);
+      // Listed: the next listing starts from an empty form.
+      await page.getByTestId('successful-upload-continue').click();
+      await page.getByTestId('nav-give').click();
+      await page.getByTestId('photo-upload-empty').waitFor();
+      expect(await page.getByTestId('donation-title').inputValue()).toBe('');
+      await page.context().close();
+    },
+    90_000,
+  );
 
   it('mid-checkout keeps the basket, the delivery and the way to pay, but not the card', async () => {
     const { page, uid } = await checkoutWithShortTimeout();
