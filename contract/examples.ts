@@ -84,6 +84,7 @@ const home = {
 };
 
 const pickupOrder: OrderRequestBody = {
+  attempt_id: 'pay-5f0c2a9e4b7d8c1f',
   items: ['red-polka-dot-tea-dress'],
   delivery: { choice: 'pickup', pickup_locker: locker },
   shipping_address: null,
@@ -363,6 +364,7 @@ export const examples = {
     request: [listing],
     reply: { 201: { data: listed }, 200: { data: listed }, 400: refusals.validation },
   },
+  listingAttempt: { reply: { 200: { data: listed }, 404: refusals.notFound } },
   ownListings: {
     reply: {
       200: {

@@ -136,9 +136,26 @@ export const shippingAddressSchema = z.strictObject(
   objectSays(),
 );
 
+/** The bounds of an attempt's id: made on the device, long enough that two never meet. */
+export const attemptIdLimits = { min: 16, max: 64 } as const;
+const attemptIdRule = says(
+  (field) =>
+    `${field} must be ${attemptIdLimits.min} to ${attemptIdLimits.max} letters, digits, "-" or "_".`,
+);
+const attemptId = z
+  .string(attemptIdRule)
+  .min(attemptIdLimits.min, attemptIdRule)
+  .max(attemptIdLimits.max, attemptIdRule)
+  .regex(/^[A-Za-z0-9_-]+$/, attemptIdRule);
+
 export const orderRequestSchema = z
   .strictObject(
     {
+      /**
+       * One per "Pay" of the buyer, kept on the device until the order is placed: the same
+       * attempt sent again is answered with the order it made, never with a second one.
+       */
+      attempt_id: attemptId.optional(),
       items,
       delivery,
       shipping_address: shippingAddressSchema.nullable(),
@@ -166,6 +183,9 @@ export const orderRequestSchema = z
       });
     }
   });
+
+/** The attempt of GET /orders/attempts/:id. */
+export const attemptParamsSchema = z.object({ id: attemptId });
 
 /** The order of a route such as POST /orders/:id/confirm. */
 export const orderParamsSchema = z.object({

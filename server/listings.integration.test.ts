@@ -352,6 +352,100 @@ describe('one product per attempt', () => {
   });
 });
 
+describe("a photo's bytes", () => {
+  const bytesOf = (hex: string, text = '') =>
+    Buffer.concat([Buffer.from(hex, 'hex'), Buffer.from(text, 'latin1')]);
+  /** A photo of the donor's with these bytes, labelled as `contentType`. */
+  async function photoOf(bytes: Buffer, contentType = 'image/png'): Promise<string> {
+    const path = `listing_images/${donor.uid}/${randomUUID()}-1.png`;
+    const token = randomUUID();
+    await bucket()
+      .file(path)
+      .save(bytes, {
+        contentType,
+        metadata: { metadata: { firebaseStorageDownloadTokens: token } },
+      });
+    return downloadUrl(path, token);
+  }
+
+  it.each<[string, Buffer]>([
+    ['an HTML page', Buffer.from('<!doctype html><script>alert(1)</script>')],
+    [
+      'an SVG with a script',
+      Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script/></svg>'),
+    ],
+    ['a PNG cut before its signature ends', bytesOf('89504e470d0a')],
+    ['nothing at all', Buffer.alloc(0)],
+  ])('refuses %s uploaded as image/png, and lists nothing', async (_, bytes) => {
+    const body = listing([await uploadPhoto(donor), await photoOf(bytes)]);
+    const answer = await list(body);
+    expect({ status: answer.status, body: answer.json() }).toEqual({
+      status: 400,
+      body: {
+        error: 'images[1] is not a PNG, JPEG, WebP or HEIC picture.',
+        code: 'validation',
+        field: 'images[1]',
+      },
+    });
+    expect(await stored(expectedId(donor.uid, body.request_id as string))).toBeUndefined();
+  });
+
+  it('takes the beginnings of PNG, JPEG, WebP and HEIC pictures', async () => {
+    const photos = await Promise.all([
+      photoOf(bytesOf('89504e470d0a1a0a0000000d49484452')),
+      photoOf(bytesOf('ffd8ffe000104a464946'), 'image/jpeg'),
+      photoOf(bytesOf('52494646240000005745425056503820'), 'image/webp'),
+      photoOf(bytesOf('0000001866747970686569630000'), 'image/heic'),
+    ]);
+    expect((await list(listing(photos))).status).toBe(201);
+  });
+});
+
+describe('asking for an attempt by its id', () => {
+  const attempt = (requestId: string, user: SignedInUser = donor) =>
+    server.get(`/listings/attempts/${encodeURIComponent(requestId)}`, bearer(user.token));
+
+  it("answers the listing the donor's attempt made, as the post answered it", async () => {
+    const body = listing([await uploadPhoto(donor)]);
+    const made = await list(body);
+    expect(made.status).toBe(201);
+    const found = await attempt(body.request_id as string);
+    expect({ status: found.status, data: dataOf(found) }).toStrictEqual({
+      status: 200,
+      data: dataOf(made),
+    });
+  });
+
+  it.each<[string, () => Promise<{ requestId: string; as?: SignedInUser }>, number, Json]>([
+    [
+      'an attempt never sent',
+      async () => ({ requestId: newRequestId() }),
+      404,
+      { error: 'This attempt has made no listing.', code: 'notFound' },
+    ],
+    [
+      "another donor's attempt of the same id",
+      async () => {
+        const body = listing([await uploadPhoto(donor)]);
+        expect((await list(body)).status).toBe(201);
+        return { requestId: body.request_id as string, as: buyer };
+      },
+      404,
+      { error: 'This attempt has made no listing.', code: 'notFound' },
+    ],
+    [
+      'an id too short to be an attempt',
+      async () => ({ requestId: 'short' }),
+      400,
+      { error: expect.stringContaining('id must be 16 to 64') as unknown, code: 'validation' },
+    ],
+  ])('%s: %i', async (_, setUp, status, body) => {
+    const { requestId, as } = await setUp();
+    const answer = await attempt(requestId, as);
+    expect({ status: answer.status, body: answer.json() }).toMatchObject({ status, body });
+  });
+});
+
 describe('a bad body is refused with 400, a sentence naming the field, and nothing written', () => {
   let good: string;
   let other: string;

@@ -1,6 +1,8 @@
 // POST /orders against the emulators and the card processor's stand-in: what is stored and
 // charged, what is refused with nothing charged, the bank's confirmation step, and many buyers
 // of one item at once.
+import { randomUUID } from 'node:crypto';
+
 import { Timestamp } from 'firebase-admin/firestore';
 
 import { refundIfDue } from './src/order_steps';
@@ -473,6 +475,73 @@ describe('orders that are refused, with nothing charged', () => {
     const answer = await order(change(await pickupOrder('never-sold')));
     expect(answer.status).toBe(400);
     expect((answer.json() as { error: string }).error).toContain(words);
+  });
+});
+
+describe('an attempt sent again after its answer was lost', () => {
+  // A buyer of its own for each case: repeats count against the account's orders a minute.
+  let repeater: SignedInUser;
+  beforeEach(async () => {
+    repeater = await signUp();
+  });
+  afterEach(() => repeater.close());
+  const order = (body: unknown, user: SignedInUser = repeater) =>
+    server.post('/orders', body, bearer(user.token));
+  const attemptOf = () => `pay-${randomUUID()}`;
+  const ordersOfItem = async (item: string) =>
+    (await admin.firestore.collection('orders').where('item.id', '==', item).get()).docs;
+
+  it.each<[string, string, number]>([
+    ['paid', testCards.succeeds, 201],
+    ['declined', testCards.declined, 402],
+    ["waiting for the bank's step", testCards.confirms, 202],
+  ])(
+    'answers a %s order as it first did, with the same order and no second charge',
+    async (_, card, status) => {
+      const item = `repeat-${randomUUID().slice(0, 8)}`;
+      await listProduct(item, 12);
+      const body = { ...(await pickupOrder(item, card)), attempt_id: attemptOf() };
+      const first = await order(body);
+      const again = await order(body);
+      expect([first.status, again.status]).toEqual([status, status]);
+      expect(again.json()).toEqual(first.json());
+      expect((await ordersOfItem(item)).map((doc) => doc.id)).toHaveLength(1);
+      expect((await chargesFor(item)).length).toBe(status === 201 ? 1 : 0);
+    },
+  );
+
+  it('never tells the buyer holding the sold item that it was sold, even sent three times at once', async () => {
+    await listProduct('repeat-lamp', 30);
+    const body = { ...(await pickupOrder('repeat-lamp')), attempt_id: attemptOf() };
+    const answers = await Promise.all([order(body), order(body), order(body)]);
+    expect(answers.map((answer) => answer.status)).toEqual([201, 201, 201]);
+    const ids = new Set(answers.map(idOf));
+    expect(ids.size).toBe(1);
+    const [id] = [...ids];
+    expect((await ordersOfItem('repeat-lamp')).map((doc) => doc.id)).toEqual([id]);
+    expect(await chargesFor('repeat-lamp')).toEqual([{ order: id, amount: 3000 + 300 + 299 }]);
+    expect(await stored(`users/${repeater.uid}/orderAttempts/${body.attempt_id}`)).toMatchObject({
+      orderId: id,
+    });
+    // A new attempt of the same buyer is a new order, and the item is gone.
+    const next = await order({ ...body, attempt_id: attemptOf() });
+    expect({ status: next.status, body: next.json() }).toEqual({ status: 409, body: sold });
+  });
+
+  it("keeps one buyer's attempt from another's of the same id", async () => {
+    await listProduct('repeat-kettle', 8);
+    const body = { ...(await pickupOrder('repeat-kettle')), attempt_id: attemptOf() };
+    expect((await order(body)).status).toBe(201);
+    const other = await signUp();
+    try {
+      const theirs = await order(
+        { ...body, payment_method_id: await paymentMethodFor(testCards.succeeds) },
+        other,
+      );
+      expect({ status: theirs.status, body: theirs.json() }).toEqual({ status: 409, body: sold });
+    } finally {
+      await other.close();
+    }
   });
 });
 

@@ -5,6 +5,8 @@ import { MyApp } from './app';
 import { FirebaseAuthService } from './core/services/firebase_auth_service';
 import type { Providers } from './core/utils/dependency';
 import { ProviderScope } from './core/utils/provider_scope';
+import { keepCheckoutOnDevice } from './features/checkout';
+import { keepListingDraftOnDevice } from './features/donation';
 import { HomePage } from './features/home';
 import { IProductRepository, prefetchProduct, ProductPage } from './features/products';
 import { WelcomeStartContext, type WelcomeStart } from './features/welcome/welcome_start';
@@ -15,8 +17,14 @@ import { WelcomeStartContext, type WelcomeStart } from './features/welcome/welco
 export { buildProviders, loadDemoRepositories } from './app/providers';
 
 /** Whether the user who last used the app is still signed in, once Firebase has read its session. */
-export function restoreSession(providers: Providers): Promise<boolean> {
-  return providers.read(FirebaseAuthService).restoreSession();
+export async function restoreSession(providers: Providers): Promise<boolean> {
+  // The checkout and the listing draft kept on the device are read back before the first page.
+  const [signedIn] = await Promise.all([
+    providers.read(FirebaseAuthService).restoreSession(),
+    keepCheckoutOnDevice(),
+    keepListingDraftOnDevice(),
+  ]);
+  return signedIn;
 }
 
 /**

@@ -45,6 +45,7 @@ export const listingMessages = {
   sold: 'A sold item cannot be withdrawn.',
   taken: 'request_id is already used by another listing; start the listing again.',
   notSetUp: 'Listing items is not set up on this server.',
+  noSuchAttempt: 'This attempt has made no listing.',
 } as const;
 
 /** The listing form's words on the catalogue's scale of ten, as the app shows "9/Excellent". */
@@ -236,6 +237,21 @@ export async function createListing(options: {
   });
 }
 
+/** The listing a donor's attempt made, if it made one: how the app learns the truth after a lost answer. */
+export async function attemptListing(
+  firestore: Firestore,
+  uid: string,
+  requestId: string,
+  publicBaseUrl: string,
+): Promise<StoredProduct | undefined> {
+  const ref = firestore.collection('products').doc(listingId(uid, requestId));
+  const stored = storedDocument(await ref.get());
+  // Another donor's attempt of the same name is as unknown to this one as no attempt at all.
+  if (!stored || stored.data.userId !== uid || stored.data.requestId !== requestId)
+    return undefined;
+  return readProduct(stored, publicBaseUrl);
+}
+
 /** Every product of the seller, for sale or sold, newest first. */
 export async function ownListings(
   firestore: Firestore,
@@ -381,6 +397,30 @@ export function registerListingRoutes(app: FastifyInstance, options: ListingRout
           { code: refusalCode(error) },
         );
       }
+    },
+  );
+
+  scope.get(
+    routeSchemas.listingAttempt.url,
+    { schema: routeSchemas.listingAttempt.schema },
+    async (request, reply) => {
+      reply.header('Cache-Control', 'no-store');
+      if (!view.isReady) return sendLoading(reply);
+      const made = await attemptListing(
+        firestore,
+        request.user!.uid,
+        request.params.id,
+        publicBaseUrl,
+      );
+      if (!made) {
+        return sendError(
+          reply,
+          404,
+          { error: listingMessages.noSuchAttempt },
+          { code: 'notFound' },
+        );
+      }
+      return reply.send({ data: view.embed(made) });
     },
   );
 

@@ -2,6 +2,7 @@ import type { FastifyBaseLogger, FastifyInstance, FastifyReply } from 'fastify';
 import {
   FieldValue,
   Timestamp,
+  type DocumentReference,
   type DocumentSnapshot,
   type Firestore,
 } from 'firebase-admin/firestore';
@@ -120,6 +121,9 @@ export const savedLockerPath = (uid: string) => `users/${uid}/private/locker`;
 /** The buyer's pending orders and until when each holds its item, kept beside their orders. */
 export const holdsPath = (uid: string) => `users/${uid}/private/payments`;
 const holdsOf = (firestore: Firestore, uid: string) => firestore.doc(holdsPath(uid));
+/** The order a buyer's attempt made, kept in the transaction that made it; clients cannot read it. */
+export const orderAttemptPath = (uid: string, attemptId: string) =>
+  `users/${uid}/orderAttempts/${attemptId}`;
 
 /** The holds of `data` that have not run out at `now`, as [order id, until] pairs. */
 function pendingHolds(
@@ -144,8 +148,13 @@ function heldByAnother(data: Record<string, unknown>, now: number, orderId?: str
   );
 }
 
+/** What the first transaction did: reserved the item for a new order, or found the attempt's. */
+type Reserved =
+  | { readonly orderRef: DocumentReference; readonly totalPence: number }
+  | { readonly repeatOf: string };
+
 /**
- * The first transaction: reads the item, refuses it if it is gone, sold, held for another order
+ * The first transaction: finds the order an attempt made before, if it did; else reads the item, refuses it if it is gone, sold, held for another order
  * or the buyer's own, and refuses a buyer with too many payments waiting; then creates the order
  * `pending` and holds the item for it.
  */
@@ -166,12 +175,23 @@ async function reserve(context: OrderContext, buyer: Buyer, request: OrderReques
   const productRef = productOf(firestore, request.items[0]!);
   const orderRef = ordersOf(firestore).doc();
   const holdsRef = holdsOf(firestore, buyer.uid);
+  const attemptRef =
+    request.attempt_id === undefined
+      ? undefined
+      : firestore.doc(orderAttemptPath(buyer.uid, request.attempt_id));
 
   return firestore.runTransaction(
-    async (transaction) => {
+    async (transaction): Promise<Reserved> => {
       const now = clock.now();
       // Documents only: a query here would lock a range of orders against every other buyer.
-      const [snapshot, holds] = await transaction.getAll(productRef, holdsRef);
+      const [snapshot, holds, attempt] = await transaction.getAll(
+        productRef,
+        holdsRef,
+        ...(attemptRef ? [attemptRef] : []),
+      );
+      // Asked before anything else: by now the item may be sold, to this very attempt.
+      const madeBefore = attempt?.get('orderId') as unknown;
+      if (typeof madeBefore === 'string') return { repeatOf: madeBefore };
       const data = snapshot!.data();
       if (!data) throw new OrderRefused(404, 'notFound', orderMessages.unavailable);
       const stored = { id: productRef.id, data };
@@ -236,6 +256,9 @@ async function reserve(context: OrderContext, buyer: Buyer, request: OrderReques
         updatedAt: Timestamp.fromMillis(now),
       };
       transaction.create(orderRef, order);
+      if (attemptRef) {
+        transaction.create(attemptRef, { orderId: orderRef.id, createdAt: order.createdAt });
+      }
       transaction.update(productRef, { reservedBy: orderRef.id, reservedUntil });
       // Holds that ran out are dropped here; a settled order takes its own out.
       transaction.set(holdsRef, {
@@ -367,7 +390,11 @@ export async function placeOrder(
   request: OrderRequest,
 ): Promise<{ id: string; settled: Settled }> {
   if (buyer.anonymous) throw new OrderRefused(403, 'refused', orderMessages.anonymous);
-  const { orderRef, totalPence } = await reserve(context, buyer, request);
+  const reserved = await reserve(context, buyer, request);
+  if ('repeatOf' in reserved) {
+    return { id: reserved.repeatOf, settled: await repeatedAttempt(context, reserved.repeatOf) };
+  }
+  const { orderRef, totalPence } = reserved;
   let outcome: ChargeOutcome;
   try {
     outcome = await context.payments.charge({
@@ -384,6 +411,39 @@ export async function placeOrder(
     throw new ProcessorUnreachable();
   }
   return { id: orderRef.id, settled: await settle(context, orderRef.id, outcome) };
+}
+
+/**
+ * The answer to an attempt sent again, by the order it made: its buyer asks because the first
+ * answer was lost. A settled order says how it settled; a pending one is asked of the processor
+ * under the order's own idempotency key (which charges nothing twice), and one waiting for the
+ * bank's step hands the buyer that step again rather than cancelling it.
+ */
+async function repeatedAttempt(context: OrderContext, orderId: string): Promise<Settled> {
+  const snapshot = await ordersOf(context.firestore).doc(orderId).get();
+  const status = snapshot.get('status') as unknown;
+  if (status === 'failed') {
+    return snapshot.get('refund') === undefined
+      ? { status: 'failed', reason: lastNote(snapshot.get('history')) }
+      : { status: 'refunded' };
+  }
+  if (status !== 'pending') return { status: 'paid' };
+  const intentId = snapshot.get('payment.intentId') as string | null;
+  try {
+    const outcome = intentId
+      ? await context.payments.retrieve(intentId)
+      : await context.payments.charge({
+          orderId,
+          amountPence: snapshot.get('amounts.totalPence') as number,
+          paymentMethodId: snapshot.get('payment.paymentMethodId') as string,
+          buyerId: snapshot.get('buyerId') as string,
+        });
+    return await settle(context, orderId, outcome);
+  } catch (error: unknown) {
+    if (!(error instanceof PaymentProcessorError)) throw error;
+    context.log.error({ err: error }, `order ${orderId}: the card processor did not answer`);
+    throw new ProcessorUnreachable();
+  }
 }
 
 /**

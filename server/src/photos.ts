@@ -114,6 +114,24 @@ export function readPhotoAddress(
   return photo;
 }
 
+// The first bytes each picture type begins with. Storage keeps whatever type the uploader names, and
+// a browser opening the photo's address may sniff HTML or script in it whatever its type says.
+const brands = new Set(['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis', 'mif1', 'msf1']);
+const ascii = (bytes: Uint8Array, from: number, to: number) =>
+  String.fromCharCode(...bytes.subarray(from, to));
+
+/** Whether `bytes` begin as a PNG, JPEG, WebP or HEIC picture's do. */
+export function beginsAsPicture(bytes: Uint8Array): boolean {
+  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  if (png.every((byte, index) => bytes[index] === byte)) return true;
+  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return true;
+  if (ascii(bytes, 0, 4) === 'RIFF' && ascii(bytes, 8, 12) === 'WEBP') return true;
+  return ascii(bytes, 4, 8) === 'ftyp' && brands.has(ascii(bytes, 8, 12));
+}
+
+/** How many first bytes `beginsAsPicture` reads. */
+const signatureLength = 12;
+
 function isNotFound(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 404;
 }
@@ -142,6 +160,8 @@ export async function uploadedPhotoProblem(
   if (!downloadTokens(metadata).includes(photo.token)) {
     return 'is not the download address of that photo';
   }
+  const [start] = await bucket.file(photo.path).download({ start: 0, end: signatureLength - 1 });
+  if (!beginsAsPicture(start)) return 'is not a PNG, JPEG, WebP or HEIC picture';
   return undefined;
 }
 

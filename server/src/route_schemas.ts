@@ -17,6 +17,7 @@ import {
   messageParamsSchema,
   messageRequestSchema,
   listingRequestSchema,
+  attemptParamsSchema,
   orderParamsSchema,
   ownerParamsSchema,
   ownerProductsAnswerSchema,
@@ -190,6 +191,11 @@ export const routeSchemas = {
       body: listingRequestSchema,
       response: { 200: listingAnswerSchema, 201: listingAnswerSchema, ...errors },
     },
+  },
+  listingAttempt: {
+    method: 'GET',
+    url: '/listings/attempts/:id',
+    schema: { params: attemptParamsSchema, response: { 200: listingAnswerSchema, ...errors } },
   },
   ownListings: {
     method: 'GET',

@@ -51,6 +51,7 @@ const table: readonly [ExampleName, RouteName, string, ((answer: unknown) => unk
   ['search', 'search', '?q=dress', (a) => ({ ...(a as Json), data: products(a) })],
   ['product', 'product', '', (a) => ({ data: Product.fromJson(one(a)).toJson() })],
   ['listings', 'listings', '', (a) => ({ data: Product.fromJson(one(a)).toJson() })],
+  ['listingAttempt', 'listingAttempt', '', (a) => ({ data: Product.fromJson(one(a)).toJson() })],
   [
     'ownListings',
     'ownListings',

@@ -68,7 +68,14 @@ describe('the stack an address opens', () => {
       ],
     ],
     ['/orders/o-1', false, [['/welcome', null]]],
-    ['/checkout', true, [['/home', null]]],
+    [
+      '/checkout',
+      true,
+      [
+        ['/home', null],
+        ['/checkout', null],
+      ],
+    ],
     ['/checkoutComplete', true, [['/home', null]]],
     [
       '/nowhere/at/all',

@@ -54,14 +54,11 @@ export const linkingConfig: NonNullable<Options['config']> = {
 
 const pushed = new Set<string>([Screens.pushedPage, Screens.pushedDialog]);
 /**
- * Pages that show what this run holds (the basket, the order just placed, the listing just made):
- * from an address they have nothing to show, so it leads home.
+ * Pages that show what this run holds (the order just placed, the listing just made): from an
+ * address they have nothing to show, so it leads home. The checkout's basket and choices are kept
+ * on the device, so its address opens it again.
  */
-const runStateRoutes = new Set<string>([
-  RouteNames.checkout,
-  RouteNames.checkoutComplete,
-  RouteNames.donationSuccess,
-]);
+const runStateRoutes = new Set<string>([RouteNames.checkoutComplete, RouteNames.donationSuccess]);
 
 const only = (name: string): State => ({ routes: [{ name }] }) as State;
 

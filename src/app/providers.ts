@@ -23,7 +23,11 @@ import {
   ICharityRepository,
   ICharityTotalsRepository,
 } from '../features/charity_page';
-import { DonationRepository, IDonationRepository } from '../features/donation';
+import {
+  DonationRepository,
+  IDonationRepository,
+  useListingDraftStore,
+} from '../features/donation';
 import { DiscoverRepository } from '../features/discover';
 import { HomeRepository, IHomeRepository } from '../features/home';
 import { LoginRepository } from '../features/login';
@@ -214,6 +218,7 @@ export function buildProviders(
       return new AccountRepository(read(FirebaseAuthService), read(ApiService), preferences, () => {
         queries.clear();
         useCheckoutStore.getState().reset();
+        useListingDraftStore.getState().reset();
       });
     }),
   ]);

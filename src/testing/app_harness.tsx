@@ -24,6 +24,7 @@ import { ICharityTotalsRepository } from '../features/charity_page/charity_total
 import { DemoCharityRepository } from '../features/charity_page/demo_charity_repository';
 import { ICheckoutRepository } from '../features/checkout/checkout_repository';
 import { useCheckoutStore } from '../features/checkout/checkout_store';
+import { useListingDraftStore } from '../features/donation/listing_draft_store';
 import { DemoDonationRepository } from '../features/donation/demo_donation_repository';
 import { IDonationRepository } from '../features/donation/donation_repository';
 import { DemoHomeRepository } from '../features/home/demo_home_repository';
@@ -74,12 +75,13 @@ export function testFirebaseApp(): FirebaseApp {
 }
 
 /**
- * The basket and the checkout's choices live beside the app, for the whole run; each mounted app
- * starts with none, and with no item known to be sold.
+ * The basket, the checkout's choices and the listing draft live beside the app, for the whole run;
+ * each mounted app starts with none, and with no item known to be sold.
  */
 function forgetCheckout(): void {
   useCheckoutStore.getState().reset();
   useCheckoutStore.setState({ soldItemIds: new Set() });
+  useListingDraftStore.getState().reset();
 }
 
 /** The whole app over fresh storage, opened on its first page. */

@@ -52,3 +52,12 @@ export class AppError extends Error {
 export function failureOf(error: unknown): Failure {
   return error instanceof AppError ? error.failure : { kind: 'unknown' };
 }
+
+/**
+ * Whether a request that changes something may have been acted on although no answer says so:
+ * the connection broke, the client gave up waiting, or the server failed after it was sent. Only
+ * asking the server again tells what became of it.
+ */
+export function answerLost(failure: Failure): boolean {
+  return failure.kind === 'offline' || failure.kind === 'timeout' || failure.kind === 'server';
+}

@@ -177,6 +177,7 @@ describe('CheckoutPage', () => {
     await press('pay');
     expect(orders).toEqual([
       {
+        attempt_id: expect.any(String),
         items: ['teapot'],
         delivery: { choice: 'pickup', pickup_locker: { ...pickupPoints[1] } },
         shipping_address: null,
@@ -279,6 +280,62 @@ describe('CheckoutPage', () => {
     await press('pay');
     await screen.findByTestId('checkout-complete-page');
     expect(orders).toHaveLength(1);
+  });
+
+  describe('after an answer to "Pay" is lost', () => {
+    /** The checkout over a repository that answers each "Pay" with the next of `answers`. */
+    async function payThrough(answers: (() => Promise<Result<PlacedOrder>>)[]) {
+      const sent: OrderRequest[] = [];
+      const opened = await openCheckout({
+        placeOrder: (order) => (sent.push(order), answers.shift()!()),
+      });
+      await tickLocker('030');
+      await choosePayment();
+      return { ...opened, sent };
+    }
+    const attempts = (sent: OrderRequest[]) => sent.map((order) => order.attempt_id);
+
+    it.each<Failure['kind']>(['offline', 'timeout', 'server'])(
+      'after %s says it is checking, asks again under the same attempt, and shows the order',
+      async (kind) => {
+        const truth = deferred<Result<PlacedOrder>>();
+        const { sent, navigation } = await payThrough([
+          async () => Result.failed({ kind }),
+          () => truth.promise,
+        ]);
+        const paying = press('pay');
+        await screen.findByText('Checking your order...');
+        await act(async () => truth.resolve(placed));
+        await paying;
+        await screen.findByTestId('checkout-complete-page');
+        expect(toasts()).toEqual([]);
+        expect(new Set(attempts(sent)).size).toBe(1);
+        expect(attempts(sent)).toHaveLength(2);
+        expect(routeNames(navigation)).toEqual(['/welcome', '/checkoutComplete']);
+        expect(checkout().payAttemptId).toBeUndefined();
+      },
+    );
+
+    it('keeps the attempt while nobody could tell, and starts another after a refusal', async () => {
+      const lost = async () => Result.failed<PlacedOrder>({ kind: 'offline' });
+      const { sent } = await payThrough([
+        lost,
+        lost,
+        async () => Result.failed({ kind: 'declined', detail: 'Your card was declined.' }),
+        async () => placed,
+      ]);
+      await press('pay');
+      expect(toasts()).toEqual([
+        `Your order was not placed: ${messages.network}. Please try again.`,
+      ]);
+      await press('pay');
+      await choosePayment();
+      await press('pay');
+      await screen.findByTestId('checkout-complete-page');
+      const [first, again, declined, next] = attempts(sent);
+      expect([again, declined]).toEqual([first, first]);
+      expect(next).not.toBe(first);
+    });
   });
 
   it.each([

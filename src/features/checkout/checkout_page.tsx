@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, List, Text, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../../core/config/app_theme';
-import { failureOf, type Failure } from '../../core/errors/failure';
+import { answerLost, failureOf, type Failure } from '../../core/errors/failure';
 import { failureMessage } from '../../core/errors/failure_messages';
 import { NavigationProvider } from '../../core/router/nav_provider';
 import { RouteNames } from '../../core/router/route_names';
@@ -34,6 +34,9 @@ import { SelectPaymentTypeBottomSheet } from './widgets/select_payment_type_bott
 import { iconButtonStyle } from '../../core/widgets/tap_target';
 
 const logger = Logger.get('CheckoutPage');
+
+/** What the page says while it asks the server what became of a "Pay" whose answer was lost. */
+export const checkingOrder = 'Checking your order...';
 
 /** What "Pay" could not do, as the buyer reads it. */
 function payFailureText(failure: Failure): string {
@@ -85,6 +88,7 @@ export function CheckoutPage() {
   // Set at the press itself: the mutation's own pending flag reaches the page a moment later, and
   // the controls must hold still (and a second press send nothing) from the first instant.
   const [paying, setPaying] = useState(false);
+  const [checking, setChecking] = useState(false);
   const payingRef = useRef(false);
   const walletOnItsWay = useRef<Promise<void>>(undefined);
   const mounted = useRef(true);
@@ -158,8 +162,20 @@ export function CheckoutPage() {
     }
     payingRef.current = true;
     setPaying(true);
+    // Kept on the device until answered: a press after a lost answer, or after a reload, asks for
+    // the same order rather than a second one.
+    const request = { ...order.data!, attempt_id: useCheckoutStore.getState().payAttempt() };
     try {
-      let placed = await placeOrder.mutateAsync(order.data!);
+      let placed;
+      try {
+        placed = await placeOrder.mutateAsync(request);
+      } catch (error) {
+        if (!answerLost(failureOf(error))) throw error;
+        // The order may have been made: the same attempt again is answered with it, or makes it.
+        if (mounted.current) setChecking(true);
+        placed = await placeOrder.mutateAsync(request);
+      }
+      if (mounted.current) setChecking(false);
       // The bank asks the buyer first. Whatever the answer, the server finishes the order: it
       // charges a confirmed payment, and cancels one that was turned down.
       while (placed.action !== null) {
@@ -177,7 +193,10 @@ export function CheckoutPage() {
       showToast(payFailureText(failureOf(error)));
     } finally {
       payingRef.current = false;
-      if (mounted.current) setPaying(false);
+      if (mounted.current) {
+        setPaying(false);
+        setChecking(false);
+      }
     }
   };
 
@@ -227,6 +246,16 @@ export function CheckoutPage() {
             This is a secure checkout
           </Text>
         </View>
+        {checking ? (
+          <Text
+            variant="bodyMedium"
+            style={styles.checking}
+            accessibilityLiveRegion="polite"
+            testID="pay-checking"
+          >
+            {checkingOrder}
+          </Text>
+        ) : null}
         <FilledButton label="Pay" onPress={() => void pay()} loading={paying} testID="pay" />
       </SteadyScrollView>
       <SelectPaymentTypeBottomSheet visible={choosingPayment} onClose={paymentChosen} />
@@ -239,6 +268,7 @@ export function CheckoutPage() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { paddingHorizontal: 16, paddingBottom: 32, gap: 8 },
+  checking: { textAlign: 'center' },
   secure: {
     flexDirection: 'row',
     alignItems: 'center',

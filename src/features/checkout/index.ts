@@ -2,7 +2,7 @@
 import { lazyPage } from '../../core/widgets/lazy_page';
 
 export { CheckoutRepository, ICheckoutRepository } from './checkout_repository';
-export { useCheckoutStore } from './checkout_store';
+export { keepCheckoutOnDevice, useCheckoutStore } from './checkout_store';
 
 // Pages are fetched when first shown (on the web, each in a bundle of its own).
 export const CheckoutCompletePage = lazyPage(() =>

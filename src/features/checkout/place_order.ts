@@ -1,6 +1,6 @@
 import { mutationOptions } from '@tanstack/react-query';
 
-import { failureOf } from '../../core/errors/failure';
+import { answerLost, failureOf } from '../../core/errors/failure';
 import { failureMessage } from '../../core/errors/failure_messages';
 import { Logger } from '../../core/utils/logger';
 import { Result } from '../../core/utils/result';
@@ -13,6 +13,14 @@ const logger = Logger.get('PlaceOrder');
 /** A paid order's item is sold; a pending one's is only held, and may yet go back on sale. */
 function learnFrom(placed: PlacedOrder): void {
   if (placed.action === null) useCheckoutStore.getState().orderPlaced(placed);
+}
+
+/**
+ * An answer that refused the order settles its attempt: the next "Pay" is a new one. A lost answer
+ * leaves it, so that the next "Pay" asks for the order the first may have made.
+ */
+function settleAttempt(error: unknown): void {
+  if (!answerLost(failureOf(error))) useCheckoutStore.getState().payAttemptSettled();
 }
 
 /** What a refusal teaches the run: an item another buyer bought, a card that is spent. */
@@ -34,7 +42,10 @@ export function placeOrderOptions(repository: ICheckoutRepository) {
   return mutationOptions({
     mutationFn: async (order: OrderRequest) => Result.orThrow(await repository.placeOrder(order)),
     onSuccess: (placed: PlacedOrder) => learnFrom(placed),
-    onError: (error, order) => learnFromFailure(error, order.items, 'placing order'),
+    onError: (error, order) => {
+      settleAttempt(error);
+      learnFromFailure(error, order.items, 'placing order');
+    },
   });
 }
 
@@ -43,6 +54,9 @@ export function confirmOrderOptions(repository: ICheckoutRepository) {
   return mutationOptions({
     mutationFn: async (id: string) => Result.orThrow(await repository.confirmOrder(id)),
     onSuccess: (placed: PlacedOrder) => learnFrom(placed),
-    onError: (error) => learnFromFailure(error, [], 'confirming order'),
+    onError: (error) => {
+      settleAttempt(error);
+      learnFromFailure(error, [], 'confirming order');
+    },
   });
 }

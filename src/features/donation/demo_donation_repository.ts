@@ -1,7 +1,11 @@
-import type { LocalImage } from '../../core/services/storage_provider';
 import type { Logger } from '../../core/utils/logger';
 import { Result } from '../../core/utils/result';
-import type { IDonationRepository, PublishProgress } from './donation_repository';
+import type {
+  IDonationRepository,
+  ListingAttempt,
+  ListingPhoto,
+  PublishEvents,
+} from './donation_repository';
 import type { ListingDraft } from './models/listing_form';
 
 /** Stands in for `DonationRepository` in the demo mode: it "publishes" at once. */
@@ -10,12 +14,12 @@ export class DemoDonationRepository implements IDonationRepository {
 
   async publishListing(
     _draft: ListingDraft,
-    photos: readonly LocalImage[],
-    requestId: string,
-    onProgress: PublishProgress,
+    photos: readonly ListingPhoto[],
+    attempt: ListingAttempt,
+    events: PublishEvents,
   ): Promise<Result<string>> {
-    onProgress(photos.length, photos.length);
+    events.progress(photos.length, photos.length);
     this.logger.info(`Listed ${photos.length} photo(s) on the device only`);
-    return Result.success(`mock-${requestId}`);
+    return Result.success(`mock-${attempt.id}`);
   }
 }

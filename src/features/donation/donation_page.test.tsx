@@ -124,7 +124,9 @@ describe('DonationPage', () => {
       draft: ListingDraft;
       photos: readonly LocalImage[];
       requestId: string;
+      sent: boolean;
       progress: PublishProgress;
+      checking: () => void;
       answer: ReturnType<typeof settleable<Result<string>>>;
     }
 
@@ -132,9 +134,18 @@ describe('DonationPage', () => {
     async function openOver() {
       const calls: Call[] = [];
       const repository: IDonationRepository = {
-        publishListing: (draft, photos, requestId, progress) => {
+        publishListing: (draft, photos, attempt, events) => {
           const answer = settleable<Result<string>>();
-          calls.push({ draft, photos, requestId, progress, answer });
+          calls.push({
+            draft,
+            photos,
+            requestId: attempt.id,
+            sent: attempt.sent,
+            progress: events.progress,
+            checking: events.checking,
+            answer,
+          });
+          events.sending([]);
           return answer.promise;
         },
       };
@@ -229,6 +240,24 @@ describe('DonationPage', () => {
       expect(calls[1]!.requestId).toBe(calls[0]!.requestId);
       expect(calls[1]!.photos).toHaveLength(2);
     });
+    it('says it is checking while the server is asked what a lost answer made', async () => {
+      const { calls } = await openOver();
+      await fillListing();
+      await press('donation-next');
+      await act(async () => calls[0]!.checking());
+      expect(screen.getByTestId('donation-progress')).toHaveTextContent('Checking your listing...');
+      await act(async () => calls[0]!.answer.resolve(Result.failed({ kind: 'timeout' })));
+      expect(screen.getByTestId('donation-publish-error')).toHaveTextContent(
+        `Your item was not listed: ${messages.timedOut}`,
+      );
+      // The next "Next" is the same attempt, known to have been sent.
+      await press('donation-next');
+      expect(calls.map((call) => [call.requestId, call.sent])).toEqual([
+        [calls[0]!.requestId, false],
+        [calls[0]!.requestId, true],
+      ]);
+    });
+
     it.each<[string, Result<string> | Error, string]>([
       [
         'a field the server refused, in its own words',

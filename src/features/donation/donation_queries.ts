@@ -4,12 +4,12 @@ import { useRef, useState } from 'react';
 import { failureOf, type Failure } from '../../core/errors/failure';
 import { failureMessage } from '../../core/errors/failure_messages';
 import { catalogueKey } from '../../core/state/catalogue_keys';
-import type { LocalImage } from '../../core/services/storage_provider';
 import { Logger } from '../../core/utils/logger';
 import { useRead } from '../../core/utils/provider_scope';
 import { Result } from '../../core/utils/result';
 import { listingKeys } from '../listings';
-import { IDonationRepository } from './donation_repository';
+import { IDonationRepository, type ListingPhoto } from './donation_repository';
+import { useListingDraftStore } from './listing_draft_store';
 import type { ListingDraft } from './models/listing_form';
 
 /**
@@ -18,15 +18,16 @@ import type { ListingDraft } from './models/listing_form';
  */
 const changedByListing = [catalogueKey, listingKeys.all] as const;
 
-/** Photos uploaded and photos to upload, while publishing. */
+/** Photos uploaded and photos to upload, while publishing; or the server asked what it made. */
 export interface PublishProgressState {
   readonly uploaded: number;
   readonly total: number;
+  readonly checking?: boolean;
 }
 
 export interface Listing {
   readonly draft: ListingDraft;
-  readonly photos: readonly LocalImage[];
+  readonly photos: readonly ListingPhoto[];
 }
 
 const couldNotPublish = 'The listing could not be published.';
@@ -38,46 +39,42 @@ export function publishFailureMessage(failure: Failure): string {
     : failureMessage(failure);
 }
 
-/** A name for one listing attempt, kept until it succeeds, so a retry never lists twice. */
-function newRequestId(): string {
-  const random = () => Math.random().toString(36).slice(2, 10).padEnd(8, '0');
-  return `${Date.now().toString(36)}-${random()}${random()}`;
-}
-
 const logger = Logger.get('PublishListing');
 
 /**
- * Publishing the listing page's photos and entries, with how far it has got. Every try from one
- * page goes under the same attempt until one succeeds, so a retry never lists the item twice; a
- * second "Next" while one runs is ignored.
+ * Publishing the listing page's photos and entries, with how far it has got. Every try goes under
+ * the draft's attempt until one succeeds, kept on the device with the draft, so a retry (after a
+ * lost answer, a reload or a restart) never lists the item twice; a second "Next" while one runs
+ * is ignored.
  */
 export function usePublishListing() {
   const repository = useRead(IDonationRepository);
   const queryClient = useQueryClient();
   const [progress, setProgress] = useState<PublishProgressState>();
-  const [firstAttempt] = useState(newRequestId);
-  const attempt = useRef(firstAttempt);
   // Set at once, where the mutation's own state reaches the page only with its next render.
   const running = useRef(false);
 
   const mutation = useMutation({
     mutationFn: async ({ draft, photos }: Listing): Promise<string> => {
       setProgress({ uploaded: 0, total: photos.length });
+      const store = useListingDraftStore.getState();
+      const attempt = { id: store.attempt(), sent: useListingDraftStore.getState().attemptSent };
       let result: Result<string>;
       try {
-        result = await repository.publishListing(
-          draft,
-          photos,
-          attempt.current,
-          (uploaded, total) => setProgress({ uploaded, total }),
-        );
+        result = await repository.publishListing(draft, store.draftPhotos(photos), attempt, {
+          progress: (uploaded, total) => setProgress({ uploaded, total }),
+          sending: (uploads) => useListingDraftStore.getState().attemptSending(uploads),
+          checking: () =>
+            setProgress((shown) => ({ uploaded: 0, total: 0, ...shown, checking: true })),
+        });
       } catch (error) {
         result = Result.failure(String(error));
       }
       return Result.orThrow(result);
     },
     onSuccess: () => {
-      attempt.current = newRequestId();
+      // Listed: the next listing starts from an empty form, under a new attempt.
+      useListingDraftStore.getState().reset();
       for (const queryKey of changedByListing) void queryClient.invalidateQueries({ queryKey });
     },
     onError: (error) => {

@@ -33,6 +33,9 @@ const photo = (type: string) => ({
   mimeType: type,
 });
 
+const quietly = { progress: () => {}, sending: () => {}, checking: () => {} };
+const attempt = (id: string) => ({ id, sent: false });
+
 let client: EmulatorClient;
 let repository: DonationRepository;
 
@@ -60,7 +63,7 @@ describe('DonationRepository', () => {
     ).data!.id!;
     const photos = [photo('image/png'), photo('image/svg+xml')];
     const sentence = `Photo 2 could not be uploaded: ${unsupportedPictureMessage}`;
-    expect(await repository.publishListing(draft, photos, 'attempt-1', () => {})).toEqual({
+    expect(await repository.publishListing(draft, photos, attempt('attempt-1'), quietly)).toEqual({
       isSuccess: false,
       error: sentence,
       failure: { kind: 'validation', detail: sentence },
@@ -70,7 +73,9 @@ describe('DonationRepository', () => {
   });
 
   it('asks nobody signed out to log in again', async () => {
-    expect(await repository.publishListing(draft, [photo('image/png')], 'a-2', () => {})).toEqual({
+    expect(
+      await repository.publishListing(draft, [photo('image/png')], attempt('a-2'), quietly),
+    ).toEqual({
       isSuccess: false,
       error: notSignedIn,
       failure: { kind: 'unauthenticated', detail: notSignedIn },

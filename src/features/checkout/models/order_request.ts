@@ -11,6 +11,8 @@ export type OrderAddress = Readonly<ShippingAddress>;
  * stamps the order with its own clock.
  */
 export interface OrderRequest {
+  /** The press of "Pay" this order belongs to; a repeat of it is answered with the same order. */
+  readonly attempt_id?: string;
   readonly items: readonly string[];
   readonly delivery:
     | { readonly choice: 'pickup'; readonly pickup_locker: Readonly<PickupLocker> }

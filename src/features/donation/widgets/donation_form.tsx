@@ -278,6 +278,9 @@ function FormText({
   );
 }
 
+/** What the form says while it asks the server what became of a "Next" whose answer was lost. */
+export const checkingListing = 'Checking your listing...';
+
 /**
  * The listing form: what the item is, its category and charity, price, quality and size, the
  * donation switches and the page's buttons. Its entries are the page's form; nothing is checked
@@ -453,9 +456,11 @@ export function DonationForm({ publishing }: Props) {
       {progress ? (
         <View style={styles.progress} testID="donation-progress">
           <Text variant="bodyMedium">
-            {progress.uploaded < progress.total
-              ? `Uploading photo ${progress.uploaded + 1} of ${progress.total}`
-              : 'Publishing your listing...'}
+            {progress.checking
+              ? checkingListing
+              : progress.uploaded < progress.total
+                ? `Uploading photo ${progress.uploaded + 1} of ${progress.total}`
+                : 'Publishing your listing...'}
           </Text>
           <ProgressBar
             progress={progress.total === 0 ? 1 : progress.uploaded / progress.total}

@@ -30,6 +30,8 @@ const palePink = '#fdecf1';
 const easeInOut = (t: number) => (t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2);
 
 interface Props {
+  /** The photos the page opens with: those of a kept draft. */
+  readonly initialImages?: readonly PickedImage[];
   /** Called with the whole current list after every change. */
   readonly onImagesChanged: (images: readonly PickedImage[]) => void;
 }
@@ -38,12 +40,12 @@ interface Props {
  * The listing's photos: an area to add the first ones, then a square carousel with remove and
  * add buttons, a counter and page dots. Photos stay on the device as picked.
  */
-export function PhotoUpload({ onImagesChanged }: Props) {
+export function PhotoUpload({ initialImages = [], onImagesChanged }: Props) {
   const theme = useTheme<AppTheme>();
-  const [images, setImages] = useState<readonly PickedImage[]>([]);
+  const [images, setImages] = useState<readonly PickedImage[]>(initialImages);
   const [currentIndex, setCurrentIndex] = useState(0);
   // The list as of the last change, for the steps that run after an await.
-  const held = useRef<readonly PickedImage[]>([]);
+  const held = useRef<readonly PickedImage[]>(initialImages);
   const pager = useRef<ScrollView>(null);
   const [pageWidth, setPageWidth] = useState(0);
   const scrollX = useRef(0);
