@@ -42,16 +42,14 @@ describe('CheckoutCompletePage', () => {
     expect(within(rows[0]!).getByText("Men's Grey Button-up T-Shirt")).toBeTruthy();
   });
 
-  it('shows the three tiles; "Track Orders" opens the order just placed, "Impact Summary" the impact', async () => {
+  it('shows two tiles; "Track Orders" opens the order just placed, "Impact Summary" the impact', async () => {
     const { navigation } = await openOrderPlaced([2], 'pickup');
     act(() => useCheckoutStore.setState({ placedOrderId: 'order-just-placed' }));
     const tiles = screen.getAllByTestId('checkout-action');
     expect(tiles.map((tile) => within(tile).getByText(/./).props.children)).toEqual([
       'Track Orders',
       'Impact Summary',
-      'Review',
     ]);
-    // "Review" has nothing to open yet.
     expect(screen.queryAllByRole('button').map((b) => b.props.testID)).toEqual([
       'checkout-action',
       'checkout-action',

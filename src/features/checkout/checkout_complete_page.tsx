@@ -15,10 +15,10 @@ import { useCheckoutStore } from './checkout_store';
 import { BasketListItem } from './widgets/basket_list_item';
 import { CheckoutActionButton } from './widgets/checkout_action_button';
 
-const tiles: readonly { label: string; icon: AssetSvgName; opens?: 'order' | 'impact' }[] = [
+// No "Review" here: an order is reviewed once it has arrived and completed, on its own page.
+const tiles: readonly { label: string; icon: AssetSvgName; opens: 'order' | 'impact' }[] = [
   { label: 'Track Orders', icon: 'assets/images/track_orders.svg', opens: 'order' },
   { label: 'Impact Summary', icon: 'assets/images/impact_summary.svg', opens: 'impact' },
-  { label: 'Review', icon: 'assets/images/review.svg' },
 ];
 
 /** An opaque "#rrggbb" colour at the given opacity; other forms are returned unchanged. */
