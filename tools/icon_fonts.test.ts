@@ -72,6 +72,7 @@ const notIcons = new Set([
   'script',
   'server',
   'slide',
+  'sort',
   'tab',
   'text',
   'web',

@@ -42,6 +42,8 @@ export const linkingConfig: NonNullable<Options['config']> = {
     [RouteNames.claims]: 'claims',
     [RouteNames.notifications]: 'notifications',
     [RouteNames.profile]: 'profile',
+    // Its words, filters and sort go in the address's query.
+    [RouteNames.search]: 'search',
     [Screens.fallback]: '*',
   },
 };

@@ -15,6 +15,7 @@ import { ClaimsPage, OrderPage, OrdersPage, SalePage } from '../features/orders'
 import { ProductPage } from '../features/products';
 import { ProfilePage } from '../features/profile';
 import { RegisterPage } from '../features/register';
+import { SearchPage } from '../features/search';
 import { SettingsPage } from '../features/settings';
 import { WelcomePage } from '../features/welcome';
 
@@ -58,6 +59,7 @@ const table: readonly RouteDefinition[] = [
   { name: names.claims, kind: 'page', page: ClaimsPage },
   { name: names.notifications, kind: 'page', page: NotificationsPage },
   { name: names.profile, kind: 'page', page: ProfilePage },
+  { name: names.search, kind: 'page', page: SearchPage },
 ];
 
 const screens: readonly RouteDefinition[] = [
@@ -85,6 +87,7 @@ const nextPages: Partial<Record<RouteName, readonly Pick<LazyPage, 'preload'>[]>
     DiscoverPage,
     SuccessfulUploadPage,
     NotificationsPage,
+    SearchPage,
   ],
   [names.orders]: [OrderPage],
   [names.listings]: [SalePage],

@@ -18,6 +18,7 @@ export const RouteNames = {
   claims: '/claims',
   notifications: '/notifications',
   profile: '/profile',
+  search: '/search',
 } as const;
 
 export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
@@ -50,6 +51,23 @@ export interface RootParams {
   '/notifications': undefined;
   /** The profile on its own, opened at the donation impact. */
   '/profile': undefined;
+  /** Search results: the words, filters and sort, as the address's query carries them. */
+  '/search': SearchParams | undefined;
+}
+
+/**
+ * A search as its address holds it (/search?q=coat&size=M&sort=price-asc): texts, since an
+ * address is read back as texts; the search feature reads them into its query.
+ */
+export interface SearchParams {
+  readonly q?: string;
+  readonly category?: string;
+  readonly charity?: string;
+  readonly size?: string;
+  readonly condition?: string;
+  readonly minPrice?: string;
+  readonly maxPrice?: string;
+  readonly sort?: string;
 }
 
 /** The navigator's screens that are not routes of the table; no route name can collide with them. */

@@ -19,6 +19,12 @@ export class DemoSearchRepository implements ISearchRepository {
       const text = fold(`${product.name} ${product.description}`);
       return words.every((word) => text.includes(word));
     });
-    return Result.success({ products, total: products.length });
+    return Result.success({
+      products,
+      total: products.length,
+      matchedAll: true,
+      sizes: [...new Set(products.map((product) => product.size))].sort(),
+      conditions: [],
+    });
   }
 }

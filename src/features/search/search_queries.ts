@@ -3,24 +3,14 @@ import { useInfiniteQuery } from '@tanstack/react-query';
 import { catalogueKey } from '../../core/state/catalogue_keys';
 import { useRead } from '../../core/utils/provider_scope';
 import { Result } from '../../core/utils/result';
-import { ISearchRepository, type SearchQuery } from './search_repository';
+import { ISearchRepository, searchParameters, type SearchQuery } from './search_repository';
 
 export const searchKeys = {
   all: [...catalogueKey, 'search'] as const,
-  /** One query's results: a new text or category is a new entry, so a late answer to an older one shows nowhere. */
+  /** One query's results: new words, filters or sort are a new entry, so a late answer to an older one shows nowhere. */
   results: (query: SearchQuery) =>
-    [...searchKeys.all, 'results', query.text, query.categoryId ?? null] as const,
+    [...searchKeys.all, 'results', ...searchParameters(query).flat()] as const,
 };
-
-/** The query for `text` within `categoryId`, or none when both are empty. */
-export function searchQueryOf(
-  text: string,
-  categoryId: string | undefined,
-): SearchQuery | undefined {
-  const words = text.trim();
-  if (words === '' && categoryId === undefined) return undefined;
-  return { text: words, ...(categoryId !== undefined && { categoryId }) };
-}
 
 /** The results of `query`, a page at a time; nothing is asked while there is no query. */
 export function useSearchInfiniteQuery(query: SearchQuery | undefined) {

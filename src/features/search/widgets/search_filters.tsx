@@ -1,0 +1,215 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Chip, Menu } from 'react-native-paper';
+
+import { formatPounds } from '../../../core/utils/money';
+import { useCategoriesQuery } from '../../categories';
+import { useCharitiesQuery } from '../../charity_page';
+import type { SearchQuery, SearchSort } from '../search_repository';
+
+/** One choice of a filter's menu: what it reads as, and the query it makes. */
+interface Option {
+  readonly label: string;
+  readonly key: string;
+  readonly query: SearchQuery;
+}
+
+interface Filter {
+  readonly name: string;
+  /** What the chip says: the choice made, or the filter's name. */
+  readonly label: string;
+  readonly active: boolean;
+  readonly options: readonly Option[];
+  /** The query without this filter. */
+  readonly cleared: SearchQuery;
+}
+
+const sortLabels: Readonly<Record<SearchSort, string>> = {
+  relevance: 'Best match',
+  newest: 'Newest',
+  'price-asc': 'Price: low to high',
+  'price-desc': 'Price: high to low',
+};
+
+// Price bands in pounds; the last has no top.
+const priceBands: readonly (readonly [number, number | undefined])[] = [
+  [0, 5],
+  [5, 10],
+  [10, 20],
+  [20, undefined],
+];
+
+function bandLabel(min: number | undefined, max: number | undefined): string {
+  if (min === undefined || min === 0)
+    return max === undefined ? 'Any price' : `Up to ${formatPounds(max)}`;
+  if (max === undefined) return `${formatPounds(min)} and over`;
+  return `${formatPounds(min)} to ${formatPounds(max)}`;
+}
+
+function without(query: SearchQuery, ...keys: (keyof SearchQuery)[]): SearchQuery {
+  const copy: Record<string, unknown> = { ...query };
+  for (const key of keys) delete copy[key];
+  return copy as unknown as SearchQuery;
+}
+
+/** The filters of `query`, with their choices: the ids' names and the sizes and conditions found. */
+function useFilters(
+  query: SearchQuery,
+  found: { sizes: readonly string[]; conditions: readonly string[] },
+): Filter[] {
+  const categories = useCategoriesQuery().data ?? [];
+  const charities = useCharitiesQuery().data ?? [];
+  const named = (
+    name: string,
+    key: 'categoryId' | 'charityId',
+    records: readonly { id: string; name: string }[],
+  ): Filter => ({
+    name,
+    label: records.find((record) => record.id === query[key])?.name ?? name,
+    active: query[key] !== undefined,
+    options: records.map((record) => ({
+      label: record.name,
+      key: record.id,
+      query: { ...query, [key]: record.id },
+    })),
+    cleared: without(query, key),
+  });
+  const listed = (name: string, key: 'size' | 'condition', values: readonly string[]): Filter => ({
+    name,
+    label: query[key] ?? name,
+    active: query[key] !== undefined,
+    options: values.map((value) => ({
+      label: value,
+      key: value,
+      query: { ...query, [key]: value },
+    })),
+    cleared: without(query, key),
+  });
+  const priced = query.minPrice !== undefined || query.maxPrice !== undefined;
+  return [
+    named('Category', 'categoryId', categories),
+    listed('Size', 'size', found.sizes),
+    {
+      name: 'Price',
+      label: priced ? bandLabel(query.minPrice, query.maxPrice) : 'Price',
+      active: priced,
+      options: priceBands.map(([min, max]) => ({
+        label: bandLabel(min, max),
+        key: `${min}-${max ?? ''}`,
+        query: {
+          ...without(query, 'minPrice', 'maxPrice'),
+          ...(min > 0 && { minPrice: min }),
+          ...(max !== undefined && { maxPrice: max }),
+        },
+      })),
+      cleared: without(query, 'minPrice', 'maxPrice'),
+    },
+    listed('Condition', 'condition', found.conditions),
+    named('Charity', 'charityId', charities),
+  ];
+}
+
+function FilterChip({
+  filter,
+  testID,
+  onChange,
+}: {
+  filter: Filter;
+  testID: string;
+  onChange: (query: SearchQuery) => void;
+}) {
+  const [open, setOpen] = useState(false);
+  const choose = (query: SearchQuery) => {
+    setOpen(false);
+    onChange(query);
+  };
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchor={
+        <Chip
+          selected={filter.active}
+          showSelectedCheck={false}
+          icon="chevron-down"
+          onPress={() => setOpen(true)}
+          style={styles.chip}
+          accessibilityLabel={filter.active ? `${filter.name}: ${filter.label}` : filter.name}
+          testID={testID}
+        >
+          {filter.label}
+        </Chip>
+      }
+    >
+      {filter.active ? (
+        <Menu.Item
+          title={`Any ${filter.name.toLowerCase()}`}
+          onPress={() => choose(filter.cleared)}
+          testID={`${testID}-any`}
+        />
+      ) : null}
+      {filter.options.map((option) => (
+        <Menu.Item
+          key={option.key}
+          title={option.label}
+          onPress={() => choose(option.query)}
+          testID={`${testID}-${option.key}`}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+/**
+ * The chips above the results: category, size, price, condition and charity, any together, and
+ * the sort. Each opens the choices it has; a chosen one says what it keeps.
+ */
+export function SearchFilters({
+  query,
+  sizes,
+  conditions,
+  onChange,
+}: {
+  query: SearchQuery;
+  sizes: readonly string[];
+  conditions: readonly string[];
+  onChange: (query: SearchQuery) => void;
+}) {
+  const filters = useFilters(query, { sizes, conditions });
+  const sort = query.sort ?? 'relevance';
+  const sortFilter: Filter = {
+    name: 'Sort',
+    label: sortLabels[sort],
+    active: false,
+    options: (Object.keys(sortLabels) as SearchSort[]).map((key) => ({
+      label: sortLabels[key],
+      key,
+      query: key === 'relevance' ? without(query, 'sort') : { ...query, sort: key },
+    })),
+    cleared: without(query, 'sort'),
+  };
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.row}
+      keyboardShouldPersistTaps="handled"
+      testID="search-filters"
+    >
+      <FilterChip filter={sortFilter} testID="search-sort" onChange={onChange} />
+      {filters.map((filter) => (
+        <FilterChip
+          key={filter.name}
+          filter={filter}
+          testID={`search-filter-${filter.name.toLowerCase()}`}
+          onChange={onChange}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { gap: 8, paddingHorizontal: 16, paddingBottom: 8 },
+  chip: { flexShrink: 0 },
+});
