@@ -31,13 +31,17 @@ describe('the search view', () => {
     // Under an empty query the categories are suggested.
     await page.getByTestId('search-suggestions').waitFor();
 
-    await page.getByTestId('search-input').fill('drses');
-    await page.getByText('No results for "drses"').waitFor();
+    await page.getByTestId('search-input').fill('zxqwv');
+    await page.getByText('No results for "zxqwv"').waitFor();
     await page.getByTestId('search-input').fill('dress');
     await page.getByTestId('search-results').waitFor();
     const names = await resultNames(page);
     expect(names.length).toBeGreaterThan(0);
-    expect(names.slice(0, 2).sort()).toEqual(['Red polka dot tea dress', 'Spotty party dress']);
+    expect(names.slice(0, 3).sort()).toEqual([
+      'Lavender spotted sundress',
+      'Red polka dot tea dress',
+      'Spotty party dress',
+    ]);
 
     await page.getByTestId('search-input').fill('polka dreess');
     const result = page
@@ -56,7 +60,7 @@ describe('the search view', () => {
     await cards(page).first().waitFor();
     await openSearch(page);
     await page.getByTestId('search-suggestion-shoes').click();
-    await page.getByTestId('search-category').waitFor();
+    await page.getByRole('button', { name: 'Category: Shoes' }).waitFor();
     await page.getByTestId('search-results').waitFor();
     expect((await resultNames(page)).sort()).toEqual([
       'Black ankle boots',
@@ -77,6 +81,53 @@ describe('the search view', () => {
       'Black leather Chelsea boots',
       "Men's brown Chelsea boots",
     ]);
+    await page.context().close();
+  });
+});
+
+describe('a search in the address', () => {
+  // Boots, as no other journey lists or buys them: the counts are the seed's.
+  it('filters and sorts by the chips, and shows the same results after a reload', async () => {
+    const { page } = await logInFresh(session);
+    await cards(page).first().waitFor();
+    await openSearch(page);
+    await page.getByTestId('search-input').fill('boots');
+    await page.getByTestId('search-results').waitFor();
+    await page.getByText('3 items').waitFor();
+
+    await page.getByTestId('search-filter-price').click();
+    await page.getByTestId('search-filter-price-5-10').click();
+    await page.getByText('1 item', { exact: true }).waitFor();
+    expect(await resultNames(page)).toEqual(['Black ankle boots']);
+    await page.getByTestId('search-filter-price').click();
+    await page.getByTestId('search-filter-price-any').click();
+    await page.getByText('3 items').waitFor();
+    await page.getByTestId('search-sort').click();
+    await page.getByTestId('search-sort-price-asc').click();
+    await page.getByTestId('search-sort').getByText('Price: low to high').waitFor();
+    await page.getByTestId('search-filter-category').click();
+    await page.getByTestId('search-filter-category-shoes').click();
+    await page.getByRole('button', { name: 'Category: Shoes' }).waitFor();
+    await page.waitForURL((url) => url.searchParams.get('category') === 'shoes');
+    expect(Object.fromEntries(new URL(page.url()).searchParams)).toEqual({
+      q: 'boots',
+      category: 'shoes',
+      sort: 'price-asc',
+    });
+    const cheapestFirst = [
+      'Black ankle boots',
+      "Men's brown Chelsea boots",
+      'Black leather Chelsea boots',
+    ];
+    await page.getByText('3 items').waitFor();
+    expect(await resultNames(page)).toEqual(cheapestFirst);
+
+    await page.reload();
+    await page.getByText('3 items').waitFor();
+    await page.getByTestId('search-results').getByRole('button').first().waitFor();
+    expect(await resultNames(page)).toEqual(cheapestFirst);
+    expect(await page.getByTestId('search-input').inputValue()).toBe('boots');
+    await page.getByRole('button', { name: 'Category: Shoes' }).waitFor();
     await page.context().close();
   });
 });

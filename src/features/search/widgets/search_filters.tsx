@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
-import { Chip, Menu } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Chip } from 'react-native-paper';
 
 import { formatPounds } from '../../../core/utils/money';
 import { useCategoriesQuery } from '../../categories';
@@ -109,60 +109,9 @@ function useFilters(
   ];
 }
 
-function FilterChip({
-  filter,
-  testID,
-  onChange,
-}: {
-  filter: Filter;
-  testID: string;
-  onChange: (query: SearchQuery) => void;
-}) {
-  const [open, setOpen] = useState(false);
-  const choose = (query: SearchQuery) => {
-    setOpen(false);
-    onChange(query);
-  };
-  return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <Chip
-          selected={filter.active}
-          showSelectedCheck={false}
-          icon="chevron-down"
-          onPress={() => setOpen(true)}
-          style={styles.chip}
-          accessibilityLabel={filter.active ? `${filter.name}: ${filter.label}` : filter.name}
-          testID={testID}
-        >
-          {filter.label}
-        </Chip>
-      }
-    >
-      {filter.active ? (
-        <Menu.Item
-          title={`Any ${filter.name.toLowerCase()}`}
-          onPress={() => choose(filter.cleared)}
-          testID={`${testID}-any`}
-        />
-      ) : null}
-      {filter.options.map((option) => (
-        <Menu.Item
-          key={option.key}
-          title={option.label}
-          onPress={() => choose(option.query)}
-          testID={`${testID}-${option.key}`}
-        />
-      ))}
-    </Menu>
-  );
-}
-
 /**
  * The chips above the results: category, size, price, condition and charity, any together, and
- * the sort. Each opens the choices it has; a chosen one says what it keeps.
+ * the sort. Each opens its choices in a row beneath; a chosen one says what it keeps.
  */
 export function SearchFilters({
   query,
@@ -176,6 +125,8 @@ export function SearchFilters({
   onChange: (query: SearchQuery) => void;
 }) {
   const filters = useFilters(query, { sizes, conditions });
+  // The filter whose choices are shown, by name.
+  const [open, setOpen] = useState<string>();
   const sort = query.sort ?? 'relevance';
   const sortFilter: Filter = {
     name: 'Sort',
@@ -188,28 +139,85 @@ export function SearchFilters({
     })),
     cleared: without(query, 'sort'),
   };
+  const all = [
+    { filter: sortFilter, testID: 'search-sort' },
+    ...filters.map((filter) => ({
+      filter,
+      testID: `search-filter-${filter.name.toLowerCase()}`,
+    })),
+  ];
+  const shown = all.find(({ filter }) => filter.name === open);
+  const choose = (next: SearchQuery) => {
+    setOpen(undefined);
+    onChange(next);
+  };
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      contentContainerStyle={styles.row}
-      keyboardShouldPersistTaps="handled"
-      testID="search-filters"
-    >
-      <FilterChip filter={sortFilter} testID="search-sort" onChange={onChange} />
-      {filters.map((filter) => (
-        <FilterChip
-          key={filter.name}
-          filter={filter}
-          testID={`search-filter-${filter.name.toLowerCase()}`}
-          onChange={onChange}
-        />
-      ))}
-    </ScrollView>
+    <View>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.bar}
+        contentContainerStyle={styles.row}
+        keyboardShouldPersistTaps="handled"
+        testID="search-filters"
+      >
+        {all.map(({ filter, testID }) => (
+          <Chip
+            key={filter.name}
+            selected={filter.active}
+            showSelectedCheck={false}
+            icon={filter.name === open ? 'chevron-up' : 'chevron-down'}
+            onPress={() => setOpen(filter.name === open ? undefined : filter.name)}
+            style={styles.chip}
+            accessibilityLabel={filter.active ? `${filter.name}: ${filter.label}` : filter.name}
+            accessibilityState={{ expanded: filter.name === open, selected: filter.active }}
+            testID={testID}
+          >
+            {filter.label}
+          </Chip>
+        ))}
+      </ScrollView>
+      {shown ? (
+        // The open filter's choices, in a row of their own under the chips.
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.bar}
+          contentContainerStyle={styles.row}
+          keyboardShouldPersistTaps="handled"
+          accessibilityLabel={`${shown.filter.name} choices`}
+          testID={`${shown.testID}-choices`}
+        >
+          {shown.filter.active ? (
+            <Chip
+              mode="outlined"
+              onPress={() => choose(shown.filter.cleared)}
+              style={styles.chip}
+              testID={`${shown.testID}-any`}
+            >
+              {`Any ${shown.filter.name.toLowerCase()}`}
+            </Chip>
+          ) : null}
+          {shown.filter.options.map((option) => (
+            <Chip
+              key={option.key}
+              mode="outlined"
+              onPress={() => choose(option.query)}
+              style={styles.chip}
+              testID={`${shown.testID}-${option.key}`}
+            >
+              {option.label}
+            </Chip>
+          ))}
+        </ScrollView>
+      ) : null}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  // A horizontal list takes the height of its chips, not a share of the page.
+  bar: { flexGrow: 0, flexShrink: 0 },
   row: { gap: 8, paddingHorizontal: 16, paddingBottom: 8 },
   chip: { flexShrink: 0 },
 });
