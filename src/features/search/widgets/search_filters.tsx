@@ -139,12 +139,15 @@ export function SearchFilters({
     })),
     cleared: without(query, 'sort'),
   };
+  // Chosen filters come first, so that what narrows the results is in view.
   const all = [
     { filter: sortFilter, testID: 'search-sort' },
-    ...filters.map((filter) => ({
-      filter,
-      testID: `search-filter-${filter.name.toLowerCase()}`,
-    })),
+    ...[...filters.filter((filter) => filter.active), ...filters.filter((f) => !f.active)].map(
+      (filter) => ({
+        filter,
+        testID: `search-filter-${filter.name.toLowerCase()}`,
+      }),
+    ),
   ];
   const shown = all.find(({ filter }) => filter.name === open);
   const choose = (next: SearchQuery) => {
