@@ -1,18 +1,32 @@
 import { orderStatuses } from '@zarvel/contract';
 import { z } from 'zod';
 
-const notificationSchema = z.object({
-  /** The status the order reached. */
-  type: z.enum(orderStatuses),
-  orderId: z.string(),
+const said = {
   title: z.string(),
   body: z.string(),
   /** ISO 8601 in UTC. */
   createdAt: z.string(),
   read: z.boolean(),
-});
+};
 
-/** A notice to one user about one step of one of their orders. */
+const notificationSchema = z.discriminatedUnion('type', [
+  z.object({
+    /** The status the order reached. */
+    type: z.enum(orderStatuses),
+    orderId: z.string(),
+    ...said,
+  }),
+  z.object({
+    /** A new listing that a saved search of the user finds. */
+    type: z.literal('search'),
+    /** The saved search, as the search page's address holds it. */
+    search: z.record(z.string(), z.string()),
+    productId: z.string(),
+    ...said,
+  }),
+]);
+
+/** A notice to one user about one step of one of their orders, or a new match of a saved search. */
 export type AppNotification = z.infer<typeof notificationSchema> & { readonly id: string };
 
 /** Reads a stored notification; throws a read error naming each field that is wrong. */

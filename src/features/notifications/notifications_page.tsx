@@ -5,6 +5,9 @@ import type { AppTheme } from '../../core/config/app_theme';
 import { formatMoment } from '../../core/utils/time';
 import { BackAppBar } from '../../core/widgets/back_app_bar';
 import { StatusList } from '../../core/widgets/status_list';
+import { NavigationProvider } from '../../core/router/nav_provider';
+import { RouteNames } from '../../core/router/route_names';
+import { useRead } from '../../core/utils/provider_scope';
 import { useOpenOrderOrSale } from '../orders';
 import type { AppNotification } from './notification';
 import { useMarkReadMutation, useNotificationsQuery } from './notifications_queries';
@@ -43,15 +46,23 @@ function NotificationRow({
   );
 }
 
-/** The user's notifications, newest first, live; opening one marks it read and opens its order. */
+/**
+ * The user's notifications, newest first, live; opening one marks it read and opens its order, or
+ * the results of the saved search it is about.
+ */
 export function NotificationsPage() {
   const theme = useTheme<AppTheme>();
   const notifications = useNotificationsQuery();
   const markRead = useMarkReadMutation();
   const openOrder = useOpenOrderOrSale();
+  const navigation = useRead(NavigationProvider);
   const open = (notification: AppNotification) => {
     if (!notification.read) markRead.mutate(notification.id);
-    void openOrder(notification.orderId);
+    if (notification.type === 'search') {
+      void navigation.navigateTo(RouteNames.search, notification.search);
+    } else {
+      void openOrder(notification.orderId);
+    }
   };
   return (
     <View

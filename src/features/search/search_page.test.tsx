@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Category } from '../../core/models/category';
 import { Product } from '../../core/models/product';
 import { NavigationProvider } from '../../core/router/nav_provider';
+import type { SearchParams } from '../../core/router/route_names';
 import { Result } from '../../core/utils/result';
 import { deferred, mountAppWith } from '../../testing/app_harness';
 import type { ICategoryRepository } from '../categories/category_repository';
@@ -100,7 +101,12 @@ const product = (id: string, name: string) =>
 function searching() {
   const answers: ReturnType<typeof deferred<Result<SearchPage>>>[] = [];
   const queries: [SearchQuery, string | undefined][] = [];
+  const saved: SearchParams[] = [];
   const search = {
+    saveSearch: async (params: SearchParams): Promise<Result> => {
+      saved.push(params);
+      return Result.success();
+    },
     search: (query: SearchQuery, cursor?: string) => {
       queries.push([query, cursor]);
       const answer = deferred<Result<SearchPage>>();
@@ -108,7 +114,7 @@ function searching() {
       return answer.promise;
     },
   };
-  return { search, answers, queries };
+  return { search, answers, queries, saved };
 }
 
 const found = (
@@ -238,7 +244,7 @@ describe('searching', () => {
   });
 
   it('narrows by the chips, sorts, counts, and says when it shows items with any of the words', async () => {
-    const { search, answers, queries } = searching();
+    const { search, answers, queries, saved } = searching();
     await openSearch({ fetchCategories: async () => Result.success([menswear]) }, search);
     type('wool unicorn');
     await pause();
@@ -266,6 +272,13 @@ describe('searching', () => {
       { text: 'wool unicorn', size: 'M', sort: 'price-asc' },
       { text: 'wool unicorn', size: 'M', sort: 'price-asc', minPrice: 5, maxPrice: 10 },
     ]);
+
+    await act(async () => answers.at(-1)!.resolve(found([product('m1', 'Grey wool overcoat')])));
+    await act(async () => fireEvent.press(screen.getByTestId('search-save')));
+    expect(saved).toEqual([
+      { q: 'wool unicorn', size: 'M', minPrice: '5', maxPrice: '10', sort: 'price-asc' },
+    ]);
+    expect(screen.getByText('Search saved')).toBeTruthy();
   });
 
   it.each<[number, string]>([

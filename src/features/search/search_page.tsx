@@ -1,7 +1,7 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
-import { Divider, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, Divider, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppTheme } from '../../core/config/app_theme';
@@ -31,7 +31,7 @@ import {
   useProductRowRenderer,
 } from '../products';
 import { paramsOfQuery, queryOfParams } from './search_address';
-import { useSearchInfiniteQuery } from './search_queries';
+import { useSaveSearchMutation, useSearchInfiniteQuery } from './search_queries';
 import type { SearchQuery } from './search_repository';
 import { SearchFilters } from './widgets/search_filters';
 
@@ -81,6 +81,35 @@ const initialRows = 4;
 /** How many items a search found, as the line above the grid says it. */
 export function itemCount(total: number): string {
   return `${total.toLocaleString('en-GB')} ${total === 1 ? 'item' : 'items'}`;
+}
+
+/** Keeps the search among the user's saved ones, to be told of new items it finds. */
+function SaveSearchButton({ query }: { query: SearchQuery }) {
+  const save = useSaveSearchMutation();
+  const params = paramsOfQuery(query);
+  // A new search can be saved again; the answer of the last one says only for that one.
+  const key = JSON.stringify(params);
+  const savedThis = save.isSuccess && JSON.stringify(save.variables) === key;
+  const failedThis = save.isError && JSON.stringify(save.variables) === key;
+  return (
+    <View style={styles.save}>
+      {failedThis ? (
+        <Text variant="bodySmall" testID="search-save-error">
+          {failureMessage(failureOf(save.error))}
+        </Text>
+      ) : null}
+      <Button
+        compact
+        icon={savedThis ? 'check-circle' : 'bell-outline'}
+        disabled={savedThis || save.isPending}
+        loading={save.isPending}
+        onPress={() => save.mutate(params)}
+        testID="search-save"
+      >
+        {savedThis ? 'Search saved' : 'Save search'}
+      </Button>
+    </View>
+  );
 }
 
 /**
@@ -168,9 +197,12 @@ function Results({
       />
       {first ? (
         <View style={styles.summary}>
-          <Text variant="titleSmall" testID="search-count">
-            {itemCount(first.total)}
-          </Text>
+          <View style={styles.countRow}>
+            <Text variant="titleSmall" testID="search-count">
+              {itemCount(first.total)}
+            </Text>
+            <SaveSearchButton query={query} />
+          </View>
           {first.matchedAll ? null : (
             <Text
               variant="bodyMedium"
@@ -288,6 +320,8 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', paddingRight: 16 },
   input: { flex: 1 },
   summary: { paddingHorizontal: 16, paddingBottom: 8, gap: 2 },
+  countRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  save: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
   body: { flex: 1 },
   results: { padding: resultsPadding },
 });

@@ -1,5 +1,6 @@
-import { useInfiniteQuery } from '@tanstack/react-query';
+import { useInfiniteQuery, useMutation } from '@tanstack/react-query';
 
+import type { SearchParams } from '../../core/router/route_names';
 import { catalogueKey } from '../../core/state/catalogue_keys';
 import { useRead } from '../../core/utils/provider_scope';
 import { Result } from '../../core/utils/result';
@@ -22,5 +23,13 @@ export function useSearchInfiniteQuery(query: SearchQuery | undefined) {
     initialPageParam: undefined as string | undefined,
     getNextPageParam: (page) => page.nextCursor,
     enabled: query !== undefined,
+  });
+}
+
+/** Saves a search (as its address holds it) among the user's own; nothing cached changes. */
+export function useSaveSearchMutation() {
+  const repository = useRead(ISearchRepository);
+  return useMutation({
+    mutationFn: async (params: SearchParams) => Result.orThrow(await repository.saveSearch(params)),
   });
 }

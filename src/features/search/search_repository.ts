@@ -1,4 +1,6 @@
 import { EmbeddedRecords, Product } from '../../core/models/product';
+import type { SearchParams } from '../../core/router/route_names';
+import type { FirestoreService } from '../../core/services/firestore_service';
 import type { ApiService } from '../../core/services/network/api_service';
 import { isJsonObject } from '../../core/utils/json_reader';
 import { Logger } from '../../core/utils/logger';
@@ -67,6 +69,11 @@ const texts = (value: unknown): string[] =>
 export interface ISearchRepository {
   /** The page of results for `query` that starts at `cursor`, or the first page without one. */
   search(query: SearchQuery, cursor?: string): Promise<Result<SearchPage>>;
+  /**
+   * Keeps `params` (a search as its address holds it) among the signed-in user's saved
+   * searches, so that a new listing it would find is notified.
+   */
+  saveSearch(params: SearchParams): Promise<Result>;
 }
 
 // The provider list registers the interface under a token of the same name.
@@ -75,11 +82,29 @@ export const ISearchRepository = new ProviderToken<ISearchRepository>('ISearchRe
 
 const defaultError = 'Failed to search products';
 
-/** The catalogue server's search, a page at a time. */
+/** The catalogue server's search, a page at a time; saved searches in the user's own documents. */
 export class SearchRepository implements ISearchRepository {
   readonly #logger = Logger.get('SearchRepository');
 
-  constructor(private readonly api: ApiService) {}
+  constructor(
+    private readonly api: ApiService,
+    private readonly firestore: FirestoreService,
+  ) {}
+
+  async saveSearch(params: SearchParams): Promise<Result> {
+    // The same search saved twice is one document: its id is made of what it holds.
+    const id = Object.entries(params)
+      .map(([name, value]) => `${name}=${encodeURIComponent(String(value))}`)
+      .join('&');
+    const saved = await this.firestore.saveDocument(
+      'savedSearches',
+      encodeURIComponent(id).slice(0, 1500),
+      { search: { ...params } },
+      true,
+    );
+    if (!saved.isSuccess) this.#logger.warning(`Saving a search failed: ${saved.error ?? ''}`);
+    return saved;
+  }
 
   async search(query: SearchQuery, cursor?: string): Promise<Result<SearchPage>> {
     const parts = [`limit=${searchPageSize}`];
