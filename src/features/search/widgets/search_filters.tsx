@@ -167,6 +167,8 @@ export function SearchFilters({
         {all.map(({ filter, testID }) => (
           <Chip
             key={filter.name}
+            // A chosen filter is filled, the others outlined, so what narrows the results shows.
+            mode={filter.active ? 'flat' : 'outlined'}
             selected={filter.active}
             showSelectedCheck={false}
             icon={filter.name === open ? 'chevron-up' : 'chevron-down'}
