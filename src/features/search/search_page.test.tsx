@@ -281,6 +281,25 @@ describe('searching', () => {
     expect(screen.getByText('Search saved')).toBeTruthy();
   });
 
+  it('opens again at a search it was opened at by an address or a notice', async () => {
+    const { search } = searching();
+    const providers = await mountAppWith({
+      categories: { fetchCategories: async () => Result.success([menswear]) },
+      search,
+    });
+    const navigation = providers.read(NavigationProvider);
+    await act(async () => void navigation.replaceWith('/home'));
+    await act(async () => void navigation.navigateTo('/search', { q: 'lamp', sort: 'newest' }));
+    expect(await screen.findByText('Searching...')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('search-close')));
+    await act(async () => fireEvent.press(screen.getByTestId('nav-search')));
+    expect(screen.getByTestId('search-input').props.value).toBe('lamp');
+    expect(navigation.navigatorKey.getCurrentRoute()?.params).toEqual({
+      q: 'lamp',
+      sort: 'newest',
+    });
+  });
+
   it.each<[number, string]>([
     [0, '0 items'],
     [1, '1 item'],

@@ -78,6 +78,17 @@ const resultsPadding = 16;
 /** Rows mounted with the list, whose cards render at once; later rows' cards come a moment after. */
 const initialRows = 4;
 
+const searchParamNames: readonly (keyof SearchParams)[] = [
+  'q',
+  'category',
+  'charity',
+  'size',
+  'condition',
+  'minPrice',
+  'maxPrice',
+  'sort',
+];
+
 /** How many items a search found, as the line above the grid says it. */
 export function itemCount(total: number): string {
   return `${total.toLocaleString('en-GB')} ${total === 1 ? 'item' : 'items'}`;
@@ -237,24 +248,16 @@ export function SearchPage() {
   const [text, setText] = useState(params?.q ?? '');
 
   const show = (next: SearchQuery | undefined) => {
+    const given: Record<string, string | undefined> = next ? { ...paramsOfQuery(next) } : {};
     // Every param is named, so one taken away leaves the address too.
-    const all: Required<SearchParams> = {
-      q: '',
-      category: '',
-      charity: '',
-      size: '',
-      condition: '',
-      minPrice: '',
-      maxPrice: '',
-      sort: '',
-    };
-    const given = next ? paramsOfQuery(next) : {};
-    const cleared = Object.fromEntries(
-      Object.keys(all).map((key) => [key, given[key as keyof SearchParams]]),
-    );
-    controller.getState().remember(given);
-    navigation.setParams(cleared as never);
+    for (const key of searchParamNames) given[key] ??= undefined;
+    navigation.setParams(given as never);
   };
+
+  // Whichever way the search came (typed, an address, a notice), it opens again as it was left.
+  useEffect(() => {
+    controller.getState().remember(query ? paramsOfQuery(query) : {});
+  }, [controller, query]);
 
   // The words typed become the search once typing pauses.
   useEffect(() => {
