@@ -151,6 +151,9 @@ const notificationOf = { type: 'paid', orderId, title: 'Order placed', body: 'x'
 const noticeDoc = (as: Client, of: Client) => doc(as.db, 'users', of.uid, 'notifications', 'n1');
 const pushTokenDoc = (as: Client, of: Client) =>
   doc(as.db, 'users', of.uid, 'pushTokens', 'ExponentPushToken%5Babc%5D');
+const savedSearchDoc = (as: Client, of: Client, id = 's1') =>
+  doc(as.db, 'users', of.uid, 'savedSearches', id);
+const savedSearch = (search: Record<string, unknown>) => ({ search });
 const lockerDoc = (as: Client, of: Client) => doc(as.db, 'users', of.uid, 'private', 'locker');
 const totalsDoc = (as: Client, id: string) => doc(as.db, 'totals', id);
 const sellerDoc = (as: Client, of: Client) => doc(as.db, 'sellers', of.uid);
@@ -206,6 +209,7 @@ beforeAll(async () => {
     await setDoc(doc(c.db, 'users', c.uid), profile(c));
     await owner.firestore.doc(`users/${c.uid}/private/locker`).set(locker);
     await owner.firestore.doc(`users/${c.uid}/notifications/n1`).set(notificationOf);
+    await owner.firestore.doc(`users/${c.uid}/savedSearches/s1`).set({ search: { q: 'coat' } });
     await uploadBytes(ref(c.storage, pictureOf(c)), png, { contentType: 'image/png' });
     await uploadBytes(ref(c.storage, listingPhotoOf(c)), png, { contentType: 'image/png' });
     await uploadBytes(ref(c.storage, problemPhotoOf(c)), png, { contentType: 'image/png' });
@@ -429,6 +433,53 @@ describe('Firestore rules', () => {
       'denied',
     ],
     ['a user deletes a notification', () => deleteDoc(noticeDoc(ada, ada)), 'denied'],
+    [
+      'a user saves a search',
+      () =>
+        setDoc(
+          savedSearchDoc(ada, ada, 's2'),
+          savedSearch({ q: 'coat', size: 'M', sort: 'newest' }),
+        ),
+      'allowed',
+    ],
+    ['a user reads their saved search', () => getDoc(savedSearchDoc(ada, ada)), 'allowed'],
+    [
+      'a user removes their saved search',
+      () => deleteDoc(savedSearchDoc(ada, ada, 's2')),
+      'allowed',
+    ],
+    [
+      "a user saves a search under another's account",
+      () => setDoc(savedSearchDoc(ada, ben, 's3'), savedSearch({ q: 'coat' })),
+      'denied',
+    ],
+    ["a user reads another's saved search", () => getDoc(savedSearchDoc(ada, ben)), 'denied'],
+    ["a user removes another's saved search", () => deleteDoc(savedSearchDoc(ada, ben)), 'denied'],
+    [
+      'a user saves a search with a param the app does not have',
+      () => setDoc(savedSearchDoc(ada, ada, 's4'), savedSearch({ q: 'coat', admin: 'yes' })),
+      'denied',
+    ],
+    [
+      'a user saves a search with more beside it',
+      () => setDoc(savedSearchDoc(ada, ada, 's5'), { ...savedSearch({ q: 'coat' }), uid: 'x' }),
+      'denied',
+    ],
+    [
+      'a user saves a search of nothing',
+      () => setDoc(savedSearchDoc(ada, ada, 's6'), savedSearch({})),
+      'denied',
+    ],
+    [
+      'a user saves a search of words too long',
+      () => setDoc(savedSearchDoc(ada, ada, 's7'), savedSearch({ q: 'a'.repeat(201) })),
+      'denied',
+    ],
+    [
+      'a user changes a saved search',
+      () => updateDoc(savedSearchDoc(ada, ada), { search: { q: 'boots' } }),
+      'denied',
+    ],
     [
       "a user keeps their phone's push token",
       () => setDoc(pushTokenDoc(ada, ada), { token: 'ExponentPushToken[abc]', platform: 'ios' }),

@@ -10,6 +10,7 @@ import { lighthouseFigures, lighthouseSamples } from './lighthouse.bench';
 import { messageFigures } from './messages.bench';
 import { parseFigures } from './parse.bench';
 import { scaleFigures } from './scale.bench';
+import { searchFigures } from './search.bench';
 import { serverFigures } from './server.bench';
 import { startupFigures } from './startup.bench';
 import { exportsFor, listBaselineFor } from './support/exports';
@@ -47,6 +48,9 @@ async function main() {
   await section('reading the feed', () => parseFigures(runs * 3));
   await section('catalogue server', () =>
     serverFigures(Math.max(2, Math.ceil(runs / 2)), 10, 1000),
+  );
+  await section('search: judged set and index', () =>
+    searchFigures(Math.max(2, Math.ceil(runs / 2))),
   );
   await section('catalogue at 100,000 products', () =>
     scaleFigures(Math.max(2, Math.ceil(runs / 2)), 10),

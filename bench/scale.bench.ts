@@ -35,6 +35,18 @@ const searches = [
   'q=bag&category=bags-accessories',
 ].map((query) => `/products/search?${query}&limit=20`);
 
+// The same searches narrowed and sorted as the chips above the results do it.
+const filteredSearches = searches.map(
+  (path, index) =>
+    path +
+    [
+      '&sort=price-asc&maxPrice=20',
+      '&condition=Good&sort=newest',
+      '&charity=3&minPrice=5&sort=price-desc',
+      '&size=One%20size',
+    ][index % 4],
+);
+
 // Asked once each after the load, so none of them has been asked before.
 const freshSearches = ['spotted', 'hooded', 'stripy', 'ceramic', 'paperback', 'plush', 'satchel']
   .flatMap((word) => ['', '&category=kids', '&category=home'].map((filter) => `q=${word}${filter}`))
@@ -100,23 +112,32 @@ export async function scaleFigures(runs: number, seconds: number): Promise<Figur
     'bare',
     await catalogueBody(server.url, idToken, pages[0], 'page-40.json'),
   );
-  const results = { search: [] as Load[], page: [] as Load[], bare: [] as Load[] };
+  const results = {
+    search: [] as Load[],
+    filtered: [] as Load[],
+    page: [] as Load[],
+    bare: [] as Load[],
+  };
   const memory: { rss: number; heap: number }[] = [];
   let fresh: number[] = [];
   try {
     await load(server.url, 2, idToken, searches);
+    await load(server.url, 2, idToken, filteredSearches);
     await load(server.url, 2, idToken, pages);
     await load(bare.url, 2, idToken);
     for (let run = 1; run <= runs; run++) {
       const search = await load(server.url, seconds, idToken, searches);
+      const filtered = await load(server.url, seconds, idToken, filteredSearches);
       const page = await load(server.url, seconds, idToken, pages);
       const baseline = await load(bare.url, seconds, idToken, pages);
       results.search.push(search);
+      results.filtered.push(filtered);
       results.page.push(page);
       results.bare.push(baseline);
       console.log(
         `scale run ${run}: search ${search.rps.toFixed(0)} req/s, p99 ${search.p99} ms, ` +
-          `${search.errors} errors; page of 40 ${page.rps.toFixed(0)} req/s (bare ${baseline.rps.toFixed(0)}), ` +
+          `${search.errors} errors; with filters ${filtered.rps.toFixed(0)} req/s, p99 ${filtered.p99} ms, ` +
+          `${filtered.errors} errors; page of 40 ${page.rps.toFixed(0)} req/s (bare ${baseline.rps.toFixed(0)}), ` +
           `${(page.bytes / 1024).toFixed(1)} KB a response`,
       );
     }
@@ -140,6 +161,12 @@ export async function scaleFigures(runs: number, seconds: number): Promise<Figur
       budget: { kind: 'value-at-most', limit: 0 },
     }),
     figure(`search: ${large} products, req/s`, 'req/s', of('search', 'rps')),
+    figure(`search with filters and sort: ${large} products, p99`, 'ms', of('filtered', 'p99'), {
+      budget: { kind: 'value-at-most', limit: 50 },
+    }),
+    figure(`search with filters and sort: errors`, 'errors', of('filtered', 'errors'), {
+      budget: { kind: 'value-at-most', limit: 0 },
+    }),
     figure(`search: a query first asked, ${large} products`, 'ms', fresh),
     figure(`server: memory, ${large} vs ${small} products`, 'MB', [large1.rss], {
       baseline: [smallMemory.rss],

@@ -69,8 +69,17 @@ export const feedPageSchema = z.object({
   nextCursor: z.string().nullable(),
 });
 
-/** A page of search results; `total` counts every match. */
-export const searchPageSchema = feedPageSchema.extend({ total: z.number().int().nonnegative() });
+/**
+ * A page of search results; `total` counts every match. `matchedAll` is false when no product
+ * held every word and these hold some of them. `sizes` and `conditions` are those of every
+ * product the words found, whatever the filters: what a filter can offer.
+ */
+export const searchPageSchema = feedPageSchema.extend({
+  total: z.number().int().nonnegative(),
+  matchedAll: z.boolean(),
+  sizes: z.array(z.string()),
+  conditions: z.array(z.string()),
+});
 
 /** GET /products/:id: one product still for sale. */
 export const productAnswerSchema = z.object({ data: productSchema });

@@ -10,6 +10,12 @@ export const maxPageSize = 100;
 export const maxQueryLength = 200;
 export const maxCategoryLength = 128;
 export const maxCursorLength = 2048;
+/** The longest size or condition word a filter takes. */
+export const maxFilterLength = 40;
+
+/** The orders search can answer in; relevance, best first, unless another is asked for. */
+export const searchSorts = ['relevance', 'newest', 'price-asc', 'price-desc'] as const;
+export type SearchSort = (typeof searchSorts)[number];
 
 export const staleCursor =
   '"cursor" is not one this server gave out; start again from the first page.';
@@ -48,7 +54,24 @@ export const feedQuerySchema = onlyThese({
   cursor: cursor.optional(),
 });
 
-/** GET /products/search: q (the words), category (an id), or both; limit and cursor page it. */
+const pounds = (name: string) =>
+  once(name)
+    .refine((text) => /^\d{1,6}(?:\.\d{1,2})?$/.test(text), {
+      error: () => `"${name}" must be an amount of pounds, such as 12 or 4.50.`,
+    })
+    .transform(Number);
+
+const word = (name: string, what: string) =>
+  once(name)
+    .transform((text) => text.trim())
+    .refine((text) => text !== '' && text.length <= maxFilterLength, {
+      error: () => `"${name}" must be ${what} of 1 to ${maxFilterLength} characters.`,
+    });
+
+/**
+ * GET /products/search: q (the words) and any of the filters (category and charity ids, a size,
+ * a condition, a price range in pounds); sort orders them; limit and cursor page them.
+ */
 export const searchQuerySchema = onlyThese({
   q: once('q')
     .transform((text) => text.trim())
@@ -61,11 +84,41 @@ export const searchQuerySchema = onlyThese({
       error: () => `"category" must be a category id of 1 to ${maxCategoryLength} characters.`,
     })
     .optional(),
+  charity: once('charity')
+    .refine((id) => id !== '' && id.length <= maxCategoryLength, {
+      error: () => `"charity" must be a charity id of 1 to ${maxCategoryLength} characters.`,
+    })
+    .optional(),
+  size: word('size', 'a size').optional(),
+  condition: word('condition', 'a condition').optional(),
+  minPrice: pounds('minPrice').optional(),
+  maxPrice: pounds('maxPrice').optional(),
+  sort: z
+    .enum(searchSorts, { error: () => `"sort" must be one of ${searchSorts.join(', ')}.` })
+    .optional(),
   limit: limit.optional(),
   cursor: cursor.optional(),
-}).refine((query) => (query.q ?? '') !== '' || query.category !== undefined, {
-  error: () => 'Give "q" (the words to search for), "category", or both.',
-});
+})
+  .refine(
+    (query) =>
+      (query.q ?? '') !== '' ||
+      [
+        query.category,
+        query.charity,
+        query.size,
+        query.condition,
+        query.minPrice,
+        query.maxPrice,
+      ].some((value) => value !== undefined),
+    { error: () => 'Give "q" (the words to search for), a filter, or both.' },
+  )
+  .refine(
+    (query) =>
+      query.minPrice === undefined ||
+      query.maxPrice === undefined ||
+      query.minPrice <= query.maxPrice,
+    { error: () => '"minPrice" must not be above "maxPrice".' },
+  );
 
 export type FeedQuery = z.infer<typeof feedQuerySchema>;
 export type SearchQuery = z.infer<typeof searchQuerySchema>;

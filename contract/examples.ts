@@ -302,7 +302,18 @@ export const examples = {
   charities: { reply: { 200: { data: [charity] } } },
   feed: { reply: { 200: { data: [product, listed] } } },
   feedPage: { reply: { 200: { data: [product], nextCursor: 'WyJmIiwiMjAyNCJd' } } },
-  search: { reply: { 200: { data: [product], nextCursor: null, total: 1 } } },
+  search: {
+    reply: {
+      200: {
+        data: [product],
+        nextCursor: null,
+        total: 1,
+        matchedAll: true,
+        sizes: ['M'],
+        conditions: ['Excellent'],
+      },
+    },
+  },
   product: { reply: { 200: { data: product }, 404: refusals.notFound } },
   giftAid: { reply: { 200: { data: declaration } } },
   noGiftAid: { reply: { 200: { data: null } } },

@@ -1,6 +1,8 @@
 // Finding things: words typed in the search view, a category chosen among its suggestions, and a
 // feed of 1,000 products scrolled to its end a page at a time. The searches run against the local
 // catalogue; the long feed comes from a catalogue server of its own over a generated catalogue.
+import path from 'node:path';
+
 import type { Page } from 'playwright-core';
 
 import { seedCatalogue, startCatalogue, type RunningCatalogue } from '../bench/support/catalogue';
@@ -31,13 +33,17 @@ describe('the search view', () => {
     // Under an empty query the categories are suggested.
     await page.getByTestId('search-suggestions').waitFor();
 
-    await page.getByTestId('search-input').fill('drses');
-    await page.getByText('No results for "drses"').waitFor();
+    await page.getByTestId('search-input').fill('zxqwv');
+    await page.getByText('No results for "zxqwv"').waitFor();
     await page.getByTestId('search-input').fill('dress');
     await page.getByTestId('search-results').waitFor();
     const names = await resultNames(page);
     expect(names.length).toBeGreaterThan(0);
-    expect(names.slice(0, 2).sort()).toEqual(['Red polka dot tea dress', 'Spotty party dress']);
+    expect(names.slice(0, 3).sort()).toEqual([
+      'Lavender spotted sundress',
+      'Red polka dot tea dress',
+      'Spotty party dress',
+    ]);
 
     await page.getByTestId('search-input').fill('polka dreess');
     const result = page
@@ -56,7 +62,7 @@ describe('the search view', () => {
     await cards(page).first().waitFor();
     await openSearch(page);
     await page.getByTestId('search-suggestion-shoes').click();
-    await page.getByTestId('search-category').waitFor();
+    await page.getByRole('button', { name: 'Category: Shoes' }).waitFor();
     await page.getByTestId('search-results').waitFor();
     expect((await resultNames(page)).sort()).toEqual([
       'Black ankle boots',
@@ -79,6 +85,121 @@ describe('the search view', () => {
     ]);
     await page.context().close();
   });
+});
+
+describe('a search in the address', () => {
+  // Boots, as no other journey lists or buys them: the counts are the seed's.
+  it('filters and sorts by the chips, and shows the same results after a reload', async () => {
+    const { page } = await logInFresh(session);
+    await cards(page).first().waitFor();
+    await openSearch(page);
+    await page.getByTestId('search-input').fill('boots');
+    await page.getByTestId('search-results').waitFor();
+    await page.getByText('3 items').waitFor();
+
+    await page.getByTestId('search-filter-price').click();
+    await page.getByTestId('search-filter-price-5-10').click();
+    await page.getByText('1 item', { exact: true }).waitFor();
+    expect(await resultNames(page)).toEqual(['Black ankle boots']);
+    await page.getByTestId('search-filter-price').click();
+    await page.getByTestId('search-filter-price-any').click();
+    await page.getByText('3 items').waitFor();
+    await page.getByTestId('search-sort').click();
+    await page.getByTestId('search-sort-price-asc').click();
+    await page.getByTestId('search-sort').getByText('Price: low to high').waitFor();
+    await page.getByTestId('search-filter-category').click();
+    await page.getByTestId('search-filter-category-shoes').click();
+    await page.getByRole('button', { name: 'Category: Shoes' }).waitFor();
+    await page.waitForURL((url) => url.searchParams.get('category') === 'shoes');
+    expect(Object.fromEntries(new URL(page.url()).searchParams)).toEqual({
+      q: 'boots',
+      category: 'shoes',
+      sort: 'price-asc',
+    });
+    const cheapestFirst = [
+      'Black ankle boots',
+      "Men's brown Chelsea boots",
+      'Black leather Chelsea boots',
+    ];
+    await page.getByText('3 items').waitFor();
+    expect(await resultNames(page)).toEqual(cheapestFirst);
+
+    await page.reload();
+    await page.getByText('3 items').waitFor();
+    await page.getByTestId('search-results').getByRole('button').first().waitFor();
+    expect(await resultNames(page)).toEqual(cheapestFirst);
+    expect(await page.getByTestId('search-input').inputValue()).toBe('boots');
+    await page.getByRole('button', { name: 'Category: Shoes' }).waitFor();
+    await page.context().close();
+  });
+});
+
+const photos = ['mens_t_shirt@3x.png', 'shoes_2@2x.png'].map((name) =>
+  path.join(__dirname, '..', 'assets', 'images', name),
+);
+
+/** Lists an item through the listing form: two photos, the first category, Shelter, £3.50. */
+async function listThroughTheForm(page: Page, title: string) {
+  await page.getByTestId('nav-give').click();
+  await page.getByTestId('donation-page').waitFor();
+  await page.getByTestId('photo-upload-empty').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('photo-source-gallery').click();
+  await (await chooser).setFiles(photos);
+  await page.getByText('2 / 2').waitFor();
+  await page.getByTestId('donation-title').fill(title);
+  await page.getByTestId('donation-description').fill('Warm and hardly worn');
+  await page.getByTestId('donation-category').click();
+  await page.locator('[data-testid^="category-tile-"]').first().click();
+  await page.getByTestId('category-page').waitFor({ state: 'detached' });
+  await page.getByTestId('donation-charity').click();
+  await page.getByTestId('charity-page').getByText('Shelter', { exact: true }).click();
+  await page.getByTestId('charity-page').waitFor({ state: 'detached' });
+  for (const [dropdown, item] of [
+    ['donation-price', 'Custom Amount'],
+    ['donation-quality', 'Good'],
+    ['donation-size', 'Medium'],
+  ] as const) {
+    await page.getByTestId(dropdown).click();
+    await page.getByTestId(`${dropdown}-item-${item}`).click();
+    await page.getByTestId(`${dropdown}-outside`).waitFor({ state: 'detached' });
+  }
+  await page.getByTestId('donation-custom-price').pressSequentially('3.50');
+  await page.getByTestId('donation-next').click();
+  await page.getByText('Congratulations!').waitFor({ timeout: 30_000 });
+}
+
+describe('a saved search', () => {
+  it("tells its owner of a new listing it finds, and the notice opens the listing's results", async () => {
+    // A word of this run alone, so that only the listing below matches it.
+    const word = Array.from({ length: 8 }, () =>
+      String.fromCharCode(97 + Math.floor(Math.random() * 26)),
+    ).join('');
+    const shopper = (await logInFresh(session)).page;
+    await cards(shopper).first().waitFor();
+    await shopper.goto(`${session.server.url}/search?q=${word}&maxPrice=10`);
+    await shopper.getByText('0 items').waitFor();
+    await shopper.getByTestId('search-save').click();
+    await shopper.getByText('Search saved').waitFor();
+
+    const donor = (await logInFresh(session)).page;
+    donor.setDefaultTimeout(15_000);
+    await cards(donor).first().waitFor();
+    const title = `Tweed ${word} waistcoat`;
+    await listThroughTheForm(donor, title);
+    await donor.context().close();
+
+    await shopper.goto(`${session.server.url}/notifications`);
+    const notice = shopper.getByRole('button', { name: /New match for your search/ });
+    await notice.waitFor({ timeout: 15_000 });
+    expect(await notice.getAttribute('aria-label')).toContain(`${title} matches "${word}"`);
+    await notice.click();
+    await shopper.getByTestId('search-view').waitFor();
+    const result = shopper.getByTestId('search-results').getByRole('button', { name: title });
+    await result.click();
+    await shopper.getByTestId('product-page').getByText(title).first().waitFor();
+    await shopper.context().close();
+  }, 120_000);
 });
 
 describe('a long feed', () => {

@@ -26,12 +26,15 @@ interface Product {
   id: string;
   name: string;
   categoryId: string | null;
+  price: number;
   charity: { name: string } | null;
 }
 interface Page {
   data: Product[];
   nextCursor: string | null;
   total?: number;
+  matchedAll?: boolean;
+  sizes?: string[];
 }
 
 let admin: AdminHandle;
@@ -180,7 +183,12 @@ describe('the feed in pages', () => {
       'start again from the first page',
     ],
     ['/products/with-details?page=2', 'unknown', 'Unknown parameter "page"'],
-    ['/products/search', 'nothing to search', 'Give "q" (the words to search for), "category"'],
+    ['/products/search', 'nothing to search', 'Give "q" (the words to search for), a filter'],
+    [
+      '/products/search?sort=newest',
+      'a sort alone',
+      'Give "q" (the words to search for), a filter',
+    ],
     ['/products/search?q=%20%20', 'blank words', 'Give "q"'],
     [`/products/search?q=${'a'.repeat(201)}`, 'long words', '"q" must be at most 200 characters.'],
     ['/products/search?category=', 'empty category', '"category" must be a category id'],
@@ -191,7 +199,12 @@ describe('the feed in pages', () => {
       "the feed's cursor",
       'start again from the first page',
     ],
-    ['/products/search?q=lamp&sort=price', 'unknown', 'Unknown parameter "sort"'],
+    ['/products/search?q=lamp&order=price', 'unknown', 'Unknown parameter "order"'],
+    ['/products/search?q=lamp&sort=price', 'sort', '"sort" must be one of relevance, newest'],
+    ['/products/search?q=lamp&minPrice=cheap', 'price', '"minPrice" must be an amount of pounds'],
+    ['/products/search?q=lamp&maxPrice=1.005', 'price', '"maxPrice" must be an amount of pounds'],
+    ['/products/search?q=lamp&minPrice=9&maxPrice=3', 'range', '"minPrice" must not be above'],
+    ['/products/search?q=lamp&size=%20', 'blank size', '"size" must be a size of 1 to 40'],
   ])('answers %s (%s) with 400 and a sentence', async (path, _what, message) => {
     const response = await server.get(path, bearer(user.token));
     expect(response.status).toBe(400);
@@ -246,9 +259,15 @@ describe('search', () => {
     ],
     [
       'titles before descriptions',
-      'q=dress',
-      (found) =>
-        expect(found.slice(0, 2).sort()).toEqual(['Red polka dot tea dress', 'Spotty party dress']),
+      'q=wool',
+      (found) => {
+        expect(found.slice(0, 3).sort()).toEqual([
+          'Grey wool overcoat',
+          'Lime lambswool jumper',
+          'Pink striped wool scarf',
+        ]);
+        expect(found[3]).toBe('Pink cable-knit jumper');
+      },
     ],
     [
       'a category filter',
@@ -281,6 +300,26 @@ describe('search', () => {
     const home = (await get('/products/search?category=home&limit=100')).data;
     const feed = (await wholeFeed()).filter((product) => product.categoryId === 'home');
     expect(ids(home)).toEqual(ids(feed));
+  });
+
+  it('narrows and sorts by filters given together, and offers the sizes and conditions', async () => {
+    const page = await get(
+      '/products/search?q=boots&condition=good&maxPrice=20&charity=3&sort=price-desc',
+    );
+    expect(page.data.map((product) => product.name)).toEqual(["Men's brown Chelsea boots"]);
+    expect(page).toMatchObject({ total: 1, matchedAll: true });
+    expect(page.sizes).toEqual(['UK 6', 'UK 9', 'UK 10']);
+    const cheap = await get('/products/search?category=books&sort=price-asc');
+    expect(cheap.data.map((product) => product.price)).toEqual([3, 5, 10]);
+  });
+
+  it('falls back to any of the words when no item holds them all, and says so', async () => {
+    const page = await get('/products/search?q=unicorn%20lamp');
+    expect(page.matchedAll).toBe(false);
+    expect(page.data.map((product) => product.name).sort()).toEqual([
+      'Ceramic table lamp',
+      'Green bedside lamp',
+    ]);
   });
 
   it('pages its answers with a total', async () => {

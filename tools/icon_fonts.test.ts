@@ -73,6 +73,7 @@ const notIcons = new Set([
   'script',
   'server',
   'slide',
+  'sort',
   'tab',
   'text',
   'web',

@@ -211,6 +211,31 @@ export const views: readonly View[] = [
     },
   },
   {
+    name: 'search-filtered',
+    signedIn: true,
+    open: async (page, base) => {
+      await byAddress('/search?q=boots&condition=Good&sort=price-desc', 'search-view')(page, base);
+      await page.getByTestId('search-results').getByRole('button').first().waitFor();
+    },
+  },
+  {
+    name: 'search-filter-menu',
+    signedIn: true,
+    open: async (page, base) => {
+      await byAddress('/search?q=jumper', 'search-view')(page, base);
+      await page.getByTestId('search-results').getByRole('button').first().waitFor();
+      await page.getByTestId('search-filter-size').click();
+      await page.getByTestId('search-filter-size-M').waitFor();
+    },
+  },
+  {
+    name: 'search-any-words',
+    signedIn: true,
+    open: async (page, base) => {
+      await byAddress('/search?q=unicorn%20lamp', 'search-any-words')(page, base);
+    },
+  },
+  {
     name: 'search-empty',
     signedIn: true,
     open: async (page, base) => {

@@ -6,6 +6,7 @@ import {
 } from '@zarvel/contract';
 
 import type { FeedPosition } from './catalogue_view';
+import type { SearchQuery as Search } from './search';
 
 // The feed's and search's parameters are checked by their route schemas; what a cursor holds is
 // ours alone to read, since only this server makes them.
@@ -20,8 +21,7 @@ export interface FeedQuery {
 }
 
 export interface SearchParameters {
-  readonly text: string;
-  readonly categoryId?: string;
+  readonly search: Search;
   readonly limit: number;
   readonly offset: number;
 }
@@ -63,7 +63,7 @@ export function readFeedQuery(query: FeedParameters): FeedQuery {
   return { page: { limit, after: { createdAt: createdAt as string | null, id } } };
 }
 
-/** q (the words), category (an id), limit and cursor; q or category is given. */
+/** The words, filters and sort of a search, and its page; the words or a filter is given. */
 export function readSearchQuery(query: SearchQuery): SearchParameters {
   let offset = 0;
   if (query.cursor !== undefined) {
@@ -73,10 +73,16 @@ export function readSearchQuery(query: SearchQuery): SearchParameters {
     }
     offset = at;
   }
-  return {
-    text: query.q ?? '',
-    ...(query.category === undefined ? {} : { categoryId: query.category }),
-    limit: query.limit ?? defaultPageSize,
-    offset,
+  const { q, category, charity, size, condition, minPrice, maxPrice, sort } = query;
+  const search: Search = {
+    text: q ?? '',
+    ...(category !== undefined && { categoryId: category }),
+    ...(charity !== undefined && { charityId: charity }),
+    ...(size !== undefined && { size }),
+    ...(condition !== undefined && { condition }),
+    ...(minPrice !== undefined && { minPrice }),
+    ...(maxPrice !== undefined && { maxPrice }),
+    ...(sort !== undefined && { sort }),
   };
+  return { search, limit: query.limit ?? defaultPageSize, offset };
 }

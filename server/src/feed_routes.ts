@@ -26,8 +26,9 @@ const maxCachedAnswers = 2000;
 
 /**
  * GET /products/with-details: the whole feed, or with `limit` and `cursor` one page of it
- * ({"data": [...], "nextCursor": text or null}). GET /products/search: ranked matches for `q`
- * and/or `category`, in pages ({"data", "nextCursor", "total"}). Register inside the scope that
+ * ({"data": [...], "nextCursor": text or null}). GET /products/search: matches for `q` and the
+ * filters, ranked or sorted, in pages ({"data", "nextCursor", "total", "matchedAll", "sizes",
+ * "conditions"}). Register inside the scope that
  * checks ID tokens.
  */
 export function registerFeedRoutes(
@@ -61,17 +62,20 @@ export function registerFeedRoutes(
       answers.clear();
       answersOf = current;
     }
-    const { text, categoryId, limit, offset } = parameters;
-    const key = `${categoryId ?? ''}\n${offset}\n${limit}\n${foldTerm(text)}`;
+    const { search: query, limit, offset } = parameters;
+    const key = JSON.stringify([offset, limit, { ...query, text: foldTerm(query.text) }]);
     const known = answers.get(key);
     if (known) return known;
-    const hits = search.search({ text, categoryId });
+    const hits = search.search(query);
     if (!hits) return undefined;
     const page = hits.products.slice(offset, offset + limit);
     const end = offset + page.length;
     const body = view.listBody(page, {
       nextCursor: end < hits.products.length ? searchCursor(end) : null,
       total: hits.products.length,
+      matchedAll: hits.matchedAll,
+      sizes: hits.sizes,
+      conditions: hits.conditions,
     });
     if (answers.size >= maxCachedAnswers) answers.clear();
     answers.set(key, body);

@@ -29,6 +29,7 @@ import {
   type StoredProduct,
 } from './records';
 import { routeSchemas } from './route_schemas';
+import { notifySavedSearches } from './saved_searches';
 
 // Donors list items here rather than writing products themselves: only the server can tie a
 // listing to the photos the donor really uploaded, to a category and charity that exist, and to
@@ -344,6 +345,23 @@ function refusalCode(error: ListingRefused): 'notFound' | 'refused' {
   return error.status === 404 ? 'notFound' : 'refused';
 }
 
+/** Tells the owners of saved searches the new listing matches, after the answer, come what may. */
+function tellSavedSearches(
+  firestore: Firestore,
+  view: CatalogueView,
+  product: StoredProduct,
+  log: FastifyBaseLogger,
+): void {
+  const names = {
+    category: view.categoryName(product.categoryId),
+    charity: view.charityName(product.charityId),
+  };
+  notifySavedSearches(firestore, product, names, log).then(
+    (told) => told > 0 && log.info(`listing ${product.id} matched ${told} saved search(es)`),
+    (error: unknown) => log.error({ err: error }, `saved searches not told of ${product.id}`),
+  );
+}
+
 /** Adds POST /products, GET /listings and DELETE /products/:id behind the ID token check. */
 export function registerListingRoutes(app: FastifyInstance, options: ListingRouteOptions): void {
   const { firestore, view, bucket, storageEmulatorHost, publicBaseUrl } = options;
@@ -381,6 +399,7 @@ export function registerListingRoutes(app: FastifyInstance, options: ListingRout
           `listing ${made.product.id} ${made.created ? 'created' : 'found again'}: ` +
             `${listing.images.length} photo(s), ${made.product.price} GBP`,
         );
+        if (made.created) tellSavedSearches(firestore, view, made.product, request.log);
         return reply.code(made.created ? 201 : 200).send({ data: view.embed(made.product) });
       } catch (error: unknown) {
         if (error instanceof ListingRequestError) {

@@ -1,7 +1,18 @@
-import MiniSearch, { type SearchOptions } from 'minisearch';
+import MiniSearch, { type Query, type SearchOptions } from 'minisearch';
 
 import type { CatalogueChange, CatalogueView } from './catalogue_view';
 import { compareProducts, type StoredProduct } from './records';
+import {
+  foldTerm,
+  indexTerms,
+  queryWords,
+  stem,
+  swaps,
+  typoAllowance,
+  type QueryWord,
+} from './search_terms';
+
+export { foldTerm } from './search_terms';
 
 /** What is indexed of a product: its words and those of its category and charity. */
 interface IndexedProduct {
@@ -10,72 +21,117 @@ interface IndexedProduct {
   readonly description: string;
   readonly category: string;
   readonly charity: string;
+  readonly size: string;
+  readonly condition: string;
 }
 
-export interface SearchQuery {
-  /** The words typed; empty to list the category's products in feed order. */
-  readonly text: string;
-  /** Only products of this category id. */
+/** The parts of the catalogue view the search reads. */
+export type SearchSource = Pick<
+  CatalogueView,
+  | 'onChange'
+  | 'whenReady'
+  | 'version'
+  | 'productsInOrder'
+  | 'storedProduct'
+  | 'categoryName'
+  | 'charityName'
+>;
+
+export type SearchSort = 'relevance' | 'newest' | 'price-asc' | 'price-desc';
+
+/** Narrowings of a search; each given one must hold. */
+export interface SearchFilters {
   readonly categoryId?: string;
+  readonly charityId?: string;
+  /** A size as listed ("M", "UK 10"), in any case. */
+  readonly size?: string;
+  /** A condition's word ("Excellent"), in any case. */
+  readonly condition?: string;
+  /** Pounds, inclusive. */
+  readonly minPrice?: number;
+  readonly maxPrice?: number;
+}
+
+export interface SearchQuery extends SearchFilters {
+  /** The words typed; empty to list what the filters keep, in feed order. */
+  readonly text: string;
+  readonly sort?: SearchSort;
 }
 
 export interface SearchHits {
-  /** Every match, best first, as products for sale now. */
+  /** Every match, in the order asked for, as products for sale now. */
   readonly products: readonly StoredProduct[];
+  /** False when no product held every word, and these hold only some of them. */
+  readonly matchedAll: boolean;
+  /** The sizes and conditions among the products the words found, whatever the filters. */
+  readonly sizes: readonly string[];
+  readonly conditions: readonly string[];
 }
 
-/** Folds case and accents, so "Crème", "CREME" and "creme" are one word. */
-export function foldTerm(term: string): string {
-  return term
-    .normalize('NFD')
-    .replace(/\p{M}+/gu, '')
-    .toLowerCase();
+/** A product's condition: the word of a stored quality ("9/Excellent" is "Excellent"). */
+export function conditionOf(product: Pick<StoredProduct, 'quality'>): string {
+  const slash = product.quality.lastIndexOf('/');
+  return product.quality.slice(slash + 1).trim();
 }
 
-// Words, numbers and words with inner apostrophes or hyphens ("men's", "t-shirt").
-const wordPattern = /[\p{L}\p{N}]+(?:['’-][\p{L}\p{N}]+)*/gu;
+/** The products the words found, best first, before any filter, and their sizes and conditions. */
+interface Ranking {
+  readonly found: readonly StoredProduct[];
+  readonly matchedAll: boolean;
+  readonly sizes: readonly string[];
+  readonly conditions: readonly string[];
+}
 
-function tokenize(text: string): string[] {
-  const words: string[] = [];
-  for (const match of text.matchAll(wordPattern)) {
-    const word = match[0];
-    words.push(word);
-    // "t-shirt" is found by "tshirt", "t-shirt" and "shirt"; "men's" by "mens" and "men".
-    if (/['’-]/.test(word)) {
-      words.push(word.replace(/['’-]/g, ''));
-      for (const part of word.split(/['’-]/)) if (part.length > 1) words.push(part);
-    }
-  }
-  return words;
+function rankingOf(found: readonly StoredProduct[], matchedAll: boolean): Ranking {
+  const sizes = sortedValues(found.map((product) => product.size));
+  const conditions = sortedValues(found.map(conditionOf));
+  return { found, matchedAll, sizes, conditions };
 }
 
 const searchOptions: SearchOptions = {
   // A title says what the item is; a word of the description counts least.
-  boost: { name: 3, category: 2, charity: 2, description: 1 },
-  // Every word must match, each allowing one slip once it is four letters long, and two (a
-  // swapped pair of letters, say) from eight.
-  combineWith: 'AND',
-  fuzzy: (term) => (term.length >= 8 ? 2 : term.length >= 4 ? 1 : false),
+  boost: { name: 3, category: 2, charity: 2, size: 2, condition: 1, description: 1 },
+  // The query's terms are made by queryWords and the compound table: taken as they are.
+  tokenize: (text) => [text],
+  processTerm: (term) => term,
   maxFuzzy: 2,
-  // The word being typed is matched as a beginning.
-  prefix: (_term, index, terms) => index === terms.length - 1,
   weights: { fuzzy: 0.45, prefix: 0.6 },
 };
 
-// Results of repeated queries, kept until the next change of the catalogue.
+// Rankings of repeated words, kept until the next change of the catalogue.
 const maxCachedQueries = 1000;
 // Products indexed per turn of the event loop while the first index is built.
 const buildChunk = 2000;
 const maxQueryLength = 200;
+// A word found inside a longer one must leave a word of its own before it: "coat" in
+// "overcoat" and "raincoat", "wear" in "menswear"; not "top" in "laptop".
+const minCompoundWord = 4;
+const minCompoundHead = 3;
+const maxFacetValues = 40;
+// A word being typed is matched as a beginning from its second letter: "m" is a size.
+const minPrefix = 2;
+
+const alphabetic = /^\p{L}+$/u;
+
+function sortedValues(values: Iterable<string>): string[] {
+  return [...new Set(values)]
+    .sort((a, b) => a.localeCompare(b, 'en-GB', { numeric: true }))
+    .slice(0, maxFacetValues);
+}
 
 /**
- * Full-text search over the catalogue view's products for sale: ranked (BM25, title first),
- * tolerant of case, accents and one typo per word, filtered by category. It is fed by the view's
- * changes, so a new listing can be found and a sold one is gone as soon as the view has them.
+ * Full-text search over the catalogue view's products for sale, ranked (BM25, title first) and
+ * forgiving of what shoppers type: plurals, compounds, the shop's other words, and typos where a
+ * word is no word of the catalogue (ranked below every product found without one). Every word
+ * must match, unless no product holds them all. It is fed by the view's changes, so a new
+ * listing can be found and a sold one is gone as soon as the view has them.
  */
 export class CatalogueSearch {
   private index = CatalogueSearch.emptyIndex();
-  private readonly cache = new Map<string, readonly string[]>();
+  /** Every letters-only term indexed since the last rebuild: typos are judged against it. */
+  private vocabulary = new Set<string>();
+  private readonly compounds = new Map<string, readonly string[]>();
+  private readonly cache = new Map<string, Ranking>();
   private cacheVersion = -1;
   private indexGeneration = 0;
   private building?: Promise<void>;
@@ -83,7 +139,7 @@ export class CatalogueSearch {
   private ready = false;
   private stopped = false;
 
-  constructor(private readonly view: CatalogueView) {
+  constructor(private readonly view: SearchSource) {
     view.onChange((change) => this.apply(change));
   }
 
@@ -114,47 +170,120 @@ export class CatalogueSearch {
     this.stopped = true;
   }
 
-  /** All matches, best first (ties in feed order); undefined until the index is ready. */
+  /** All matches in the order asked for; undefined until the index is ready. */
   search(query: SearchQuery): SearchHits | undefined {
     if (!this.ready) return undefined;
     if (this.cacheVersion !== this.view.version) {
       this.cache.clear();
       this.cacheVersion = this.view.version;
     }
-    const text = query.text.slice(0, maxQueryLength);
-    const key = `${query.categoryId ?? ''}\n${foldTerm(text).trim()}`;
-    let ids = this.cache.get(key);
-    if (!ids) {
-      ids = this.rank(text, query.categoryId);
+    const text = foldTerm(query.text.slice(0, maxQueryLength)).trim();
+    let ranking = this.cache.get(text);
+    if (!ranking) {
+      ranking = this.rank(text);
       if (this.cache.size >= maxCachedQueries) this.cache.clear();
-      this.cache.set(key, ids);
+      this.cache.set(text, ranking);
     }
-    const products: StoredProduct[] = [];
-    for (const id of ids) {
-      const product = this.view.storedProduct(id);
-      if (product) products.push(product);
-    }
-    return { products };
+    const { found, matchedAll, sizes, conditions } = ranking;
+    const keep = CatalogueSearch.filterOf(query);
+    const products = keep ? found.filter(keep) : [...found];
+    CatalogueSearch.order(products, query.sort ?? 'relevance');
+    return { products, matchedAll, sizes, conditions };
   }
 
-  private rank(text: string, categoryId: string | undefined): readonly string[] {
-    if (tokenize(text).length === 0) {
-      return this.view.productsInOrder
-        .filter((product) => categoryId === undefined || product.categoryId === categoryId)
-        .map((product) => product.id);
+  /** What keeps a product under `filters`; undefined when they keep every one. */
+  private static filterOf(
+    filters: SearchFilters,
+  ): ((product: StoredProduct) => boolean) | undefined {
+    const { categoryId, charityId, minPrice, maxPrice } = filters;
+    // Sizes and conditions are the listing form's words, so case is all that can differ.
+    const size = filters.size?.trim().toLowerCase();
+    const condition = filters.condition?.trim().toLowerCase();
+    const given = [categoryId, charityId, size, condition, minPrice, maxPrice];
+    if (given.every((value) => value === undefined)) return undefined;
+    return (product) =>
+      (categoryId === undefined || product.categoryId === categoryId) &&
+      (charityId === undefined || product.charityId === charityId) &&
+      (size === undefined || product.size.trim().toLowerCase() === size) &&
+      (condition === undefined || conditionOf(product).toLowerCase() === condition) &&
+      (minPrice === undefined || product.price >= minPrice) &&
+      (maxPrice === undefined || product.price <= maxPrice);
+  }
+
+  /** Sorts products in relevance order into `sort`'s; ties keep their relevance order. */
+  private static order(products: StoredProduct[], sort: SearchSort): void {
+    if (sort === 'newest') products.sort(compareProducts);
+    else if (sort === 'price-asc') products.sort((a, b) => a.price - b.price);
+    else if (sort === 'price-desc') products.sort((a, b) => b.price - a.price);
+  }
+
+  private rank(text: string): Ranking {
+    const words = queryWords(text);
+    if (words.length === 0) return rankingOf(this.view.productsInOrder, true);
+    const parts = words.map((word) => this.wordQuery(word));
+    const queries = parts.map((part) => part.query);
+    let matchedAll = true;
+    let results = this.index.search({ combineWith: 'AND', queries }, searchOptions);
+    if (results.length === 0 && words.length > 1) {
+      results = this.index.search({ combineWith: 'OR', queries }, searchOptions);
+      matchedAll = false;
     }
-    const filter =
-      categoryId === undefined
-        ? undefined
-        : (result: { id: string }) => this.view.storedProduct(result.id)?.categoryId === categoryId;
-    const results = this.index.search(text, { ...searchOptions, filter });
-    const scored: { product: StoredProduct; score: number }[] = [];
+    const scored: { product: StoredProduct; score: number; typo: boolean }[] = [];
     for (const result of results) {
       const product = this.view.storedProduct(result.id as string);
-      if (product) scored.push({ product, score: result.score });
+      if (!product) continue;
+      // A product found only through an edit of a word comes after every product found without.
+      const typo = result.terms.some((term) => !parts.some((part) => part.exact(term)));
+      scored.push({ product, score: result.score, typo });
     }
-    scored.sort((a, b) => b.score - a.score || compareProducts(a.product, b.product));
-    return scored.map(({ product }) => product.id);
+    scored.sort(
+      (a, b) =>
+        Number(a.typo) - Number(b.typo) ||
+        b.score - a.score ||
+        compareProducts(a.product, b.product),
+    );
+    return rankingOf(
+      scored.map(({ product }) => product),
+      matchedAll,
+    );
+  }
+
+  /** The query of one word: its stem, its other words, the compounds it ends, and its typos. */
+  private wordQuery(word: QueryWord): { query: Query; exact: (term: string) => boolean } {
+    const terms = new Set([word.stem, ...word.synonyms]);
+    for (const term of [...terms])
+      for (const compound of this.compoundsOf(term)) terms.add(compound);
+    const typed = alphabetic.test(word.surface) && word.last && word.surface.length >= minPrefix;
+    const queries: Query[] = [{ queries: [...terms], prefix: false, fuzzy: false }];
+    if (typed) queries.push({ queries: [word.surface], prefix: true, fuzzy: false });
+    const exact = (term: string) =>
+      terms.has(term) || (typed && (term.startsWith(word.surface) || term.startsWith(word.stem)));
+    // A word of the catalogue, or the start of one being typed, is what was meant.
+    const known =
+      [...terms].some((term) => this.vocabulary.has(term)) ||
+      (typed && [...this.vocabulary].some((term) => term.startsWith(word.surface)));
+    const edits = typoAllowance(word.surface);
+    if (!known && edits > 0) {
+      const swapped = swaps(word.surface)
+        .map(stem)
+        .filter((term) => this.vocabulary.has(term));
+      queries.push({ queries: [word.stem], prefix: false, fuzzy: edits });
+      if (swapped.length > 0) queries.push({ queries: swapped, prefix: false, fuzzy: false });
+    }
+    return { query: { combineWith: 'OR', queries }, exact };
+  }
+
+  /** Indexed words that end in `term` after a word of their own: "overcoat" for "coat". */
+  private compoundsOf(term: string): readonly string[] {
+    if (term.length < minCompoundWord || !alphabetic.test(term)) return [];
+    let found = this.compounds.get(term);
+    if (!found) {
+      found = [...this.vocabulary].filter(
+        (word) => word.length >= term.length + minCompoundHead && word.endsWith(term),
+      );
+      this.compounds.set(term, found);
+    }
+    return found;
   }
 
   private apply(change: CatalogueChange): void {
@@ -164,22 +293,23 @@ export class CatalogueSearch {
       return;
     }
     // The index in use stays current; one being built takes these changes when it is done.
-    if (this.ready) for (const id of change.ids) this.update(this.index, id);
+    if (this.ready) for (const id of change.ids) this.update(this.index, this.vocabulary, id);
     if (this.building) for (const id of change.ids) this.changedWhileBuilding.add(id);
   }
 
-  private update(index: MiniSearch<IndexedProduct>, id: string): void {
+  private update(index: MiniSearch<IndexedProduct>, vocabulary: Set<string>, id: string): void {
     const product = this.view.storedProduct(id);
     if (index.has(id)) {
-      if (product) index.replace(this.document(product));
+      if (product) index.replace(this.document(product, vocabulary));
       else index.discard(id);
     } else if (product) {
-      index.add(this.document(product));
+      index.add(this.document(product, vocabulary));
     }
   }
 
   private rebuild(): void {
     const index = CatalogueSearch.emptyIndex();
+    const vocabulary = new Set<string>();
     const ids = this.view.productsInOrder.map((product) => product.id);
     this.changedWhileBuilding.clear();
     const build = (async () => {
@@ -187,7 +317,7 @@ export class CatalogueSearch {
         if (this.stopped) return;
         for (const id of ids.slice(start, start + buildChunk)) {
           const product = this.view.storedProduct(id);
-          if (product && !index.has(id)) index.add(this.document(product));
+          if (product && !index.has(id)) index.add(this.document(product, vocabulary));
         }
         // Requests go on being answered while a large catalogue is indexed.
         await new Promise((resolve) => setImmediate(resolve));
@@ -196,9 +326,11 @@ export class CatalogueSearch {
     this.building = build;
     void build.then(() => {
       if (this.building !== build || this.stopped) return;
-      for (const id of this.changedWhileBuilding) this.update(index, id);
+      for (const id of this.changedWhileBuilding) this.update(index, vocabulary, id);
       this.changedWhileBuilding.clear();
       this.index = index;
+      this.vocabulary = vocabulary;
+      this.compounds.clear();
       this.indexGeneration += 1;
       this.cache.clear();
       this.building = undefined;
@@ -206,22 +338,31 @@ export class CatalogueSearch {
     });
   }
 
-  private document(product: StoredProduct): IndexedProduct {
-    return {
+  /** The indexed form of a product; its words join `vocabulary`. */
+  private document(product: StoredProduct, vocabulary: Set<string>): IndexedProduct {
+    const document = {
       id: product.id,
       name: product.name,
       description: product.description,
       category: this.view.categoryName(product.categoryId) ?? '',
       charity: this.view.charityName(product.charityId) ?? '',
+      size: product.size,
+      condition: conditionOf(product),
     };
+    const before = vocabulary.size;
+    for (const text of [document.name, document.description, document.category, document.charity]) {
+      for (const term of indexTerms(text)) if (alphabetic.test(term)) vocabulary.add(term);
+    }
+    if (vocabulary === this.vocabulary && vocabulary.size !== before) this.compounds.clear();
+    return document;
   }
 
   private static emptyIndex(): MiniSearch<IndexedProduct> {
     return new MiniSearch<IndexedProduct>({
-      fields: ['name', 'description', 'category', 'charity'],
+      fields: ['name', 'description', 'category', 'charity', 'size', 'condition'],
       storeFields: [],
-      tokenize,
-      processTerm: (term) => foldTerm(term),
+      tokenize: indexTerms,
+      processTerm: (term) => term,
     });
   }
 }

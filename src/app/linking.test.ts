@@ -44,6 +44,14 @@ describe('the stack an address opens', () => {
       ],
     ],
     [
+      '/search?q=wool%20coat&size=M&sort=price-asc',
+      true,
+      [
+        ['/home', null],
+        ['/search', { q: 'wool coat', size: 'M', sort: 'price-asc' }],
+      ],
+    ],
+    [
       '/notifications',
       true,
       [
@@ -114,6 +122,11 @@ describe('the address of a stack', () => {
       '/sales/o-1',
     ],
     ['the orders', state(route('/home'), route('/orders')), '/orders'],
+    [
+      'a search, with only the params it gives',
+      state(route('/home'), route('/search', { q: 'wool coat', size: undefined, sort: 'newest' })),
+      '/search?q=wool%20coat&sort=newest',
+    ],
     [
       'pickers, at the address of the page they were opened over',
       state(route('/home'), route('/donations'), route('#page'), route('#page')),

@@ -48,6 +48,8 @@ export const linkingConfig: NonNullable<Options['config']> = {
     [RouteNames.giftAid]: 'gift-aid',
     [RouteNames.charityDashboard]: 'charity-dashboard',
     [RouteNames.thread]: 'inbox/:id',
+    // Its words, filters and sort go in the address's query.
+    [RouteNames.search]: 'search',
     [Screens.fallback]: '*',
   },
 };

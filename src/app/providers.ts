@@ -164,7 +164,10 @@ export function buildProviders(
       ICharityRepository,
       (read) => demos?.charities() ?? new CharityRepository(read(ApiService)),
     ),
-    entry(ISearchRepository, (read) => demos?.search() ?? new SearchRepository(read(ApiService))),
+    entry(
+      ISearchRepository,
+      (read) => demos?.search() ?? new SearchRepository(read(ApiService), read(FirestoreService)),
+    ),
     // Beyond the first twenty-seven: orders and their steps, notifications, the donor's listings.
     entry(
       IOrdersRepository,

@@ -20,6 +20,7 @@ import { ProductPage } from '../features/products';
 import { ProfilePage } from '../features/profile';
 import { RegisterPage } from '../features/register';
 import { SellerPage } from '../features/sellers';
+import { SearchPage } from '../features/search';
 import { SettingsPage } from '../features/settings';
 import { WelcomePage } from '../features/welcome';
 
@@ -68,6 +69,7 @@ const table: readonly RouteDefinition[] = [
   { name: names.giftAid, kind: 'page', page: GiftAidPage },
   { name: names.charityDashboard, kind: 'page', page: CharityDashboardPage },
   { name: names.thread, kind: 'page', page: ThreadPage },
+  { name: names.search, kind: 'page', page: SearchPage },
 ];
 
 const screens: readonly RouteDefinition[] = [
@@ -96,6 +98,7 @@ const nextPages: Partial<Record<RouteName, readonly Pick<LazyPage, 'preload'>[]>
     SuccessfulUploadPage,
     NotificationsPage,
     ThreadPage,
+    SearchPage,
   ],
   [names.orders]: [OrderPage],
   [names.product]: [SellerPage, CharityDetailsPage],

@@ -23,6 +23,7 @@ export const RouteNames = {
   giftAid: '/gift-aid',
   charityDashboard: '/charity-dashboard',
   thread: '/thread',
+  search: '/search',
 } as const;
 
 export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
@@ -65,6 +66,23 @@ export interface RootParams {
   '/charity-dashboard': undefined;
   /** A conversation by its thread's id, which names its buyer and item, opened or not yet. */
   '/thread': { readonly id: string };
+  /** Search results: the words, filters and sort, as the address's query carries them. */
+  '/search': SearchParams | undefined;
+}
+
+/**
+ * A search as its address holds it (/search?q=coat&size=M&sort=price-asc): texts, since an
+ * address is read back as texts; the search feature reads them into its query.
+ */
+export interface SearchParams {
+  readonly q?: string;
+  readonly category?: string;
+  readonly charity?: string;
+  readonly size?: string;
+  readonly condition?: string;
+  readonly minPrice?: string;
+  readonly maxPrice?: string;
+  readonly sort?: string;
 }
 
 /** The navigator's screens that are not routes of the table; no route name can collide with them. */

@@ -1,29 +1,15 @@
-import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { useRead } from './provider_scope';
+import type { SearchParams } from '../router/route_names';
 import { ProviderToken } from './provider_token';
 
-/** A category chosen among the search view's suggestions: its id filters, its name is shown. */
-export interface ChosenCategory {
-  readonly id: string;
-  readonly name: string;
-}
-
 /**
- * The shared search bar: the search text, the category it is narrowed to, and whether the search
- * view is open. It lives for the whole run, so the view opens again as it was left.
+ * The last search shown, kept for the whole run, so that the search opens again as it was left:
+ * its words, filters and sort, as the search page's address holds them.
  */
 export interface SearchControllerState {
-  readonly text: string;
-  readonly category: ChosenCategory | undefined;
-  readonly isOpen: boolean;
-  setText(value: string): void;
-  chooseCategory(category: ChosenCategory | undefined): void;
-  openView(): void;
-  /** Closes the search view; a chosen suggestion becomes the search text. */
-  closeView(selection?: string): void;
-  clear(): void;
+  readonly last: SearchParams;
+  remember(params: SearchParams): void;
 }
 
 export type SearchController = StoreApi<SearchControllerState>;
@@ -34,19 +20,7 @@ export const SearchController = new ProviderToken<SearchController>('SearchContr
 
 export function createSearchController(): SearchController {
   return createStore<SearchControllerState>()((set) => ({
-    text: '',
-    category: undefined,
-    isOpen: false,
-    setText: (text) => set({ text }),
-    chooseCategory: (category) => set({ category }),
-    openView: () => set({ isOpen: true }),
-    closeView: (selection) =>
-      set(selection === undefined ? { isOpen: false } : { isOpen: false, text: selection }),
-    clear: () => set({ text: '' }),
+    last: {},
+    remember: (last) => set({ last }),
   }));
-}
-
-/** The part of the search bar's state that `select` picks; the view rebuilds when it changes. */
-export function useSearchController<T>(select: (state: SearchControllerState) => T): T {
-  return useStore(useRead(SearchController), select);
 }

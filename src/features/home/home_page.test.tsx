@@ -4,7 +4,6 @@ import { Product } from '../../core/models/product';
 import { NavigationProvider } from '../../core/router/nav_provider';
 import { Screens } from '../../core/router/route_names';
 import { Result } from '../../core/utils/result';
-import { SearchController } from '../../core/utils/search_controller';
 import { commitRecorder, deferred, mountAppWith } from '../../testing/app_harness';
 import type { IHomeRepository, ProductPage } from './home_repository';
 import { productRowKey as rowKey } from '../products';
@@ -247,7 +246,11 @@ describe('the bottom bar', () => {
     expect(screen.getByText('No messages just yet... 😢')).toBeTruthy();
 
     await act(async () => fireEvent.press(screen.getByTestId('nav-search')));
-    expect(providers.read(SearchController).getState().isOpen).toBe(true);
+    expect(providers.read(NavigationProvider).routes.map((r) => r.name)).toEqual([
+      '/home',
+      '/search',
+    ]);
+    await act(async () => fireEvent.press(screen.getByTestId('search-close')));
     expect(selected()).toEqual(['inbox']);
 
     await act(async () => fireEvent.press(screen.getByTestId('nav-give')));

@@ -13,11 +13,10 @@ import { useTheme } from 'react-native-paper';
 import type { AppTheme } from '../../core/config/app_theme';
 import { NavigationProvider } from '../../core/router/nav_provider';
 import { useRead } from '../../core/utils/provider_scope';
-import { SearchController } from '../../core/utils/search_controller';
 import { DonationPage } from '../donation';
 import { MessagePage, useUnreadThreadCount } from '../messages';
 import { ProfilePage } from '../profile';
-import { SearchView } from '../search';
+import { useOpenSearch } from '../search';
 import { HomeScreen } from './widgets/home_screen';
 import { ZarvelBottomNavBar } from './widgets/zarvel_bottom_nav_bar';
 
@@ -39,7 +38,7 @@ export function HomePage() {
   const theme = useTheme<AppTheme>();
   const { width } = useWindowDimensions();
   const navigation = useRead(NavigationProvider);
-  const search = useRead(SearchController);
+  const openSearch = useOpenSearch();
   const [selectedIndex, setSelectedIndex] = useState(0);
   // Pages exist only while some of them is in view, so page 0 loads anew each time it returns.
   const [inView, setInView] = useState<[number, number]>([0, 0]);
@@ -77,7 +76,7 @@ export function HomePage() {
 
   const onItemTapped = (index: number) => {
     if (index === 2) void navigation.push(<DonationPage />, { fullScreenDialog: true });
-    else if (index === 3) search.getState().openView();
+    else if (index === 3) openSearch();
     else if (index in pageOfIndex) showPage(pageOfIndex[index]!);
   };
 
@@ -110,7 +109,6 @@ export function HomePage() {
           </View>
         ))}
       </ScrollView>
-      <SearchView />
       <ZarvelBottomNavBar
         selectedIndex={selectedIndex}
         onItemTapped={onItemTapped}

@@ -117,6 +117,29 @@ describe('Notifications', () => {
     expect(current?.params).toEqual({ id: `${buyerUid}_p1` });
   });
 
+  it("opening a saved search's notice opens its results", async () => {
+    const match: AppNotification = {
+      id: 'n3',
+      type: 'search',
+      search: { q: 'umbrella', maxPrice: '10' },
+      productId: 'p-9',
+      title: 'New match for your search',
+      body: 'Zebra print umbrella matches "umbrella".',
+      createdAt: at(9, 0),
+      read: false,
+    };
+    const live = liveNotifications([match]);
+    const navigation = await mount(live);
+    await act(async () => void navigation.navigateTo('/notifications'));
+    await act(async () => fireEvent.press(await screen.findByTestId('notification-n3')));
+    expect(live.read).toEqual(['n3']);
+    const current = navigation.navigatorKey.getCurrentRoute();
+    expect({ name: current?.name, params: current?.params }).toEqual({
+      name: '/search',
+      params: { q: 'umbrella', maxPrice: '10' },
+    });
+  });
+
   it('counts the unread ones on the home page’s bell, which opens the list', async () => {
     const live = liveNotifications([placed, { ...sent, read: true }]);
     const navigation = await mount(live);

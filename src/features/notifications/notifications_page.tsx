@@ -47,8 +47,8 @@ function NotificationRow({
 }
 
 /**
- * The user's notifications, newest first, live; opening one marks it read and opens its order or
- * its conversation.
+ * The user's notifications, newest first, live; opening one marks it read and opens its order, its
+ * conversation, or the results of the saved search it is about.
  */
 export function NotificationsPage() {
   const theme = useTheme<AppTheme>();
@@ -58,8 +58,10 @@ export function NotificationsPage() {
   const navigation = useRead(NavigationProvider);
   const open = (notification: AppNotification) => {
     if (!notification.read) markRead.mutate(notification.id);
-    if ('threadId' in notification) {
+    if (notification.type === 'message') {
       void navigation.navigateTo(RouteNames.thread, { id: notification.threadId });
+    } else if (notification.type === 'search') {
+      void navigation.navigateTo(RouteNames.search, notification.search);
     } else {
       void openOrder(notification.orderId);
     }

@@ -4,8 +4,7 @@ import { Surface, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppTheme } from '../../../core/config/app_theme';
-import { useRead } from '../../../core/utils/provider_scope';
-import { SearchController } from '../../../core/utils/search_controller';
+import { useOpenSearch } from '../../search';
 import { NotificationBell } from '../../notifications';
 import { AdExample } from './ad_example';
 import { DashboardPage } from './dashboard';
@@ -21,7 +20,7 @@ const pillMargin = 8;
 export function HomeScreen() {
   const theme = useTheme<AppTheme>();
   const insets = useSafeAreaInsets();
-  const search = useRead(SearchController);
+  const openSearch = useOpenSearch();
   const top = insets.top + pillMargin;
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.surface }]} testID="home-screen">
@@ -44,7 +43,7 @@ export function HomeScreen() {
           elevation={1}
         >
           <Pressable
-            onPress={() => search.getState().openView()}
+            onPress={openSearch}
             style={styles.pillContent}
             accessibilityRole="search"
             testID="home-search-pill"

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { Category } from '../../../core/models/category';
-import { Product } from '../../../core/models/product';
-import { NavigationProvider } from '../../../core/router/nav_provider';
-import { Result } from '../../../core/utils/result';
-import { SearchController } from '../../../core/utils/search_controller';
-import { deferred, mountAppWith } from '../../../testing/app_harness';
-import type { ICategoryRepository } from '../../categories/category_repository';
-import type { ISearchRepository, SearchPage, SearchQuery } from '../search_repository';
-import { searchDebounceMs } from './search';
+import { Category } from '../../core/models/category';
+import { Product } from '../../core/models/product';
+import { NavigationProvider } from '../../core/router/nav_provider';
+import type { SearchParams } from '../../core/router/route_names';
+import { Result } from '../../core/utils/result';
+import { deferred, mountAppWith } from '../../testing/app_harness';
+import type { ICategoryRepository } from '../categories/category_repository';
+import type { ISearchRepository, SearchPage, SearchQuery } from './search_repository';
+import { itemCount, searchDebounceMs } from './search_page';
 
 const menswear = Category.fromJson({
   id: 'c1',
@@ -17,6 +17,9 @@ const menswear = Category.fromJson({
   createdAt: '2024-01-01T00:00:00.000Z',
   updatedAt: '2024-01-01T00:00:00.000Z',
 });
+
+const routeNames = (providers: Awaited<ReturnType<typeof mountAppWith>>) =>
+  providers.read(NavigationProvider).routes.map((route) => route.name);
 
 async function openSearch(categories: ICategoryRepository, search?: ISearchRepository) {
   const providers = await mountAppWith({ categories, search });
@@ -51,7 +54,7 @@ describe('the search view', () => {
     await act(async () => answers[1]!.resolve(Result.success([menswear])));
     expect(screen.getByText('Menswear')).toBeTruthy();
 
-    expect(providers.read(SearchController).getState().isOpen).toBe(true);
+    expect(routeNames(providers)).toEqual(['/home', '/search']);
   });
 
   it('loads again on opening when the early load failed', async () => {
@@ -76,7 +79,7 @@ describe('the search view', () => {
     const providers = await openSearch({ fetchCategories: async () => Result.success([]) });
     expect(screen.getByText('No categories available')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('search-close')));
-    expect(providers.read(SearchController).getState().isOpen).toBe(false);
+    expect(routeNames(providers)).toEqual(['/home']);
   });
 });
 
@@ -98,7 +101,12 @@ const product = (id: string, name: string) =>
 function searching() {
   const answers: ReturnType<typeof deferred<Result<SearchPage>>>[] = [];
   const queries: [SearchQuery, string | undefined][] = [];
+  const saved: SearchParams[] = [];
   const search = {
+    saveSearch: async (params: SearchParams): Promise<Result> => {
+      saved.push(params);
+      return Result.success();
+    },
     search: (query: SearchQuery, cursor?: string) => {
       queries.push([query, cursor]);
       const answer = deferred<Result<SearchPage>>();
@@ -106,11 +114,23 @@ function searching() {
       return answer.promise;
     },
   };
-  return { search, answers, queries };
+  return { search, answers, queries, saved };
 }
 
-const found = (products: Product[], nextCursor?: string): Result<SearchPage> =>
-  Result.success({ products, total: products.length, ...(nextCursor ? { nextCursor } : {}) });
+const found = (
+  products: Product[],
+  nextCursor?: string,
+  more: Partial<SearchPage> = {},
+): Result<SearchPage> =>
+  Result.success({
+    products,
+    total: products.length,
+    matchedAll: true,
+    sizes: [],
+    conditions: [],
+    ...(nextCursor ? { nextCursor } : {}),
+    ...more,
+  });
 
 const pause = (ms = searchDebounceMs + 50) =>
   act(async () => new Promise((done) => setTimeout(done, ms)));
@@ -142,11 +162,8 @@ describe('searching', () => {
     expect(screen.queryByText('Spotty party dress')).toBeNull();
 
     await act(async () => fireEvent.press(screen.getByLabelText('Red polka dot tea dress')));
-    expect(providers.read(SearchController).getState().isOpen).toBe(false);
-    expect(providers.read(NavigationProvider).routes.map((r) => r.name)).toEqual([
-      '/home',
-      '/product',
-    ]);
+    // The search stays beneath the product, so back returns to its results.
+    expect(routeNames(providers)).toEqual(['/home', '/search', '/product']);
     const shownPage = await screen.findByTestId('product-page');
     expect(within(shownPage).getByText('Red polka dot tea dress')).toBeTruthy();
   });
@@ -186,8 +203,8 @@ describe('searching', () => {
     expect(screen.queryByTestId('search-view')).toBeNull();
     await act(async () => fireEvent.press(screen.getByTestId('nav-search')));
     expect(screen.getByTestId('search-input').props.value).toBe('coat');
-    expect(screen.getByTestId('search-category')).toBeTruthy();
-    expect(screen.getByText('Grey wool overcoat')).toBeTruthy();
+    expect(screen.getByLabelText('Category: Menswear')).toBeTruthy();
+    expect(await screen.findByText('Grey wool overcoat')).toBeTruthy();
     await pause();
     expect(queries).toHaveLength(asked);
   });
@@ -198,7 +215,7 @@ describe('searching', () => {
     await act(async () => fireEvent.press(screen.getByTestId('search-suggestion-c1')));
     await pause();
     expect(queries).toEqual([[{ text: '', categoryId: 'c1' }, undefined]]);
-    expect(screen.getByTestId('search-category')).toBeTruthy();
+    expect(screen.getByLabelText('Category: Menswear')).toBeTruthy();
     await act(async () =>
       answers[0]!.resolve(found([product('m1', 'Grey wool overcoat')], 'next')),
     );
@@ -220,9 +237,74 @@ describe('searching', () => {
     await pause();
     expect(queries[2]).toEqual([{ text: 'jeans', categoryId: 'c1' }, undefined]);
     type('');
-    await act(async () =>
-      fireEvent.press(screen.getByLabelText('Show all categories, not only Menswear')),
-    );
+    await pause();
+    await act(async () => fireEvent.press(screen.getByLabelText('Category: Menswear')));
+    await act(async () => fireEvent.press(screen.getByTestId('search-filter-category-any')));
     expect(screen.getByTestId('search-suggestions')).toBeTruthy();
+  });
+
+  it('narrows by the chips, sorts, counts, and says when it shows items with any of the words', async () => {
+    const { search, answers, queries, saved } = searching();
+    await openSearch({ fetchCategories: async () => Result.success([menswear]) }, search);
+    type('wool unicorn');
+    await pause();
+    await act(async () =>
+      answers[0]!.resolve(
+        found([product('m1', 'Grey wool overcoat')], undefined, {
+          total: 23,
+          matchedAll: false,
+          sizes: ['L', 'M'],
+        }),
+      ),
+    );
+    expect(screen.getByText('23 items')).toBeTruthy();
+    expect(screen.getByText('No exact matches; showing items with any of your words')).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByTestId('search-filter-size')));
+    await act(async () => fireEvent.press(screen.getByTestId('search-filter-size-M')));
+    await act(async () => fireEvent.press(screen.getByTestId('search-sort')));
+    await act(async () => fireEvent.press(screen.getByTestId('search-sort-price-asc')));
+    await act(async () => fireEvent.press(screen.getByTestId('search-filter-price')));
+    await act(async () => fireEvent.press(screen.getByTestId('search-filter-price-5-10')));
+    expect(queries.map(([query]) => query)).toEqual([
+      { text: 'wool unicorn' },
+      { text: 'wool unicorn', size: 'M' },
+      { text: 'wool unicorn', size: 'M', sort: 'price-asc' },
+      { text: 'wool unicorn', size: 'M', sort: 'price-asc', minPrice: 5, maxPrice: 10 },
+    ]);
+
+    await act(async () => answers.at(-1)!.resolve(found([product('m1', 'Grey wool overcoat')])));
+    await act(async () => fireEvent.press(screen.getByTestId('search-save')));
+    expect(saved).toEqual([
+      { q: 'wool unicorn', size: 'M', minPrice: '5', maxPrice: '10', sort: 'price-asc' },
+    ]);
+    expect(screen.getByText('Search saved')).toBeTruthy();
+  });
+
+  it('opens again at a search it was opened at by an address or a notice', async () => {
+    const { search } = searching();
+    const providers = await mountAppWith({
+      categories: { fetchCategories: async () => Result.success([menswear]) },
+      search,
+    });
+    const navigation = providers.read(NavigationProvider);
+    await act(async () => void navigation.replaceWith('/home'));
+    await act(async () => void navigation.navigateTo('/search', { q: 'lamp', sort: 'newest' }));
+    expect(await screen.findByText('Searching...')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('search-close')));
+    await act(async () => fireEvent.press(screen.getByTestId('nav-search')));
+    expect(screen.getByTestId('search-input').props.value).toBe('lamp');
+    expect(navigation.navigatorKey.getCurrentRoute()?.params).toEqual({
+      q: 'lamp',
+      sort: 'newest',
+    });
+  });
+
+  it.each<[number, string]>([
+    [0, '0 items'],
+    [1, '1 item'],
+    [1234, '1,234 items'],
+  ])('counts %i as "%s"', (total, text) => {
+    expect(itemCount(total)).toBe(text);
   });
 });
