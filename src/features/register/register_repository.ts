@@ -15,6 +15,12 @@ export interface Registration {
   readonly pictureError?: string;
 }
 
+export const registrationMessages = {
+  notSetUp: 'Your account could not be set up, so it was not made. Please try again.',
+  leftUnfinished:
+    'Your account was made but could not be set up. Log in with it to finish setting it up.',
+} as const;
+
 export function profilePicturePath(userId: string): string {
   return `user_images/${userId}_profile_picture.png`;
 }
@@ -31,7 +37,8 @@ export class RegisterRepository {
   /**
    * The account, its picture and its profile. A picture that fails to upload does not fail the
    * registration: the account and its profile exist by then, and a second attempt could only
-   * meet "already in use".
+   * meet "already in use". A profile that cannot be written undoes the account (and its
+   * picture), so nobody is left signed in without one and a second attempt starts afresh.
    */
   async register(request: RegisterRequest): Promise<Result<Registration>> {
     const signedUp = await this.auth.signUp(request.email, request.password);
@@ -48,16 +55,30 @@ export class RegisterRepository {
 
     const created = await this.createUserInFirestore(
       id,
-      request.firstname,
+      request.firstname.trim(),
       request.email,
       request.phone,
       photoUrl,
     );
-    if (!created.isSuccess) return created;
+    if (!created.isSuccess) return this.undo(id, photoUrl !== '', created);
     const user = signedUp.data ?? {};
     return Result.success(
       uploadError === undefined ? { user } : { user, pictureError: uploadError },
     );
+  }
+
+  /** Removes the account just made, whose profile `failed`; the failure told as not set up. */
+  private async undo(id: string, withPicture: boolean, failed: Result): Promise<Result<never>> {
+    if (withPicture) await this.storage.deleteImage(profilePicturePath(id));
+    const undone = await this.auth.deleteNewUser();
+    const kind = failed.failure?.kind ?? 'unknown';
+    if (!undone.isSuccess) {
+      // Still signed in without a profile: signing out leaves the account to be finished at the
+      // next sign-in rather than half shown now.
+      await this.auth.signOut();
+      return Result.failed({ kind, detail: registrationMessages.leftUnfinished });
+    }
+    return Result.failed({ kind, detail: registrationMessages.notSetUp });
   }
 
   async createUserInFirestore(

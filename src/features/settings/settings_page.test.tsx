@@ -273,4 +273,18 @@ describe('Log out and Delete Account', () => {
     expect(await screen.findByTestId('welcome-page')).toBeTruthy();
     expect(navigation.routes.map((r) => r.name)).toEqual(['/welcome']);
   });
+
+  it('sends one deletion however often Delete account is pressed in one frame', async () => {
+    const answer = deferred<Result>();
+    const deleteAccount = jest.fn(() => answer.promise);
+    await openWith({ deleteAccount });
+    await act(async () => fireEvent.press(screen.getByTestId('settings-delete-account')));
+    const confirm = screen.getByTestId('delete-account-confirm');
+    await act(async () => {
+      for (let press = 0; press < 5; press += 1) fireEvent.press(confirm);
+    });
+    await act(async () => answer.resolve(Result.success()));
+    expect(await screen.findByTestId('welcome-page')).toBeTruthy();
+    expect(deleteAccount).toHaveBeenCalledTimes(1);
+  });
 });

@@ -8,6 +8,7 @@ import { z } from 'zod';
 import { failureOf } from '../../../core/errors/failure';
 import { failureMessage } from '../../../core/errors/failure_messages';
 import { SignInMethod } from '../../../core/services/firebase_auth_service';
+import { useOneAtATime } from '../../../core/utils/one_at_a_time';
 import { useRead } from '../../../core/utils/provider_scope';
 import { passwordSchema } from '../../../core/utils/validator';
 import { FormTextField } from '../../../core/widgets/form_text_field';
@@ -116,7 +117,10 @@ export function DeleteAccountDialog({
   const close = () => {
     if (!busy) onDismiss();
   };
-  const deleteAccount = () => deletion.mutate(undefined, { onSuccess: onDeleted });
+  // One press, one request: presses in the frame before the progress is drawn are dropped.
+  const deleteAccount = useOneAtATime(() =>
+    deletion.mutateAsync(undefined).then(onDeleted, () => {}),
+  );
   const prove = (password?: string) => proof.mutate(password, { onSuccess: deleteAccount });
 
   let body;
@@ -150,7 +154,7 @@ export function DeleteAccountDialog({
           <Button onPress={close} testID="delete-account-cancel">
             Cancel
           </Button>
-          <Button mode="contained" onPress={deleteAccount} testID="delete-account-retry">
+          <Button mode="contained" onPress={() => deleteAccount()} testID="delete-account-retry">
             Try again
           </Button>
         </Dialog.Actions>
@@ -167,7 +171,7 @@ export function DeleteAccountDialog({
           <Button onPress={close} testID="delete-account-cancel">
             Cancel
           </Button>
-          <Button mode="contained" onPress={deleteAccount} testID="delete-account-confirm">
+          <Button mode="contained" onPress={() => deleteAccount()} testID="delete-account-confirm">
             Delete account
           </Button>
         </Dialog.Actions>
