@@ -18,6 +18,7 @@ import {
 
 import { registerAccountRoutes } from './account';
 import { requireIdToken, VerifiedTokenCache } from './auth';
+import { refuseWritesWhileDeleting } from './deletions';
 import { CatalogueView, type CatalogueCollection } from './catalogue_view';
 import type { ServerConfig } from './config';
 import { registerFeedRoutes } from './feed_routes';
@@ -248,6 +249,14 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       recheckMs: config.tokenRecheckMs,
     });
     catalogue.addHook('onRequest', requireIdToken(tokens));
+    catalogue.addHook(
+      'preHandler',
+      refuseWritesWhileDeleting(
+        firestore,
+        (request) =>
+          request.method === 'DELETE' && request.routeOptions.url === routeSchemas.account.url,
+      ),
+    );
     await registerRateLimits(catalogue, config.rateLimitScale);
     for (const [{ url, schema }, collection] of catalogueRoutes) {
       catalogue.get(url, { schema }, async (request, reply) => {
@@ -303,7 +312,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       auth: getAuth(firebaseApp),
       bucket,
       storageEmulatorHost: config.storageEmulatorHost,
-      onDeleted: (uid) => tokens.forgetUser(uid),
+      onLocked: (uid) => tokens.lockUser(uid),
     });
     registerPlacesRoutes(catalogue, {
       config,
