@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { Auth } from 'firebase-admin/auth';
-import { Timestamp, type Firestore } from 'firebase-admin/firestore';
+import { FieldValue, Timestamp, type Firestore } from 'firebase-admin/firestore';
 
 import { recentSignInSeconds } from '@zarvel/contract';
 
@@ -173,9 +173,7 @@ export async function deleteAccount(options: AccountDeletion): Promise<void> {
  * then the account disabled, so that it is given no new token, and its refresh tokens revoked.
  */
 export async function lockAccount(firestore: Firestore, auth: Auth, uid: string): Promise<void> {
-  await firestore
-    .doc(deletionPath(uid))
-    .set({ startedAt: Timestamp.now(), finishedAt: null }, { merge: true });
+  await firestore.doc(deletionPath(uid)).set({ pendingSince: Timestamp.now() }, { merge: true });
   try {
     await auth.updateUser(uid, { disabled: true });
     await auth.revokeRefreshTokens(uid);
@@ -194,7 +192,7 @@ export async function finishDeletion(options: AccountDeletion): Promise<void> {
   await deleteAccount(options);
   await options.firestore
     .doc(deletionPath(options.place.uid))
-    .set({ finishedAt: Timestamp.now() }, { merge: true });
+    .set({ finishedAt: Timestamp.now(), pendingSince: FieldValue.delete() }, { merge: true });
 }
 
 export interface AccountRouteOptions {

@@ -26,6 +26,7 @@ import { appBucket, createFirebaseApp, deleteApp } from './firebase';
 import { ImageIndex } from './images';
 import { registerListingRoutes } from './listings';
 import { registerOrderLifeRoutes } from './order_life';
+import { scheduleLeftoversSweep } from './leftovers_sweep';
 import { scheduleOrderSweep } from './order_sweep';
 import { registerOrderRoutes, settlePending } from './orders';
 import { systemClock, type Clock } from './order_steps';
@@ -332,6 +333,15 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
         orderId,
       ),
   });
+  if (bucket) {
+    scheduleLeftoversSweep(app, {
+      firestore,
+      auth: getAuth(firebaseApp),
+      bucket,
+      storageEmulatorHost: config.storageEmulatorHost,
+      clock,
+    });
+  }
   view.start();
   return app;
 }
