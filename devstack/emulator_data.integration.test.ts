@@ -67,11 +67,20 @@ function launch(dataDir: string, options: readonly string[], mode: 'write' | 're
   const env: NodeJS.ProcessEnv = { ...process.env, CI: 'true' };
   delete env.npm_command;
   return new Promise((resolve, reject) => {
-    const child = spawn(
+    const [program = '', ...args] = [
       'unshare',
-      ['--net', '--map-root-user', 'sh', '-c', `ip link set lo up && exec ${quoted}`],
-      { cwd: root, env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] },
-    );
+      '--net',
+      '--map-root-user',
+      'sh',
+      '-c',
+      `ip link set lo up && exec ${quoted}`,
+    ];
+    const child = spawn(program, args, {
+      cwd: root,
+      env,
+      detached: true,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));

@@ -16,7 +16,7 @@ const timeoutSeconds = 3;
 const message = {
   timedOut: 'Request timed out. Please try again.',
   unavailable: 'Server is currently unavailable. Please try again later.',
-  network: 'Network connection failed. Please check your internet connection.',
+  network: 'Could not reach the server. Check your connection and try again.',
   unableToFetch: 'Unable to fetch data. Please try again.',
   authentication: 'Authentication failed. Please login again.',
   somethingWrong: 'something went wrong',

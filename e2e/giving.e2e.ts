@@ -237,7 +237,7 @@ describe('giving in the browser', () => {
 
   it.each([
     ['the server refusing a field', 'x'.repeat(90), /title/i],
-    ['the server down', 'Cord trousers', /Network connection failed/],
+    ['the server down', 'Cord trousers', /Could not reach the server/],
   ])(
     'says why nothing was listed after %s, and keeps the entries',
     async (_, title, reason) => {

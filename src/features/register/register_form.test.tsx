@@ -187,6 +187,10 @@ describe('RegisterForm', () => {
         fireEvent.press(screen.getByTestId('register-submit'));
       }
     });
+    // Meanwhile it says what is happening.
+    expect(screen.getByTestId('register-progress-text')).toHaveTextContent(
+      'Creating your account…',
+    );
     await act(async () =>
       answer.resolve(Result.failure('An account already exists for this email.')),
     );

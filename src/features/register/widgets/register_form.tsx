@@ -139,6 +139,15 @@ export function RegisterForm() {
         testID="register-confirmation"
       />
       <SubmitArea busy={registration.isPending} onSubmit={() => submit()} testID="register" />
+      {registration.isPending ? (
+        <Text
+          style={styles.progress}
+          accessibilityLiveRegion="polite"
+          testID="register-progress-text"
+        >
+          Creating your account…
+        </Text>
+      ) : null}
       <Pressable
         onPress={() => void navigation.replaceWith(RouteNames.login)}
         // A button, not a link: a browser only activates a link with Enter when it has an address.
@@ -155,5 +164,6 @@ export function RegisterForm() {
 
 const styles = StyleSheet.create({
   form: { gap: 16, padding: 24 },
+  progress: { textAlign: 'center' },
   loginRow: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 8 },
 });

@@ -15,8 +15,12 @@ import { FormTextField } from '../../../core/widgets/form_text_field';
 import { useDeleteAccountMutation, useReauthenticateMutation } from '../account_mutations';
 import { AccountRepository } from '../account_repository';
 
+// A request that never reached the server removed nothing; any other failure may have come after
+// the server began (and it goes on with what it began), so it says no more than it knows.
+const deletionNotStarted =
+  'Your account was not deleted: the server could not be reached, and nothing was removed.';
 const deletionNotFinished =
-  'Your account was not deleted completely. Try again to delete the rest.';
+  'Your account may not have been deleted completely. Try again to delete the rest.';
 
 const whatGoes =
   'This deletes your profile and profile picture, your saved pickup locker, the items you have ' +
@@ -143,9 +147,11 @@ export function DeleteAccountDialog({
   } else if (failure) {
     body = (
       <>
-        <Dialog.Title>Not finished</Dialog.Title>
+        <Dialog.Title>{failure.kind === 'offline' ? 'Not deleted' : 'Not finished'}</Dialog.Title>
         <Dialog.Content style={styles.content}>
-          <Text variant="bodyMedium">{deletionNotFinished}</Text>
+          <Text variant="bodyMedium">
+            {failure.kind === 'offline' ? deletionNotStarted : deletionNotFinished}
+          </Text>
           <Text variant="bodySmall" testID="delete-account-error">
             {failureMessage(failure)}
           </Text>
