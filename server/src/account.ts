@@ -201,7 +201,8 @@ export interface AccountRouteOptions {
   /** The app's bucket; undefined when no project is named, and then deletion answers 503. */
   readonly bucket: Bucket | undefined;
   readonly storageEmulatorHost: string | undefined;
-  /** Called before anything is removed: from then on the user's tokens are refused here. */
+  /** Called once the account is locked, before anything is removed: from then on the user's
+   * tokens are refused here. */
   readonly onLocked?: (uid: string) => void;
   /** Seconds since the epoch; a test moves it. */
   readonly now?: () => number;
@@ -228,8 +229,9 @@ export function registerAccountRoutes(app: FastifyInstance, options: AccountRout
       uid: user.uid,
       ...(storageEmulatorHost ? { emulatorHost: storageEmulatorHost } : {}),
     };
-    options.onLocked?.(user.uid);
     await lockAccount(firestore, auth, user.uid);
+    // Only once the lock holds: a lock that failed leaves the user able to ask again here.
+    options.onLocked?.(user.uid);
     await finishDeletion({ firestore, auth, bucket, place, log: request.log });
     request.log.info('account deleted');
     return reply.code(204).send();
