@@ -320,7 +320,7 @@ it('no captured record shows a token, the password or the Places key', async () 
     'Server is currently unavailable. Please try again later.',
     'Authentication failed. Please login again.',
     'Request timed out. Please try again.',
-    'Network connection failed.',
+    messages.network,
     `Error searching places: ${messages.unavailable}`,
     'Error searching places: REQUEST_DENIED',
     'Error searching places: JsonReadError: Places answer: "predictions" must be a list',

@@ -1,6 +1,8 @@
 // Starts the local services; with a command, runs it against them and stops them afterwards.
 import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
 import os from 'node:os';
+import path from 'node:path';
 
 import { DevstackError, MissingPrerequisites, startStack, type RunningStack } from './index';
 import { watchNpmLauncher } from './launcher_watch';
@@ -8,15 +10,20 @@ import { Logger } from './logger';
 import { serviceDefinitions } from './services';
 
 const usage =
-  'Usage: tsx devstack/cli.ts [--only auth,firestore,storage] [-- command args...]\n' +
+  'Usage: tsx devstack/cli.ts [--only auth,firestore,storage] [--keep-data DIR [--fresh]]\n' +
+  '                           [-- command args...]\n' +
   '  Without a command: start the services and keep them running until Ctrl-C.\n' +
   '  With a command: start them, run the command with their settings in its environment,\n' +
-  "  stop them, and exit with the command's exit code.";
+  "  stop them, and exit with the command's exit code.\n" +
+  "  --keep-data DIR: start from the emulators' data kept in DIR and save it there on stop;\n" +
+  '  with --fresh, what DIR held is thrown away first. Without it every run starts empty.';
 
 const log = Logger.get('devstack');
 
 interface CliArgs {
   readonly only?: string[];
+  readonly keepDataIn?: string;
+  readonly fresh: boolean;
   readonly command: readonly string[];
 }
 
@@ -27,17 +34,30 @@ function parseArgs(argv: readonly string[]): CliArgs | 'help' {
   const own = separator === -1 ? argv : argv.slice(0, separator);
   const command = separator === -1 ? [] : argv.slice(separator + 1);
   let only: string[] | undefined;
+  let keepDataIn: string | undefined;
+  let fresh = false;
   for (let index = 0; index < own.length; index++) {
     const arg = own[index] ?? '';
     if (arg === '-h' || arg === '--help') return 'help';
-    const inline = /^--only=(.*)$/.exec(arg);
-    if (!inline && arg !== '--only') throw new UsageError(`Unknown argument: ${arg}`);
-    const value = inline ? inline[1] : own[++index];
-    only = (value ?? '').split(',').filter((name) => name !== '');
+    if (arg === '--fresh') {
+      fresh = true;
+      continue;
+    }
+    const inline = /^--(only|keep-data)=(.*)$/.exec(arg);
+    const name = inline ? inline[1] : arg.replace(/^--/, '');
+    if (name !== 'only' && name !== 'keep-data') throw new UsageError(`Unknown argument: ${arg}`);
+    const value = inline ? inline[2] : own[++index];
+    if (name === 'keep-data') {
+      if (!value) throw new UsageError('--keep-data needs a folder.');
+      keepDataIn = path.resolve(value);
+      continue;
+    }
+    only = (value ?? '').split(',').filter((service) => service !== '');
     if (only.length === 0) throw new UsageError('--only needs service names.');
   }
+  if (fresh && !keepDataIn) throw new UsageError('--fresh goes with --keep-data.');
   if (separator !== -1 && command.length === 0) throw new UsageError('No command after --.');
-  return { only, command };
+  return { only, keepDataIn, fresh, command };
 }
 
 function exitCodeOf(code: number | null, signal: NodeJS.Signals | null): number {
@@ -134,7 +154,12 @@ async function main(argv: readonly string[]): Promise<number> {
   process.once('SIGTERM', interrupt);
   let stack: RunningStack;
   try {
-    stack = await startStack({ only: args.only, signal: interrupted.signal });
+    if (args.keepDataIn && args.fresh) fs.rmSync(args.keepDataIn, { recursive: true, force: true });
+    stack = await startStack({
+      only: args.only,
+      signal: interrupted.signal,
+      ...(args.keepDataIn ? { keepDataIn: args.keepDataIn } : {}),
+    });
   } catch (error: unknown) {
     if (error instanceof MissingPrerequisites) {
       for (const problem of error.problems) log.severe(problem.message);

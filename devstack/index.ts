@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { logDir, stackConfig, workDir } from './config';
+import { replaceKeptData } from './emulator_data';
 import { DevstackError, MissingPrerequisites } from './errors';
 import { Logger } from './logger';
 import { portProblem } from './ports';
@@ -19,6 +20,11 @@ export interface StackOptions {
   quiet?: boolean;
   /** Aborting it while the services start stops those already started and rejects. */
   signal?: AbortSignal;
+  /**
+   * Keep the emulators' data in this folder: start from what it holds, and write it back there
+   * when the stack stops. Without it every run starts empty.
+   */
+  keepDataIn?: string;
 }
 
 export interface ServiceExit {
@@ -69,8 +75,15 @@ function addressOf(definition: ServiceDefinition): string {
   return `${stackConfig.host}:${definition.port}`;
 }
 
-function contextFor(definition: ServiceDefinition, log: Logger): ServiceContext {
+function contextFor(
+  definition: ServiceDefinition,
+  log: Logger,
+  keepDataIn?: string,
+): ServiceContext {
   return {
+    ...(keepDataIn && definition.exportData
+      ? { dataDir: path.join(keepDataIn, definition.name) }
+      : {}),
     host: stackConfig.host,
     projectId: stackConfig.projectId,
     storageBucket: stackConfig.storageBucket,
@@ -138,8 +151,11 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
   process.on('exit', killOnExit);
 
   let stopping: Promise<void> | undefined;
+  let running = false;
   const stopAll = (): Promise<void> => {
     stopping ??= (async () => {
+      // Data is kept only from a stack that came up whole: a half-started one holds none.
+      if (running && options.keepDataIn) await keepData(options.keepDataIn, started, log);
       const began = Date.now();
       await Promise.all(started.map(({ process: child }) => child.stop()));
       process.off('exit', killOnExit);
@@ -166,7 +182,7 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
   const startOne = async (definition: ServiceDefinition): Promise<void> => {
     await awaitDependencies(definition);
     const began = Date.now();
-    const context = contextFor(definition, log);
+    const context = contextFor(definition, log, options.keepDataIn);
     fs.mkdirSync(context.workDir, { recursive: true });
     if (startFailed.signal.aborted) return;
     const child = await definition.start(context);
@@ -179,6 +195,9 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
       probe: () => definition.isReady(address),
       signal: startFailed.signal,
     });
+    if (context.dataDir && definition.importData && fs.existsSync(context.dataDir)) {
+      await definition.importData(address, context.dataDir);
+    }
     log.info(
       `${definition.name.padEnd(9)} ${definition.title.padEnd(26)} http://${address}  ` +
         `(ready in ${seconds(Date.now() - began)}, log ${path.relative(process.cwd(), context.logFile)})`,
@@ -235,5 +254,35 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
     }
   });
 
+  running = true;
   return { endpoints, env, stop: stopAll, serviceExited };
+}
+
+/**
+ * Writes every running service's data into `dir`, in place of what it held. When a service that
+ * keeps data has stopped, or an export fails, the data kept before stays and a warning says so.
+ */
+async function keepData(dir: string, started: readonly Started[], log: Logger): Promise<void> {
+  const keeping = started.filter(({ definition }) => definition.exportData);
+  const gone = keeping.filter(({ process: child }) => child.hasExited);
+  if (gone.length > 0) {
+    const names = gone.map(({ definition }) => definition.name).join(', ');
+    log.warning(
+      `data not saved: ${names} had stopped; the next run starts from the data saved before`,
+    );
+    return;
+  }
+  const began = Date.now();
+  try {
+    await replaceKeptData(dir, async (staging) => {
+      for (const { definition } of keeping) {
+        await definition.exportData!(addressOf(definition), path.join(staging, definition.name));
+      }
+    });
+  } catch (error: unknown) {
+    const reason = error instanceof Error ? error.message : String(error);
+    log.warning(`data not saved (${reason}); the next run starts from the data saved before`);
+    return;
+  }
+  log.info(`data saved to ${path.relative(process.cwd(), dir)} in ${seconds(Date.now() - began)}`);
 }

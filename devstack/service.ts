@@ -13,6 +13,11 @@ export interface ServiceContext {
   readonly logFile: string;
   /** For the odd line worth telling the person at the terminal (which variant started, say). */
   readonly log: Logger;
+  /**
+   * When the stack keeps data between runs: the folder of this service's kept data, which it
+   * starts from if it exists (see `exportData`).
+   */
+  readonly dataDir?: string;
 }
 
 /**
@@ -43,4 +48,11 @@ export interface ServiceDefinition {
   start(context: ServiceContext): Promise<GroupProcess>;
   /** One probe: true once the service answers requests properly. */
   isReady(address: string): Promise<boolean>;
+  /**
+   * Writes the service's data (accounts, documents, files) into `dir`, while it runs, for the
+   * next run to start from; services without one keep nothing.
+   */
+  exportData?(address: string, dir: string): Promise<void>;
+  /** Loads what `exportData` wrote into the running service, for one that cannot at start. */
+  importData?(address: string, dir: string): Promise<void>;
 }

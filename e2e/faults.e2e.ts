@@ -16,7 +16,7 @@ const timeoutSeconds = 3;
 const message = {
   timedOut: 'Request timed out. Please try again.',
   unavailable: 'Server is currently unavailable. Please try again later.',
-  network: 'Network connection failed. Please check your internet connection.',
+  network: 'Could not reach the server. Check your connection and try again.',
   unableToFetch: 'Unable to fetch data. Please try again.',
   authentication: 'Authentication failed. Please login again.',
   somethingWrong: 'something went wrong',
@@ -107,9 +107,10 @@ const statusCases: [number, string, string][] = [
 ];
 
 const faultCases: [string, Fault, string, number][] = [
-  // A lost connection is tried once more; an answer with a status is not.
+  // A lost connection is tried once more; a read that timed out is not (the person would wait
+  // the time-out twice), nor is an answer with a status.
   ['server stopped', { kind: 'stopped' }, message.network, 2],
-  ['server too slow', { kind: 'slow' }, message.timedOut, 2],
+  ['server too slow', { kind: 'slow' }, message.timedOut, 1],
   ...statusCases.map(([status, body, shown]): [string, Fault, string, number] => [
     `status ${status}`,
     { kind: 'status', status, body },

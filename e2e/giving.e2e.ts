@@ -236,17 +236,17 @@ describe('giving in the browser', () => {
   }, 120_000);
 
   it.each([
-    ['the server refusing a field', 'x'.repeat(90), /title/i],
-    ['the server down', 'Cord trousers', /Network connection failed/],
+    ['the server refusing a field', 'x'.repeat(90), /title/i, false],
+    ['the server down', 'Cord trousers', /Could not reach the server/, true],
   ])(
     'says why nothing was listed after %s, and keeps the entries',
-    async (_, title, reason) => {
+    async (_, title, reason, serverDown) => {
       const { page } = await logInFresh(session);
       page.setDefaultTimeout(15_000);
       const named = `${title} ${uniqueWord()}`;
       await fillListing(page, named);
       const listings = `${process.env.API_BASE_URL ?? 'http://127.0.0.1:8787'}/products`;
-      if (reason.source.startsWith('Network')) {
+      if (serverDown) {
         await page.route(listings, (route) => route.abort('connectionrefused'));
       }
       await page.getByTestId('donation-next').click();

@@ -92,6 +92,43 @@ async function authUserExists(uid: string): Promise<boolean> {
   }
 }
 
+const listingBody = (images: readonly string[]) => ({
+  request_id: `req-${randomUUID()}`,
+  title: 'Green wool jumper',
+  description: 'Chunky knit.',
+  collection: 'Deansgate, Manchester M3',
+  category_id: 'womenswear',
+  charity_id: '2',
+  price: 12.5,
+  quality: 'Excellent',
+  size: 'Medium',
+  images,
+  donation_options: {
+    open_to_other_charities: true,
+    open_to_offers: false,
+    buyer_discounts: true,
+  },
+});
+
+/** The user's own profile written with their ID token, as the app writes it, past the rules. */
+async function writeOwnProfile(uid: string, token: string): Promise<number> {
+  const host = process.env.FIRESTORE_EMULATOR_HOST!;
+  const response = await fetch(
+    `http://${host}/v1/projects/${projectId}/databases/${databaseId}/documents/users/${uid}`,
+    {
+      method: 'PATCH',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        fields: { firstname: { stringValue: 'Ada' }, id: { stringValue: uid } },
+      }),
+    },
+  );
+  await response.arrayBuffer();
+  return response.status;
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 interface Account {
   readonly user: SignedInUser;
   readonly forSale: string;
@@ -124,27 +161,7 @@ async function fullAccount(): Promise<Account> {
   });
 
   // The item for sale is listed the app's way, through the server.
-  const listed = await server.post(
-    '/products',
-    {
-      request_id: `req-${randomUUID()}`,
-      title: 'Green wool jumper',
-      description: 'Chunky knit.',
-      collection: 'Deansgate, Manchester M3',
-      category_id: 'womenswear',
-      charity_id: '2',
-      price: 12.5,
-      quality: 'Excellent',
-      size: 'Medium',
-      images: [forSaleUrl],
-      donation_options: {
-        open_to_other_charities: true,
-        open_to_offers: false,
-        buyer_discounts: true,
-      },
-    },
-    bearer(user.token),
-  );
+  const listed = await server.post('/products', listingBody([forSaleUrl]), bearer(user.token));
   expect(listed.status).toBe(201);
   const forSale = (listed.json() as { data: { id: string } }).data.id;
 
@@ -329,5 +346,75 @@ describe('DELETE /account', () => {
 
   it('turns away a request without a token', async () => {
     expect((await server.delete('/account')).status).toBe(401);
+  });
+
+  it('leaves nothing behind when listings race it, and the old token writes nothing after', async () => {
+    const rounds: {
+      offset: number;
+      deleted: number;
+      listed: number[];
+      left: { products: number; photos: number; profile: boolean };
+      after: { listing: number; profile: number };
+    }[] = [];
+    for (let round = 0; round < 20; round += 1) {
+      const user = await signUp();
+      const uid = user.uid;
+      expect(await writeOwnProfile(uid, user.token)).toBe(200);
+      const photos = await Promise.all(
+        [0, 1, 2].map((i) => upload(`listing_images/${uid}/race-${i}.png`)),
+      );
+      // From 40 ms before the deletion to 20 ms after it: some listings are made before the
+      // account is locked, some are under way when it is, others arrive after.
+      const offset = (round % 7) * 10 - 40;
+      const post = (url: string) =>
+        server.post('/products', listingBody([url]), bearer(user.token));
+      let posts: Promise<{ status: number }>[] = [];
+      if (offset < 0) posts = photos.map(post);
+      await pause(Math.max(0, -offset));
+      const deletion = server.delete('/account', bearer(user.token));
+      if (offset >= 0) {
+        await pause(offset);
+        posts = photos.map(post);
+      }
+      const [deleted, ...listed] = await Promise.all([deletion, ...posts]);
+      const products = await admin.firestore
+        .collection('products')
+        .where('userId', '==', uid)
+        .get();
+      const [files] = await bucket().getFiles({ prefix: `listing_images/${uid}/` });
+      const after = {
+        listing: (await server.post('/products', listingBody([photos[0]!]), bearer(user.token)))
+          .status,
+        profile: await writeOwnProfile(uid, user.token),
+      };
+      rounds.push({
+        offset,
+        deleted: deleted.status,
+        listed: listed.map((answer) => answer.status),
+        left: {
+          products: products.size,
+          photos: files.length,
+          profile: (await doc(`users/${uid}`)) !== undefined,
+        },
+        after,
+      });
+      await user.close();
+    }
+    const figure = (status: number) =>
+      rounds.flatMap((r) => r.listed).filter((s) => s === status).length;
+    console.log(
+      `deletion race: 20 rounds, listings answered 201 x${figure(201)}, 401 x${figure(401)}, ` +
+        `409 x${figure(409)}, 400 x${figure(400)}; left behind: ` +
+        `${rounds.filter((r) => r.left.products + r.left.photos > 0 || r.left.profile).length} rounds`,
+    );
+    for (const round of rounds) {
+      expect(round).toEqual({
+        offset: round.offset,
+        deleted: 204,
+        listed: round.listed,
+        left: { products: 0, photos: 0, profile: false },
+        after: { listing: 401, profile: 403 },
+      });
+    }
   });
 });

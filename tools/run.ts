@@ -26,6 +26,8 @@ export interface Step {
 }
 
 const running = new Set<ChildProcess>();
+// Those stopAll ended: their signal is the stop asked for, not a failure.
+const stopped = new WeakSet<ChildProcess>();
 
 /**
  * Runs a command in its own process group, echoing its output (or, for a buffered step, printing
@@ -57,7 +59,8 @@ export function run(step: Step): Promise<number> {
         process.stdout.write(Buffer.concat(output));
       }
       const seconds = ((Date.now() - started) / 1000).toFixed(1);
-      const outcome = code === 0 ? 'passed' : `failed (${signal ?? `exit ${code}`})`;
+      let outcome = code === 0 ? 'passed' : `failed (${signal ?? `exit ${code}`})`;
+      if (code !== 0 && stopped.has(child)) outcome = 'stopped';
       console.log(`■ ${step.title}: ${outcome} in ${seconds} s`);
       resolve(code ?? 1);
     });
@@ -68,6 +71,7 @@ export function run(step: Step): Promise<number> {
 export function stopAll(signal: NodeJS.Signals = 'SIGTERM'): void {
   for (const child of running) {
     if (child.pid !== undefined) {
+      stopped.add(child);
       try {
         process.kill(-child.pid, signal);
       } catch {

@@ -105,6 +105,8 @@ declare module 'firebase-tools/lib/emulator/storage' {
     protected createRulesManager(rules: unknown): StorageRulesManager;
     /** Called from the constructor and on reset; its folder is deleted on stop. */
     protected getPersistenceTmpDir(): string;
+    /** Its files and buckets; `import` reads what POST /internal/export wrote. */
+    readonly storageLayer: { import(path: string, options: { initiatedBy: string }): void };
     start(): Promise<void>;
     connect(): Promise<void>;
     stop(): Promise<void>;

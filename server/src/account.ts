@@ -1,9 +1,10 @@
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { Auth } from 'firebase-admin/auth';
-import type { Firestore } from 'firebase-admin/firestore';
+import { FieldValue, Timestamp, type Firestore } from 'firebase-admin/firestore';
 
 import { recentSignInSeconds } from '@zarvel/contract';
 
+import { deletionPath } from './deletions';
 import { sendError } from './errors';
 import { cancelGiftAid } from './gift_aid';
 import { routeSchemas } from './route_schemas';
@@ -14,9 +15,13 @@ import { holdsPath, savedLockerPath } from './orders';
 import { readProductState, RecordError } from './records';
 
 // Deleting an account is done here, with admin rights, because the client may not touch orders
-// and could not remove the rest in one go. Every step finds what is left and removes it, so a
-// deletion that stopped at any step is finished by asking again; the Firebase account goes last,
-// so the user can still sign in to ask.
+// and could not remove the rest in one go. It locks the account first: a marker document
+// (`deletions/{uid}`) that the server reads before every write and the security rules read to
+// refuse the user's own writes, then the Firebase account disabled and its sessions revoked, so
+// that nothing of the user can be made while their things are removed. Every step finds what is
+// left and removes it, and the steps run twice: the second pass finds what a write that was
+// already under way when the lock came made meanwhile. A deletion that stopped at any step is
+// finished by asking again, or else by the sweep, which finishes every deletion left unfinished.
 
 export { recentSignInSeconds };
 
@@ -172,14 +177,42 @@ export async function deleteAccount(options: AccountDeletion): Promise<void> {
   }
 }
 
+/**
+ * Stops the user writing anything: the marker first (the server's writes and the rules read it),
+ * then the account disabled, so that it is given no new token, and its refresh tokens revoked.
+ */
+export async function lockAccount(firestore: Firestore, auth: Auth, uid: string): Promise<void> {
+  await firestore.doc(deletionPath(uid)).set({ pendingSince: Timestamp.now() }, { merge: true });
+  try {
+    await auth.updateUser(uid, { disabled: true });
+    await auth.revokeRefreshTokens(uid);
+  } catch (error: unknown) {
+    // Asked again after the account itself went: the rest is done as before.
+    if (errorCode(error) !== 'auth/user-not-found') throw error;
+  }
+}
+
+/**
+ * The whole deletion of a locked account: every step, then every step again for what a write
+ * already under way made meanwhile (a listing, its photos), then the marker says it is done.
+ */
+export async function finishDeletion(options: AccountDeletion): Promise<void> {
+  await deleteAccount(options);
+  await deleteAccount(options);
+  await options.firestore
+    .doc(deletionPath(options.place.uid))
+    .set({ finishedAt: Timestamp.now(), pendingSince: FieldValue.delete() }, { merge: true });
+}
+
 export interface AccountRouteOptions {
   readonly firestore: Firestore;
   readonly auth: Auth;
   /** The app's bucket; undefined when no project is named, and then deletion answers 503. */
   readonly bucket: Bucket | undefined;
   readonly storageEmulatorHost: string | undefined;
-  /** Called once the account is gone: the user's verified tokens are no longer taken here. */
-  readonly onDeleted?: (uid: string) => void;
+  /** Called once the account is locked, before anything is removed: from then on the user's
+   * tokens are refused here. */
+  readonly onLocked?: (uid: string) => void;
   /** Seconds since the epoch; a test moves it. */
   readonly now?: () => number;
 }
@@ -205,8 +238,10 @@ export function registerAccountRoutes(app: FastifyInstance, options: AccountRout
       uid: user.uid,
       ...(storageEmulatorHost ? { emulatorHost: storageEmulatorHost } : {}),
     };
-    await deleteAccount({ firestore, auth, bucket, place, log: request.log });
-    options.onDeleted?.(user.uid);
+    await lockAccount(firestore, auth, user.uid);
+    // Only once the lock holds: a lock that failed leaves the user able to ask again here.
+    options.onLocked?.(user.uid);
+    await finishDeletion({ firestore, auth, bucket, place, log: request.log });
     request.log.info('account deleted');
     return reply.code(204).send();
   });

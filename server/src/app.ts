@@ -18,6 +18,7 @@ import {
 
 import { registerAccountRoutes } from './account';
 import { requireIdToken, VerifiedTokenCache } from './auth';
+import { refuseWritesWhileDeleting } from './deletions';
 import { CatalogueView, type CatalogueCollection } from './catalogue_view';
 import type { ServerConfig } from './config';
 import { registerFeedRoutes } from './feed_routes';
@@ -27,6 +28,7 @@ import { ImageIndex } from './images';
 import { registerListingRoutes } from './listings';
 import { registerMessageRoutes } from './messages';
 import { registerOrderLifeRoutes } from './order_life';
+import { scheduleLeftoversSweep } from './leftovers_sweep';
 import { scheduleOrderSweep } from './order_sweep';
 import { registerOrderRoutes, settlePending } from './orders';
 import { registerPeopleRoutes } from './people';
@@ -251,6 +253,14 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       recheckMs: config.tokenRecheckMs,
     });
     catalogue.addHook('onRequest', requireIdToken(tokens));
+    catalogue.addHook(
+      'preHandler',
+      refuseWritesWhileDeleting(
+        firestore,
+        (request) =>
+          request.method === 'DELETE' && request.routeOptions.url === routeSchemas.account.url,
+      ),
+    );
     await registerRateLimits(catalogue, config.rateLimitScale);
     for (const [{ url, schema }, collection] of catalogueRoutes) {
       catalogue.get(url, { schema }, async (request, reply) => {
@@ -311,7 +321,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       auth: getAuth(firebaseApp),
       bucket,
       storageEmulatorHost: config.storageEmulatorHost,
-      onDeleted: (uid) => tokens.forgetUser(uid),
+      onLocked: (uid) => tokens.lockUser(uid),
     });
     registerGiftAidRoutes(catalogue, { firestore, clock });
     registerStatementRoutes(catalogue, { firestore, view });
@@ -333,6 +343,15 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
         orderId,
       ),
   });
+  if (bucket) {
+    scheduleLeftoversSweep(app, {
+      firestore,
+      auth: getAuth(firebaseApp),
+      bucket,
+      storageEmulatorHost: config.storageEmulatorHost,
+      clock,
+    });
+  }
   view.start();
   return app;
 }

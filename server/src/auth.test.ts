@@ -83,19 +83,31 @@ describe('VerifiedTokenCache', () => {
     ]);
   });
 
-  it("forgets a deleted user's tokens at once, and only theirs", async () => {
-    const { verify, calls } = verifier({ a1: claims('ann'), a2: claims('ann'), b: claims('ben') });
+  it("refuses a deleting user's tokens at once, and only theirs, for as long as one lives", async () => {
+    const { verify } = verifier({
+      a1: claims('ann'),
+      a2: claims('ann'),
+      b: claims('ben'),
+      late: claims('ann', 7200),
+    });
     const cache = new VerifiedTokenCache(verify, {
       checkRevoked: false,
       recheckMs: 30_000,
       now: clock,
     });
     for (const token of ['a1', 'a2', 'b']) await cache.verify(token);
-    cache.forgetUser('ann');
+    // One verification is still running when the lock comes: it must not let ann through.
+    const running = cache.verify('late');
+    cache.lockUser('ann');
+    await expect(running).rejects.toMatchObject({ code: 'auth/user-disabled' });
     expect(cache.size).toBe(1);
-    await cache.verify('b');
-    await cache.verify('a1');
-    expect(calls.map(([token]) => token)).toEqual(['a1', 'a2', 'b', 'a1']);
+    for (const token of ['a1', 'a2', 'late']) {
+      await expect(cache.verify(token)).rejects.toMatchObject({ code: 'auth/user-disabled' });
+    }
+    expect((await cache.verify('b')).uid).toBe('ben');
+    // An hour on, every token issued before the lock has expired: the verifier decides again.
+    now += 60 * 60 * 1000;
+    expect((await cache.verify('late')).uid).toBe('ann');
   });
 
   it('never holds a token past its own expiry, even inside the revocation window', async () => {

@@ -68,6 +68,9 @@ export interface TokenCacheOptions {
 }
 
 export const defaultTokenRecheckMs = 30_000;
+// The longest an ID token lives: a token of a locked account, issued before the lock, is
+// expired by then, and the disabled or deleted account is issued no other.
+const idTokenLifetimeMs = 60 * 60 * 1000;
 // An ID token is about 1 KB: at most some 20 MB of them.
 const defaultMaxEntries = 20_000;
 
@@ -89,6 +92,8 @@ interface CachedToken {
 export class VerifiedTokenCache {
   private readonly entries = new Map<string, CachedToken>();
   private readonly pending = new Map<string, Promise<DecodedIdToken>>();
+  /** Accounts being deleted through this instance, and since when. */
+  private readonly locked = new Map<string, number>();
   private readonly verifier: TokenVerifier;
   private readonly checkRevoked: boolean;
   private readonly recheckMs: number;
@@ -109,6 +114,15 @@ export class VerifiedTokenCache {
 
   /** The verified claims of `token`; throws what the verifier throws for a refused one. */
   async verify(token: string): Promise<DecodedIdToken> {
+    const decoded = await this.verifyOnce(token);
+    // Checked after the verification too: one that was running when the lock came ends refused.
+    if (this.isLocked(decoded.uid)) {
+      throw Object.assign(new Error('account being deleted'), { code: 'auth/user-disabled' });
+    }
+    return decoded;
+  }
+
+  private async verifyOnce(token: string): Promise<DecodedIdToken> {
     const key = token;
     const cached = this.entries.get(key);
     if (cached) {
@@ -121,7 +135,7 @@ export class VerifiedTokenCache {
     this.pending.set(key, verification);
     try {
       const decoded = await verification;
-      this.remember(key, decoded);
+      if (!this.isLocked(decoded.uid)) this.remember(key, decoded);
       return decoded;
     } finally {
       this.pending.delete(key);
@@ -129,13 +143,25 @@ export class VerifiedTokenCache {
   }
 
   /**
-   * Drops every kept token of the user, whose account was deleted through this instance: it is
-   * refused here at once. Other instances refuse it once their window of `recheckMs` has passed.
+   * Refuses every token of the user from now on, as a disabled account's, whatever this cache
+   * had verified: their account is being deleted through this instance, and nothing of theirs
+   * may be written meanwhile. Other instances learn it from the deletion's marker, which the
+   * server reads before each write, and from Firebase once their window of `recheckMs` passes.
    */
-  forgetUser(uid: string): void {
+  lockUser(uid: string): void {
+    const now = this.now();
+    for (const [locked, since] of this.locked) {
+      if (since + idTokenLifetimeMs <= now) this.locked.delete(locked);
+    }
+    this.locked.set(uid, now);
     for (const [key, entry] of this.entries) {
       if (entry.decoded.uid === uid) this.entries.delete(key);
     }
+  }
+
+  private isLocked(uid: string): boolean {
+    const since = this.locked.get(uid);
+    return since !== undefined && this.now() < since + idTokenLifetimeMs;
   }
 
   private remember(key: string, decoded: DecodedIdToken): void {

@@ -7,6 +7,7 @@ import { Timestamp, type DocumentSnapshot, type Firestore } from 'firebase-admin
 import { isDocumentId, toPounds, type Quality } from '@zarvel/contract';
 
 import type { CatalogueView } from './catalogue_view';
+import { deletionMessages, deletionPath } from './deletions';
 import { sendError, sendLoading } from './errors';
 import type { Bucket } from './firebase';
 import {
@@ -223,11 +224,14 @@ export async function createListing(options: {
 
   await checkPhotos(bucket, request.images);
   return firestore.runTransaction(async (transaction) => {
-    const [existing, category, charity] = await transaction.getAll(
+    const [existing, category, charity, deleting] = await transaction.getAll(
       ref,
       firestore.collection('categories').doc(request.category_id),
       firestore.collection('charities').doc(request.charity_id),
+      // Read in the transaction: a deletion's marker written meanwhile makes it try again.
+      firestore.doc(deletionPath(uid)),
     );
+    if (deleting!.exists) throw new ListingRefused(409, deletionMessages.accountClosing);
     const made = earlierListing(existing!, uid, request.request_id);
     if (made) return { created: false, product: read(made) };
     checkReadable(category!, (doc) => readCategory(doc, ''), 'category_id', 'categories', log);

@@ -136,6 +136,38 @@ describe('RegisterRepository', () => {
     });
   });
 
+  it('accepts an e-mail whose domain is in capitals, as the profile rules do', async () => {
+    const { register } = await repositories();
+    const email = uniqueEmail('caps').replace('@example.org', '@Example.ORG');
+    const result = await register.register({
+      firstname: '  Ada Lovelace ',
+      email,
+      phone: '07123456789',
+      password: 'secret-pass-1',
+    });
+    expect(result.isSuccess).toBe(true);
+    const profile = await firestore.getDocument('users', result.data!.user.id!);
+    expect(profile.data!.data).toMatchObject({ firstname: 'Ada Lovelace', email });
+  });
+
+  it('undoes the account when its profile is refused, so a second attempt makes it', async () => {
+    const { register } = await repositories();
+    const email = uniqueEmail('undone');
+    const request = { email, phone: '07123456789', password: 'secret-pass-1', profileImage: png };
+    // Past the form's bounds, as a client of another version might send: the rules refuse it.
+    const refused = await register.register({ ...request, firstname: 'A'.repeat(101) });
+    expect(refused).toMatchObject({
+      isSuccess: false,
+      error: 'Your account could not be set up, so it was not made. Please try again.',
+      failure: { kind: 'refused' },
+    });
+    expect(auth.currentUser).toBeNull();
+    const again = await register.register({ ...request, firstname: 'Ada' });
+    expect(again.isSuccess).toBe(true);
+    const profile = await firestore.getDocument('users', again.data!.user.id!);
+    expect(profile.data!.data).toMatchObject({ firstname: 'Ada', email });
+  });
+
   it('fails a second registration of the same e-mail in words', async () => {
     const { register } = await repositories();
     const email = uniqueEmail('dup');
@@ -172,13 +204,22 @@ describe('LoginRepository', () => {
     expect(fresh.cached()).toEqual({ id: result.data!.id, firstname: 'Dee', photoUrl: '', email });
   });
 
-  it('signs in without a profile and caches nothing', async () => {
+  it('finishes an account left without a profile at its next e-mail login', async () => {
     const email = uniqueEmail('bare');
     await new FirebaseAuthService(auth).signUp(email, 'secret-pass-1');
     await signOut(auth);
     const { login, cached } = await repositories();
-    expect((await login.login({ email, password: 'secret-pass-1' })).isSuccess).toBe(true);
-    expect(cached()).toEqual({});
+    const result = await login.login({ email, password: 'secret-pass-1' });
+    expect(result.isSuccess).toBe(true);
+    const id = result.data!.id!;
+    expect((await firestore.getDocument('users', id)).data!.data).toEqual({
+      firstname: '',
+      email,
+      phone: '',
+      id,
+      photoUrl: '',
+    });
+    expect(cached()).toEqual({ id, firstname: '', photoUrl: '', email });
   });
 
   it('keeps what the user gave on Google sign-in, filling only what the profile lacks', async () => {

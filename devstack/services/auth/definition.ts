@@ -1,5 +1,6 @@
 import path from 'node:path';
 
+import { exportAuth, importAuth } from '../../emulator_data';
 import { spawnGroup } from '../../process_group';
 import { httpAnswers } from '../../readiness';
 import type { ServiceDefinition } from '../../service';
@@ -42,4 +43,7 @@ export const authService: ServiceDefinition = {
       }),
     ),
   isReady: (address) => httpAnswers(`http://${address}/`, reportsReady),
+  exportData: exportAuth,
+  // Through its REST API once it answers, as firebase-tools' own import does.
+  importData: importAuth,
 };

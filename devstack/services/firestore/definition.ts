@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { exportFirestore, firestoreSeedFile } from '../../emulator_data';
 import { collectProblem, DevstackError, MissingPrerequisites } from '../../errors';
 import { findJava, type JavaRuntime } from '../../java';
 import { spawnGroup, type LaunchPlan } from '../../process_group';
@@ -54,6 +55,12 @@ function findRuntime(): Runtime | DevstackError[] {
   return { java, jar };
 }
 
+/** Starts from the documents kept by the last run, if any. */
+function seedArgs(context: ServiceContext): string[] {
+  const seed = context.dataDir ? firestoreSeedFile(context.dataDir) : undefined;
+  return seed ? [`--seed_from_export=${seed}`] : [];
+}
+
 function cloudCliPlan(
   context: ServiceContext,
   port: number,
@@ -76,6 +83,7 @@ function cloudCliPlan(
       `--port=${port}`,
       `--project_id=${context.projectId}`,
       `--rules=${rulesFile(context)}`,
+      ...seedArgs(context),
     ],
     cwd: context.projectRoot,
     logFile: context.logFile,
@@ -150,4 +158,5 @@ export const firestoreService: ServiceDefinition = {
   },
   isReady: (address) =>
     httpAnswers(`http://${address}/`, (status, body) => status === 200 && body.trim() === 'Ok'),
+  exportData: exportFirestore,
 };

@@ -1,6 +1,8 @@
+import fs from 'node:fs';
 import path from 'node:path';
 
 import { stackConfig } from '../../config';
+import { exportStorage } from '../../emulator_data';
 import { spawnGroup } from '../../process_group';
 import { httpAnswers } from '../../readiness';
 import type { ServiceDefinition } from '../../service';
@@ -23,7 +25,13 @@ export const storageService: ServiceDefinition = {
         entry: path.join(__dirname, 'server.ts'),
         port: storageService.port,
         // Per run, so that one stack stopping never deletes another's files.
-        extraArgs: ['--blob-dir', path.join(context.workDir, `blobs-${process.pid}-${Date.now()}`)],
+        extraArgs: [
+          '--blob-dir',
+          path.join(context.workDir, `blobs-${process.pid}-${Date.now()}`),
+          ...(context.dataDir && fs.existsSync(context.dataDir)
+            ? ['--import-dir', context.dataDir]
+            : []),
+        ],
       }),
     ),
   // Listing as the admin "owner" passes the rules, so a 200 shows the Firebase API is up, not
@@ -34,4 +42,5 @@ export const storageService: ServiceDefinition = {
       (status) => status === 200,
       { headers: { Authorization: 'Bearer owner' } },
     ),
+  exportData: exportStorage,
 };

@@ -1,6 +1,6 @@
 // Child process: firebase-tools' Cloud Storage emulator, with the JS policy in place of its rules
 // engine and its admin API closed to clients without admin credentials. Usage: see readHostArgs,
-// plus --blob-dir DIR (deleted on stop).
+// plus --blob-dir DIR (deleted on stop) and --import-dir DIR (files a run before exported).
 import http from 'node:http';
 
 import {
@@ -40,7 +40,10 @@ const noRulesRuntime: StorageRulesRuntime = {
 };
 
 /** Upstream, every instance shares one blob folder and deletes it on stop; each of ours has its own. */
-function storageEmulatorWithBlobsIn(blobDir: string): typeof StorageEmulator {
+function storageEmulatorWithBlobsIn(
+  blobDir: string,
+  importDir: string | undefined,
+): typeof StorageEmulator {
   return class LocalStorageEmulator extends StorageEmulator {
     constructor(args: StorageEmulatorArgs) {
       super(args);
@@ -59,6 +62,8 @@ function storageEmulatorWithBlobsIn(blobDir: string): typeof StorageEmulator {
     // above and start nothing.
     override async start(): Promise<void> {
       const { host, port } = this.getInfo();
+      // Before it listens, so that no client sees the bucket without its files.
+      if (importDir) this.storageLayer.import(importDir, { initiatedBy: 'start' });
       const app = await createApp(this.args.projectId, this);
       this._app = app;
       const server = http.createServer(guardAdminApi(app));
@@ -68,11 +73,11 @@ function storageEmulatorWithBlobsIn(blobDir: string): typeof StorageEmulator {
   };
 }
 
-const args = readHostArgs(['blob-dir']);
+const args = readHostArgs(['blob-dir', 'import-dir']);
 const blobDir = args.extra['blob-dir'];
 if (!blobDir) throw new Error('--blob-dir DIR is required');
 
-const LocalStorageEmulator = storageEmulatorWithBlobsIn(blobDir);
+const LocalStorageEmulator = storageEmulatorWithBlobsIn(blobDir, args.extra['import-dir']);
 const emulator = new LocalStorageEmulator({
   projectId: args.projectId,
   host: args.host,

@@ -4,7 +4,8 @@ import type { Failure } from './failure';
 export const messages = {
   timedOut: 'Request timed out. Please try again.',
   unavailable: 'Server is currently unavailable. Please try again later.',
-  network: 'Network connection failed. Please check your internet connection.',
+  // The app cannot tell a lost connection from a server that is down: the sentence blames neither.
+  network: 'Could not reach the server. Check your connection and try again.',
   unableToFetch: 'Unable to fetch data. Please try again.',
   authentication: 'Authentication failed. Please login again.',
   somethingWrong: 'something went wrong',

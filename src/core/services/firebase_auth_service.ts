@@ -1,5 +1,6 @@
 import {
   createUserWithEmailAndPassword,
+  deleteUser,
   EmailAuthProvider,
   reauthenticateWithCredential,
   sendEmailVerification,
@@ -144,6 +145,21 @@ export class FirebaseAuthService {
       return Result.success(basic(user));
     } catch (error) {
       return failure(error, 'signUp', 'could not register user');
+    }
+  }
+
+  /**
+   * Deletes the account just signed up, whose setting up failed, so that a second attempt can
+   * make it again rather than meet "already in use".
+   */
+  async deleteNewUser(): Promise<Result> {
+    const user = this.auth.currentUser;
+    if (!user) return Result.failed({ kind: 'unauthenticated', detail: noSignedInUser });
+    try {
+      await deleteUser(user);
+      return Result.success();
+    } catch (error) {
+      return failure(error, 'deleteNewUser', 'could not undo the registration');
     }
   }
 

@@ -3,7 +3,13 @@ import { FirebaseError } from 'firebase/app';
 import type { Failure } from '../errors/failure';
 import { failureMessage } from '../errors/failure_messages';
 import { Logger } from '../utils/logger';
-import { authFailure, authFailures, firestoreFailure, storageFailure } from './firebase_failures';
+import {
+  authFailure,
+  authFailures,
+  firestoreFailure,
+  notAllowed,
+  storageFailure,
+} from './firebase_failures';
 
 const fallback = 'could not login user';
 
@@ -87,54 +93,46 @@ function firestoreError(code: string, message: string): FirebaseError {
 }
 
 describe('firestoreFailure', () => {
-  it.each<[string, Failure['kind']]>([
-    ['unavailable', 'offline'],
-    ['deadline-exceeded', 'timeout'],
-    ['unauthenticated', 'unauthenticated'],
-    ['not-found', 'notFound'],
-    ['permission-denied', 'refused'],
-    ['resource-exhausted', 'unknown'],
-    ['internal', 'unknown'],
-  ])('takes %s as %s, told in the error’s own text', (code, kind) => {
-    const error = firestoreError(code, 'Something about it.');
-    expect(firestoreFailure(error)).toEqual({
-      kind,
-      detail: `FirebaseError: [code=${code}]: Something about it.`,
-    });
+  it.each<[string, Failure]>([
+    ['unavailable', { kind: 'offline' }],
+    ['deadline-exceeded', { kind: 'timeout' }],
+    ['unauthenticated', { kind: 'unauthenticated' }],
+    ['not-found', { kind: 'notFound' }],
+    ['permission-denied', { kind: 'refused', detail: notAllowed }],
+    ['resource-exhausted', { kind: 'unknown', detail: 'Something went wrong. Please try again.' }],
+    ['internal', { kind: 'unknown', detail: 'Something went wrong. Please try again.' }],
+  ])('takes %s as its kind, told in the kind’s words, not the SDK’s text', (code, failure) => {
+    expect(firestoreFailure(firestoreError(code, 'Something about it.'))).toEqual(failure);
   });
 
-  it('tells an error that is not Firestore’s (its code failed to load, say) as it is', () => {
+  it('tells an error that is not Firestore’s (its code failed to load, say) in a plain sentence', () => {
     expect(firestoreFailure(new TypeError('Failed to fetch'))).toEqual({
       kind: 'unknown',
-      detail: 'TypeError: Failed to fetch',
+      detail: 'Something went wrong. Please try again.',
     });
   });
 });
 
 describe('storageFailure', () => {
-  it.each<[string, Failure['kind']]>([
-    ['storage/retry-limit-exceeded', 'timeout'],
-    ['storage/unauthenticated', 'unauthenticated'],
-    ['storage/unauthorized', 'refused'],
-    ['storage/quota-exceeded', 'refused'],
-    ['storage/object-not-found', 'notFound'],
-    ['storage/canceled', 'unknown'],
-  ])('takes %s as %s, told in the SDK’s message', (code, kind) => {
+  it.each<[string, Failure]>([
+    ['storage/retry-limit-exceeded', { kind: 'timeout' }],
+    ['storage/unauthenticated', { kind: 'unauthenticated' }],
+    ['storage/unauthorized', { kind: 'refused', detail: notAllowed }],
+    ['storage/quota-exceeded', { kind: 'refused' }],
+    [
+      'storage/object-not-found',
+      { kind: 'notFound', detail: 'This picture does not exist any more.' },
+    ],
+    ['storage/canceled', { kind: 'unknown', detail: 'Something went wrong. Please try again.' }],
+  ])('takes %s as its kind, told in the kind’s words, not the SDK’s message', (code, failure) => {
     const message = `Firebase Storage: It went wrong. (${code})`;
-    expect(storageFailure(new FirebaseError(code, message), 'unable')).toEqual({
-      kind,
-      detail: message,
-    });
+    expect(storageFailure(new FirebaseError(code, message))).toEqual(failure);
   });
 
-  it('says the fallback for a Firebase error without a message, and the text of any other', () => {
-    expect(storageFailure(new FirebaseError('storage/unknown', ''), 'unable')).toEqual({
+  it('tells any other error in a plain sentence', () => {
+    expect(storageFailure(new TypeError('Network request failed'))).toEqual({
       kind: 'unknown',
-      detail: 'unable',
-    });
-    expect(storageFailure(new TypeError('Network request failed'), 'unable')).toEqual({
-      kind: 'unknown',
-      detail: 'TypeError: Network request failed',
+      detail: 'Something went wrong. Please try again.',
     });
   });
 });

@@ -1,7 +1,6 @@
 import { FirebaseError } from 'firebase/app';
 
 import type { Failure } from '../errors/failure';
-import { toldAs } from '../errors/failure_messages';
 import { Logger } from '../utils/logger';
 
 const logger = Logger.get('FirebaseAuthService');
@@ -12,6 +11,7 @@ export const noSignedInUser = 'No signed-in user';
 export const incorrectCredentials = 'Incorrect email or password.';
 export const logInAgain = 'For your security, please log in again to continue.';
 
+export const notAllowed = 'You are not allowed to do that. Log in again and try once more.';
 const noConnection = 'No connection. Check your internet and try again.';
 const cancelled = 'Sign-in was cancelled.';
 const notAvailable = 'This way of signing in is not available.';
@@ -92,7 +92,7 @@ const firestoreKinds: Readonly<Record<string, Failure>> = {
   'deadline-exceeded': { kind: 'timeout' },
   unauthenticated: { kind: 'unauthenticated' },
   'not-found': { kind: 'notFound' },
-  'permission-denied': { kind: 'refused' },
+  'permission-denied': { kind: 'refused', detail: notAllowed },
 };
 
 /** Cloud Storage's codes that name a kind. */
@@ -100,9 +100,9 @@ const storageKinds: Readonly<Record<string, Failure>> = {
   // The SDK retries a lost connection until its time is up, then gives this.
   'storage/retry-limit-exceeded': { kind: 'timeout' },
   'storage/unauthenticated': { kind: 'unauthenticated' },
-  'storage/unauthorized': { kind: 'refused' },
+  'storage/unauthorized': { kind: 'refused', detail: notAllowed },
   'storage/quota-exceeded': { kind: 'refused' },
-  'storage/object-not-found': { kind: 'notFound' },
+  'storage/object-not-found': { kind: 'notFound', detail: 'This picture does not exist any more.' },
 };
 
 function codeOf(error: unknown): string | undefined {
@@ -114,10 +114,21 @@ function codeOf(error: unknown): string | undefined {
   return undefined;
 }
 
-/** The kind `table` gives `error`'s code, told in `sentence`; of no kind for any other code. */
-function kindOf(table: Readonly<Record<string, Failure>>, error: unknown, sentence: string) {
+const somethingWrong = 'Something went wrong. Please try again.';
+
+/**
+ * The kind `table` gives `error`'s code, told in that kind's own words (the SDKs' messages, such
+ * as "FirebaseError: [code=permission-denied]: ..." or "... (storage/retry-limit-exceeded)", are
+ * for developers and go to the log); of no kind for any other code, in a plain sentence.
+ */
+function kindOf(
+  table: Readonly<Record<string, Failure>>,
+  error: unknown,
+  service: string,
+): Failure {
   const code = codeOf(error);
-  return toldAs((code !== undefined && table[code]) || { kind: 'unknown' }, sentence);
+  logger.warning(`${service}: ${code ?? 'no code'} ${String(error)}`);
+  return (code !== undefined && table[code]) || { kind: 'unknown', detail: somethingWrong };
 }
 
 /**
@@ -136,13 +147,12 @@ export function authFailure(error: unknown, operation: string, fallback: string)
   };
 }
 
-/** A failed Cloud Firestore call, told in the error's own text (the SDK's names its code). */
+/** A failed Cloud Firestore call. */
 export function firestoreFailure(error: unknown): Failure {
-  return kindOf(firestoreKinds, error, String(error));
+  return kindOf(firestoreKinds, error, 'Cloud Firestore');
 }
 
-/** A failed Cloud Storage call, told in the SDK's message, or in `fallback` where it has none. */
-export function storageFailure(error: unknown, fallback: string): Failure {
-  const sentence = error instanceof FirebaseError ? error.message || fallback : String(error);
-  return kindOf(storageKinds, error, sentence);
+/** A failed Cloud Storage call. */
+export function storageFailure(error: unknown): Failure {
+  return kindOf(storageKinds, error, 'Cloud Storage');
 }

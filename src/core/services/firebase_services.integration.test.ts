@@ -14,7 +14,7 @@ import {
   type EmulatorClient,
 } from '../../testing/emulators';
 import { FirebaseAuthService, noUserToVerify, SignInMethod } from './firebase_auth_service';
-import { noSignedInUser } from './firebase_failures';
+import { noSignedInUser, notAllowed } from './firebase_failures';
 import { documentNotFound, FirestoreService } from './firestore_service';
 import { signInWithAppleTokens, signInWithGoogleTokens } from './social_credentials';
 import type { SocialSignIn } from './social_sign_in_types';
@@ -24,6 +24,9 @@ import { unusedSocialSignIn } from '../../testing/social';
 const authHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;
 
 /** The Auth emulator accepts an unsigned ID token given as a JSON text of its claims. */
+/** A write or upload the rules refuse, as the app tells it. */
+const refusedByRules = { kind: 'refused', detail: notAllowed } as const;
+
 const fakeIdToken = (claims: Record<string, unknown>) => JSON.stringify(claims);
 
 let client: EmulatorClient;
@@ -258,9 +261,7 @@ describe('FirestoreService', () => {
   // Orders and the saved locker are written by the catalogue server alone; the buyer only reads.
   it('refuses a client write of the saved locker, and reads the user’s own missing one as not found', async () => {
     const write = await service.saveDocument('private', 'locker', { name: 'InPost' }, true);
-    expect(write.isSuccess).toBe(false);
-    expect(write.error).toMatch(/permission/i);
-    expect(write.failure).toEqual({ kind: 'refused', detail: write.error });
+    expect(write).toEqual({ isSuccess: false, error: notAllowed, failure: refusedByRules });
     expect(await service.getDocument('private', 'locker', true)).toEqual({
       isSuccess: false,
       error: documentNotFound,
@@ -293,11 +294,9 @@ describe('FirestoreService', () => {
     });
   });
 
-  it('turns a refused write into a failure with the error’s text', async () => {
+  it('turns a refused write into a failure told in words, not the SDK’s text', async () => {
     const result = await service.saveDocument('users', 'someone-else', { firstname: 'X' });
-    expect(result.isSuccess).toBe(false);
-    expect(result.error).toMatch(/permission/i);
-    expect(result.failure?.kind).toBe('refused');
+    expect(result).toEqual({ isSuccess: false, error: notAllowed, failure: refusedByRules });
   });
 });
 
@@ -324,9 +323,7 @@ describe('StorageProvider', () => {
       image([1]),
       `user_images/someone_profile_picture.png`,
     );
-    expect(refused.isSuccess).toBe(false);
-    expect(refused.error).toMatch(/unauthorized|permission/i);
-    expect(refused.failure).toEqual({ kind: 'refused', detail: refused.error });
+    expect(refused).toEqual({ isSuccess: false, error: notAllowed, failure: refusedByRules });
 
     expect(await provider.deleteImage(path)).toEqual({ isSuccess: true });
     const again = await provider.deleteImage(path);

@@ -93,7 +93,7 @@ export class StorageProvider {
       await sdk.uploadBytes(object, bytes, { contentType });
       return Result.success(await sdk.getDownloadURL(object));
     } catch (error) {
-      return Result.failed(storageFailure(error, 'unable to upload image'));
+      return Result.failed(storageFailure(error));
     }
   }
 
@@ -103,7 +103,7 @@ export class StorageProvider {
       await sdk.deleteObject(sdk.ref(storage, path));
       return Result.success();
     } catch (error) {
-      return Result.failed(storageFailure(error, 'unable to delete image'));
+      return Result.failed(storageFailure(error));
     }
   }
 }

@@ -7,17 +7,24 @@ import { z } from 'zod';
  */
 type Text = string | null | undefined;
 
-const emailPattern = /^[a-zA-Z0-9+_.-]+@[a-zA-Z0-9.-]+\.[a-z]+$/;
+// Domains are not case-sensitive: "ada@Example.ORG" reaches the same inbox as the lower-case one.
+const emailPattern = /^[a-zA-Z0-9+_.-]+@[a-zA-Z0-9.-]+\.[a-zA-Z]+$/;
 const ukPhonePattern = /^(?:\+44|0)\d{9,10}$/;
 const lettersAndSpaces = /^[a-zA-Z\s]+$/;
 // A person's name in any alphabet: letters with their combining accents ("Siân" typed as n and a
 // combining circumflex too), spaces, both apostrophes ("O'Brien", "O’Brien") and hyphens, with
 // at least one letter.
+// The longest texts the profile's security rules take (firestore.rules, users/{uid}); a form that
+// let a longer one through would make the account and then be refused its profile.
+const maxFirstNameLength = 100;
+const maxEmailLength = 254;
+
 const personName = /^(?=.*\p{L})[\p{L}\p{M}\s'’-]+$/u;
 
 export const emailSchema = z
   .string()
   .min(1, 'Email cannot be empty')
+  .max(maxEmailLength, 'Please enter a valid email')
   .regex(emailPattern, 'Please enter a valid email');
 
 export const passwordSchema = z
@@ -34,6 +41,7 @@ export const firstNameSchema = z
   .string()
   .min(1, 'First name cannot be empty')
   .min(2, 'First name must be at least 2 characters')
+  .max(maxFirstNameLength, `First name must be at most ${maxFirstNameLength} characters`)
   .regex(personName, 'First name can only contain letters, spaces, apostrophes and hyphens');
 
 /** Optional: the empty text passes, anything else meets the rules of a required field. */

@@ -185,7 +185,7 @@ describe('CheckoutRepository on the local stack', () => {
     ] as const) {
       const result = await firestore.saveDocument(collection, id, fields, ofUser);
       expect(result.isSuccess).toBe(false);
-      expect(result.error).toMatch(/permission/i);
+      expect(result.failure?.kind).toBe('refused');
     }
     expect(await checkoutDocuments(uid)).toEqual(before);
   });

@@ -23,8 +23,15 @@ export class LoginRepository {
   async login(request: LoginRequest): Promise<Result<UserCredentials>> {
     const result = await this.auth.login(request.email, request.password);
     if (!result.isSuccess) return result;
-    // A missing profile does not stop the sign-in; the cache simply stays as it was.
-    await this.fetchUserFromFirestore(result.data?.id ?? '');
+    const id = result.data?.id ?? '';
+    // A profile is missing when a registration made the account but could not write it (and
+    // could not undo it either): it is written now from what the account holds, so the account
+    // is finished rather than left without one. Any other failure leaves the cache as it was.
+    const cached = await this.fetchUserFromFirestore(id);
+    if (cached.failure?.kind === 'notFound') {
+      const written = await mergeProviderProfile(this.firestore, id, result.data ?? {});
+      if (written.isSuccess) await this.fetchUserFromFirestore(id);
+    }
     return result;
   }
 

@@ -4,7 +4,7 @@ import Toast from 'react-native-toast-message';
 
 import { NavigationProvider } from '../../core/router/nav_provider';
 import { Result } from '../../core/utils/result';
-import { mountAppWith } from '../../testing/app_harness';
+import { deferred, mountAppWith } from '../../testing/app_harness';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 
@@ -22,9 +22,12 @@ async function openRegister(register: jest.Mock) {
   return providers;
 }
 
-function fillForm(confirmation: string) {
-  fireEvent.changeText(screen.getByTestId('register-firstname'), 'Ada');
-  fireEvent.changeText(screen.getByTestId('register-email'), 'ada@example.org');
+function fillForm(
+  confirmation: string,
+  { firstname = 'Ada', email = 'ada@example.org' }: { firstname?: string; email?: string } = {},
+) {
+  fireEvent.changeText(screen.getByTestId('register-firstname'), firstname);
+  fireEvent.changeText(screen.getByTestId('register-email'), email);
   fireEvent.changeText(screen.getByTestId('register-phone'), '07123456789');
   fireEvent.changeText(screen.getByTestId('register-password'), 'secret-pass-1');
   fireEvent.changeText(screen.getByTestId('register-confirmation'), confirmation);
@@ -131,5 +134,69 @@ describe('RegisterForm', () => {
     await openRegister(jest.fn());
     await act(async () => fireEvent.press(screen.getByTestId('register-picture')));
     expect(screen.queryByTestId('register-picture-image')).toBeNull();
+  });
+
+  // The profile's rules refuse a first name over 100 characters and an e-mail over 254: the form
+  // must refuse them first, or the account is made and its profile then refused.
+  it.each([
+    [
+      'a first name of 101 letters',
+      { firstname: 'A'.repeat(101) },
+      'firstname',
+      'First name must be at most 100 characters',
+    ],
+    [
+      'an e-mail of 255 characters',
+      { email: `${'a'.repeat(64)}@${'b'.repeat(186)}.org` },
+      'email',
+      'Please enter a valid email',
+    ],
+    [
+      'a first name of spaces alone',
+      { firstname: '   ' },
+      'firstname',
+      'First name cannot be empty',
+    ],
+  ])('refuses %s before any account is made', async (_case, values, field, message) => {
+    const register = jest.fn();
+    await openRegister(register);
+    fillForm('secret-pass-1', values);
+    await act(async () => fireEvent.press(screen.getByTestId('register-submit')));
+    expect(screen.getByTestId(`register-${field}-error`)).toHaveTextContent(message);
+    expect(register).not.toHaveBeenCalled();
+  });
+
+  it('sends a first name of 100 letters, names trimmed, and an e-mail domain in capitals', async () => {
+    const register = jest.fn(async () => Result.success({ user: { id: 'u1' } }));
+    await openRegister(register);
+    fillForm('secret-pass-1', { firstname: `  ${'A'.repeat(100)} `, email: 'Ada@Example.ORG' });
+    await act(async () => fireEvent.press(screen.getByTestId('register-submit')));
+    expect(register).toHaveBeenCalledWith(
+      expect.objectContaining({ firstname: 'A'.repeat(100), email: 'Ada@Example.ORG' }),
+    );
+  });
+
+  it('makes one account however often Submit is pressed before it answers', async () => {
+    const answer = deferred<Result<{ user: { id: string } }>>();
+    const register = jest.fn(() => answer.promise);
+    await openRegister(register);
+    fillForm('secret-pass-1');
+    // Five presses in one frame, before the progress that replaces the button is drawn.
+    await act(async () => {
+      for (let press = 0; press < 5; press += 1) {
+        fireEvent.press(screen.getByTestId('register-submit'));
+      }
+    });
+    // Meanwhile it says what is happening.
+    expect(screen.getByTestId('register-progress-text')).toHaveTextContent(
+      'Creating your account…',
+    );
+    await act(async () =>
+      answer.resolve(Result.failure('An account already exists for this email.')),
+    );
+    expect(register).toHaveBeenCalledTimes(1);
+    // Once answered, the form can be sent again.
+    await act(async () => fireEvent.press(screen.getByTestId('register-submit')));
+    expect(register).toHaveBeenCalledTimes(2);
   });
 });

@@ -252,25 +252,49 @@ describe('Log out and Delete Account', () => {
     expect(await screen.findByTestId('welcome-page')).toBeTruthy();
   });
 
-  it('says a deletion stopped midway and runs it again to the end', async () => {
-    const deleteAccount = jest
-      .fn()
-      .mockResolvedValueOnce(Result.failed({ kind: 'server' }))
-      .mockResolvedValueOnce(Result.success());
-    const navigation = await openWith({ deleteAccount });
-    await act(async () => fireEvent.press(screen.getByTestId('settings-delete-account')));
-    await act(async () => fireEvent.press(screen.getByTestId('delete-account-confirm')));
-    expect(
-      await screen.findByText(
-        'Your account was not deleted completely. Try again to delete the rest.',
-      ),
-    ).toBeTruthy();
-    expect(screen.getByTestId('delete-account-error')).toHaveTextContent(
+  it.each([
+    [
+      'the server failed midway',
+      'server',
+      'Your account may not have been deleted completely. Try again to delete the rest.',
       'Server is currently unavailable. Please try again later.',
-    );
-    expect(navigation.routes.map((r) => r.name)).toEqual(['/home', '/settings']);
-    await act(async () => fireEvent.press(screen.getByTestId('delete-account-retry')));
+    ],
+    [
+      'the server was never reached',
+      'offline',
+      'Your account was not deleted: the server could not be reached, and nothing was removed.',
+      'Could not reach the server. Check your connection and try again.',
+    ],
+  ] as const)(
+    'says what became of a deletion when %s, and runs it again to the end',
+    async (_case, kind, told, why) => {
+      const deleteAccount = jest
+        .fn()
+        .mockResolvedValueOnce(Result.failed({ kind }))
+        .mockResolvedValueOnce(Result.success());
+      const navigation = await openWith({ deleteAccount });
+      await act(async () => fireEvent.press(screen.getByTestId('settings-delete-account')));
+      await act(async () => fireEvent.press(screen.getByTestId('delete-account-confirm')));
+      expect(await screen.findByText(told)).toBeTruthy();
+      expect(screen.getByTestId('delete-account-error')).toHaveTextContent(why);
+      expect(navigation.routes.map((r) => r.name)).toEqual(['/home', '/settings']);
+      await act(async () => fireEvent.press(screen.getByTestId('delete-account-retry')));
+      expect(await screen.findByTestId('welcome-page')).toBeTruthy();
+      expect(navigation.routes.map((r) => r.name)).toEqual(['/welcome']);
+    },
+  );
+
+  it('sends one deletion however often Delete account is pressed in one frame', async () => {
+    const answer = deferred<Result>();
+    const deleteAccount = jest.fn(() => answer.promise);
+    await openWith({ deleteAccount });
+    await act(async () => fireEvent.press(screen.getByTestId('settings-delete-account')));
+    const confirm = screen.getByTestId('delete-account-confirm');
+    await act(async () => {
+      for (let press = 0; press < 5; press += 1) fireEvent.press(confirm);
+    });
+    await act(async () => answer.resolve(Result.success()));
     expect(await screen.findByTestId('welcome-page')).toBeTruthy();
-    expect(navigation.routes.map((r) => r.name)).toEqual(['/welcome']);
+    expect(deleteAccount).toHaveBeenCalledTimes(1);
   });
 });

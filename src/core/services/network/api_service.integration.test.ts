@@ -297,19 +297,22 @@ describe('HttpApiService against a real server', () => {
     expect(server.requests).toHaveLength(2);
   });
 
-  it('gives the time-out message when the server never answers', async () => {
+  it('gives the time-out message once the time-out has passed, without asking again', async () => {
     server = await serve(() => {});
     const api = new HttpApiService(nobody, {
       baseURL: server.url,
       timeoutMs: 200,
       retryDelayMs: 50,
     });
+    const started = Date.now();
     expect(await api.get('/products/with-details')).toEqual({
       isSuccess: false,
       error: messages.timedOut,
       failure: { kind: 'timeout' },
     });
-    expect(server.requests).toHaveLength(2);
+    // A stalled server is told within its one time-out (it took the time-out twice, and more).
+    expect(Date.now() - started).toBeLessThan(400);
+    expect(server.requests).toHaveLength(1);
   });
 
   it('fails every request with the network message when no base URL is set', async () => {

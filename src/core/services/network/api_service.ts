@@ -85,11 +85,12 @@ const knownCodes: ReadonlySet<string> = new Set([
 /** Refusals whose body says in a sentence what was wrong with what was sent. */
 const explainedStatuses: ReadonlySet<number> = new Set([400, 402, 404, 409, 422]);
 
-const retriedKinds = new Set([
-  ApiErrorKind.connectionTimeout,
-  ApiErrorKind.receiveTimeout,
-  ApiErrorKind.connectionError,
-]);
+// A lost connection is tried again, once: it costs a second. A read that timed out is not: a
+// server that stalled once stalls again, and the person would wait twice the time-out to learn it.
+const retriedKinds = new Set([ApiErrorKind.connectionError]);
+
+/** How long a request may take unless the environment says otherwise: what a person will wait. */
+const defaultTimeoutMs = 15_000;
 
 type RetryableConfig = InternalAxiosRequestConfig & { isRetry?: boolean };
 
@@ -219,7 +220,7 @@ export class HttpApiService implements ApiService {
     private readonly auth: IdTokenSource,
     options: HttpApiServiceOptions,
   ) {
-    const timeout = options.timeoutMs ?? 30_000;
+    const timeout = options.timeoutMs ?? defaultTimeoutMs;
     this.retryDelayMs = options.retryDelayMs ?? 1_000;
     // eslint-disable-next-line import/no-named-as-default-member -- create() is the default export's
     this.client = axios.create({

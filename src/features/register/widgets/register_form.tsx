@@ -12,6 +12,7 @@ import { NavigationProvider } from '../../../core/router/nav_provider';
 import { RouteNames } from '../../../core/router/route_names';
 import { pickFromGallery } from '../../../core/services/image_picker';
 import type { LocalImage } from '../../../core/services/storage_provider';
+import { useOneAtATime } from '../../../core/utils/one_at_a_time';
 import { useRead } from '../../../core/utils/provider_scope';
 import {
   emailSchema,
@@ -29,7 +30,8 @@ import { PictureTile } from './picture_tile';
 /** The confirmation is checked against the password as typed, whatever the other fields hold. */
 const registrationSchema = z
   .object({
-    firstname: firstNameSchema,
+    // Stored as the person means it: spaces typed around a name are no part of it.
+    firstname: z.string().trim().pipe(firstNameSchema),
     email: emailSchema,
     phone: phoneNumberSchema,
     password: passwordSchema,
@@ -70,29 +72,28 @@ export function RegisterForm() {
     setImage({ uri: picked.uri, ...(picked.mimeType ? { mimeType: picked.mimeType } : {}) });
   };
 
-  const submit = handleSubmit((values) =>
-    registration.mutate(
-      {
+  const send = handleSubmit(async (values) => {
+    try {
+      const { pictureError } = await registration.mutateAsync({
         firstname: values.firstname,
         email: values.email,
         phone: values.phone,
         password: values.password,
         profileImage: image,
-      },
-      {
-        onSuccess: ({ pictureError }) => {
-          showToast(
-            'Registration Successful',
-            'neutral',
-            pictureError === undefined ? undefined : pictureNotSaved,
-          );
-          reset({ ...values, email: '', password: '', confirmation: '' });
-          void navigation.replaceWith(RouteNames.home);
-        },
-        onError: (error) => showToast(failureMessage(failureOf(error))),
-      },
-    ),
-  );
+      });
+      showToast(
+        'Registration Successful',
+        'neutral',
+        pictureError === undefined ? undefined : pictureNotSaved,
+      );
+      reset({ ...values, email: '', password: '', confirmation: '' });
+      void navigation.replaceWith(RouteNames.home);
+    } catch (error: unknown) {
+      showToast(failureMessage(failureOf(error)));
+    }
+  });
+  // One press, one account: presses while the form is checked or sent are dropped.
+  const submit = useOneAtATime(send);
 
   return (
     <View style={styles.form}>
@@ -134,10 +135,19 @@ export function RegisterForm() {
         hint="Confirm Password"
         icon="lock-outline"
         secure
-        onSubmit={() => void submit()}
+        onSubmit={() => submit()}
         testID="register-confirmation"
       />
-      <SubmitArea busy={registration.isPending} onSubmit={() => void submit()} testID="register" />
+      <SubmitArea busy={registration.isPending} onSubmit={() => submit()} testID="register" />
+      {registration.isPending ? (
+        <Text
+          style={styles.progress}
+          accessibilityLiveRegion="polite"
+          testID="register-progress-text"
+        >
+          Creating your account…
+        </Text>
+      ) : null}
       <Pressable
         onPress={() => void navigation.replaceWith(RouteNames.login)}
         // A button, not a link: a browser only activates a link with Enter when it has an address.
@@ -154,5 +164,6 @@ export function RegisterForm() {
 
 const styles = StyleSheet.create({
   form: { gap: 16, padding: 24 },
+  progress: { textAlign: 'center' },
   loginRow: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 8 },
 });

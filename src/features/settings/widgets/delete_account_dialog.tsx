@@ -8,14 +8,19 @@ import { z } from 'zod';
 import { failureOf } from '../../../core/errors/failure';
 import { failureMessage } from '../../../core/errors/failure_messages';
 import { SignInMethod } from '../../../core/services/firebase_auth_service';
+import { useOneAtATime } from '../../../core/utils/one_at_a_time';
 import { useRead } from '../../../core/utils/provider_scope';
 import { passwordSchema } from '../../../core/utils/validator';
 import { FormTextField } from '../../../core/widgets/form_text_field';
 import { useDeleteAccountMutation, useReauthenticateMutation } from '../account_mutations';
 import { AccountRepository } from '../account_repository';
 
+// A request that never reached the server removed nothing; any other failure may have come after
+// the server began (and it goes on with what it began), so it says no more than it knows.
+const deletionNotStarted =
+  'Your account was not deleted: the server could not be reached, and nothing was removed.';
 const deletionNotFinished =
-  'Your account was not deleted completely. Try again to delete the rest.';
+  'Your account may not have been deleted completely. Try again to delete the rest.';
 
 const whatGoes =
   'This deletes your profile and profile picture, your saved pickup locker, the items you have ' +
@@ -116,7 +121,10 @@ export function DeleteAccountDialog({
   const close = () => {
     if (!busy) onDismiss();
   };
-  const deleteAccount = () => deletion.mutate(undefined, { onSuccess: onDeleted });
+  // One press, one request: presses in the frame before the progress is drawn are dropped.
+  const deleteAccount = useOneAtATime(() =>
+    deletion.mutateAsync(undefined).then(onDeleted, () => {}),
+  );
   const prove = (password?: string) => proof.mutate(password, { onSuccess: deleteAccount });
 
   let body;
@@ -139,9 +147,11 @@ export function DeleteAccountDialog({
   } else if (failure) {
     body = (
       <>
-        <Dialog.Title>Not finished</Dialog.Title>
+        <Dialog.Title>{failure.kind === 'offline' ? 'Not deleted' : 'Not finished'}</Dialog.Title>
         <Dialog.Content style={styles.content}>
-          <Text variant="bodyMedium">{deletionNotFinished}</Text>
+          <Text variant="bodyMedium">
+            {failure.kind === 'offline' ? deletionNotStarted : deletionNotFinished}
+          </Text>
           <Text variant="bodySmall" testID="delete-account-error">
             {failureMessage(failure)}
           </Text>
@@ -150,7 +160,7 @@ export function DeleteAccountDialog({
           <Button onPress={close} testID="delete-account-cancel">
             Cancel
           </Button>
-          <Button mode="contained" onPress={deleteAccount} testID="delete-account-retry">
+          <Button mode="contained" onPress={() => deleteAccount()} testID="delete-account-retry">
             Try again
           </Button>
         </Dialog.Actions>
@@ -167,7 +177,7 @@ export function DeleteAccountDialog({
           <Button onPress={close} testID="delete-account-cancel">
             Cancel
           </Button>
-          <Button mode="contained" onPress={deleteAccount} testID="delete-account-confirm">
+          <Button mode="contained" onPress={() => deleteAccount()} testID="delete-account-confirm">
             Delete account
           </Button>
         </Dialog.Actions>
