@@ -1,6 +1,7 @@
 import { examples, type SellerPageView } from '@zarvel/contract';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { messages } from '../../core/errors/failure_messages';
 import { sampleProducts } from '../../core/models/sample_products';
 import { NavigationProvider } from '../../core/router/nav_provider';
 import { Result } from '../../core/utils/result';
@@ -66,10 +67,7 @@ describe('SellerPage', () => {
 
   it.each([
     [{ kind: 'notFound' } as const, 'There is no such seller.'],
-    [
-      { kind: 'offline' } as const,
-      'Network connection failed. Please check your internet connection.',
-    ],
+    [{ kind: 'offline' } as const, messages.network],
   ])('tells a %j failure in words, and "Retry" asks again', async (failure, sentence) => {
     let fail = true;
     await openSeller({
