@@ -344,7 +344,6 @@ describe('the ledger over generated lives of orders', () => {
         for (const { change } of changes.filter(({ before }) => before >= path.length)) {
           await changeGiftAid(change.giftAid);
         }
-        console.log('LIFE', live, JSON.stringify(item), path.join());
         await expectMarked(orderId, item, live);
         await expectBooksAgree();
       }),
