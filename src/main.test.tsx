@@ -343,6 +343,7 @@ describe('the provider list', () => {
       'IListingsRepository',
       'IImpactRepository',
       'QueryClient',
+      'SavedLockerRepository',
       'AccountRepository',
     ]);
   });

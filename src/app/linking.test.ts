@@ -83,6 +83,32 @@ describe('the stack an address opens', () => {
     ['/home', false, [['/welcome', null]]],
     ['/product/p-7', false, [['/welcome', null]]],
     ['/nowhere', false, [['#fallback', null]]],
+    // The notices linked from the registration page, read before there is an account.
+    [
+      '/terms',
+      false,
+      [
+        ['/welcome', null],
+        ['/terms', null],
+      ],
+    ],
+    [
+      '/privacy',
+      true,
+      [
+        ['/home', null],
+        ['/privacy', null],
+      ],
+    ],
+    ['/help', false, [['/welcome', null]]],
+    [
+      '/settings/address',
+      true,
+      [
+        ['/home', null],
+        ['/savedAddress', null],
+      ],
+    ],
   ] as const)('%s, signed in: %s', (path, signedIn, expected) => {
     expect(names(path, signedIn)).toEqual(expected);
   });

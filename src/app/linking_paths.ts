@@ -4,7 +4,7 @@ import {
   type LinkingOptions,
 } from '@react-navigation/native';
 
-import { accountRoutes } from '../core/router/account_routes';
+import { accountRoutes, publicRoutes } from '../core/router/account_routes';
 import {
   RouteNames,
   Screens,
@@ -42,6 +42,13 @@ export const linkingConfig: NonNullable<Options['config']> = {
     [RouteNames.claims]: 'claims',
     [RouteNames.notifications]: 'notifications',
     [RouteNames.profile]: 'profile',
+    [RouteNames.legal]: 'legal',
+    [RouteNames.terms]: 'terms',
+    [RouteNames.privacy]: 'privacy',
+    [RouteNames.cookies]: 'cookies',
+    [RouteNames.help]: 'help',
+    [RouteNames.savedAddress]: 'settings/address',
+    [RouteNames.paymentMethods]: 'settings/payment-methods',
     [Screens.fallback]: '*',
   },
 };
@@ -60,9 +67,9 @@ const runStateRoutes = new Set<string>([
 const only = (name: string): State => ({ routes: [{ name }] }) as State;
 
 /**
- * The stack an address opens. Signed out, every page of the app leads to the welcome page; signed
- * in, the account pages and the pages of this run's state lead home, and any other page opens over
- * home, so that the app's own back action has somewhere to go.
+ * The stack an address opens. Signed out, every page of the app leads to the welcome page, and a
+ * public notice opens over it; signed in, the account pages and the pages of this run's state lead
+ * home, and any other page opens over home, so that the app's own back action has somewhere to go.
  */
 export function stackForPath(path: string, options: StateOptions, signedIn: boolean): State {
   const parsed = defaultStateFromPath(path, options);
@@ -71,6 +78,10 @@ export function stackForPath(path: string, options: StateOptions, signedIn: bool
   if (!signedIn) {
     if (parsed && name !== undefined && (accountRoutes.has(name) || name === Screens.fallback)) {
       return parsed;
+    }
+    // A notice read before signing up opens over the welcome page, the way back from it.
+    if (top && name !== undefined && publicRoutes.has(name)) {
+      return { routes: [{ name: RouteNames.welcome }, top] } as State;
     }
     return only(RouteNames.welcome);
   }

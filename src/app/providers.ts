@@ -34,7 +34,7 @@ import { IProductRepository, ProductRepository } from '../features/products';
 import { IImpactRepository, ImpactRepository } from '../features/profile';
 import { RegisterRepository } from '../features/register';
 import { ISearchRepository, SearchRepository } from '../features/search';
-import { AccountRepository } from '../features/settings';
+import { AccountRepository, SavedLockerRepository } from '../features/settings';
 import { Logger } from '../core/utils/logger';
 import type { Preferences } from '../core/utils/preferences';
 import { createSearchController, SearchController } from '../core/utils/search_controller';
@@ -177,6 +177,7 @@ export function buildProviders(
     ),
     // The cache of server state that pages read through TanStack Query.
     entry(QueryClient, () => createQueryClient()),
+    entry(SavedLockerRepository, (read) => new SavedLockerRepository(read(FirestoreService))),
     entry(AccountRepository, (read) => {
       const queries = read(QueryClient);
       return new AccountRepository(read(FirebaseAuthService), read(ApiService), preferences, () => {

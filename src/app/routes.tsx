@@ -15,7 +15,9 @@ import { ClaimsPage, OrderPage, OrdersPage, SalePage } from '../features/orders'
 import { ProductPage } from '../features/products';
 import { ProfilePage } from '../features/profile';
 import { RegisterPage } from '../features/register';
-import { SettingsPage } from '../features/settings';
+import { PaymentMethodsPage, SavedAddressPage, SettingsPage } from '../features/settings';
+import { HelpPage } from '../features/help';
+import { CookiesPage, LegalPage, PrivacyPage, TermsPage } from '../features/legal';
 import { WelcomePage } from '../features/welcome';
 
 export type RouteKind = 'page' | 'fullScreenDialog';
@@ -58,6 +60,13 @@ const table: readonly RouteDefinition[] = [
   { name: names.claims, kind: 'page', page: ClaimsPage },
   { name: names.notifications, kind: 'page', page: NotificationsPage },
   { name: names.profile, kind: 'page', page: ProfilePage },
+  { name: names.legal, kind: 'page', page: LegalPage },
+  { name: names.terms, kind: 'page', page: TermsPage },
+  { name: names.privacy, kind: 'page', page: PrivacyPage },
+  { name: names.cookies, kind: 'page', page: CookiesPage },
+  { name: names.help, kind: 'page', page: HelpPage },
+  { name: names.savedAddress, kind: 'page', page: SavedAddressPage },
+  { name: names.paymentMethods, kind: 'page', page: PaymentMethodsPage },
 ];
 
 const screens: readonly RouteDefinition[] = [
@@ -86,6 +95,9 @@ const nextPages: Partial<Record<RouteName, readonly Pick<LazyPage, 'preload'>[]>
     SuccessfulUploadPage,
     NotificationsPage,
   ],
+  [names.settings]: [HelpPage, SavedAddressPage, PaymentMethodsPage, LegalPage, CookiesPage],
+  [names.legal]: [TermsPage, PrivacyPage],
+  [names.register]: [TermsPage, PrivacyPage],
   [names.orders]: [OrderPage],
   [names.listings]: [SalePage],
   [names.notifications]: [OrderPage, SalePage],

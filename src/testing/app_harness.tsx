@@ -39,6 +39,7 @@ import { IListingsRepository } from '../features/listings';
 import { IImpactRepository } from '../features/profile';
 import { noImpact } from '../features/profile/impact';
 import { AccountRepository } from '../features/settings/account_repository';
+import { SavedLockerRepository } from '../features/settings/saved_locker_repository';
 import { Logger } from '../core/utils/logger';
 import { Preferences } from '../core/utils/preferences';
 import { Result } from '../core/utils/result';
@@ -180,6 +181,7 @@ export async function mountAppWith(
     /** Who is signed in, as the pages read it (nobody unless given). */
     auth?: Partial<FirebaseAuthService>;
     account?: Partial<AccountRepository>;
+    savedLocker?: Partial<SavedLockerRepository>;
     search?: ISearchRepository;
     cardProcessor?: Partial<ICardProcessor>;
   },
@@ -289,6 +291,10 @@ export async function mountAppWith(
         fetchOwnImpact: async () => Result.success(noImpact),
         ...entries.impact,
       }),
+    },
+    {
+      key: SavedLockerRepository,
+      create: () => ({ forget: offline, ...entries.savedLocker }) as SavedLockerRepository,
     },
     {
       key: AccountRepository,

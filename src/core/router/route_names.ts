@@ -18,6 +18,13 @@ export const RouteNames = {
   claims: '/claims',
   notifications: '/notifications',
   profile: '/profile',
+  legal: '/legal',
+  terms: '/terms',
+  privacy: '/privacy',
+  cookies: '/cookies',
+  help: '/help',
+  savedAddress: '/savedAddress',
+  paymentMethods: '/paymentMethods',
 } as const;
 
 export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
@@ -50,6 +57,15 @@ export interface RootParams {
   '/notifications': undefined;
   /** The profile on its own, opened at the donation impact. */
   '/profile': undefined;
+  /** The terms, the privacy notice and (on the web) what the browser keeps, as a list. */
+  '/legal': undefined;
+  '/terms': undefined;
+  '/privacy': undefined;
+  '/cookies': undefined;
+  '/help': undefined;
+  /** The saved pickup locker. */
+  '/savedAddress': undefined;
+  '/paymentMethods': undefined;
 }
 
 /** The navigator's screens that are not routes of the table; no route name can collide with them. */

@@ -21,6 +21,7 @@ import {
   validateConfirmPassword,
 } from '../../../core/utils/validator';
 import { SubmitArea } from '../../../core/widgets/form_page';
+import { LegalLinks } from '../../../core/widgets/legal_links';
 import { FormTextField } from '../../../core/widgets/form_text_field';
 import { showToast } from '../../../core/widgets/toast';
 import { useRegisterMutation } from '../register_mutations';
@@ -138,6 +139,7 @@ export function RegisterForm() {
         testID="register-confirmation"
       />
       <SubmitArea busy={registration.isPending} onSubmit={() => void submit()} testID="register" />
+      <LegalLinks lead="By registering you agree to our" />
       <Pressable
         onPress={() => void navigation.replaceWith(RouteNames.login)}
         // A button, not a link: a browser only activates a link with Enter when it has an address.
