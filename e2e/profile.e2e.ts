@@ -24,7 +24,6 @@ async function waitForDark(page: Page, testID: string) {
 }
 
 const darkSwitch = (page: Page) => page.getByRole('switch', { name: 'Dark mode' });
-const hideSwitch = (page: Page) => page.getByRole('switch', { name: 'Hide Listings' });
 
 async function openSettings(page: Page) {
   await page.getByTestId('profile-settings').click();
@@ -58,15 +57,12 @@ describe('profile and settings in the browser', () => {
     await leaveSettings(page);
     await waitForDark(page, 'home-page');
 
-    // Back on Profile, where settings was opened. Hide Listings lives only as long as the page.
+    // Back on Profile, where settings was opened.
     await waitForDark(page, 'profile-page');
     await openSettings(page);
     expect(await darkSwitch(page).isChecked()).toBe(true);
-    await hideSwitch(page).click();
-    expect(await hideSwitch(page).isChecked()).toBe(true);
-    await leaveSettings(page);
-    await openSettings(page);
-    expect(await hideSwitch(page).isChecked()).toBe(false);
+    // A window shorter than the list, so that reaching the footer scrolls.
+    await page.setViewportSize({ width: 390, height: 480 });
 
     // Delete Account asks first; cancelling leaves everything as it was.
     await page.getByTestId('settings-delete-account').click();

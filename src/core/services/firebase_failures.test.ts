@@ -3,7 +3,13 @@ import { FirebaseError } from 'firebase/app';
 import type { Failure } from '../errors/failure';
 import { failureMessage } from '../errors/failure_messages';
 import { Logger } from '../utils/logger';
-import { authFailure, authFailures, firestoreFailure, storageFailure } from './firebase_failures';
+import {
+  authFailure,
+  authFailures,
+  firestoreFailure,
+  reauthFailure,
+  storageFailure,
+} from './firebase_failures';
 
 const fallback = 'could not login user';
 
@@ -76,6 +82,35 @@ describe('authFailure', () => {
       kind: 'unknown',
       detail: 'offline',
     });
+  });
+});
+
+describe('reauthFailure', () => {
+  beforeEach(() => jest.spyOn(Logger.prototype, 'warning').mockImplementation(() => {}));
+  afterEach(() => jest.restoreAllMocks());
+
+  // Only the password was asked for, the e-mail being the signed-in account's own.
+  it.each<[string, Failure]>([
+    [
+      'auth/invalid-credential',
+      { kind: 'validation', field: 'password', detail: 'Incorrect password.' },
+    ],
+    [
+      'auth/wrong-password',
+      { kind: 'validation', field: 'password', detail: 'Incorrect password.' },
+    ],
+    [
+      'auth/invalid-login-credentials',
+      { kind: 'validation', field: 'password', detail: 'Incorrect password.' },
+    ],
+    ['auth/too-many-requests', { kind: 'refused', detail: 'Too many attempts. Try again later.' }],
+    [
+      'auth/network-request-failed',
+      { kind: 'offline', detail: 'No connection. Check your internet and try again.' },
+    ],
+  ])('takes %s as %o', (code, expected) => {
+    const error = new FirebaseError(code, `Firebase: Error (${code}).`);
+    expect(reauthFailure(error, 'reauthenticate', fallback)).toEqual(expected);
   });
 });
 

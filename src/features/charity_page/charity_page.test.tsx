@@ -123,7 +123,7 @@ describe('CharityPage', () => {
       );
       expect(
         card.getByText(
-          'Supporting communities through various charitable initiatives and programs.',
+          'Supporting communities through various charitable initiatives and programmes.',
         ),
       ).toBeTruthy();
     }

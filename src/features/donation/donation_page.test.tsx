@@ -48,7 +48,7 @@ describe('DonationPage', () => {
     const give = await screen.findByTestId('nav-give');
     await act(async () => fireEvent.press(give));
     await screen.findByTestId('donation-page');
-    expect(screen.getByText('Donation an item')).toBeTruthy();
+    expect(screen.getByText('Donate an item')).toBeTruthy();
     expect(routes(navigation)).toEqual(['/home', Screens.pushedDialog]);
 
     await addPhoto('file:///coat.jpg');
@@ -113,7 +113,7 @@ describe('DonationPage', () => {
     await act(async () => void navigation.navigateTo(RouteNames.donations));
     await act(async () => void navigation.navigateTo(RouteNames.donationSuccess));
     expect(await screen.findByText('Congratulations!')).toBeTruthy();
-    expect(screen.getByText('Your Item has been Successfully Uploaded.')).toBeTruthy();
+    expect(screen.getByText('Your item has been uploaded.')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('successful-upload-continue')));
     expect(routes(navigation)).toEqual(['/home']);
     expect(await screen.findByTestId('home-page')).toBeTruthy();

@@ -178,7 +178,7 @@ describe('Log out and Delete Account', () => {
       .mockImplementationOnce(forgettingUser(Result.success()));
     const reauthenticate = jest
       .fn()
-      .mockResolvedValueOnce(Result.failure('Incorrect email or password.'))
+      .mockResolvedValueOnce(Result.failure('Incorrect password.'))
       .mockResolvedValueOnce(Result.success());
     const navigation = await openWith({
       deleteAccount,
@@ -198,7 +198,7 @@ describe('Log out and Delete Account', () => {
 
     fireEvent.changeText(screen.getByTestId('delete-account-password'), 'wrong-pass');
     await act(async () => fireEvent.press(screen.getByTestId('delete-account-reauth')));
-    expect(await screen.findByText('Incorrect email or password.')).toBeTruthy();
+    expect(await screen.findByText('Incorrect password.')).toBeTruthy();
     expect(deleteAccount).toHaveBeenCalledTimes(1);
 
     fireEvent.changeText(screen.getByTestId('delete-account-password'), 'secret-pass-1');

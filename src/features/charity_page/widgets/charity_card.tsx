@@ -6,7 +6,7 @@ import { resolveAssetImage } from '../../../core/utils/asset_images';
 import type { Charity } from '../../../core/models/charity';
 
 // Every card carries the same line; the charity's own description is not shown here.
-const blurb = 'Supporting communities through various charitable initiatives and programs.';
+const blurb = 'Supporting communities through various charitable initiatives and programmes.';
 
 const doNothing = () => {};
 
