@@ -201,7 +201,7 @@ describe('giving in the browser', () => {
     await tickLocker(buyer);
     await choosePayment(buyer);
     await buyer.getByTestId('pay').click();
-    await buyer.getByText('Order Placed 🎉').waitFor();
+    await buyer.getByText('Order Placed', { exact: true }).waitFor();
 
     await donor.goto(`${session.server.url}/listings`);
     await donor.getByTestId(`listing-${id}`).getByText('Sold').waitFor();

@@ -11,6 +11,8 @@ describe('the stack an address opens', () => {
     ['/welcome', true, [['/home', null]]],
     ['/login', true, [['/home', null]]],
     ['/home', true, [['/home', null]]],
+    ['/home/inbox', true, [['/home', { tab: 'inbox' }]]],
+    ['/home/nowhere', true, [['/home', null]]],
     [
       '/settings',
       true,
@@ -121,6 +123,7 @@ describe('the address of a stack', () => {
 
   it.each([
     ['home', state(route('/home')), '/home'],
+    ['a tab of home', state(route('/home', { tab: 'profile' })), '/home/profile'],
     ['a product', state(route('/home'), route('/product', { id: 'p 7' })), '/product/p%207'],
     [
       'an order',

@@ -6,9 +6,11 @@ import {
 
 import { accountRoutes, publicRoutes } from '../core/router/account_routes';
 import {
+  isHomeTab,
   RouteNames,
   Screens,
   type FallbackParams,
+  type RootParams,
   type StackParams,
 } from '../core/router/route_names';
 
@@ -19,8 +21,8 @@ type StateOptions = Parameters<typeof defaultStateFromPath>[1];
 type PathOptions = Parameters<typeof defaultPathFromState>[1];
 
 /**
- * Each route's address is its name; the product page's carries the product's id, and an order's
- * and a sale's (/orders/<id>, /sales/<id>) the order's.
+ * Each route's address is its name; the product page's carries the product's id, an order's and a
+ * sale's (/orders/<id>, /sales/<id>) the order's, and home's its tab (/home/inbox).
  */
 export const linkingConfig: NonNullable<Options['config']> = {
   screens: {
@@ -28,7 +30,7 @@ export const linkingConfig: NonNullable<Options['config']> = {
     [RouteNames.login]: 'login',
     [RouteNames.register]: 'register',
     [RouteNames.product]: 'product/:id',
-    [RouteNames.home]: 'home',
+    [RouteNames.home]: 'home/:tab?',
     [RouteNames.discover]: 'discover',
     [RouteNames.settings]: 'settings',
     [RouteNames.donations]: 'donations',
@@ -88,7 +90,10 @@ export function stackForPath(path: string, options: StateOptions, signedIn: bool
   if (!top || name === undefined || accountRoutes.has(name) || runStateRoutes.has(name)) {
     return only(RouteNames.home);
   }
-  if (name === RouteNames.home) return parsed!;
+  // Home at a tab it has, or at its first: /home/nowhere is home.
+  if (name === RouteNames.home) {
+    return isHomeTab((top.params as RootParams['/home'])?.tab) ? parsed! : only(RouteNames.home);
+  }
   return { routes: [{ name: RouteNames.home }, top] } as State;
 }
 

@@ -49,7 +49,7 @@ const table: readonly RouteDefinition[] = [
   { name: names.home, kind: 'page', page: HomePage },
   { name: names.discover, kind: 'page', page: DiscoverPage },
   { name: names.settings, kind: 'page', page: SettingsPage },
-  { name: names.donations, kind: 'page', page: DonationPage },
+  { name: names.donations, kind: 'fullScreenDialog', page: DonationPage },
   { name: names.checkout, kind: 'fullScreenDialog', page: CheckoutPage },
   { name: names.checkoutComplete, kind: 'fullScreenDialog', page: CheckoutCompletePage },
   { name: names.donationSuccess, kind: 'page', page: SuccessfulUploadPage },

@@ -40,7 +40,8 @@ export interface RootParams {
   '/login': undefined;
   '/register': undefined;
   '/product': { readonly id: string };
-  '/home': undefined;
+  /** Home, at one of its tabs; the first when none is named. */
+  '/home': { readonly tab?: HomeTab } | undefined;
   '/discover': undefined;
   '/settings': undefined;
   '/donations': undefined;
@@ -66,6 +67,15 @@ export interface RootParams {
   /** The saved pickup locker. */
   '/savedAddress': undefined;
   '/paymentMethods': undefined;
+}
+
+/** The tabs of home that have an address of their own, so that a reload stays on them. */
+export const homeTabs = ['inbox', 'search', 'profile'] as const;
+
+export type HomeTab = (typeof homeTabs)[number];
+
+export function isHomeTab(tab: unknown): tab is HomeTab {
+  return (homeTabs as readonly unknown[]).includes(tab);
 }
 
 /** The navigator's screens that are not routes of the table; no route name can collide with them. */
@@ -94,7 +104,9 @@ export type StackParams = {
 /** The arguments a route's opener passes after its name: its params, where it takes any. */
 export type ParamsArgs<N extends RouteName> = RootParams[N] extends undefined
   ? []
-  : [params: RootParams[N]];
+  : undefined extends RootParams[N]
+    ? [params?: NonNullable<RootParams[N]>]
+    : [params: RootParams[N]];
 
 const routeNames = new Set<string>(Object.values(RouteNames));
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
 import { NavigationProvider } from '../../core/router/nav_provider';
-import { Screens, RouteNames } from '../../core/router/route_names';
+import { RouteNames } from '../../core/router/route_names';
 import { messages } from '../../core/errors/failure_messages';
 import type { LocalImage } from '../../core/services/storage_provider';
 import { Result } from '../../core/utils/result';
@@ -49,7 +49,7 @@ describe('DonationPage', () => {
     await act(async () => fireEvent.press(give));
     await screen.findByTestId('donation-page');
     expect(screen.getByText('Donate an item')).toBeTruthy();
-    expect(routes(navigation)).toEqual(['/home', Screens.pushedDialog]);
+    expect(routes(navigation)).toEqual(['/home', '/donations']);
 
     await addPhoto('file:///coat.jpg');
     fireEvent.changeText(screen.getByTestId('donation-title'), 'Blue coat');
