@@ -76,7 +76,7 @@ describe('profile and settings in the browser', () => {
     const bar = page.getByTestId('settings-app-bar');
     const hidden = (await bar.boundingBox())!;
     expect(hidden.y + hidden.height).toBeLessThanOrEqual(1);
-    await page.mouse.move(195, 500);
+    await page.mouse.move(195, 300);
     await page.mouse.wheel(0, -40);
     await page.waitForFunction(() => {
       const element = document.querySelector('[data-testid="settings-app-bar"]');
@@ -85,9 +85,12 @@ describe('profile and settings in the browser', () => {
     await leaveSettings(page);
     await page.getByTestId('home-page').waitFor();
 
-    // Still signed in after the reload, so back on home, dark at once: light text on a dark ground.
+    // Still signed in after the reload, so back on the Profile tab, dark at once; and home's
+    // text is light on a dark ground.
     await page.reload();
-    await page.getByTestId('home-page').waitFor();
+    await page.getByTestId('profile-page').waitFor();
+    expect(await brightness(page, 'profile-page')).toBeLessThan(200);
+    await page.getByTestId('nav-home').click();
     const text = await page
       .getByText('Ad', { exact: true })
       .evaluate((element) => getComputedStyle(element).color.match(/\d+/g)!.map(Number));

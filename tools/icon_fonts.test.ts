@@ -53,8 +53,10 @@ const notIcons = new Set([
   'error',
   'function',
   'google',
+  'help',
   'home',
   'image',
+  'inbox',
   'loading',
   'locker',
   'login',
@@ -74,6 +76,7 @@ const notIcons = new Set([
   'slide',
   'tab',
   'text',
+  'wallet',
   'web',
   'wrap',
 ]);

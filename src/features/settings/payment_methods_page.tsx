@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Text, useTheme } from 'react-native-paper';
 
@@ -50,7 +50,7 @@ export function PaymentMethodsPage() {
             <Card.Title
               title={paymentMethodTitle(method)}
               subtitle={expiry(method)}
-              left={(props) => <MaterialCommunityIcons {...props} name="credit-card-outline" />}
+              left={(props) => <MaterialIcons {...props} name="credit-card" />}
             />
             <Card.Actions>
               <Button onPress={forget} testID="payment-methods-remove">

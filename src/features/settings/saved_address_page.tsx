@@ -36,7 +36,7 @@ export function SavedAddressPage() {
         <Card.Title
           title={locker.data.name}
           subtitle="Pickup locker"
-          left={(props) => <MaterialCommunityIcons {...props} name="locker-multiple" />}
+          left={(props) => <MaterialCommunityIcons {...props} name="map-marker-outline" />}
         />
         <Card.Content>
           <Text variant="bodyMedium">{locker.data.address}</Text>
