@@ -24,9 +24,13 @@ const bold: TextStyle = { fontFamily: fontFamilies.bold, fontWeight: '700' };
 const underlined: TextStyle = { textDecorationLine: 'underline' };
 
 function Section({ icon, children }: { icon: string; children: ReactNode }) {
+  // The pictures are drawn in black outline for a light page: the dark theme sets them on one.
+  const dark = useTheme<AppTheme>().dark;
   return (
     <View style={styles.section}>
-      <Image source={resolveAssetImage(icon)} style={styles.sectionIcon} resizeMode="contain" />
+      <View style={dark ? styles.plate : null}>
+        <Image source={resolveAssetImage(icon)} style={styles.sectionIcon} resizeMode="contain" />
+      </View>
       <View style={styles.sectionText}>{children}</View>
     </View>
   );
@@ -211,6 +215,7 @@ const styles = StyleSheet.create({
   content: { padding: 16, gap: 16 },
   centred: { textAlign: 'center' },
   shield: { width: 64, height: 64, alignSelf: 'center' },
+  plate: { backgroundColor: '#ffffff', borderRadius: 8, padding: 2 },
   section: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
   sectionIcon: { width: 32, height: 32 },
   sectionText: { flex: 1, gap: 8 },
