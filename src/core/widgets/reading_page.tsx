@@ -37,6 +37,10 @@ export function ReadingPage({
       <BackAppBar title={title} testID={`${testID}-back`} />
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}
+        // A named tab stop: with nothing to focus inside, the keyboard could not scroll the text.
+        focusable
+        role="region"
+        accessibilityLabel={title}
         testID={`${testID}-text`}
       >
         {notice ? (

@@ -13,10 +13,10 @@ import { deferred, mountAppWith } from '../../testing/app_harness';
 import type { AccountRepository } from './account_repository';
 
 // The system's colour scheme, as the app reads it.
-const systemScheme = jest.fn<'light' | 'dark', []>(() => 'light');
+const mockSystemScheme = jest.fn<'light' | 'dark', []>(() => 'light');
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
   __esModule: true,
-  default: () => systemScheme(),
+  default: () => mockSystemScheme(),
 }));
 
 const freshSignInNeeded = Result.failed({ kind: 'unauthenticated' });
@@ -38,7 +38,7 @@ async function leaveSettings(providers: Providers) {
 }
 
 describe('SettingsPage', () => {
-  afterEach(() => systemScheme.mockReturnValue('light'));
+  afterEach(() => mockSystemScheme.mockReturnValue('light'));
 
   it.each([
     ['light', false],
@@ -46,7 +46,7 @@ describe('SettingsPage', () => {
   ] as const)(
     'shows Dark mode as the screen is while following a %s system',
     async (scheme, shown) => {
-      systemScheme.mockReturnValue(scheme);
+      mockSystemScheme.mockReturnValue(scheme);
       await openSettings();
       expect(themeMode()).toBe(ThemeMode.system);
       expect(switchValue('settings-dark-mode')).toBe(shown);

@@ -4,6 +4,7 @@ import {
   ScrollView,
   StyleSheet,
   View,
+  useColorScheme,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -13,6 +14,7 @@ import { Appbar, useTheme } from 'react-native-paper';
 import type { AppTheme } from '../../core/config/app_theme';
 import { NavigationProvider } from '../../core/router/nav_provider';
 import { RouteNames } from '../../core/router/route_names';
+import { showsDark } from '../../core/theme/theme_mode';
 import { useThemeStore } from '../../core/theme/theme_store';
 import { useRead } from '../../core/utils/provider_scope';
 import { failureOf } from '../../core/errors/failure';
@@ -70,8 +72,10 @@ function useFloatingBar() {
 export function SettingsPage() {
   const theme = useTheme<AppTheme>();
   const toggleSwitchDark = useThemeStore((state) => state.toggleDark);
-  // The switch shows the theme on screen, the system's included while the app follows it.
-  const isDark = theme.dark;
+  // The switch shows the theme the app shows, the system's while it follows the system; not the
+  // theme drawn this frame, which crosses from one to the other over a short animation.
+  const themeMode = useThemeStore((state) => state.themeMode);
+  const isDark = showsDark(themeMode, useColorScheme());
   const navigation = useRead(NavigationProvider);
   const [askingDelete, setAskingDelete] = useState(false);
   const bar = useFloatingBar();
