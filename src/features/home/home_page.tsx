@@ -1,4 +1,5 @@
-import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
+import { useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import {
   ScrollView,
@@ -16,7 +17,7 @@ import {
   isHomeTab,
   RouteNames,
   type HomeTab,
-  type RootParams,
+  type StackParams,
 } from '../../core/router/route_names';
 import { useRead } from '../../core/utils/provider_scope';
 import { SearchController, useSearchController } from '../../core/utils/search_controller';
@@ -53,9 +54,9 @@ export function HomePage() {
   const { width } = useWindowDimensions();
   const navigation = useRead(NavigationProvider);
   const search = useRead(SearchController);
-  const route = useRoute();
-  const stack = useNavigation();
-  const askedTab = (route.params as RootParams['/home'])?.tab;
+  const route = useRoute<RouteProp<StackParams, typeof RouteNames.home>>();
+  const stack = useNavigation<NativeStackNavigationProp<StackParams, typeof RouteNames.home>>();
+  const askedTab = route.params?.tab;
   const [firstPage] = useState(() => pageOfTab(askedTab));
   const [selectedIndex, setSelectedIndex] = useState(indexOfPage[firstPage] ?? 0);
   // Pages exist only while some of them is in view, so page 0 loads anew each time it returns.
@@ -86,9 +87,10 @@ export function HomePage() {
     setSelectedIndex(indexOfPage[page] ?? 0);
   };
 
+  // After every render: the tab changes with a press, a swipe or the search view.
   useEffect(() => {
     if (!isFocused || shownTab === askedTab) return;
-    stack.setParams({ tab: shownTab } as never);
+    stack.setParams({ tab: shownTab });
   });
 
   const showPage = (page: number) => {
