@@ -26,6 +26,24 @@ describe('the legal pages', () => {
     },
   );
 
+  it('open from the sign-up card, which is there again on the way back', async () => {
+    const navigation = (await mountAppWith({})).read(NavigationProvider);
+    await act(async () => fireEvent.press(await screen.findByTestId('welcome-create-account')));
+    expect(screen.getByTestId('auth-card-title')).toHaveTextContent('Sign Up');
+    await act(async () => fireEvent.press(screen.getByTestId('legal-links-terms')));
+    expect(await screen.findByTestId('terms-page')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('terms-page-back')));
+    expect(names(navigation)).toEqual(['/welcome']);
+    expect(screen.getByTestId('auth-card-title')).toHaveTextContent('Sign Up');
+  });
+
+  it('are not offered when logging in, which makes no account', async () => {
+    await mountAppWith({});
+    await act(async () => fireEvent.press(await screen.findByTestId('welcome-login')));
+    expect(screen.getByTestId('auth-card-title')).toHaveTextContent('Login');
+    expect(screen.queryByTestId('legal-links')).toBeNull();
+  });
+
   it('lists the terms and the privacy notice, and opens each', async () => {
     const navigation = (await mountAppWith({})).read(NavigationProvider);
     await act(async () => void navigation.navigateTo('/legal'));
