@@ -183,6 +183,12 @@ describe('the notices and the tabs at their addresses', () => {
     expect(await page.getByTestId('register-firstname').inputValue()).toBe('Grace');
     await waitForPath(page, '/register');
 
+    // Google and Apple make an account from the welcome page's Sign Up card, which links both too.
+    await page.goto(session.server.url);
+    await page.getByTestId('welcome-create-account').click();
+    await visit(page, 'legal-links-privacy', 'privacy-page', '/privacy', 'privacy-page-back');
+    await page.getByTestId('auth-card-title').getByText('Sign Up').waitFor();
+
     // Opened at its address, the notice stands over the welcome page, where back leads.
     await page.goto(`${session.server.url}/privacy`);
     await page.getByTestId('privacy-page').getByText('Your rights').waitFor();

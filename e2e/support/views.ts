@@ -156,6 +156,16 @@ export const views: readonly View[] = [
       await page.waitForTimeout(400);
     },
   },
+  {
+    name: 'signup-card',
+    signedIn: false,
+    open: async (page, base) => {
+      await byAddress('/', 'welcome-page')(page, base);
+      await page.getByTestId('welcome-create-account').click();
+      await page.getByTestId('legal-links').waitFor();
+      await page.waitForTimeout(400);
+    },
+  },
   { name: 'login', signedIn: false, open: byAddress('/login', 'login-submit') },
   {
     name: 'forgot-password',
