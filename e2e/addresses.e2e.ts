@@ -106,7 +106,8 @@ describe('addresses and history on the web', () => {
 
     await tab.goto(`${session.server.url}/no/such/page`);
     await tab.getByTestId('fallback-page').waitFor();
-    await tab.getByText('No route defined for /no/such/page').waitFor();
+    await tab.getByText('This page doesn’t exist').waitFor();
+    await tab.getByText('There is no page at /no/such/page in Zarvel.').waitFor();
     await tab.getByTestId('fallback-go-home').click();
     await waitForPath(tab, '/home');
     await unsoldCard(tab).waitFor();

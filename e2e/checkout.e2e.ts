@@ -41,7 +41,7 @@ describe('checkout in the browser', () => {
     await chooseCard(page);
 
     await page.getByTestId('pay').click();
-    await page.getByText('Order Placed 🎉').waitFor();
+    await page.getByText('Order Placed', { exact: true }).waitFor();
     expect(await page.getByText(product, { exact: true }).count()).toBeGreaterThan(0);
     await page.getByTestId('continue-shopping').click();
     await page.getByTestId('product-page').waitFor();
@@ -98,7 +98,7 @@ describe('checkout in the browser', () => {
     await choosePayment(page, 'apple');
 
     await page.getByTestId('pay').click();
-    await page.getByText('Order Placed 🎉').waitFor();
+    await page.getByText('Order Placed', { exact: true }).waitFor();
     const placed = await orders(uid);
     expect(placed).toHaveLength(1);
     const order = placed[0]![1];
@@ -185,7 +185,7 @@ describe('checkout in the browser', () => {
 
     await page.getByTestId('pay').click();
     await page.getByText(/^Your order was not placed: /).waitFor({ timeout: 20_000 });
-    expect(await page.getByText('Order Placed 🎉').count()).toBe(0);
+    expect(await page.getByText('Order Placed', { exact: true }).count()).toBe(0);
     expect(await page.getByTestId('checkout-page').count()).toBe(1);
     // Nothing of the failed "Pay" reached the server: no order and no saved locker.
     expect([...(await checkoutDocuments(uid)).keys()]).toEqual([]);
@@ -194,7 +194,7 @@ describe('checkout in the browser', () => {
     // The buyer presses "Pay" again once the reason has been read and has gone from over it.
     await toastGone(page, /^Your order was not placed: /);
     await page.getByTestId('pay').click();
-    await page.getByText('Order Placed 🎉').waitFor({ timeout: 20_000 });
+    await page.getByText('Order Placed', { exact: true }).waitFor({ timeout: 20_000 });
     expect(await orders(uid)).toHaveLength(1);
     expect((await checkoutDocuments(uid)).get(lockerOf(uid))).toMatchObject({
       id: '010',
@@ -234,7 +234,7 @@ describe('checkout in the browser', () => {
     const outcome = (buyer: typeof first) =>
       Promise.race([
         buyer.page
-          .getByText('Order Placed 🎉')
+          .getByText('Order Placed', { exact: true })
           .waitFor()
           .then(() => 'placed'),
         // Told it has gone, or that the other buyer is paying for it this moment.
@@ -263,7 +263,7 @@ describe('checkout in the browser', () => {
     await tickLocker(page, '030');
     await choosePayment(page);
     await page.getByTestId('pay').click();
-    await page.getByText('Order Placed 🎉').waitFor();
+    await page.getByText('Order Placed', { exact: true }).waitFor();
     await page.goto(`${session.server.url}/home`);
     await page.getByTestId('nav-profile').click();
     await page.getByTestId('user-order-tile-Orders').click();

@@ -77,7 +77,7 @@ describe('Gift Aid in the browser', () => {
     await tickLocker(buyer.page);
     await choosePayment(buyer.page);
     await buyer.page.getByTestId('pay').click();
-    await buyer.page.getByText('Order Placed 🎉').waitFor({ timeout: 20_000 });
+    await buyer.page.getByText('Order Placed', { exact: true }).waitFor({ timeout: 20_000 });
     const [order] = await ordersOf(buyer.uid);
 
     // Sent, received, and two days on completed by the sweep.

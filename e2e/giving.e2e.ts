@@ -87,7 +87,7 @@ describe('giving in the browser', () => {
     page.setDefaultTimeout(10_000);
     await page.getByTestId('nav-give').click();
     await page.getByTestId('donation-page').waitFor();
-    await page.getByText('Donation an item').waitFor();
+    await page.getByText('Donate an item').waitFor();
 
     // Two photos in one pick; the tall one comes back at the limit's height.
     await addPhotos(page, [tallPhoto, smallPhoto]);
@@ -201,7 +201,7 @@ describe('giving in the browser', () => {
     await tickLocker(buyer);
     await choosePayment(buyer);
     await buyer.getByTestId('pay').click();
-    await buyer.getByText('Order Placed 🎉').waitFor();
+    await buyer.getByText('Order Placed', { exact: true }).waitFor();
 
     await donor.goto(`${session.server.url}/listings`);
     await donor.getByTestId(`listing-${id}`).getByText('Sold').waitFor();

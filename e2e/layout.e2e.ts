@@ -108,7 +108,7 @@ describe('a phone-sized window', () => {
     await page.goto(`${session.server.url}/settings`);
     await page.getByTestId('settings-page').waitFor();
     small.push(
-      ...(await smallTargets(byId('settings-dark-mode-row', 'settings-hide-listings-row'))),
+      ...(await smallTargets(byId('settings-dark-mode-row'))),
       ...(await smallTargets(byId('settings-back'))),
     );
 

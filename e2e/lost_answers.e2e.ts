@@ -150,7 +150,7 @@ describe('a lost answer to "Pay"', () => {
       await lost.actedOn;
       await page.getByText('Checking your order...').waitFor();
       lost.release();
-      await page.getByText('Order Placed 🎉').waitFor();
+      await page.getByText('Order Placed', { exact: true }).waitFor();
       expect(await page.getByText(/^Your order was not placed: /).count()).toBe(0);
       expect(await page.getByText('Sorry, this item has just been sold.').count()).toBe(0);
       const placed = await ordersOf(uid);
@@ -269,7 +269,7 @@ describe('a reload', () => {
     await toastGone(page, 'Add a card or choose a wallet');
     await chooseCard(page);
     await page.getByTestId('pay').click();
-    await page.getByText('Order Placed 🎉').waitFor();
+    await page.getByText('Order Placed', { exact: true }).waitFor();
     const placed = await ordersOf(uid);
     expect(placed).toHaveLength(1);
     expect(placed[0]![1]).toMatchObject({ delivery: { pickupLocker: { id: '010' } } });

@@ -43,7 +43,8 @@ async function payWith(page: Page, number: string = testCard.number): Promise<vo
   await page.getByTestId('pay').click();
 }
 
-const placed = (page: Page) => page.getByText('Order Placed 🎉').waitFor({ timeout: 20_000 });
+const placed = (page: Page) =>
+  page.getByText('Order Placed', { exact: true }).waitFor({ timeout: 20_000 });
 
 /** What the processor took for one paid order of `totalPence`, and what it gave back. */
 const charged = (totalPence: number, refundedPence = 0): Charge => ({
@@ -88,7 +89,7 @@ describe("an order's life in the browser", () => {
 
       await told(page, sentence);
       expect(await page.getByTestId('checkout-page').count()).toBe(1);
-      expect(await page.getByText('Order Placed 🎉').count()).toBe(0);
+      expect(await page.getByText('Order Placed', { exact: true }).count()).toBe(0);
       // The order tried failed with the reason; the card was asked and nothing was taken.
       expect((await ordersOf(uid)).map((order) => order.status)).toEqual(['failed']);
       expect(await chargesOf(uid)).toEqual([

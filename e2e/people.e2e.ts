@@ -93,7 +93,7 @@ describe('the people and the charity behind a sale', () => {
     await tickLocker(buyer.page);
     await chooseCard(buyer.page);
     await buyer.page.getByTestId('pay').click();
-    await buyer.page.getByText('Order Placed 🎉').waitFor({ timeout: 20_000 });
+    await buyer.page.getByText('Order Placed', { exact: true }).waitFor({ timeout: 20_000 });
     const [order] = await ordersOf(buyer.uid);
     await openSale(donor, base(), sold.id);
     await markSent(donor, { carrier: 'Royal Mail', tracking: 'RM555000111GB' });

@@ -24,7 +24,6 @@ async function waitForDark(page: Page, testID: string) {
 }
 
 const darkSwitch = (page: Page) => page.getByRole('switch', { name: 'Dark mode' });
-const hideSwitch = (page: Page) => page.getByRole('switch', { name: 'Hide Listings' });
 
 async function openSettings(page: Page) {
   await page.getByTestId('profile-settings').click();
@@ -58,15 +57,12 @@ describe('profile and settings in the browser', () => {
     await leaveSettings(page);
     await waitForDark(page, 'home-page');
 
-    // Back on Profile, where settings was opened. Hide Listings lives only as long as the page.
+    // Back on Profile, where settings was opened.
     await waitForDark(page, 'profile-page');
     await openSettings(page);
     expect(await darkSwitch(page).isChecked()).toBe(true);
-    await hideSwitch(page).click();
-    expect(await hideSwitch(page).isChecked()).toBe(true);
-    await leaveSettings(page);
-    await openSettings(page);
-    expect(await hideSwitch(page).isChecked()).toBe(false);
+    // A window shorter than the list, so that reaching the footer scrolls.
+    await page.setViewportSize({ width: 390, height: 480 });
 
     // Delete Account asks first; cancelling leaves everything as it was.
     await page.getByTestId('settings-delete-account').click();
@@ -80,7 +76,7 @@ describe('profile and settings in the browser', () => {
     const bar = page.getByTestId('settings-app-bar');
     const hidden = (await bar.boundingBox())!;
     expect(hidden.y + hidden.height).toBeLessThanOrEqual(1);
-    await page.mouse.move(195, 500);
+    await page.mouse.move(195, 300);
     await page.mouse.wheel(0, -40);
     await page.waitForFunction(() => {
       const element = document.querySelector('[data-testid="settings-app-bar"]');
@@ -89,9 +85,12 @@ describe('profile and settings in the browser', () => {
     await leaveSettings(page);
     await page.getByTestId('home-page').waitFor();
 
-    // Still signed in after the reload, so back on home, dark at once: light text on a dark ground.
+    // Still signed in after the reload, so back on the Profile tab, dark at once; and home's
+    // text is light on a dark ground.
     await page.reload();
-    await page.getByTestId('home-page').waitFor();
+    await page.getByTestId('profile-page').waitFor();
+    expect(await brightness(page, 'profile-page')).toBeLessThan(200);
+    await page.getByTestId('nav-home').click();
     const text = await page
       .getByText('Ad', { exact: true })
       .evaluate((element) => getComputedStyle(element).color.match(/\d+/g)!.map(Number));

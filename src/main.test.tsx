@@ -348,6 +348,7 @@ describe('the provider list', () => {
       'IGiftAidRepository',
       'ICharityDashboardRepository',
       'QueryClient',
+      'SavedLockerRepository',
       'AccountRepository',
     ]);
   });

@@ -53,8 +53,10 @@ const notIcons = new Set([
   'error',
   'function',
   'google',
+  'help',
   'home',
   'image',
+  'inbox',
   'loading',
   'locker',
   'link',
@@ -76,6 +78,7 @@ const notIcons = new Set([
   'sort',
   'tab',
   'text',
+  'wallet',
   'web',
   'wrap',
 ]);

@@ -3,6 +3,7 @@
 // photographs each), so that both always cover the same views.
 import path from 'node:path';
 
+import { pickupPoints } from '@zarvel/contract';
 import type { Page } from 'playwright-core';
 
 import { listItem } from './catalogue';
@@ -156,6 +157,16 @@ export const views: readonly View[] = [
       await byAddress('/', 'welcome-page')(page, base);
       await page.getByTestId('welcome-login').click();
       await page.getByTestId('auth-card-title').waitFor();
+      await page.waitForTimeout(400);
+    },
+  },
+  {
+    name: 'signup-card',
+    signedIn: false,
+    open: async (page, base) => {
+      await byAddress('/', 'welcome-page')(page, base);
+      await page.getByTestId('welcome-create-account').click();
+      await page.getByTestId('legal-links').waitFor();
       await page.waitForTimeout(400);
     },
   },
@@ -334,6 +345,28 @@ export const views: readonly View[] = [
     },
   },
   { name: 'settings', signedIn: true, open: byAddress('/settings', 'settings-page') },
+  { name: 'help', signedIn: true, open: byAddress('/help', 'help-page') },
+  { name: 'legal', signedIn: true, open: byAddress('/legal', 'legal-page') },
+  { name: 'terms', signedIn: false, open: byAddress('/terms', 'terms-page') },
+  { name: 'privacy', signedIn: false, open: byAddress('/privacy', 'privacy-page') },
+  { name: 'cookies', signedIn: false, open: byAddress('/cookies', 'cookies-page') },
+  {
+    name: 'saved-address',
+    signedIn: true,
+    open: async (page, base) => {
+      await byAddress('/home', 'home-page')(page, base);
+      await writeDocument(`users/${await signedInUid(page)}/private/locker`, {
+        ...pickupPoints[1]!,
+      });
+      await byAddress('/settings/address', 'saved-address-locker')(page, base);
+    },
+  },
+  {
+    name: 'payment-methods',
+    signedIn: true,
+    open: byAddress('/settings/payment-methods', 'payment-methods-empty'),
+  },
+  { name: 'no-such-page', signedIn: true, open: byAddress('/no/such/page', 'fallback-page') },
   {
     name: 'delete-account',
     signedIn: true,

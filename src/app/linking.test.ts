@@ -11,6 +11,8 @@ describe('the stack an address opens', () => {
     ['/welcome', true, [['/home', null]]],
     ['/login', true, [['/home', null]]],
     ['/home', true, [['/home', null]]],
+    ['/home/inbox', true, [['/home', { tab: 'inbox' }]]],
+    ['/home/nowhere', true, [['/home', null]]],
     [
       '/settings',
       true,
@@ -98,6 +100,32 @@ describe('the stack an address opens', () => {
     ['/home', false, [['/welcome', null]]],
     ['/product/p-7', false, [['/welcome', null]]],
     ['/nowhere', false, [['#fallback', null]]],
+    // The notices linked from the registration page, read before there is an account.
+    [
+      '/terms',
+      false,
+      [
+        ['/welcome', null],
+        ['/terms', null],
+      ],
+    ],
+    [
+      '/privacy',
+      true,
+      [
+        ['/home', null],
+        ['/privacy', null],
+      ],
+    ],
+    ['/help', false, [['/welcome', null]]],
+    [
+      '/settings/address',
+      true,
+      [
+        ['/home', null],
+        ['/savedAddress', null],
+      ],
+    ],
   ] as const)('%s, signed in: %s', (path, signedIn, expected) => {
     expect(names(path, signedIn)).toEqual(expected);
   });
@@ -110,6 +138,7 @@ describe('the address of a stack', () => {
 
   it.each([
     ['home', state(route('/home')), '/home'],
+    ['a tab of home', state(route('/home', { tab: 'profile' })), '/home/profile'],
     ['a product', state(route('/home'), route('/product', { id: 'p 7' })), '/product/p%207'],
     [
       'an order',

@@ -4,11 +4,13 @@ import {
   type LinkingOptions,
 } from '@react-navigation/native';
 
-import { accountRoutes } from '../core/router/account_routes';
+import { accountRoutes, publicRoutes } from '../core/router/account_routes';
 import {
+  isHomeTab,
   RouteNames,
   Screens,
   type FallbackParams,
+  type RootParams,
   type StackParams,
 } from '../core/router/route_names';
 
@@ -20,8 +22,8 @@ type PathOptions = Parameters<typeof defaultPathFromState>[1];
 
 /**
  * Each route's address is its name; the product page's carries the product's id, an order's
- * and a sale's (/orders/<id>, /sales/<id>) the order's, and a seller's and a charity's
- * (/sellers/<uid>, /charities/<id>) theirs.
+ * and a sale's (/orders/<id>, /sales/<id>) the order's, a seller's and a charity's
+ * (/sellers/<uid>, /charities/<id>) theirs, and home's its tab (/home/inbox).
  */
 export const linkingConfig: NonNullable<Options['config']> = {
   screens: {
@@ -29,7 +31,7 @@ export const linkingConfig: NonNullable<Options['config']> = {
     [RouteNames.login]: 'login',
     [RouteNames.register]: 'register',
     [RouteNames.product]: 'product/:id',
-    [RouteNames.home]: 'home',
+    [RouteNames.home]: 'home/:tab?',
     [RouteNames.discover]: 'discover',
     [RouteNames.settings]: 'settings',
     [RouteNames.donations]: 'donations',
@@ -50,6 +52,13 @@ export const linkingConfig: NonNullable<Options['config']> = {
     [RouteNames.thread]: 'inbox/:id',
     // Its words, filters and sort go in the address's query.
     [RouteNames.search]: 'search',
+    [RouteNames.legal]: 'legal',
+    [RouteNames.terms]: 'terms',
+    [RouteNames.privacy]: 'privacy',
+    [RouteNames.cookies]: 'cookies',
+    [RouteNames.help]: 'help',
+    [RouteNames.savedAddress]: 'settings/address',
+    [RouteNames.paymentMethods]: 'settings/payment-methods',
     [Screens.fallback]: '*',
   },
 };
@@ -65,9 +74,9 @@ const runStateRoutes = new Set<string>([RouteNames.checkoutComplete, RouteNames.
 const only = (name: string): State => ({ routes: [{ name }] }) as State;
 
 /**
- * The stack an address opens. Signed out, every page of the app leads to the welcome page; signed
- * in, the account pages and the pages of this run's state lead home, and any other page opens over
- * home, so that the app's own back action has somewhere to go.
+ * The stack an address opens. Signed out, every page of the app leads to the welcome page, and a
+ * public notice opens over it; signed in, the account pages and the pages of this run's state lead
+ * home, and any other page opens over home, so that the app's own back action has somewhere to go.
  */
 export function stackForPath(path: string, options: StateOptions, signedIn: boolean): State {
   const parsed = defaultStateFromPath(path, options);
@@ -77,12 +86,19 @@ export function stackForPath(path: string, options: StateOptions, signedIn: bool
     if (parsed && name !== undefined && (accountRoutes.has(name) || name === Screens.fallback)) {
       return parsed;
     }
+    // A notice read before signing up opens over the welcome page, the way back from it.
+    if (top && name !== undefined && publicRoutes.has(name)) {
+      return { routes: [{ name: RouteNames.welcome }, top] } as State;
+    }
     return only(RouteNames.welcome);
   }
   if (!top || name === undefined || accountRoutes.has(name) || runStateRoutes.has(name)) {
     return only(RouteNames.home);
   }
-  if (name === RouteNames.home) return parsed!;
+  // Home at a tab it has, or at its first: /home/nowhere is home.
+  if (name === RouteNames.home) {
+    return isHomeTab((top.params as RootParams['/home'])?.tab) ? parsed! : only(RouteNames.home);
+  }
   return { routes: [{ name: RouteNames.home }, top] } as State;
 }
 

@@ -50,7 +50,7 @@ import {
 import { RegisterRepository } from '../features/register';
 import { ISellerRepository, SellerRepository } from '../features/sellers';
 import { ISearchRepository, SearchRepository } from '../features/search';
-import { AccountRepository } from '../features/settings';
+import { AccountRepository, SavedLockerRepository } from '../features/settings';
 import { Logger } from '../core/utils/logger';
 import type { Preferences } from '../core/utils/preferences';
 import { createSearchController, SearchController } from '../core/utils/search_controller';
@@ -216,6 +216,7 @@ export function buildProviders(
     ),
     // The cache of server state that pages read through TanStack Query.
     entry(QueryClient, () => createQueryClient()),
+    entry(SavedLockerRepository, (read) => new SavedLockerRepository(read(FirestoreService))),
     entry(AccountRepository, (read) => {
       const queries = read(QueryClient);
       return new AccountRepository(read(FirebaseAuthService), read(ApiService), preferences, () => {

@@ -21,7 +21,9 @@ import { ProfilePage } from '../features/profile';
 import { RegisterPage } from '../features/register';
 import { SellerPage } from '../features/sellers';
 import { SearchPage } from '../features/search';
-import { SettingsPage } from '../features/settings';
+import { PaymentMethodsPage, SavedAddressPage, SettingsPage } from '../features/settings';
+import { HelpPage } from '../features/help';
+import { CookiesPage, LegalPage, PrivacyPage, TermsPage } from '../features/legal';
 import { WelcomePage } from '../features/welcome';
 
 export type RouteKind = 'page' | 'fullScreenDialog';
@@ -53,7 +55,7 @@ const table: readonly RouteDefinition[] = [
   { name: names.home, kind: 'page', page: HomePage },
   { name: names.discover, kind: 'page', page: DiscoverPage },
   { name: names.settings, kind: 'page', page: SettingsPage },
-  { name: names.donations, kind: 'page', page: DonationPage },
+  { name: names.donations, kind: 'fullScreenDialog', page: DonationPage },
   { name: names.checkout, kind: 'fullScreenDialog', page: CheckoutPage },
   { name: names.checkoutComplete, kind: 'fullScreenDialog', page: CheckoutCompletePage },
   { name: names.donationSuccess, kind: 'page', page: SuccessfulUploadPage },
@@ -70,6 +72,13 @@ const table: readonly RouteDefinition[] = [
   { name: names.charityDashboard, kind: 'page', page: CharityDashboardPage },
   { name: names.thread, kind: 'page', page: ThreadPage },
   { name: names.search, kind: 'page', page: SearchPage },
+  { name: names.legal, kind: 'page', page: LegalPage },
+  { name: names.terms, kind: 'page', page: TermsPage },
+  { name: names.privacy, kind: 'page', page: PrivacyPage },
+  { name: names.cookies, kind: 'page', page: CookiesPage },
+  { name: names.help, kind: 'page', page: HelpPage },
+  { name: names.savedAddress, kind: 'page', page: SavedAddressPage },
+  { name: names.paymentMethods, kind: 'page', page: PaymentMethodsPage },
 ];
 
 const screens: readonly RouteDefinition[] = [
@@ -100,6 +109,9 @@ const nextPages: Partial<Record<RouteName, readonly Pick<LazyPage, 'preload'>[]>
     ThreadPage,
     SearchPage,
   ],
+  [names.settings]: [HelpPage, SavedAddressPage, PaymentMethodsPage, LegalPage, CookiesPage],
+  [names.legal]: [TermsPage, PrivacyPage],
+  [names.register]: [TermsPage, PrivacyPage],
   [names.orders]: [OrderPage],
   [names.product]: [SellerPage, CharityDetailsPage],
   [names.discover]: [CharityDetailsPage, ProductPage],

@@ -45,6 +45,7 @@ import { IGiftAidRepository } from '../features/gift_aid';
 import { ICharityDashboardRepository } from '../features/charity_dashboard';
 import { noImpact } from '../features/profile/impact';
 import { AccountRepository } from '../features/settings/account_repository';
+import { SavedLockerRepository } from '../features/settings/saved_locker_repository';
 import { Logger } from '../core/utils/logger';
 import { Preferences } from '../core/utils/preferences';
 import { Result } from '../core/utils/result';
@@ -192,6 +193,7 @@ export async function mountAppWith(
     /** Who is signed in, as the pages read it (nobody unless given). */
     auth?: Partial<FirebaseAuthService>;
     account?: Partial<AccountRepository>;
+    savedLocker?: Partial<SavedLockerRepository>;
     search?: ISearchRepository;
     cardProcessor?: Partial<ICardProcessor>;
   },
@@ -360,6 +362,10 @@ export async function mountAppWith(
         fetchGiftAidClaim: offline,
         ...entries.charityDashboard,
       }),
+    },
+    {
+      key: SavedLockerRepository,
+      create: () => ({ forget: offline, ...entries.savedLocker }) as SavedLockerRepository,
     },
     {
       key: AccountRepository,

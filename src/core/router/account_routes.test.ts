@@ -9,6 +9,9 @@ describe('needsAccount', () => {
     ['/welcome', false],
     ['/login', false],
     ['/register', false],
+    ['/terms', false],
+    ['/privacy', false],
+    ['/help', true],
     // An address outside the table opens the fallback page, for anyone.
     ['/nowhere', false],
     // Route names are compared exactly.

@@ -7,6 +7,16 @@ export const accountRoutes: ReadonlySet<string> = new Set<string>([
   RouteNames.register,
 ]);
 
+/**
+ * Pages anyone may read, signed in or not: the terms and the privacy notice are linked from the
+ * registration page, before there is an account.
+ */
+export const publicRoutes: ReadonlySet<string> = new Set<string>([
+  RouteNames.terms,
+  RouteNames.privacy,
+  RouteNames.cookies,
+]);
+
 const pages = new Set<string>(Object.values(RouteNames));
 
 /**
@@ -15,7 +25,7 @@ const pages = new Set<string>(Object.values(RouteNames));
  */
 export function needsAccount(path: string): boolean {
   const page = `/${path.split('/')[1] ?? ''}`;
-  return pages.has(page) && !accountRoutes.has(page);
+  return pages.has(page) && !accountRoutes.has(page) && !publicRoutes.has(page);
 }
 
 /** The product page's address: its route's name, then the product's id, as the linking has it. */

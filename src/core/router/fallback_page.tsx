@@ -25,7 +25,8 @@ export function FallbackPage() {
   };
   return (
     <View style={styles.page} testID="fallback-page">
-      <Text>{`No route defined for ${params?.routeName ?? route.path ?? ''}`}</Text>
+      <Text variant="titleMedium">This page doesn’t exist</Text>
+      <Text>{`There is no page at ${params?.routeName ?? route.path ?? ''} in Zarvel.`}</Text>
       <Button mode="contained" onPress={goHome} testID="fallback-go-home">
         Go to home page
       </Button>

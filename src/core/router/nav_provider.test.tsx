@@ -28,7 +28,8 @@ describe('NavigationProvider', () => {
     const navigation = await mountNavigation();
     // Callers are typed to the table's names; a name from elsewhere still has to land somewhere.
     await act(async () => void navigation.navigateTo(name as '/home'));
-    expect(await screen.findByText(`No route defined for ${name}`)).toBeTruthy();
+    expect(await screen.findByText('This page doesn’t exist')).toBeTruthy();
+    expect(screen.getByText(`There is no page at ${name} in Zarvel.`)).toBeTruthy();
     expect(names(navigation)).toEqual(['/welcome', name]);
   });
 

@@ -24,6 +24,13 @@ export const RouteNames = {
   charityDashboard: '/charity-dashboard',
   thread: '/thread',
   search: '/search',
+  legal: '/legal',
+  terms: '/terms',
+  privacy: '/privacy',
+  cookies: '/cookies',
+  help: '/help',
+  savedAddress: '/savedAddress',
+  paymentMethods: '/paymentMethods',
 } as const;
 
 export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
@@ -39,7 +46,8 @@ export interface RootParams {
   '/login': undefined;
   '/register': undefined;
   '/product': { readonly id: string };
-  '/home': undefined;
+  /** Home, at one of its tabs; the first when none is named. */
+  '/home': { readonly tab?: HomeTab } | undefined;
   '/discover': undefined;
   '/settings': undefined;
   '/donations': undefined;
@@ -68,6 +76,15 @@ export interface RootParams {
   '/thread': { readonly id: string };
   /** Search results: the words, filters and sort, as the address's query carries them. */
   '/search': SearchParams | undefined;
+  /** The terms, the privacy notice and (on the web) what the browser keeps, as a list. */
+  '/legal': undefined;
+  '/terms': undefined;
+  '/privacy': undefined;
+  '/cookies': undefined;
+  '/help': undefined;
+  /** The saved pickup locker. */
+  '/savedAddress': undefined;
+  '/paymentMethods': undefined;
 }
 
 /**
@@ -83,6 +100,18 @@ export interface SearchParams {
   readonly minPrice?: string;
   readonly maxPrice?: string;
   readonly sort?: string;
+}
+
+/**
+ * The tabs of home that have an address of their own, so that a reload stays on them; search is
+ * a page of its own, at /search.
+ */
+export const homeTabs = ['inbox', 'profile'] as const;
+
+export type HomeTab = (typeof homeTabs)[number];
+
+export function isHomeTab(tab: unknown): tab is HomeTab {
+  return (homeTabs as readonly unknown[]).includes(tab);
 }
 
 /** The navigator's screens that are not routes of the table; no route name can collide with them. */
@@ -111,7 +140,9 @@ export type StackParams = {
 /** The arguments a route's opener passes after its name: its params, where it takes any. */
 export type ParamsArgs<N extends RouteName> = RootParams[N] extends undefined
   ? []
-  : [params: RootParams[N]];
+  : undefined extends RootParams[N]
+    ? [params?: NonNullable<RootParams[N]>]
+    : [params: RootParams[N]];
 
 const routeNames = new Set<string>(Object.values(RouteNames));
 

@@ -13,7 +13,7 @@ import {
 
 import { Logger } from '../utils/logger';
 import { Result } from '../utils/result';
-import { authFailure, noSignedInUser } from './firebase_failures';
+import { authFailure, noSignedInUser, reauthFailure } from './firebase_failures';
 import type { LocalImage } from './storage_provider';
 import { socialSignIn as platformSocialSignIn } from './social_sign_in';
 import type { SocialSignIn } from './social_sign_in_types';
@@ -269,7 +269,7 @@ export class FirebaseAuthService {
       }
       return Result.success();
     } catch (error) {
-      return failure(error, 'reauthenticate', 'could not login user');
+      return Result.failed(reauthFailure(error, 'reauthenticate', 'could not login user'));
     }
   }
 }

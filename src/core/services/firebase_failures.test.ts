@@ -8,6 +8,7 @@ import {
   authFailures,
   firestoreFailure,
   notAllowed,
+  reauthFailure,
   storageFailure,
 } from './firebase_failures';
 
@@ -82,6 +83,35 @@ describe('authFailure', () => {
       kind: 'unknown',
       detail: 'offline',
     });
+  });
+});
+
+describe('reauthFailure', () => {
+  beforeEach(() => jest.spyOn(Logger.prototype, 'warning').mockImplementation(() => {}));
+  afterEach(() => jest.restoreAllMocks());
+
+  // Only the password was asked for, the e-mail being the signed-in account's own.
+  it.each<[string, Failure]>([
+    [
+      'auth/invalid-credential',
+      { kind: 'validation', field: 'password', detail: 'Incorrect password.' },
+    ],
+    [
+      'auth/wrong-password',
+      { kind: 'validation', field: 'password', detail: 'Incorrect password.' },
+    ],
+    [
+      'auth/invalid-login-credentials',
+      { kind: 'validation', field: 'password', detail: 'Incorrect password.' },
+    ],
+    ['auth/too-many-requests', { kind: 'refused', detail: 'Too many attempts. Try again later.' }],
+    [
+      'auth/network-request-failed',
+      { kind: 'offline', detail: 'No connection. Check your internet and try again.' },
+    ],
+  ])('takes %s as %o', (code, expected) => {
+    const error = new FirebaseError(code, `Firebase: Error (${code}).`);
+    expect(reauthFailure(error, 'reauthenticate', fallback)).toEqual(expected);
   });
 });
 

@@ -9,6 +9,8 @@ const logger = Logger.get('FirebaseAuthService');
 export const noSignedInUser = 'No signed-in user';
 
 export const incorrectCredentials = 'Incorrect email or password.';
+/** Said when only the password was asked for, to prove again who is signed in. */
+export const incorrectPassword = 'Incorrect password.';
 export const logInAgain = 'For your security, please log in again to continue.';
 
 export const notAllowed = 'You are not allowed to do that. Log in again and try once more.';
@@ -145,6 +147,24 @@ export function authFailure(error: unknown, operation: string, fallback: string)
     kind: 'unknown',
     detail: error instanceof Error && error.message !== '' ? error.message : String(error),
   };
+}
+
+const refusedCredentials = new Set([
+  'auth/invalid-credential',
+  'auth/invalid-login-credentials',
+  'auth/wrong-password',
+]);
+
+/**
+ * A failed fresh sign-in of the account that is signed in: its e-mail is known, so a refusal of
+ * what was typed is a wrong password, and says so.
+ */
+export function reauthFailure(error: unknown, operation: string, fallback: string): Failure {
+  const failure = authFailure(error, operation, fallback);
+  const code = codeOf(error);
+  return code !== undefined && refusedCredentials.has(code)
+    ? { kind: 'validation', field: 'password', detail: incorrectPassword }
+    : failure;
 }
 
 /** A failed Cloud Firestore call. */

@@ -156,10 +156,11 @@ describe('FirebaseAuthService', () => {
     await service.signUp(uniqueEmail('again'), 'secret-pass-1');
     expect(service.signInMethod).toBe(SignInMethod.password);
     expect(await service.signedInWithin(60)).toBe(true);
+    // Only the password was asked for: the refusal names it alone.
     expect(await service.reauthenticate('wrong-pass-1')).toEqual({
       isSuccess: false,
-      error: 'Incorrect email or password.',
-      failure: { kind: 'validation', detail: 'Incorrect email or password.' },
+      error: 'Incorrect password.',
+      failure: { kind: 'validation', field: 'password', detail: 'Incorrect password.' },
     });
     expect(await service.reauthenticate('secret-pass-1')).toEqual({ isSuccess: true });
 

@@ -212,6 +212,19 @@ export class FirestoreService {
     }
   }
 
+  /** Deletes the document; one that is not there counts as deleted. */
+  async deleteDocument(collectionName: string, id: string, ofUser = false): Promise<Result> {
+    try {
+      const { sdk, db } = await this.#open();
+      const path = this.path(sdk, db, collectionName, id, ofUser);
+      if (!path.isSuccess) return path;
+      await sdk.deleteDoc(sdk.doc(db, path.data!));
+      return Result.success();
+    } catch (error) {
+      return Result.failed(firestoreFailure(error));
+    }
+  }
+
   /** The signed-in user's id at this moment; none when nobody is signed in. */
   get signedInUid(): string | undefined {
     return this.auth.currentUser?.uid;

@@ -32,8 +32,13 @@ export function ImageCarousel({ pictures }: { pictures: readonly ImageSourceProp
         keyExtractor={(_, index) => String(index)}
         onScroll={onScroll}
         scrollEventThrottle={16}
-        renderItem={({ item }) => (
-          <Image source={item} style={{ width, height }} resizeMode="cover" />
+        renderItem={({ item, index }) => (
+          <Image
+            source={item}
+            style={{ width, height }}
+            resizeMode="cover"
+            accessibilityLabel={`Picture ${index + 1} of ${pictures.length}`}
+          />
         )}
         // A named tab stop, so the pictures can be scrolled with the arrow keys in a browser.
         focusable

@@ -25,7 +25,7 @@ const routeNames = (navigation: NavigationProvider) => navigation.routes.map((r)
 describe('CheckoutCompletePage', () => {
   it('thanks the buyer and lists the basket in order, duplicates included', async () => {
     await openOrderPlaced([0, 1, 1], 'home');
-    expect(screen.getByText('Order Placed 🎉')).toBeTruthy();
+    expect(screen.getByText('Order Placed')).toBeTruthy();
     expect(screen.getByText('Thank you')).toBeTruthy();
     expect(
       screen.getByText(

@@ -85,7 +85,7 @@ export function CheckoutCompletePage() {
       <View style={styles.header}>
         <OrderPlacedBadge />
         <Text variant="headlineMedium" style={styles.centred}>
-          Order Placed 🎉
+          Order Placed
         </Text>
         <Text variant="titleMedium" style={styles.centred}>
           Thank you

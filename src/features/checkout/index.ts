@@ -1,7 +1,8 @@
 // What this feature offers the rest of the app; other features import only this.
 import { lazyPage } from '../../core/widgets/lazy_page';
 
-export { CheckoutRepository, ICheckoutRepository } from './checkout_repository';
+export { CheckoutRepository, ICheckoutRepository, savedLockerPlace } from './checkout_repository';
+export { checkoutKeys, useSavedLockerQuery } from './checkout_queries';
 export { keepCheckoutOnDevice, useCheckoutStore } from './checkout_store';
 
 // Pages are fetched when first shown (on the web, each in a bundle of its own).

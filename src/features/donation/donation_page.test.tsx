@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
 import { NavigationProvider } from '../../core/router/nav_provider';
-import { Screens, RouteNames } from '../../core/router/route_names';
+import { RouteNames } from '../../core/router/route_names';
 import { messages } from '../../core/errors/failure_messages';
 import type { LocalImage } from '../../core/services/storage_provider';
 import { Result } from '../../core/utils/result';
@@ -48,8 +48,8 @@ describe('DonationPage', () => {
     const give = await screen.findByTestId('nav-give');
     await act(async () => fireEvent.press(give));
     await screen.findByTestId('donation-page');
-    expect(screen.getByText('Donation an item')).toBeTruthy();
-    expect(routes(navigation)).toEqual(['/home', Screens.pushedDialog]);
+    expect(screen.getByText('Donate an item')).toBeTruthy();
+    expect(routes(navigation)).toEqual(['/home', '/donations']);
 
     await addPhoto('file:///coat.jpg');
     fireEvent.changeText(screen.getByTestId('donation-title'), 'Blue coat');
@@ -113,7 +113,7 @@ describe('DonationPage', () => {
     await act(async () => void navigation.navigateTo(RouteNames.donations));
     await act(async () => void navigation.navigateTo(RouteNames.donationSuccess));
     expect(await screen.findByText('Congratulations!')).toBeTruthy();
-    expect(screen.getByText('Your Item has been Successfully Uploaded.')).toBeTruthy();
+    expect(screen.getByText('Your item has been uploaded.')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('successful-upload-continue')));
     expect(routes(navigation)).toEqual(['/home']);
     expect(await screen.findByTestId('home-page')).toBeTruthy();

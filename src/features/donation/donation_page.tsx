@@ -62,7 +62,7 @@ export function DonationPage() {
           testID="donation-close"
           style={iconButtonStyle}
         />
-        <Appbar.Content title="Donation an item" />
+        <Appbar.Content title="Donate an item" />
       </Appbar.Header>
       <ScrollView
         contentContainerStyle={styles.body}

@@ -32,7 +32,7 @@ export function SuccessfulUploadPage() {
         </View>
         <Text variant="headlineSmall">Congratulations!</Text>
         <Text variant="bodyLarge" style={styles.centred}>
-          Your Item has been Successfully Uploaded.
+          Your item has been uploaded.
         </Text>
       </View>
       <FilledButton label="Continue" onPress={goHome} testID="successful-upload-continue" />

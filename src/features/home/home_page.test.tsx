@@ -2,7 +2,6 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Product } from '../../core/models/product';
 import { NavigationProvider } from '../../core/router/nav_provider';
-import { Screens } from '../../core/router/route_names';
 import { Result } from '../../core/utils/result';
 import { commitRecorder, deferred, mountAppWith } from '../../testing/app_harness';
 import type { IHomeRepository, ProductPage } from './home_repository';
@@ -257,10 +256,39 @@ describe('the bottom bar', () => {
     // The listing page opens over the shell as a full-screen dialog.
     expect(providers.read(NavigationProvider).routes.map((r) => r.name)).toEqual([
       '/home',
-      Screens.pushedDialog,
+      '/donations',
     ]);
     expect(screen.getByTestId('donation-page')).toBeTruthy();
     expect(selected()).toEqual(['inbox']);
+  });
+
+  // What the route holds is what the linking writes to the address, and reads back on a reload.
+  it('names the tab on screen in its route', async () => {
+    const providers = await openHome(emptyFeed());
+    const navigation = providers.read(NavigationProvider);
+    const tab = () => {
+      const state = navigation.navigatorKey.getRootState();
+      return (state!.routes.at(-1)!.params as { tab?: string } | undefined)?.tab;
+    };
+    expect(tab()).toBeUndefined();
+    await act(async () => fireEvent.press(screen.getByTestId('nav-profile')));
+    expect(tab()).toBe('profile');
+    await act(async () => fireEvent.press(screen.getByTestId('nav-inbox')));
+    expect(tab()).toBe('inbox');
+    await act(async () => fireEvent.press(screen.getByTestId('nav-home')));
+    expect(tab()).toBeUndefined();
+  });
+
+  it.each([
+    ['inbox', ['inbox']],
+    ['profile', ['profile']],
+  ] as const)('opens at the tab %s that its route names', async (name, shown) => {
+    const providers = await mountAppWith({ home: emptyFeed() });
+    await act(
+      async () => void providers.read(NavigationProvider).replaceWith('/home', { tab: name }),
+    );
+    await screen.findByTestId('home-page');
+    expect(selected()).toEqual(shown);
   });
 
   it('loads the products anew each time the home page comes back into view', async () => {

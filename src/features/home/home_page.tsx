@@ -1,4 +1,5 @@
-import { useIsFocused } from '@react-navigation/native';
+import { useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import {
   ScrollView,
@@ -12,8 +13,13 @@ import { useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../../core/config/app_theme';
 import { NavigationProvider } from '../../core/router/nav_provider';
+import {
+  isHomeTab,
+  RouteNames,
+  type HomeTab,
+  type StackParams,
+} from '../../core/router/route_names';
 import { useRead } from '../../core/utils/provider_scope';
-import { DonationPage } from '../donation';
 import { MessagePage, useUnreadThreadCount } from '../messages';
 import { ProfilePage } from '../profile';
 import { useOpenSearch } from '../search';
@@ -23,6 +29,14 @@ import { ZarvelBottomNavBar } from './widgets/zarvel_bottom_nav_bar';
 const pages: readonly ComponentType[] = [HomeScreen, MessagePage, ProfilePage];
 const indexOfPage = [0, 1, 4] as const;
 const pageOfIndex: Readonly<Record<number, number>> = { 0: 0, 1: 1, 4: 2 };
+/** The tab each page of the pager is, in the address; the first page has none. */
+const tabOfPage: readonly (HomeTab | undefined)[] = [undefined, 'inbox', 'profile'];
+
+/** The page of the pager that an address's tab names. */
+function pageOfTab(tab: unknown): number {
+  const page = isHomeTab(tab) ? tabOfPage.indexOf(tab) : 0;
+  return Math.max(page, 0);
+}
 
 /** The pages that any part of the viewport shows at this scroll offset. */
 function pagesInView(offset: number, width: number): [number, number] {
@@ -39,14 +53,18 @@ export function HomePage() {
   const { width } = useWindowDimensions();
   const navigation = useRead(NavigationProvider);
   const openSearch = useOpenSearch();
-  const [selectedIndex, setSelectedIndex] = useState(0);
+  const route = useRoute<RouteProp<StackParams, typeof RouteNames.home>>();
+  const stack = useNavigation<NativeStackNavigationProp<StackParams, typeof RouteNames.home>>();
+  const askedTab = route.params?.tab;
+  const [firstPage] = useState(() => pageOfTab(askedTab));
+  const [selectedIndex, setSelectedIndex] = useState(indexOfPage[firstPage] ?? 0);
   // Pages exist only while some of them is in view, so page 0 loads anew each time it returns.
-  const [inView, setInView] = useState<[number, number]>([0, 0]);
+  const [inView, setInView] = useState<[number, number]>([firstPage, firstPage]);
   const [pageWidth, setPageWidth] = useState(width);
   const pager = useRef<ScrollView>(null);
   // The page the pager rests on. A browser resets the scroll of a page it hides while another
   // page covers this one; the pager is put back here when this page shows again.
-  const currentPage = useRef(0);
+  const currentPage = useRef(firstPage);
   const isFocused = useIsFocused();
   const inboxUnread = useUnreadThreadCount();
   // Opened beneath another page (an address such as /product/<id>), the shell draws its pages
@@ -55,10 +73,19 @@ export function HomePage() {
   const [shown, setShown] = useState(isFocused);
   if (isFocused && !shown) setShown(true);
 
+  // The address names the tab on screen, so that a reload comes back to it.
+  const shownTab = tabOfPage[pageOfIndex[selectedIndex] ?? 0];
+
   const onPageChanged = (page: number) => {
     currentPage.current = page;
     setSelectedIndex(indexOfPage[page] ?? 0);
   };
+
+  // After every render: the tab changes with a press, a swipe or the search view.
+  useEffect(() => {
+    if (!isFocused || shownTab === askedTab) return;
+    stack.setParams({ tab: shownTab });
+  });
 
   const showPage = (page: number) => {
     pager.current?.scrollTo({ x: page * pageWidth, animated: false });
@@ -75,7 +102,7 @@ export function HomePage() {
   }, [isFocused, pageWidth]);
 
   const onItemTapped = (index: number) => {
-    if (index === 2) void navigation.push(<DonationPage />, { fullScreenDialog: true });
+    if (index === 2) void navigation.navigateTo(RouteNames.donations);
     else if (index === 3) openSearch();
     else if (index in pageOfIndex) showPage(pageOfIndex[index]!);
   };

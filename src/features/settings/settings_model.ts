@@ -2,32 +2,32 @@ import {
   sectionSettingsItem as item,
   type SectionSettingsItem,
 } from '../../core/models/section_settings_item';
+import { RouteNames } from '../../core/router/route_names';
+import { storageNotice } from '../legal';
 
-// Fixed rows for now: none of them is backed by a stored setting yet.
+/** The page that each row opens, by the row's title. */
+export const rowPages = {
+  FAQs: RouteNames.help,
+  Profile: RouteNames.profile,
+  'Shipping Address': RouteNames.savedAddress,
+  'Payment methods': RouteNames.paymentMethods,
+  'Legal information': RouteNames.legal,
+  Cookies: RouteNames.cookies,
+} as const;
 
-export const dummySupportSection: readonly SectionSettingsItem[] = Object.freeze([
-  item('Chat with us'),
-  item("FAQ'S"),
-]);
+export type PageRow = keyof typeof rowPages;
 
-export const dummyPersonalSection: readonly SectionSettingsItem[] = Object.freeze([
-  item('Profiles'),
+export const supportSection: readonly SectionSettingsItem[] = Object.freeze([item('FAQs')]);
+
+export const personalSection: readonly SectionSettingsItem[] = Object.freeze([
+  item('Profile'),
   item('Shipping Address'),
   item('Payment methods'),
-  item('Postage'),
 ]);
 
-export const dummyShopSection: readonly SectionSettingsItem[] = Object.freeze([
-  item('Country', 'United Kingdom'),
-  item('Currency', '£ GBP'),
-  item('Sizes', 'UK'),
-]);
-
-export const dummyAccountSection: readonly SectionSettingsItem[] = Object.freeze([
-  item('Language', 'English'),
-  item('Security'),
-  item('About us'),
+// Only a browser keeps anything of the app that its cookie page would explain.
+export const accountSection: readonly SectionSettingsItem[] = Object.freeze([
   item('Legal information'),
-  item('Cookie settings'),
+  ...(storageNotice.shown ? [item('Cookies')] : []),
   item('Log out'),
 ]);

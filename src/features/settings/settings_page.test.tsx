@@ -12,6 +12,13 @@ import { Result } from '../../core/utils/result';
 import { deferred, mountAppWith } from '../../testing/app_harness';
 import type { AccountRepository } from './account_repository';
 
+// The system's colour scheme, as the app reads it.
+const mockSystemScheme = jest.fn<'light' | 'dark', []>(() => 'light');
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
+  __esModule: true,
+  default: () => mockSystemScheme(),
+}));
+
 const freshSignInNeeded = Result.failed({ kind: 'unauthenticated' });
 
 async function openSettings(providers?: Providers) {
@@ -31,93 +38,77 @@ async function leaveSettings(providers: Providers) {
 }
 
 describe('SettingsPage', () => {
-  it('shows Dark mode off while following the system, and turning it on stores dark', async () => {
-    await openSettings();
-    expect(themeMode()).toBe(ThemeMode.system);
-    expect(switchValue('settings-dark-mode')).toBe(false);
+  afterEach(() => mockSystemScheme.mockReturnValue('light'));
 
-    await act(async () => fireEvent(screen.getByTestId('settings-dark-mode'), 'valueChange', true));
-    expect(themeMode()).toBe(ThemeMode.dark);
+  it.each([
+    ['light', false],
+    ['dark', true],
+  ] as const)(
+    'shows Dark mode as the screen is while following a %s system',
+    async (scheme, shown) => {
+      mockSystemScheme.mockReturnValue(scheme);
+      await openSettings();
+      expect(themeMode()).toBe(ThemeMode.system);
+      expect(switchValue('settings-dark-mode')).toBe(shown);
+
+      // Turning it over takes the app off the system's setting, to the other theme.
+      await act(async () =>
+        fireEvent(screen.getByTestId('settings-dark-mode'), 'valueChange', !shown),
+      );
+      expect(themeMode()).toBe(shown ? ThemeMode.light : ThemeMode.dark);
+      expect(switchValue('settings-dark-mode')).toBe(!shown);
+      expect((await Preferences.open()).getInt(themeModeKey)).toBe(shown ? 1 : 2);
+    },
+  );
+
+  it('follows the store, whoever changes it, and flips from a tap on its row', async () => {
+    await openSettings();
+    await act(async () => useThemeStore.getState().setThemeMode(ThemeMode.dark));
     expect(switchValue('settings-dark-mode')).toBe(true);
-    expect((await Preferences.open()).getInt(themeModeKey)).toBe(2);
-
-    // The switch follows the store, whoever changes it.
-    await act(async () => useThemeStore.getState().setThemeMode(ThemeMode.light));
-    expect(switchValue('settings-dark-mode')).toBe(false);
-  });
-
-  it('flips a switch from a tap on its row, its label included', async () => {
-    await openSettings();
-    await act(async () => fireEvent.press(screen.getByTestId('settings-dark-mode-row')));
-    expect(themeMode()).toBe(ThemeMode.dark);
-    await act(async () => fireEvent.press(screen.getByTestId('settings-hide-listings-row')));
-    expect(switchValue('settings-hide-listings')).toBe(true);
     await act(async () => fireEvent.press(screen.getByTestId('settings-dark-mode-row')));
     expect(themeMode()).toBe(ThemeMode.light);
+    expect(switchValue('settings-dark-mode')).toBe(false);
   });
 
-  it('keeps Dark mode across reopening, while Hide Listings starts off each time', async () => {
+  it('keeps Dark mode across reopening', async () => {
     const providers = await openSettings();
     await act(async () => fireEvent(screen.getByTestId('settings-dark-mode'), 'valueChange', true));
-    await act(async () =>
-      fireEvent(screen.getByTestId('settings-hide-listings'), 'valueChange', true),
-    );
-    expect(switchValue('settings-hide-listings')).toBe(true);
-    expect(themeMode()).toBe(ThemeMode.dark);
-
     await leaveSettings(providers);
     await openSettings(providers);
     expect(switchValue('settings-dark-mode')).toBe(true);
-    expect(switchValue('settings-hide-listings')).toBe(false);
   });
 
-  it('lists the four groups in order with their values, each row ending in a chevron', async () => {
+  it('lists the three groups in order, each row ending in a chevron', async () => {
     await openSettings();
     const groups = screen.getAllByTestId(/^settings-group-/).map((g) => g.props.testID);
-    expect(groups).toEqual(
-      ['Support', 'Personal', 'Shop', 'Account'].map((t) => `settings-group-${t}`),
-    );
+    expect(groups).toEqual(['Support', 'Personal', 'Account'].map((t) => `settings-group-${t}`));
 
     const rows = (group: string) =>
       within(screen.getByTestId(`settings-group-${group}`))
         .getAllByRole('button')
-        .map((row) => {
-          const title = String(row.props.testID).replace('settings-item-', '');
-          const value = within(row).queryByTestId(`settings-value-${title}`);
-          return value ? `${title}: ${value.props.children}` : title;
-        });
-    expect(rows('Support')).toEqual(['Chat with us', "FAQ'S"]);
-    expect(rows('Personal')).toEqual([
-      'Profiles',
-      'Shipping Address',
-      'Payment methods',
-      'Postage',
-    ]);
-    expect(rows('Shop')).toEqual(['Country: United Kingdom', 'Currency: £ GBP', 'Sizes: UK']);
-    expect(rows('Account')).toEqual([
-      'Language: English',
-      'Security',
-      'About us',
-      'Legal information',
-      'Cookie settings',
-      'Log out',
-    ]);
+        .map((row) => String(row.props.testID).replace('settings-item-', ''));
+    expect(rows('Support')).toEqual(['FAQs']);
+    expect(rows('Personal')).toEqual(['Profile', 'Shipping Address', 'Payment methods']);
+    // The tests run as a phone, where no browser keeps anything for a cookie page to explain.
+    expect(rows('Account')).toEqual(['Legal information', 'Log out']);
     expect(screen.getByText('Zarvel')).toBeTruthy();
     expect(screen.getByText('Version 1.0 April, 2025')).toBeTruthy();
   });
 
-  it('does nothing yet on the other rows', async () => {
+  it.each([
+    ['FAQs', '/help', 'help-page'],
+    ['Profile', '/profile', 'profile-page'],
+    ['Shipping Address', '/savedAddress', 'saved-address-page'],
+    ['Payment methods', '/paymentMethods', 'payment-methods-page'],
+    ['Legal information', '/legal', 'legal-page'],
+  ])('opens its page from "%s", and back leads to the settings', async (row, route, page) => {
     const providers = await openSettings();
     const navigation = providers.read(NavigationProvider);
-    for (const testID of [
-      'settings-item-Security',
-      'settings-item-Country',
-      'settings-item-Chat with us',
-    ]) {
-      await act(async () => fireEvent.press(screen.getByTestId(testID)));
-    }
+    await act(async () => fireEvent.press(screen.getByTestId(`settings-item-${row}`)));
+    expect(await screen.findByTestId(page)).toBeTruthy();
+    expect(navigation.routes.map((r) => r.name)).toEqual(['/welcome', '/settings', route]);
+    await act(async () => navigation.pop());
     expect(navigation.routes.map((r) => r.name)).toEqual(['/welcome', '/settings']);
-    expect(themeMode()).toBe(ThemeMode.system);
   });
 });
 
@@ -187,7 +178,7 @@ describe('Log out and Delete Account', () => {
       .mockImplementationOnce(forgettingUser(Result.success()));
     const reauthenticate = jest
       .fn()
-      .mockResolvedValueOnce(Result.failure('Incorrect email or password.'))
+      .mockResolvedValueOnce(Result.failure('Incorrect password.'))
       .mockResolvedValueOnce(Result.success());
     const navigation = await openWith({
       deleteAccount,
@@ -207,7 +198,7 @@ describe('Log out and Delete Account', () => {
 
     fireEvent.changeText(screen.getByTestId('delete-account-password'), 'wrong-pass');
     await act(async () => fireEvent.press(screen.getByTestId('delete-account-reauth')));
-    expect(await screen.findByText('Incorrect email or password.')).toBeTruthy();
+    expect(await screen.findByText('Incorrect password.')).toBeTruthy();
     expect(deleteAccount).toHaveBeenCalledTimes(1);
 
     fireEvent.changeText(screen.getByTestId('delete-account-password'), 'secret-pass-1');

@@ -4,6 +4,7 @@ import {
   ScrollView,
   StyleSheet,
   View,
+  useColorScheme,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -13,7 +14,7 @@ import { Appbar, useTheme } from 'react-native-paper';
 import type { AppTheme } from '../../core/config/app_theme';
 import { NavigationProvider } from '../../core/router/nav_provider';
 import { RouteNames } from '../../core/router/route_names';
-import { ThemeMode } from '../../core/theme/theme_mode';
+import { showsDark } from '../../core/theme/theme_mode';
 import { useThemeStore } from '../../core/theme/theme_store';
 import { useRead } from '../../core/utils/provider_scope';
 import { failureOf } from '../../core/errors/failure';
@@ -23,12 +24,8 @@ import { useIsSupportQuery } from '../orders';
 import { useLogOutMutation } from './account_mutations';
 import { DeleteAccountDialog } from './widgets/delete_account_dialog';
 import { SettingsFooter } from './widgets/settings_footer';
-import {
-  SettingsAccount,
-  SettingsPersonal,
-  SettingsShop,
-  SettingsSupport,
-} from './widgets/settings_sections';
+import { rowPages, type PageRow } from './settings_model';
+import { SettingsAccount, SettingsPersonal, SettingsSupport } from './widgets/settings_sections';
 import { SettingsToggleSection } from './widgets/settings_toggle_section';
 import { iconButtonStyle } from '../../core/widgets/tap_target';
 
@@ -74,10 +71,12 @@ function useFloatingBar() {
 
 export function SettingsPage() {
   const theme = useTheme<AppTheme>();
-  const themeMode = useThemeStore((state) => state.themeMode);
   const toggleSwitchDark = useThemeStore((state) => state.toggleDark);
+  // The switch shows the theme the app shows, the system's while it follows the system; not the
+  // theme drawn this frame, which crosses from one to the other over a short animation.
+  const themeMode = useThemeStore((state) => state.themeMode);
+  const isDark = showsDark(themeMode, useColorScheme());
   const navigation = useRead(NavigationProvider);
-  const [hideListings, setHideListings] = useState(false);
   const [askingDelete, setAskingDelete] = useState(false);
   const bar = useFloatingBar();
   const logOut = useLogOutMutation();
@@ -97,7 +96,13 @@ export function SettingsPage() {
     toWelcome();
   };
 
-  const toggleSwitchHide = (value: boolean) => setHideListings(value);
+  const actions: Record<string, () => void> = {
+    'Log out': logOutNow,
+    Claims: () => void navigation.navigateTo(RouteNames.claims),
+  };
+  for (const [title, page] of Object.entries(rowPages) as [PageRow, (typeof rowPages)[PageRow]][]) {
+    actions[title] = () => void navigation.navigateTo(page);
+  }
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.surface }]} testID="settings-page">
@@ -131,18 +136,10 @@ export function SettingsPage() {
         contentContainerStyle={[styles.content, { paddingTop: bar.height }]}
         testID="settings-list"
       >
-        <SettingsToggleSection
-          isDark={themeMode === ThemeMode.dark}
-          onDarkChanged={toggleSwitchDark}
-          hideListings={hideListings}
-          onHideListingsChanged={toggleSwitchHide}
-        />
-        <SettingsSupport
-          onClaims={isSupport ? () => void navigation.navigateTo(RouteNames.claims) : undefined}
-        />
-        <SettingsPersonal />
-        <SettingsShop />
-        <SettingsAccount onLogOut={logOutNow} />
+        <SettingsToggleSection isDark={isDark} onDarkChanged={toggleSwitchDark} />
+        <SettingsSupport actions={actions} withClaims={isSupport} />
+        <SettingsPersonal actions={actions} />
+        <SettingsAccount actions={actions} />
         <SettingsFooter onDeleteAccount={() => setAskingDelete(true)} />
       </ScrollView>
       {askingDelete ? (

@@ -3,18 +3,44 @@ import type { TextStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { buildTheme } from '../../../core/config/app_theme';
+import { Product } from '../../../core/models/product';
+import { NavigationProvider } from '../../../core/router/nav_provider';
+import { Providers } from '../../../core/utils/dependency';
+import { ProviderScope } from '../../../core/utils/provider_scope';
+import { mountAppWith } from '../../../testing/app_harness';
+import { useCheckoutStore } from '../checkout_store';
 import { PurchaseSecurityDialog } from './purchase_security';
+
+const dark = buildTheme('dark');
 
 async function openDialog() {
   const onClose = jest.fn();
+  const providers = new Providers([
+    { key: NavigationProvider, create: () => new NavigationProvider() },
+  ]);
   render(
-    <PaperProvider theme={buildTheme('dark')}>
-      <PurchaseSecurityDialog visible onClose={onClose} />
-    </PaperProvider>,
+    <ProviderScope providers={providers}>
+      <PaperProvider theme={dark}>
+        <PurchaseSecurityDialog visible onClose={onClose} />
+      </PaperProvider>
+    </ProviderScope>,
   );
   await act(async () => {});
   return onClose;
 }
+
+const teapot = new Product({
+  id: 'teapot',
+  name: 'Blue teapot',
+  description: '',
+  quality: 'Good',
+  images: [],
+  donation: 1,
+  price: 5,
+  likes: 0,
+  number: 1,
+  size: 'One size',
+});
 
 describe('PurchaseSecurity', () => {
   it('keeps the typographic marks, and the plain apostrophe of "you\'re"', async () => {
@@ -44,21 +70,30 @@ describe('PurchaseSecurity', () => {
     ['2 days to submit your claim', { fontWeight: '700' }],
     ['The seller will never see your payment details.', { fontWeight: '700' }],
     ['zarvel is a CIC (Community Interest Company) limited by guarantee, ', { fontWeight: '700' }],
-    ['Support our mission', { fontWeight: '700', color: '#ca0543' }],
-    ['we will NEVER work in the interests of profiteers.', { color: '#ca0543' }],
+    ['Support our mission', { fontWeight: '700', color: dark.colors.primary }],
+    ['we will NEVER work in the interests of profiteers.', { color: dark.colors.primary }],
     ['Refund Policy', { textDecorationLine: 'underline' }],
     ['Learn how we calculate the Purchase Security fee', { textDecorationLine: 'underline' }],
-    // White page, dark text, whichever theme the app is in.
-    ['You can receive a refund if your order:', { color: '#000000' }],
+    // The theme's own text colour: light on the dark theme's surface.
+    ['You can receive a refund if your order:', { color: dark.colors.onSurface }],
   ])('sets "%s" in %j', async (text, style) => {
     await openDialog();
     expect(screen.getByText(text)).toHaveStyle(style);
   });
 
-  it('has no links: the underlined texts are plain text', async () => {
-    await openDialog();
-    expect(screen.queryAllByRole('link')).toEqual([]);
-    expect(screen.getByText('Refund Policy').props.onPress).toBeUndefined();
+  it.each([
+    ['the fee', 'purchase-security-fee-link', '/help', 'help-page'],
+    ['the refund policy', 'purchase-security-refund-link', '/terms', 'terms-page'],
+  ])('closes and opens the page about %s', async (_what, link, route, page) => {
+    const providers = await mountAppWith({});
+    const navigation = providers.read(NavigationProvider);
+    useCheckoutStore.getState().addItem(teapot);
+    await act(async () => void navigation.navigateTo('/checkout'));
+    await act(async () => fireEvent.press(await screen.findByTestId('purchase-security-info')));
+    await act(async () => fireEvent.press(screen.getByTestId(link)));
+    expect(await screen.findByTestId(page)).toBeTruthy();
+    expect(navigation.routes.map((r) => r.name)).toEqual(['/welcome', '/checkout', route]);
+    expect(screen.queryByTestId('purchase-security')).toBeNull();
   });
 
   it.each([

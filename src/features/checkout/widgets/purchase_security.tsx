@@ -9,28 +9,28 @@ import {
   type StyleProp,
   type TextStyle,
 } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Appbar, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fontFamilies, themeFor } from '../../../core/config/app_theme';
+import { fontFamilies, type AppTheme } from '../../../core/config/app_theme';
+import { NavigationProvider } from '../../../core/router/nav_provider';
+import { RouteNames } from '../../../core/router/route_names';
 import { resolveAssetImage } from '../../../core/utils/asset_images';
+import { useRead } from '../../../core/utils/provider_scope';
 import { FilledButton } from '../../../core/widgets/filled_button';
 import { iconButtonStyle } from '../../../core/widgets/tap_target';
 
-// The page is always white, so its text keeps the light theme's colours in the dark theme too.
-const light = themeFor('light').colors;
-const brand = light.primary;
-const ink = '#000000';
-const grey = light.grey;
-
 const bold: TextStyle = { fontFamily: fontFamilies.bold, fontWeight: '700' };
 const underlined: TextStyle = { textDecorationLine: 'underline' };
-const inBrand: TextStyle = { color: brand };
 
 function Section({ icon, children }: { icon: string; children: ReactNode }) {
+  // The pictures are drawn in black outline for a light page: the dark theme sets them on one.
+  const dark = useTheme<AppTheme>().dark;
   return (
     <View style={styles.section}>
-      <Image source={resolveAssetImage(icon)} style={styles.sectionIcon} resizeMode="contain" />
+      <View style={dark ? styles.plate : null}>
+        <Image source={resolveAssetImage(icon)} style={styles.sectionIcon} resizeMode="contain" />
+      </View>
       <View style={styles.sectionText}>{children}</View>
     </View>
   );
@@ -41,8 +41,9 @@ function Section({ icon, children }: { icon: string; children: ReactNode }) {
  * paragraph's font and adds only its own weight, colour or underline.
  */
 function Body({ style, children }: { style?: StyleProp<TextStyle>; children: ReactNode }) {
+  const ink = useTheme<AppTheme>().colors.onSurface;
   return (
-    <Text variant="bodyMedium" style={[styles.ink, style]}>
+    <Text variant="bodyMedium" style={[{ color: ink }, style]}>
       {children}
     </Text>
   );
@@ -59,13 +60,23 @@ function Bullet({ children }: { children: string }) {
 
 /**
  * What the purchase security fee buys: refunds, money held until the buyer confirms, support,
- * and the company's mission. "Learn how…" and "Refund Policy" look like links but are not yet.
+ * and the company's mission. "Learn how…" opens the answers about costs, "Refund Policy" the terms.
  */
-export function PurchaseSecurity({ onClose }: { onClose: () => void }) {
+export function PurchaseSecurity({
+  onClose,
+  onOpen,
+}: {
+  onClose: () => void;
+  /** Leaves for a page of the app that says more. */
+  onOpen: (page: typeof RouteNames.help | typeof RouteNames.terms) => void;
+}) {
   const insets = useSafeAreaInsets();
+  const { colors } = useTheme<AppTheme>();
+  const ink = { color: colors.onSurface };
+  const inBrand = { color: colors.primary };
   return (
     <ScrollView
-      style={styles.page}
+      style={[styles.page, { backgroundColor: colors.surface }]}
       contentContainerStyle={[styles.content, { paddingBottom: 16 + insets.bottom }]}
       testID="purchase-security"
     >
@@ -74,10 +85,16 @@ export function PurchaseSecurity({ onClose }: { onClose: () => void }) {
         style={styles.shield}
         resizeMode="contain"
       />
-      <Text variant="headlineSmall" style={[styles.ink, styles.centred, bold]}>
+      <Text variant="headlineSmall" style={[ink, styles.centred, bold]}>
         Purchase Security
       </Text>
-      <Text variant="bodySmall" style={[styles.centred, underlined, { color: grey }]}>
+      <Text
+        variant="bodySmall"
+        style={[styles.centred, underlined, { color: colors.grey }]}
+        accessibilityRole="button"
+        onPress={() => onOpen(RouteNames.help)}
+        testID="purchase-security-fee-link"
+      >
         Learn how we calculate the Purchase Security fee
       </Text>
 
@@ -94,7 +111,14 @@ export function PurchaseSecurity({ onClose }: { onClose: () => void }) {
         </Body>
         <Body>
           {'Buyers cover the cost of returning an item unless agreed otherwise. Learn more in our '}
-          <Run style={underlined}>Refund Policy</Run>
+          <Run
+            style={underlined}
+            accessibilityRole="button"
+            onPress={() => onOpen(RouteNames.terms)}
+            testID="purchase-security-refund-link"
+          >
+            Refund Policy
+          </Run>
         </Body>
       </Section>
 
@@ -154,6 +178,13 @@ export function PurchaseSecurityDialog({
   visible: boolean;
   onClose: () => void;
 }) {
+  const { colors } = useTheme<AppTheme>();
+  const navigation = useRead(NavigationProvider);
+  const open = (page: typeof RouteNames.help | typeof RouteNames.terms) => {
+    onClose();
+    void navigation.navigateTo(page);
+  };
+  const surface = { backgroundColor: colors.surface };
   return (
     <Modal
       visible={visible}
@@ -162,31 +193,29 @@ export function PurchaseSecurityDialog({
       aria-label="Purchase security"
       testID="purchase-security-dialog"
     >
-      <View style={styles.page}>
-        {/* The page is white in either theme, and its bar with it. */}
-        <Appbar.Header elevated={false} style={styles.bar}>
+      <View style={[styles.page, surface]}>
+        <Appbar.Header elevated={false} style={surface}>
           <Appbar.Action
             icon="close"
-            iconColor={ink}
+            iconColor={colors.onSurface}
             onPress={onClose}
             accessibilityLabel="Close"
             testID="purchase-security-close"
             style={iconButtonStyle}
           />
         </Appbar.Header>
-        <PurchaseSecurity onClose={onClose} />
+        <PurchaseSecurity onClose={onClose} onOpen={open} />
       </View>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
-  bar: { backgroundColor: '#ffffff' },
+  page: { flex: 1 },
   content: { padding: 16, gap: 16 },
-  ink: { color: ink },
   centred: { textAlign: 'center' },
   shield: { width: 64, height: 64, alignSelf: 'center' },
+  plate: { backgroundColor: '#ffffff', borderRadius: 8, padding: 2 },
   section: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
   sectionIcon: { width: 32, height: 32 },
   sectionText: { flex: 1, gap: 8 },

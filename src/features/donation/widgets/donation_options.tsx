@@ -25,7 +25,7 @@ export function DonationOptions(props: Props) {
         </Text>
         <Text variant="bodyMedium" style={muted}>
           {
-            'Give your buyer the option pick a cause they care about.\nIts an easy way to make your listing more impactful.'
+            'Give your buyer the option to pick a cause they care about.\nIt’s an easy way to make your listing more impactful.'
           }
         </Text>
       </View>

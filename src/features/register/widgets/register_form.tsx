@@ -22,6 +22,7 @@ import {
   validateConfirmPassword,
 } from '../../../core/utils/validator';
 import { SubmitArea } from '../../../core/widgets/form_page';
+import { LegalLinks } from '../../../core/widgets/legal_links';
 import { FormTextField } from '../../../core/widgets/form_text_field';
 import { showToast } from '../../../core/widgets/toast';
 import { useRegisterMutation } from '../register_mutations';
@@ -139,6 +140,7 @@ export function RegisterForm() {
         testID="register-confirmation"
       />
       <SubmitArea busy={registration.isPending} onSubmit={() => submit()} testID="register" />
+      <LegalLinks lead="By registering you agree to our" />
       {registration.isPending ? (
         <Text
           style={styles.progress}

@@ -42,18 +42,16 @@ export function SettingsItem({
   );
 }
 
-const nothing = () => {};
-
 /** A titled group of settings rows, with a divider between every two neighbours. */
 export function SettingsCategoryGroup({
   items,
   title,
-  actions = {},
+  actions,
 }: {
   items: readonly SectionSettingsItem[];
   title: string;
-  /** What a row does when tapped, by its title; the others do nothing yet. */
-  actions?: Readonly<Record<string, () => void>>;
+  /** What each row does when tapped, by its title. */
+  actions: Readonly<Record<string, () => void>>;
 }) {
   const theme = useTheme<AppTheme>();
   return (
@@ -64,11 +62,7 @@ export function SettingsCategoryGroup({
       {items.map((item) => (
         <Fragment key={item.title}>
           <Divider style={styles.divider} />
-          <SettingsItem
-            title={item.title}
-            value={item.value}
-            onTap={actions[item.title] ?? nothing}
-          />
+          <SettingsItem title={item.title} value={item.value} onTap={actions[item.title]!} />
         </Fragment>
       ))}
     </View>

@@ -1,33 +1,30 @@
 import { sectionSettingsItem } from '../../../core/models/section_settings_item';
-import {
-  dummyAccountSection,
-  dummyPersonalSection,
-  dummyShopSection,
-  dummySupportSection,
-} from '../settings_model';
+import { accountSection, personalSection, supportSection } from '../settings_model';
 import { SettingsCategoryGroup } from './settings_category_group';
 
 const claimsRow = sectionSettingsItem('Claims');
 
+type Actions = Readonly<Record<string, () => void>>;
+
 /** Help for everyone; support accounts also reach the buyers' claims from here. */
-export const SettingsSupport = ({ onClaims }: { onClaims?: () => void }) => (
+export const SettingsSupport = ({
+  actions,
+  withClaims,
+}: {
+  actions: Actions;
+  withClaims: boolean;
+}) => (
   <SettingsCategoryGroup
     title="Support"
-    items={onClaims ? [...dummySupportSection, claimsRow] : dummySupportSection}
-    actions={onClaims ? { Claims: onClaims } : {}}
+    items={withClaims ? [...supportSection, claimsRow] : supportSection}
+    actions={actions}
   />
 );
 
-export const SettingsPersonal = () => (
-  <SettingsCategoryGroup title="Personal" items={dummyPersonalSection} />
+export const SettingsPersonal = ({ actions }: { actions: Actions }) => (
+  <SettingsCategoryGroup title="Personal" items={personalSection} actions={actions} />
 );
 
-export const SettingsShop = () => <SettingsCategoryGroup title="Shop" items={dummyShopSection} />;
-
-export const SettingsAccount = ({ onLogOut }: { onLogOut: () => void }) => (
-  <SettingsCategoryGroup
-    title="Account"
-    items={dummyAccountSection}
-    actions={{ 'Log out': onLogOut }}
-  />
+export const SettingsAccount = ({ actions }: { actions: Actions }) => (
+  <SettingsCategoryGroup title="Account" items={accountSection} actions={actions} />
 );

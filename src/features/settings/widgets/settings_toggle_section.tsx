@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Divider, Switch, Text, useTheme } from 'react-native-paper';
+import { Switch, Text, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../../../core/config/app_theme';
 import { RowTapLayer } from '../../../core/widgets/row_tap_layer';
@@ -62,13 +62,9 @@ function SwitchRow({
 export function SettingsToggleSection({
   isDark,
   onDarkChanged,
-  hideListings,
-  onHideListingsChanged,
 }: {
   isDark: boolean;
   onDarkChanged: (value: boolean) => void;
-  hideListings: boolean;
-  onHideListingsChanged: (value: boolean) => void;
 }) {
   return (
     <View testID="settings-toggle-section">
@@ -85,20 +81,6 @@ export function SettingsToggleSection({
           testID="settings-dark-mode"
         />
       </SwitchRow>
-      <Divider style={styles.divider} />
-      <SwitchRow
-        title="Hide Listings"
-        value={hideListings}
-        onValueChange={onHideListingsChanged}
-        testID="settings-hide-listings"
-      >
-        <AdaptiveSwitch
-          value={hideListings}
-          onValueChange={onHideListingsChanged}
-          label="Hide Listings"
-          testID="settings-hide-listings"
-        />
-      </SwitchRow>
     </View>
   );
 }
@@ -113,5 +95,4 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   title: { flex: 1 },
-  divider: { height: 1 },
 });

@@ -5,6 +5,7 @@ import type { AppTheme } from '../../../core/config/app_theme';
 import { NavigationProvider } from '../../../core/router/nav_provider';
 import { RouteNames } from '../../../core/router/route_names';
 import { useRead } from '../../../core/utils/provider_scope';
+import { LegalLinks } from '../../../core/widgets/legal_links';
 import { showToast } from '../../../core/widgets/toast';
 import { useSignInMutation, type SignInWay } from '../../login';
 import { AuthMode } from '../auth_mode';
@@ -100,6 +101,7 @@ export function AuthCard({ onClose, mode }: Props) {
       >
         Continue with email
       </Button>
+      {mode === AuthMode.login ? null : <LegalLinks lead="By signing up you agree to our" />}
     </Surface>
   );
 }
