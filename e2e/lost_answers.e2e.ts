@@ -223,10 +223,10 @@ describe('a reload', () => {
       reloaded();
       await page.unroute(`${apiOrigin}/products`);
 
-      // The draft comes back whole when "Give" opens it again: its entries, and its photos from
-      // where they were uploaded.
-      await page.getByTestId('nav-give').click();
+      // The listing page keeps its address, so the reload opens it again, with the draft whole:
+      // its entries, and its photos from where they were uploaded.
       await page.getByTestId('donation-page').waitFor();
+      expect(new URL(page.url()).pathname).toBe('/donations');
       expect(await page.getByTestId('donation-title').inputValue()).toBe(title);
       await page.getByText('1 / 2').waitFor();
       // The photos are in Storage already, under this attempt: none is uploaded again.
