@@ -54,7 +54,7 @@ const listed: ProductRecord = {
   ...product,
   userId: 'donor-Q7w2',
   id: 'listing-0123456789abcdef',
-  description: '',
+  description: 'Worn twice, true to size.',
   quality: '10/Premium',
   product_images: [
     'https://firebasestorage.googleapis.com/v0/b/demo-zarvel.appspot.com/o/listing_images%2Fdonor-Q7w2%2Fr1-0.png?alt=media&token=5b3e',
@@ -188,7 +188,7 @@ const refundedOrder: OrderView = {
 const listing: ListingRequestBody = {
   request_id: 'r1-5f0c2a9e4b7d8c1f',
   title: 'Red polka dot tea dress',
-  description: '',
+  description: 'Worn twice, true to size.',
   collection: 'Collect from Leeds LS1',
   category_id: '1',
   charity_id: '2',

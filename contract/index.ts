@@ -6,6 +6,7 @@ export * from './delivery';
 export * from './errors';
 export * from './examples';
 export * from './gift_aid';
+export * from './listing_text';
 export * from './listings';
 export * from './messages';
 export * from './money';

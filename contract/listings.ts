@@ -1,6 +1,13 @@
 import { z } from 'zod';
 
 import { productSchema } from './catalogue';
+import {
+  listingText,
+  listingTextLimits,
+  listingTextProblem,
+  type ListingTextField,
+  type ListingTextProblem,
+} from './listing_text';
 import { isDocumentId } from './orders';
 import { objectSays, says } from './words';
 
@@ -34,9 +41,9 @@ export const donationOptionFields = [
 
 export const listingLimits = {
   requestId: { min: 16, max: 64 },
-  title: 80,
-  description: 2000,
-  collection: 200,
+  title: listingTextLimits.title.max,
+  description: listingTextLimits.description.max,
+  collection: listingTextLimits.collection.max,
   id: 128,
   /** Pence. */
   price: { min: 1, max: 1_000_000 },
@@ -53,6 +60,44 @@ function text(maxLength: number) {
     maxLength,
     says((field) => `${field} must be at most ${maxLength} characters long.`),
   );
+}
+
+/** What the refusal of a listing's text says, by what is wrong with it. */
+function textSentence(field: ListingTextField, problem: ListingTextProblem): string {
+  const { min, max } = listingTextLimits[field];
+  switch (problem) {
+    case 'empty':
+      return `${field} must not be blank.`;
+    case 'tooShort':
+      return `${field} must be at least ${min} characters long.`;
+    case 'tooLong':
+      return `${field} must be at most ${max} characters long.`;
+    case 'unprintable':
+      return `${field} must not hold control or text-direction characters.`;
+    case 'invisible':
+      return `${field} must hold something visible.`;
+  }
+}
+
+/**
+ * A listing's text under the rules the form checks (listing_text.ts), kept trimmed and composed.
+ * Far past its bound in UTF-16 units (an emoji is up to a dozen), a text is refused unread.
+ */
+function listingTextOf(field: ListingTextField) {
+  const { max } = listingTextLimits[field];
+  return z
+    .string(says((name) => `${name} must be a text.`))
+    .max(
+      max * 16,
+      says(() => textSentence(field, 'tooLong')),
+    )
+    .superRefine((value, context) => {
+      const problem = listingTextProblem(field, value);
+      if (problem !== undefined) {
+        context.addIssue({ code: 'custom', message: textSentence(field, problem) });
+      }
+    })
+    .transform(listingText);
 }
 
 function documentId(what: string) {
@@ -117,13 +162,10 @@ export const listingRequestSchema = z.strictObject(
       .min(limits.requestId.min, requestIdRule)
       .max(limits.requestId.max, requestIdRule)
       .regex(/^[A-Za-z0-9_-]+$/, requestIdRule),
-    title: text(limits.title).refine(
-      (title) => title.trim() !== '',
-      says(() => 'title must not be blank.'),
-    ),
-    description: text(limits.description),
+    title: listingTextOf('title'),
+    description: listingTextOf('description'),
     /** Where the item can be collected. */
-    collection: text(limits.collection),
+    collection: listingTextOf('collection'),
     category_id: documentId('a category'),
     charity_id: documentId('a charity'),
     price,

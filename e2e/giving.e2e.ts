@@ -41,13 +41,13 @@ const photoHeights = (page: Page) =>
     );
 
 /** Fills the listing form up to "Next": two photos, the first category, Shelter, £1.95. */
-async function fillListing(page: Page, title: string) {
+async function fillListing(page: Page, title: string, description = 'Worn twice and true to size') {
   await page.getByTestId('nav-give').click();
   await page.getByTestId('donation-page').waitFor();
   await addPhotos(page, [tallPhoto, smallPhoto]);
   await page.getByText('2 / 2').waitFor();
   await page.getByTestId('donation-title').fill(title);
-  await page.getByTestId('donation-description').fill('Worn twice and true to size');
+  await page.getByTestId('donation-description').fill(description);
   await page.getByTestId('donation-category').click();
   await page.locator('[data-testid^="category-tile-"]').first().click();
   await page.getByTestId('category-page').waitFor({ state: 'detached' });
@@ -66,7 +66,7 @@ async function fillListing(page: Page, title: string) {
   await page.getByTestId('donation-custom-price').pressSequentially('1.95');
 }
 
-/** Letters only, as the form's texts allow, to tell this run's listings apart. */
+/** Eight letters, to tell this run's listings apart. */
 const uniqueWord = () =>
   Array.from({ length: 8 }, () => String.fromCharCode(97 + Math.floor(Math.random() * 26))).join(
     '',
@@ -169,8 +169,10 @@ describe('giving in the browser', () => {
     const { page: donor, email } = await logInFresh(session);
     await writeProfile(email, 'Siân');
     donor.setDefaultTimeout(15_000);
-    const title = `Linen shirt ${uniqueWord()}`;
-    await fillListing(donor, title);
+    // Written as people write them: digits, punctuation and an emoji.
+    const title = `Levi's 501 jeans, W32 L34 ${uniqueWord()}`;
+    const description = 'Worn twice, true to size. No marks! 👖';
+    await fillListing(donor, title, description);
     await donor.getByTestId('donation-next').click();
     await donor.getByText('Congratulations!').waitFor();
     await donor.getByTestId('successful-upload-continue').click();
@@ -190,6 +192,8 @@ describe('giving in the browser', () => {
       .first()
       .evaluate((picture) => (picture as HTMLImageElement).decode());
     await card.click();
+    await buyer.getByTestId('product-name').getByText(title, { exact: true }).waitFor();
+    await buyer.getByText(description, { exact: true }).waitFor();
     // The seller row names the donor, who has no reviews yet.
     await buyer.getByTestId('seller-name').getByText('Siân').waitFor();
     expect(await buyer.getByTestId('seller-name').textContent()).toMatch(/^Siân\D*\(0\)$/);
@@ -235,10 +239,33 @@ describe('giving in the browser', () => {
     await page.context().close();
   }, 120_000);
 
-  it.each([
-    ['the server refusing a field', 'x'.repeat(90), /title/i, false],
-    ['the server down', 'Cord trousers', /Could not reach the server/, true],
-  ])(
+  it('holds a title past the bounds the server takes under its field, and sends nothing', async () => {
+    const { page } = await logInFresh(session);
+    page.setDefaultTimeout(15_000);
+    const named = `${'x'.repeat(90)} ${uniqueWord()}`;
+    await fillListing(page, named);
+    let sent = 0;
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && new URL(request.url()).pathname === '/products') sent++;
+    });
+    await page.getByTestId('donation-next').click();
+    await page
+      .getByTestId('donation-title-error')
+      .getByText('This must be at most 80 characters')
+      .waitFor();
+    expect(await page.getByTestId('donation-title').inputValue()).toBe(named);
+    // The form moves to the field in error, above the button that was pressed.
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe(
+      'donation-title',
+    );
+    const field = (await page.getByTestId('donation-title').boundingBox())!;
+    expect(field.y).toBeGreaterThanOrEqual(0);
+    expect(field.y + field.height).toBeLessThanOrEqual(page.viewportSize()!.height);
+    expect(sent).toBe(0);
+    await page.context().close();
+  });
+
+  it.each([['the server down', 'Cord trousers', /Could not reach the server/, true]])(
     'says why nothing was listed after %s, and keeps the entries',
     async (_, title, reason, serverDown) => {
       const { page } = await logInFresh(session);

@@ -210,7 +210,12 @@ describe('a good listing', () => {
         freshToken: () => user.getIdToken(true),
         close: async () => {},
       };
-      const body = listing(urls, { request_id: requestId, description: '' });
+      // As people write them: digits, punctuation and an emoji, kept trimmed.
+      const body = listing(urls, {
+        request_id: requestId,
+        title: "  Levi's 501 jeans, W32 L34 ",
+        description: 'Worn twice, true to size. No marks! 👖\n',
+      });
 
       const response = await list(body, sdkDonor);
       expect(response.status).toBe(201);
@@ -220,8 +225,8 @@ describe('a good listing', () => {
       const document = await stored(id);
       expect(document).toStrictEqual({
         userId: user.uid,
-        name: 'Green wool jumper',
-        description: '',
+        name: "Levi's 501 jeans, W32 L34",
+        description: 'Worn twice, true to size. No marks! 👖',
         quality: '9/Excellent',
         images: urls,
         donation: 12.5,
@@ -246,8 +251,8 @@ describe('a good listing', () => {
       expect(data).toMatchObject({
         userId: user.uid,
         id,
-        name: 'Green wool jumper',
-        description: '',
+        name: "Levi's 501 jeans, W32 L34",
+        description: 'Worn twice, true to size. No marks! 👖',
         quality: '9/Excellent',
         // The download addresses exactly as the app sent them: only "/images/..." paths are ours.
         product_images: urls,
@@ -486,6 +491,27 @@ describe('a bad body is refused with 400, a sentence naming the field, and nothi
     ['no title', () => missingKey('title'), 'title is missing'],
     ['a blank title', () => listing([good], { title: '   ' }), 'title must not be blank'],
     ['a title of 81 characters', () => listing([good], { title: 't'.repeat(81) }), 'title'],
+    [
+      'a title that turns its words around',
+      () => listing([good], { title: 'Nike trainers \u202Eekaf ton' }),
+      'title must not hold control or text-direction characters',
+    ],
+    [
+      'a title of zero-width spaces',
+      () => listing([good], { title: '\u200B\u200B\u200B' }),
+      'title must hold something visible',
+    ],
+    ['a one-letter title', () => listing([good], { title: ' J ' }), 'title must be at least 2'],
+    [
+      'a description of 1,001 characters',
+      () => listing([good], { description: 'd'.repeat(1001) }),
+      'description must be at most 1000 characters',
+    ],
+    [
+      'a collection with a control character',
+      () => listing([good], { collection: 'Leeds\u0007' }),
+      'collection must not hold control or text-direction characters',
+    ],
     [
       'a description of 2001 characters',
       () => listing([good], { description: 'd'.repeat(2001) }),

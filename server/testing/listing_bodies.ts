@@ -7,8 +7,12 @@ import {
   donationOptionFields,
   listingFields,
   listingLimits as limits,
+  listingText,
+  listingTextLimits,
+  listingTextProblem,
   qualities,
   sizes,
+  type ListingTextField,
 } from '@zarvel/contract';
 
 import type { PhotoPlace } from '../src/photos';
@@ -17,12 +21,14 @@ export type Json = Record<string, unknown>;
 export type ListingField = (typeof listingFields)[number];
 const missing = Symbol('missing');
 
-/** Texts of at most `max` UTF-16 units, from any code points, the longest allowed among them. */
-const textUpTo = (max: number) =>
-  fc.oneof(
-    fc.string({ unit: 'binary', maxLength: Math.min(max, 40) }).filter((t) => t.length <= max),
-    fc.nat({ max }).map((n) => 'é'.repeat(n)),
-  );
+/** Texts a listing takes as they are: printable, trimmed and composed, within the field's bounds. */
+const listingTextFor = (field: ListingTextField) =>
+  fc
+    .oneof(
+      fc.string({ unit: 'grapheme', maxLength: 40 }),
+      fc.nat({ max: listingTextLimits[field].max }).map((n) => 'é'.repeat(n)),
+    )
+    .filter((text) => listingText(text) === text && listingTextProblem(field, text) === undefined);
 const textLongerThan = (max: number) =>
   fc.integer({ min: max + 1, max: max + 300 }).map((n) => 'x'.repeat(n));
 const notA = (type: string) => fc.anything().filter((value) => typeof value !== type);
@@ -76,9 +82,9 @@ export function goodBody(place: PhotoPlace, options: GoodBodyOptions = {}) {
         );
   return fc.record({
     request_id: fc.stringMatching(/^[A-Za-z0-9_-]{16,64}$/),
-    title: textUpTo(limits.title).filter((title) => title.trim() !== ''),
-    description: textUpTo(limits.description),
-    collection: textUpTo(limits.collection),
+    title: listingTextFor('title'),
+    description: listingTextFor('description'),
+    collection: listingTextFor('collection'),
     category_id: pick(options.categories),
     charity_id: pick(options.charities),
     price: fc.integer({ min: limits.price.min, max: limits.price.max }).map((p) => p / 100),
@@ -141,10 +147,27 @@ export function wrongListingValues(place: PhotoPlace): Record<ListingField, fc.A
     title: fc.oneof(
       notA('string'),
       textLongerThan(limits.title),
-      fc.constantFrom('', ' ', '\t\n', '\u00a0'),
+      fc.constantFrom(
+        '',
+        ' ',
+        '\t\n',
+        '\u00a0',
+        'x',
+        'Nike \u202Eekaf',
+        '\u200B\u200B',
+        'a\u0000b',
+      ),
     ),
-    description: fc.oneof(notA('string'), textLongerThan(limits.description)),
-    collection: fc.oneof(notA('string'), textLongerThan(limits.collection)),
+    description: fc.oneof(
+      notA('string'),
+      textLongerThan(limits.description),
+      fc.constantFrom('', 'x', 'Worn \u202Etwice', 'a\u0007b'),
+    ),
+    collection: fc.oneof(
+      notA('string'),
+      textLongerThan(limits.collection),
+      fc.constantFrom('x', 'Leeds\u2066', '\u200B'),
+    ),
     category_id: fc.oneof(
       notA('string'),
       fc.constantFrom('', '.', '..', '__x__', 'a/b'),

@@ -1,9 +1,8 @@
 import {
   validateConfirmPassword,
-  validateDonationFormFields,
   validateEmail,
   validateFirstName,
-  validateOptionalDonationFormFields,
+  validateListingText,
   validatePassword,
   validatePhoneNumber,
 } from './validator';
@@ -91,18 +90,43 @@ describe('validateFirstName', () => {
   ]);
 });
 
-describe('the donation form validators', () => {
-  table(validateDonationFormFields, [
+describe("a listing's texts, as people write them", () => {
+  const title = (text: string | null | undefined) => validateListingText('title', text);
+  const description = (text: string | null | undefined) => validateListingText('description', text);
+  const collection = (text: string | null | undefined) => validateListingText('collection', text);
+  table(title, [
     ['', 'This cannot be empty'],
+    ['   ', 'This cannot be empty'],
     ['J', 'This must be at least 2 characters'],
-    ['Jumper', undefined],
-    ['Size 10', 'This can only contain letters and spaces'],
+    // Trimmed before it is measured.
+    [' J ', 'This must be at least 2 characters'],
+    ['T-shirt', undefined],
+    ['Size 12 dress', undefined],
+    ["Levi's 501 jeans, W32 L34", undefined],
+    ['Crème cardigan', undefined],
+    ['Платье в горошек', undefined],
+    ['Wool scarf 🧣', undefined],
+    ['x'.repeat(80), undefined],
+    ['x'.repeat(81), 'This must be at most 80 characters'],
+    // A family emoji is one character, however many code units it takes.
+    ['👨‍👩‍👧'.repeat(80), undefined],
+    ['Nike trainers \u202Eekaf ton', 'This cannot hold control or text-direction characters'],
+    ['Tab\tbed', 'This cannot hold control or text-direction characters'],
+    ['Two\nlines', 'This cannot hold control or text-direction characters'],
+    ['\u200B\u200B\u200B', 'This must hold letters, digits or symbols'],
   ]);
-  table(validateOptionalDonationFormFields, [
+  table(description, [
+    ['', 'This cannot be empty'],
+    ['Worn twice, true to size. No marks! 😊', undefined],
+    ['Line one.\nLine two.', undefined],
+    ['y'.repeat(1000), undefined],
+    ['y'.repeat(1001), 'This must be at most 1000 characters'],
+  ]);
+  table(collection, [
     ['', undefined],
     [undefined, undefined],
     ['J', 'This must be at least 2 characters'],
-    ['Winter collection', undefined],
-    ['Winter 2024', 'This can only contain letters and spaces'],
+    ['Winter 2024', undefined],
+    ['Deansgate, Manchester M3', undefined],
   ]);
 });

@@ -1,3 +1,4 @@
+import { listingTextLimits, listingTextProblem, type ListingTextField } from '@zarvel/contract';
 import { z } from 'zod';
 
 /**
@@ -10,7 +11,6 @@ type Text = string | null | undefined;
 // Domains are not case-sensitive: "ada@Example.ORG" reaches the same inbox as the lower-case one.
 const emailPattern = /^[a-zA-Z0-9+_.-]+@[a-zA-Z0-9.-]+\.[a-zA-Z]+$/;
 const ukPhonePattern = /^(?:\+44|0)\d{9,10}$/;
-const lettersAndSpaces = /^[a-zA-Z\s]+$/;
 // A person's name in any alphabet: letters with their combining accents ("Siân" typed as n and a
 // combining circumflex too), spaces, both apostrophes ("O'Brien", "O’Brien") and hyphens, with
 // at least one letter.
@@ -44,19 +44,24 @@ export const firstNameSchema = z
   .max(maxFirstNameLength, `First name must be at most ${maxFirstNameLength} characters`)
   .regex(personName, 'First name can only contain letters, spaces, apostrophes and hyphens');
 
-/** Optional: the empty text passes, anything else meets the rules of a required field. */
-export const optionalDonationFieldSchema = z
-  .string()
-  .refine((text) => text === '' || text.length >= 2, 'This must be at least 2 characters')
-  .refine(
-    (text) => text === '' || lettersAndSpaces.test(text),
-    'This can only contain letters and spaces',
-  );
-
-export const donationFieldSchema = z
-  .string()
-  .min(1, 'This cannot be empty')
-  .pipe(optionalDonationFieldSchema);
+/**
+ * A listing's text, as the server checks it too: any printable text (letters of any alphabet,
+ * digits, punctuation, emoji), trimmed, within the field's bounds; the collection may be empty.
+ */
+export function listingFieldSchema(field: ListingTextField) {
+  const { max } = listingTextLimits[field];
+  const sentences = {
+    empty: 'This cannot be empty',
+    tooShort: 'This must be at least 2 characters',
+    tooLong: `This must be at most ${max} characters`,
+    unprintable: 'This cannot hold control or text-direction characters',
+    invisible: 'This must hold letters, digits or symbols',
+  } as const;
+  return z.string().superRefine((text, context) => {
+    const problem = listingTextProblem(field, text);
+    if (problem !== undefined) context.addIssue({ code: 'custom', message: sentences[problem] });
+  });
+}
 
 /** The message of a confirmation that is empty or differs from `password`; none when it matches. */
 export function validateConfirmPassword(value: Text, password: Text): string | undefined {
@@ -76,6 +81,6 @@ export const validateEmail = (value: Text) => firstMessage(emailSchema, value);
 export const validatePassword = (value: Text) => firstMessage(passwordSchema, value);
 export const validatePhoneNumber = (value: Text) => firstMessage(phoneNumberSchema, value);
 export const validateFirstName = (value: Text) => firstMessage(firstNameSchema, value);
-export const validateDonationFormFields = (value: Text) => firstMessage(donationFieldSchema, value);
-export const validateOptionalDonationFormFields = (value: Text) =>
-  firstMessage(optionalDonationFieldSchema, value);
+/** The message under the listing's `field` for `value`; none when it may be listed. */
+export const validateListingText = (field: ListingTextField, value: Text) =>
+  firstMessage(listingFieldSchema(field), value);

@@ -50,14 +50,14 @@ describe('listingFormSchema', () => {
   it.each<[string, Partial<ListingForm>, Record<string, string>]>([
     ['a one-letter title', { title: 'x' }, { title: 'This must be at least 2 characters' }],
     [
-      'a description with a digit',
-      { description: 'Worn 2 times' },
-      { description: 'This can only contain letters and spaces' },
+      'a description that turns its text around',
+      { description: 'Worn \u202Etwice' },
+      { description: 'This cannot hold control or text-direction characters' },
     ],
     [
-      'a collection with a digit',
-      { collection: 'Winter 2' },
-      { collection: 'This can only contain letters and spaces' },
+      'a collection of zero-width spaces',
+      { collection: '\u200B\u200B' },
+      { collection: 'This must hold letters, digits or symbols' },
     ],
     [
       'a name from the fixed categories, without an id',

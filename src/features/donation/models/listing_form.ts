@@ -2,10 +2,7 @@ import { z } from 'zod';
 
 import type { Charity } from '../../../core/models/charity';
 import type { PickedPicture } from '../../../core/services/image_picker';
-import {
-  validateDonationFormFields,
-  validateOptionalDonationFormFields,
-} from '../../../core/utils/validator';
+import { validateListingText } from '../../../core/utils/validator';
 import { validateCustomPrice } from './custom_price';
 import { customAmount } from './donation_form_model';
 
@@ -61,8 +58,8 @@ const chosen = (message: string) => z.string().refine((text) => text !== '', mes
 export const listingFormSchema = z
   .object({
     photos: z.array(z.custom<PickedPicture>()).min(1, missingForListing.photo),
-    title: ruledText(validateDonationFormFields),
-    description: ruledText(validateDonationFormFields),
+    title: ruledText((text) => validateListingText('title', text)),
+    description: ruledText((text) => validateListingText('description', text)),
     /** The chosen category's name; from the fixed list it comes without an id. */
     categoryName: z.string(),
     categoryId: chosen(missingForListing.category),
@@ -75,7 +72,7 @@ export const listingFormSchema = z
     customPrice: z.string(),
     quality: chosen(missingForListing.quality),
     size: chosen(missingForListing.size),
-    collection: ruledText(validateOptionalDonationFormFields),
+    collection: ruledText((text) => validateListingText('collection', text)),
     openToOtherCharities: z.boolean(),
     openToOffers: z.boolean(),
     buyerDiscounts: z.boolean(),

@@ -177,14 +177,14 @@ describe('DonationForm', () => {
 
     await choose('donation-price', 'Custom Amount');
     fireEvent.changeText(screen.getByTestId('donation-description'), 'x');
-    fireEvent.changeText(screen.getByTestId('donation-collection'), 'Winter 2');
+    fireEvent.changeText(screen.getByTestId('donation-collection'), '\u200B\u200B');
     await next();
     expect(screen.getByTestId('donation-title-error')).toHaveTextContent('This cannot be empty');
     expect(screen.getByTestId('donation-description-error')).toHaveTextContent(
       'This must be at least 2 characters',
     );
     expect(screen.getByTestId('donation-collection-error')).toHaveTextContent(
-      'This can only contain letters and spaces',
+      'This must hold letters, digits or symbols',
     );
     expect(screen.getByTestId('donation-custom-price-error')).toHaveTextContent(
       'Please enter a price',

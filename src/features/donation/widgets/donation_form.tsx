@@ -271,8 +271,16 @@ function FormText({
     <Controller
       control={control}
       name={name}
-      render={({ field: { value, onChange } }) => (
-        <DonationFormField {...field} value={value} onChangeText={onChange} error={error} />
+      // The field's own element: at "Next", the form moves to the first field in error, which
+      // may be out of sight above the button.
+      render={({ field: { value, onChange, ref } }) => (
+        <DonationFormField
+          {...field}
+          value={value}
+          onChangeText={onChange}
+          error={error}
+          inputRef={ref}
+        />
       )}
     />
   );

@@ -18,6 +18,8 @@ interface Props {
   readonly minLines?: number;
   /** The message of the form's last check of this field, shown under it. */
   readonly error?: string;
+  /** The field itself, so that the form can move to it (the first field in error, at "Next"). */
+  readonly inputRef?: (element: { focus(): void } | null) => void;
   readonly testID: string;
 }
 
@@ -39,6 +41,7 @@ export function DonationFormField({
   trailingIcon,
   minLines,
   error,
+  inputRef,
   testID,
 }: Props) {
   const theme = useTheme<AppTheme>();
@@ -54,6 +57,7 @@ export function DonationFormField({
         </Text>
       ) : null}
       <TextInput
+        ref={inputRef}
         mode="outlined"
         multiline
         placeholder={hint}
