@@ -326,7 +326,8 @@ describe('CheckoutPage', () => {
       ]);
       await press('pay');
       expect(toasts()).toEqual([
-        `Your order was not placed: ${messages.network}. Please try again.`,
+        // One full stop where the reason ends inside the sentence.
+        'Your order was not placed: Could not reach the server. Check your connection and try again. Please try again.',
       ]);
       await press('pay');
       await choosePayment();
@@ -344,7 +345,7 @@ describe('CheckoutPage', () => {
       // Only the kind tells: a failure that merely reads like the sold sentence is another failure.
       'a failure in the same words but of another kind',
       Result.failure(messages.itemSold),
-      `Your order was not placed: ${messages.itemSold}. Please try again.`,
+      `Your order was not placed: ${messages.itemSold.replace(/\.$/, '')}. Please try again.`,
       false,
     ],
   ])('tells the buyer of %s and stays on the page', async (_, refusal, toast, sold) => {

@@ -49,7 +49,8 @@ function payFailureText(failure: Failure): string {
       // The declined card is spent: the buyer needs another way to pay, not another press.
       return `${failureMessage(failure)} ${missingForOrder.paymentMethod}.`;
     default:
-      return `Your order was not placed: ${failureMessage(failure)}. Please try again.`;
+      // The reason goes inside the sentence: its own full stop would make two.
+      return `Your order was not placed: ${failureMessage(failure).replace(/\.$/, '')}. Please try again.`;
   }
 }
 
