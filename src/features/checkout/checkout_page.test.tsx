@@ -303,11 +303,12 @@ describe('CheckoutPage', () => {
           async () => Result.failed({ kind }),
           () => truth.promise,
         ]);
-        const paying = press('pay');
+        const logs = captureLogs();
+        await press('pay');
         await screen.findByText('Checking your order...');
         await act(async () => truth.resolve(placed));
-        await paying;
         await screen.findByTestId('checkout-complete-page');
+        logs.stop();
         expect(toasts()).toEqual([]);
         expect(new Set(attempts(sent)).size).toBe(1);
         expect(attempts(sent)).toHaveLength(2);
@@ -324,6 +325,7 @@ describe('CheckoutPage', () => {
         async () => Result.failed({ kind: 'declined', detail: 'Your card was declined.' }),
         async () => placed,
       ]);
+      const logs = captureLogs();
       await press('pay');
       expect(toasts()).toEqual([
         // One full stop where the reason ends inside the sentence.
@@ -333,6 +335,7 @@ describe('CheckoutPage', () => {
       await choosePayment();
       await press('pay');
       await screen.findByTestId('checkout-complete-page');
+      logs.stop();
       const [first, again, declined, next] = attempts(sent);
       expect([again, declined]).toEqual([first, first]);
       expect(next).not.toBe(first);
