@@ -5,6 +5,7 @@ import {
   validateListingText,
   validatePassword,
   validatePhoneNumber,
+  normalisedPhone,
 } from './validator';
 
 type Case = [input: string | null | undefined, message: string | undefined];
@@ -51,16 +52,32 @@ describe('validateConfirmPassword', () => {
 
 describe('validatePhoneNumber', () => {
   table(validatePhoneNumber, [
-    ['', 'Phone number cannot be empty'],
+    // Optional.
+    ['', undefined],
     ['07123456789', undefined],
     ['0712345678', undefined],
     ['+447123456789', undefined],
     ['+44712345678', undefined],
+    // As people write them.
+    ['07911 123456', undefined],
+    ['+44 7700 900123', undefined],
+    ['020 7946 0958', undefined],
+    ['(020) 7946-0958', undefined],
+    ['+44 (0)20 7946 0958', undefined],
+    ['0161.496.0000', undefined],
     ['071234567', 'Please enter a valid UK phone number'],
     ['071234567890', 'Please enter a valid UK phone number'],
-    ['07123 456789', 'Please enter a valid UK phone number'],
     ['447123456789', 'Please enter a valid UK phone number'],
+    ['07123 4567a9', 'Please enter a valid UK phone number'],
+    ['call me', 'Please enter a valid UK phone number'],
   ]);
+
+  it.each([
+    ['07911 123456', '07911123456'],
+    ['+44 7700 900123', '+447700900123'],
+    ['+44 (0)20 7946 0958', '+442079460958'],
+    ['(020) 7946-0958', '02079460958'],
+  ])('keeps %j as %j', (typed, kept) => expect(normalisedPhone(typed)).toBe(kept));
 });
 
 describe('validateFirstName', () => {

@@ -32,10 +32,29 @@ export const passwordSchema = z
   .min(1, 'Password cannot be empty')
   .min(6, 'Password must be at least 6 characters');
 
+/**
+ * A UK number as people write it ("07911 123456", "+44 7700 900123", "(020) 7946-0958",
+ * "+44 (0)20 7946 0958"), as it is kept: its digits, after a leading "+44" if it had one.
+ */
+export function normalisedPhone(text: string): string {
+  return text
+    .replace(/\s/g, '')
+    .replace(/^\+44\(0\)/, '+44')
+    .replace(/[-.()]/g, '');
+}
+
+/** Optional: nothing in the app calls or texts it, so nobody is made to give one. */
 export const phoneNumberSchema = z
   .string()
-  .min(1, 'Phone number cannot be empty')
-  .regex(ukPhonePattern, 'Please enter a valid UK phone number');
+  .transform(normalisedPhone)
+  .pipe(
+    z
+      .string()
+      .refine(
+        (phone) => phone === '' || ukPhonePattern.test(phone),
+        'Please enter a valid UK phone number',
+      ),
+  );
 
 export const firstNameSchema = z
   .string()

@@ -28,7 +28,7 @@ function fillForm(
 ) {
   fireEvent.changeText(screen.getByTestId('register-firstname'), firstname);
   fireEvent.changeText(screen.getByTestId('register-email'), email);
-  fireEvent.changeText(screen.getByTestId('register-phone'), '07123456789');
+  fireEvent.changeText(screen.getByTestId('register-phone'), '07123 456789');
   fireEvent.changeText(screen.getByTestId('register-password'), 'secret-pass-1');
   fireEvent.changeText(screen.getByTestId('register-confirmation'), confirmation);
 }
@@ -38,16 +38,17 @@ describe('RegisterForm', () => {
     const register = jest.fn();
     await openRegister(register);
     await act(async () => fireEvent(screen.getByTestId('register-confirmation'), 'submitEditing'));
-    const errors = ['firstname', 'email', 'phone', 'password', 'confirmation'].map(
+    const errors = ['firstname', 'email', 'password', 'confirmation'].map(
       (field) => screen.getByTestId(`register-${field}-error`).props.children,
     );
     expect(errors).toEqual([
       'First name cannot be empty',
       'Email cannot be empty',
-      'Phone number cannot be empty',
       'Password cannot be empty',
       'Confirm your password',
     ]);
+    // The phone number is optional.
+    expect(screen.queryByTestId('register-phone-error')).toBeNull();
     expect(register).not.toHaveBeenCalled();
   });
 
@@ -85,6 +86,7 @@ describe('RegisterForm', () => {
     fillForm('secret-pass-1');
     await act(async () => fireEvent.press(screen.getByTestId('register-submit')));
 
+    // The number as typed, with its space; kept as its digits.
     expect(register).toHaveBeenCalledWith({
       firstname: 'Ada',
       email: 'ada@example.org',

@@ -117,7 +117,7 @@ export function RegisterForm() {
       <FormTextField
         control={control}
         field="phone"
-        hint="Phone Number"
+        hint="Phone Number (optional)"
         icon="phone-outline"
         keyboardType="phone-pad"
         testID="register-phone"
