@@ -24,6 +24,7 @@ import type { Charity } from '../../core/models/charity';
 import { sampleCharities } from '../../core/models/sample_charities';
 import { pickCharity } from './charity_page';
 import { CharityRepository, ICharityRepository } from './charity_repository';
+import { ICharityTotalsRepository } from './charity_totals_repository';
 import { DemoCharityRepository } from './demo_charity_repository';
 
 // The REST client talks to a real server here.
@@ -85,6 +86,11 @@ async function mountApp(repository: ICharityRepository) {
     { key: LoginRepository, create: () => ({}) as LoginRepository },
     { key: RegisterRepository, create: () => ({}) as RegisterRepository },
     { key: ICharityRepository, create: () => repository },
+    // The charity's own page, which "See More" opens: nothing raised yet.
+    {
+      key: ICharityTotalsRepository,
+      create: () => ({ fetchRaised: async () => Result.success({ raisedPence: 0 }) }),
+    },
   ]);
   render(appView(providers));
   await screen.findByTestId('welcome-page');
@@ -134,9 +140,11 @@ describe('CharityPage', () => {
     const { picked } = await openPicker(navigation);
     await settled();
     expect(screen.queryByTestId(/^charity-check-/)).toBeNull();
-    // "See More" has no action of its own and does not choose the charity.
+    // "See More" opens the charity's own page and does not choose the charity.
     await act(async () => fireEvent.press(screen.getByTestId('charity-see-more-2')));
-    expect(screen.getByTestId('charity-page')).toBeTruthy();
+    const opened = navigation.navigatorKey.getCurrentRoute();
+    expect([opened?.name, opened?.params]).toEqual(['/charity', { id: '2' }]);
+    await act(async () => navigation.pop());
     await act(async () => fireEvent.press(screen.getByTestId('charity-card-2')));
     await expect(picked).resolves.toMatchObject({ id: '2', name: 'MIND' });
     expect(navigation.routes.map((r) => r.name)).toEqual(['/welcome']);

@@ -15,6 +15,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppTheme } from '../../core/config/app_theme';
 import { NavigationProvider } from '../../core/router/nav_provider';
+import { RouteNames } from '../../core/router/route_names';
 import { failureOf } from '../../core/errors/failure';
 import { failureMessage } from '../../core/errors/failure_messages';
 import { useRead } from '../../core/utils/provider_scope';
@@ -48,6 +49,9 @@ export function CharityPage({ selectedCharityId }: Props) {
   const charities = useCharitiesQuery();
 
   const handleCharityTap = (charity: Charity) => navigation.pop(charity);
+  // The charity's own page opens over the picker, which is there again on the way back.
+  const openCharity = (charity: Charity) =>
+    void navigation.navigateTo(RouteNames.charity, { id: charity.id });
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.surface }]} testID="charity-page">
@@ -67,6 +71,7 @@ export function CharityPage({ selectedCharityId }: Props) {
           query={charities}
           selectedCharityId={selectedCharityId}
           onTap={handleCharityTap}
+          onSeeMore={openCharity}
           checkColor={theme.colors.primary}
         />
       </View>
@@ -79,9 +84,10 @@ function CharityList(props: {
   query: ReturnType<typeof useCharitiesQuery>;
   selectedCharityId: string | undefined;
   onTap: (charity: Charity) => void;
+  onSeeMore: (charity: Charity) => void;
   checkColor: string;
 }) {
-  const { query, selectedCharityId, onTap, checkColor } = props;
+  const { query, selectedCharityId, onTap, onSeeMore, checkColor } = props;
   const charities = query.data ?? [];
   if (query.isFetching || query.isPending) {
     return <ActivityIndicator style={styles.centre} testID="charity-loading" />;
@@ -109,7 +115,7 @@ function CharityList(props: {
             testID={`charity-card-${item.id}`}
           >
             <View>
-              <CharityCard charity={item} />
+              <CharityCard charity={item} onSeeMore={() => onSeeMore(item)} />
               {item.id === selectedCharityId ? (
                 <MaterialCommunityIcons
                   name="check-circle"

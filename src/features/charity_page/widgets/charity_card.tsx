@@ -5,10 +5,17 @@ import type { AppTheme } from '../../../core/config/app_theme';
 import { resolveAssetImage } from '../../../core/utils/asset_images';
 import type { Charity } from '../../../core/models/charity';
 
-const doNothing = () => {};
-
-/** One charity: its bundled picture, its name, its own description (if any) and a "See More" link. */
-export function CharityCard({ charity }: { readonly charity: Charity }) {
+/**
+ * One charity: its bundled picture, its name, its own description (if any) and a "See More" link
+ * to the charity's own page.
+ */
+export function CharityCard({
+  charity,
+  onSeeMore,
+}: {
+  readonly charity: Charity;
+  readonly onSeeMore: () => void;
+}) {
   const theme = useTheme<AppTheme>();
   const { width } = useWindowDimensions();
   // Only pictures shipped with the app are shown; a web address leaves the space empty.
@@ -41,9 +48,9 @@ export function CharityCard({ charity }: { readonly charity: Charity }) {
           <Text
             variant="labelMedium"
             style={{ color: theme.colors.primary }}
-            // No action of its own: it only keeps a tap on it from choosing the charity. It is no
-            // separate control for the keyboard or screen readers, which have the card for that.
-            onPress={doNothing}
+            // Opens the charity's page rather than choosing it. It is no separate control for the
+            // keyboard or screen readers, whose card chooses; the page is a tap away after.
+            onPress={onSeeMore}
             testID={`charity-see-more-${charity.id}`}
           >
             See More
