@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
 import { examples } from '@zarvel/contract';
@@ -109,6 +109,8 @@ describe('GiftAidPage', () => {
     await act(async () => fireEvent.press(await screen.findByTestId('gift-aid-confirm-confirm')));
     expect(cancel).toHaveBeenCalledTimes(1);
     expect(await screen.findByTestId('gift-aid-form')).toBeTruthy();
+    // The dialog's closing animation ends within the test, not after it.
+    await waitFor(() => expect(screen.queryByTestId('gift-aid-confirm-confirm')).toBeNull());
   });
 
   it('says when the declaration cannot be read, and reads it again on retry', async () => {
