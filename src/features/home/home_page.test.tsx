@@ -262,6 +262,16 @@ describe('the bottom bar', () => {
     expect(selected()).toEqual(['inbox']);
   });
 
+  it('opens the listing page from the banner\'s "List an item"', async () => {
+    const providers = await openHome(emptyFeed());
+    await act(async () => fireEvent.press(await screen.findByTestId('ad-list-an-item')));
+    expect(providers.read(NavigationProvider).routes.map((r) => r.name)).toEqual([
+      '/home',
+      '/donations',
+    ]);
+    expect(screen.getByTestId('donation-page')).toBeTruthy();
+  });
+
   // What the route holds is what the linking writes to the address, and reads back on a reload.
   it('names the tab on screen in its route', async () => {
     const providers = await openHome(emptyFeed());
