@@ -15,6 +15,10 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
+// react-native-paper runs timers of its own past a test's last step (a dialog's closing animation,
+// a text field's placeholder, 50 to 220 ms); each test waits them out before it ends.
+afterEach(() => act(async () => new Promise<void>((done) => setTimeout(done, 300))));
+
 const made: GiftAidDeclaration = examples.giftAid.reply[200].data;
 
 /** The page over a donor whose declaration is `stored`, kept as the repository changes it. */

@@ -11,6 +11,10 @@ import { mountAppWith } from '../../../testing/app_harness';
 import { useCheckoutStore } from '../checkout_store';
 import { PurchaseSecurityDialog } from './purchase_security';
 
+// react-native-paper runs timers of its own past a test's last step (a dialog's closing animation,
+// a text field's placeholder, 50 to 220 ms); each test waits them out before it ends.
+afterEach(() => act(async () => new Promise<void>((done) => setTimeout(done, 300))));
+
 const dark = buildTheme('dark');
 
 async function openDialog() {
