@@ -1,34 +1,21 @@
 // Listing an item in the browser: photos through the file chooser, the form with the category
 // and charity pickers over the catalogue server's lists, the switches and the photo tips.
-import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
 import { logInFresh } from './support/accounts';
 import { registerAppSession } from './support/app';
 import { closeCatalogue, writeProfile } from './support/catalogue';
+import { addPhotos, fillListing, smallPhoto, tallPhoto, uniqueWord } from './support/listing';
 import { choosePayment, tickLocker } from './support/payment';
 
 const session = registerAppSession(closeCatalogue);
-
-const images = path.join(__dirname, '..', 'assets', 'images');
-// 1200 pixels high, so the picker's limit of 1024 applies to it.
-const tallPhoto = path.join(images, 'mens_t_shirt@3x.png');
-const smallPhoto = path.join(images, 'shoes_2@2x.png');
 
 const switches = [
   'donation-option-other-charities',
   'donation-option-offers',
   'donation-option-buyer-discounts',
 ];
-
-async function addPhotos(page: Page, files: string[]) {
-  const opener = page.getByTestId('photo-upload-empty').or(page.getByTestId('photo-add'));
-  await opener.click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('photo-source-gallery').click();
-  await (await chooser).setFiles(files);
-}
 
 const switchStates = (page: Page) =>
   Promise.all(switches.map((id) => page.getByTestId(id).locator('input').isChecked()));
@@ -39,38 +26,6 @@ const photoHeights = (page: Page) =>
     .evaluateAll((pictures) =>
       pictures.map((picture) => (picture as HTMLImageElement).naturalHeight),
     );
-
-/** Fills the listing form up to "Next": two photos, the first category, Shelter, £1.95. */
-async function fillListing(page: Page, title: string, description = 'Worn twice and true to size') {
-  await page.getByTestId('nav-give').click();
-  await page.getByTestId('donation-page').waitFor();
-  await addPhotos(page, [tallPhoto, smallPhoto]);
-  await page.getByText('2 / 2').waitFor();
-  await page.getByTestId('donation-title').fill(title);
-  await page.getByTestId('donation-description').fill(description);
-  await page.getByTestId('donation-category').click();
-  await page.locator('[data-testid^="category-tile-"]').first().click();
-  await page.getByTestId('category-page').waitFor({ state: 'detached' });
-  await page.getByTestId('donation-charity').click();
-  await page.getByTestId('charity-page').getByText('Shelter', { exact: true }).click();
-  await page.getByTestId('charity-page').waitFor({ state: 'detached' });
-  for (const [dropdown, item] of [
-    ['donation-price', 'Custom Amount'],
-    ['donation-quality', 'Good'],
-    ['donation-size', 'Medium'],
-  ] as const) {
-    await page.getByTestId(dropdown).click();
-    await page.getByTestId(`${dropdown}-item-${item}`).click();
-    await page.getByTestId(`${dropdown}-outside`).waitFor({ state: 'detached' });
-  }
-  await page.getByTestId('donation-custom-price').pressSequentially('1.95');
-}
-
-/** Eight letters, to tell this run's listings apart. */
-const uniqueWord = () =>
-  Array.from({ length: 8 }, () => String.fromCharCode(97 + Math.floor(Math.random() * 26))).join(
-    '',
-  );
 
 /** The donor's listings of that title, from "My listings". */
 async function listingsTitled(page: Page, title: string) {
@@ -172,7 +127,7 @@ describe('giving in the browser', () => {
     // Written as people write them: digits, punctuation and an emoji.
     const title = `Levi's 501 jeans, W32 L34 ${uniqueWord()}`;
     const description = 'Worn twice, true to size. No marks! 👖';
-    await fillListing(donor, title, description);
+    await fillListing(donor, title, { description });
     await donor.getByTestId('donation-next').click();
     await donor.getByText('Congratulations!').waitFor();
     await donor.getByTestId('successful-upload-continue').click();

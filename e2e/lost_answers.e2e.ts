@@ -2,7 +2,6 @@
 // reloaded while it is awaited: the server made the order or the listing, and the app must find
 // that out and say so, with one order or one listing and its photos, never a second one. Each
 // fault is played on one page through its own routes; the server behind them is the real one.
-import path from 'node:path';
 
 import { getFirestore } from 'firebase-admin/firestore';
 import type { Page, Route } from 'playwright-core';
@@ -11,6 +10,7 @@ import { checkoutDocuments } from '../src/testing/checkout_documents';
 import { accountUid, logInFresh } from './support/accounts';
 import { registerAppSession } from './support/app';
 import { catalogueAdmin, closeCatalogue, listItem } from './support/catalogue';
+import { fillListing, uniqueWord } from './support/listing';
 import { chooseCard, choosePayment, tickLocker } from './support/payment';
 import { toastGone } from './support/toast';
 
@@ -19,8 +19,6 @@ const session = registerAppSession(closeCatalogue);
 const apiOrigin = process.env.API_BASE_URL ?? 'http://127.0.0.1:8787';
 // Short enough that a stalled answer is given up on quickly, long enough for a busy machine.
 const timeoutSeconds = 4;
-const images = path.join(__dirname, '..', 'assets', 'images');
-const photos = [path.join(images, 'mens_t_shirt@3x.png'), path.join(images, 'shoes_2@2x.png')];
 
 /** How the first answer to a request is lost, after the server has acted on it. */
 type Loss = 'connection cut' | 'client timed out';
@@ -80,40 +78,6 @@ async function checkoutWithShortTimeout() {
   await page.getByTestId('checkout-page').waitFor();
   return { page, uid: await accountUid(email) };
 }
-
-/** Fills the listing form up to "Next": two photos, the first category, Shelter, £1.95. */
-async function fillListing(page: Page, title: string) {
-  await page.getByTestId('nav-give').click();
-  await page.getByTestId('donation-page').waitFor();
-  await page.getByTestId('photo-upload-empty').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('photo-source-gallery').click();
-  await (await chooser).setFiles(photos);
-  await page.getByText('2 / 2').waitFor();
-  await page.getByTestId('donation-title').fill(title);
-  await page.getByTestId('donation-description').fill('Worn twice and true to size');
-  await page.getByTestId('donation-category').click();
-  await page.locator('[data-testid^="category-tile-"]').first().click();
-  await page.getByTestId('category-page').waitFor({ state: 'detached' });
-  await page.getByTestId('donation-charity').click();
-  await page.getByTestId('charity-page').getByText('Shelter', { exact: true }).click();
-  await page.getByTestId('charity-page').waitFor({ state: 'detached' });
-  for (const [dropdown, item] of [
-    ['donation-price', 'Custom Amount'],
-    ['donation-quality', 'Good'],
-    ['donation-size', 'Medium'],
-  ] as const) {
-    await page.getByTestId(dropdown).click();
-    await page.getByTestId(`${dropdown}-item-${item}`).click();
-    await page.getByTestId(`${dropdown}-outside`).waitFor({ state: 'detached' });
-  }
-  await page.getByTestId('donation-custom-price').pressSequentially('1.95');
-}
-
-const uniqueWord = () =>
-  Array.from({ length: 8 }, () => String.fromCharCode(97 + Math.floor(Math.random() * 26))).join(
-    '',
-  );
 
 /** The donor's products of that title, and whether each photo of each still loads. */
 async function listingsTitled(uid: string, title: string) {

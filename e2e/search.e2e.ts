@@ -1,13 +1,13 @@
 // Finding things: words typed in the search view, a category chosen among its suggestions, and a
 // feed of 1,000 products scrolled to its end a page at a time. The searches run against the local
 // catalogue; the long feed comes from a catalogue server of its own over a generated catalogue.
-import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
 import { seedCatalogue, startCatalogue, type RunningCatalogue } from '../bench/support/catalogue';
 import { existingAccount, logIn, logInFresh } from './support/accounts';
 import { registerAppSession } from './support/app';
+import { fillListing, uniqueWord } from './support/listing';
 
 const session = registerAppSession();
 
@@ -134,37 +134,9 @@ describe('a search in the address', () => {
   });
 });
 
-const photos = ['mens_t_shirt@3x.png', 'shoes_2@2x.png'].map((name) =>
-  path.join(__dirname, '..', 'assets', 'images', name),
-);
-
 /** Lists an item through the listing form: two photos, the first category, Shelter, £3.50. */
 async function listThroughTheForm(page: Page, title: string) {
-  await page.getByTestId('nav-give').click();
-  await page.getByTestId('donation-page').waitFor();
-  await page.getByTestId('photo-upload-empty').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('photo-source-gallery').click();
-  await (await chooser).setFiles(photos);
-  await page.getByText('2 / 2').waitFor();
-  await page.getByTestId('donation-title').fill(title);
-  await page.getByTestId('donation-description').fill('Warm and hardly worn');
-  await page.getByTestId('donation-category').click();
-  await page.locator('[data-testid^="category-tile-"]').first().click();
-  await page.getByTestId('category-page').waitFor({ state: 'detached' });
-  await page.getByTestId('donation-charity').click();
-  await page.getByTestId('charity-page').getByText('Shelter', { exact: true }).click();
-  await page.getByTestId('charity-page').waitFor({ state: 'detached' });
-  for (const [dropdown, item] of [
-    ['donation-price', 'Custom Amount'],
-    ['donation-quality', 'Good'],
-    ['donation-size', 'Medium'],
-  ] as const) {
-    await page.getByTestId(dropdown).click();
-    await page.getByTestId(`${dropdown}-item-${item}`).click();
-    await page.getByTestId(`${dropdown}-outside`).waitFor({ state: 'detached' });
-  }
-  await page.getByTestId('donation-custom-price').pressSequentially('3.50');
+  await fillListing(page, title, { description: 'Warm and hardly worn', price: '3.50' });
   await page.getByTestId('donation-next').click();
   await page.getByText('Congratulations!').waitFor({ timeout: 30_000 });
 }
@@ -172,9 +144,7 @@ async function listThroughTheForm(page: Page, title: string) {
 describe('a saved search', () => {
   it("tells its owner of a new listing it finds, and the notice opens the listing's results", async () => {
     // A word of this run alone, so that only the listing below matches it.
-    const word = Array.from({ length: 8 }, () =>
-      String.fromCharCode(97 + Math.floor(Math.random() * 26)),
-    ).join('');
+    const word = uniqueWord();
     const shopper = (await logInFresh(session)).page;
     await cards(shopper).first().waitFor();
     await shopper.goto(`${session.server.url}/search?q=${word}&maxPrice=10`);

@@ -7,12 +7,9 @@
 // the change once their app fetches a new token (at the next sign-in, or within the hour).
 // With FIREBASE_AUTH_EMULATOR_HOST set it changes the Auth emulator's account; without it, the
 // project's real one (GCLOUD_PROJECT, with the platform's credentials).
-import { getAuth, type UserRecord } from 'firebase-admin/auth';
-
 import { isDocumentId } from '@zarvel/contract';
 
-import { loadConfig } from '../server/src/config';
-import { createFirebaseApp, deleteApp } from '../server/src/firebase';
+import { runTool, setAccountClaim } from './account_claim';
 
 const usage =
   'Usage: npx tsx tools/set_charity_role.ts <charity id> <e-mail or uid>\n' +
@@ -35,38 +32,15 @@ async function main(args: readonly string[]): Promise<number> {
     return 2;
   }
   const { who, charity } = asked;
-  const config = loadConfig(process.env);
-  const app = createFirebaseApp(config, 'charity-role');
-  try {
-    const auth = getAuth(app);
-    const user: UserRecord = who.includes('@')
-      ? await auth.getUserByEmail(who)
-      : await auth.getUser(who);
-    const { charity: _old, ...others } = user.customClaims ?? {};
-    await auth.setCustomUserClaims(user.uid, charity === null ? others : { ...others, charity });
-    const where = config.authEmulatorHost ? 'the Auth emulator' : `project ${config.projectId}`;
-    console.log(
+  return setAccountClaim({
+    who,
+    key: 'charity',
+    value: charity,
+    said: (account, where) =>
       charity === null
-        ? `${user.email ?? user.uid} no longer has a charity's role in ${where}.`
-        : `${user.email ?? user.uid} now has the role of charity ${charity} in ${where}.`,
-    );
-    return 0;
-  } catch (error: unknown) {
-    const code = (error as { code?: unknown }).code;
-    if (code === 'auth/user-not-found') {
-      console.error(`No account is ${who}.`);
-      return 1;
-    }
-    throw error;
-  } finally {
-    await deleteApp(app);
-  }
+        ? `${account} no longer has a charity's role in ${where}.`
+        : `${account} now has the role of charity ${charity} in ${where}.`,
+  });
 }
 
-main(process.argv.slice(2)).then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runTool(main);

@@ -9,8 +9,8 @@ import type { RootParams } from '../../core/router/route_names';
 import { resolveAssetImage } from '../../core/utils/asset_images';
 import { formatPounds } from '../../core/utils/money';
 import { BackAppBar } from '../../core/widgets/back_app_bar';
-import { EmptyState, ErrorState, LoadingState } from '../../core/widgets/state_views';
-import { ProductGridRow, productRowKey, productRows, useOpenProduct } from '../products';
+import { ErrorState, LoadingState } from '../../core/widgets/state_views';
+import { ProductsForSale } from '../products';
 import type { CharityRaised } from './charity_totals_repository';
 import {
   useCharitiesQuery,
@@ -37,7 +37,6 @@ export function CharityDetailsPage() {
   const charities = useCharitiesQuery();
   const products = useCharityProductsQuery(id);
   const raised = useCharityRaisedQuery(id);
-  const open = useOpenProduct();
   const page = [styles.page, { backgroundColor: theme.colors.surface }];
   const charity = charities.data?.find((one) => one.id === id);
 
@@ -63,7 +62,6 @@ export function CharityDetailsPage() {
   }
 
   const picture = resolveAssetImage(charity.imageUrl);
-  const items = products.data ?? [];
   return (
     <View style={page} testID="charity-details-page">
       <BackAppBar title={charity.name} testID="charity-details-back" />
@@ -116,29 +114,7 @@ export function CharityDetailsPage() {
         <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
           Items for sale
         </Text>
-        {products.isError ? (
-          <ErrorState
-            title="Could not load the items"
-            message={failureMessage(failureOf(products.error))}
-            onRetry={() => void products.refetch()}
-            iconColor={theme.colors.error}
-            testID="charity-items-error"
-          />
-        ) : products.isPending ? (
-          <LoadingState label="Loading items..." testID="charity-items-loading" />
-        ) : items.length === 0 ? (
-          <EmptyState
-            icon="tag-outline"
-            label="Nothing for sale just now."
-            testID="charity-no-items"
-          />
-        ) : (
-          <View style={styles.grid} testID="charity-items">
-            {productRows(items).map((row) => (
-              <ProductGridRow key={productRowKey(row)} row={row} onOpen={open} eager />
-            ))}
-          </View>
-        )}
+        <ProductsForSale query={products} testID="charity" />
       </ScrollView>
     </View>
   );
@@ -152,5 +128,4 @@ const styles = StyleSheet.create({
   texts: { flex: 1, gap: 8 },
   raised: { marginHorizontal: 16, marginBottom: 16, padding: 16, borderRadius: 12, gap: 4 },
   heading: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
-  grid: { paddingHorizontal: 16 },
 });

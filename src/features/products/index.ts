@@ -10,6 +10,7 @@ export {
   useItemAvailability,
   useOpenProduct,
 } from './product_queries';
+export { ProductsForSale } from './widgets/products_for_sale';
 export { RatingRow } from './widgets/seller_information';
 export {
   ProductGridRow,

@@ -10,7 +10,7 @@ import type { RootParams } from '../../core/router/route_names';
 import { BackAppBar } from '../../core/widgets/back_app_bar';
 import { PersonAvatar } from '../../core/widgets/person_avatar';
 import { EmptyState, ErrorState, LoadingState } from '../../core/widgets/state_views';
-import { ProductGridRow, productRowKey, productRows, RatingRow, useOpenProduct } from '../products';
+import { ProductsForSale, RatingRow } from '../products';
 import { useSellerProductsQuery, useSellerQuery } from './seller_queries';
 import { ReviewRow } from './widgets/review_row';
 
@@ -22,7 +22,6 @@ export function SellerPage() {
   const id = (useRoute().params as RootParams['/seller'] | undefined)?.id;
   const seller = useSellerQuery(id);
   const products = useSellerProductsQuery(id);
-  const open = useOpenProduct();
   const page = [styles.page, { backgroundColor: theme.colors.surface }];
 
   if (!seller.data) {
@@ -46,7 +45,6 @@ export function SellerPage() {
   }
 
   const { firstname, town, rating, reviews } = seller.data;
-  const items = products.data ?? [];
   return (
     <View style={page} testID="seller-page">
       <BackAppBar title={firstname} testID="seller-back" />
@@ -74,29 +72,7 @@ export function SellerPage() {
         <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
           For sale
         </Text>
-        {products.isError ? (
-          <ErrorState
-            title="Could not load the items"
-            message={failureMessage(failureOf(products.error))}
-            onRetry={() => void products.refetch()}
-            iconColor={theme.colors.error}
-            testID="seller-items-error"
-          />
-        ) : products.isPending ? (
-          <LoadingState label="Loading items..." testID="seller-items-loading" />
-        ) : items.length === 0 ? (
-          <EmptyState
-            icon="tag-outline"
-            label="Nothing for sale just now."
-            testID="seller-no-items"
-          />
-        ) : (
-          <View style={styles.grid} testID="seller-items">
-            {productRows(items).map((row) => (
-              <ProductGridRow key={productRowKey(row)} row={row} onOpen={open} eager />
-            ))}
-          </View>
-        )}
+        <ProductsForSale query={products} testID="seller" />
         <Divider />
         <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
           Reviews
@@ -122,5 +98,4 @@ const styles = StyleSheet.create({
   who: { gap: 4, flexShrink: 1 },
   town: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   heading: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
-  grid: { paddingHorizontal: 16 },
 });
